@@ -1,0 +1,95 @@
+import { CATS, DEFAULT_FIVE, OTHER_CAT, isFixedCat } from './categories.ts';
+import { nowMs } from './clock.ts';
+import { hmNow } from './dates.ts';
+import { bookChanged } from './hooks.ts';
+import { accountsFor } from './accounts.ts';
+import { uid } from './records.ts';
+import type { Entry, EntryData, Store } from './types.ts';
+
+export const NOTE_MAX = 40;
+
+export function addEntry(S: Store, bookKey: string, data: EntryData): Entry | null {
+  const book = S.books[bookKey];
+  if (!book) return null;
+  const type = data.type || 'expense';
+  const entry: Entry = {
+    id: uid(),
+    type,
+    amount: data.amount,
+    cat: data.cat || OTHER_CAT,
+    account: data.account || accountsFor(S, bookKey)[0]?.name || '',
+    note: (data.note ?? '').slice(0, NOTE_MAX),
+    date: data.date,
+    hm: hmNow(),
+    savedAt: nowMs(),
+  };
+  if (type === 'transfer') {
+    entry.fromAccount = data.fromAccount;
+    entry.toAccount = data.toAccount;
+  }
+  if (data.transferKind) entry.transferKind = data.transferKind;
+  if (data.templateId) entry.templateId = data.templateId;
+  book.entries.push(entry);
+  bookChanged(S, bookKey);
+  return entry;
+}
+
+/** Copies every change onto the entry in place; nothing is validated. */
+export function updateEntry(
+  S: Store,
+  bookKey: string,
+  id: string,
+  changes: Partial<Omit<Entry, 'id' | 'hm' | 'savedAt'>>,
+): Entry | null {
+  const entry = S.books[bookKey]?.entries.find((e) => e.id === id);
+  if (!entry) return null;
+  Object.assign(entry, changes);
+  bookChanged(S, bookKey);
+  return entry;
+}
+
+export function removeEntry(S: Store, bookKey: string, id: string): Entry | null {
+  const list = S.books[bookKey]?.entries;
+  const i = list ? list.findIndex((e) => e.id === id) : -1;
+  if (!list || i < 0) return null;
+  const [entry] = list.splice(i, 1);
+  bookChanged(S, bookKey);
+  return entry;
+}
+
+/** Undoing a removal appends the entry, unchanged, at the end of its book. */
+export function restoreEntry(S: Store, bookKey: string, entry: Entry): Entry | null {
+  const book = S.books[bookKey];
+  if (!book) return null;
+  book.entries.push(entry);
+  bookChanged(S, bookKey);
+  return entry;
+}
+
+export interface CatPick {
+  five: string[];
+  rest: string[];
+}
+
+export function catPicker(S: Store, bookKey: string): CatPick {
+  const counts = new Map<string, number>();
+  for (const e of S.books[bookKey]?.entries ?? []) {
+    if (e.type === 'expense') counts.set(e.cat, (counts.get(e.cat) ?? 0) + 1);
+  }
+  return pickFromCounts(counts);
+}
+
+/** `counts` in first-seen order; the sort is stable, so ties keep that order. */
+export function pickFromCounts(counts: ReadonlyMap<string, number>): CatPick {
+  const ranked = [...counts]
+    .filter(([cat]) => !isFixedCat(cat))
+    .sort((a, b) => b[1] - a[1])
+    .map(([cat]) => cat);
+  const five = ranked.slice(0, 5);
+  for (const cat of DEFAULT_FIVE) {
+    if (five.length >= 5) break;
+    if (!five.includes(cat)) five.push(cat);
+  }
+  const rest = CATS.filter((c) => !five.includes(c));
+  return { five, rest };
+}

@@ -1,0 +1,32 @@
+import type { Store } from './types.ts';
+
+/**
+ * Screens keep view state that follows the active book's accounts (the front card, the
+ * bills account filter). The core cannot reach them, so it calls whatever they register.
+ */
+export type AccountViewReset = (S: Store) => void;
+
+const resets = new Set<AccountViewReset>();
+
+export function onAccountViewReset(fn: AccountViewReset): () => void {
+  resets.add(fn);
+  return () => resets.delete(fn);
+}
+
+export function resetAccountView(S: Store): void {
+  for (const fn of resets) fn(S);
+}
+
+/** Every entry change of a book passes through here, so derived data can follow. */
+export type BookChange = (S: Store, bookKey: string) => void;
+
+const changes = new Set<BookChange>();
+
+export function onBookChange(fn: BookChange): () => void {
+  changes.add(fn);
+  return () => changes.delete(fn);
+}
+
+export function bookChanged(S: Store, bookKey: string): void {
+  for (const fn of changes) fn(S, bookKey);
+}

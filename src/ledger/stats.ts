@@ -1,0 +1,274 @@
+import { isFixedCat } from './categories.ts';
+import {
+  daysBetween,
+  daysInMonth,
+  dayOfMonth,
+  monthKey,
+  monthsBetween,
+  shiftDay,
+  shiftMonth,
+} from './dates.ts';
+import { fixedRows, type FixedRow } from './recurring.ts';
+import type { Book, DateStr, Entry, EntryType, Fen, MonthKey, Store } from './types.ts';
+
+export type Granularity = 'day' | 'month' | 'year';
+export type Lang = 'zh' | 'en';
+
+export interface Estimate {
+  days: number;
+  dim: number;
+  value: Fen;
+}
+
+export interface BookStats {
+  mk: MonthKey;
+  monthExpense: Fen;
+  monthIncome: Fen;
+  dailyTotal: Fen;
+  fixedTotal: Fen;
+  todayTotal: Fen;
+  todayIncome: Fen;
+  todayTransferCount: number;
+  todayCount: number;
+  todayList: Entry[];
+  fixedRows: FixedRow[];
+  estimate: Estimate;
+}
+
+export function sumAmount(list: readonly Entry[]): Fen {
+  let s = 0;
+  for (const e of list) s += e.amount;
+  return s;
+}
+
+export function monthEntries(book: Book, mk: MonthKey, type?: EntryType): Entry[] {
+  return book.entries.filter((e) => monthKey(e.date) === mk && (!type || e.type === type));
+}
+
+/**
+ * fixed + daily / days × dim, rounded once to whole yuan (halves up). Integer arithmetic
+ * on the numerator keeps it exact whatever the sums.
+ */
+export function monthEstimate(dailyTotal: Fen, fixedTotal: Fen, days: number, dim: number): Fen {
+  const num = BigInt(fixedTotal) * BigInt(days) + BigInt(dailyTotal) * BigInt(dim);
+  const den = 100n * BigInt(days);
+  const shifted = num + 50n * BigInt(days);
+  let q = shifted / den;
+  if (shifted % den !== 0n && shifted < 0n) q -= 1n;
+  return Number(q * 100n);
+}
+
+export function bookStats(S: Store, bookKey: string, todayStr: DateStr): BookStats {
+  const book = S.books[bookKey];
+  const mk = monthKey(todayStr);
+  let monthExpense = 0;
+  let monthIncome = 0;
+  let fixedTotal = 0;
+  let todayTotal = 0;
+  let todayIncome = 0;
+  let todayTransferCount = 0;
+  const todayList: Entry[] = [];
+  for (const e of book?.entries ?? []) {
+    if (e.date === todayStr) {
+      todayList.push(e);
+      if (e.type === 'expense') todayTotal += e.amount;
+      else if (e.type === 'income') todayIncome += e.amount;
+      else if (e.type === 'transfer') todayTransferCount++;
+    }
+    if (!e.date.startsWith(mk)) continue;
+    if (e.type === 'expense') {
+      monthExpense += e.amount;
+      if (isFixedCat(e.cat)) fixedTotal += e.amount;
+    } else if (e.type === 'income') monthIncome += e.amount;
+  }
+  const dailyTotal = monthExpense - fixedTotal;
+  const days = dayOfMonth(todayStr);
+  const dim = daysInMonth(mk);
+  return {
+    mk,
+    monthExpense,
+    monthIncome,
+    dailyTotal,
+    fixedTotal,
+    todayTotal,
+    todayIncome,
+    todayTransferCount,
+    todayCount: todayList.length,
+    todayList,
+    fixedRows: book ? fixedRows(book, todayStr) : [],
+    estimate: { days, dim, value: monthEstimate(dailyTotal, fixedTotal, days, dim) },
+  };
+}
+
+export interface SeriesBucket {
+  key: string;
+  label: string;
+  in: Fen;
+  out: Fen;
+}
+
+export interface SeriesRange {
+  from: string | number;
+  to: string | number;
+}
+
+export interface SeriesOptions {
+  span?: string | number | null;
+  custom?: SeriesRange | null;
+}
+
+const MONTH_SHORT = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+
+export const MAX_DAY_BUCKETS = 92;
+export const MAX_MONTH_BUCKETS = 24;
+export const MAX_YEAR_BUCKETS = 12;
+
+function wholeOr(span: string | number | null | undefined, fallback: number): number {
+  const n = typeof span === 'number' ? Math.trunc(span) : parseInt(String(span ?? ''), 10);
+  return Number.isFinite(n) ? n : fallback;
+}
+
+const hasBothEnds = (c: SeriesRange | null | undefined): c is SeriesRange =>
+  !!c && c.from !== '' && c.from != null && c.to !== '' && c.to != null;
+
+export function dayLabelShort(date: DateStr, lang: Lang): string {
+  const m = Number(date.slice(5, 7));
+  const d = Number(date.slice(8, 10));
+  return lang === 'en' ? `${m}/${d}` : `${m}.${d}`;
+}
+
+export function monthLabelShort(mk: MonthKey, lang: Lang): string {
+  const m = Number(mk.slice(5, 7));
+  return lang === 'en' ? MONTH_SHORT[m - 1] : `${m}月`;
+}
+
+/** The bucket keys and labels, oldest first, before any sums. */
+export function seriesBuckets(
+  gran: Granularity,
+  opts: SeriesOptions,
+  todayStr: DateStr,
+  lang: Lang = 'zh',
+): SeriesBucket[] {
+  const custom = hasBothEnds(opts.custom) ? opts.custom : null;
+  const out: SeriesBucket[] = [];
+  if (gran === 'day') {
+    const start = custom ? String(custom.from) : shiftDay(todayStr, -(wholeOr(opts.span, 14) - 1));
+    const end = custom ? String(custom.to) : todayStr;
+    const n = Math.min(daysBetween(start, end), MAX_DAY_BUCKETS);
+    const step = Math.max(2, Math.ceil(n / 6));
+    for (let i = 0; i < n; i++) {
+      const key = shiftDay(start, i);
+      out.push({ key, label: i % step === 0 ? dayLabelShort(key, lang) : '', in: 0, out: 0 });
+    }
+  } else if (gran === 'month') {
+    const last = custom ? String(custom.to) : monthKey(todayStr);
+    const count = custom ? Math.max(1, monthsBetween(String(custom.from), last)) : wholeOr(opts.span, 6);
+    const n = Math.min(count, MAX_MONTH_BUCKETS);
+    for (let i = n - 1; i >= 0; i--) {
+      const key = shiftMonth(last, -i);
+      out.push({ key, label: monthLabelShort(key, lang), in: 0, out: 0 });
+    }
+  } else {
+    const last = custom ? Number(custom.to) : Number(todayStr.slice(0, 4));
+    const count = custom ? Math.max(1, last - Number(custom.from) + 1) : wholeOr(opts.span, 6);
+    const n = Math.min(count, MAX_YEAR_BUCKETS);
+    for (let i = n - 1; i >= 0; i--) {
+      const key = String(last - i).padStart(4, '0');
+      out.push({ key, label: key.slice(-2), in: 0, out: 0 });
+    }
+  }
+  return out;
+}
+
+/** The part of a date that names its bucket at a granularity. */
+export function bucketKeyOf(date: DateStr, gran: Granularity): string {
+  return gran === 'day' ? date : gran === 'month' ? date.slice(0, 7) : date.slice(0, 4);
+}
+
+export function buildSeries(
+  S: Store,
+  bookKey: string,
+  gran: Granularity,
+  opts: SeriesOptions,
+  todayStr: DateStr,
+  lang: Lang = 'zh',
+): SeriesBucket[] {
+  const buckets = seriesBuckets(gran, opts, todayStr, lang);
+  const byKey = new Map(buckets.map((b) => [b.key, b]));
+  for (const e of S.books[bookKey]?.entries ?? []) {
+    if (e.type !== 'expense' && e.type !== 'income') continue;
+    const b = byKey.get(bucketKeyOf(e.date, gran));
+    if (!b) continue;
+    if (e.type === 'expense') b.out += e.amount;
+    else b.in += e.amount;
+  }
+  return buckets;
+}
+
+export interface BreakdownRow {
+  name: string;
+  amount: Fen;
+}
+
+export interface Breakdown {
+  rows: BreakdownRow[];
+  total: Fen;
+  fixedTotal: Fen;
+  income: Fen;
+  count: number;
+}
+
+export function breakdown(S: Store, bookKey: string, gran: Granularity, key: string): Breakdown {
+  const byCat = new Map<string, number>();
+  let total = 0;
+  let fixedTotal = 0;
+  let income = 0;
+  let count = 0;
+  for (const e of S.books[bookKey]?.entries ?? []) {
+    if (e.type !== 'expense' && e.type !== 'income') continue;
+    if (bucketKeyOf(e.date, gran) !== key) continue;
+    if (e.type === 'income') {
+      income += e.amount;
+      continue;
+    }
+    count++;
+    if (isFixedCat(e.cat)) {
+      fixedTotal += e.amount;
+    } else {
+      total += e.amount;
+      byCat.set(e.cat, (byCat.get(e.cat) ?? 0) + e.amount);
+    }
+  }
+  const rows = [...byCat].map(([name, amount]) => ({ name, amount })).sort((a, b) => b.amount - a.amount);
+  return { rows, total, fixedTotal, income, count };
+}
+
+/** A share in per cent with one decimal; 0 when the whole is 0. */
+export function sharePct(amount: Fen, whole: Fen): number {
+  return whole ? Math.round((amount / whole) * 1000) / 10 : 0;
+}
+
+/** What is left of a budget, never below 0. */
+export function budgetLeft(budget: Fen, used: Fen): Fen {
+  return Math.max(0, budget - used);
+}
+
+/** The home view's bar fill: per cent with one decimal, at most 100. */
+export function budgetBarPct(budget: Fen, used: Fen): number {
+  if (budget <= 0) return used > 0 ? 100 : 0;
+  return Math.min(100, Math.round((used / budget) * 1000) / 10);
+}
+
+/** The me view's whole per cent, halves up, at most 100; 0 for a zero budget. */
+export function budgetPct(budget: Fen, used: Fen): number {
+  if (!budget) return 0;
+  return Math.min(100, Math.round((used / budget) * 100));
+}
+
+/** The sum of the month's expenses in one category, for a category budget. */
+export function catMonthExpense(book: Book, mk: MonthKey, cat: string): Fen {
+  let s = 0;
+  for (const e of book.entries)
+    if (e.type === 'expense' && e.cat === cat && monthKey(e.date) === mk) s += e.amount;
+  return s;
+}

@@ -1,0 +1,12 @@
+// The ledger core's one entry point: records, helpers, tables and every operation.
+export type * from './types.ts';
+export * from './clock.ts';
+export * from './dates.ts';
+export * from './money.ts';
+export * from './categories.ts';
+export * from './records.ts';
+export * from './hooks.ts';
+export * from './entries.ts';
+export * from './accounts.ts';
+export * from './recurring.ts';
+export * from './stats.ts';

@@ -1,0 +1,95 @@
+/** Whole fen (hundredths of a yuan); always a safe integer. */
+export type Fen = number;
+/** Local calendar date `YYYY-MM-DD`. */
+export type DateStr = string;
+/** Month key `YYYY-MM`. */
+export type MonthKey = string;
+
+export type EntryType = 'expense' | 'income' | 'transfer';
+export type TransferKind = 'out' | 'in';
+
+export interface Entry {
+  id: string;
+  type: EntryType;
+  amount: Fen;
+  cat: string;
+  account: string;
+  note: string;
+  date: DateStr;
+  hm: string;
+  savedAt: number;
+  fromAccount?: string | null;
+  toAccount?: string | null;
+  transferKind?: TransferKind | null;
+  templateId?: string | null;
+  copiedFrom?: string | null;
+  [extra: string]: unknown;
+}
+
+export interface Template {
+  id: string;
+  note: string;
+  amount: Fen;
+  cat: string;
+  account: string;
+  day: number;
+  active: boolean;
+  name?: string;
+  [extra: string]: unknown;
+}
+
+export interface Book {
+  name: string;
+  entries: Entry[];
+  dismissed: Record<string, true>;
+  monthlyBudget: Fen | null;
+  catBudgets: Record<string, Fen>;
+  headline: string;
+  templates: Template[];
+  [extra: string]: unknown;
+}
+
+export type AccountKind = 'alipay' | 'wechat' | 'bank' | 'other';
+
+export interface Account {
+  id: string;
+  name: string;
+  init: Fen;
+  createdAt: DateStr;
+  books: string[];
+  kind?: AccountKind;
+  bank?: string;
+  [extra: string]: unknown;
+}
+
+export interface Adjustment {
+  id: string;
+  account: string;
+  before: Fen;
+  after: Fen;
+  at: string;
+  note: string;
+  [extra: string]: unknown;
+}
+
+export interface Store {
+  active: string;
+  books: Record<string, Book>;
+  accounts: Account[];
+  adjust: Adjustment[];
+  [extra: string]: unknown;
+}
+
+/** What a caller may hand to `addEntry`; `amount` and `date` are required. */
+export interface EntryData {
+  type?: EntryType | null;
+  amount: Fen;
+  cat?: string | null;
+  account?: string | null;
+  note?: string | null;
+  date: DateStr;
+  fromAccount?: string | null;
+  toAccount?: string | null;
+  transferKind?: TransferKind | null;
+  templateId?: string | null;
+}
