@@ -44,7 +44,10 @@ export default tseslint.config(
         {
           patterns: [
             ...upper('The translation layer'),
-            { group: ['**/native/**', '**/native'], message: 'The translation layer may not reach the device layer.' },
+            {
+              group: ['**/native/**', '**/native'],
+              message: 'The translation layer may not reach the device layer.',
+            },
           ],
         },
       ],
@@ -55,9 +58,16 @@ export default tseslint.config(
     rules: { 'no-restricted-imports': ['error', { patterns: upper('Storage') }] },
   },
   {
-    files: ['scripts/**', 'tests/e2e/**', 'bench/**', '*.config.*'],
+    files: ['tests/e2e/**', 'bench/**', '*.config.*'],
     languageOptions: {
-      globals: { process: 'readonly', console: 'readonly', URL: 'readonly', setTimeout: 'readonly' },
+      globals: {
+        process: 'readonly',
+        console: 'readonly',
+        URL: 'readonly',
+        setTimeout: 'readonly',
+        window: 'readonly',
+        document: 'readonly',
+      },
     },
   },
 );

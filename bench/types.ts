@@ -4,6 +4,20 @@ export interface BenchCase<C = unknown> {
   name: string;
   /** Size of the input, for the table (entries, lookups). */
   size?: number;
+  /** Name of a case of the same group and size whose time this one is compared with. */
+  baseline?: string;
+  /** Within this many times the baseline's time is the target. */
+  target?: number;
   setup?: () => C;
   run: (ctx: C) => unknown;
+}
+
+export interface BenchResult {
+  group: string;
+  name: string;
+  size?: number;
+  medianMs: number;
+  baseline?: string;
+  target?: number;
+  ratio?: number;
 }

@@ -1,0 +1,60 @@
+import type { BenchCase, BenchResult } from './types.ts';
+
+const SAMPLE_MS = 25;
+const SAMPLES = 9;
+
+/** Median time of one run, in ms; fast runs are batched so the clock's grain does not matter. */
+function measure(c: BenchCase): number {
+  const ctx = c.setup ? c.setup() : undefined;
+  for (let i = 0; i < 3; i++) c.run(ctx);
+  let batch = 1;
+  for (;;) {
+    const t0 = performance.now();
+    for (let i = 0; i < batch; i++) c.run(ctx);
+    if (performance.now() - t0 >= SAMPLE_MS || batch >= 1 << 20) break;
+    batch *= 2;
+  }
+  const times: number[] = [];
+  for (let s = 0; s < SAMPLES; s++) {
+    const t0 = performance.now();
+    for (let i = 0; i < batch; i++) c.run(ctx);
+    times.push((performance.now() - t0) / batch);
+  }
+  times.sort((a, b) => a - b);
+  return times[Math.floor(times.length / 2)];
+}
+
+async function main(): Promise<BenchResult[]> {
+  const modules = import.meta.glob<{ cases: BenchCase[] }>('./cases/*.ts');
+  const only = new URLSearchParams(location.search).get('only');
+  const results: BenchResult[] = [];
+  for (const [path, load] of Object.entries(modules).sort()) {
+    if (only && !path.includes(only)) continue;
+    const { cases } = await load();
+    for (const c of cases) {
+      const medianMs = measure(c as BenchCase);
+      results.push({
+        group: c.group,
+        name: c.name,
+        size: c.size,
+        medianMs,
+        baseline: c.baseline,
+        target: c.target,
+      });
+      // yield so the page stays responsive and garbage can go
+      await new Promise((r) => setTimeout(r, 0));
+    }
+  }
+  for (const r of results) {
+    if (!r.baseline) continue;
+    const base = results.find((b) => b.group === r.group && b.size === r.size && b.name === r.baseline);
+    if (base) r.ratio = r.medianMs / base.medianMs;
+  }
+  return results;
+}
+
+const w = window as unknown as { __bench?: BenchResult[]; __benchError?: string };
+main().then(
+  (r) => (w.__bench = r),
+  (e) => (w.__benchError = String(e?.stack ?? e)),
+);
