@@ -1,0 +1,66 @@
+import { DICT } from './dict.ts';
+import { state } from './state.ts';
+import { enPlural, interpolate, type Params } from './text.ts';
+
+// A text split at its placeholders once: literals at even indexes, parameter names at odd ones.
+interface Template {
+  text: string;
+  parts: readonly string[] | null;
+}
+interface Compiled {
+  zh: Template;
+  en: Template;
+  /** The English text without parameters, the plural rule already applied. */
+  enBare: string;
+}
+
+const SPLIT = /\{([A-Za-z0-9_]+)\}/;
+
+function template(text: string): Template {
+  const parts = text.split(SPLIT);
+  return { text, parts: parts.length > 1 ? parts : null };
+}
+
+// Compiled once at load, so a lookup is a Map read and, with parameters, one walk over the parts.
+// A Map also keeps keys such as "toString" out.
+const ROWS: ReadonlyMap<string, Compiled> = new Map(
+  Object.entries(DICT).map(([key, r]) => {
+    const zh = template(typeof r === 'string' ? key : r[0]);
+    const en = template(typeof r === 'string' ? r : r[1]);
+    return [key, { zh, en, enBare: enPlural(en.text) }];
+  }),
+);
+
+function fill(t: Template, params: Params): string {
+  const p = t.parts;
+  if (!p) return t.text;
+  let out = p[0];
+  for (let i = 1; i < p.length; i += 2) {
+    const v = Object.hasOwn(params, p[i]) ? params[p[i]] : undefined;
+    out += (v == null ? `{${p[i]}}` : String(v)) + p[i + 1];
+  }
+  return out;
+}
+
+/** True when `key` has a row of its own. */
+export function has(key: string): boolean {
+  return ROWS.has(key);
+}
+
+/**
+ * The text of `key` in the language in force. Chinese mode shows the key itself (a paragraph's
+ * Chinese text); a key without a row shows as written in both languages, so no text is ever empty.
+ */
+export function T(key?: string | null, params?: Params | null): string {
+  if (!key) return '';
+  const row = ROWS.get(key);
+  const en = state.lang === 'en';
+  let text: string;
+  if (row) {
+    if (!params) return en ? row.enBare : row.zh.text;
+    text = fill(en ? row.en : row.zh, params);
+  } else {
+    text = interpolate(key, params);
+  }
+  return en ? enPlural(text) : text;
+}
