@@ -30,7 +30,7 @@ export function addEntry(S: Store, bookKey: string, data: EntryData): Entry | nu
   if (data.transferKind) entry.transferKind = data.transferKind;
   if (data.templateId) entry.templateId = data.templateId;
   book.entries.push(entry);
-  bookChanged(S, bookKey);
+  bookChanged(S, bookKey, { kind: 'add', entry });
   return entry;
 }
 
@@ -44,7 +44,7 @@ export function updateEntry(
   const entry = S.books[bookKey]?.entries.find((e) => e.id === id);
   if (!entry) return null;
   Object.assign(entry, changes);
-  bookChanged(S, bookKey);
+  bookChanged(S, bookKey, { kind: 'update', entry });
   return entry;
 }
 
@@ -53,7 +53,7 @@ export function removeEntry(S: Store, bookKey: string, id: string): Entry | null
   const i = list ? list.findIndex((e) => e.id === id) : -1;
   if (!list || i < 0) return null;
   const [entry] = list.splice(i, 1);
-  bookChanged(S, bookKey);
+  bookChanged(S, bookKey, { kind: 'remove', entry });
   return entry;
 }
 
@@ -62,7 +62,7 @@ export function restoreEntry(S: Store, bookKey: string, entry: Entry): Entry | n
   const book = S.books[bookKey];
   if (!book) return null;
   book.entries.push(entry);
-  bookChanged(S, bookKey);
+  bookChanged(S, bookKey, { kind: 'add', entry });
   return entry;
 }
 

@@ -1,4 +1,4 @@
-import type { Store } from './types.ts';
+import type { Entry, Store } from './types.ts';
 
 /**
  * Screens keep view state that follows the active book's accounts (the front card, the
@@ -17,8 +17,14 @@ export function resetAccountView(S: Store): void {
   for (const fn of resets) fn(S);
 }
 
+/** What happened to one entry of a book. */
+export interface EntryChange {
+  kind: 'add' | 'update' | 'remove';
+  entry: Entry;
+}
+
 /** Every entry change of a book passes through here, so derived data can follow. */
-export type BookChange = (S: Store, bookKey: string) => void;
+export type BookChange = (S: Store, bookKey: string, change: EntryChange) => void;
 
 const changes = new Set<BookChange>();
 
@@ -27,6 +33,6 @@ export function onBookChange(fn: BookChange): () => void {
   return () => changes.delete(fn);
 }
 
-export function bookChanged(S: Store, bookKey: string): void {
-  for (const fn of changes) fn(S, bookKey);
+export function bookChanged(S: Store, bookKey: string, change: EntryChange): void {
+  for (const fn of changes) fn(S, bookKey, change);
 }

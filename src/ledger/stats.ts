@@ -8,6 +8,7 @@ import {
   shiftDay,
   shiftMonth,
 } from './dates.ts';
+import { roundToYuan } from './money.ts';
 import { fixedRows, type FixedRow } from './recurring.ts';
 import type { Book, DateStr, Entry, EntryType, Fen, MonthKey, Store } from './types.ts';
 
@@ -50,6 +51,10 @@ export function monthEntries(book: Book, mk: MonthKey, type?: EntryType): Entry[
  * on the numerator keeps it exact whatever the sums.
  */
 export function monthEstimate(dailyTotal: Fen, fixedTotal: Fen, days: number, dim: number): Fen {
+  // A stored amount with a fraction of a fen would make BigInt throw, and every draw with it.
+  if (!Number.isSafeInteger(dailyTotal) || !Number.isSafeInteger(fixedTotal)) {
+    return roundToYuan(fixedTotal + (dailyTotal / days) * dim);
+  }
   const num = BigInt(fixedTotal) * BigInt(days) + BigInt(dailyTotal) * BigInt(dim);
   const den = 100n * BigInt(days);
   const shifted = num + 50n * BigInt(days);
@@ -243,9 +248,17 @@ export function breakdown(S: Store, bookKey: string, gran: Granularity, key: str
   return { rows, total, fixedTotal, income, count };
 }
 
+/**
+ * `num / den` to a whole number, halves up. Scaling before dividing keeps a true half a
+ * half: Math.round(0.145 * 100) gives 14.
+ */
+function roundRatio(num: number, den: number): number {
+  return Math.floor((2 * num + den) / (2 * den));
+}
+
 /** A share in per cent with one decimal; 0 when the whole is 0. */
 export function sharePct(amount: Fen, whole: Fen): number {
-  return whole ? Math.round((amount / whole) * 1000) / 10 : 0;
+  return whole ? roundRatio(amount * 1000, whole) / 10 : 0;
 }
 
 /** What is left of a budget, never below 0. */
@@ -256,13 +269,13 @@ export function budgetLeft(budget: Fen, used: Fen): Fen {
 /** The home view's bar fill: per cent with one decimal, at most 100. */
 export function budgetBarPct(budget: Fen, used: Fen): number {
   if (budget <= 0) return used > 0 ? 100 : 0;
-  return Math.min(100, Math.round((used / budget) * 1000) / 10);
+  return Math.min(100, roundRatio(used * 1000, budget) / 10);
 }
 
 /** The me view's whole per cent, halves up, at most 100; 0 for a zero budget. */
 export function budgetPct(budget: Fen, used: Fen): number {
   if (!budget) return 0;
-  return Math.min(100, Math.round((used / budget) * 100));
+  return Math.min(100, roundRatio(used * 100, budget));
 }
 
 /** The sum of the month's expenses in one category, for a category budget. */

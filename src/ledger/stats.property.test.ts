@@ -1,0 +1,411 @@
+// Random sequences of ledger operations, each followed by the figures computed afresh the
+// plain way, so that any shortcut the ledger takes has to agree with the obvious answer.
+import { isDeepStrictEqual } from 'node:util';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { accountBalance, accountsTotal, acctMonthSum, calibrate } from './accounts.ts';
+import { CATS, DEFAULT_FIVE, INCOME_CATS } from './categories.ts';
+import { addEntry, catPicker, removeEntry, restoreEntry, updateEntry } from './entries.ts';
+import { bookIndex } from './ledgerIndex.ts';
+import { confirmFixed, fixedDraft, skipFixed } from './recurring.ts';
+import { bookStats, breakdown, buildSeries, type Granularity, type SeriesOptions } from './stats.ts';
+import { account, book, storeOf, template } from './records.fixture.ts';
+import type { Book, Entry, EntryData, Store } from './types.ts';
+
+/** mulberry32: small, seeded, good enough to pick operations. */
+function rng(seed: number) {
+  let a = seed >>> 0;
+  const next = () => {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let t = a;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+  const int = (lo: number, hi: number) => lo + Math.floor(next() * (hi - lo + 1));
+  const pick = <T>(xs: readonly T[]): T => xs[Math.floor(next() * xs.length)];
+  return { next, int, pick };
+}
+type Rng = ReturnType<typeof rng>;
+
+/** Thousands of comparisons: only a mismatch pays for Vitest's diff and the message. */
+function agree(actual: unknown, where: () => string, expected: unknown): void {
+  if (!isDeepStrictEqual(actual, expected)) expect(actual, where()).toEqual(expected);
+}
+
+// Plain calendar arithmetic on UTC days, independent of the ledger's own date helpers.
+const pad = (n: number, w = 2) => String(n).padStart(w, '0');
+const toDay = (s: string) => Date.UTC(+s.slice(0, 4), +s.slice(5, 7) - 1, +s.slice(8, 10)) / 86400000;
+const fromDay = (n: number) => new Date(n * 86400000).toISOString().slice(0, 10);
+const dim = (y: number, m: number) => new Date(Date.UTC(y, m, 0)).getUTCDate();
+const monthIdx = (mk: string) => +mk.slice(0, 4) * 12 + +mk.slice(5, 7) - 1;
+const fromMonthIdx = (i: number) => `${pad(Math.floor(i / 12), 4)}-${pad((i % 12) + 1)}`;
+
+const BOOKS = ['daily', 'trip'];
+const NAMES = ['A', 'B', 'C', '现金', ''];
+const EXPENSE_CATS = [...CATS, '居住', '居住', '宠物'];
+
+function randomDate(r: Rng): string {
+  const y = r.int(2023, 2026);
+  const m = r.int(1, 12);
+  return `${y}-${pad(m)}-${pad(r.int(1, dim(y, m)))}`;
+}
+
+const randomAmount = (r: Rng) => (r.next() < 0.05 ? 9999999999 : r.int(1, 300000));
+
+/** The fields the entry page would pass for one of the five kinds. */
+function randomKind(r: Rng): Partial<EntryData> {
+  const kind = r.pick(['expense', 'expense', 'income', 'transfer', 'out', 'in'] as const);
+  const none = { transferKind: null, fromAccount: null, toAccount: null };
+  switch (kind) {
+    case 'expense':
+      return { type: 'expense', cat: r.pick(EXPENSE_CATS), account: r.pick(NAMES), ...none };
+    case 'income':
+      return { type: 'income', cat: r.pick(INCOME_CATS), account: r.pick(NAMES), ...none };
+    case 'out':
+      return {
+        type: 'expense',
+        cat: r.pick(EXPENSE_CATS),
+        account: r.pick(NAMES),
+        ...none,
+        transferKind: 'out',
+      };
+    case 'in':
+      return {
+        type: 'income',
+        cat: r.pick(INCOME_CATS),
+        account: r.pick(NAMES),
+        ...none,
+        transferKind: 'in',
+      };
+    case 'transfer': {
+      const from = r.pick(NAMES);
+      return {
+        type: 'transfer',
+        cat: '其他',
+        account: from,
+        transferKind: null,
+        fromAccount: from,
+        toAccount: r.pick(NAMES),
+      };
+    }
+  }
+}
+
+function startLedger(): Store {
+  return storeOf(
+    {
+      daily: book('daily', [], {
+        templates: [
+          template({ cat: '居住', day: 5, amount: 250000, account: 'A' }),
+          template({ cat: '通讯', day: 20, amount: 5900, account: 'B', active: false }),
+        ],
+      }),
+      trip: book('trip', [], { templates: [template({ cat: '通讯', day: 12, amount: 8000, account: 'C' })] }),
+    },
+    [
+      account('A', ['daily'], 100000),
+      account('B', ['daily', 'trip', 'daily']),
+      account('C', ['trip', 'gone'], 5),
+    ],
+  );
+}
+
+/** One random operation on the Store; `removed` holds what an undo could bring back. */
+function step(S: Store, r: Rng, removed: { key: string; e: Entry }[]): void {
+  const key = r.pick(BOOKS);
+  const list = S.books[key].entries;
+  const roll = r.next();
+  if (roll < 0.4 || !list.length) {
+    addEntry(S, key, { amount: randomAmount(r), date: randomDate(r), note: '', ...randomKind(r) });
+  } else if (roll < 0.65) {
+    const e = r.pick(list);
+    const changes: Partial<Entry> =
+      r.next() < 0.4
+        ? { ...(randomKind(r) as Partial<Entry>), amount: randomAmount(r), date: randomDate(r) }
+        : r.pick([
+            { date: randomDate(r) },
+            { date: e.date.slice(0, 8) + pad(r.int(1, 28)) },
+            { amount: randomAmount(r) },
+            { cat: r.pick(EXPENSE_CATS) },
+            { account: r.pick(NAMES) },
+          ]);
+    updateEntry(S, key, e.id, changes);
+  } else if (roll < 0.8) {
+    const e = removeEntry(S, key, r.pick(list).id);
+    if (e) removed.push({ key, e });
+  } else if (roll < 0.9 && removed.length) {
+    const { key: from, e } = removed.splice(r.int(0, removed.length - 1), 1)[0];
+    restoreEntry(S, from, e);
+  } else if (roll < 0.95) {
+    const today = randomDate(r);
+    const draft = fixedDraft(S, key, today);
+    if (draft && r.next() < 0.5) confirmFixed(S, key, draft);
+    else if (draft) skipFixed(S, key, draft, today);
+  } else {
+    calibrate(S, key, r.pick(['A', 'B', 'C']), r.int(-50000, 500000));
+  }
+}
+
+// ---- the plain computations ----
+
+const sum = (es: readonly Entry[]) => es.reduce((s, e) => s + e.amount, 0);
+const isExp = (e: Entry) => e.type === 'expense';
+const isInc = (e: Entry) => e.type === 'income';
+
+function plainStats(b: Book, today: string) {
+  const mk = today.slice(0, 7);
+  const month = b.entries.filter((e) => e.date.slice(0, 7) === mk);
+  const day = b.entries.filter((e) => e.date === today);
+  const monthExpense = sum(month.filter(isExp));
+  const fixedTotal = sum(month.filter((e) => isExp(e) && e.cat === '居住'));
+  const dailyTotal = monthExpense - fixedTotal;
+  const days = +today.slice(8, 10);
+  const dimNow = dim(+today.slice(0, 4), +today.slice(5, 7));
+  // fixed + daily / days × dim in whole yuan, halves up: compare the remainder with half the divisor.
+  const num = fixedTotal * days + dailyTotal * dimNow;
+  const den = 100 * days;
+  let yuan = Math.floor(num / den);
+  const rem = num - yuan * den;
+  if (2 * rem >= den) yuan++;
+  const prev = fromMonthIdx(monthIdx(mk) - 1);
+  const hasHousing = (m: string) =>
+    b.entries.some((e) => isExp(e) && e.cat === '居住' && e.date.slice(0, 7) === m);
+  const tpl = b.templates.some((t) => t.active === true && t.cat === '居住');
+  const fixedRows =
+    !hasHousing(mk) && !hasHousing(prev) && !tpl
+      ? []
+      : [
+          {
+            name: '居住',
+            state: hasHousing(mk) ? 'done' : b.dismissed[`${mk}:居住`] ? 'skip' : 'pending',
+          },
+        ];
+  return {
+    mk,
+    monthExpense,
+    monthIncome: sum(month.filter(isInc)),
+    dailyTotal,
+    fixedTotal,
+    todayTotal: sum(day.filter(isExp)),
+    todayIncome: sum(day.filter(isInc)),
+    todayTransferCount: day.filter((e) => e.type === 'transfer').length,
+    todayCount: day.length,
+    todayList: day,
+    fixedRows,
+    estimate: { days, dim: dimNow, value: yuan * 100 },
+  };
+}
+
+const bucketOf = (e: Entry, g: Granularity) =>
+  g === 'day' ? e.date : g === 'month' ? e.date.slice(0, 7) : e.date.slice(0, 4);
+
+function plainKeys(g: Granularity, o: SeriesOptions, today: string): string[] {
+  const c = o.custom;
+  const whole = (fallback: number) =>
+    Number.isNaN(parseInt(String(o.span), 10)) ? fallback : parseInt(String(o.span), 10);
+  if (g === 'day') {
+    const start = c ? toDay(String(c.from)) : toDay(today) - (whole(14) - 1);
+    const end = c ? toDay(String(c.to)) : toDay(today);
+    return Array.from({ length: Math.min(end - start + 1, 92) }, (_, i) => fromDay(start + i));
+  }
+  if (g === 'month') {
+    const last = monthIdx(c ? String(c.to) : today.slice(0, 7));
+    const n = Math.min(c ? last - monthIdx(String(c.from)) + 1 : whole(6), 24);
+    return Array.from({ length: n }, (_, i) => fromMonthIdx(last - n + 1 + i));
+  }
+  const last = c ? +c.to : +today.slice(0, 4);
+  const n = Math.min(c ? last - +c.from + 1 : whole(6), 12);
+  return Array.from({ length: n }, (_, i) => String(last - n + 1 + i));
+}
+
+function plainSeries(b: Book, g: Granularity, o: SeriesOptions, today: string) {
+  const keys = plainKeys(g, o, today);
+  const step = Math.max(2, Math.ceil(keys.length / 6));
+  return keys.map((key, i) => {
+    const inside = b.entries.filter((e) => bucketOf(e, g) === key);
+    const label =
+      g === 'day'
+        ? i % step === 0
+          ? `${+key.slice(5, 7)}.${+key.slice(8, 10)}`
+          : ''
+        : g === 'month'
+          ? `${+key.slice(5, 7)}月`
+          : key.slice(2);
+    return { key, label, in: sum(inside.filter(isInc)), out: sum(inside.filter(isExp)) };
+  });
+}
+
+function plainBreakdown(b: Book, g: Granularity, key: string) {
+  const inside = b.entries.filter((e) => bucketOf(e, g) === key);
+  const exps = inside.filter(isExp);
+  const daily = exps.filter((e) => e.cat !== '居住');
+  const cats = [...new Set(daily.map((e) => e.cat))];
+  const rows = cats
+    .map((name, first) => ({ name, amount: sum(daily.filter((e) => e.cat === name)), first }))
+    .sort((x, y) => y.amount - x.amount || x.first - y.first)
+    .map(({ name, amount }) => ({ name, amount }));
+  return {
+    rows,
+    total: sum(daily),
+    fixedTotal: sum(exps.filter((e) => e.cat === '居住')),
+    income: sum(inside.filter(isInc)),
+    count: exps.length,
+  };
+}
+
+function plainPicker(b: Book) {
+  const exps = b.entries.filter(isExp);
+  const cats = [...new Set(exps.map((e) => e.cat))].filter((c) => c !== '居住');
+  const count = (c: string) => exps.filter((e) => e.cat === c).length;
+  const ranked = cats
+    .map((c, first) => ({ c, n: count(c), first }))
+    .sort((x, y) => y.n - x.n || x.first - y.first);
+  const five = ranked.slice(0, 5).map((x) => x.c);
+  for (const c of DEFAULT_FIVE) if (five.length < 5 && !five.includes(c)) five.push(c);
+  return { five, rest: CATS.filter((c) => !five.includes(c)) };
+}
+
+function plainMove(e: Entry, name: string): number {
+  if (e.type === 'transfer')
+    return (e.toAccount === name ? e.amount : 0) - (e.fromAccount === name ? e.amount : 0);
+  if (e.account !== name) return 0;
+  return e.type === 'expense' ? -e.amount : e.type === 'income' ? e.amount : 0;
+}
+
+function memberBooks(S: Store, name: string): string[] {
+  const acc = S.accounts.find((a) => a.name === name);
+  return acc ? [...new Set(acc.books)].filter((k) => k in S.books) : [];
+}
+
+function plainBalance(S: Store, key: string, name: string): number {
+  const acc = S.accounts.find((a) => a.name === name);
+  const member = memberBooks(S, name);
+  const books = member.length ? member : [key];
+  return (
+    (acc?.init ?? 0) +
+    books.reduce((s, k) => s + S.books[k].entries.reduce((t, e) => t + plainMove(e, name), 0), 0)
+  );
+}
+
+function randomOptions(r: Rng, g: Granularity, today: string): SeriesOptions {
+  if (r.next() < 0.5)
+    return { span: g === 'day' ? r.pick(['14', '30']) : g === 'month' ? r.pick(['6', '12']) : '6' };
+  const a = randomDate(r);
+  const b = randomDate(r);
+  const [from, to] = a <= b ? [a, b] : [b, a];
+  if (g === 'day')
+    return {
+      span: 'custom',
+      custom: r.next() < 0.5 ? { from, to } : { from: today, to: fromDay(toDay(today) + r.int(0, 40)) },
+    };
+  if (g === 'month') return { span: 'custom', custom: { from: from.slice(0, 7), to: to.slice(0, 7) } };
+  return { span: 'custom', custom: { from: from.slice(0, 4), to: to.slice(0, 4) } };
+}
+
+/** Every figure of both books; the series, which cost the most, only when `series` is set. */
+function check(S: Store, r: Rng, where: string, series: boolean): void {
+  for (const key of BOOKS) {
+    const b = S.books[key];
+    const today = b.entries.length && r.next() < 0.7 ? r.pick(b.entries).date : randomDate(r);
+    const at = `${where}, book ${key}, today ${today}`;
+    agree(bookStats(S, key, today), () => at, plainStats(b, today));
+    for (const g of ['day', 'month', 'year'] as const) {
+      let bucket = bucketOf(
+        r.next() < 0.8 && b.entries.length ? r.pick(b.entries) : ({ date: today } as Entry),
+        g,
+      );
+      if (series) {
+        const o = randomOptions(r, g, today);
+        const got = buildSeries(S, key, g, o, today, 'zh');
+        agree(got, () => `${at}, ${g} series ${JSON.stringify(o)}`, plainSeries(b, g, o, today));
+        if (got.length && r.next() < 0.5) bucket = r.pick(got).key;
+      }
+      agree(
+        breakdown(S, key, g, bucket),
+        () => `${at}, ${g} breakdown ${bucket}`,
+        plainBreakdown(b, g, bucket),
+      );
+    }
+    agree(catPicker(S, key), () => at, plainPicker(b));
+    for (const name of NAMES) {
+      agree(accountBalance(S, key, name), () => `${at}, balance of "${name}"`, plainBalance(S, key, name));
+    }
+    const total = S.accounts
+      .filter((a) => memberBooks(S, a.name).includes(key))
+      .reduce((s, a) => s + plainBalance(S, key, a.name), 0);
+    agree(accountsTotal(S, key), () => at, total);
+    for (const acc of S.accounts) {
+      const mine = memberBooks(S, acc.name).flatMap((k) => S.books[k].entries);
+      for (const type of ['income', 'expense'] as const) {
+        const want = sum(
+          mine.filter(
+            (e) => e.type === type && e.account === acc.name && e.date.startsWith(today.slice(0, 7)),
+          ),
+        );
+        agree(acctMonthSum(S, acc, type, today.slice(0, 7)), () => `${at}, ${type} of ${acc.name}`, want);
+      }
+    }
+  }
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  vi.setSystemTime(new Date(2025, 5, 15, 12, 0));
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+const SEEDS = [1, 2, 3, 20250615];
+const STEPS = 200;
+
+describe('the figures after random operations', () => {
+  it.each(SEEDS.map((seed) => ({ seed })))('agree with the plain computation (seed $seed)', ({ seed }) => {
+    const r = rng(seed);
+    const S = startLedger();
+    const removed: { key: string; e: Entry }[] = [];
+    for (let i = 0; i < STEPS; i++) {
+      step(S, r, removed);
+      vi.advanceTimersByTime(r.int(0, 90_000));
+      check(S, r, `seed ${seed}, step ${i}`, i % 4 === 0);
+    }
+    expect(S.books.daily.entries.length + S.books.trip.entries.length).toBeGreaterThan(30);
+  });
+});
+
+describe('bookIndex', () => {
+  it.each(SEEDS.map((seed) => ({ seed })))(
+    'follows random operations like a fresh recount (seed $seed)',
+    ({ seed }) => {
+      const r = rng(seed);
+      const S = startLedger();
+      const removed: { key: string; e: Entry }[] = [];
+      for (const key of BOOKS) bookIndex(S.books[key]);
+      for (let i = 0; i < STEPS; i++) {
+        step(S, r, removed);
+        for (const key of BOOKS) {
+          const b = S.books[key];
+          const idx = bookIndex(b);
+          const at = `seed ${seed}, step ${i}, book ${key}`;
+          const months = new Set([...b.entries.map((e) => e.date.slice(0, 7)), ...idx.byMonth.keys()]);
+          for (const mk of months) {
+            const inMonth = b.entries.filter((e) => e.date.slice(0, 7) === mk);
+            agree(idx.month(mk), () => `${at}, ${mk}`, inMonth);
+            agree(idx.monthSums(mk), () => `${at}, sums of ${mk}`, {
+              in: sum(inMonth.filter(isInc)),
+              out: sum(inMonth.filter(isExp)),
+            });
+          }
+          for (const name of NAMES) {
+            agree(
+              idx.delta(name),
+              () => `${at}, delta of "${name}"`,
+              b.entries.reduce((t, e) => t + plainMove(e, name), 0),
+            );
+          }
+        }
+      }
+    },
+  );
+});
