@@ -1,8 +1,10 @@
 import { nowMs } from './clock.ts';
 import { today } from './dates.ts';
 import { resetAccountView } from './hooks.ts';
+import { bookIndex } from './ledgerIndex.ts';
+export { entryDelta } from './movement.ts';
 import { DAILY_KEY, uid } from './records.ts';
-import type { Account, Adjustment, DateStr, Entry, Fen, MonthKey, Store } from './types.ts';
+import type { Account, Adjustment, DateStr, Fen, MonthKey, Store } from './types.ts';
 
 export function accByName(S: Store, name: string): Account | null {
   return S.accounts.find((a) => a.name === name) ?? null;
@@ -35,26 +37,9 @@ export function acctBadgeText(S: Store, acc: Account, fmt: (n: number) => string
   return n >= 2 ? fmt(n) : '';
 }
 
-/** What one entry does to the balance of `name`. */
-export function entryDelta(e: Entry, name: string): Fen {
-  let d = 0;
-  if (e.account === name) {
-    if (e.type === 'expense') d -= e.amount;
-    else if (e.type === 'income') d += e.amount;
-  }
-  if (e.type === 'transfer') {
-    if (e.fromAccount === name) d -= e.amount;
-    if (e.toAccount === name) d += e.amount;
-  }
-  return d;
-}
-
 export function accDelta(S: Store, bookKey: string, name: string): Fen {
   const book = Object.hasOwn(S.books, bookKey) ? S.books[bookKey] : undefined;
-  if (!book) return 0;
-  let d = 0;
-  for (const e of book.entries) d += entryDelta(e, name);
-  return d;
+  return book ? bookIndex(book).delta(name) : 0;
 }
 
 /** The books whose entries add up to an account's balance. */
@@ -79,8 +64,8 @@ export function accountsTotal(S: Store, bookKey: string): Fen {
 export function acctMonthSum(S: Store, acc: Account, type: 'income' | 'expense', mk: MonthKey): Fen {
   let sum = 0;
   for (const k of new Set(acctMembership(S, acc))) {
-    for (const e of S.books[k].entries) {
-      if (e.type === type && e.account === acc.name && e.date.startsWith(mk)) sum += e.amount;
+    for (const e of bookIndex(S.books[k]).month(mk)) {
+      if (e.type === type && e.account === acc.name) sum += e.amount;
     }
   }
   return sum;

@@ -3,6 +3,7 @@ import { nowMs } from './clock.ts';
 import { hmNow } from './dates.ts';
 import { bookChanged } from './hooks.ts';
 import { accountsFor } from './accounts.ts';
+import { bookIndex } from './ledgerIndex.ts';
 import { uid } from './records.ts';
 import type { Entry, EntryData, Store } from './types.ts';
 
@@ -72,11 +73,8 @@ export interface CatPick {
 }
 
 export function catPicker(S: Store, bookKey: string): CatPick {
-  const counts = new Map<string, number>();
-  for (const e of S.books[bookKey]?.entries ?? []) {
-    if (e.type === 'expense') counts.set(e.cat, (counts.get(e.cat) ?? 0) + 1);
-  }
-  return pickFromCounts(counts);
+  const book = S.books[bookKey];
+  return pickFromCounts(book ? bookIndex(book).expenseCounts() : new Map());
 }
 
 /** `counts` in first-seen order; the sort is stable, so ties keep that order. */

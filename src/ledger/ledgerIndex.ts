@@ -1,4 +1,4 @@
-import { entryDelta } from './accounts.ts';
+import { entryDelta } from './movement.ts';
 import { onBookChange, type EntryChange } from './hooks.ts';
 import type { Book, Entry, Fen, MonthKey, Store } from './types.ts';
 
@@ -16,6 +16,7 @@ export interface MonthSums {
 interface Seen {
   seq: number;
   mk: MonthKey;
+  cat: string;
   type: Entry['type'];
   amount: Fen;
   account: string;
@@ -29,6 +30,9 @@ export class BookIndex {
   readonly sums = new Map<MonthKey, MonthSums>();
   /** Movement of every account name over this book's entries. */
   readonly deltas = new Map<string, Fen>();
+  /** Expenses per category, with the list position of the first, for the category ranking. */
+  private readonly cats = new Map<string, { count: number; first: number }>();
+  private catsStale = false;
   private readonly seen = new WeakMap<Entry, Seen>();
   private nextSeq = 0;
   private list: Entry[];
@@ -55,6 +59,50 @@ export class BookIndex {
 
   delta(name: string): Fen {
     return this.deltas.get(name) ?? 0;
+  }
+
+  /** The list position of an indexed entry; later entries have larger ones. */
+  seqOf(e: Entry): number {
+    return this.seen.get(e)?.seq ?? Number.MAX_SAFE_INTEGER;
+  }
+
+  /** Month keys that have entries, in no particular order. */
+  months(): IterableIterator<MonthKey> {
+    return this.byMonth.keys();
+  }
+
+  /** Expense counts per category in the order of each category's first expense. */
+  expenseCounts(): Map<string, number> {
+    if (this.catsStale) this.recountCats();
+    const order = [...this.cats].sort((a, b) => a[1].first - b[1].first);
+    return new Map(order.map(([cat, c]) => [cat, c.count]));
+  }
+
+  private recountCats(): void {
+    this.cats.clear();
+    for (const list of this.byMonth.values()) {
+      for (const e of list) {
+        const s = this.seen.get(e);
+        if (s && s.type === 'expense') this.countCat(s, 1);
+      }
+    }
+    this.catsStale = false;
+  }
+
+  private countCat(s: Seen, sign: 1 | -1): void {
+    const c = this.cats.get(s.cat);
+    if (sign > 0) {
+      if (!c) this.cats.set(s.cat, { count: 1, first: s.seq });
+      else {
+        c.count++;
+        if (s.seq < c.first) c.first = s.seq;
+      }
+    } else if (c) {
+      c.count--;
+      if (c.count <= 0) this.cats.delete(s.cat);
+      // the category's first expense went: find the next one when next asked
+      else if (c.first === s.seq) this.catsStale = true;
+    }
   }
 
   apply(change: EntryChange): void {
@@ -110,6 +158,7 @@ export class BookIndex {
     const s: Seen = {
       seq,
       mk: monthOf(e),
+      cat: e.cat,
       type: e.type,
       amount: e.amount,
       account: e.account,
@@ -125,6 +174,7 @@ export class BookIndex {
   }
 
   private count(s: Seen, sign: 1 | -1): void {
+    if (s.type === 'expense' && !this.catsStale) this.countCat(s, sign);
     if (s.type === 'expense' || s.type === 'income') {
       let m = this.sums.get(s.mk);
       if (!m) this.sums.set(s.mk, (m = { in: 0, out: 0 }));

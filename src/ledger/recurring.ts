@@ -1,6 +1,7 @@
 import { FIXED_CAT } from './categories.ts';
 import { dateInMonth, dayOfMonth, monthKey, prevMonthKey } from './dates.ts';
 import { addEntry } from './entries.ts';
+import { bookIndex } from './ledgerIndex.ts';
 import type { Book, DateStr, Entry, Fen, MonthKey, Store } from './types.ts';
 
 export interface FixedDraft {
@@ -30,7 +31,9 @@ export function catSkipKey(mk: MonthKey, cat: string): string {
 }
 
 export function mExpOf(book: Book, mk: MonthKey, cat: string): Entry[] {
-  return book.entries.filter((e) => e.type === 'expense' && e.cat === cat && monthKey(e.date) === mk);
+  return bookIndex(book)
+    .month(mk)
+    .filter((e) => e.type === 'expense' && e.cat === cat);
 }
 
 const isSkipped = (book: Book, key: string): boolean => book.dismissed?.[key] === true;
@@ -40,9 +43,9 @@ function templateDrafts(book: Book, mk: MonthKey, day: number): FixedDraft[] {
   for (const t of book.templates) {
     if (t.active !== true) continue;
     if (day < t.day || isSkipped(book, tplSkipKey(mk, t.id))) continue;
-    const booked = book.entries.some(
-      (e) => e.type === 'expense' && e.templateId === t.id && monthKey(e.date) === mk,
-    );
+    const booked = bookIndex(book)
+      .month(mk)
+      .some((e) => e.type === 'expense' && e.templateId === t.id);
     if (booked) continue;
     out.push({
       cat: t.cat,

@@ -9,6 +9,7 @@ import {
   shiftMonth,
 } from './dates.ts';
 import { roundToYuan } from './money.ts';
+import { bookIndex } from './ledgerIndex.ts';
 import { fixedRows, type FixedRow } from './recurring.ts';
 import type { Book, DateStr, Entry, EntryType, Fen, MonthKey, Store } from './types.ts';
 
@@ -43,7 +44,9 @@ export function sumAmount(list: readonly Entry[]): Fen {
 }
 
 export function monthEntries(book: Book, mk: MonthKey, type?: EntryType): Entry[] {
-  return book.entries.filter((e) => monthKey(e.date) === mk && (!type || e.type === type));
+  return bookIndex(book)
+    .month(mk)
+    .filter((e) => !type || e.type === type);
 }
 
 /**
@@ -73,14 +76,13 @@ export function bookStats(S: Store, bookKey: string, todayStr: DateStr): BookSta
   let todayIncome = 0;
   let todayTransferCount = 0;
   const todayList: Entry[] = [];
-  for (const e of book?.entries ?? []) {
+  for (const e of book ? bookIndex(book).month(mk) : []) {
     if (e.date === todayStr) {
       todayList.push(e);
       if (e.type === 'expense') todayTotal += e.amount;
       else if (e.type === 'income') todayIncome += e.amount;
       else if (e.type === 'transfer') todayTransferCount++;
     }
-    if (!e.date.startsWith(mk)) continue;
     if (e.type === 'expense') {
       monthExpense += e.amount;
       if (isFixedCat(e.cat)) fixedTotal += e.amount;
@@ -199,15 +201,37 @@ export function buildSeries(
   lang: Lang = 'zh',
 ): SeriesBucket[] {
   const buckets = seriesBuckets(gran, opts, todayStr, lang);
+  const book = S.books[bookKey];
+  if (!book) return buckets;
+  const idx = bookIndex(book);
   const byKey = new Map(buckets.map((b) => [b.key, b]));
-  for (const e of S.books[bookKey]?.entries ?? []) {
-    if (e.type !== 'expense' && e.type !== 'income') continue;
-    const b = byKey.get(bucketKeyOf(e.date, gran));
-    if (!b) continue;
-    if (e.type === 'expense') b.out += e.amount;
-    else b.in += e.amount;
+  if (gran === 'day') {
+    for (const mk of new Set(buckets.map((b) => b.key.slice(0, 7)))) {
+      for (const e of idx.month(mk)) {
+        const b = byKey.get(e.date);
+        if (!b) continue;
+        if (e.type === 'expense') b.out += e.amount;
+        else if (e.type === 'income') b.in += e.amount;
+      }
+    }
+  } else {
+    // month sums add up to the month and year buckets without touching an entry
+    for (const mk of idx.months()) {
+      const b = byKey.get(gran === 'month' ? mk : mk.slice(0, 4));
+      if (!b) continue;
+      const m = idx.monthSums(mk);
+      b.out += m.out;
+      b.in += m.in;
+    }
   }
   return buckets;
+}
+
+/** The entries whose date falls in one bucket, month by month (list order within a month). */
+function bucketMonths(book: Book, gran: Granularity, key: string): (readonly Entry[])[] {
+  const idx = bookIndex(book);
+  if (gran !== 'year') return [idx.month(key.slice(0, 7))];
+  return [...idx.months()].filter((mk) => mk.slice(0, 4) === key).map((mk) => idx.month(mk));
 }
 
 export interface BreakdownRow {
@@ -229,22 +253,32 @@ export function breakdown(S: Store, bookKey: string, gran: Granularity, key: str
   let fixedTotal = 0;
   let income = 0;
   let count = 0;
-  for (const e of S.books[bookKey]?.entries ?? []) {
-    if (e.type !== 'expense' && e.type !== 'income') continue;
-    if (bucketKeyOf(e.date, gran) !== key) continue;
-    if (e.type === 'income') {
-      income += e.amount;
-      continue;
-    }
-    count++;
-    if (isFixedCat(e.cat)) {
-      fixedTotal += e.amount;
-    } else {
-      total += e.amount;
-      byCat.set(e.cat, (byCat.get(e.cat) ?? 0) + e.amount);
+  const book = S.books[bookKey];
+  const idx = book ? bookIndex(book) : null;
+  // ties go to the category whose first expense stands earlier in the book
+  const first = new Map<string, number>();
+  for (const list of book ? bucketMonths(book, gran, key) : []) {
+    for (const e of list) {
+      if (e.type !== 'expense' && e.type !== 'income') continue;
+      if (bucketKeyOf(e.date, gran) !== key) continue;
+      if (e.type === 'income') {
+        income += e.amount;
+        continue;
+      }
+      count++;
+      if (isFixedCat(e.cat)) {
+        fixedTotal += e.amount;
+      } else {
+        total += e.amount;
+        byCat.set(e.cat, (byCat.get(e.cat) ?? 0) + e.amount);
+        const seq = idx!.seqOf(e);
+        if (seq < (first.get(e.cat) ?? Infinity)) first.set(e.cat, seq);
+      }
     }
   }
-  const rows = [...byCat].map(([name, amount]) => ({ name, amount })).sort((a, b) => b.amount - a.amount);
+  const rows = [...byCat]
+    .map(([name, amount]) => ({ name, amount }))
+    .sort((a, b) => b.amount - a.amount || first.get(a.name)! - first.get(b.name)!);
   return { rows, total, fixedTotal, income, count };
 }
 
@@ -281,7 +315,6 @@ export function budgetPct(budget: Fen, used: Fen): number {
 /** The sum of the month's expenses in one category, for a category budget. */
 export function catMonthExpense(book: Book, mk: MonthKey, cat: string): Fen {
   let s = 0;
-  for (const e of book.entries)
-    if (e.type === 'expense' && e.cat === cat && monthKey(e.date) === mk) s += e.amount;
+  for (const e of bookIndex(book).month(mk)) if (e.type === 'expense' && e.cat === cat) s += e.amount;
   return s;
 }
