@@ -58,7 +58,7 @@ export default tseslint.config(
     rules: { 'no-restricted-imports': ['error', { patterns: upper('Storage') }] },
   },
   {
-    files: ['tests/e2e/**', 'bench/**', '*.config.*'],
+    files: ['tests/e2e/**', 'bench/**', 'scripts/**', '*.config.*'],
     languageOptions: {
       globals: {
         process: 'readonly',
@@ -67,6 +67,8 @@ export default tseslint.config(
         setTimeout: 'readonly',
         window: 'readonly',
         document: 'readonly',
+        localStorage: 'readonly',
+        sessionStorage: 'readonly',
       },
     },
   },

@@ -1,5 +1,5 @@
 import { describe, it, expect } from 'vitest';
-import { DICT, GROUPS, type Rendering } from './dict.ts';
+import { DICT, GROUPS, OWN_ROWS, type Rendering } from './dict.ts';
 import { KEYS_BY_GROUP } from './dict-keys.fixture.ts';
 
 const placeholders = (s: string): string[] => [...s.matchAll(/\{[A-Za-z0-9_]+\}/g)].map((m) => m[0]).sort();
@@ -14,9 +14,10 @@ describe('DICT', () => {
     expect(actual).toEqual(KEYS_BY_GROUP);
   });
 
-  it('has 442 rows over 441 keys, "账本" twice with one rendering', () => {
+  it('has 442 rows over 441 keys, "账本" twice with one rendering, and our own labels apart', () => {
     expect(rows).toHaveLength(442);
-    expect(Object.keys(DICT)).toHaveLength(441);
+    expect(Object.keys(DICT)).toHaveLength(441 + OWN_ROWS.length);
+    expect(OWN_ROWS.filter(([k]) => rows.some((r) => (r[0] as string) === k))).toEqual([]);
     const books = rows.filter((r) => r[0] === '账本');
     expect(books.map((r) => r[1])).toEqual(['Book', 'Book']);
   });
@@ -24,7 +25,7 @@ describe('DICT', () => {
   it('renders 418 keys by one string and the 23 dotted keys by a pair', () => {
     expect(pairs).toHaveLength(23);
     expect(pairs.every(([k]) => /^[a-z]+(\.[a-z0-9]+)+$/.test(k))).toBe(true);
-    expect(Object.values(DICT).filter((r) => typeof r === 'string')).toHaveLength(418);
+    expect(Object.values(DICT).filter((r) => typeof r === 'string')).toHaveLength(418 + OWN_ROWS.length);
   });
 
   it('keeps every placeholder of a key in its rendering', () => {

@@ -574,11 +574,18 @@ export const GROUPS = {
   paragraphs: PARAGRAPHS,
 } as const satisfies Record<string, readonly Row[]>;
 
+/** Our own labels beyond the screens' texts: names for controls that show only an icon. */
+export const OWN_ROWS = [
+  ['退格', 'Backspace'],
+  ['账户卡片', 'Account cards'],
+] as const satisfies readonly Row[];
+
 /** The translation table: Chinese text (or a paragraph's dotted id) to its rendering. */
 // No prototype, so "toString" and its like are no keys.
 export const DICT: Readonly<Record<string, Rendering>> = Object.freeze(
   Object.assign(
     Object.create(null) as Record<string, Rendering>,
     Object.fromEntries(Object.values(GROUPS).flat()),
+    Object.fromEntries(OWN_ROWS),
   ),
 );

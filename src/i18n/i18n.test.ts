@@ -44,6 +44,8 @@ describe('T', () => {
     { lang: 'en', key: '共 {n} 笔', params: { n: 0 }, out: '0 entries' },
     { lang: 'en', key: '{n} 笔 · ', params: { n: 1 }, out: '1 entry · ' },
     { lang: 'en', key: '已删除「{name}」', params: { name: '微信' }, out: 'Deleted "微信"' },
+    // a typed name sits out the plural rule; only the counts take part
+    { lang: 'en', key: '转给 {name}', params: { name: '1 books' }, out: 'Sent to 1 books' },
     { lang: 'en', key: '已删除「{name}」', params: undefined, out: 'Deleted "{name}"' },
     { lang: 'zh', key: '已删除「{name}」', params: {}, out: '已删除「{name}」' },
     {

@@ -55,12 +55,15 @@ export function T(key?: string | null, params?: Params | null): string {
   if (!key) return '';
   const row = ROWS.get(key);
   const en = state.lang === 'en';
-  let text: string;
-  if (row) {
-    if (!params) return en ? row.enBare : row.zh.text;
-    text = fill(en ? row.en : row.zh, params);
-  } else {
-    text = interpolate(key, params);
+  if (row && !params) return en ? row.enBare : row.zh.text;
+  if (!en) return row ? fill(row.zh, params!) : interpolate(key, params);
+  // Text values (names the user typed) sit out the plural rule: "1 books" typed stays as typed.
+  const held: string[] = [];
+  const masked: Record<string, string | number | null | undefined> = {};
+  for (const name of Object.keys(params ?? {})) {
+    const v = params![name];
+    masked[name] = typeof v === 'string' ? `\uE000${held.push(v) - 1}\uE001` : v;
   }
-  return en ? enPlural(text) : text;
+  const text = enPlural(row ? fill(row.en, masked) : interpolate(key, masked));
+  return held.length ? text.replace(/\uE000(\d+)\uE001/g, (_m, i: string) => held[Number(i)]) : text;
 }

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { addEntry, emptyStore, onAccountViewReset, type Store } from '../ledger/store.ts';
+import { addEntry, emptyStore, removeEntry, onAccountViewReset, type Store } from '../ledger/store.ts';
 import { useKeyValue, type KeyValue } from './kv.ts';
 import {
   STORE_KEY,
@@ -36,6 +36,7 @@ class FakeKV implements KeyValue {
 
 let state: { S: Store; view: View };
 let kv: FakeKV;
+let warn: ReturnType<typeof vi.spyOn>;
 
 function setMirror(m: StoreMirror | undefined) {
   (globalThis as { QFX?: StoreMirror }).QFX = m;
@@ -53,9 +54,13 @@ beforeEach(() => {
   });
   kv = new FakeKV();
   useKeyValue(kv);
+  // start-up notes refused texts and failures in the log
+  warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+  vi.spyOn(console, 'error').mockImplementation(() => {});
 });
 
 afterEach(() => {
+  vi.restoreAllMocks();
   vi.useRealTimers();
   useKeyValue(null);
   setMirror(undefined);
@@ -83,16 +88,68 @@ describe('persist', () => {
     expect(kv.data.get(STORE_KEY)).toBe(first);
   });
 
-  it('drops the older text under the key when a full store refuses the write and the mirror takes it', () => {
+  it('drops the older text under the key once the mirror holds the text a full store refused', () => {
     const saved: string[] = [];
-    setMirror({ saveStore: (t) => saved.push(t) });
+    const written: (() => void)[] = [];
+    setMirror({
+      saveStore: (t, _onlyCopy, done) => {
+        saved.push(t);
+        if (done) written.push(done);
+      },
+    });
     persist();
+    const old = kv.data.get(STORE_KEY);
     kv.failWrites = true;
     addEntry(state.S, 'daily', { amount: 100, date: '2025-06-15' });
     persist();
+    // until the mirror has written, the older text is the only sure copy
+    expect(kv.data.get(STORE_KEY)).toBe(old);
+    written.forEach((fn) => fn());
     expect(kv.data.has(STORE_KEY)).toBe(false);
     expect(JSON.parse(saved.at(-1)!).S.books.daily.entries).toHaveLength(1);
   });
+
+  it('keeps the older text when the mirror never confirms its write', () => {
+    setMirror({ saveStore: () => {} });
+    persist();
+    const old = kv.data.get(STORE_KEY);
+    kv.failWrites = true;
+    addEntry(state.S, 'daily', { amount: 100, date: '2025-06-15' });
+    persist();
+    expect(kv.data.get(STORE_KEY)).toBe(old);
+  });
+
+  it('keeps a newer text that the store took after all when a late mirror write lands', () => {
+    const written: (() => void)[] = [];
+    setMirror({ saveStore: (_t, _o, done) => done && written.push(done) });
+    const e = addEntry(state.S, 'daily', {
+      amount: 100,
+      note: 'a long note to free room',
+      date: '2025-06-15',
+    })!;
+    kv.failWrites = true;
+    persist();
+    // a shorter state fits again
+    kv.failWrites = false;
+    removeEntry(state.S, 'daily', e.id);
+    persist();
+    written.forEach((fn) => fn());
+    expect(JSON.parse(kv.data.get(STORE_KEY)!).S.books.daily.entries).toHaveLength(0);
+  });
+
+  it.each([
+    { store: 'accepts', fail: false, onlyCopy: false },
+    { store: 'refuses', fail: true, onlyCopy: true },
+  ])(
+    'tells the mirror it holds the only copy when the key-value store $store the text',
+    ({ fail, onlyCopy }) => {
+      const calls: [string, boolean | undefined][] = [];
+      setMirror({ saveStore: (t, only) => calls.push([t, only]) });
+      kv.failWrites = fail;
+      persist();
+      expect(calls).toEqual([[JSON.stringify(state), onlyCopy]]);
+    },
+  );
 
   it('keeps the older text when there is no mirror, as it is then the only copy', () => {
     persist();
@@ -260,5 +317,65 @@ describe('loadFromMirror', () => {
     expect(await loadFromMirror()).toBe(false);
     expect(state.S).toEqual(emptyStore());
     expect(kv.data.has(STORE_KEY)).toBe(false);
+  });
+});
+
+describe('a refused saved text', () => {
+  const good = () => JSON.stringify(fixture('old-store-templates-kept.json'));
+
+  it.each([
+    { why: 'not JSON', text: '{"S":{"books"' },
+    { why: 'a refused shape', text: '{"S":{"books":{"daily":{"entries":[null]}}}}' },
+  ])('in the key-value store ($why) is kept aside before the mirror copy overwrites it', async ({ text }) => {
+    const log: string[] = [];
+    setMirror({
+      keepAside: (name, t) => log.push(`aside ${name} ${t}`),
+      loadStore: async () => (log.push('load'), good()),
+      saveStore: () => log.push('save'),
+    });
+    kv.data.set(STORE_KEY, text);
+    expect(loadPersist()).toBe(false);
+    expect(await loadFromMirror()).toBe(true);
+    expect(log).toEqual([`aside kv ${text}`, 'load', 'save']);
+    expect(kv.data.get(STORE_KEY)).toBe(JSON.stringify(state));
+    expect(state.view).toBe('me');
+    expect(warn).toHaveBeenCalled();
+  });
+
+  it('from the mirror is kept aside under a name of its own, and the app starts empty', async () => {
+    const text = '{"S":{"books":{}}}';
+    const aside: [string, string][] = [];
+    setMirror({
+      keepAside: (name, t) => aside.push([name, t]),
+      loadStore: async () => text,
+      saveStore: () => {},
+    });
+    expect(loadPersist()).toBe(false);
+    expect(await loadFromMirror()).toBe(false);
+    expect(aside).toEqual([['mirror', text]]);
+    expect(state.S).toEqual(emptyStore());
+  });
+
+  it('is nothing to keep when nothing was saved', async () => {
+    const keepAside = vi.fn();
+    setMirror({ keepAside, loadStore: async () => null, saveStore: () => {} });
+    expect(loadPersist()).toBe(false);
+    expect(await loadFromMirror()).toBe(false);
+    expect(keepAside).not.toHaveBeenCalled();
+  });
+
+  it('still starts when keeping it aside fails, or there is no mirror to keep it', async () => {
+    kv.data.set(STORE_KEY, 'nonsense');
+    setMirror({
+      keepAside: () => {
+        throw new Error('db gone');
+      },
+      loadStore: async () => good(),
+    });
+    expect(loadPersist()).toBe(false);
+    expect(await loadFromMirror()).toBe(true);
+    setMirror(undefined);
+    kv.data.set(STORE_KEY, 'nonsense');
+    expect(loadPersist()).toBe(false);
   });
 });

@@ -1,0 +1,55 @@
+import { openBudgetList } from '../../src/app/budgets/budgets.ts';
+import {
+  openAllTplBudget,
+  openConfirm,
+  openDraftConfirm,
+  openTplList,
+} from '../../src/app/recurring/recurring.ts';
+import { replaceStore } from '../../src/app/state.ts';
+import { fixedDraft, type FixedDraft, type Store } from '../../src/ledger/store.ts';
+import { BENCH_TODAY, SIZES, bigLedger } from '../fixture.ts';
+import { mountSkeleton } from '../skeleton.ts';
+import type { BenchCase } from '../types.ts';
+
+const memo = new Map<number, Store>();
+const ledger = (n: number): Store => {
+  let S = memo.get(n);
+  if (!S) memo.set(n, (S = bigLedger(n, BENCH_TODAY)));
+  return S;
+};
+
+function mounted(n: number): Store {
+  mountSkeleton();
+  const S = ledger(n);
+  replaceStore(S);
+  return S;
+}
+
+export const cases: BenchCase<unknown>[] = [];
+
+for (const size of SIZES) {
+  const group = 'recurring and budgets';
+  cases.push({
+    group,
+    name: 'confirm page: statistics and draw',
+    size,
+    setup: () => fixedDraft(mounted(size), 'daily', BENCH_TODAY),
+    run: (d) => openConfirm(d as FixedDraft),
+  });
+  cases.push({
+    group,
+    name: 'fixed-expense card press: proposal, statistics, draw',
+    size,
+    setup: () => mounted(size),
+    run: () => openDraftConfirm(),
+  });
+  cases.push({ group, name: 'template list', size, setup: () => mounted(size), run: () => openTplList() });
+  cases.push({ group, name: 'budget list', size, setup: () => mounted(size), run: () => openBudgetList() });
+  cases.push({
+    group,
+    name: 'all-books sheet',
+    size,
+    setup: () => mounted(size),
+    run: () => openAllTplBudget(),
+  });
+}

@@ -1,0 +1,132 @@
+import { html, nothing, render, type TemplateResult } from 'lit-html';
+import { T, dayLabel, dayOfMonth as dayOfMonthLabel, interpolate, ym } from '../../i18n/i18n.ts';
+import { dayOfMonth, fmtMoney, sumAmount, today, type DateStr, type Entry } from '../../ledger/store.ts';
+import { byId } from '../dom.ts';
+import { uiIcon } from '../icons.ts';
+import { entryRow } from '../pieces/entryRow.ts';
+import { activeBook } from '../state.ts';
+import { figSize } from '../stats/fig.ts';
+import { calendarHTML } from './calendar.ts';
+import { billsMonth, dayList, type BillsMonth } from './model.ts';
+import { BILLS, FILTERS, type BillsFilter } from './state.ts';
+
+const FILTER_LABEL: Record<BillsFilter, () => string> = {
+  all: () => T('全部'),
+  expense: () => T('只看支出'),
+  income: () => T('只看收入'),
+};
+
+/** A sentence with its amount in bold, wherever the language puts it. */
+function withBold(text: string, bold: string): TemplateResult {
+  const [before, after = ''] = text.split('{amount}');
+  return html`${before}<b class="money">${bold}</b>${after}`;
+}
+
+function headHTML(mk: string): TemplateResult {
+  return html`<div class="bl-head">
+    <h2 class="bl-title">${T('账单')}</h2>
+    <div class="bl-nav">
+      <button id="mkPrev" type="button" class="bl-arrow" aria-label=${T('上个月')}>
+        ${uiIcon('chevron', 'ic bl-flip')}
+      </button>
+      <button
+        id="mkPick"
+        type="button"
+        class="bl-month"
+        data-mkpick
+        aria-label=${`${ym(mk)} · ${T('快速回到某个月')}`}
+      >
+        <span>${ym(mk)}</span>${uiIcon('caret', 'ic bl-caret')}
+      </button>
+      <button id="mkNext" type="button" class="bl-arrow" aria-label=${T('下个月')}>
+        ${uiIcon('chevron')}
+      </button>
+    </div>
+  </div>`;
+}
+
+function sumCell(label: string, value: string, cls = ''): TemplateResult {
+  return html`<div class="bl-cell ${cls}">
+    <span class="bl-cell-label">${label}</span><b class="money ${figSize(value)}">${value}</b>
+  </div>`;
+}
+
+function summaryHTML(m: BillsMonth): TemplateResult {
+  const peak = m.peak
+    ? html`${withBold(T('最多 {amount}'), `¥${fmtMoney(m.peak.total)}`)} ·
+      ${dayOfMonthLabel(dayOfMonth(m.peak.date))}`
+    : withBold(T('最多 {amount}'), '—');
+  return html`<div class="card bl-sum">
+    <div class="bl-sum-cells">
+      ${sumCell(T('支出'), `¥${fmtMoney(m.spend)}`, 'bl-cell-main')}
+      ${sumCell(T('收入'), `¥${fmtMoney(m.income)}`)}
+      ${sumCell(T('本月结余'), `¥${fmtMoney(m.income - m.spend)}`)}
+    </div>
+    <div class="bl-sum-foot">
+      <span>${T('{n} 笔支出', { n: m.spendCount })}</span>
+      <span>${withBold(T('日均 {amount}'), `¥${fmtMoney(m.avg)}`)}</span>
+      <span>${peak}</span>
+    </div>
+  </div>`;
+}
+
+function filterHTML(): TemplateResult {
+  const acc = BILLS.account;
+  return html`<div id="billFilter" class="bl-filter" role="group">
+    ${FILTERS.map(
+      (f) =>
+        html`<button
+          type="button"
+          class="bl-chip ${f === BILLS.filter ? 'on' : ''}"
+          data-filter=${f}
+          aria-pressed=${f === BILLS.filter ? 'true' : 'false'}
+        >
+          ${FILTER_LABEL[f]()}
+        </button>`,
+    )}
+    <button type="button" class="bl-chip bl-acc ${acc != null ? 'on' : ''}" data-accfilter>
+      <span class="bl-acc-name">${acc ?? T('全部账户')}</span>${uiIcon('caret', 'ic bl-caret')}
+    </button>
+  </div>`;
+}
+
+function dayListHTML(sel: DateStr | null, list: readonly Entry[]): TemplateResult {
+  const spend = sumAmount(list.filter((e) => e.type === 'expense'));
+  const income = sumAmount(list.filter((e) => e.type === 'income'));
+  return html`<div class="card bl-day">
+    <div class="card-head">
+      <h3 class="card-title">${sel ? dayLabel(sel) : T('选一天')}</h3>
+      ${
+        sel
+          ? html`<span class="card-aside money"
+              >${T('支出')}
+              ¥${fmtMoney(spend)}${income > 0 ? ` · ${T('收入')} ¥${fmtMoney(income)}` : ''}</span
+            >`
+          : nothing
+      }
+    </div>
+    ${
+      list.length
+        ? html`<div class="erows bl-rows">${list.map((e) => entryRow(e))}</div>`
+        : html`<p class="bl-empty muted">${T('这天没有符合筛选的账目。')}</p>`
+    }
+  </div>`;
+}
+
+/** One month of the active book: totals, the shaded calendar, the filters and one day's entries. */
+export function renderBills(): void {
+  const t = today();
+  if (!BILLS.mk) BILLS.mk = t.slice(0, 7);
+  const m = billsMonth(activeBook(), BILLS.mk, t);
+  if (!BILLS.sel && m.lastSpent) BILLS.sel = m.lastSpent;
+  const list = dayList(m, BILLS.sel, BILLS.filter, BILLS.account);
+  const hint = T('一个月一屏看完：颜色越深花得越多，点格子看当天流水。');
+  const filtered =
+    BILLS.account != null ? interpolate(T('当前按「{name}」筛选。'), { name: BILLS.account }) : '';
+  render(
+    html`${headHTML(m.mk)} ${summaryHTML(m)} ${calendarHTML(m, BILLS.sel, t)} ${filterHTML()}
+      ${dayListHTML(BILLS.sel, list)}
+      <p class="bl-hint">${hint}${filtered}</p>`,
+    byId('view-bills'),
+  );
+}

@@ -1,0 +1,60 @@
+import { T } from '../../i18n/i18n.ts';
+import { monthKey, prevMonthKey, shiftMonth, today } from '../../ledger/store.ts';
+import { persist } from '../../storage/persist.ts';
+import { closeAllSheets } from '../overlays.ts';
+import { VIEW } from '../state.ts';
+import { toast } from '../toast.ts';
+import { renderBills } from './bills.ts';
+import { BILLS, FILTERS } from './state.ts';
+
+const MONTH_KEY = /^\d{4}-\d{2}$/;
+const DATE = /^\d{4}-\d{2}-\d{2}$/;
+
+const onView = (): string => BILLS.mk ?? monthKey(today());
+
+function showMonth(mk: string): void {
+  BILLS.mk = mk;
+  BILLS.sel = null;
+}
+
+/** There is no earliest month. */
+export function onMkPrev(): void {
+  showMonth(prevMonthKey(onView()));
+  renderBills();
+  persist();
+}
+
+export function onMkNext(): void {
+  const next = shiftMonth(onView(), 1);
+  if (next > monthKey(today())) {
+    toast(T('还没到那个月'));
+    return;
+  }
+  showMonth(next);
+  renderBills();
+  persist();
+}
+
+/** A chip of the month picker; a month still to come is ignored. */
+export function onMkChip(mk: string): void {
+  if (!MONTH_KEY.test(mk) || mk > monthKey(today())) return;
+  closeAllSheets();
+  showMonth(mk);
+  if (VIEW === 'bills') renderBills();
+  persist();
+}
+
+export function onDay(d: string): void {
+  if (!DATE.test(d)) return;
+  BILLS.sel = d;
+  renderBills();
+  persist();
+}
+
+export function onFilter(v: string): void {
+  const f = FILTERS.find((x) => x === v);
+  if (!f) return;
+  BILLS.filter = f;
+  renderBills();
+  persist();
+}

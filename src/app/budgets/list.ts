@@ -1,0 +1,52 @@
+import { html } from 'lit-html';
+import { T } from '../../i18n/i18n.ts';
+import { persist } from '../../storage/persist.ts';
+import { budgetItems } from '../me/budgetItems.ts';
+import { closeAllSheets } from '../overlays.ts';
+import { openPickList } from '../pick.ts';
+import { renderAll } from '../shell.ts';
+import { activeBook } from '../state.ts';
+import { toast } from '../toast.ts';
+import { bookTag } from '../recurring/bookTag.ts';
+import { removeBudget } from './keys.ts';
+import { budgetRowHTML } from './rows.ts';
+
+/** The active book's budgets with their delete buttons; rows are edited from the Me view. */
+export function openBudgetList(): void {
+  const items = budgetItems(activeBook());
+  const body = html`${
+      items.length
+        ? html`<div class="rb-list">
+            ${items.map((it) =>
+              budgetRowHTML(
+                it,
+                html`<button type="button" class="rb-del" data-buddel=${it.key}>${T('删除')}</button>`,
+              ),
+            )}
+          </div>`
+        : html`<p class="rb-empty">${T('还没有预算。')}</p>`
+    }
+    <button type="button" class="btn btn-primary btn-block rb-add" data-budgetadd>＋ ${T('新增预算')}</button>
+    <p class="rb-hint">${T('预算只做参照，不做评判，也不在首页催你。')}</p>`;
+  openPickList(T('全部预算 · {n} 条', { n: items.length }), body);
+}
+
+function removed(msg: string): void {
+  closeAllSheets();
+  renderAll();
+  persist();
+  toast(msg);
+}
+
+/** The list's delete: no question asked. */
+export function deleteBudget(key: string): void {
+  if (!removeBudget(activeBook(), key)) return;
+  removed(T('预算已移除'));
+}
+
+/** The all-books sheet's delete, for "book key:budget key". */
+export function deleteBookBudget(value: string): void {
+  const tag = bookTag(value);
+  if (!tag || !removeBudget(tag.book, tag.rest)) return;
+  removed(T('预算已删除'));
+}

@@ -1,0 +1,144 @@
+// @vitest-environment happy-dom
+import { render } from 'lit-html';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { setMode } from '../../i18n/i18n.ts';
+import type { SeriesBucket } from '../../ledger/store.ts';
+import { chartSVG } from './chart.ts';
+import { chartGeometry, hasDots } from './geometry.ts';
+
+const series = (n: number, f: (i: number) => Partial<SeriesBucket> = () => ({})): SeriesBucket[] =>
+  Array.from({ length: n }, (_, i) => ({ key: `k${i}`, label: '', in: 0, out: 0, ...f(i) }));
+
+let host: HTMLElement;
+const draw = (list: SeriesBucket[], sel: string | null): SVGSVGElement => {
+  render(chartSVG(list, sel), host);
+  return host.querySelector('svg')!;
+};
+const num = (el: Element | null, a: string): number => Number(el?.getAttribute(a));
+const text = (el: Element | null | undefined): string => el?.textContent?.replace(/\s+/g, ' ').trim() ?? '';
+
+beforeEach(() => {
+  setMode('zh');
+  host = document.createElement('div');
+  document.body.replaceChildren(host);
+});
+afterEach(() => setMode('zh'));
+
+describe('chartGeometry', () => {
+  it('puts a single bucket in the middle with one wide hit area', () => {
+    const g = chartGeometry(
+      series(1, () => ({ out: 500 })),
+      'k0',
+    );
+    expect(g.xs).toEqual([163]);
+    expect(g.step).toBe(294);
+    expect(g.hits).toEqual([{ x: 17, w: 292 }]);
+    expect(g.outPts[0].y).toBe(20);
+  });
+
+  it.each([
+    { n: 14, w: 294 / 13 - 2 },
+    { n: 30, w: 16 },
+    { n: 92, w: 16 },
+  ])('gives $n buckets hit areas $w wide, kept inside the canvas', ({ n, w }) => {
+    const g = chartGeometry(series(n), null);
+    expect(g.xs[0]).toBe(16);
+    expect(g.xs[n - 1]).toBeCloseTo(310);
+    for (const h of g.hits) {
+      expect(h.w).toBeCloseTo(w);
+      expect(h.x).toBeGreaterThanOrEqual(0);
+      expect(h.x + h.w).toBeLessThanOrEqual(328 + 1e-9);
+    }
+  });
+
+  it('scales each line to its own largest value', () => {
+    const g = chartGeometry(
+      series(3, (i) => ({ out: [100, 400, 200][i], in: [0, 5, 10][i] })),
+      'k1',
+    );
+    expect(g.outTop).toBe(400);
+    expect(g.inTop).toBe(10);
+    expect(g.outPts.map((p) => p.y)).toEqual([132 - 28, 20, 132 - 56]);
+    expect(g.inPts.map((p) => p.y)).toEqual([132, 76, 20]);
+  });
+
+  it('lays an empty period on the bottom line with tops of 1', () => {
+    const g = chartGeometry(series(5), 'k4');
+    expect([g.outTop, g.inTop]).toEqual([1, 1]);
+    expect(new Set([...g.outPts, ...g.inPts].map((p) => p.y))).toEqual(new Set([132]));
+  });
+
+  it.each([
+    { what: 'the first bucket', sel: 'k0', out: [0, 0, 0], box: { x: 2, y: 106 } },
+    { what: 'the last bucket', sel: 'k2', out: [0, 0, 0], box: { x: 262, y: 106 } },
+    { what: 'a peak at the top', sel: 'k1', out: [0, 9, 0], box: { x: 163 - 31, y: 2 } },
+    { what: 'an unknown key', sel: 'zz', out: [0, 0, 0], box: { x: 2, y: 106 } },
+  ])('keeps the value box inside the canvas for $what', ({ sel, out, box }) => {
+    const g = chartGeometry(
+      series(3, (i) => ({ out: out[i] })),
+      sel,
+    );
+    expect(g.box).toEqual(box);
+  });
+
+  it('thins dots above 8 buckets to odd positions and the selected one', () => {
+    const on = (n: number, sel: number) =>
+      Array.from({ length: n }, (_, i) => i).filter((i) => hasDots(i, n, sel));
+    expect(on(8, 3)).toEqual([0, 1, 2, 3, 4, 5, 6, 7]);
+    expect(on(14, 13)).toEqual([1, 3, 5, 7, 9, 11, 13]);
+    expect(on(14, 4)).toEqual([1, 3, 4, 5, 7, 9, 11, 13]);
+  });
+});
+
+describe('chartSVG', () => {
+  it('draws one bucket as dots alone, with the selection and its box', () => {
+    const svg = draw(
+      series(1, () => ({ out: 2500, in: 1000 })),
+      'k0',
+    );
+    expect(svg.getAttribute('viewBox')).toBe('0 0 328 158');
+    expect(svg.querySelector('.ch-area, .ch-in, .ch-out')).toBeNull();
+    expect(num(svg.querySelector('.ch-dot-out'), 'cx')).toBe(163);
+    expect(num(svg.querySelector('.ch-dot-out'), 'r')).toBe(4.2);
+    expect(num(svg.querySelector('.ch-dot-in'), 'r')).toBe(3.6);
+    const hit = svg.querySelector('.ch-hit');
+    expect([num(hit, 'x'), num(hit, 'width'), num(hit, 'y'), num(hit, 'height')]).toEqual([17, 292, 20, 112]);
+    expect(text(svg.querySelector('.ch-box-text'))).toBe('¥25');
+  });
+
+  it('draws the grid, the area, both lines and the labels of a longer series', () => {
+    const list = series(14, (i) => ({ out: i * 100, in: i === 5 ? 300 : 0, label: i % 3 ? '' : `12.${i}` }));
+    const svg = draw(list, 'k13');
+    expect([...svg.querySelectorAll('line:not(.ch-sel)')].map((l) => num(l, 'y1'))).toEqual([132, 76, 20]);
+    expect(svg.querySelector('.ch-area')?.getAttribute('d')).toMatch(/^M16,132 L16,132 .* L310,132 Z$/);
+    expect(svg.querySelector('.ch-out')?.getAttribute('points')?.split(' ')).toHaveLength(14);
+    expect(svg.querySelector('.ch-in')?.getAttribute('stroke-width')).toBe('1.6');
+    expect(svg.querySelectorAll('.ch-dot-out')).toHaveLength(7);
+    // bucket 5 is odd and has income: the one green dot
+    expect(svg.querySelectorAll('.ch-dot-in')).toHaveLength(1);
+    expect([...svg.querySelectorAll('.ch-label')].map(text)).toEqual([
+      '12.0',
+      '12.3',
+      '12.6',
+      '12.9',
+      '12.12',
+    ]);
+    expect([...svg.querySelectorAll('.ch-hit')].map((h) => h.getAttribute('data-idx'))).toEqual(
+      list.map((_, i) => String(i)),
+    );
+  });
+
+  it.each([
+    { lang: 'zh' as const, out: 1, inc: 0, want: ['支出峰 ¥0', '收入峰 ¥0'] },
+    { lang: 'zh' as const, out: 123456, inc: 500, want: ['支出峰 ¥1,234.56', '收入峰 ¥5'] },
+    { lang: 'en' as const, out: 0, inc: 0, want: ['Peak spend ¥0', 'Peak income ¥0'] },
+  ])('labels the peaks ($lang, $out / $inc)', ({ lang, out, inc, want }) => {
+    setMode(lang);
+    const svg = draw(
+      series(2, (i) => (i ? { out, in: inc } : {})),
+      null,
+    );
+    expect([...svg.querySelectorAll('.ch-peak')].map(text)).toEqual(want);
+    expect(svg.getAttribute('aria-label')).toBe(lang === 'en' ? 'Income & spending trend' : '收支折线图');
+  });
+});

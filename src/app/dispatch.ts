@@ -1,0 +1,188 @@
+import {
+  closeEntry,
+  deleteCurrentEntry,
+  onCat,
+  onKey,
+  onSubTag,
+  onTypeTag,
+  openAcctPick,
+  openEntry,
+  openFromPick,
+  openNoteBox,
+  openToPick,
+  saveEntry,
+  selectDate,
+  stepCalendar,
+  toggleCalendar,
+  toggleMoreCat,
+} from './entry/entry.ts';
+import { runFormOk } from './form.ts';
+import { closeAllSheets } from './overlays.ts';
+import { runPick } from './pick.ts';
+import { commitParse, parseManual, quickGo } from './quickbar.ts';
+import { agreeOrRemind, declineConsent, openPrivacy, setView } from './shell.ts';
+import { hide } from './dom.ts';
+import { runToastUndo } from './toast.ts';
+import {
+  deleteBookBudget,
+  deleteBudget,
+  formBudget,
+  formBudgetAdd,
+  openBudgetList,
+} from './budgets/budgets.ts';
+import {
+  cfBack,
+  deleteBookTemplate,
+  deleteTemplate,
+  doConfirm,
+  doSkip,
+  formTemplate,
+  openAllTplBudget,
+  openDraftConfirm,
+  openTplList,
+} from './recurring/recurring.ts';
+import { swallowTap } from './deck/gesture.ts';
+import { formAddAccount } from './me/addAccount.ts';
+import { formCalibrate } from './me/calibrate.ts';
+import { openAcctDetail } from './me/detail.ts';
+import { openAcctManage } from './me/manage.ts';
+import { confirmRemoveAccount } from './me/remove.ts';
+import { onGran, onIdx, onPctMonth, onSpan } from './stats/controls.ts';
+import { openPctDetail } from './stats/detail.ts';
+import { onDay, onFilter, onMkChip, onMkNext, onMkPrev } from './bills/controls.ts';
+import { openMkPicker } from './bills/picker.ts';
+import { openAccFilter } from './bills/accFilter.ts';
+import { VIEWS, type View } from '../storage/persist.ts';
+
+/**
+ * One clause: a control matched by its id, or an action tag (`data-<tag>`), optionally only
+ * inside the element `within`. The first clause that matches the pressed element or an
+ * ancestor handles the press, so order decides between nested controls.
+ */
+export interface Clause {
+  id?: string;
+  tag?: string;
+  within?: string;
+  run: (value: string, el: HTMLElement) => void;
+}
+
+const asView = (v: string): View => ((VIEWS as readonly string[]).includes(v) ? (v as View) : 'home');
+
+export const CLAUSES: readonly Clause[] = [
+  { tag: 'close', run: (v) => hide(v) },
+  { id: 'toastAct', run: () => runToastUndo() },
+  { tag: 'tab', run: (v) => setView(asView(v)) },
+  { id: 'quickBtn', run: () => quickGo() },
+  { id: 'homeManual', run: () => openEntry() },
+  { tag: 'draft', run: () => openDraftConfirm() },
+  { tag: 'budget', run: () => formBudget() },
+  { tag: 'goto-stats', run: () => setView('stats') },
+  {
+    tag: 'entry',
+    run: (id) => {
+      closeAllSheets();
+      openEntry({ editId: id });
+    },
+  },
+  { id: 'enCancel', run: () => closeEntry() },
+  { id: 'enDelete', run: () => deleteCurrentEntry() },
+  { id: 'saveBtn', run: () => saveEntry() },
+  { tag: 'type', within: 'enTypes', run: (v) => onTypeTag(v) },
+  { tag: 'sub', within: 'enTransferKinds', run: (v) => onSubTag(v) },
+  { tag: 'key', run: (v) => onKey(v) },
+  { tag: 'cat', run: (v) => onCat(v) },
+  { id: 'moreCat', run: () => toggleMoreCat() },
+  { id: 'acctLine', run: () => openAcctPick() },
+  { tag: 'from', run: () => openFromPick() },
+  { tag: 'to', run: () => openToPick() },
+  { tag: 'dsel', run: (v) => selectDate(v) },
+  { id: 'dateExpand', run: () => toggleCalendar() },
+  { tag: 'dnav', run: (v) => stepCalendar(v) },
+  { id: 'noteToggle', run: () => openNoteBox() },
+  { tag: 'pick', run: (v) => runPick(v) },
+  { tag: 'gran', within: 'statsSeg', run: (v) => onGran(v) },
+  { tag: 'span', run: (v) => onSpan(v) },
+  { tag: 'idx', run: (v) => onIdx(v) },
+  { tag: 'pctcat', run: (v) => openPctDetail(v) },
+  { tag: 'pctmonth', run: (v) => onPctMonth(v) },
+  { tag: 'mkpick', run: () => openMkPicker() },
+  { tag: 'mk', run: (v) => onMkChip(v) },
+  { id: 'mkPrev', run: () => onMkPrev() },
+  { id: 'mkNext', run: () => onMkNext() },
+  { tag: 'day', run: (v) => onDay(v) },
+  { tag: 'filter', run: (v) => onFilter(v) },
+  { tag: 'accfilter', run: () => openAccFilter() },
+  {
+    tag: 'acctopen',
+    run: (id) => {
+      if (!swallowTap()) openAcctDetail(id);
+    },
+  },
+  { tag: 'accdel2', run: (id) => confirmRemoveAccount(id) },
+  { tag: 'tplmore', run: () => openTplList() },
+  { tag: 'budgetmore', run: () => openBudgetList() },
+  { tag: 'budgetadd', run: () => formBudgetAdd() },
+  { tag: 'budedit', run: (key) => formBudgetAdd(key) },
+  { tag: 'buddel', run: (key) => deleteBudget(key) },
+  {
+    tag: 'alltpl',
+    run: () => {
+      closeAllSheets();
+      openAllTplBudget();
+    },
+  },
+  { tag: 'addacc', run: () => formAddAccount() },
+  { tag: 'accmanage', run: () => openAcctManage() },
+  {
+    tag: 'accfix',
+    run: (id) => {
+      closeAllSheets();
+      formCalibrate(id);
+    },
+  },
+  {
+    tag: 'accdel',
+    run: (id) => {
+      closeAllSheets();
+      confirmRemoveAccount(id);
+    },
+  },
+  { tag: 'addtpl', run: () => formTemplate() },
+  { tag: 'tpldel', run: (id) => deleteTemplate(id) },
+  { tag: 'tpldelb', run: (v) => deleteBookTemplate(v) },
+  { tag: 'buddelb', run: (v) => deleteBookBudget(v) },
+  { tag: 'tpl', run: (id) => formTemplate(id) },
+  { id: 'cfOk', run: () => doConfirm() },
+  { id: 'cfSkip', run: () => doSkip() },
+  { id: 'cfBack', run: () => cfBack() },
+  { id: 'consentOk', run: () => agreeOrRemind() },
+  { id: 'consentNo', run: () => declineConsent() },
+  { id: 'consentPrivacy', run: () => openPrivacy() },
+  { id: 'formOk', run: () => runFormOk() },
+  { id: 'parseOk', run: () => commitParse() },
+  { id: 'parseManual', run: () => parseManual() },
+];
+
+const attrOf = (tag: string): string => 'data-' + tag;
+
+/** The clause and element that a press on `target` reaches, if any. */
+export function matchClause(target: Element | null): { clause: Clause; el: HTMLElement } | null {
+  if (!target) return null;
+  for (const clause of CLAUSES) {
+    const el = (
+      clause.id ? target.closest(`#${clause.id}`) : target.closest(`[${attrOf(clause.tag ?? '')}]`)
+    ) as HTMLElement | null;
+    if (!el) continue;
+    if (clause.within && !el.closest(`#${clause.within}`)) continue;
+    return { clause, el };
+  }
+  return null;
+}
+
+export function dispatch(ev: Event): void {
+  const hit = matchClause(ev.target instanceof Element ? ev.target : null);
+  if (!hit) return;
+  const { clause, el } = hit;
+  if (el instanceof HTMLButtonElement && el.disabled) return;
+  clause.run(clause.tag ? (el.getAttribute(attrOf(clause.tag)) ?? '') : '', el);
+}

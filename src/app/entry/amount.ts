@@ -1,0 +1,53 @@
+import { html, type TemplateResult } from 'lit-html';
+import type { Fen } from '../../ledger/store.ts';
+import { EN } from './state.ts';
+
+const PLAIN = /^(\d*)(?:\.(\d*))?$/;
+
+/**
+ * Typed yuan as fen. Plain decimal text is read digit by digit, so no float rounding can
+ * move a fen (1.005 is 1.01); anything else goes through Number once. Not a number: 0.
+ */
+export function amountCents(raw: string): Fen {
+  const m = PLAIN.exec(raw);
+  if (m) {
+    const frac = (m[2] ?? '').padEnd(3, '0');
+    const cents = Number(m[1] || '0') * 100 + Number(frac.slice(0, 2));
+    return frac[2] >= '5' ? cents + 1 : cents;
+  }
+  const n = Number(raw);
+  return Number.isFinite(n) ? Math.round(n * 100) : 0;
+}
+
+export function enAmountCents(): Fen {
+  return amountCents(EN.raw);
+}
+
+export interface AmountView {
+  /** Whole yuan with thousands commas. */
+  whole: string;
+  /** The point and decimals, only when the text holds a point. */
+  dec: string;
+  zero: boolean;
+}
+
+const commas = (digits: string): string => digits.replace(/\B(?=(\d{3})+(?!\d))/g, ',');
+
+export function amountView(raw: string): AmountView {
+  const cents = amountCents(raw);
+  const m = PLAIN.exec(raw);
+  // Leading zeros stay in the text but never show.
+  const whole = m
+    ? commas(m[1].replace(/^0+(?=\d)/, '') || '0')
+    : commas(String(Math.floor(Math.max(0, cents) / 100)));
+  const point = raw.includes('.');
+  const dec = point ? '.' + (m ? (m[2] ?? '') : String(Math.max(0, cents) % 100)).padEnd(2, '0') : '';
+  return { whole, dec, zero: cents === 0 };
+}
+
+export function enAmountHTML(): TemplateResult {
+  const v = amountView(EN.raw);
+  return html`<span class="amt-cur">¥</span
+    ><span class="amt-whole ${v.zero ? 'is-zero' : ''}">${v.whole}</span
+    >${v.dec ? html`<span class="amt-dec">${v.dec}</span>` : ''}`;
+}

@@ -1,0 +1,84 @@
+import { NOTE_MAX, accountsFor, today, type Entry, type Fen } from '../../ledger/store.ts';
+import { byId, hide, show } from '../dom.ts';
+import { S } from '../state.ts';
+import { renderEntry } from './render.ts';
+import { defaultCat } from './rules.ts';
+import { EN, EN_SUBS, EN_TYPES, EN_UI, setEnMore, type EnSub, type EnType } from './state.ts';
+
+export interface EntryOptions {
+  type?: 'expense' | 'income' | 'transfer';
+  sub?: 'internal' | 'out' | 'in';
+  raw?: string;
+  cat?: string;
+  account?: string;
+  date?: string;
+  note?: string;
+  editId?: string;
+  fromAccount?: string;
+  toAccount?: string;
+}
+
+/** An amount as the keypad would have typed it: 38, or 38.50 when there are fen. */
+export function rawOfAmount(fen: Fen): string {
+  const cents = fen % 100;
+  return cents ? `${Math.floor(fen / 100)}.${String(cents).padStart(2, '0')}` : String(fen / 100);
+}
+
+const asType = (v: unknown): EnType | null =>
+  (EN_TYPES as readonly unknown[]).includes(v) ? (v as EnType) : null;
+const asSub = (v: unknown): EnSub | null =>
+  (EN_SUBS as readonly unknown[]).includes(v) ? (v as EnSub) : null;
+
+function takeEntry(e: Entry, first: string, second: string): void {
+  const transfer = e.type === 'transfer';
+  EN.type = transfer || e.transferKind ? 'transfer' : e.type;
+  EN.sub = transfer ? 'internal' : (asSub(e.transferKind) ?? 'internal');
+  EN.raw = rawOfAmount(e.amount);
+  EN.cat = e.cat;
+  EN.account = e.account;
+  EN.date = e.date;
+  EN.note = e.note ?? '';
+  EN.fromAccount = e.fromAccount || first;
+  EN.toAccount = e.toAccount || second;
+  EN.noteOpen = EN.note !== '' || EN.sub !== 'internal';
+}
+
+export function openEntry(opts: EntryOptions = {}): void {
+  const accs = accountsFor(S, S.active);
+  const first = accs[0]?.name ?? '';
+  const second = accs[1]?.name ?? '';
+  EN.open = true;
+  EN.type = asType(opts.type) ?? 'expense';
+  // Away from a transfer the kind is always internal, so pressing "transfer" starts there.
+  EN.sub = EN.type === 'transfer' ? (asSub(opts.sub) ?? 'internal') : 'internal';
+  EN.raw = opts.raw ?? '';
+  EN.cat = opts.cat || defaultCat(EN.type, EN.sub);
+  EN.account = opts.account || first;
+  EN.date = opts.date || today();
+  EN.note = (opts.note ?? '').slice(0, NOTE_MAX);
+  EN.noteOpen = EN.note !== '' || (EN.type === 'transfer' && EN.sub !== 'internal');
+  EN.fromAccount = opts.fromAccount || first;
+  EN.toAccount = opts.toAccount || second;
+  EN.editId = null;
+  setEnMore(false);
+  EN_UI.typing = false;
+  EN_UI.opening++;
+  if (opts.editId) {
+    // An id the book no longer holds has nothing to edit: the page books a new entry.
+    const e = S.books[S.active]?.entries.find((x) => x.id === opts.editId);
+    if (e) {
+      EN.editId = e.id;
+      takeEntry(e, first, second);
+    }
+  }
+  show('entryPage');
+  renderEntry();
+  byId('enScroll').scrollTop = 0;
+}
+
+/** Nothing is kept: the next opening sets every value again. */
+export function closeEntry(): void {
+  EN.open = false;
+  EN_UI.typing = false;
+  hide('entryPage');
+}

@@ -1,0 +1,333 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { Entry } from '../../ledger/store.ts';
+import { replaceStore, S } from '../state.ts';
+import { $, entry, freshScreen, makeStore, press, text, typeKeys } from './dom.fixture.ts';
+import { EN, closeEntry, deleteCurrentEntry, openEntry, saveEntry } from './entry.ts';
+
+const log = vi.hoisted(() => [] as string[]);
+
+vi.mock('../shell.ts', async (orig) => ({
+  ...(await orig<object>()),
+  renderAll: () => log.push('renderAll'),
+}));
+vi.mock('../../storage/persist.ts', async (orig) => ({
+  ...(await orig<object>()),
+  persist: () => log.push('persist'),
+}));
+vi.mock('../toast.ts', async (orig) => {
+  const real = await orig<typeof import('../toast.ts')>();
+  return {
+    ...real,
+    toast: (msg: string, label?: string, undo?: () => void) => {
+      log.push(`toast ${msg}`);
+      real.toast(msg, label, undo);
+    },
+  };
+});
+vi.mock('./open.ts', async (orig) => {
+  const real = await orig<typeof import('./open.ts')>();
+  return {
+    ...real,
+    closeEntry: () => {
+      log.push('close');
+      real.closeEntry();
+    },
+  };
+});
+
+beforeEach(() => {
+  freshScreen();
+  log.length = 0;
+});
+
+afterEach(() => {
+  closeEntry();
+  vi.useRealTimers();
+});
+
+const entries = (book = 'daily') => S.books[book].entries;
+
+/** One saved entry of each of the five kinds. */
+const KINDS: { name: string; e: Partial<Entry>; page: Partial<typeof EN> }[] = [
+  {
+    name: 'expense',
+    e: { type: 'expense', amount: 3850, cat: '交通', account: '支付宝', note: '', date: '2026-12-22' },
+    page: { type: 'expense', sub: 'internal', raw: '38.50', cat: '交通', account: '支付宝', noteOpen: false },
+  },
+  {
+    name: 'income',
+    e: { type: 'income', amount: 500000, cat: '工资', account: '微信', note: '十二月', date: '2026-12-10' },
+    page: { type: 'income', sub: 'internal', raw: '5000', cat: '工资', note: '十二月', noteOpen: true },
+  },
+  {
+    name: 'internal transfer',
+    e: {
+      type: 'transfer',
+      amount: 20000,
+      cat: '其他',
+      account: '支付宝',
+      fromAccount: '支付宝',
+      toAccount: '微信',
+    },
+    page: {
+      type: 'transfer',
+      sub: 'internal',
+      raw: '200',
+      fromAccount: '支付宝',
+      toAccount: '微信',
+      noteOpen: false,
+    },
+  },
+  {
+    name: 'transfer out',
+    e: { type: 'expense', transferKind: 'out', amount: 6600, cat: '交通', account: '微信', note: '张三' },
+    page: {
+      type: 'transfer',
+      sub: 'out',
+      raw: '66',
+      cat: '交通',
+      account: '微信',
+      note: '张三',
+      noteOpen: true,
+    },
+  },
+  {
+    name: 'transfer in',
+    e: { type: 'income', transferKind: 'in', amount: 1, cat: '红包', account: '微信', note: '' },
+    page: { type: 'transfer', sub: 'in', raw: '0.01', cat: '红包', noteOpen: true },
+  },
+];
+
+describe('opening an entry for editing', () => {
+  it.each(KINDS)('takes a saved $name onto the page and saves it back unchanged', ({ e, page }) => {
+    const saved = entry({ ...e, hm: '08:15', savedAt: 42 });
+    replaceStore(makeStore(['微信', '支付宝'], [entry({}), saved]));
+    const before = structuredClone(saved);
+    const row = document.createElement('button');
+    row.dataset.entry = saved.id;
+    document.body.append(row);
+    row.click();
+    expect(EN).toMatchObject({ ...page, editId: saved.id, open: true });
+    expect(text('#enTitle')).toBe('改一笔');
+    expect(document.getElementById('enDelete')).not.toBeNull();
+    press('#saveBtn');
+    expect(text('#toastTxt')).toBe('已更新这笔');
+    expect($('#toastAct').hidden).toBe(true);
+    const after = entries()[1];
+    expect(after).toMatchObject(before);
+    expect(after.id).toBe(before.id);
+    expect([after.hm, after.savedAt]).toEqual(['08:15', 42]);
+    // an edit always carries the three fields, null where they do not apply
+    expect(after.transferKind ?? null).toBe(before.transferKind ?? null);
+    expect('fromAccount' in after && 'toAccount' in after && 'transferKind' in after).toBe(true);
+  });
+
+  it('turns an internal transfer into an expense, clearing its two accounts', () => {
+    const t = entry({
+      type: 'transfer',
+      amount: 100,
+      cat: '其他',
+      account: '微信',
+      fromAccount: '微信',
+      toAccount: '支付宝',
+    });
+    replaceStore(makeStore(['微信', '支付宝'], [t]));
+    openEntry({ editId: t.id });
+    press('[data-type="expense"]');
+    press('#saveBtn');
+    expect(entries()[0]).toMatchObject({
+      type: 'expense',
+      account: '微信',
+      cat: '其他',
+      fromAccount: null,
+      toAccount: null,
+      transferKind: null,
+    });
+  });
+
+  it('books a new entry when the id is not in the book', () => {
+    replaceStore(makeStore(['微信']));
+    openEntry({ editId: 'gone' });
+    expect(EN.editId).toBeNull();
+    expect(text('#enTitle')).toBe('记一笔');
+    expect(document.getElementById('enDelete')).toBeNull();
+  });
+});
+
+describe('opening blank', () => {
+  it.each`
+    accounts              | account   | from      | to
+    ${[]}                 | ${''}     | ${''}     | ${''}
+    ${['微信']}           | ${'微信'} | ${'微信'} | ${''}
+    ${['微信', '支付宝']} | ${'微信'} | ${'微信'} | ${'支付宝'}
+  `('with accounts $accounts starts on $account, from $from to $to', ({ accounts, account, from, to }) => {
+    replaceStore(makeStore(accounts));
+    openEntry();
+    expect(EN).toMatchObject({
+      type: 'expense',
+      sub: 'internal',
+      raw: '',
+      cat: '餐饮',
+      date: '2026-12-23',
+      note: '',
+      noteOpen: false,
+      editId: null,
+    });
+    expect([EN.account, EN.fromAccount, EN.toAccount]).toEqual([account, from, to]);
+    expect(text('#enTitle')).toBe('记一笔');
+  });
+
+  it.each`
+    opts                                | cat       | noteOpen
+    ${{ type: 'income' }}               | ${'工资'} | ${false}
+    ${{ type: 'transfer' }}             | ${'餐饮'} | ${false}
+    ${{ type: 'transfer', sub: 'out' }} | ${'转账'} | ${true}
+    ${{ type: 'transfer', sub: 'in' }}  | ${'其他'} | ${true}
+    ${{ type: 'expense', cat: '医疗' }} | ${'医疗'} | ${false}
+  `('with $opts takes $cat', ({ opts, cat, noteOpen }) => {
+    replaceStore(makeStore());
+    openEntry(opts);
+    expect(EN.cat).toBe(cat);
+    expect(EN.noteOpen).toBe(noteOpen);
+  });
+
+  it('drops what was typed before', () => {
+    replaceStore(makeStore(['微信']));
+    openEntry();
+    typeKeys('12');
+    press('[data-type="income"]');
+    press('#enCancel');
+    expect(entries()).toHaveLength(0);
+    openEntry();
+    expect(EN).toMatchObject({ raw: '', type: 'expense', cat: '餐饮' });
+  });
+});
+
+describe('save checks', () => {
+  it.each`
+    name                        | accounts              | opts                                                 | refusal
+    ${'no amount'}              | ${['微信']}           | ${{ raw: '0.' }}                                     | ${'先输入金额'}
+    ${'too much'}               | ${['微信']}           | ${{ raw: '100000000' }}                              | ${'单笔上限 ¥99,999,999.99'}
+    ${'too much and future'}    | ${['微信']}           | ${{ raw: '100000000', date: '2026-12-24' }}          | ${'单笔上限 ¥99,999,999.99'}
+    ${'a future date'}          | ${['微信']}           | ${{ raw: '5', date: '2026-12-24' }}                  | ${'不能记明天及以后'}
+    ${'transfer, no account'}   | ${[]}                 | ${{ raw: '5', type: 'transfer' }}                    | ${'转账请先选好两个账户'}
+    ${'transfer, one account'}  | ${['微信']}           | ${{ raw: '5', type: 'transfer' }}                    | ${'转账请先选好两个账户'}
+    ${'transfer, same account'} | ${['微信', '支付宝']} | ${{ raw: '5', type: 'transfer', toAccount: '微信' }} | ${'转出和转入不能是同一个账户'}
+  `('refuses $name and leaves the page as it was', ({ accounts, opts, refusal }) => {
+    replaceStore(makeStore(accounts));
+    openEntry(opts);
+    const before = { ...EN };
+    const page = $('#entryPage').innerHTML;
+    saveEntry();
+    expect(log).toEqual([`toast ${refusal}`]);
+    expect(text('#toastTxt')).toBe(refusal);
+    expect({ ...EN }).toEqual(before);
+    expect($('#entryPage').innerHTML).toBe(page);
+    expect($('#entryPage').hidden).toBe(false);
+    expect(entries()).toHaveLength(0);
+  });
+
+  it('saves the largest amount the keypad takes with decimals', () => {
+    replaceStore(makeStore(['微信']));
+    openEntry();
+    typeKeys('99999999.9');
+    press('#saveBtn');
+    expect(entries()[0].amount).toBe(9999999990);
+  });
+
+  it('keeps the disabled save key from doing anything', () => {
+    replaceStore(makeStore(['微信']));
+    openEntry();
+    press('#saveBtn');
+    expect(log).toEqual([]);
+    expect($('#entryPage').hidden).toBe(false);
+  });
+});
+
+describe('saving a new entry', () => {
+  it.each`
+    kind                   | opts                                | stored                                                                                          | msg
+    ${'expense'}           | ${{}}                               | ${{ type: 'expense', cat: '餐饮', account: '微信' }}                                            | ${'已记支出 ¥12.50 · 本月支出 ¥32.50'}
+    ${'income'}            | ${{ type: 'income' }}               | ${{ type: 'income', cat: '工资', account: '微信' }}                                             | ${'已记收入 ¥12.50 · 本月支出 ¥20'}
+    ${'internal transfer'} | ${{ type: 'transfer' }}             | ${{ type: 'transfer', cat: '其他', account: '微信', fromAccount: '微信', toAccount: '支付宝' }} | ${'已转账 ¥12.50 · 本月支出 ¥20'}
+    ${'transfer out'}      | ${{ type: 'transfer', sub: 'out' }} | ${{ type: 'expense', cat: '转账', account: '微信', transferKind: 'out' }}                       | ${'已记支出 ¥12.50 · 本月支出 ¥32.50'}
+    ${'transfer in'}       | ${{ type: 'transfer', sub: 'in' }}  | ${{ type: 'income', cat: '其他', account: '微信', transferKind: 'in' }}                         | ${'已记收入 ¥12.50 · 本月支出 ¥20'}
+  `('books a $kind, then closes, redraws, saves and offers an undo', ({ opts, stored, msg }) => {
+    replaceStore(makeStore(['微信', '支付宝'], [entry({ amount: 2000 })]));
+    openEntry(opts);
+    typeKeys('12.5');
+    press('#saveBtn');
+    expect(log).toEqual(['close', 'renderAll', 'persist', `toast ${msg}`]);
+    expect($('#entryPage').hidden).toBe(true);
+    const e = entries()[1];
+    expect(e).toMatchObject({ ...stored, amount: 1250, date: '2026-12-23', hm: '14:30', note: '' });
+    if (e.type !== 'transfer') expect('fromAccount' in e || 'toAccount' in e).toBe(false);
+    if (!e.transferKind) expect('transferKind' in e).toBe(false);
+    expect(text('#toastAct')).toBe('撤销');
+    log.length = 0;
+    press('#toastAct');
+    expect(entries()).toHaveLength(1);
+    expect(log).toEqual(['renderAll', 'persist', 'toast 已撤销']);
+  });
+
+  it('undoes in the book it was saved to, after a switch of book', () => {
+    replaceStore(makeStore(['微信']));
+    S.books.travel.entries.push(entry({ amount: 1 }));
+    openEntry();
+    typeKeys('8');
+    press('#saveBtn');
+    S.active = 'travel';
+    press('#toastAct');
+    expect(entries('daily')).toHaveLength(0);
+    expect(entries('travel')).toHaveLength(1);
+  });
+
+  it('stores the note as typed and an expense of a book without accounts with no account', () => {
+    replaceStore(makeStore([]));
+    const note = '<img src=x onerror=alert(1)> & "q"';
+    openEntry({ note });
+    typeKeys('3');
+    press('#saveBtn');
+    expect(entries()[0]).toMatchObject({ note, account: '' });
+  });
+
+  it('lets the undo run once, and not after another toast', () => {
+    replaceStore(makeStore(['微信']));
+    openEntry({ raw: '1' });
+    saveEntry();
+    openEntry({ raw: '2' });
+    saveEntry();
+    press('#toastAct');
+    expect(entries().map((e) => e.amount)).toEqual([100]);
+    press('#toastAct');
+    expect(entries()).toHaveLength(1);
+  });
+});
+
+describe('deleting', () => {
+  it('removes the entry, and the undo puts it back at the end of its own book', () => {
+    const a = entry({ amount: 100 });
+    const b = entry({ amount: 200 });
+    replaceStore(makeStore(['微信'], [a, b]));
+    openEntry({ editId: a.id });
+    press('#enDelete');
+    expect(log).toEqual(['close', 'renderAll', 'persist', 'toast 已删除这笔']);
+    expect(entries()).toEqual([b]);
+    S.active = 'travel';
+    log.length = 0;
+    press('#toastAct');
+    expect(entries('daily').map((e) => e.id)).toEqual([b.id, a.id]);
+    expect(entries('travel')).toHaveLength(0);
+    expect(log).toEqual(['renderAll', 'persist', 'toast 已恢复']);
+  });
+
+  it('does nothing for a new entry', () => {
+    replaceStore(makeStore(['微信'], [entry({})]));
+    openEntry({ raw: '5' });
+    deleteCurrentEntry();
+    expect(log).toEqual([]);
+    expect(entries()).toHaveLength(1);
+    expect($('#entryPage').hidden).toBe(false);
+  });
+});

@@ -1,0 +1,115 @@
+import { T } from '../../i18n/i18n.ts';
+import {
+  MAX_AMOUNT,
+  addEntry,
+  bookStats,
+  fmtMoney,
+  removeEntry,
+  restoreEntry,
+  today,
+  updateEntry,
+  type Entry,
+  type EntryData,
+} from '../../ledger/store.ts';
+import { persist } from '../../storage/persist.ts';
+import { renderAll } from '../shell.ts';
+import { S } from '../state.ts';
+import { toast } from '../toast.ts';
+import { enAmountCents } from './amount.ts';
+import { closeEntry } from './open.ts';
+import { EN, enIsInternal } from './state.ts';
+
+/** The first check that the page's values fail, as its toast key; null when they pass. */
+export function saveRefusal(): string | null {
+  const amount = enAmountCents();
+  if (!(amount > 0)) return T('先输入金额');
+  if (amount > MAX_AMOUNT) return T('单笔上限 ¥99,999,999.99');
+  if ((EN.date || today()) > today()) return T('不能记明天及以后');
+  if (enIsInternal()) {
+    if (!EN.fromAccount || !EN.toAccount) return T('转账请先选好两个账户');
+    if (EN.fromAccount === EN.toAccount) return T('转出和转入不能是同一个账户');
+  }
+  return null;
+}
+
+/** The nine fields of the record; the ones that do not apply are null, so an edit clears them. */
+export type RecordFields = Required<Pick<EntryData, 'type' | 'cat' | 'account' | 'note'>> &
+  Pick<Entry, 'amount' | 'date' | 'transferKind' | 'fromAccount' | 'toAccount'>;
+
+export function recordFields(): RecordFields {
+  const base = { amount: enAmountCents(), note: EN.note, date: EN.date || today() };
+  if (EN.type === 'transfer' && EN.sub === 'internal') {
+    return {
+      ...base,
+      type: 'transfer',
+      cat: '其他',
+      account: EN.fromAccount,
+      transferKind: null,
+      fromAccount: EN.fromAccount,
+      toAccount: EN.toAccount,
+    };
+  }
+  const none = { fromAccount: null, toAccount: null };
+  if (EN.type === 'transfer') {
+    const out = EN.sub === 'out';
+    const type = out ? 'expense' : 'income';
+    return { ...base, ...none, type, cat: EN.cat, account: EN.account, transferKind: out ? 'out' : 'in' };
+  }
+  return { ...base, ...none, type: EN.type, cat: EN.cat, account: EN.account, transferKind: null };
+}
+
+/** Redraws and saves after a change of the Store, in the order every handler keeps. */
+function settle(): void {
+  renderAll();
+  persist();
+}
+
+export function saveEntry(): void {
+  const refusal = saveRefusal();
+  if (refusal) {
+    toast(refusal);
+    return;
+  }
+  const fields = recordFields();
+  const bookKey = S.active;
+  if (EN.editId && updateEntry(S, bookKey, EN.editId, fields)) {
+    closeEntry();
+    settle();
+    toast(T('已更新这笔'));
+    return;
+  }
+  const added = addEntry(S, bookKey, fields);
+  if (!added) return;
+  closeEntry();
+  settle();
+  const params = {
+    amount: fmtMoney(added.amount),
+    month: fmtMoney(bookStats(S, bookKey, today()).monthExpense),
+  };
+  const msg =
+    added.type === 'transfer'
+      ? T('已转账 ¥{amount} · 本月支出 ¥{month}', params)
+      : added.type === 'income'
+        ? T('已记收入 ¥{amount} · 本月支出 ¥{month}', params)
+        : T('已记支出 ¥{amount} · 本月支出 ¥{month}', params);
+  toast(msg, T('撤销'), () => {
+    // The book it went into, whichever book is active by now.
+    if (!removeEntry(S, bookKey, added.id)) return;
+    settle();
+    toast(T('已撤销'));
+  });
+}
+
+export function deleteCurrentEntry(): void {
+  if (!EN.editId) return;
+  const bookKey = S.active;
+  const removed = removeEntry(S, bookKey, EN.editId);
+  closeEntry();
+  settle();
+  if (!removed) return;
+  toast(T('已删除这笔'), T('撤销'), () => {
+    if (!restoreEntry(S, bookKey, removed)) return;
+    settle();
+    toast(T('已恢复'));
+  });
+}

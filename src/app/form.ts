@@ -1,0 +1,24 @@
+import { render, type TemplateResult } from 'lit-html';
+import { byId, show } from './dom.ts';
+
+let FORM_SUBMIT: (() => void) | null = null;
+
+/** The OK action closes the modal itself when it succeeds, and leaves it open with a toast when not. */
+export function openForm(title: string, body: TemplateResult, ok?: () => void): void {
+  FORM_SUBMIT = ok ?? null;
+  const modal = byId('formModal');
+  modal.classList.remove('privacy');
+  byId('formActions').hidden = false;
+  byId('formTitle').textContent = title;
+  render(body, byId('formBody'));
+  show('formModal');
+}
+
+export function runFormOk(): void {
+  FORM_SUBMIT?.();
+}
+
+/** A field of the open form by id. */
+export function formField<T extends HTMLElement = HTMLInputElement>(id: string): T | null {
+  return byId('formBody').querySelector<T>(`#${CSS.escape(id)}`);
+}

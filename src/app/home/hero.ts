@@ -1,0 +1,53 @@
+import { html, nothing, type TemplateResult } from 'lit-html';
+import { T } from '../../i18n/i18n.ts';
+import { fmtMoney, type Fen } from '../../ledger/store.ts';
+import { budgetHTML } from '../pieces/budget.ts';
+import { decPart } from '../pieces/decPart.ts';
+import type { HomeModel } from './model.ts';
+
+// Long totals step the figure down so that it stays on one line of a narrow phone.
+const sizeOf = (whole: string): string =>
+  whole.length >= 14 ? 'is-xlong' : whole.length >= 11 ? 'is-long' : '';
+
+/** ¥ small, the whole yuan large, the fen smaller and only when there are any. */
+function bigFigure(cents: Fen): TemplateResult {
+  const whole = fmtMoney(cents).split('.')[0];
+  return html`<div class="hero-fig money ${sizeOf(whole)}">
+    <span class="hero-cur">¥</span><span class="hero-whole">${whole}</span>${decPart(cents)}
+  </div>`;
+}
+
+const plusOrZero = (cents: Fen): TemplateResult =>
+  cents ? html`<b class="money pos">+¥${fmtMoney(cents)}</b>` : html`<b class="money">¥0</b>`;
+
+export function heroHTML(m: HomeModel): TemplateResult {
+  const s = m.stats;
+  const pending = s.fixedRows.some((r) => r.state === 'pending');
+  return html`<section class="card hero" aria-labelledby="heroLabel">
+    <div id="heroLabel" class="hero-label">${T('本月支出')}</div>
+    ${bigFigure(s.monthExpense)}
+    <div class="hero-strip">
+      <span>${T('今天支出')} <b class="money">¥${fmtMoney(s.todayTotal)}</b></span>
+      <span class="sep">·</span>
+      <span>${T('收入')} ${plusOrZero(s.todayIncome)}</span>
+      <span class="sep">·</span>
+      <span class="money">${T('共 {n} 笔', { n: s.todayCount })}</span>
+    </div>
+    <div class="hero-cells">
+      <div class="hero-cell">
+        <span class="cell-label">${T('本月收入')}</span>
+        <span class="cell-val money">¥${fmtMoney(s.monthIncome)}</span>
+      </div>
+      <div class="hero-cell">
+        <span class="cell-label">${T('本月结余')}</span>
+        <span class="cell-val money">¥${fmtMoney(s.monthIncome - s.monthExpense)}</span>
+      </div>
+    </div>
+    <div class="hero-split">
+      <span>${T('日常')} <b class="money">¥${fmtMoney(s.dailyTotal)}</b></span>
+      <span>${T('居住')} <b class="money">¥${fmtMoney(s.fixedTotal)}</b></span>
+      ${pending ? html`<span class="mark-pending">${T('居住待确认')}</span>` : nothing}
+    </div>
+    ${budgetHTML(m.book?.monthlyBudget, s.monthExpense)}
+  </section>`;
+}

@@ -1,0 +1,52 @@
+import {
+  bookStats,
+  breakdown,
+  fixedDraft,
+  type Book,
+  type BookStats,
+  type BreakdownRow,
+  type DateStr,
+  type Entry,
+  type FixedDraft,
+  type Store,
+} from '../../ledger/store.ts';
+
+/** Everything one draw of the home view reads, computed afresh each time. */
+export interface HomeModel {
+  today: DateStr;
+  book: Book | undefined;
+  stats: BookStats;
+  draft: FixedDraft | null;
+  /** Today's entries, latest first. */
+  todayRows: Entry[];
+  /** The month's three largest daily categories. */
+  top: BreakdownRow[];
+  hasSpending: boolean;
+}
+
+/** Latest time of day first; within one minute the entry saved later comes first. */
+export function latestFirst(list: readonly Entry[]): Entry[] {
+  return list
+    .map((e, i) => ({ e, i }))
+    .sort(
+      (a, b) =>
+        (a.e.hm < b.e.hm ? 1 : a.e.hm > b.e.hm ? -1 : 0) ||
+        (b.e.savedAt ?? 0) - (a.e.savedAt ?? 0) ||
+        b.i - a.i,
+    )
+    .map((x) => x.e);
+}
+
+export function homeModel(S: Store, bookKey: string, today: DateStr): HomeModel {
+  const stats = bookStats(S, bookKey, today);
+  const rows = breakdown(S, bookKey, 'month', stats.mk).rows;
+  return {
+    today,
+    book: Object.hasOwn(S.books, bookKey) ? S.books[bookKey] : undefined,
+    stats,
+    draft: fixedDraft(S, bookKey, today),
+    todayRows: latestFirst(stats.todayList),
+    top: rows.slice(0, 3),
+    hasSpending: rows.length > 0,
+  };
+}

@@ -1,0 +1,140 @@
+import { html, type TemplateResult } from 'lit-html';
+import { T, acctLabel, bookLabel, isEN } from '../../i18n/i18n.ts';
+import {
+  accByName,
+  acctLinkedNames,
+  addAccount,
+  belongsTo,
+  today,
+  type AccountKind,
+} from '../../ledger/store.ts';
+import { persist } from '../../storage/persist.ts';
+import { isShown } from '../dom.ts';
+import { renderEntry } from '../entry/entry.ts';
+import { formField, openForm } from '../form.ts';
+import { fresh } from '../forms/fresh.ts';
+import { overLimit, parseYuan } from '../forms/yuan.ts';
+import { closeAllSheets } from '../overlays.ts';
+import { renderAll } from '../shell.ts';
+import { S } from '../state.ts';
+import { toast } from '../toast.ts';
+import { joinList } from './lookup.ts';
+
+export const NAME_MAX = 10;
+
+const KINDS: readonly { kind: AccountKind; label: () => string }[] = [
+  { kind: 'alipay', label: () => T('支付宝') },
+  { kind: 'wechat', label: () => T('微信') },
+  { kind: 'bank', label: () => T('银行卡') },
+  { kind: 'other', label: () => T('其他') },
+];
+
+/** Every account of the Store with the books that hold it: "微信（日常账本、旅游账本）". */
+function existingList(): string {
+  if (!S.accounts.length) return T('无');
+  const [open, close] = isEN() ? [' (', ')'] : ['（', '）'];
+  return joinList(
+    S.accounts.map((a) => acctLabel(a.name) + open + joinList(acctLinkedNames(S, a).map(bookLabel)) + close),
+  );
+}
+
+function formHTML(book: string): TemplateResult {
+  return html`<p class="me-lead">
+      ${T('加进「{book}」。同名账户会自动关联到这本账，余额合并所有关联账本计算。', { book })}
+    </p>
+    <fieldset class="me-field me-kinds">
+      <legend class="me-label">${T('类型')}</legend>
+      <div class="me-kind-row" id="faKind">
+        ${KINDS.map(
+          (k, i) =>
+            html`<label class="me-kind"
+              ><input type="radio" name="faKind" value=${k.kind} ?checked=${i === 0} /><span
+                >${k.label()}</span
+              ></label
+            >`,
+        )}
+      </div>
+    </fieldset>
+    <label class="me-field">
+      <span class="me-label">${T('名称 / 银行名（银行卡填银行名，留空默认“银行卡”）')}</span>
+      <input
+        id="faName"
+        class="me-input"
+        type="text"
+        maxlength=${NAME_MAX}
+        autocomplete="off"
+        placeholder=${T('例如 招商银行、余额宝')}
+      />
+    </label>
+    <label class="me-field">
+      <span class="me-label">${T('初始余额（元，只在新账户时生效）')}</span>
+      <input
+        id="faInit"
+        class="me-input money"
+        type="number"
+        inputmode="decimal"
+        step="0.01"
+        min="0"
+        value="0"
+      />
+    </label>
+    <p class="me-hint">
+      ${T('已有账户：{list}；同名账户会关联，不会再建一个。', { list: existingList() })}
+    </p>`;
+}
+
+/** The name the account will carry: the wallets have fixed names, a bank card a default. */
+export function accountName(kind: AccountKind, typed: string): string {
+  if (kind === 'alipay') return '支付宝';
+  if (kind === 'wechat') return '微信';
+  if (kind === 'bank') return typed || '银行卡';
+  return typed;
+}
+
+function done(msg: string): void {
+  closeAllSheets();
+  renderAll();
+  // opened from the entry page, which stays open and should offer the new account
+  if (isShown('entryPage')) renderEntry();
+  persist();
+  toast(msg);
+}
+
+function submit(): void {
+  const checked = document.querySelector<HTMLInputElement>('#formBody input[name="faKind"]:checked');
+  const kind = (checked?.value ?? 'alipay') as AccountKind;
+  const name = accountName(kind, (formField('faName')?.value ?? '').trim());
+  if (!name) {
+    toast(T('起个名字'));
+    return;
+  }
+  const book = bookLabel(S.books[S.active]?.name ?? '');
+  const label = acctLabel(name);
+  const existing = accByName(S, name);
+  if (existing) {
+    if (belongsTo(S, existing, S.active)) {
+      toast(T('这本账已经有「{name}」了', { name: label }));
+      return;
+    }
+    existing.books = [...(Array.isArray(existing.books) ? existing.books : []), S.active];
+    done(T('已把「{name}」关联到「{book}」', { name: label, book }));
+    return;
+  }
+  const read = parseYuan(formField('faInit')?.value ?? '');
+  // negative openings become 0 in the core; only a positive one can be too large
+  const opening = read.kind === 'ok' ? Math.max(0, read.fen) : 0;
+  if (overLimit(opening)) {
+    toast(T('单笔上限 ¥99,999,999.99'));
+    return;
+  }
+  const acc = addAccount(S, name, opening, today(), [S.active]);
+  if (!acc) return;
+  acc.kind = kind;
+  if (kind === 'bank') acc.bank = name;
+  done(T('已添加「{name}」', { name: label }));
+}
+
+export function formAddAccount(): void {
+  const book = bookLabel(S.books[S.active]?.name ?? '');
+  openForm(T('添加账户'), fresh(formHTML(book)), submit);
+}

@@ -1,0 +1,51 @@
+import { html, type TemplateResult } from 'lit-html';
+import { T, acctLabel } from '../../i18n/i18n.ts';
+import { MANUAL_CALIBRATE_NOTE, accountBalance, calibrate, fmtMoney, type Fen } from '../../ledger/store.ts';
+import { persist } from '../../storage/persist.ts';
+import { formField, openForm } from '../form.ts';
+import { fresh } from '../forms/fresh.ts';
+import { fenToYuanText, overLimit, parseYuan } from '../forms/yuan.ts';
+import { closeAllSheets } from '../overlays.ts';
+import { renderAll } from '../shell.ts';
+import { S } from '../state.ts';
+import { toast } from '../toast.ts';
+import { accountById } from './lookup.ts';
+
+function formHTML(balance: Fen): TemplateResult {
+  return html`<p class="me-lead">
+      ${T('实有金额和这里对不上时用它改平。校准会写一条记录，不算支出，也不动本月统计。')}
+    </p>
+    <p class="me-line money">${T('当前余额 ¥{amount}', { amount: fmtMoney(balance) })}</p>
+    <label class="me-field">
+      <span class="me-label">${T('改成（元）')}</span>
+      <input
+        id="fcBal"
+        class="me-input money"
+        type="number"
+        inputmode="decimal"
+        step="0.01"
+        value=${fenToYuanText(balance)}
+      />
+    </label>`;
+}
+
+/** Any number is taken, negative ones too; an empty or unreadable field means 0. */
+export function formCalibrate(accId: string): void {
+  const acc = accountById(accId);
+  if (!acc) return;
+  const balance = accountBalance(S, S.active, acc.name);
+  openForm(T('校准「{name}」余额', { name: acctLabel(acc.name) }), fresh(formHTML(balance)), () => {
+    if (!accountById(accId)) return;
+    const read = parseYuan(formField('fcBal')?.value ?? '');
+    const v = read.kind === 'ok' ? read.fen : 0;
+    if (overLimit(v)) {
+      toast(T('单笔上限 ¥99,999,999.99'));
+      return;
+    }
+    calibrate(S, S.active, acc.name, v, MANUAL_CALIBRATE_NOTE);
+    closeAllSheets();
+    renderAll();
+    persist();
+    toast(T('余额已校准到 ¥{amount}', { amount: fmtMoney(v) }));
+  });
+}

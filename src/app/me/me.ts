@@ -1,0 +1,69 @@
+import { html, render, type TemplateResult } from 'lit-html';
+import { T, bookLabel } from '../../i18n/i18n.ts';
+import { accountBalance, accountsFor, fmtMoney, today, type Account, type Fen } from '../../ledger/store.ts';
+import { deckEmptyHTML, deckHTML } from '../deck/cards.ts';
+import { onDeckFlip } from '../deck/gesture.ts';
+import { byId } from '../dom.ts';
+import { uiIcon } from '../icons.ts';
+import { S } from '../state.ts';
+import { budgetMiniHTML, recurringMiniHTML } from './miniCards.ts';
+import { frontIndex } from './state.ts';
+
+function hintText(n: number, i: number): string {
+  if (n >= 2) return T('上下滑动切换账户 · {i}/{n} · 点卡面看详情', { i: i + 1, n });
+  if (n === 1) return T('点卡面看详情、校准余额');
+  return T('这本账还没有账户，点右上角「添加」');
+}
+
+function deckHeadHTML(total: Fen): TemplateResult {
+  return html`<div class="deck-head">
+    <h3 class="deck-title">${T('资产管理')} <span class="money">¥${fmtMoney(total)}</span></h3>
+    <div class="deck-actions">
+      <button type="button" class="pill" data-addacc>${T('添加')}</button>
+      <button type="button" class="pill" data-accmanage>${T('管理')}</button>
+    </div>
+  </div>`;
+}
+
+function moreRowHTML(): TemplateResult {
+  return html`<button type="button" class="card me-more" data-memore>
+    <span class="me-more-main">
+      <span class="me-more-title">${T('更多')}</span>
+      <span class="me-more-sub">${T('账本 · 固定记账与预算 · 导出备份 · 关于')}</span>
+    </span>
+    ${uiIcon('chevron', 'ic me-chev')}
+  </button>`;
+}
+
+export function meHTML(): TemplateResult {
+  const key = S.active;
+  const book = S.books[key];
+  const accounts: Account[] = accountsFor(S, key);
+  const n = accounts.length;
+  const front = frontIndex(n);
+  // One balance per account serves both the cards and the total.
+  const balances = accounts.map((a) => accountBalance(S, key, a.name));
+  const total = balances.reduce((s, b) => s + b, 0);
+  const todayStr = today();
+  return html`<div class="me-head">
+      <h2 class="me-title">${T('我的')}</h2>
+      <span class="me-book">${bookLabel(book?.name ?? '')}</span>
+    </div>
+    <section class="me-accounts">
+      ${deckHeadHTML(total)} ${n ? deckHTML(S, accounts, front, balances) : deckEmptyHTML()}
+      <p class="deck-hint">${hintText(n, front)}</p>
+    </section>
+    ${
+      book
+        ? html`<div class="mini-cards">${recurringMiniHTML(book)} ${budgetMiniHTML(S, key, todayStr)}</div>`
+        : ''
+    }
+    ${moreRowHTML()}
+    <p class="me-foot">${T('余额＝初始余额＋所有关联账本的收入−支出；对不上时点开账户卡校准。')}</p>`;
+}
+
+export function renderMe(): void {
+  render(meHTML(), byId('view-me'));
+}
+
+onDeckFlip(renderMe);

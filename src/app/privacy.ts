@@ -1,0 +1,44 @@
+import { html, render } from 'lit-html';
+import { T } from '../i18n/i18n.ts';
+import { byId, show } from './dom.ts';
+
+// Literal keys, so that the dictionary check sees every one.
+const BLOCKS: readonly (() => [head: string, body: string])[] = [
+  () => [T('privacy.intro.h'), T('privacy.intro')],
+  () => [T('privacy.s1.h'), T('privacy.s1')],
+  () => [T('privacy.s2.h'), T('privacy.s2')],
+  () => [T('privacy.s3.h'), T('privacy.s3')],
+  () => [T('privacy.s4.h'), T('privacy.s4')],
+  () => [T('privacy.s5.h'), T('privacy.s5')],
+  () => [T('privacy.s6.h'), T('privacy.s6')],
+  () => [T('privacy.s7.h'), T('privacy.s7')],
+  () => [T('privacy.s8.h'), T('privacy.s8')],
+  () => [T('privacy.date.h'), T('privacy.date')],
+];
+
+/**
+ * The policy takes over the form modal in its tall form, without the form's buttons and
+ * without closing anything else, so over the consent dialog it returns there on close.
+ */
+export function openPrivacyPolicy(): void {
+  const modal = byId('formModal');
+  modal.classList.add('privacy');
+  byId('formActions').hidden = true;
+  byId('formTitle').textContent = T('隐私政策');
+  render(
+    html`<div class="privacy-body">
+        ${BLOCKS.map((block) => {
+          const [head, body] = block();
+          return html`<section class="privacy-block">
+            <h4>${head}</h4>
+            <p>${body}</p>
+          </section>`;
+        })}
+      </div>
+      <button type="button" class="btn btn-primary btn-block privacy-close" data-close="formModal">
+        ${T('关闭')}
+      </button>`,
+    byId('formBody'),
+  );
+  show('formModal');
+}

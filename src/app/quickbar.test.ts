@@ -1,0 +1,312 @@
+// @vitest-environment happy-dom
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+const spy = vi.hoisted(() => ({ openEntry: vi.fn(), renderAll: vi.fn(), persist: vi.fn() }));
+
+vi.mock('./entry/entry.ts', async (orig) => ({
+  ...(await orig<typeof import('./entry/entry.ts')>()),
+  openEntry: spy.openEntry,
+}));
+vi.mock('./shell.ts', () => ({ renderAll: spy.renderAll }));
+vi.mock('../storage/persist.ts', async (orig) => ({
+  ...(await orig<typeof import('../storage/persist.ts')>()),
+  persist: spy.persist,
+}));
+
+// The real skeleton, so the modal, quick bar and toast are the ones the app draws into.
+const SKELETON = readFileSync(join(import.meta.dirname, '..', '..', 'index.html'), 'utf8')
+  .replace(/^[\s\S]*<body>|<\/body>[\s\S]*$/g, '')
+  .replace(/<script[\s\S]*?<\/script>/g, '');
+
+type Mods = {
+  Q: typeof import('./quickbar.ts');
+  state: typeof import('./state.ts');
+  i18n: typeof import('../i18n/i18n.ts');
+  toast: typeof import('./toast.ts');
+};
+let m: Mods;
+
+const $ = <T extends HTMLElement = HTMLElement>(id: string): T => document.getElementById(id) as T;
+const input = (): HTMLInputElement => $<HTMLInputElement>('quickInput');
+const entries = () => m.state.S.books.daily.entries;
+
+function type(text: string): void {
+  input().value = text;
+  m.Q.updateQuickIcon();
+}
+
+function go(text: string): void {
+  type(text);
+  m.Q.quickGo();
+}
+
+const modalRows = (): string[][] =>
+  [...$('parseRows').querySelectorAll('.parse-row')].map((r) => [
+    r.querySelector('dt')!.textContent!,
+    r.querySelector('dd')!.textContent!,
+  ]);
+
+beforeEach(async () => {
+  vi.useFakeTimers({ now: new Date(2026, 11, 23, 14, 30) });
+  vi.resetModules();
+  spy.openEntry.mockClear();
+  spy.renderAll.mockClear();
+  spy.persist.mockClear();
+  document.body.innerHTML = SKELETON;
+  m = {
+    Q: await import('./quickbar.ts'),
+    state: await import('./state.ts'),
+    i18n: await import('../i18n/i18n.ts'),
+    toast: await import('./toast.ts'),
+  };
+  m.i18n.setMode('zh');
+  const S = m.state.S;
+  S.accounts.push({ id: 'a1', name: '微信', init: 0, createdAt: '2026-01-01', books: ['daily'] });
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  m.i18n.setMode('zh');
+});
+
+describe('updateQuickIcon', () => {
+  it.each([
+    { text: '', icon: 'ic-plus', label: '打开手动记账' },
+    { text: '  \t ', icon: 'ic-plus', label: '打开手动记账' },
+    { text: '\u3000', icon: 'ic-plus', label: '打开手动记账' },
+    { text: ' 午饭 ', icon: 'ic-arrow', label: '按这句记一笔' },
+  ])('with "$text" shows $icon labelled $label', ({ text, icon, label }) => {
+    type(text);
+    expect($('quickIcon').querySelector('svg')!.classList.contains(icon)).toBe(true);
+    expect($('quickBtn').getAttribute('aria-label')).toBe(label);
+  });
+
+  it('labels the button in English', () => {
+    m.i18n.setMode('en');
+    type('');
+    expect($('quickBtn').getAttribute('aria-label')).toBe('Open manual entry');
+    type('lunch');
+    expect($('quickBtn').getAttribute('aria-label')).toBe('Record this line');
+  });
+});
+
+describe('quickGo', () => {
+  it.each(['', '   '])('opens a blank entry page for "%s"', (text) => {
+    go(text);
+    expect(spy.openEntry).toHaveBeenCalledWith();
+    expect($('parseModal').hidden).toBe(true);
+    expect($('toast').hidden).toBe(true);
+  });
+
+  it('shows a complete sentence in the parse modal and books nothing', () => {
+    go('午饭 38 微信');
+    expect($('parseModal').hidden).toBe(false);
+    expect($('parseSentence').textContent).toBe('“午饭 38 微信”');
+    expect(modalRows()).toEqual([
+      ['金额', '¥38'],
+      ['分类', '餐饮'],
+      ['日期', '今天'],
+      ['账户', '微信'],
+      ['备注', '午饭'],
+    ]);
+    expect(entries()).toEqual([]);
+    expect(spy.openEntry).not.toHaveBeenCalled();
+    expect(m.Q.LAST_PARSE?.amount).toBe(3800);
+  });
+
+  it('labels an income category and an unset account', () => {
+    go('昨天 工资 500');
+    expect(modalRows()).toEqual([
+      ['金额', '¥500'],
+      ['收入分类', '其他'],
+      ['日期', '昨天'],
+      ['账户', '未指定'],
+      ['备注', '工资'],
+    ]);
+  });
+
+  it('draws a sentence with markup as typed', () => {
+    const text = '<img src=x onerror=alert(document.cookie)> 午饭 38 微信 & "q"';
+    go(text);
+    expect($('parseSentence').textContent).toBe(`“${text}”`);
+    expect(modalRows()[4][1]).toBe('<img src=x onerror=alert(document.cookie)> 午饭 & "q"');
+    expect(document.querySelector('#parseModal img')).toBeNull();
+  });
+
+  it.each([
+    {
+      text: '转给张三 200',
+      opts: {
+        type: 'transfer',
+        sub: 'out',
+        cat: undefined,
+        account: '',
+        raw: '200',
+        note: '张三',
+        date: '2026-12-23',
+      },
+      msg: '按对外转账记支出，选付款账户后保存',
+    },
+    {
+      text: '转给张三 份子 88.50 微信',
+      opts: { type: 'transfer', sub: 'out', cat: '人情', account: '微信', raw: '88.5' },
+      msg: '按对外转账记支出，选付款账户后保存',
+    },
+    {
+      text: '张三转我 200',
+      opts: { type: 'transfer', sub: 'in', cat: undefined, raw: '200', note: '张三' },
+      msg: '按他人转入记收入，选收款账户后保存',
+    },
+    {
+      text: '昨天 转账 100 微信',
+      opts: { type: 'transfer', sub: 'internal', cat: undefined, raw: '100', date: '2026-12-22' },
+      msg: '转账请选两个账户',
+    },
+  ])('hands the transfer "$text" to the entry page', ({ text, opts, msg }) => {
+    go(text);
+    expect(spy.openEntry).toHaveBeenCalledWith(expect.objectContaining(opts));
+    expect($('toastTxt').textContent).toBe(msg);
+    expect($('parseModal').hidden).toBe(true);
+    expect(input().value).toBe(text);
+  });
+
+  it.each([
+    {
+      text: '38',
+      opts: { type: 'expense', raw: '38', cat: '其他', account: '', note: '', date: '2026-12-23' },
+      msg: '有一处没读懂（分类），已带进手动页',
+    },
+    {
+      text: '你好',
+      opts: { type: 'expense', raw: '', cat: '其他', note: '你好' },
+      msg: '有一处没读懂（金额、分类），已带进手动页',
+    },
+    {
+      text: '12月30日 午饭 微信',
+      opts: { type: 'expense', raw: '', cat: '餐饮', account: '微信', date: '2026-12-30' },
+      msg: '有一处没读懂（金额），已带进手动页',
+    },
+  ])('hands the incomplete "$text" to the entry page', ({ text, opts, msg }) => {
+    go(text);
+    expect(spy.openEntry).toHaveBeenCalledWith(expect.objectContaining(opts));
+    expect($('toastTxt').textContent).toBe(msg);
+    expect($('parseModal').hidden).toBe(true);
+    expect(input().value).toBe(text);
+  });
+
+  it('joins what is missing with a comma in English', () => {
+    m.i18n.setMode('en');
+    go('hello');
+    expect($('toastTxt').textContent).toBe(
+      'One part did not parse (Amount, Category) — carried over to manual entry',
+    );
+  });
+
+  it('never books an amount above the per-entry limit: the entry page gets it and refuses it there', () => {
+    go('午饭 100000000 微信');
+    expect($('parseModal').hidden).toBe(true);
+    expect(spy.openEntry).toHaveBeenCalledWith(expect.objectContaining({ raw: '100000000', cat: '餐饮' }));
+    expect($('toastTxt').textContent).toBe('单笔上限 ¥99,999,999.99');
+    m.Q.commitParse();
+    expect(entries()).toEqual([]);
+  });
+
+  it('books an amount of exactly the limit from the modal', () => {
+    go('午饭 99999999.99 微信');
+    expect(modalRows()[0]).toEqual(['金额', '¥99,999,999.99']);
+    m.Q.commitParse();
+    expect(entries().map((e) => e.amount)).toEqual([9999999999]);
+  });
+});
+
+describe('commitParse', () => {
+  it('does nothing before any sentence was shown', () => {
+    m.Q.commitParse();
+    expect(entries()).toEqual([]);
+    expect(spy.persist).not.toHaveBeenCalled();
+    expect($('toast').hidden).toBe(true);
+  });
+
+  it('books the sentence, empties the bar, redraws, saves and offers an undo', () => {
+    go('午饭 38 微信');
+    m.Q.commitParse();
+    expect(entries()).toEqual([
+      expect.objectContaining({
+        type: 'expense',
+        amount: 3800,
+        cat: '餐饮',
+        account: '微信',
+        note: '午饭',
+        date: '2026-12-23',
+        hm: '14:30',
+      }),
+    ]);
+    expect($('parseModal').hidden).toBe(true);
+    expect(input().value).toBe('');
+    expect($('quickIcon').querySelector('svg')!.classList.contains('ic-plus')).toBe(true);
+    expect(spy.renderAll).toHaveBeenCalledTimes(1);
+    expect(spy.persist).toHaveBeenCalledTimes(1);
+    expect($('toastTxt').textContent).toBe('记下了 ¥38');
+    expect($('toastAct').textContent).toBe('撤销');
+    expect($('toastAct').hidden).toBe(false);
+  });
+
+  it.each([
+    { lang: 'zh' as const, msg: '记下了 ¥25（昨天）' },
+    { lang: 'en' as const, msg: 'Booked ¥25 (Yesterday)' },
+  ])('names a day other than today in the toast ($lang)', ({ lang, msg }) => {
+    m.i18n.setMode(lang);
+    go('昨天 打车 25');
+    m.Q.commitParse();
+    expect(entries()[0].date).toBe('2026-12-22');
+    expect($('toastTxt').textContent).toBe(msg);
+  });
+
+  it('undoes from the book it was booked into, even after a book switch', () => {
+    const S = m.state.S;
+    S.books.trip = { ...S.books.daily, name: '旅游账本', entries: [] };
+    go('午饭 38 微信');
+    m.Q.commitParse();
+    S.active = 'trip';
+    m.toast.runToastUndo();
+    expect(S.books.daily.entries).toEqual([]);
+    expect(spy.renderAll).toHaveBeenCalledTimes(2);
+    expect(spy.persist).toHaveBeenCalledTimes(2);
+    expect($('toastTxt').textContent).toBe('已撤销');
+  });
+});
+
+describe('parseManual', () => {
+  it('hands the untrimmed sentence over as the note, with no amount', () => {
+    go('  午饭 38 微信 ');
+    m.Q.parseManual();
+    expect($('parseModal').hidden).toBe(true);
+    expect(spy.openEntry).toHaveBeenCalledWith({
+      type: 'expense',
+      cat: '餐饮',
+      account: '微信',
+      note: '  午饭 38 微信 ',
+    });
+    expect(input().value).toBe('  午饭 38 微信 ');
+  });
+
+  it('cuts the note to 40 characters', () => {
+    const long = '午饭'.repeat(20) + ' 38 微信';
+    go(long);
+    m.Q.parseManual();
+    expect(spy.openEntry).toHaveBeenCalledWith(expect.objectContaining({ note: long.slice(0, 40) }));
+  });
+
+  it('opens an expense when no sentence was shown yet', () => {
+    type('随便');
+    m.Q.parseManual();
+    expect(spy.openEntry).toHaveBeenCalledWith({
+      type: 'expense',
+      cat: undefined,
+      account: undefined,
+      note: '随便',
+    });
+  });
+});

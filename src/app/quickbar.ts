@@ -1,0 +1,138 @@
+import { html, render, type TemplateResult } from 'lit-html';
+import { T, acctLabel, catLabel, isEN } from '../i18n/i18n.ts';
+import { MAX_AMOUNT, NOTE_MAX, addEntry, fmtMoney, removeEntry, today } from '../ledger/store.ts';
+import { parseQuick, type Missing, type ParseResult } from '../quick/parse.ts';
+import { persist } from '../storage/persist.ts';
+import { byId, hide, show } from './dom.ts';
+import { dateTagOf, openEntry } from './entry/entry.ts';
+import { uiIcon } from './icons.ts';
+import { renderAll } from './shell.ts';
+import { S } from './state.ts';
+import { toast } from './toast.ts';
+
+/** The result shown in the parse modal most recently; only a newer one replaces it. */
+export let LAST_PARSE: ParseResult | null = null;
+
+const input = (): HTMLInputElement => byId<HTMLInputElement>('quickInput');
+
+export function updateQuickIcon(): void {
+  const has = input().value.trim() !== '';
+  render(has ? uiIcon('arrow', 'ic ic-arrow') : uiIcon('plus', 'ic ic-plus'), byId('quickIcon'));
+  byId('quickBtn').setAttribute('aria-label', has ? T('按这句记一笔') : T('打开手动记账'));
+}
+
+const MISSING_LABEL: Record<Missing, () => string> = {
+  金额: () => T('金额'),
+  分类: () => T('分类'),
+  日期: () => T('日期'),
+};
+
+function missingToast(missing: readonly Missing[]): string {
+  const what = missing.map((m) => MISSING_LABEL[m]()).join(isEN() ? ', ' : '、');
+  return T('有一处没读懂（{what}），已带进手动页', { what });
+}
+
+function kindToast(kind: ParseResult['transferKind']): string {
+  if (kind === 'out') return T('按对外转账记支出，选付款账户后保存');
+  if (kind === 'in') return T('按他人转入记收入，选收款账户后保存');
+  return T('转账请选两个账户');
+}
+
+/** An amount above the per-entry limit is never booked from the modal; the entry page refuses it. */
+const overLimit = (r: ParseResult): boolean => r.overLimit || (r.amount ?? 0) > MAX_AMOUNT;
+
+/** Books a complete sentence after the user's word; anything else goes to the entry page. */
+export function quickGo(): void {
+  const r = parseQuick(input().value, S, today());
+  if (!r) {
+    openEntry();
+    return;
+  }
+  if (r.isTransfer) {
+    const kind = r.transferKind || 'internal';
+    openEntry({
+      type: 'transfer',
+      sub: kind,
+      cat: kind === 'out' && r.cat !== '其他' ? r.cat : undefined,
+      account: r.account,
+      raw: r.amountText,
+      note: r.note,
+      date: r.date,
+    });
+    toast(kindToast(kind));
+    return;
+  }
+  if (!r.ok || overLimit(r)) {
+    openEntry({
+      type: r.type,
+      raw: r.amountText,
+      cat: r.cat,
+      account: r.account,
+      note: r.note,
+      date: r.date,
+    });
+    toast(overLimit(r) ? T('单笔上限 ¥99,999,999.99') : missingToast(r.missing));
+    return;
+  }
+  LAST_PARSE = r;
+  showParse(r);
+}
+
+function parseRowsHTML(r: ParseResult): TemplateResult {
+  const row = (label: string, value: string, cls = ''): TemplateResult =>
+    html`<div class="parse-row">
+      <dt>${label}</dt>
+      <dd class=${cls}>${value}</dd>
+    </div>`;
+  return html`${row(T('金额'), `¥${fmtMoney(r.amount ?? 0)}`, 'money parse-amt')}
+  ${row(r.type === 'income' ? T('收入分类') : T('分类'), catLabel(r.cat))}
+  ${row(T('日期'), dateTagOf(r.date))}
+  ${row(T('账户'), r.account ? acctLabel(r.account) : T('未指定'), r.account ? '' : 'muted')}
+  ${row(T('备注'), r.note || T('（空）'), r.note ? '' : 'muted')}`;
+}
+
+function showParse(r: ParseResult): void {
+  render(html`“${r.raw}”`, byId('parseSentence'));
+  render(parseRowsHTML(r), byId('parseRows'));
+  show('parseModal');
+}
+
+export function commitParse(): void {
+  const r = LAST_PARSE;
+  if (!r || r.amount === null || overLimit(r)) return;
+  const bookKey = S.active;
+  const e = addEntry(S, bookKey, {
+    type: r.type,
+    amount: r.amount,
+    cat: r.cat,
+    account: r.account,
+    note: r.note,
+    date: r.date,
+  });
+  if (!e) return;
+  hide('parseModal');
+  input().value = '';
+  updateQuickIcon();
+  renderAll();
+  persist();
+  const tag = r.dateTag !== T('今天') ? T('（{tag}）', { tag: r.dateTag }) : '';
+  toast(T('记下了 ¥{amount}', { amount: fmtMoney(r.amount) }) + tag, T('撤销'), () => {
+    // The book it went into, even when another book is active by now.
+    removeEntry(S, bookKey, e.id);
+    renderAll();
+    persist();
+    toast(T('已撤销'));
+  });
+}
+
+/** Hands the sentence to the entry page as a note, keeping what the parse found of type and where. */
+export function parseManual(): void {
+  hide('parseModal');
+  const r = LAST_PARSE;
+  openEntry({
+    type: r?.type ?? 'expense',
+    cat: r?.cat,
+    account: r?.account,
+    note: input().value.slice(0, NOTE_MAX),
+  });
+}

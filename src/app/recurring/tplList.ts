@@ -1,0 +1,56 @@
+import { html } from 'lit-html';
+import { T, bookLabel } from '../../i18n/i18n.ts';
+import type { Book } from '../../ledger/store.ts';
+import { persist } from '../../storage/persist.ts';
+import { openFreshForm } from '../budgets/fields.ts';
+import { closeAllSheets } from '../overlays.ts';
+import { openPickList } from '../pick.ts';
+import { renderAll } from '../shell.ts';
+import { activeBook } from '../state.ts';
+import { toast } from '../toast.ts';
+import { bookTag } from './bookTag.ts';
+import { tplListRowHTML } from './tplRow.ts';
+
+/** The active book's templates; a row opens its form, its button deletes it. */
+export function openTplList(): void {
+  const book = activeBook();
+  const tpls = book.templates;
+  const body = html`${
+      tpls.length
+        ? html`<div class="rb-list">${tpls.map(tplListRowHTML)}</div>`
+        : html`<p class="rb-empty">${T('这本账还没有固定记账。')}</p>`
+    }
+    <p class="rb-hint">${T('点条目可以改金额、日期与账户；删除只删模板，已入账的不动。')}</p>`;
+  openPickList(`${bookLabel(book.name)} · ${T('固定记账 {n} 条', { n: tpls.length })}`, body);
+}
+
+/** Asks, then drops the template from its book; booked entries keep their `templateId`. */
+function confirmDelete(book: Book, id: string, text: (name: string) => string): void {
+  const tpl = book.templates.find((t) => t.id === id);
+  if (!tpl) return;
+  // The stored category name, untranslated, as the texts around it are written.
+  const name = tpl.note || tpl.cat;
+  openFreshForm(T('删除固定记账'), html`<p class="modal-note">${text(name)}</p>`, () => {
+    const at = book.templates.indexOf(tpl);
+    if (at >= 0) book.templates.splice(at, 1);
+    closeAllSheets();
+    renderAll();
+    persist();
+    toast(T('已删除固定记账「{name}」', { name }));
+  });
+}
+
+export function deleteTemplate(id: string): void {
+  confirmDelete(activeBook(), id, (name) =>
+    T('删掉「{name}」这个模板？已经记进账本的支出不会跟着删。', { name }),
+  );
+}
+
+/** The all-books sheet's delete, for "book key:template id". */
+export function deleteBookTemplate(value: string): void {
+  const tag = bookTag(value);
+  if (!tag) return;
+  confirmDelete(tag.book, tag.rest, (name) =>
+    T('从「{book}」删掉「{name}」？已经入账的支出不会跟着删。', { book: bookLabel(tag.book.name), name }),
+  );
+}

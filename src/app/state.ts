@@ -1,0 +1,26 @@
+import { emptyStore, type Book, type Store } from '../ledger/store.ts';
+import { registerStateProvider, type View } from '../storage/persist.ts';
+
+/** The one Store of the run; only the start-up load replaces it. */
+export let S: Store = emptyStore();
+/** The current view. */
+export let VIEW: View = 'home';
+
+export function replaceStore(next: Store): void {
+  S = next;
+}
+
+export function setViewKey(v: View): void {
+  VIEW = v;
+}
+
+export function activeBook(): Book {
+  return S.books[S.active];
+}
+
+registerStateProvider({
+  getStore: () => S,
+  setStore: replaceStore,
+  getView: () => VIEW,
+  setView: setViewKey,
+});

@@ -1,0 +1,63 @@
+import { persist } from '../../storage/persist.ts';
+import { SHAPE } from './custom.ts';
+import { statsSeries } from './series.ts';
+import { STATS, SPANS, defaultSpan, isGran } from './state.ts';
+import { renderStats } from './stats.ts';
+
+const MONTH_KEY = /^\d{4}-\d{2}$/;
+
+/** Granularity switch: back to the granularity's default span, no range, the newest bucket. */
+export function onGran(v: string): void {
+  if (!isGran(v)) return;
+  Object.assign(STATS, { gran: v, span: defaultSpan(v), custom: null, sel: null });
+  renderStats();
+  persist();
+}
+
+/** A span chip; pressing "custom" again while in force keeps the range. */
+export function onSpan(v: string): void {
+  const span = SPANS[STATS.gran].find((s) => s === v);
+  if (!span) return;
+  if (span !== 'custom') STATS.custom = null;
+  STATS.span = span;
+  STATS.sel = null;
+  renderStats();
+  persist();
+}
+
+/** A chart hit area: selects the bucket at that position of the series as drawn. */
+export function onIdx(v: string): void {
+  const b = v === '' ? undefined : statsSeries()[Number(v)];
+  if (!b) return;
+  STATS.sel = b.key;
+  renderStats();
+  persist();
+}
+
+/** A month row of a year: that month among the last twelve (the newest if it is older). */
+export function onPctMonth(mk: string): void {
+  if (!MONTH_KEY.test(mk)) return;
+  Object.assign(STATS, { gran: 'month', span: '12', custom: null, sel: mk });
+  renderStats();
+  persist();
+}
+
+/**
+ * Takes the range fields into `custom`. A field that is empty or not yet a whole date, month
+ * or four-digit year is unfinished and changes nothing; a range typed backwards is swapped.
+ */
+export function readCustom(): void {
+  const a = document.getElementById('cFrom') as HTMLInputElement | null;
+  const b = document.getElementById('cTo') as HTMLInputElement | null;
+  if (!a?.isConnected || !b?.isConnected) return;
+  const gran = STATS.gran;
+  const cut = (v: string): string => (gran === 'year' ? v.trim().slice(0, 4) : v.trim());
+  let from = cut(a.value);
+  let to = cut(b.value);
+  if (!SHAPE[gran].test(from) || !SHAPE[gran].test(to)) return;
+  if (from > to) [from, to] = [to, from];
+  STATS.custom = { from, to };
+  STATS.sel = null;
+  renderStats();
+  persist();
+}

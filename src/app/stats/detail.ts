@@ -1,0 +1,62 @@
+import { html, nothing, type TemplateResult } from 'lit-html';
+import { T, catLabel } from '../../i18n/i18n.ts';
+import { fmtMoney, isFixedCat, sumAmount, type Entry } from '../../ledger/store.ts';
+import { openPick } from '../pick.ts';
+import { entryRow } from '../pieces/entryRow.ts';
+import { activeBook } from '../state.ts';
+import { HOUSING_ROW } from './breakdownCard.ts';
+import { bucketExpenses, seriesSubtitle } from './bucket.ts';
+import { STATS } from './state.ts';
+
+/** Rows drawn at first and added each time the end of the list scrolls into view. */
+export const DETAIL_PAGE = 60;
+
+/** The selected bucket's expenses of one category, newest date first, stored order within a date. */
+export function detailEntries(cat: string): Entry[] {
+  if (!STATS.sel) return [];
+  const keep =
+    cat === HOUSING_ROW ? (e: Entry) => isFixedCat(e.cat) : (e: Entry) => e.cat === cat && !isFixedCat(e.cat);
+  const list = bucketExpenses(activeBook(), STATS.gran, STATS.sel).flat().filter(keep);
+  // Array sort is stable, so entries of one date keep the order they were stored in.
+  return list.sort((a, b) => (a.date < b.date ? 1 : a.date > b.date ? -1 : 0));
+}
+
+let watcher: IntersectionObserver | null = null;
+
+function bodyHTML(list: readonly Entry[], shown: number): TemplateResult {
+  return html`<p class="pd-sum money">
+      ${T('共 {n} 笔 · 合计 ¥{amount}', { n: list.length, amount: fmtMoney(sumAmount(list)) })}
+    </p>
+    ${
+      list.length
+        ? html`<div class="erows pd-list">
+              ${list.slice(0, shown).map((e) => entryRow(e, { showDate: true }))}
+            </div>
+            ${shown < list.length ? html`<div class="pd-more" data-pd-more aria-hidden="true"></div>` : nothing}`
+        : html`<p class="pd-empty muted">${T('这一期没有这个分类的支出。')}</p>`
+    }
+    <p class="pd-hint muted">${T('点任意一条可以进去改。')}</p>`;
+}
+
+/** The list of one category's expenses in the selected bucket, in the pick sheet. */
+export function openPctDetail(cat: string): void {
+  const list = detailEntries(cat);
+  const title = `${catLabel(cat)} · ${seriesSubtitle(STATS.gran, STATS.sel)}`;
+  const paged = typeof IntersectionObserver !== 'undefined';
+  let shown = paged ? Math.min(list.length, DETAIL_PAGE) : list.length;
+  watcher?.disconnect();
+  watcher = null;
+  const draw = (): void => {
+    openPick(title, bodyHTML(list, shown));
+    const end = document.querySelector('#pickBody [data-pd-more]');
+    if (!end || !paged) return;
+    watcher ??= new IntersectionObserver((seen) => {
+      if (!seen.some((s) => s.isIntersecting && s.target.isConnected)) return;
+      shown = Math.min(list.length, shown + DETAIL_PAGE);
+      draw();
+    });
+    watcher.disconnect();
+    watcher.observe(end);
+  };
+  draw();
+}

@@ -1,0 +1,71 @@
+import { html, nothing, render, type TemplateResult } from 'lit-html';
+import { T, catLabel, interpolate, md } from '../../i18n/i18n.ts';
+import { fmtMoney, type Granularity, type SeriesBucket } from '../../ledger/store.ts';
+import { byId } from '../dom.ts';
+import { activeBook } from '../state.ts';
+import { bucketExpenses, periodFigures } from './bucket.ts';
+import { STATS } from './state.ts';
+import { figCell } from './fig.ts';
+
+const EXTRA_ASIDE: Record<Granularity, () => string> = {
+  day: () => T('按天'),
+  month: () => T('按月'),
+  year: () => T('按年'),
+};
+
+/** The day with the most spending, the earliest among equals; none without spending. */
+export function peakDay(list: readonly SeriesBucket[]): SeriesBucket | null {
+  let best: SeriesBucket | null = null;
+  for (const b of list) if (b.out > 0 && (!best || b.out > best.out)) best = b;
+  return best;
+}
+
+export function statsExtraHTML(
+  list: readonly SeriesBucket[],
+  sel: SeriesBucket | null,
+  selKey: string | null,
+): TemplateResult {
+  const gran = STATS.gran;
+  const book = activeBook();
+  const f = periodFigures(book, selKey ? bucketExpenses(book, gran, selKey) : []);
+  const big = f.largest;
+  const peak = gran === 'day' && sel ? peakDay(list) : null;
+  // The note goes in after the lookup, so the English plural rule never rewrites typed text.
+  const bigLine = big
+    ? big.note
+      ? interpolate(T('最大一笔：{name}（{cat}）'), { name: big.note, cat: catLabel(big.cat) })
+      : interpolate(T('最大一笔：{name}'), { name: catLabel(big.cat) })
+    : '';
+  return html`<div class="card-head">
+      <h3 class="card-title">${T('这一期的情况')}</h3>
+      <span class="card-aside">${EXTRA_ASIDE[gran]()}</span>
+    </div>
+    <div class="st-figs">
+      ${figCell(T('笔数'), String(f.count))} ${figCell(T('单笔均值'), `¥${fmtMoney(f.avg)}`)}
+      ${figCell(T('最大一笔'), big ? `¥${fmtMoney(big.amount)}` : '—')}
+    </div>
+    ${
+      big
+        ? html`<div class="st-line st-big">
+            <span class="st-line-main">${bigLine}</span><span class="st-line-aside">${md(big.date)}</span>
+          </div>`
+        : nothing
+    }
+    ${
+      peak
+        ? html`<div class="st-line st-peak">
+            <span class="st-line-main">${T('这 {n} 天里最高的一天', { n: list.length })}</span
+            ><span class="st-line-aside money">${md(peak.key)} · ¥${fmtMoney(peak.out)}</span>
+          </div>`
+        : nothing
+    }`;
+}
+
+/** Fills the card of figures about the selected period. */
+export function renderStatsExtra(
+  list: readonly SeriesBucket[],
+  sel: SeriesBucket | null,
+  selKey: string | null,
+): void {
+  render(statsExtraHTML(list, sel, selKey), byId('statsExtra'));
+}

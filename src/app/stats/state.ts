@@ -1,0 +1,30 @@
+import type { Granularity } from '../../ledger/store.ts';
+
+export type Span = '14' | '30' | '6' | '12' | 'custom';
+
+export interface StatsState {
+  gran: Granularity;
+  span: Span;
+  custom: { from: string; to: string } | null;
+  sel: string | null;
+}
+
+/** The stats view's settings; in memory only, shared by every book. */
+export const STATS: StatsState = { gran: 'day', span: '14', custom: null, sel: null };
+
+export const GRANS: readonly Granularity[] = ['day', 'month', 'year'];
+
+/** The span chips of each granularity, and the span each one starts at. */
+export const SPANS: Readonly<Record<Granularity, readonly Span[]>> = {
+  day: ['14', '30', 'custom'],
+  month: ['6', '12', 'custom'],
+  year: ['6', 'custom'],
+};
+
+export const defaultSpan = (g: Granularity): Span => (g === 'day' ? '14' : '6');
+
+export function resetStats(): void {
+  Object.assign(STATS, { gran: 'day', span: '14', custom: null, sel: null });
+}
+
+export const isGran = (v: string): v is Granularity => (GRANS as readonly string[]).includes(v);

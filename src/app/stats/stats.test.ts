@@ -1,0 +1,363 @@
+// @vitest-environment happy-dom
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setMode } from '../../i18n/i18n.ts';
+import { emptyBook, emptyStore, type Entry, type Store } from '../../ledger/store.ts';
+import { dispatch } from '../dispatch.ts';
+import { replaceStore } from '../state.ts';
+import { readCustom } from './controls.ts';
+import { seriesSubtitle } from './bucket.ts';
+import { STATS, resetStats } from './state.ts';
+import { renderStats } from './stats.ts';
+
+let seq = 0;
+const entry = (o: Partial<Entry>): Entry => ({
+  id: `x${++seq}`,
+  type: 'expense',
+  amount: 100,
+  cat: '餐饮',
+  account: '微信',
+  note: '',
+  date: '2026-12-23',
+  hm: '12:00',
+  savedAt: seq,
+  ...o,
+});
+
+function seed(entries: Entry[]): Store {
+  const S = emptyStore();
+  S.books.daily.entries = entries;
+  S.books.trip = emptyBook('旅游账本');
+  replaceStore(S);
+  return S;
+}
+
+const $ = (sel: string): HTMLElement | null => document.querySelector<HTMLElement>(sel);
+const txt = (sel: string): string => $(sel)?.textContent?.replace(/\s+/g, ' ').trim() ?? '';
+const all = (sel: string): string[] =>
+  [...document.querySelectorAll(sel)].map((el) => el.textContent!.replace(/\s+/g, ' ').trim());
+// Chart hit areas are SVG elements, which have no click(), so every press is a dispatched event.
+const press = (sel: string): void => {
+  const el = document.querySelector(sel);
+  if (!el) throw new Error(`${sel} is missing`);
+  el.dispatchEvent(new MouseEvent('click', { bubbles: true }));
+};
+const setRange = (from: string, to: string): void => {
+  ($('#cFrom') as HTMLInputElement).value = from;
+  ($('#cTo') as HTMLInputElement).value = to;
+  readCustom();
+};
+
+beforeAll(() => document.addEventListener('click', dispatch));
+afterAll(() => document.removeEventListener('click', dispatch));
+
+beforeEach(() => {
+  vi.useFakeTimers({ now: new Date(2026, 11, 23, 14, 30) });
+  setMode('zh');
+  resetStats();
+  document.body.innerHTML =
+    '<main id="appBody"><section id="view-stats"></section></main>' +
+    '<div id="pickSheet" hidden><h3 id="pickTitle"></h3><div id="pickBody"></div></div>' +
+    '<div id="toast" hidden><span id="toastTxt"></span><button id="toastAct"></button></div>';
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  setMode('zh');
+});
+
+describe('seriesSubtitle', () => {
+  it.each([
+    { lang: 'zh', gran: 'day', key: '2026-11-18', want: '11月18日 · 周三' },
+    { lang: 'en', gran: 'day', key: '2026-11-18', want: 'Wed, Nov 18' },
+    { lang: 'zh', gran: 'month', key: '2026-11', want: '2026 年 11 月' },
+    { lang: 'en', gran: 'month', key: '2026-11', want: 'Nov 2026' },
+    { lang: 'zh', gran: 'year', key: '2026', want: '2026 年' },
+    { lang: 'en', gran: 'year', key: '2026', want: '2026' },
+    { lang: 'zh', gran: 'day', key: null, want: '' },
+  ] as const)('titles a $gran bucket $key in $lang as "$want"', ({ lang, gran, key, want }) => {
+    setMode(lang);
+    expect(seriesSubtitle(gran, key)).toBe(want);
+  });
+});
+
+describe('renderStats: first open and the controls', () => {
+  it('opens on the last 14 days with today selected', () => {
+    seed([]);
+    renderStats();
+    expect(all('#statsSeg .on')).toEqual(['日']);
+    expect(all('#spanChips button')).toEqual(['近 14 天', '近 30 天', '自定义']);
+    expect(all('#spanChips .on')).toEqual(['近 14 天']);
+    expect(document.querySelectorAll('.ch-hit')).toHaveLength(14);
+    expect(STATS.sel).toBe('2026-12-23');
+    expect(txt('.st-sub')).toBe('12月23日 · 周三');
+    expect(txt('.st-book')).toBe('日常账本');
+  });
+
+  it.each([
+    {
+      gran: 'month',
+      chips: ['近 6 个月', '近 12 个月', '自定义'],
+      n: 6,
+      sel: '2026-12',
+      title: '2026 年 12 月',
+    },
+    { gran: 'year', chips: ['近 6 年', '自定义'], n: 6, sel: '2026', title: '2026 年' },
+    {
+      gran: 'day',
+      chips: ['近 14 天', '近 30 天', '自定义'],
+      n: 14,
+      sel: '2026-12-23',
+      title: '12月23日 · 周三',
+    },
+  ])('switches to $gran at its default span', ({ gran, chips, n, sel, title }) => {
+    seed([]);
+    Object.assign(STATS, { gran: 'day', span: 'custom', custom: { from: '2026-12-01', to: '2026-12-02' } });
+    renderStats();
+    press(`[data-gran="${gran}"]`);
+    expect(all('#spanChips button')).toEqual(chips);
+    expect(all('#spanChips .on')).toEqual([chips[0]]);
+    expect(STATS.custom).toBeNull();
+    expect(document.querySelectorAll('.ch-hit')).toHaveLength(n);
+    expect(STATS.sel).toBe(sel);
+    expect(txt('.st-sub')).toBe(title);
+  });
+
+  it('takes 30 days, then selects a tapped bucket, which a span change clears', () => {
+    seed([]);
+    renderStats();
+    press('[data-span="30"]');
+    expect(document.querySelectorAll('.ch-hit')).toHaveLength(30);
+    press('.ch-hit[data-idx="3"]');
+    expect(STATS.sel).toBe('2026-11-27');
+    expect(txt('.st-sub')).toBe('11月27日 · 周五');
+    press('[data-span="14"]');
+    expect(STATS.sel).toBe('2026-12-23');
+  });
+
+  it('keeps the selection through a book switch while its key is in the series', () => {
+    const S = seed([]);
+    renderStats();
+    press('.ch-hit[data-idx="2"]');
+    S.active = 'trip';
+    renderStats();
+    expect(STATS.sel).toBe('2026-12-12');
+    expect(txt('.st-book')).toBe('旅游账本');
+  });
+});
+
+describe('renderStats: custom range', () => {
+  it('shows the fields at their start values and the default span until one changes', () => {
+    seed([]);
+    renderStats();
+    press('[data-span="30"]');
+    press('[data-span="custom"]');
+    expect(($('#cFrom') as HTMLInputElement).value).toBe('2026-12-10');
+    expect(($('#cTo') as HTMLInputElement).value).toBe('2026-12-23');
+    expect(($('#cTo') as HTMLInputElement).max).toBe('2026-12-23');
+    expect(txt('#spanCustom')).toContain('至');
+    expect(document.querySelectorAll('.ch-hit')).toHaveLength(14);
+  });
+
+  it.each([
+    { what: 'one day', from: '2026-12-01', to: '2026-12-01', n: 1, first: '2026-12-01' },
+    { what: 'a range typed backwards', from: '2026-12-20', to: '2026-12-11', n: 10, first: '2026-12-11' },
+    {
+      what: '120 days, cut to the first 92',
+      from: '2026-06-01',
+      to: '2026-09-28',
+      n: 92,
+      first: '2026-06-01',
+    },
+  ])('takes $what', ({ from, to, n, first }) => {
+    seed([]);
+    Object.assign(STATS, { span: 'custom' });
+    renderStats();
+    setRange(from, to);
+    expect(STATS.custom!.from <= STATS.custom!.to).toBe(true);
+    expect(document.querySelectorAll('.ch-hit')).toHaveLength(n);
+    expect(($('#cFrom') as HTMLInputElement).value).toBe(first);
+    press('.ch-hit[data-idx="0"]');
+    expect(STATS.sel).toBe(first);
+  });
+
+  it.each([
+    { gran: 'day', from: '', to: '2026-12-01' },
+    { gran: 'year', from: '202', to: '2026' },
+    { gran: 'month', from: '2026-1', to: '2026-12' },
+  ])('changes nothing for an unfinished $gran field ("$from")', ({ gran, from, to }) => {
+    seed([]);
+    Object.assign(STATS, { gran, span: 'custom', custom: null, sel: null });
+    renderStats();
+    const before = STATS.sel;
+    setRange(from, to);
+    expect(STATS.custom).toBeNull();
+    expect(STATS.sel).toBe(before);
+  });
+
+  it('keeps the first four characters of a year and keeps the range when "custom" is pressed again', () => {
+    seed([]);
+    Object.assign(STATS, { gran: 'year', span: 'custom' });
+    renderStats();
+    setRange('2024', '20250');
+    expect(STATS.custom).toEqual({ from: '2024', to: '2025' });
+    expect(document.querySelectorAll('.ch-hit')).toHaveLength(2);
+    press('[data-span="custom"]');
+    expect(STATS.custom).toEqual({ from: '2024', to: '2025' });
+    press('[data-span="6"]');
+    expect(STATS.custom).toBeNull();
+  });
+
+  it('does nothing when the fields are not on screen', () => {
+    seed([]);
+    renderStats();
+    readCustom();
+    expect(STATS.custom).toBeNull();
+  });
+});
+
+describe('renderStats: the strip, the figures and the breakdown', () => {
+  it.each([
+    { inc: 1000, out: 2500, net: '−¥15', green: false },
+    { inc: 2500, out: 2500, net: '¥0', green: true },
+    { inc: 3000, out: 1000, net: '¥20', green: true },
+  ])('shows the balance of $inc in and $out out as $net', ({ inc, out, net, green }) => {
+    seed([entry({ amount: out }), entry({ type: 'income', cat: '工资', amount: inc })]);
+    renderStats();
+    const val = [...document.querySelectorAll('.st-strip .st-fig-val')];
+    expect(val.map((v) => v.textContent)).toEqual([`¥${out / 100}`, `¥${inc / 100}`, net]);
+    expect(val[2].classList.contains('pos')).toBe(green);
+  });
+
+  it('shows a bucket of housing alone as one full row and its foot line', () => {
+    seed([entry({ cat: '居住', amount: 300000, note: '房租' })]);
+    renderStats();
+    expect(all('.st-breakdown .pct-name')).toEqual(['居住（固定）']);
+    expect(all('.st-breakdown .pct-val')).toEqual(['100.0%']);
+    expect(all('.st-foot span')).toEqual(['日常 ¥0 · 固定 ¥3,000', '合计 ¥3,000']);
+    expect(txt('.st-section-aside')).toBe('1 笔 · 点一项看明细');
+  });
+
+  it('lists daily categories then housing, as shares of all spending', () => {
+    seed([
+      entry({ cat: '交通', amount: 2000 }),
+      entry({ cat: '餐饮', amount: 3000 }),
+      entry({ cat: '居住', amount: 5000 }),
+    ]);
+    renderStats();
+    expect(all('.st-breakdown .pct-name')).toEqual(['餐饮', '交通', '居住（固定）']);
+    expect(all('.st-breakdown .pct-val')).toEqual(['30.0%', '20.0%', '50.0%']);
+    expect(all('.st-foot span')).toEqual(['日常 ¥50 · 固定 ¥50', '合计 ¥100']);
+  });
+
+  it('shows an empty bucket with the empty note, a dash and zeros', () => {
+    seed([entry({ date: '2026-12-01' })]);
+    renderStats();
+    expect(txt('.st-breakdown .pct-empty')).toBe('这一期没有日常支出。');
+    expect(all('.st-foot span')).toEqual(['全部为日常支出', '合计 ¥0']);
+    expect(all('#statsExtra .st-fig-val')).toEqual(['0', '¥0', '—']);
+    expect($('#statsExtra .st-big')).toBeNull();
+  });
+
+  it('gives the count, the rounded average, the first stored largest and the peak day', () => {
+    seed([
+      entry({ amount: 1000, note: '午饭', date: '2026-12-23' }),
+      entry({ amount: 1001, date: '2026-12-23', cat: '交通' }),
+      entry({ amount: 1001, note: '晚饭', date: '2026-12-23' }),
+      entry({ amount: 5000, date: '2026-12-20' }),
+      entry({ amount: 5000, date: '2026-12-21' }),
+    ]);
+    renderStats();
+    expect(all('#statsExtra .st-fig-val')).toEqual(['3', '¥10.01', '¥10.01']);
+    expect(all('#statsExtra .st-big span')).toEqual(['最大一笔：交通', '12月23日']);
+    expect(all('#statsExtra .st-peak span')).toEqual(['这 14 天里最高的一天', '12月20日 · ¥50']);
+    expect(txt('#statsExtra .card-aside')).toBe('按天');
+  });
+
+  it('names a largest expense with a note by the note and its category', () => {
+    setMode('en');
+    seed([entry({ amount: 9900, note: '1 books', cat: '购物' })]);
+    renderStats();
+    expect(all('#statsExtra .st-big span')).toEqual(['Largest: 1 books (Shopping)', 'Dec 23']);
+  });
+
+  it('breaks a year tie by the stored order across months', () => {
+    seed([
+      entry({ amount: 7000, note: 'later month, stored first', date: '2026-05-02' }),
+      entry({ amount: 7000, note: 'earlier month', date: '2026-02-02' }),
+    ]);
+    STATS.gran = 'year';
+    STATS.span = '6';
+    renderStats();
+    expect(txt('#statsExtra .st-big .st-line-main')).toBe('最大一笔：later month, stored first（餐饮）');
+    expect($('#statsExtra .st-peak')).toBeNull();
+  });
+});
+
+describe('renderStats: the year view', () => {
+  const year = () => [
+    entry({ amount: 3000, date: '2026-03-05' }),
+    entry({ amount: 1000, cat: '居住', date: '2026-03-06' }),
+    entry({ amount: 6000, date: '2026-11-05' }),
+    entry({ type: 'income', cat: '工资', amount: 9000, date: '2026-06-01' }),
+    entry({ amount: 2000, date: '2025-01-09' }),
+  ];
+
+  it('lists the months with spending in calendar order, housing included, without a foot line', () => {
+    seed(year());
+    renderStats();
+    press('[data-gran="year"]');
+    expect(txt('.st-section-title')).toBe('这年的各月支出');
+    expect(all('.st-breakdown .pct-name')).toEqual(['3 月', '11 月']);
+    expect(all('.st-breakdown .pct-val')).toEqual(['40.0%', '60.0%']);
+    expect($('.st-foot')).toBeNull();
+    setMode('en');
+    renderStats();
+    expect(all('.st-breakdown .pct-name')).toEqual(['Mar', 'Nov']);
+  });
+
+  it.each([
+    { month: '2026-11', want: '2026-11' },
+    { month: '2025-01', want: '2026-12' },
+  ])('jumps from the row of $month to the month view selecting $want', ({ month, want }) => {
+    seed(year());
+    renderStats();
+    press('[data-gran="year"]');
+    if (month.startsWith('2025')) press('.ch-hit[data-idx="4"]');
+    press(`[data-pctmonth="${month}"]`);
+    expect(STATS).toMatchObject({ gran: 'month', span: '12', custom: null, sel: want });
+    expect(all('#spanChips .on')).toEqual(['近 12 个月']);
+  });
+});
+
+describe('openPctDetail', () => {
+  it('lists a category of the bucket newest first, in the pick sheet', () => {
+    seed([
+      entry({ note: '午饭 a', date: '2026-12-01', amount: 1500 }),
+      entry({ note: '午饭 b', date: '2026-12-20', amount: 2000 }),
+      entry({ note: '打车', cat: '交通', date: '2026-12-20' }),
+      entry({ note: '午饭 c', date: '2026-12-05', amount: 2500 }),
+      entry({ note: '午饭 d', date: '2026-12-20', amount: 1000 }),
+      entry({ note: '去年', date: '2025-12-20' }),
+    ]);
+    STATS.gran = 'month';
+    STATS.span = '6';
+    renderStats();
+    press('[data-pctcat="餐饮"]');
+    expect($('#pickSheet')!.hidden).toBe(false);
+    expect(txt('#pickTitle')).toBe('餐饮 · 2026 年 12 月');
+    expect(txt('.pd-sum')).toBe('共 4 笔 · 合计 ¥70');
+    expect(all('#pickBody .erow-name')).toEqual(['午饭 b', '午饭 d', '午饭 c', '午饭 a']);
+    expect(all('#pickBody .erow-sub')[0]).toBe('12月20日 · 餐饮 · 微信');
+    expect(txt('.pd-hint')).toBe('点任意一条可以进去改。');
+  });
+
+  it('lists the housing row by the fixed category, titled in English', () => {
+    setMode('en');
+    seed([entry({ cat: '居住', note: '房租', amount: 300000 }), entry({ note: 'lunch' })]);
+    renderStats();
+    press(`[data-pctcat="居住（固定）"]`);
+    expect(txt('#pickTitle')).toBe('Housing (fixed) · Wed, Dec 23');
+    expect(all('#pickBody .erow-name')).toEqual(['房租']);
+    expect(txt('.pd-sum')).toBe('1 entry · ¥3,000 total');
+  });
+});

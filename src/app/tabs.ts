@@ -1,0 +1,30 @@
+import { html, render } from 'lit-html';
+import { T } from '../i18n/i18n.ts';
+import type { View } from '../storage/persist.ts';
+import { byId } from './dom.ts';
+import { uiIcon, type UiIcon } from './icons.ts';
+import { VIEW } from './state.ts';
+
+export const TABS: readonly { view: View; label: string; icon: UiIcon }[] = [
+  { view: 'home', label: '首页', icon: 'home' },
+  { view: 'stats', label: '统计', icon: 'stats' },
+  { view: 'bills', label: '账单', icon: 'bills' },
+  { view: 'me', label: '我的', icon: 'me' },
+];
+
+export function renderTabbar(): void {
+  render(
+    TABS.map(
+      (t) =>
+        html`<button
+          type="button"
+          class="tab ${t.view === VIEW ? 'on' : ''}"
+          data-tab=${t.view}
+          aria-current=${t.view === VIEW ? 'page' : 'false'}
+        >
+          ${uiIcon(t.icon, 'tab-ic')}<span class="tab-label">${T(t.label)}</span>
+        </button>`,
+    ),
+    byId('tabbar'),
+  );
+}

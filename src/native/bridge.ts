@@ -1,0 +1,39 @@
+/** The shell's functions that the bridge calls back by name. */
+export interface AppHooks {
+  toast: (msg: string) => void;
+  closeAllSheets: () => void;
+  closeEntry: () => void;
+  syncViewClass: () => void;
+  renderAll: () => void;
+  scheduleReminders: () => void;
+}
+
+/** The bridge record; every member is optional, and every caller checks before calling. */
+export interface QfxBridge {
+  native?: boolean;
+  /** `onlyCopy`: the key-value store refused the text, so the mirror holds the only copy. */
+  saveStore?: (payload: string, onlyCopy?: boolean, written?: () => void) => void;
+  loadStore?: () => Promise<string | null | undefined>;
+  /** Keeps a saved text that start-up refused, under a name of its own, before a save overwrites it. */
+  keepAside?: (name: string, text: string) => void;
+  saveFile?: (name: string, text: string, mime: string) => void;
+  syncReminders?: (S: unknown) => void;
+  exitApp?: () => void;
+  tap?: () => void;
+  afterBoot?: (loaded: boolean) => void;
+  app?: Partial<AppHooks>;
+}
+
+declare global {
+  var QFX: QfxBridge | undefined;
+}
+
+export function bridge(): QfxBridge | undefined {
+  return globalThis.QFX;
+}
+
+/** The one place where the shell hands its functions to the bridge. */
+export function provideAppHooks(hooks: AppHooks): void {
+  const b = bridge();
+  if (b) b.app = hooks;
+}

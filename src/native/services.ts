@@ -1,0 +1,73 @@
+/**
+ * The phone's services as the bridge sees them. Any of them may be missing, and every call
+ * completes later and may fail; the bridge is written against this interface alone.
+ */
+export interface DeviceServices {
+  mirror?: DatabaseMirror;
+  fileCache?: FileCache;
+  share?: ShareSheet;
+  notifications?: LocalNotifications;
+  lifecycle?: AppLifecycle;
+  statusBar?: StatusBar;
+  haptics?: Haptics;
+}
+
+/**
+ * A device database holding the last saved state, and texts kept apart from it. Its
+ * operations apply in the order they were called, whenever each completes.
+ */
+export interface DatabaseMirror {
+  put(text: string): Promise<void>;
+  /** The last text put, or nothing. */
+  get(): Promise<string | null | undefined>;
+  /** Keeps a text under a name of its own, where no later `put` reaches it. */
+  putAside(name: string, text: string): Promise<void>;
+}
+
+export interface FileCache {
+  /** Writes the text as UTF-8 under `path` in the cache directory; yields the file's location. */
+  write(path: string, text: string): Promise<string>;
+}
+
+export interface ShareSheet {
+  share(opts: { title: string; url: string; dialogTitle: string }): Promise<void>;
+}
+
+export interface LocalNotification {
+  id: number;
+  title: string;
+  body: string;
+  channelId: string;
+  schedule: { hour: number; minute: number; day?: number; repeats: boolean; allowWhileIdle: boolean };
+}
+
+export interface LocalNotifications {
+  createChannel?(channel: {
+    id: string;
+    name: string;
+    description: string;
+    importance: number;
+    visibility: number;
+    sound: string;
+  }): Promise<void>;
+  checkPermissions(): Promise<{ display?: string } | null | undefined>;
+  requestPermissions(): Promise<{ display?: string } | null | undefined>;
+  cancel(ids: number[]): Promise<void>;
+  schedule(list: LocalNotification[]): Promise<void>;
+}
+
+export interface AppLifecycle {
+  onBackButton(handler: () => void): void;
+  onStateChange(handler: (active: boolean) => void): void;
+  minimize(): Promise<void>;
+  exit?(): Promise<void>;
+}
+
+export interface StatusBar {
+  setStyle(style: 'LIGHT'): Promise<void>;
+  setBackgroundColor?(color: string): Promise<void>;
+}
+
+export interface Haptics {
+  impact(style: 'LIGHT'): Promise<void>;
+}

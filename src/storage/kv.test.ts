@@ -1,0 +1,45 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { kvGet, kvSet, useKeyValue, type KeyValue } from './kv.ts';
+
+/** A store of limited room that counts the writes it was handed. */
+class SmallKV implements KeyValue {
+  data = new Map<string, string>();
+  writes = 0;
+  constructor(
+    public room: number,
+    public error = new DOMException('full', 'QuotaExceededError'),
+  ) {}
+  getItem = (k: string) => this.data.get(k) ?? null;
+  setItem = (k: string, v: string) => {
+    this.writes++;
+    if (v.length > this.room) throw this.error;
+    this.data.set(k, v);
+  };
+  removeItem = (k: string) => void this.data.delete(k);
+}
+
+afterEach(() => useKeyValue(null));
+
+describe('kvSet past the store’s room', () => {
+  it('refuses a text as long as one refused for room without asking the store, and tries a shorter one', () => {
+    const kv = new SmallKV(10);
+    useKeyValue(kv);
+    expect(kvSet('k', 'x'.repeat(12))).toBe(false);
+    expect(kvSet('k', 'x'.repeat(12))).toBe(false);
+    expect(kvSet('k', 'x'.repeat(20))).toBe(false);
+    expect(kv.writes).toBe(1);
+    expect(kvSet('k', 'x'.repeat(11))).toBe(false);
+    expect(kv.writes).toBe(2);
+    expect(kvSet('k', 'short')).toBe(true);
+    expect(kvGet('k')).toBe('short');
+    expect(kvSet('other', 'x'.repeat(10))).toBe(true);
+  });
+
+  it('asks again after a failure that is not for want of room', () => {
+    const kv = new SmallKV(10, new DOMException('denied', 'SecurityError'));
+    useKeyValue(kv);
+    expect(kvSet('k', 'x'.repeat(12))).toBe(false);
+    kv.room = 100;
+    expect(kvSet('k', 'x'.repeat(12))).toBe(true);
+  });
+});
