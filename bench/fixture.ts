@@ -7,6 +7,8 @@ import {
   type Entry,
   type Store,
 } from '../src/ledger/store.ts';
+import { replaceStore } from '../src/app/state.ts';
+import { mountSkeleton } from './skeleton.ts';
 
 /** A small seeded generator, so every run measures the same ledger. */
 export function rng(seed: number): () => number {
@@ -92,3 +94,24 @@ export function bigLedger(n: number, today: string, seed = 7): Store {
 
 export const SIZES = [1000, 10000, 100000];
 export const BENCH_TODAY = '2026-12-23';
+
+/**
+ * A case file's own `bigLedger` of each size, built on first use and kept: building the large
+ * ones takes longer than measuring them. Each file keeps its own, so what one file's cases do
+ * to a ledger (the indexes they build) never reaches another file's figures.
+ */
+export function ledgerMemo(today = BENCH_TODAY): (n: number) => Store {
+  const memo = new Map<number, Store>();
+  return (n) => {
+    let S = memo.get(n);
+    if (!S) memo.set(n, (S = bigLedger(n, today)));
+    return S;
+  };
+}
+
+/** Makes `S` the app's Store, on the app's skeleton, for the cases that draw. */
+export function onScreen(S: Store): Store {
+  mountSkeleton();
+  replaceStore(S);
+  return S;
+}

@@ -29,7 +29,7 @@ async function main(): Promise<BenchResult[]> {
   const only = new URLSearchParams(location.search).get('only');
   const results: BenchResult[] = [];
   for (const [path, load] of Object.entries(modules).sort()) {
-    if (only && !path.includes(only)) continue;
+    if (only && !only.split(',').some((name) => path.endsWith(`/${name}.ts`))) continue;
     const { cases } = await load();
     for (const c of cases) {
       const medianMs = measure(c as BenchCase);

@@ -1,22 +1,14 @@
-import { replaceStore, setViewKey } from '../../src/app/state.ts';
+import { setViewKey } from '../../src/app/state.ts';
 import { renderAll } from '../../src/app/shell.ts';
 import { renderHome } from '../../src/app/home/home.ts';
 import { addEntry, bookStats, removeEntry, type Store } from '../../src/ledger/store.ts';
-import { BENCH_TODAY, SIZES, bigLedger } from '../fixture.ts';
-import { mountSkeleton } from '../skeleton.ts';
+import { BENCH_TODAY, SIZES, ledgerMemo, onScreen } from '../fixture.ts';
 import type { BenchCase } from '../types.ts';
 
-const memo = new Map<number, Store>();
-const ledger = (n: number): Store => {
-  let S = memo.get(n);
-  if (!S) memo.set(n, (S = bigLedger(n, BENCH_TODAY)));
-  return S;
-};
+const ledger = ledgerMemo();
 
 function onHome(n: number): Store {
-  mountSkeleton();
-  const S = ledger(n);
-  replaceStore(S);
+  const S = onScreen(ledger(n));
   setViewKey('home');
   return S;
 }

@@ -8,15 +8,10 @@ import {
 } from '../../src/ledger/store.ts';
 import { migrateDoc } from '../../src/storage/migrate.ts';
 import { serialize } from '../../src/storage/persist.ts';
-import { BENCH_TODAY, SIZES, bigLedger } from '../fixture.ts';
+import { BENCH_TODAY, SIZES, ledgerMemo } from '../fixture.ts';
 import type { BenchCase } from '../types.ts';
 
-const memo = new Map<number, Store>();
-const ledger = (n: number): Store => {
-  let S = memo.get(n);
-  if (!S) memo.set(n, (S = bigLedger(n, BENCH_TODAY)));
-  return S;
-};
+const ledger = ledgerMemo();
 
 const stats: [string, (S: Store) => unknown][] = [
   ['bookStats', (S) => bookStats(S, 'daily', BENCH_TODAY)],

@@ -1,6 +1,5 @@
 import { renderMe } from '../../src/app/me/me.ts';
-import { replaceStore } from '../../src/app/state.ts';
-import { BENCH_TODAY, bigLedger } from '../fixture.ts';
+import { BENCH_TODAY, bigLedger, onScreen } from '../fixture.ts';
 import type { BenchCase } from '../types.ts';
 
 /** The lifetime ledger with ten more accounts, twenty in the active book. */
@@ -15,13 +14,7 @@ function twentyAccounts(): void {
       books: ['daily'],
     });
   }
-  replaceStore(S);
-  let view = document.getElementById('view-me');
-  if (!view) {
-    view = document.createElement('section');
-    view.id = 'view-me';
-    document.body.append(view);
-  }
+  onScreen(S);
 }
 
 export const cases: BenchCase[] = [

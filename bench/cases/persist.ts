@@ -2,7 +2,7 @@ import { addEntry, removeEntry, type Store } from '../../src/ledger/store.ts';
 import { browserServices, makeBrowserBridge } from '../../src/native/browser.ts';
 import { useKeyValue, type KeyValue } from '../../src/storage/kv.ts';
 import { invalidateSaved, persist, registerStateProvider } from '../../src/storage/persist.ts';
-import { BENCH_TODAY, SIZES, bigLedger } from '../fixture.ts';
+import { BENCH_TODAY, SIZES, ledgerMemo } from '../fixture.ts';
 import type { BenchCase } from '../types.ts';
 
 /** Accepts every text; reading its last character makes it copy the text whole, as a real store does. */
@@ -16,12 +16,7 @@ class MemoryKV implements KeyValue {
   removeItem = (k: string) => void this.data.delete(k);
 }
 
-const memo = new Map<number, Store>();
-const ledger = (n: number): Store => {
-  let S = memo.get(n);
-  if (!S) memo.set(n, (S = bigLedger(n, BENCH_TODAY)));
-  return S;
-};
+const ledger = ledgerMemo();
 
 function useState(S: Store, kv: KeyValue | null): Store {
   registerStateProvider({ getStore: () => S, setStore: () => {}, getView: () => 'home', setView: () => {} });

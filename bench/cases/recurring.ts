@@ -5,25 +5,12 @@ import {
   openDraftConfirm,
   openTplList,
 } from '../../src/app/recurring/recurring.ts';
-import { replaceStore } from '../../src/app/state.ts';
 import { fixedDraft, type FixedDraft, type Store } from '../../src/ledger/store.ts';
-import { BENCH_TODAY, SIZES, bigLedger } from '../fixture.ts';
-import { mountSkeleton } from '../skeleton.ts';
+import { BENCH_TODAY, SIZES, ledgerMemo, onScreen } from '../fixture.ts';
 import type { BenchCase } from '../types.ts';
 
-const memo = new Map<number, Store>();
-const ledger = (n: number): Store => {
-  let S = memo.get(n);
-  if (!S) memo.set(n, (S = bigLedger(n, BENCH_TODAY)));
-  return S;
-};
-
-function mounted(n: number): Store {
-  mountSkeleton();
-  const S = ledger(n);
-  replaceStore(S);
-  return S;
-}
+const ledger = ledgerMemo();
+const mounted = (n: number): Store => onScreen(ledger(n));
 
 export const cases: BenchCase<unknown>[] = [];
 

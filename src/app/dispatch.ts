@@ -20,7 +20,10 @@ import { runFormOk } from './form.ts';
 import { closeAllSheets } from './overlays.ts';
 import { runPick } from './pick.ts';
 import { commitParse, parseManual, quickGo } from './quickbar.ts';
-import { agreeOrRemind, declineConsent, openPrivacy, setView } from './shell.ts';
+import { agreeOrRemind, declineConsent, openPrivacy, renderAll, setView } from './shell.ts';
+import { S } from './state.ts';
+import { switchBookTo } from '../ledger/store.ts';
+import { persist } from '../storage/persist.ts';
 import { hide } from './dom.ts';
 import { runToastUndo } from './toast.ts';
 import {
@@ -74,6 +77,15 @@ export const CLAUSES: readonly Clause[] = [
   { tag: 'tab', run: (v) => setView(asView(v)) },
   { id: 'quickBtn', run: () => quickGo() },
   { id: 'homeManual', run: () => openEntry() },
+  {
+    tag: 'book',
+    run: (key) => {
+      switchBookTo(S, key);
+      closeAllSheets();
+      renderAll();
+      persist();
+    },
+  },
   { tag: 'draft', run: () => openDraftConfirm() },
   { tag: 'budget', run: () => formBudget() },
   { tag: 'goto-stats', run: () => setView('stats') },

@@ -1,16 +1,22 @@
-import { render, type TemplateResult } from 'lit-html';
+import { html, render, type TemplateResult } from 'lit-html';
+import { keyed } from 'lit-html/directives/keyed.js';
 import { byId, show } from './dom.ts';
 
 let FORM_SUBMIT: (() => void) | null = null;
+let opened = 0;
 
-/** The OK action closes the modal itself when it succeeds, and leaves it open with a toast when not. */
+/**
+ * The OK action closes the modal itself when it succeeds, and leaves it open with a toast when not.
+ * Every opening draws fresh controls: lit-html would otherwise keep what was typed into the
+ * last, cancelled opening of the same form.
+ */
 export function openForm(title: string, body: TemplateResult, ok?: () => void): void {
   FORM_SUBMIT = ok ?? null;
   const modal = byId('formModal');
   modal.classList.remove('privacy');
   byId('formActions').hidden = false;
   byId('formTitle').textContent = title;
-  render(body, byId('formBody'));
+  render(html`${keyed(++opened, body)}`, byId('formBody'));
   show('formModal');
 }
 

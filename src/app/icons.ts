@@ -21,13 +21,14 @@ const CAT_ICONS: Record<IconKey, SVGTemplateResult> = {
   转账: svg`<path d="M4 8h14l-3.5-3.5M20 16H6l3.5 3.5"/>`,
 };
 
-function wrap(body: SVGTemplateResult, cls = 'ic'): TemplateResult {
+/** A decorative line drawing on the 24×24 grid, stroked in the current colour. */
+export function lineSvg(body: SVGTemplateResult, cls = 'ic', strokeWidth = 1.7): TemplateResult {
   return html`<svg
     class=${cls}
     viewBox="0 0 24 24"
     fill="none"
     stroke="currentColor"
-    stroke-width="1.7"
+    stroke-width=${strokeWidth}
     stroke-linecap="round"
     stroke-linejoin="round"
     aria-hidden="true"
@@ -39,7 +40,7 @@ function wrap(body: SVGTemplateResult, cls = 'ic'): TemplateResult {
 
 /** The icon of a category or entry kind; any other name draws the icon of "其他". */
 export function ic(name: string | null | undefined, cls?: string): TemplateResult {
-  return wrap(CAT_ICONS[iconKey(name)], cls);
+  return lineSvg(CAT_ICONS[iconKey(name)], cls);
 }
 
 const UI_ICONS = {
@@ -59,5 +60,5 @@ const UI_ICONS = {
 export type UiIcon = keyof typeof UI_ICONS;
 
 export function uiIcon(name: UiIcon, cls?: string): TemplateResult {
-  return wrap(UI_ICONS[name], cls);
+  return lineSvg(UI_ICONS[name], cls);
 }

@@ -26,7 +26,8 @@ export function openPrivacyPolicy(): void {
   byId('formActions').hidden = true;
   byId('formTitle').textContent = T('隐私政策');
   render(
-    html`<div class="privacy-body">
+    // the body scrolls on its own, so keyboards must be able to reach it
+    html`<div class="privacy-body" tabindex="0" role="region" aria-labelledby="formTitle">
         ${BLOCKS.map((block) => {
           const [head, body] = block();
           return html`<section class="privacy-block">

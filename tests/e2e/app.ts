@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 
 export interface OpenOptions {
   /** Interface language mode saved before start. */
@@ -47,25 +47,42 @@ export async function savedState(page: Page): Promise<{ S: Record<string, unknow
   return text ? JSON.parse(text) : null;
 }
 
-/** A minimal saved state with accounts, for tests whose forms come later. */
+/** A saved book: empty but for `fields`. */
+export function bookDoc(name: string, fields: Record<string, unknown> = {}) {
+  return {
+    name,
+    entries: [] as unknown[],
+    dismissed: {},
+    monthlyBudget: null,
+    catBudgets: {},
+    headline: 'month',
+    templates: [] as unknown[],
+    ...fields,
+  };
+}
+
+/** A saved entry: an expense on 餐饮 from 微信 at 12:00 without a note, unless `fields` say otherwise. */
+export function entryDoc(id: string, fields: Record<string, unknown>) {
+  return { id, type: 'expense', cat: '餐饮', account: '微信', note: '', hm: '12:00', savedAt: 1, ...fields };
+}
+
+/**
+ * A minimal saved state: the daily book with `entries` and any other `daily` fields (or the
+ * `books` given instead), and accounts of the daily book by name.
+ */
 export function seedState(
-  opts: { accounts?: string[]; entries?: unknown[]; books?: Record<string, unknown> } = {},
+  opts: {
+    accounts?: string[];
+    entries?: unknown[];
+    daily?: Record<string, unknown>;
+    books?: Record<string, unknown>;
+  } = {},
 ) {
-  const { accounts = [], entries = [], books } = opts;
+  const { accounts = [], entries = [], daily = {}, books } = opts;
   return {
     S: {
       active: 'daily',
-      books: books ?? {
-        daily: {
-          name: '日常账本',
-          entries,
-          dismissed: {},
-          monthlyBudget: null,
-          catBudgets: {},
-          headline: 'month',
-          templates: [],
-        },
-      },
+      books: books ?? { daily: bookDoc('日常账本', { entries, ...daily }) },
       accounts: accounts.map((name, i) => ({
         id: `xacc${i}`,
         name,
@@ -79,6 +96,44 @@ export function seedState(
   };
 }
 
+/** Fails each test of the file whose page throws an uncaught error or opens a dialog. */
+export function failOnPageErrors(): void {
+  let errors: string[] = [];
+  test.beforeEach(({ page }) => {
+    errors = [];
+    page.on('pageerror', (err) => errors.push(String(err)));
+    // a script run from typed text would show as one
+    page.on('dialog', (d) => {
+      errors.push(`dialog: ${d.message()}`);
+      void d.dismiss();
+    });
+  });
+  test.afterEach(() => expect(errors).toEqual([]));
+}
+
+/** The texts of every match of `sel`, white space folded. */
+export const squashed = (page: Page, sel: string): Promise<string[]> =>
+  page.locator(sel).evaluateAll((els) => els.map((x) => x.textContent!.replace(/\s+/g, ' ').trim()));
+
+/** Whether the first match of `sel` has any Han character in its text. */
+export const hasChinese = (page: Page, sel: string): Promise<boolean> =>
+  page.locator(sel).evaluate((el) => /[\u4e00-\u9fff]/.test(el.textContent!));
+
+/** Presses a control carrying the action tag `data-<tag>="<value>"`, as no drawn screen may offer it. */
+export async function pressTag(page: Page, tag: string, value = ''): Promise<void> {
+  await page.evaluate(
+    ([tag, value]) => {
+      const b = document.createElement('button');
+      b.setAttribute(`data-${tag}`, value);
+      b.hidden = true;
+      document.body.append(b);
+      b.click();
+      b.remove();
+    },
+    [tag, value] as const,
+  );
+}
+
 export interface AxeFinding {
   id: string;
   impact: string | null;
@@ -86,12 +141,20 @@ export interface AxeFinding {
   targets: string[];
 }
 
+/** What axe judges: what lies inside `include` (the whole page by default), less what lies inside `exclude`. */
+export interface A11yScope {
+  include?: string[];
+  exclude?: string[];
+}
+
 /**
  * The serious and critical accessibility findings of axe-core on the page, or inside `scope`
- * (a CSS selector). Animations are let finish first, so faded overlays are measured as seen.
+ * (a CSS selector or an include/exclude pair). Animations are let finish first: an overlay
+ * still fading or rising is part transparent, which would count against its contrast.
  */
-export async function seriousA11y(page: Page, scope?: string): Promise<AxeFinding[]> {
+export async function seriousA11y(page: Page, scope?: string | A11yScope): Promise<AxeFinding[]> {
   await page.clock.runFor(500);
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
   await page.addScriptTag({ path: 'node_modules/axe-core/axe.min.js' });
   return page.evaluate(async (scope) => {
     interface Violation {
@@ -103,7 +166,7 @@ export async function seriousA11y(page: Page, scope?: string): Promise<AxeFindin
     const axe = (
       window as unknown as { axe: { run: (ctx: unknown) => Promise<{ violations: Violation[] }> } }
     ).axe;
-    const res = await axe.run(scope ? { include: [scope] } : document);
+    const res = await axe.run(typeof scope === 'string' ? { include: [scope] } : (scope ?? document));
     return res.violations
       .filter((v) => v.impact === 'serious' || v.impact === 'critical')
       .map((v) => ({

@@ -1,29 +1,27 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openApp, savedState, seedState } from './app.ts';
-
-const e = (id: string, o: Record<string, unknown>) => ({
-  id,
-  type: 'expense',
-  cat: '餐饮',
-  account: '微信',
-  note: '',
-  hm: '12:00',
-  savedAt: 1,
-  ...o,
-});
+import {
+  entryDoc,
+  failOnPageErrors,
+  openApp,
+  pressTag,
+  savedState,
+  seedState,
+  seriousA11y,
+  squashed,
+} from './app.ts';
 
 // November 2026 (it begins on a Sunday) holds the day totals of every label; December the filters.
 const FIXTURE = (() => {
   const doc = seedState({
     accounts: ['微信', '支付宝'],
     entries: [
-      e('xn1', { amount: 123456, cat: '购物', date: '2026-11-03' }),
-      e('xn2', { amount: 99960, cat: '购物', date: '2026-11-05' }),
-      e('xn3', { amount: 3850, date: '2026-11-07' }),
-      e('xn4', { amount: 40, date: '2026-11-09' }),
-      e('xn5', { type: 'income', cat: '红包', amount: 8800, date: '2026-11-10' }),
-      e('xd1', { amount: 3000, note: '午饭', date: '2026-12-22' }),
-      e('xd2', {
+      entryDoc('xn1', { amount: 123456, cat: '购物', date: '2026-11-03' }),
+      entryDoc('xn2', { amount: 99960, cat: '购物', date: '2026-11-05' }),
+      entryDoc('xn3', { amount: 3850, date: '2026-11-07' }),
+      entryDoc('xn4', { amount: 40, date: '2026-11-09' }),
+      entryDoc('xn5', { type: 'income', cat: '红包', amount: 8800, date: '2026-11-10' }),
+      entryDoc('xd1', { amount: 3000, note: '午饭', date: '2026-12-22' }),
+      entryDoc('xd2', {
         type: 'income',
         cat: '红包',
         amount: 2000,
@@ -31,14 +29,14 @@ const FIXTURE = (() => {
         note: '红包',
         date: '2026-12-22',
       }),
-      e('xd3', {
+      entryDoc('xd3', {
         type: 'transfer',
         amount: 900,
         fromAccount: '微信',
         toAccount: '支付宝',
         date: '2026-12-22',
       }),
-      e('xd4', {
+      entryDoc('xd4', {
         type: 'transfer',
         amount: 800,
         account: '支付宝',
@@ -46,24 +44,17 @@ const FIXTURE = (() => {
         toAccount: '微信',
         date: '2026-12-22',
       }),
-      e('xd5', { amount: 1200, account: '支付宝', note: '地铁', cat: '交通', date: '2026-12-22' }),
+      entryDoc('xd5', { amount: 1200, account: '支付宝', note: '地铁', cat: '交通', date: '2026-12-22' }),
     ],
   });
   return { ...doc, view: 'bills' };
 })();
 
-const squash = (page: Page, sel: string) =>
-  page.locator(sel).evaluateAll((els) => els.map((x) => x.textContent!.replace(/\s+/g, ' ').trim()));
 const cell = (page: Page, d: string) => page.locator(`#calGrid [data-day="${d}"]`);
 const shadeOf = (page: Page, d: string) =>
   cell(page, d).evaluate((el) => /rgba\(43, 87, 240, ([\d.]+)\)/.exec(el.style.background)?.[1] ?? null);
 
-let errors: string[] = [];
-test.beforeEach(async ({ page }) => {
-  errors = [];
-  page.on('pageerror', (err) => errors.push(String(err)));
-});
-test.afterEach(() => expect(errors).toEqual([]));
+failOnPageErrors();
 
 test('the calendar shades and labels a month, and the arrows stop at this month', async ({ page }) => {
   await openApp(page, { state: { ...FIXTURE, view: 'home' } });
@@ -93,12 +84,12 @@ test('the calendar shades and labels a month, and the arrows stop at this month'
   await expect(cell(page, '2026-11-10').locator('.cal-inc')).toHaveCount(1);
   await expect(page.locator('#calGrid .cal-inc')).toHaveCount(1);
   await expect(cell(page, '2026-11-09')).toHaveClass(/is-sel/);
-  expect(await squash(page, '.bl-sum-foot > span')).toEqual([
+  expect(await squashed(page, '.bl-sum-foot > span')).toEqual([
     '4 笔支出',
     '日均 ¥75.77',
     '最多 ¥1,234.56 · 3 号',
   ]);
-  expect(await squash(page, '.bl-cell b')).toEqual(['¥2,273.06', '¥88', '¥-2,185.06']);
+  expect(await squashed(page, '.bl-cell b')).toEqual(['¥2,273.06', '¥88', '¥-2,185.06']);
 
   await page.click('[data-day="2026-11-03"]');
   await expect(page.locator('.bl-day .erow-name')).toHaveText(['购物']);
@@ -128,7 +119,7 @@ test('both filters narrow the day list and leave the month alone', async ({ page
 
   await page.click('[data-accfilter]');
   await expect(page.locator('#pickTitle')).toHaveText('按账户看');
-  expect(await squash(page, '.af-row')).toEqual([
+  expect(await squashed(page, '.af-row')).toEqual([
     '全部账户 不按账户筛选 当前',
     '微信 余额 ¥-2,216.06',
     '支付宝 余额 ¥9',
@@ -143,7 +134,7 @@ test('both filters narrow the day list and leave the month alone', async ({ page
   await page.click('[data-filter="income"]');
   await expect(page.locator('.bl-empty')).toHaveText('这天没有符合筛选的账目。');
   await expect(page.locator('.bl-day .card-aside')).toHaveText('支出 ¥0');
-  expect(await squash(page, '.bl-cell b')).toEqual(['¥42', '¥20', '¥-22']);
+  expect(await squashed(page, '.bl-cell b')).toEqual(['¥42', '¥20', '¥-22']);
   expect((await savedState(page))?.view).toBe('bills');
 });
 
@@ -153,13 +144,7 @@ test('the account filter goes when its account leaves the active book', async ({
   await page.click('#pickBody [data-pick="1"]');
   await expect(page.locator('.bl-acc')).toHaveText('微信');
   // the removal as the Me view's account sheet asks for it
-  await page.evaluate(() => {
-    const b = document.createElement('button');
-    b.dataset.accdel2 = 'xacc0';
-    document.body.append(b);
-    b.click();
-    b.remove();
-  });
+  await pressTag(page, 'accdel2', 'xacc0');
   await page.click('#formOk');
   await page.click('[data-tab="bills"]');
   await expect(page.locator('.bl-acc')).toHaveText('全部账户');
@@ -167,18 +152,30 @@ test('the account filter goes when its account leaves the active book', async ({
 });
 
 // Switching books has no control yet; this runs once the books sheet offers one.
-test.fixme('the account filter goes on a switch to a book without that account', async ({ page }) => {
+test('the account filter goes on a switch to a book without that account, and stays where it is', async ({
+  page,
+}) => {
   const doc = structuredClone(FIXTURE);
-  const S = doc.S as unknown as { books: Record<string, unknown>; accounts: { books: string[] }[] };
+  const S = doc.S as unknown as {
+    books: Record<string, unknown>;
+    accounts: { name: string; books: string[] }[];
+  };
   S.books.trip = { ...(S.books.daily as object), name: '旅游账本', entries: [] };
-  S.accounts[1].books.push('trip');
+  S.books.work = { ...(S.books.daily as object), name: '出差', entries: [] };
+  // 微信 is in every book, 支付宝 in the daily book alone
+  S.accounts[0].books.push('trip', 'work');
   await openApp(page, { state: doc });
   await page.click('[data-accfilter]');
-  await page.click('#pickBody [data-pick="1"]');
-  await page.click('#bookBtn');
-  await page.click('[data-book="trip"]');
-  await page.click('[data-tab="bills"]');
+  await page.locator('#pickBody [data-pick]', { hasText: '微信' }).click();
+  await pressTag(page, 'book', 'trip');
+  await expect(page.locator('#bookName')).toHaveText('旅游账本');
+  await expect(page.locator('.bl-acc')).toHaveText('微信');
+  await pressTag(page, 'book', 'daily');
+  await page.click('[data-accfilter]');
+  await page.locator('#pickBody [data-pick]', { hasText: '支付宝' }).click();
+  await pressTag(page, 'book', 'work');
   await expect(page.locator('.bl-acc')).toHaveText('全部账户');
+  expect((await savedState(page))?.S.active).toBe('work');
 });
 
 for (const lang of ['zh', 'en'] as const) {
@@ -186,7 +183,7 @@ for (const lang of ['zh', 'en'] as const) {
     await openApp(page, { lang, state: FIXTURE });
     if (lang === 'en') {
       await expect(page.locator('.week-head-cell')).toHaveText(['Su', 'Mo', 'Tu', 'We', 'Th', 'Fr', 'Sa']);
-      expect(await squash(page, '.bl-sum-foot > span')).toEqual([
+      expect(await squashed(page, '.bl-sum-foot > span')).toEqual([
         '2 expenses',
         '¥1.83 a day',
         'Peak ¥42 · day 22',
@@ -195,18 +192,7 @@ for (const lang of ['zh', 'en'] as const) {
       // only the notes typed by the user stay in Chinese
       expect(text.replace(/午饭|红包|地铁/g, '')).not.toMatch(/[\u3000-\u9fff\uff00-\uffef]/);
     }
-    await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
-    await page.addScriptTag({ path: 'node_modules/axe-core/axe.min.js' });
-    const faults = await page.evaluate(async () => {
-      type Result = { violations: { id: string; impact: string; nodes: { target: string[] }[] }[] };
-      const axe = (window as unknown as { axe: { run: (ctx: object) => Promise<Result> } }).axe;
-      // The green of income amounts in the shared entry row is too light for small text; that
-      // row is drawn by its own module and is checked there, not here.
-      const r = await axe.run({ include: ['#view-bills'], exclude: ['#view-bills .erow .amt.pos'] });
-      return r.violations
-        .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-        .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
-    });
+    const faults = await seriousA11y(page, { include: ['#view-bills'] });
     expect(faults).toEqual([]);
   });
 }
@@ -214,7 +200,7 @@ for (const lang of ['zh', 'en'] as const) {
 test('cells and figures stay inside a 360-wide screen, at the per-entry limit too', async ({ page }) => {
   const doc = structuredClone(FIXTURE);
   const list = (doc.S as unknown as { books: { daily: { entries: unknown[] } } }).books.daily.entries;
-  list.push(e('xbig', { amount: 9999999999, date: '2026-12-22' }));
+  list.push(entryDoc('xbig', { amount: 9999999999, date: '2026-12-22' }));
   await page.setViewportSize({ width: 360, height: 760 });
   await openApp(page, { lang: 'en', state: doc });
   const overflow = await page.evaluate(() =>

@@ -1,62 +1,35 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openApp, savedState, seedState } from './app.ts';
+import {
+  entryDoc,
+  failOnPageErrors,
+  hasChinese,
+  openApp,
+  pressTag,
+  savedState,
+  seedState,
+  seriousA11y,
+  squashed,
+} from './app.ts';
 
-type Doc = ReturnType<typeof seedState>;
 type BookDoc = { monthlyBudget: number | null; catBudgets: Record<string, number> };
 
-const expense = (id: string, amount: number, cat: string, date: string) => ({
-  id,
-  type: 'expense',
-  amount,
-  cat,
-  account: '微信',
-  note: '',
-  date,
-  hm: '12:00',
-  savedAt: 1,
-});
-
 // This month: ¥2,500 spent, ¥300 of it on food.
-function fixture(book: Partial<BookDoc> = {}): Doc {
-  const doc = seedState({
+const fixture = (daily: Partial<BookDoc> = {}) =>
+  seedState({
     accounts: ['微信'],
-    entries: [expense('xa', 220000, '购物', '2026-12-02'), expense('xb', 30000, '餐饮', '2026-12-20')],
+    entries: [
+      entryDoc('xa', { amount: 220000, cat: '购物', date: '2026-12-02' }),
+      entryDoc('xb', { amount: 30000, cat: '餐饮', date: '2026-12-20' }),
+    ],
+    daily,
   });
-  Object.assign(doc.S.books.daily as object, book);
-  return doc;
-}
 
 async function savedBook(page: Page): Promise<BookDoc> {
   const doc = await savedState(page);
   return (doc!.S.books as Record<string, BookDoc>).daily;
 }
 
-const squashed = (page: Page, sel: string) =>
-  page.locator(sel).evaluateAll((els) => els.map((x) => x.textContent!.replace(/\s+/g, ' ').trim()));
-
-/** Serious findings inside one overlay; what lies dimmed under its backdrop is not judged here. */
-async function seriousViolations(page: Page, within: string): Promise<string[]> {
-  // colours are judged once the overlay has faded in
-  await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished)));
-  await page.addScriptTag({ path: 'node_modules/axe-core/axe.min.js' });
-  const result = await page.evaluate(
-    (within) =>
-      (window as unknown as { axe: { run: (ctx: string) => Promise<unknown> } }).axe.run(within) as Promise<{
-        violations: { id: string; impact: string; nodes: { target: string[] }[] }[];
-      }>,
-    within,
-  );
-  return result.violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
-}
-
-let errors: string[] = [];
-test.beforeEach(async ({ page }) => {
-  errors = [];
-  page.on('pageerror', (err) => errors.push(String(err)));
-});
-test.afterEach(() => expect(errors).toEqual([]));
+failOnPageErrors();
 
 test('sets a monthly budget from the home view, and 0 takes it away again', async ({ page }) => {
   await openApp(page, { state: fixture() });
@@ -74,13 +47,7 @@ test('sets a monthly budget from the home view, and 0 takes it away again', asyn
   expect(await page.locator('.budget-fill').evaluate((el) => el.style.width)).toBe('100%');
 
   // once a budget is set, the home view no longer offers the form; its tag still opens it
-  await page.evaluate(() => {
-    const b = document.createElement('button');
-    b.dataset.budget = '';
-    document.body.append(b);
-    b.click();
-    b.remove();
-  });
+  await pressTag(page, 'budget');
   await expect(page.locator('#bfMonth')).toHaveValue('2000');
   await page.fill('#bfMonth', '0');
   await page.click('#formOk');
@@ -152,10 +119,9 @@ test('the budget list and form read well in English and pass axe', async ({ page
     "Monthly total budget Based on this month's spending ¥3,000 Delete",
     'Transport budget By category ¥200 Delete',
   ]);
-  expect(await seriousViolations(page, '#pickSheet')).toEqual([]);
+  expect(await seriousA11y(page, '#pickSheet')).toEqual([]);
   await page.click('#pickBody [data-budgetadd]');
   await expect(page.locator('#formTitle')).toHaveText('New budget');
-  expect(await seriousViolations(page, '#formModal')).toEqual([]);
-  const chinese = await page.locator('#formModal').evaluate((el) => /[\u4e00-\u9fff]/.test(el.textContent!));
-  expect(chinese).toBe(false);
+  expect(await seriousA11y(page, '#formModal')).toEqual([]);
+  expect(await hasChinese(page, '#formModal')).toBe(false);
 });

@@ -1,14 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openApp, seedState } from './app.ts';
+import { failOnPageErrors, openApp, seedState } from './app.ts';
 
 const THREE = { ...seedState({ accounts: ['微信', '支付宝', '现金'] }), view: 'me' };
 
-let errors: string[] = [];
-test.beforeEach(async ({ page }) => {
-  errors = [];
-  page.on('pageerror', (err) => errors.push(String(err)));
-});
-test.afterEach(() => expect(errors).toEqual([]));
+failOnPageErrors();
 
 const frontName = (page: Page) => page.locator('#meDeck [data-depth="0"] .dc-name');
 const hint = (page: Page) => page.locator('.deck-hint');

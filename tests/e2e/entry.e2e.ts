@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openApp, savedState, seedState } from './app.ts';
+import { openApp, pressTag, savedState, seedState } from './app.ts';
 
 interface SavedEntry {
   id: string;
@@ -23,14 +23,7 @@ async function openBlank(page: Page): Promise<void> {
 
 /** Presses an entry row as the views draw it, without depending on any one view. */
 async function openEdit(page: Page, id: string): Promise<void> {
-  await page.evaluate((id) => {
-    const row = document.createElement('button');
-    row.dataset.entry = id;
-    row.hidden = true;
-    document.body.append(row);
-    row.click();
-    row.remove();
-  }, id);
+  await pressTag(page, 'entry', id);
   await expect(page.locator('#entryPage')).toBeVisible();
 }
 

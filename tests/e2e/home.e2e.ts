@@ -1,77 +1,58 @@
-import { expect, test, type Page } from '@playwright/test';
-import { openApp, seedState } from './app.ts';
+import { expect, test } from '@playwright/test';
+import { entryDoc, failOnPageErrors, openApp, seedState, squashed } from './app.ts';
 
 const at = (hm: string): number => new Date(`2026-12-23T${hm}:00`).getTime();
-const e = (id: string, o: Record<string, unknown>) => ({
-  id,
-  type: 'expense',
-  cat: '其他',
-  account: '微信',
-  note: '',
-  hm: '12:00',
-  savedAt: at('12:00'),
-  ...o,
-});
+const e = (id: string, o: Record<string, unknown>) =>
+  entryDoc(id, { cat: '其他', savedAt: at('12:00'), ...o });
 
 // This month: ¥1,234.56 spent, of which ¥300 housing; today four entries, two in the same minute.
-const FIXTURE = (() => {
-  const doc = seedState({
-    accounts: ['微信', '支付宝'],
-    entries: [
-      e('xa', { amount: 50000, cat: '购物', note: '超市', date: '2026-12-01' }),
-      e('xb', { amount: 30000, cat: '居住', note: '房租', date: '2026-12-05' }),
-      e('xc', { amount: 10000, cat: '娱乐', note: '电影', date: '2026-12-10' }),
-      e('xd', { amount: 7600, cat: '交通', note: '打车', date: '2026-12-15' }),
-      e('xe', { amount: 20000, cat: '餐饮', note: '聚餐', date: '2026-12-20' }),
-      e('xf', {
-        amount: 1606,
-        cat: '餐饮',
-        note: '早饭',
-        date: '2026-12-23',
-        hm: '08:30',
-        savedAt: at('08:31'),
-      }),
-      e('xg', {
-        amount: 3850,
-        cat: '餐饮',
-        note: '午饭',
-        date: '2026-12-23',
-        hm: '12:10',
-        savedAt: at('12:10'),
-      }),
-      e('xh', {
-        amount: 400,
-        cat: '交通',
-        note: '地铁',
-        account: '支付宝',
-        date: '2026-12-23',
-        hm: '08:30',
-        savedAt: at('08:30'),
-      }),
-      e('xi', {
-        type: 'income',
-        amount: 20000,
-        cat: '红包',
-        date: '2026-12-23',
-        hm: '13:00',
-        savedAt: at('13:00'),
-      }),
-      e('xj', { amount: 99900, cat: '购物', note: '上个月', date: '2026-11-30' }),
-    ],
-  });
-  (doc.S.books.daily as Record<string, unknown>).monthlyBudget = 200000;
-  return doc;
-})();
-
-const squashed = (page: Page, sel: string) =>
-  page.locator(sel).evaluateAll((els) => els.map((x) => x.textContent!.replace(/\s+/g, ' ').trim()));
-
-let errors: string[] = [];
-test.beforeEach(async ({ page }) => {
-  errors = [];
-  page.on('pageerror', (err) => errors.push(String(err)));
+const FIXTURE = seedState({
+  accounts: ['微信', '支付宝'],
+  entries: [
+    e('xa', { amount: 50000, cat: '购物', note: '超市', date: '2026-12-01' }),
+    e('xb', { amount: 30000, cat: '居住', note: '房租', date: '2026-12-05' }),
+    e('xc', { amount: 10000, cat: '娱乐', note: '电影', date: '2026-12-10' }),
+    e('xd', { amount: 7600, cat: '交通', note: '打车', date: '2026-12-15' }),
+    e('xe', { amount: 20000, cat: '餐饮', note: '聚餐', date: '2026-12-20' }),
+    e('xf', {
+      amount: 1606,
+      cat: '餐饮',
+      note: '早饭',
+      date: '2026-12-23',
+      hm: '08:30',
+      savedAt: at('08:31'),
+    }),
+    e('xg', {
+      amount: 3850,
+      cat: '餐饮',
+      note: '午饭',
+      date: '2026-12-23',
+      hm: '12:10',
+      savedAt: at('12:10'),
+    }),
+    e('xh', {
+      amount: 400,
+      cat: '交通',
+      note: '地铁',
+      account: '支付宝',
+      date: '2026-12-23',
+      hm: '08:30',
+      savedAt: at('08:30'),
+    }),
+    e('xi', {
+      type: 'income',
+      amount: 20000,
+      cat: '红包',
+      date: '2026-12-23',
+      hm: '13:00',
+      savedAt: at('13:00'),
+    }),
+    e('xj', { amount: 99900, cat: '购物', note: '上个月', date: '2026-11-30' }),
+  ],
+  daily: { monthlyBudget: 200000 },
 });
-test.afterEach(() => expect(errors).toEqual([]));
+
+failOnPageErrors();
 
 test('the home view draws the figures of a seeded month', async ({ page }) => {
   await openApp(page, { state: FIXTURE });

@@ -1,26 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openApp, savedState } from './app.ts';
+import { bookDoc, entryDoc, failOnPageErrors, openApp, savedState, seriousA11y } from './app.ts';
 
-const book = (name: string, entries: unknown[] = []) => ({
-  name,
-  entries,
-  dismissed: {},
-  monthlyBudget: null,
-  catBudgets: {},
-  headline: 'month',
-  templates: [],
-});
-const expense = (id: string, amount: number, account: string, type = 'expense') => ({
-  id,
-  type,
-  amount,
-  cat: '餐饮',
-  account,
-  note: '',
-  date: '2026-12-20',
-  hm: '12:00',
-  savedAt: 1,
-});
+const expense = (id: string, amount: number, type = 'expense') =>
+  entryDoc(id, { type, amount, date: '2026-12-20' });
 const acct = (id: string, name: string, books: string[], init = 0) => ({
   id,
   name,
@@ -34,9 +16,9 @@ const THREE_BOOKS = {
   S: {
     active: 'travel',
     books: {
-      daily: book('日常账本', [expense('xa', 2000, '微信')]),
-      travel: book('旅游账本', [expense('xb', 500, '微信', 'income')]),
-      work: book('出差'),
+      daily: bookDoc('日常账本', { entries: [expense('xa', 2000)] }),
+      travel: bookDoc('旅游账本', { entries: [expense('xb', 500, 'income')] }),
+      work: bookDoc('出差'),
     },
     accounts: [acct('xw', '微信', ['daily'], 10000), acct('xc', '现金', ['daily', 'travel', 'work'], 3000)],
     adjust: [],
@@ -44,18 +26,7 @@ const THREE_BOOKS = {
   view: 'me',
 };
 
-interface Axe {
-  run: (
-    context: unknown,
-  ) => Promise<{ violations: { id: string; impact: string; nodes: { target: string[] }[] }[] }>;
-}
-
-let errors: string[] = [];
-test.beforeEach(async ({ page }) => {
-  errors = [];
-  page.on('pageerror', (err) => errors.push(String(err)));
-});
-test.afterEach(() => expect(errors).toEqual([]));
+failOnPageErrors();
 
 const toast = (page: Page) => page.locator('#toastTxt');
 const front = (page: Page) => page.locator('#meDeck [data-depth="0"]');
@@ -179,18 +150,9 @@ test('the me view and its dialogs pass the accessibility check in both languages
   for (const lang of ['zh', 'en'] as const) {
     await page.context().clearCookies();
     await openApp(page, { lang, state: { ...THREE_BOOKS, S: { ...THREE_BOOKS.S, active: 'daily' } } });
-    await page.addScriptTag({ path: 'node_modules/axe-core/axe.min.js' });
     // no fade-in under the check, which would measure the colours half-way
     await page.emulateMedia({ reducedMotion: 'reduce' });
-    // the header belongs to the shell and is checked with it
-    const check = async () => {
-      const r = await page.evaluate(() =>
-        (window as unknown as { axe: Axe }).axe.run({ exclude: ['#appHeader'] }),
-      );
-      return r.violations
-        .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-        .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
-    };
+    const check = () => seriousA11y(page);
     expect(await check()).toEqual([]);
     await front(page).click();
     expect(await check()).toEqual([]);

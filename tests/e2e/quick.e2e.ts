@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openApp, savedState, seedState } from './app.ts';
+import { failOnPageErrors, openApp, savedState, seedState } from './app.ts';
 
 const labels = (page: Page) => page.locator('#parseRows dt');
 const values = (page: Page) => page.locator('#parseRows dd');
@@ -21,18 +21,8 @@ async function savedEntries(page: Page): Promise<Record<string, unknown>[]> {
   return S?.books.daily.entries ?? [];
 }
 
-let errors: string[] = [];
-
-test.beforeEach(async ({ page }) => {
-  errors = [];
-  page.on('pageerror', (e) => errors.push(String(e)));
-  page.on('dialog', (d) => errors.push(`dialog: ${d.message()}`));
-});
-
-test.afterEach(() => {
-  // A script that ran from typed text would show as a dialog or an error.
-  expect(errors).toEqual([]);
-});
+// A script that ran from typed text would show as a dialog or an error.
+failOnPageErrors();
 
 test('a lunch typed in the quick bar is confirmed, drawn, saved and can be undone', async ({ page }) => {
   await openApp(page, { state: seedState({ accounts: ['微信'] }) });

@@ -1,7 +1,17 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openApp, savedState, seedState } from './app.ts';
+import {
+  bookDoc,
+  entryDoc,
+  failOnPageErrors,
+  hasChinese,
+  openApp,
+  pressTag,
+  savedState,
+  seedState,
+  seriousA11y,
+  squashed,
+} from './app.ts';
 
-type Doc = ReturnType<typeof seedState>;
 type BookDoc = {
   name: string;
   entries: { id: string; amount: number; templateId?: string; date: string }[];
@@ -10,19 +20,6 @@ type BookDoc = {
   monthlyBudget: number | null;
   catBudgets: Record<string, number>;
 };
-
-const expense = (id: string, amount: number, cat: string, date: string, extra: object = {}) => ({
-  id,
-  type: 'expense',
-  amount,
-  cat,
-  account: '微信',
-  note: '',
-  date,
-  hm: '12:00',
-  savedAt: 1,
-  ...extra,
-});
 
 const template = (id: string, extra: object) => ({
   id,
@@ -35,34 +32,18 @@ const template = (id: string, extra: object) => ({
   ...extra,
 });
 
-const emptyBook = (name: string, extra: object = {}) => ({
-  name,
-  entries: [],
-  dismissed: {},
-  monthlyBudget: null,
-  catBudgets: {},
-  headline: 'month',
-  templates: [],
-  ...extra,
-});
-
 /** A daily book with ¥500 of food this month, and whatever `daily` adds. */
-function fixture(daily: object = {}, entries: unknown[] = []): Doc {
-  const doc = seedState({
+const fixture = (daily: Record<string, unknown> = {}, entries: unknown[] = []) =>
+  seedState({
     accounts: ['微信'],
-    entries: [expense('xa', 50000, '餐饮', '2026-12-02'), ...entries],
+    entries: [entryDoc('xa', { amount: 50000, cat: '餐饮', date: '2026-12-02' }), ...entries],
+    daily,
   });
-  Object.assign(doc.S.books.daily as object, daily);
-  return doc;
-}
 
 async function savedBooks(page: Page): Promise<Record<string, BookDoc>> {
   const doc = await savedState(page);
   return doc!.S.books as Record<string, BookDoc>;
 }
-
-const squashed = (page: Page, sel: string) =>
-  page.locator(sel).evaluateAll((els) => els.map((x) => x.textContent!.replace(/\s+/g, ' ').trim()));
 
 const cfRows = (page: Page) =>
   page
@@ -71,42 +52,7 @@ const cfRows = (page: Page) =>
       rows.map((r) => [...r.children].map((c) => c.textContent!.replace(/\s+/g, ' ').trim()).join(' ')),
     );
 
-/** Presses a control carrying an action tag that no drawn view offers yet. */
-async function pressTag(page: Page, tag: string): Promise<void> {
-  await page.evaluate((tag) => {
-    const b = document.createElement('button');
-    b.setAttribute(`data-${tag}`, '');
-    document.body.append(b);
-    b.click();
-    b.remove();
-  }, tag);
-}
-
-/** Serious findings inside one overlay; what lies dimmed under its backdrop is not judged here. */
-async function seriousViolations(page: Page, within: string): Promise<string[]> {
-  await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished)));
-  await page.addScriptTag({ path: 'node_modules/axe-core/axe.min.js' });
-  const result = await page.evaluate(
-    (within) =>
-      (window as unknown as { axe: { run: (ctx: string) => Promise<unknown> } }).axe.run(within) as Promise<{
-        violations: { id: string; impact: string; nodes: { target: string[] }[] }[];
-      }>,
-    within,
-  );
-  return result.violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
-}
-
-const hasChinese = (page: Page, sel: string) =>
-  page.locator(sel).evaluate((el) => /[\u4e00-\u9fff]/.test(el.textContent!));
-
-let errors: string[] = [];
-test.beforeEach(async ({ page }) => {
-  errors = [];
-  page.on('pageerror', (err) => errors.push(String(err)));
-});
-test.afterEach(() => expect(errors).toEqual([]));
+failOnPageErrors();
 
 test('a template added on the Me view is proposed on its day, confirmed, and undone', async ({ page }) => {
   await openApp(page, { state: fixture() });
@@ -174,8 +120,8 @@ test('the preview of a housing proposal raises the housing total', async ({ page
   const doc = seedState({
     accounts: ['微信'],
     entries: [
-      expense('xr', 300000, '居住', '2026-10-05', { note: '', account: '' }),
-      expense('xa', 50000, '餐饮', '2026-11-02'),
+      entryDoc('xr', { amount: 300000, cat: '居住', date: '2026-10-05', account: '' }),
+      entryDoc('xa', { amount: 50000, cat: '餐饮', date: '2026-11-02' }),
     ],
   });
   await openApp(page, { state: doc, now: new Date(2026, 10, 10, 9, 0) });
@@ -190,7 +136,7 @@ test('the preview of a housing proposal raises the housing total', async ({ page
     '本月估算 ¥1,500 → ¥4,500',
     '居住合计 ¥0 → ¥3,000',
   ]);
-  expect(await seriousViolations(page, '#confirmPage')).toEqual([]);
+  expect(await seriousA11y(page, '#confirmPage')).toEqual([]);
 });
 
 test('the preview of another category spreads it with the daily spending, in English', async ({ page }) => {
@@ -211,7 +157,7 @@ test('the preview of another category spreads it with the daily spending, in Eng
     'Housing total ¥0 → ¥0',
   ]);
   expect(await hasChinese(page, '#confirmPage')).toBe(false);
-  expect(await seriousViolations(page, '#confirmPage')).toEqual([]);
+  expect(await seriousA11y(page, '#confirmPage')).toEqual([]);
 });
 
 test('the template list edits and deletes the templates of the active book', async ({ page }) => {
@@ -221,7 +167,7 @@ test('the template list edits and deletes the templates of the active book', asy
   ];
   await openApp(page, {
     state: fixture({ templates: tpls }, [
-      expense('xb', 300000, '居住', '2026-12-05', { templateId: 'xrent' }),
+      entryDoc('xb', { amount: 300000, cat: '居住', date: '2026-12-05', templateId: 'xrent' }),
     ]),
   });
   await page.click('[data-tab="me"]');
@@ -269,11 +215,11 @@ test('the all-books sheet lists two books and deletes from the one it names', as
   });
   doc.S.books = {
     daily: doc.S.books.daily,
-    trip: emptyBook('<i>东京</i>', {
+    trip: bookDoc('<i>东京</i>', {
       catBudgets: { 餐饮: 80000 },
       templates: [template('xsim', { note: '流量卡', amount: 5000, active: false })],
     }),
-    travel: emptyBook('旅游账本'),
+    travel: bookDoc('旅游账本'),
   };
   await openApp(page, { state: doc });
   await pressTag(page, 'alltpl');
@@ -304,10 +250,10 @@ test('the all-books sheet lists two books and deletes from the one it names', as
 
 test('the all-books sheet reads well in English and passes axe', async ({ page }) => {
   const doc = fixture({ monthlyBudget: 300000, templates: [template('xrent', { cat: '居住' })] });
-  (doc.S.books as Record<string, unknown>).travel = emptyBook('旅游账本');
+  (doc.S.books as Record<string, unknown>).travel = bookDoc('旅游账本');
   await openApp(page, { lang: 'en', state: doc });
   await pressTag(page, 'alltpl');
   expect(await squashed(page, '#pickBody .ab-head')).toEqual(['Daily book · Current', 'Travel book']);
   expect(await hasChinese(page, '#pickSheet')).toBe(false);
-  expect(await seriousViolations(page, '#pickSheet')).toEqual([]);
+  expect(await seriousA11y(page, '#pickSheet')).toEqual([]);
 });

@@ -1,57 +1,24 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openApp, savedState, seedState } from './app.ts';
-
-const e = (id: string, o: Record<string, unknown>) => ({
-  id,
-  type: 'expense',
-  cat: '餐饮',
-  account: '微信',
-  note: '',
-  hm: '12:00',
-  savedAt: 1,
-  ...o,
-});
+import { entryDoc, failOnPageErrors, openApp, savedState, seedState, seriousA11y, squashed } from './app.ts';
 
 // Today (Dec 23) and two days before, three lunches; housing, a taxi and pay this month; Feb; March last year.
 const FIXTURE = seedState({
   accounts: ['微信', '支付宝'],
   entries: [
-    e('xl1', { amount: 2000, note: '午饭 一', date: '2026-12-23' }),
-    e('xl2', { amount: 3500, note: '午饭 二', date: '2026-12-21' }),
-    e('xl3', { amount: 1500, note: '午饭 三', date: '2026-12-23' }),
-    e('xrent', { amount: 300000, cat: '居住', note: '房租', date: '2026-12-05' }),
-    e('xtaxi', { amount: 4600, cat: '交通', note: '打车', date: '2026-12-10' }),
-    e('xpay', { type: 'income', cat: '工资', amount: 900000, date: '2026-12-10' }),
-    e('xold1', { amount: 12000, cat: '购物', date: '2025-03-08' }),
-    e('xold2', { amount: 8000, cat: '购物', date: '2026-02-02' }),
+    entryDoc('xl1', { amount: 2000, note: '午饭 一', date: '2026-12-23' }),
+    entryDoc('xl2', { amount: 3500, note: '午饭 二', date: '2026-12-21' }),
+    entryDoc('xl3', { amount: 1500, note: '午饭 三', date: '2026-12-23' }),
+    entryDoc('xrent', { amount: 300000, cat: '居住', note: '房租', date: '2026-12-05' }),
+    entryDoc('xtaxi', { amount: 4600, cat: '交通', note: '打车', date: '2026-12-10' }),
+    entryDoc('xpay', { type: 'income', cat: '工资', amount: 900000, date: '2026-12-10' }),
+    entryDoc('xold1', { amount: 12000, cat: '购物', date: '2025-03-08' }),
+    entryDoc('xold2', { amount: 8000, cat: '购物', date: '2026-02-02' }),
   ],
 });
 
-const squash = (page: Page, sel: string) =>
-  page.locator(sel).evaluateAll((els) => els.map((x) => x.textContent!.replace(/\s+/g, ' ').trim()));
-/** The serious and critical axe findings inside one element. */
-async function axeFaults(page: Page, sel: string): Promise<string[]> {
-  // a sheet still rising is partly transparent, which would count against its contrast
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
-  await page.addScriptTag({ path: 'node_modules/axe-core/axe.min.js' });
-  return page.evaluate(async (sel) => {
-    type Result = { violations: { id: string; impact: string; nodes: { target: string[] }[] }[] };
-    const axe = (window as unknown as { axe: { run: (el: Element) => Promise<Result> } }).axe;
-    const r = await axe.run(document.querySelector(sel)!);
-    return r.violations
-      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-      .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
-  }, sel);
-}
-
 const hits = (page: Page) => page.locator('#view-stats .ch-hit');
 
-let errors: string[] = [];
-test.beforeEach(async ({ page }) => {
-  errors = [];
-  page.on('pageerror', (err) => errors.push(String(err)));
-});
-test.afterEach(() => expect(errors).toEqual([]));
+failOnPageErrors();
 
 /** Taps the chart where bucket i of n is drawn (moved by `dx` chart units), as a finger would. */
 async function tapBucket(page: Page, i: number, n: number, dx = 0): Promise<void> {
@@ -68,9 +35,9 @@ test('the first open shows the last 14 days with today selected', async ({ page 
   await expect(page.locator('#spanChips .on')).toHaveText('近 14 天');
   await expect(hits(page)).toHaveCount(14);
   await expect(page.locator('.st-sub')).toHaveText('12月23日 · 周三');
-  expect(await squash(page, '.st-strip .st-fig-val')).toEqual(['¥35', '¥0', '−¥35']);
+  expect(await squashed(page, '.st-strip .st-fig-val')).toEqual(['¥35', '¥0', '−¥35']);
   await expect(page.locator('.ch-box-text')).toHaveText('¥35');
-  expect(await squash(page, '.st-breakdown .pct-name')).toEqual(['餐饮']);
+  expect(await squashed(page, '.st-breakdown .pct-name')).toEqual(['餐饮']);
   // the chart keeps its proportions at the card's width
   const box = (await page.locator('svg.chart').boundingBox())!;
   expect(box.height / box.width).toBeCloseTo(158 / 328, 2);
@@ -113,7 +80,7 @@ test('a custom range of one day, and one of 120 days cut to 92', async ({ page }
   await expect(page.locator('.ch-out')).toHaveCount(0);
   await expect(page.locator('.ch-dot-out')).toHaveAttribute('cx', '163');
   await expect(page.locator('.st-sub')).toHaveText('12月21日 · 周一');
-  expect(await squash(page, '.st-breakdown .pct-name')).toEqual(['餐饮']);
+  expect(await squashed(page, '.st-breakdown .pct-name')).toEqual(['餐饮']);
 
   // typed backwards: the later date first
   await page.fill('#cFrom', '2026-09-28');
@@ -137,14 +104,14 @@ test('a tap on the chart selects that bucket', async ({ page }) => {
   await page.click('[data-span="30"]');
   await tapBucket(page, 15, 30, 5);
   await expect(page.locator('.st-sub')).toHaveText('12月10日 · 周四');
-  expect(await squash(page, '.st-strip .st-fig-val')).toEqual(['¥46', '¥9,000', '¥8,954']);
+  expect(await squashed(page, '.st-strip .st-fig-val')).toEqual(['¥46', '¥9,000', '¥8,954']);
 });
 
 test('the category detail lists a category, and an entry in it can be edited', async ({ page }) => {
   await openApp(page, { state: { ...FIXTURE, view: 'stats' } });
   await page.click('#statsSeg [data-gran="month"]');
-  expect(await squash(page, '.st-breakdown .pct-name')).toEqual(['餐饮', '交通', '居住（固定）']);
-  expect(await squash(page, '.st-foot span')).toEqual(['日常 ¥116 · 固定 ¥3,000', '合计 ¥3,116']);
+  expect(await squashed(page, '.st-breakdown .pct-name')).toEqual(['餐饮', '交通', '居住（固定）']);
+  expect(await squashed(page, '.st-foot span')).toEqual(['日常 ¥116 · 固定 ¥3,000', '合计 ¥3,116']);
   await page.click('[data-pctcat="餐饮"]');
   await expect(page.locator('#pickTitle')).toHaveText('餐饮 · 2026 年 12 月');
   await expect(page.locator('.pd-sum')).toHaveText('共 3 笔 · 合计 ¥70');
@@ -157,7 +124,7 @@ test('the category detail lists a category, and an entry in it can be edited', a
   for (const k of ['del', 'del', 'del', '9']) await page.click(`#enKeypad [data-key="${k}"]`);
   await page.click('#saveBtn');
   await expect(page.locator('#entryPage')).toBeHidden();
-  expect(await squash(page, '.st-foot span')).toEqual(['日常 ¥90 · 固定 ¥3,000', '合计 ¥3,090']);
+  expect(await squashed(page, '.st-foot span')).toEqual(['日常 ¥90 · 固定 ¥3,000', '合计 ¥3,090']);
   const saved = await savedState(page);
   const list = (saved!.S as { books: { daily: { entries: { id: string; amount: number }[] } } }).books.daily
     .entries;
@@ -168,20 +135,20 @@ test('the year view lists its months and jumps to one', async ({ page }) => {
   await openApp(page, { state: { ...FIXTURE, view: 'stats' } });
   await page.click('#statsSeg [data-gran="year"]');
   await expect(page.locator('.st-sub')).toHaveText('2026 年');
-  expect(await squash(page, '.st-breakdown .pct-name')).toEqual(['2 月', '12 月']);
-  expect(await squash(page, '.st-breakdown .pct-val')).toEqual(['2.5%', '97.5%']);
+  expect(await squashed(page, '.st-breakdown .pct-name')).toEqual(['2 月', '12 月']);
+  expect(await squashed(page, '.st-breakdown .pct-val')).toEqual(['2.5%', '97.5%']);
   await expect(page.locator('.st-foot')).toHaveCount(0);
   await page.click('[data-pctmonth="2026-02"]');
   await expect(page.locator('#statsSeg .on')).toHaveText('月');
   await expect(page.locator('#spanChips .on')).toHaveText('近 12 个月');
   await expect(page.locator('.st-sub')).toHaveText('2026 年 2 月');
-  expect(await squash(page, '.st-breakdown .pct-name')).toEqual(['购物']);
+  expect(await squashed(page, '.st-breakdown .pct-name')).toEqual(['购物']);
 
   // a month older than the last twelve: the newest month instead
   await page.click('#statsSeg [data-gran="year"]');
   await tapBucket(page, 4, 6);
   await expect(page.locator('.st-sub')).toHaveText('2025 年');
-  expect(await squash(page, '.st-breakdown .pct-name')).toEqual(['3 月']);
+  expect(await squashed(page, '.st-breakdown .pct-name')).toEqual(['3 月']);
   await page.click('[data-pctmonth="2025-03"]');
   await expect(page.locator('#spanChips .on')).toHaveText('近 12 个月');
   await expect(page.locator('.st-sub')).toHaveText('2026 年 12 月');
@@ -191,17 +158,17 @@ for (const lang of ['zh', 'en'] as const) {
   test(`the stats view has no serious accessibility faults (${lang})`, async ({ page }) => {
     await openApp(page, { lang, state: { ...FIXTURE, view: 'stats' } });
     await page.click('[data-span="custom"]');
-    expect(await axeFaults(page, '#view-stats')).toEqual([]);
+    expect(await seriousA11y(page, '#view-stats')).toEqual([]);
     await page.click('#statsSeg [data-gran="month"]');
     await page.click('[data-pctcat="餐饮"]');
-    expect(await axeFaults(page, '#pickSheet')).toEqual([]);
+    expect(await seriousA11y(page, '#pickSheet')).toEqual([]);
   });
 }
 
 test('cards and figures stay inside a 360-wide screen, at the per-entry limit too', async ({ page }) => {
   const doc = structuredClone(FIXTURE);
   const list = (doc.S as unknown as { books: { daily: { entries: unknown[] } } }).books.daily.entries;
-  list.push(e('xbig', { amount: 9999999999, date: '2026-12-23' }));
+  list.push(entryDoc('xbig', { amount: 9999999999, date: '2026-12-23' }));
   await page.setViewportSize({ width: 360, height: 760 });
   await openApp(page, { lang: 'en', state: { ...doc, view: 'stats' } });
   for (const gran of ['day', 'month', 'year']) {
@@ -224,7 +191,9 @@ test('a long category detail draws a page of rows and more as it scrolls', async
   const doc = structuredClone(FIXTURE);
   const list = (doc.S as unknown as { books: { daily: { entries: unknown[] } } }).books.daily.entries;
   for (let i = 0; i < 130; i++) {
-    list.push(e(`xm${String(i).padStart(3, '0')}`, { amount: 100, note: `早饭 ${i}`, date: '2026-12-02' }));
+    list.push(
+      entryDoc(`xm${String(i).padStart(3, '0')}`, { amount: 100, note: `早饭 ${i}`, date: '2026-12-02' }),
+    );
   }
   await openApp(page, { state: { ...doc, view: 'stats' } });
   await page.click('#statsSeg [data-gran="month"]');

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openApp, savedState, seedState } from './app.ts';
+import { failOnPageErrors, openApp, savedState, seedState } from './app.ts';
 
 const KEY = 'wuting.v2';
 
@@ -60,12 +60,7 @@ async function expectSeedShown(page: Page, view: string): Promise<void> {
   await expect(page.locator('body')).toHaveAttribute('data-view', view);
 }
 
-let errors: string[];
-test.beforeEach(({ page }) => {
-  errors = [];
-  page.on('pageerror', (e) => errors.push(String(e)));
-});
-test.afterEach(() => expect(errors).toEqual([]));
+failOnPageErrors();
 
 test('a reload finds the saved state, and a change of view is saved', async ({ page }) => {
   await openApp(page, { state: seed() });

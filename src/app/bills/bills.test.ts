@@ -1,67 +1,43 @@
 // @vitest-environment happy-dom
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setMode } from '../../i18n/i18n.ts';
-import { emptyBook, emptyStore, switchBookTo, type Entry, type Store } from '../../ledger/store.ts';
-import { dispatch } from '../dispatch.ts';
-import { replaceStore, setViewKey } from '../state.ts';
+import { switchBookTo, type Entry, type Store } from '../../ledger/store.ts';
+import { setViewKey } from '../state.ts';
+import {
+  $,
+  account,
+  book,
+  entryMaker,
+  freshScreen,
+  leaveScreen,
+  press,
+  seedStore,
+  text,
+  texts,
+} from '../testing/screen.fixture.ts';
 import { renderBills } from './bills.ts';
 import { BILLS, resetBills } from './state.ts';
 
-let seq = 0;
-const entry = (o: Partial<Entry>): Entry => ({
-  id: `x${++seq}`,
-  type: 'expense',
-  amount: 100,
-  cat: '餐饮',
-  account: '微信',
-  note: '',
-  date: '2026-12-23',
-  hm: '12:00',
-  savedAt: seq,
-  ...o,
-});
+const entry = entryMaker({ amount: 100, hm: '12:00' });
 
 /** A daily book with 微信 and 支付宝, and a trip book sharing only 支付宝. */
-function seed(entries: Entry[]): Store {
-  const S = emptyStore();
-  S.books.daily.entries = entries;
-  S.books.trip = emptyBook('旅游账本');
-  S.accounts = [
-    { id: 'a0', name: '微信', init: 0, createdAt: '2026-01-01', books: ['daily'] },
-    { id: 'a1', name: '支付宝', init: 10000, createdAt: '2026-01-01', books: ['daily', 'trip'] },
-  ];
-  replaceStore(S);
-  return S;
-}
+const seed = (entries: Entry[]): Store =>
+  seedStore({
+    daily: { entries },
+    books: { trip: book('旅游账本') },
+    accounts: ['微信', account('支付宝', { init: 10000, books: ['daily', 'trip'] })],
+  });
 
-const $ = (sel: string): HTMLElement | null => document.querySelector<HTMLElement>(sel);
-const txt = (sel: string): string => $(sel)?.textContent?.replace(/\s+/g, ' ').trim() ?? '';
-const all = (sel: string): string[] =>
-  [...document.querySelectorAll(sel)].map((el) => el.textContent!.replace(/\s+/g, ' ').trim());
-const press = (sel: string): void => {
-  const el = $(sel);
-  if (!el) throw new Error(`${sel} is missing`);
-  el.click();
-};
-const cell = (d: string): HTMLElement => $(`[data-day="${d}"]`)!;
-
-beforeAll(() => document.addEventListener('click', dispatch));
-afterAll(() => document.removeEventListener('click', dispatch));
+const cell = (d: string): HTMLElement => $(`[data-day="${d}"]`);
 
 beforeEach(() => {
-  vi.useFakeTimers({ now: new Date(2026, 11, 23, 14, 30) });
-  setMode('zh');
+  freshScreen();
   resetBills();
   setViewKey('bills');
-  document.body.innerHTML =
-    '<main id="appBody"><section id="view-bills"></section></main>' +
-    '<div id="pickSheet" hidden><h3 id="pickTitle"></h3><div id="pickBody"></div></div>' +
-    '<div id="toast" hidden><span id="toastTxt"></span><button id="toastAct"></button></div>';
 });
 
 afterEach(() => {
-  vi.useRealTimers();
-  setMode('zh');
+  leaveScreen();
   setViewKey('home');
 });
 
@@ -75,14 +51,14 @@ describe('renderBills: the month', () => {
     ]);
     renderBills();
     expect(BILLS).toMatchObject({ mk: '2026-12', sel: '2026-12-18' });
-    expect(txt('#mkPick')).toBe('2026 年 12 月');
-    expect(all('.bl-cell-label')).toEqual(['支出', '收入', '本月结余']);
-    expect(all('.bl-cell b')).toEqual(['¥150', '¥300', '¥150']);
-    expect(all('.bl-sum-foot span')).toEqual(['2 笔支出', '日均 ¥6.52', '最多 ¥100 · 5 号']);
+    expect(text('#mkPick')).toBe('2026 年 12 月');
+    expect(texts('.bl-cell-label')).toEqual(['支出', '收入', '本月结余']);
+    expect(texts('.bl-cell b')).toEqual(['¥150', '¥300', '¥150']);
+    expect(texts('.bl-sum-foot span')).toEqual(['2 笔支出', '日均 ¥6.52', '最多 ¥100 · 5 号']);
     expect(cell('2026-12-05').style.background).toMatch(/0\.47\)$/);
     expect(cell('2026-12-18').style.background).toMatch(/0\.27\)$/);
     expect(cell('2026-12-06').getAttribute('style') ?? '').toBe('');
-    expect(all('.cal-amt')).toEqual(['100', '50']);
+    expect(texts('.cal-amt')).toEqual(['100', '50']);
     expect(cell('2026-12-20').querySelector('.cal-inc')).not.toBeNull();
     expect(cell('2026-12-23').classList.contains('is-today')).toBe(true);
     expect(cell('2026-12-18').classList.contains('is-sel')).toBe(true);
@@ -96,9 +72,9 @@ describe('renderBills: the month', () => {
     renderBills();
     expect(BILLS.sel).toBeNull();
     expect(document.querySelectorAll('.has-spend')).toHaveLength(0);
-    expect(all('.bl-sum-foot span')).toEqual(['0 笔支出', '日均 ¥0', '最多 —']);
-    expect(txt('.bl-day .card-title')).toBe('选一天');
-    expect(txt('.bl-empty')).toBe('这天没有符合筛选的账目。');
+    expect(texts('.bl-sum-foot span')).toEqual(['0 笔支出', '日均 ¥0', '最多 —']);
+    expect(text('.bl-day .card-title')).toBe('选一天');
+    expect(text('.bl-empty')).toBe('这天没有符合筛选的账目。');
     // August 2026 begins on a Saturday
     expect(document.querySelectorAll('#calGrid .cal-blank')).toHaveLength(6);
   });
@@ -110,10 +86,10 @@ describe('renderBills: the month', () => {
       entry({ type: 'income', amount: 100, date: '2026-12-02' }),
     ]);
     renderBills();
-    expect(all('.bl-cell-label')).toEqual(['Expense', 'Income', 'Net this month']);
-    expect(all('.bl-cell b')).toEqual(['¥1,234.50', '¥1', '¥-1,233.50']);
-    expect(all('.bl-sum-foot span')).toEqual(['1 expense', '¥53.67 a day', 'Peak ¥1,234.50 · day 2']);
-    expect(all('.week-head-cell')).toEqual(['Su', 'Mo', 'Tu', 'We', 'Th', 'Fr', 'Sa']);
+    expect(texts('.bl-cell-label')).toEqual(['Expense', 'Income', 'Net this month']);
+    expect(texts('.bl-cell b')).toEqual(['¥1,234.50', '¥1', '¥-1,233.50']);
+    expect(texts('.bl-sum-foot span')).toEqual(['1 expense', '¥53.67 a day', 'Peak ¥1,234.50 · day 2']);
+    expect(texts('.week-head-cell')).toEqual(['Su', 'Mo', 'Tu', 'We', 'Th', 'Fr', 'Sa']);
   });
 });
 
@@ -122,11 +98,11 @@ describe('renderBills: month navigation', () => {
     seed([entry({ date: '2026-10-03' })]);
     renderBills();
     press('#mkNext');
-    expect(txt('#toastTxt')).toBe('还没到那个月');
+    expect(text('#toastTxt')).toBe('还没到那个月');
     expect(BILLS.mk).toBe('2026-12');
     for (let i = 0; i < 14; i++) press('#mkPrev');
     expect(BILLS.mk).toBe('2025-10');
-    expect(txt('#mkPick')).toBe('2025 年 10 月');
+    expect(text('#mkPick')).toBe('2025 年 10 月');
     press('#mkNext');
     expect(BILLS.mk).toBe('2025-11');
   });
@@ -144,26 +120,26 @@ describe('renderBills: month navigation', () => {
     seed([]);
     renderBills();
     press('[data-mkpick]');
-    expect(txt('#pickTitle')).toBe('快速回到某个月');
-    expect(all('.mk-year')).toEqual(['2026 年', '2025 年']);
-    expect(all('.mk-grid').map((g) => g.split(' ').length / 2)).toEqual([12, 12]);
-    expect(all('.mk-chip.on')).toEqual(['12 月']);
-    expect($('.mk-chip')!.dataset.mk).toBe('2026-12');
+    expect(text('#pickTitle')).toBe('快速回到某个月');
+    expect(texts('.mk-year')).toEqual(['2026 年', '2025 年']);
+    expect(texts('.mk-grid').map((g) => g.split(' ').length / 2)).toEqual([12, 12]);
+    expect(texts('.mk-chip.on')).toEqual(['12 月']);
+    expect($('.mk-chip').dataset.mk).toBe('2026-12');
     expect([...document.querySelectorAll<HTMLElement>('.mk-chip')].at(-1)!.dataset.mk).toBe('2025-01');
     press('[data-mk="2025-03"]');
-    expect($('#pickSheet')!.hidden).toBe(true);
+    expect($('#pickSheet').hidden).toBe(true);
     expect(BILLS.mk).toBe('2025-03');
-    expect(txt('#mkPick')).toBe('2025 年 3 月');
+    expect(text('#mkPick')).toBe('2025 年 3 月');
   });
 
   it('ignores a month chip still to come', () => {
     seed([]);
     renderBills();
     press('[data-mkpick]');
-    $('.mk-chip')!.dataset.mk = '2027-01';
+    $('.mk-chip').dataset.mk = '2027-01';
     press('[data-mk="2027-01"]');
     expect(BILLS.mk).toBe('2026-12');
-    expect($('#pickSheet')!.hidden).toBe(false);
+    expect($('#pickSheet').hidden).toBe(false);
   });
 });
 
@@ -185,47 +161,47 @@ describe('renderBills: filters', () => {
   it('keeps the summary and the calendar while the type filter narrows the day list', () => {
     seed(day());
     renderBills();
-    expect(txt('.bl-day .card-aside')).toBe('支出 ¥30 · 收入 ¥20');
+    expect(text('.bl-day .card-aside')).toBe('支出 ¥30 · 收入 ¥20');
     expect(document.querySelectorAll('.bl-day .erow')).toHaveLength(4);
     press('[data-filter="expense"]');
-    expect(all('.bl-day .erow-name')).toEqual(['午饭']);
-    expect(txt('.bl-day .card-aside')).toBe('支出 ¥30');
+    expect(texts('.bl-day .erow-name')).toEqual(['午饭']);
+    expect(text('.bl-day .card-aside')).toBe('支出 ¥30');
     press('[data-filter="income"]');
-    expect(all('.bl-day .erow-name')).toEqual(['红包']);
-    expect(txt('.bl-day .card-aside')).toBe('支出 ¥0 · 收入 ¥20');
-    expect(all('#billFilter .on')).toEqual(['只看收入']);
-    expect(all('.bl-cell b')).toEqual(['¥30', '¥20', '¥-10']);
+    expect(texts('.bl-day .erow-name')).toEqual(['红包']);
+    expect(text('.bl-day .card-aside')).toBe('支出 ¥0 · 收入 ¥20');
+    expect(texts('#billFilter .on')).toEqual(['只看收入']);
+    expect(texts('.bl-cell b')).toEqual(['¥30', '¥20', '¥-10']);
   });
 
   it('shows the note for a filter that leaves nothing', () => {
     seed([entry({ date: '2026-12-22' })]);
     renderBills();
     press('[data-filter="income"]');
-    expect(txt('.bl-empty')).toBe('这天没有符合筛选的账目。');
-    expect(txt('.bl-day .card-aside')).toBe('支出 ¥0');
+    expect(text('.bl-empty')).toBe('这天没有符合筛选的账目。');
+    expect(text('.bl-day .card-aside')).toBe('支出 ¥0');
   });
 
   it('filters by the account chosen in the sheet, transfers out of it included', () => {
     seed(day());
     renderBills();
     press('[data-accfilter]');
-    expect(txt('#pickTitle')).toBe('按账户看');
-    expect(all('.af-row .af-name')).toEqual(['全部账户', '微信', '支付宝']);
-    expect(all('.af-row .af-badge')).toEqual(['关联 2 个账本']);
-    expect(all('.af-row .af-sub')).toEqual(['不按账户筛选', '余额 ¥-31', '余额 ¥121']);
-    expect(all('.af-row .af-cur')).toEqual(['当前']);
+    expect(text('#pickTitle')).toBe('按账户看');
+    expect(texts('.af-row .af-name')).toEqual(['全部账户', '微信', '支付宝']);
+    expect(texts('.af-row .af-badge')).toEqual(['关联 2 个账本']);
+    expect(texts('.af-row .af-sub')).toEqual(['不按账户筛选', '余额 ¥-31', '余额 ¥121']);
+    expect(texts('.af-row .af-cur')).toEqual(['当前']);
     press('.af-row[data-pick="1"]');
     expect(BILLS.account).toBe('微信');
-    expect($('#pickSheet')!.hidden).toBe(true);
-    expect(all('.bl-day .erow-name')).toEqual(['午饭', '转账']);
-    expect(txt('.bl-acc')).toBe('微信');
-    expect($('.bl-acc')!.classList.contains('on')).toBe(true);
-    expect(txt('.bl-hint')).toBe('一个月一屏看完：颜色越深花得越多，点格子看当天流水。当前按「微信」筛选。');
+    expect($('#pickSheet').hidden).toBe(true);
+    expect(texts('.bl-day .erow-name')).toEqual(['午饭', '转账']);
+    expect(text('.bl-acc')).toBe('微信');
+    expect($('.bl-acc').classList.contains('on')).toBe(true);
+    expect(text('.bl-hint')).toBe('一个月一屏看完：颜色越深花得越多，点格子看当天流水。当前按「微信」筛选。');
     press('[data-accfilter]');
-    expect(txt('.af-row[data-pick="1"] .af-cur')).toBe('当前');
+    expect(text('.af-row[data-pick="1"] .af-cur')).toBe('当前');
     press('.af-row[data-pick="0"]');
     expect(BILLS.account).toBeNull();
-    expect(txt('.bl-acc')).toBe('全部账户');
+    expect(text('.bl-acc')).toBe('全部账户');
   });
 
   it.each([

@@ -1,5 +1,13 @@
 import { html, nothing, render, type TemplateResult } from 'lit-html';
-import { T, dayLabel, dayOfMonth as dayOfMonthLabel, interpolate, ym } from '../../i18n/i18n.ts';
+import {
+  T,
+  acctLabel,
+  dayLabel,
+  dayOfMonth as dayOfMonthLabel,
+  interpolate,
+  isEN,
+  ym,
+} from '../../i18n/i18n.ts';
 import { dayOfMonth, fmtMoney, sumAmount, today, type DateStr, type Entry } from '../../ledger/store.ts';
 import { byId } from '../dom.ts';
 import { uiIcon } from '../icons.ts';
@@ -85,7 +93,8 @@ function filterHTML(): TemplateResult {
         </button>`,
     )}
     <button type="button" class="bl-chip bl-acc ${acc != null ? 'on' : ''}" data-accfilter>
-      <span class="bl-acc-name">${acc ?? T('全部账户')}</span>${uiIcon('caret', 'ic bl-caret')}
+      <span class="bl-acc-name">${acc != null ? acctLabel(acc) : T('全部账户')}</span
+      >${uiIcon('caret', 'ic bl-caret')}
     </button>
   </div>`;
 }
@@ -121,8 +130,11 @@ export function renderBills(): void {
   if (!BILLS.sel && m.lastSpent) BILLS.sel = m.lastSpent;
   const list = dayList(m, BILLS.sel, BILLS.filter, BILLS.account);
   const hint = T('一个月一屏看完：颜色越深花得越多，点格子看当天流水。');
+  // English sentences take a space between them, Chinese ones none
   const filtered =
-    BILLS.account != null ? interpolate(T('当前按「{name}」筛选。'), { name: BILLS.account }) : '';
+    BILLS.account != null
+      ? (isEN() ? ' ' : '') + interpolate(T('当前按「{name}」筛选。'), { name: acctLabel(BILLS.account) })
+      : '';
   render(
     html`${headHTML(m.mk)} ${summaryHTML(m)} ${calendarHTML(m, BILLS.sel, t)} ${filterHTML()}
       ${dayListHTML(BILLS.sel, list)}

@@ -1,21 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { emptyBook, type Entry } from '../../ledger/store.ts';
+import type { Entry } from '../../ledger/store.ts';
+import { book as bookOf, entryMaker } from '../testing/screen.fixture.ts';
 import { billsMonth, dayList, dayTotalLabel, shade } from './model.ts';
 
-let seq = 0;
-const entry = (o: Partial<Entry>): Entry => ({
-  id: `x${++seq}`,
-  type: 'expense',
-  amount: 100,
-  cat: '餐饮',
-  account: '微信',
-  note: '',
-  date: '2026-11-01',
-  hm: '12:00',
-  savedAt: seq,
-  ...o,
-});
-const book = (entries: Entry[]) => Object.assign(emptyBook('日常账本'), { entries });
+const entry = entryMaker({ amount: 100, date: '2026-11-01', hm: '12:00' });
+const book = (entries: Entry[]) => bookOf('日常账本', { entries });
 
 describe('dayTotalLabel', () => {
   it.each([

@@ -1,13 +1,13 @@
 // @vitest-environment happy-dom
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { render } from 'lit-html';
 import { setMode } from '../../i18n/i18n.ts';
 import { byId } from '../dom.ts';
 import { budgetHTML } from '../pieces/budget.ts';
-import { bindEvents } from '../events.ts';
-import { $$, fill, loadSkeleton, makeStore, press, shown, text, texts } from '../recurring/screen.fixture.ts';
+import { fillForm, storeWith } from '../recurring/screen.fixture.ts';
 import { openAllTplBudget } from '../recurring/recurring.ts';
 import { replaceStore, S } from '../state.ts';
+import { $$, freshScreen, press, shown, text, texts } from '../testing/screen.fixture.ts';
 import { formBudget, formBudgetAdd, openBudgetList } from './budgets.ts';
 
 const log = vi.hoisted(() => [] as string[]);
@@ -25,14 +25,11 @@ vi.mock('../toast.ts', async (orig) => ({
   toast: (msg: string) => log.push(`toast ${msg}`),
 }));
 
-let bound = false;
 beforeEach(() => {
-  setMode('zh');
-  loadSkeleton();
-  if (!bound) bindEvents();
-  bound = true;
+  freshScreen();
   log.length = 0;
 });
+afterEach(() => vi.useRealTimers());
 
 const daily = () => S.books.daily;
 const ok = () => press('#formOk');
@@ -40,7 +37,7 @@ const saved = (msg: string) => ['renderAll', 'persist', `toast ${msg}`];
 
 describe('the monthly budget form', () => {
   it('starts empty with nothing set, and sets the total alone', () => {
-    replaceStore(makeStore());
+    replaceStore(storeWith());
     render(budgetHTML(null, 0), byId('view-home'));
     press('#view-home [data-budget]');
     expect(text('#formTitle')).toBe('设置预算');
@@ -48,7 +45,7 @@ describe('the monthly budget form', () => {
       '',
       '',
     ]);
-    fill('bfMonth', '3000');
+    fillForm('bfMonth', '3000');
     ok();
     expect(daily().monthlyBudget).toBe(300000);
     expect(daily().catBudgets).toEqual({});
@@ -57,7 +54,7 @@ describe('the monthly budget form', () => {
   });
 
   it('starts with the stored figures in yuan; a ¥0 food budget shows empty', () => {
-    replaceStore(makeStore({ monthlyBudget: 12345, catBudgets: { 餐饮: 0 } }));
+    replaceStore(storeWith({ monthlyBudget: 12345, catBudgets: { 餐饮: 0 } }));
     formBudget();
     expect(($$('#bfMonth')[0] as HTMLInputElement).value).toBe('123.45');
     expect(($$('#bfFood')[0] as HTMLInputElement).value).toBe('');
@@ -82,28 +79,28 @@ describe('the monthly budget form', () => {
     { what: 'yuan become exact fen', month: '123.45', food: '0.29', total: 12345, cats: { 餐饮: 29 } },
     { what: 'a negative figure is taken as typed', month: '-5', food: '', total: -500, cats: {} },
   ])('$what', ({ month, food, total, cats }) => {
-    replaceStore(makeStore({ monthlyBudget: 100000, catBudgets: { 餐饮: 50000 } }));
+    replaceStore(storeWith({ monthlyBudget: 100000, catBudgets: { 餐饮: 50000 } }));
     formBudget();
-    fill('bfMonth', month);
-    fill('bfFood', food);
+    fillForm('bfMonth', month);
+    fillForm('bfFood', food);
     ok();
     expect(daily().monthlyBudget).toBe(total);
     expect(daily().catBudgets).toEqual(cats);
   });
 
   it('blank in the food field removes only the food budget', () => {
-    replaceStore(makeStore({ catBudgets: { 交通: 100, 餐饮: 200 } }));
+    replaceStore(storeWith({ catBudgets: { 交通: 100, 餐饮: 200 } }));
     formBudget();
-    fill('bfFood', '');
+    fillForm('bfFood', '');
     ok();
     expect(daily().catBudgets).toEqual({ 交通: 100 });
   });
 
   it.each(['100000000', '9'.repeat(30), '1e400'])('refuses %s yuan and keeps the form as typed', (big) => {
-    replaceStore(makeStore({ monthlyBudget: 100000 }));
+    replaceStore(storeWith({ monthlyBudget: 100000 }));
     formBudget();
-    fill('bfMonth', '2000');
-    fill('bfFood', big);
+    fillForm('bfMonth', '2000');
+    fillForm('bfFood', big);
     ok();
     expect(log).toEqual(['toast 单笔上限 ¥99,999,999.99']);
     expect(shown('formModal')).toBe(true);
@@ -113,17 +110,17 @@ describe('the monthly budget form', () => {
   });
 
   it('takes the largest amount an entry may hold', () => {
-    replaceStore(makeStore());
+    replaceStore(storeWith());
     formBudget();
-    fill('bfMonth', '99999999.99');
+    fillForm('bfMonth', '99999999.99');
     ok();
     expect(daily().monthlyBudget).toBe(9999999999);
   });
 
   it('opens on fresh fields after a cancelled edit', () => {
-    replaceStore(makeStore({ monthlyBudget: 100000 }));
+    replaceStore(storeWith({ monthlyBudget: 100000 }));
     formBudget();
-    fill('bfMonth', '7');
+    fillForm('bfMonth', '7');
     press('#formActions [data-close="formModal"]');
     formBudget();
     expect(($$('#bfMonth')[0] as HTMLInputElement).value).toBe('1000');
@@ -137,7 +134,7 @@ describe('the budget form', () => {
   const amount = () => ($$('#baAmount')[0] as HTMLInputElement).value;
 
   it('offers the monthly total and six categories, and starts a new budget on the total', () => {
-    replaceStore(makeStore());
+    replaceStore(storeWith());
     formBudgetAdd();
     expect(text('#formTitle')).toBe('新增预算');
     expect(choice()).toEqual([
@@ -153,7 +150,7 @@ describe('the budget form', () => {
   });
 
   it('shows the category labels in English', () => {
-    replaceStore(makeStore());
+    replaceStore(storeWith());
     setMode('en');
     formBudgetAdd('cat:交通');
     expect(text('#formTitle')).toBe('Edit budget');
@@ -174,27 +171,27 @@ describe('the budget form', () => {
     { key: 'cat:餐饮', book: { catBudgets: { 餐饮: 0 } }, shows: '' },
     { key: 'cat:交通', book: {}, shows: '' },
   ])('edits $key starting with "$shows"', ({ key, book, shows }) => {
-    replaceStore(makeStore(book));
+    replaceStore(storeWith(book));
     formBudgetAdd(key);
     expect(text('#formTitle')).toBe('修改预算');
     expect([chosen(), amount()]).toEqual([key, shows]);
   });
 
   it('writes only the budget chosen at OK', () => {
-    replaceStore(makeStore({ catBudgets: { 餐饮: 80000 } }));
+    replaceStore(storeWith({ catBudgets: { 餐饮: 80000 } }));
     formBudgetAdd('cat:餐饮');
-    fill('baKey', 'cat:交通');
-    fill('baAmount', '300');
+    fillForm('baKey', 'cat:交通');
+    fillForm('baAmount', '300');
     ok();
     expect(daily().catBudgets).toEqual({ 餐饮: 80000, 交通: 30000 });
     expect(log).toEqual(saved('预算已保存'));
   });
 
   it('replaces the amount of a category that has one', () => {
-    replaceStore(makeStore({ catBudgets: { 购物: 100 } }));
+    replaceStore(storeWith({ catBudgets: { 购物: 100 } }));
     formBudgetAdd();
-    fill('baKey', 'cat:购物');
-    fill('baAmount', '42');
+    fillForm('baKey', 'cat:购物');
+    fillForm('baAmount', '42');
     ok();
     expect(daily().catBudgets).toEqual({ 购物: 4200 });
   });
@@ -204,30 +201,30 @@ describe('the budget form', () => {
     { what: '0', typed: '0' },
     { what: 'unreadable', typed: 'x' },
   ])('$what removes the budget and says so', ({ typed }) => {
-    replaceStore(makeStore({ monthlyBudget: 100000, catBudgets: { 餐饮: 0, 交通: 5 } }));
+    replaceStore(storeWith({ monthlyBudget: 100000, catBudgets: { 餐饮: 0, 交通: 5 } }));
     formBudgetAdd('cat:餐饮');
-    fill('baAmount', typed);
+    fillForm('baAmount', typed);
     ok();
     expect(daily().catBudgets).toEqual({ 交通: 5 });
     expect(log).toEqual(saved('预算已移除'));
     formBudgetAdd('month');
-    fill('baAmount', typed);
+    fillForm('baAmount', typed);
     ok();
     expect(daily().monthlyBudget).toBeNull();
   });
 
   it('sets the monthly total', () => {
-    replaceStore(makeStore());
+    replaceStore(storeWith());
     formBudgetAdd();
-    fill('baAmount', '2000');
+    fillForm('baAmount', '2000');
     ok();
     expect(daily().monthlyBudget).toBe(200000);
   });
 
   it('refuses an amount past the limit and changes nothing', () => {
-    replaceStore(makeStore({ monthlyBudget: 100 }));
+    replaceStore(storeWith({ monthlyBudget: 100 }));
     formBudgetAdd('month');
-    fill('baAmount', '123456789012');
+    fillForm('baAmount', '123456789012');
     ok();
     expect(log).toEqual(['toast 单笔上限 ¥99,999,999.99']);
     expect(shown('formModal')).toBe(true);
@@ -235,21 +232,21 @@ describe('the budget form', () => {
   });
 
   it('edits a category budget outside the six under its own key', () => {
-    replaceStore(makeStore({ monthlyBudget: 100000, catBudgets: { 医疗: 20000 } }));
+    replaceStore(storeWith({ monthlyBudget: 100000, catBudgets: { 医疗: 20000 } }));
     formBudgetAdd('cat:医疗');
     expect([chosen(), amount()]).toEqual(['cat:医疗', '200']);
-    fill('baAmount', '250');
+    fillForm('baAmount', '250');
     ok();
     expect(daily().catBudgets).toEqual({ 医疗: 25000 });
     expect(daily().monthlyBudget).toBe(100000);
   });
 
   it('closes a budget list under it', () => {
-    replaceStore(makeStore());
+    replaceStore(storeWith());
     openBudgetList();
     press('#pickBody [data-budgetadd]');
     expect(shown('formModal')).toBe(true);
-    fill('baAmount', '10');
+    fillForm('baAmount', '10');
     ok();
     expect([shown('formModal'), shown('pickSheet')]).toEqual([false, false]);
   });
@@ -259,7 +256,7 @@ describe('the budget list', () => {
   const BOOK = { monthlyBudget: 300000, catBudgets: { 餐饮: 0, '<b>x</b>': 5050 } };
 
   it('lists the budget items with their amounts and delete buttons', () => {
-    replaceStore(makeStore(BOOK));
+    replaceStore(storeWith(BOOK));
     openBudgetList();
     expect(text('#pickTitle')).toBe('全部预算 · 3 条');
     expect(texts('#pickBody .rb-row')).toEqual([
@@ -277,14 +274,14 @@ describe('the budget list', () => {
   });
 
   it('says so when there is none and still offers the add button', () => {
-    replaceStore(makeStore({ monthlyBudget: 0 }));
+    replaceStore(storeWith({ monthlyBudget: 0 }));
     openBudgetList();
     expect(text('#pickTitle')).toBe('全部预算 · 0 条');
     expect(texts('#pickBody .rb-empty, #pickBody .rb-add')).toEqual(['还没有预算。', '＋ 新增预算']);
   });
 
   it('does nothing when a row itself is pressed', () => {
-    replaceStore(makeStore(BOOK));
+    replaceStore(storeWith(BOOK));
     openBudgetList();
     press('#pickBody .rb-row .rb-name');
     expect(shown('pickSheet')).toBe(true);
@@ -296,7 +293,7 @@ describe('the budget list', () => {
     { key: 'month', left: { monthlyBudget: null, catBudgets: BOOK.catBudgets } },
     { key: 'cat:<b>x</b>', left: { monthlyBudget: 300000, catBudgets: { 餐饮: 0 } } },
   ])('deletes $key without asking', ({ key, left }) => {
-    replaceStore(makeStore(structuredClone(BOOK)));
+    replaceStore(storeWith(structuredClone(BOOK)));
     openBudgetList();
     $$('#pickBody [data-buddel]')
       .find((b) => b.dataset.buddel === key)!
@@ -309,7 +306,7 @@ describe('the budget list', () => {
 
 describe('budgets in the all-books sheet', () => {
   it('deletes a budget of the book it names, not of the active one', () => {
-    replaceStore(makeStore({ monthlyBudget: 100 }, { monthlyBudget: 200, catBudgets: { 交通: 300 } }));
+    replaceStore(storeWith({ monthlyBudget: 100 }, { monthlyBudget: 200, catBudgets: { 交通: 300 } }));
     openAllTplBudget();
     press('#pickBody [data-buddelb="travel:cat:交通"]');
     expect(S.books.travel.catBudgets).toEqual({});
@@ -320,7 +317,7 @@ describe('budgets in the all-books sheet', () => {
   });
 
   it.each(['gone:month', 'travel', 'travel:', 'travel:cat:', 'constructor:month'])('ignores %j', (value) => {
-    replaceStore(makeStore({ monthlyBudget: 100 }, { monthlyBudget: 200 }));
+    replaceStore(storeWith({ monthlyBudget: 100 }, { monthlyBudget: 200 }));
     openAllTplBudget();
     const btn = $$('#pickBody [data-buddelb]')[0];
     btn.dataset.buddelb = value;

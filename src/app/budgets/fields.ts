@@ -1,5 +1,4 @@
 import { html, type TemplateResult } from 'lit-html';
-import { keyed } from 'lit-html/directives/keyed.js';
 import type { Fen } from '../../ledger/store.ts';
 import { formField, openForm } from '../form.ts';
 import { parseYuan } from '../forms/yuan.ts';
@@ -37,21 +36,14 @@ export function choiceHTML(id: string, options: readonly ChoiceOption[]): Templa
   </select>`;
 }
 
-let opened = 0;
-
-/**
- * Opens the form modal on fresh controls, each choice on its start value. Rendering the same
- * template again would keep what was typed into a cancelled form, since bindings only see
- * their last value; and a choice's value can only be set once its options exist.
- */
+/** Opens the form modal with each choice on its start value, which can only be set once its options exist. */
 export function openFreshForm(
   title: string,
   body: TemplateResult,
   ok: () => void,
   starts: Readonly<Record<string, string>> = {},
 ): void {
-  opened += 1;
-  openForm(title, html`${keyed(opened, body)}`, ok);
+  openForm(title, body, ok);
   for (const [id, value] of Object.entries(starts)) {
     const el = formField<HTMLSelectElement>(id);
     // A value without an option would leave no option chosen; the first one stays instead.

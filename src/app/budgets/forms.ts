@@ -1,12 +1,8 @@
 import { html } from 'lit-html';
 import { T } from '../../i18n/i18n.ts';
 import type { Fen } from '../../ledger/store.ts';
-import { persist } from '../../storage/persist.ts';
-import { overLimit } from '../forms/yuan.ts';
-import { closeAllSheets } from '../overlays.ts';
-import { renderAll } from '../shell.ts';
+import { refusedOverLimit, saved } from '../forms/outcome.ts';
 import { activeBook } from '../state.ts';
-import { toast } from '../toast.ts';
 import { choiceHTML, fieldHTML, openFreshForm, readBudgetYuan, valueOf, yuanText } from './fields.ts';
 import { budgetAmount, catKey, removeBudget, setBudget } from './keys.ts';
 import { budgetKinds, startKind } from './kinds.ts';
@@ -24,20 +20,6 @@ const amountInput = (id: string, fen: Fen | null) =>
     autocomplete="off"
     value=${yuanText(fen)}
   />`;
-
-/** Refuses an amount no sum could hold exactly; the form stays open as typed. */
-function refusedOverLimit(...amounts: (Fen | null)[]): boolean {
-  if (!amounts.some((f) => f !== null && overLimit(f))) return false;
-  toast(T('单笔上限 ¥99,999,999.99'));
-  return true;
-}
-
-function saved(msg: string): void {
-  closeAllSheets();
-  renderAll();
-  persist();
-  toast(msg);
-}
 
 /** The quick monthly form: the monthly total and the food budget. */
 export function formBudget(): void {

@@ -1,12 +1,9 @@
+import { saved } from '../forms/outcome.ts';
 import { html } from 'lit-html';
 import { T } from '../../i18n/i18n.ts';
-import { persist } from '../../storage/persist.ts';
 import { budgetItems } from '../me/budgetItems.ts';
-import { closeAllSheets } from '../overlays.ts';
 import { openPickList } from '../pick.ts';
-import { renderAll } from '../shell.ts';
 import { activeBook } from '../state.ts';
-import { toast } from '../toast.ts';
 import { bookTag } from '../recurring/bookTag.ts';
 import { removeBudget } from './keys.ts';
 import { budgetRowHTML } from './rows.ts';
@@ -31,22 +28,15 @@ export function openBudgetList(): void {
   openPickList(T('全部预算 · {n} 条', { n: items.length }), body);
 }
 
-function removed(msg: string): void {
-  closeAllSheets();
-  renderAll();
-  persist();
-  toast(msg);
-}
-
 /** The list's delete: no question asked. */
 export function deleteBudget(key: string): void {
   if (!removeBudget(activeBook(), key)) return;
-  removed(T('预算已移除'));
+  saved(T('预算已移除'));
 }
 
 /** The all-books sheet's delete, for "book key:budget key". */
 export function deleteBookBudget(value: string): void {
   const tag = bookTag(value);
   if (!tag || !removeBudget(tag.book, tag.rest)) return;
-  removed(T('预算已删除'));
+  saved(T('预算已删除'));
 }

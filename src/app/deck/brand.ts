@@ -1,6 +1,7 @@
-import { html, svg, type TemplateResult } from 'lit-html';
+import { svg, type TemplateResult } from 'lit-html';
 import { isEN } from '../../i18n/i18n.ts';
 import type { Account } from '../../ledger/store.ts';
+import { lineSvg } from '../icons.ts';
 
 export type BrandKey = 'alipay' | 'wechat' | 'cash' | 'bank';
 
@@ -52,17 +53,5 @@ export function acctLogo(key: BrandKey): TemplateResult {
         <text x="12" y="12" dy="0.36em" text-anchor="middle" fill="currentColor" stroke="none"
           font-size=${isEN() ? 11 : 10.5} font-weight="700" font-family="system-ui, sans-serif">${isEN() ? 'A' : '支'}</text>`
       : LOGOS[key];
-  return html`<svg
-    class="brand-logo"
-    viewBox="0 0 24 24"
-    fill="none"
-    stroke="currentColor"
-    stroke-width="1.6"
-    stroke-linecap="round"
-    stroke-linejoin="round"
-    aria-hidden="true"
-    focusable="false"
-  >
-    ${body}
-  </svg>`;
+  return lineSvg(body, 'brand-logo', 1.6);
 }

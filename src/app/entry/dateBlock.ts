@@ -138,6 +138,8 @@ export function selectDate(d: string): void {
 export function toggleCalendar(): void {
   EN.calOpen = !EN.calOpen;
   renderEntry();
+  // the calendar opens below the fold of the short middle part; bring it up
+  if (EN.calOpen) byId('enDateBlock').querySelector('.cal')?.scrollIntoView?.({ block: 'nearest' });
 }
 
 export function stepCalendar(v: string): void {

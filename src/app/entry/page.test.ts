@@ -1,16 +1,17 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setMode } from '../../i18n/i18n.ts';
-import { replaceStore, S } from '../state.ts';
-import { $, $$, entry, freshScreen, makeStore, press, text, typeKeys } from './dom.fixture.ts';
+import { S } from '../state.ts';
+import { $, $$, press, seedStore, text } from '../testing/screen.fixture.ts';
+import { entry, freshEntryPage, typeKeys } from './dom.fixture.ts';
 import { EN, EN_UI, closeEntry, dateTagOf, enAmountCents, openEntry } from './entry.ts';
 
 vi.mock('../shell.ts', async (orig) => ({ ...(await orig<object>()), renderAll: () => {} }));
 vi.mock('../../storage/persist.ts', async (orig) => ({ ...(await orig<object>()), persist: () => {} }));
 
 beforeEach(() => {
-  freshScreen();
-  replaceStore(makeStore(['微信', '支付宝']));
+  freshEntryPage();
+  seedStore({ accounts: ['微信', '支付宝'] });
 });
 
 afterEach(() => {
@@ -103,7 +104,9 @@ describe('category block', () => {
   });
 
   it('follows what the book spends on most', () => {
-    replaceStore(makeStore([], [entry({ cat: '交通' }), entry({ cat: '交通' }), entry({ cat: '医疗' })]));
+    seedStore({
+      daily: { entries: [entry({ cat: '交通' }), entry({ cat: '交通' }), entry({ cat: '医疗' })] },
+    });
     openEntry();
     expect(tiles('.cat-grid')).toEqual(['交通', '医疗', '餐饮', '购物', '日用']);
   });
@@ -154,13 +157,13 @@ describe('accounts', () => {
   });
 
   it('offers a new account where the book has too few', () => {
-    replaceStore(makeStore(['微信']));
+    seedStore({ accounts: ['微信'] });
     openEntry({ type: 'transfer' });
     expect(text('[data-from]')).toBe('微信');
     expect(text('[data-to]')).toBe('选择账户');
     expect(text('.xfer-hint')).toBe('账户互转至少需要 2 个账户，先去「我的」新建一个。');
     expect($$('#enTransferBlock [data-addacc]')).toHaveLength(1);
-    replaceStore(makeStore([]));
+    seedStore();
     openEntry();
     expect(text('#acctLine .acct-val')).toBe('选择账户');
     press('#acctLine');
@@ -322,17 +325,17 @@ describe('note', () => {
 
 describe('footer', () => {
   const book = () =>
-    replaceStore(
-      makeStore(
-        ['微信'],
-        [
+    seedStore({
+      accounts: ['微信'],
+      daily: {
+        entries: [
           entry({ amount: 1000, date: '2026-12-23' }),
           entry({ amount: 2000, date: '2026-12-01' }),
           entry({ amount: 4000, date: '2026-11-30' }),
           entry({ type: 'income', amount: 9900, date: '2026-12-23' }),
         ],
-      ),
-    );
+      },
+    });
 
   it('asks for an amount while there is none', () => {
     book();

@@ -1,8 +1,9 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Entry } from '../../ledger/store.ts';
-import { replaceStore, S } from '../state.ts';
-import { $, entry, freshScreen, makeStore, press, text, typeKeys } from './dom.fixture.ts';
+import { S } from '../state.ts';
+import { $, press, seedStore, text } from '../testing/screen.fixture.ts';
+import { entry, freshEntryPage, typeKeys } from './dom.fixture.ts';
 import { EN, closeEntry, deleteCurrentEntry, openEntry, saveEntry } from './entry.ts';
 
 const log = vi.hoisted(() => [] as string[]);
@@ -37,7 +38,7 @@ vi.mock('./open.ts', async (orig) => {
 });
 
 beforeEach(() => {
-  freshScreen();
+  freshEntryPage();
   log.length = 0;
 });
 
@@ -102,7 +103,7 @@ const KINDS: { name: string; e: Partial<Entry>; page: Partial<typeof EN> }[] = [
 describe('opening an entry for editing', () => {
   it.each(KINDS)('takes a saved $name onto the page and saves it back unchanged', ({ e, page }) => {
     const saved = entry({ ...e, hm: '08:15', savedAt: 42 });
-    replaceStore(makeStore(['微信', '支付宝'], [entry({}), saved]));
+    seedStore({ accounts: ['微信', '支付宝'], daily: { entries: [entry({}), saved] } });
     const before = structuredClone(saved);
     const row = document.createElement('button');
     row.dataset.entry = saved.id;
@@ -132,7 +133,7 @@ describe('opening an entry for editing', () => {
       fromAccount: '微信',
       toAccount: '支付宝',
     });
-    replaceStore(makeStore(['微信', '支付宝'], [t]));
+    seedStore({ accounts: ['微信', '支付宝'], daily: { entries: [t] } });
     openEntry({ editId: t.id });
     press('[data-type="expense"]');
     press('#saveBtn');
@@ -147,7 +148,7 @@ describe('opening an entry for editing', () => {
   });
 
   it('books a new entry when the id is not in the book', () => {
-    replaceStore(makeStore(['微信']));
+    seedStore({ accounts: ['微信'] });
     openEntry({ editId: 'gone' });
     expect(EN.editId).toBeNull();
     expect(text('#enTitle')).toBe('记一笔');
@@ -162,7 +163,7 @@ describe('opening blank', () => {
     ${['微信']}           | ${'微信'} | ${'微信'} | ${''}
     ${['微信', '支付宝']} | ${'微信'} | ${'微信'} | ${'支付宝'}
   `('with accounts $accounts starts on $account, from $from to $to', ({ accounts, account, from, to }) => {
-    replaceStore(makeStore(accounts));
+    seedStore({ accounts });
     openEntry();
     expect(EN).toMatchObject({
       type: 'expense',
@@ -186,14 +187,14 @@ describe('opening blank', () => {
     ${{ type: 'transfer', sub: 'in' }}  | ${'其他'} | ${true}
     ${{ type: 'expense', cat: '医疗' }} | ${'医疗'} | ${false}
   `('with $opts takes $cat', ({ opts, cat, noteOpen }) => {
-    replaceStore(makeStore());
+    seedStore();
     openEntry(opts);
     expect(EN.cat).toBe(cat);
     expect(EN.noteOpen).toBe(noteOpen);
   });
 
   it('drops what was typed before', () => {
-    replaceStore(makeStore(['微信']));
+    seedStore({ accounts: ['微信'] });
     openEntry();
     typeKeys('12');
     press('[data-type="income"]');
@@ -215,7 +216,7 @@ describe('save checks', () => {
     ${'transfer, one account'}  | ${['微信']}           | ${{ raw: '5', type: 'transfer' }}                    | ${'转账请先选好两个账户'}
     ${'transfer, same account'} | ${['微信', '支付宝']} | ${{ raw: '5', type: 'transfer', toAccount: '微信' }} | ${'转出和转入不能是同一个账户'}
   `('refuses $name and leaves the page as it was', ({ accounts, opts, refusal }) => {
-    replaceStore(makeStore(accounts));
+    seedStore({ accounts });
     openEntry(opts);
     const before = { ...EN };
     const page = $('#entryPage').innerHTML;
@@ -229,7 +230,7 @@ describe('save checks', () => {
   });
 
   it('saves the largest amount the keypad takes with decimals', () => {
-    replaceStore(makeStore(['微信']));
+    seedStore({ accounts: ['微信'] });
     openEntry();
     typeKeys('99999999.9');
     press('#saveBtn');
@@ -237,7 +238,7 @@ describe('save checks', () => {
   });
 
   it('keeps the disabled save key from doing anything', () => {
-    replaceStore(makeStore(['微信']));
+    seedStore({ accounts: ['微信'] });
     openEntry();
     press('#saveBtn');
     expect(log).toEqual([]);
@@ -254,7 +255,7 @@ describe('saving a new entry', () => {
     ${'transfer out'}      | ${{ type: 'transfer', sub: 'out' }} | ${{ type: 'expense', cat: '转账', account: '微信', transferKind: 'out' }}                       | ${'已记支出 ¥12.50 · 本月支出 ¥32.50'}
     ${'transfer in'}       | ${{ type: 'transfer', sub: 'in' }}  | ${{ type: 'income', cat: '其他', account: '微信', transferKind: 'in' }}                         | ${'已记收入 ¥12.50 · 本月支出 ¥20'}
   `('books a $kind, then closes, redraws, saves and offers an undo', ({ opts, stored, msg }) => {
-    replaceStore(makeStore(['微信', '支付宝'], [entry({ amount: 2000 })]));
+    seedStore({ accounts: ['微信', '支付宝'], daily: { entries: [entry({ amount: 2000 })] } });
     openEntry(opts);
     typeKeys('12.5');
     press('#saveBtn');
@@ -272,7 +273,7 @@ describe('saving a new entry', () => {
   });
 
   it('undoes in the book it was saved to, after a switch of book', () => {
-    replaceStore(makeStore(['微信']));
+    seedStore({ accounts: ['微信'] });
     S.books.travel.entries.push(entry({ amount: 1 }));
     openEntry();
     typeKeys('8');
@@ -284,7 +285,7 @@ describe('saving a new entry', () => {
   });
 
   it('stores the note as typed and an expense of a book without accounts with no account', () => {
-    replaceStore(makeStore([]));
+    seedStore();
     const note = '<img src=x onerror=alert(1)> & "q"';
     openEntry({ note });
     typeKeys('3');
@@ -293,7 +294,7 @@ describe('saving a new entry', () => {
   });
 
   it('lets the undo run once, and not after another toast', () => {
-    replaceStore(makeStore(['微信']));
+    seedStore({ accounts: ['微信'] });
     openEntry({ raw: '1' });
     saveEntry();
     openEntry({ raw: '2' });
@@ -309,7 +310,7 @@ describe('deleting', () => {
   it('removes the entry, and the undo puts it back at the end of its own book', () => {
     const a = entry({ amount: 100 });
     const b = entry({ amount: 200 });
-    replaceStore(makeStore(['微信'], [a, b]));
+    seedStore({ accounts: ['微信'], daily: { entries: [a, b] } });
     openEntry({ editId: a.id });
     press('#enDelete');
     expect(log).toEqual(['close', 'renderAll', 'persist', 'toast 已删除这笔']);
@@ -323,7 +324,7 @@ describe('deleting', () => {
   });
 
   it('does nothing for a new entry', () => {
-    replaceStore(makeStore(['微信'], [entry({})]));
+    seedStore({ accounts: ['微信'], daily: { entries: [entry({})] } });
     openEntry({ raw: '5' });
     deleteCurrentEntry();
     expect(log).toEqual([]);

@@ -1,37 +1,15 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setMode } from '../../i18n/i18n.ts';
-import { emptyStore, type Entry, type Store, type Template } from '../../ledger/store.ts';
-import { replaceStore } from '../state.ts';
+import type { Book, Entry, Store, Template } from '../../ledger/store.ts';
+import { $, entryMaker, freshScreen, leaveScreen, seedStore } from '../testing/screen.fixture.ts';
 import { renderHome } from './home.ts';
 
-let seq = 0;
-const entry = (o: Partial<Entry>): Entry => ({
-  id: `x${++seq}`,
-  type: 'expense',
-  amount: 100,
-  cat: '餐饮',
-  account: '微信',
-  note: '',
-  date: '2026-12-23',
-  hm: '12:00',
-  savedAt: seq,
-  ...o,
-});
+const entry = entryMaker({ amount: 100, hm: '12:00' });
 
-function seed(entries: Entry[], book: { monthlyBudget?: number | null; templates?: Template[] } = {}): Store {
-  const S = emptyStore();
-  Object.assign(S.books.daily, { entries, ...book });
-  S.accounts = ['微信', '支付宝'].map((name, i) => ({
-    id: `a${i}`,
-    name,
-    init: 0,
-    createdAt: '2026-01-01',
-    books: ['daily'],
-  }));
-  replaceStore(S);
-  return S;
-}
+/** The daily book alone, holding `entries` and `book`, with the accounts 微信 and 支付宝. */
+const seed = (entries: Entry[], book: Partial<Book> = {}): Store =>
+  seedStore({ daily: { entries, ...book }, books: {}, accounts: ['微信', '支付宝'] });
 
 let view: HTMLElement;
 const draw = (): HTMLElement => {
@@ -44,17 +22,11 @@ const all = (sel: string): string[] =>
   [...view.querySelectorAll(sel)].map((el) => el.textContent!.replace(/\s+/g, ' ').trim());
 
 beforeEach(() => {
-  vi.useFakeTimers({ now: new Date(2026, 11, 23, 14, 30) });
-  setMode('zh');
-  view = document.createElement('section');
-  view.id = 'view-home';
-  document.body.replaceChildren(view);
+  freshScreen();
+  view = $('#view-home');
 });
 
-afterEach(() => {
-  vi.useRealTimers();
-  setMode('zh');
-});
+afterEach(leaveScreen);
 
 describe('renderHome: hero card', () => {
   it.each([

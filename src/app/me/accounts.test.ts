@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setMode } from '../../i18n/i18n.ts';
 import { accountBalance, type Account } from '../../ledger/store.ts';
 import { S } from '../state.ts';
@@ -9,13 +9,20 @@ import { formCalibrate } from './calibrate.ts';
 import { openAcctDetail } from './detail.ts';
 import { confirmRemoveAccount } from './remove.ts';
 import { ME_IDX, setMeIdx } from './state.ts';
-import { $, $$, account, entry, fill, freshScreen, isOpen, press, text, useStore } from './me.fixture.ts';
+import {
+  $,
+  $$,
+  account,
+  fill,
+  leaveScreen,
+  press,
+  shown as isOpen,
+  text,
+} from '../testing/screen.fixture.ts';
+import { entry, freshMeView, useStore } from './me.fixture.ts';
 
-beforeEach(freshScreen);
-afterEach(() => {
-  vi.useRealTimers();
-  setMode('zh');
-});
+beforeEach(freshMeView);
+afterEach(leaveScreen);
 
 const toastText = (): string => text('#toastTxt');
 const byName = (name: string): Account | undefined => S.accounts.find((a) => a.name === name);

@@ -9,11 +9,11 @@ import {
   type AccountKind,
 } from '../../ledger/store.ts';
 import { persist } from '../../storage/persist.ts';
+import { refusedOverLimit } from '../forms/outcome.ts';
 import { isShown } from '../dom.ts';
 import { renderEntry } from '../entry/entry.ts';
 import { formField, openForm } from '../form.ts';
-import { fresh } from '../forms/fresh.ts';
-import { overLimit, parseYuan } from '../forms/yuan.ts';
+import { parseYuan } from '../forms/yuan.ts';
 import { closeAllSheets } from '../overlays.ts';
 import { renderAll } from '../shell.ts';
 import { S } from '../state.ts';
@@ -123,10 +123,7 @@ function submit(): void {
   const read = parseYuan(formField('faInit')?.value ?? '');
   // negative openings become 0 in the core; only a positive one can be too large
   const opening = read.kind === 'ok' ? Math.max(0, read.fen) : 0;
-  if (overLimit(opening)) {
-    toast(T('单笔上限 ¥99,999,999.99'));
-    return;
-  }
+  if (refusedOverLimit(opening)) return;
   const acc = addAccount(S, name, opening, today(), [S.active]);
   if (!acc) return;
   acc.kind = kind;
@@ -136,5 +133,5 @@ function submit(): void {
 
 export function formAddAccount(): void {
   const book = bookLabel(S.books[S.active]?.name ?? '');
-  openForm(T('添加账户'), fresh(formHTML(book)), submit);
+  openForm(T('添加账户'), formHTML(book), submit);
 }

@@ -1,14 +1,10 @@
 import { html, type TemplateResult } from 'lit-html';
 import { T, acctLabel } from '../../i18n/i18n.ts';
 import { MANUAL_CALIBRATE_NOTE, accountBalance, calibrate, fmtMoney, type Fen } from '../../ledger/store.ts';
-import { persist } from '../../storage/persist.ts';
+import { refusedOverLimit, saved } from '../forms/outcome.ts';
 import { formField, openForm } from '../form.ts';
-import { fresh } from '../forms/fresh.ts';
-import { fenToYuanText, overLimit, parseYuan } from '../forms/yuan.ts';
-import { closeAllSheets } from '../overlays.ts';
-import { renderAll } from '../shell.ts';
+import { fenToYuanText, parseYuan } from '../forms/yuan.ts';
 import { S } from '../state.ts';
-import { toast } from '../toast.ts';
 import { accountById } from './lookup.ts';
 
 function formHTML(balance: Fen): TemplateResult {
@@ -34,18 +30,12 @@ export function formCalibrate(accId: string): void {
   const acc = accountById(accId);
   if (!acc) return;
   const balance = accountBalance(S, S.active, acc.name);
-  openForm(T('校准「{name}」余额', { name: acctLabel(acc.name) }), fresh(formHTML(balance)), () => {
+  openForm(T('校准「{name}」余额', { name: acctLabel(acc.name) }), formHTML(balance), () => {
     if (!accountById(accId)) return;
     const read = parseYuan(formField('fcBal')?.value ?? '');
     const v = read.kind === 'ok' ? read.fen : 0;
-    if (overLimit(v)) {
-      toast(T('单笔上限 ¥99,999,999.99'));
-      return;
-    }
+    if (refusedOverLimit(v)) return;
     calibrate(S, S.active, acc.name, v, MANUAL_CALIBRATE_NOTE);
-    closeAllSheets();
-    renderAll();
-    persist();
-    toast(T('余额已校准到 ¥{amount}', { amount: fmtMoney(v) }));
+    saved(T('余额已校准到 ¥{amount}', { amount: fmtMoney(v) }));
   });
 }

@@ -1,17 +1,15 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setMode } from '../../i18n/i18n.ts';
 import { emptyBook, type Template } from '../../ledger/store.ts';
 import { budgetItems } from './budgetItems.ts';
 import { renderMe } from './me.ts';
 import { ME_IDX, setMeIdx } from './state.ts';
-import { $, $$, account, entry, freshScreen, text, useStore } from './me.fixture.ts';
+import { $, $$, account, leaveScreen, text } from '../testing/screen.fixture.ts';
+import { entry, freshMeView, useStore } from './me.fixture.ts';
 
-beforeEach(freshScreen);
-afterEach(() => {
-  vi.useRealTimers();
-  setMode('zh');
-});
+beforeEach(freshMeView);
+afterEach(leaveScreen);
 
 const names = (sel: string): string[] => $$(sel).map((el) => el.querySelector('.dc-name')?.textContent ?? '');
 

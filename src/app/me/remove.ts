@@ -1,12 +1,9 @@
+import { saved } from '../forms/outcome.ts';
 import { html } from 'lit-html';
 import { T, acctLabel, bookLabel } from '../../i18n/i18n.ts';
 import { detachAccount } from '../../ledger/store.ts';
-import { persist } from '../../storage/persist.ts';
 import { openForm } from '../form.ts';
-import { closeAllSheets } from '../overlays.ts';
-import { renderAll } from '../shell.ts';
 import { S } from '../state.ts';
-import { toast } from '../toast.ts';
 import { accountById, bookCount } from './lookup.ts';
 
 /**
@@ -35,10 +32,7 @@ export function confirmRemoveAccount(id: string): void {
     if (!now) return;
     // the core also resets the front card and any filter naming the account
     const before = detachAccount(S, now);
-    closeAllSheets();
-    renderAll();
-    persist();
-    toast(
+    saved(
       before > 1
         ? T('已从「{book}」移除，其他 {n} 个账本仍保留', { book, n: before - 1 })
         : T('已删除「{name}」', { name }),

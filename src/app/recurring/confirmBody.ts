@@ -1,5 +1,5 @@
 import { html, type TemplateResult } from 'lit-html';
-import { T, catLabel } from '../../i18n/i18n.ts';
+import { T, acctLabel, catLabel } from '../../i18n/i18n.ts';
 import { fmtMoney, type BookStats, type FixedDraft } from '../../ledger/store.ts';
 import { confirmPreview, type BeforeAfter } from './preview.ts';
 
@@ -26,7 +26,8 @@ export function confirmBodyHTML(d: FixedDraft, stats: BookStats): TemplateResult
     </p>
     <div class="card cf-card">
       ${row(T('日期'), html`<span class="money">${d.date}</span>${T('（每月 {day} 号）', { day: d.day })}`)}
-      ${row(T('分类'), `${catLabel(d.cat)} · ${T('固定支出')}`)} ${row(T('账户'), d.account || '—')}
+      ${row(T('分类'), `${catLabel(d.cat)} · ${T('固定支出')}`)}
+      ${row(T('账户'), acctLabel(d.account) || '—')}
     </div>
     <div class="card cf-card cf-preview">
       <h3 class="cf-head">${T('确认后的数字')}</h3>

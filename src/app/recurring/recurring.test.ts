@@ -4,22 +4,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setMode } from '../../i18n/i18n.ts';
 import { fixedDraft, type Template } from '../../ledger/store.ts';
 import { byId } from '../dom.ts';
-import { bindEvents } from '../events.ts';
 import { fixedCardHTML } from '../home/fixedCard.ts';
 import { replaceStore, S } from '../state.ts';
-import {
-  $,
-  $$,
-  entry,
-  fill,
-  loadSkeleton,
-  makeStore,
-  press,
-  shown,
-  text,
-  texts,
-  tpl,
-} from './screen.fixture.ts';
+import { $, $$, freshScreen, press, shown, text, texts } from '../testing/screen.fixture.ts';
+import { entry, fillForm, storeWith, tpl } from './screen.fixture.ts';
 import * as R from './recurring.ts';
 
 const log = vi.hoisted(() => [] as string[]);
@@ -43,13 +31,8 @@ vi.mock('../toast.ts', async (orig) => {
   };
 });
 
-let bound = false;
 beforeEach(() => {
-  vi.useFakeTimers({ now: new Date(2026, 10, 10, 12, 0) });
-  setMode('zh');
-  loadSkeleton();
-  if (!bound) bindEvents();
-  bound = true;
+  freshScreen(new Date(2026, 10, 10, 12, 0));
   log.length = 0;
 });
 afterEach(() => {
@@ -70,7 +53,7 @@ const cfRows = () =>
 
 describe('the confirm page', () => {
   it('says that nothing waits when nothing is due', () => {
-    replaceStore(makeStore({ templates: [tpl({ day: 11 })] }));
+    replaceStore(storeWith({ templates: [tpl({ day: 11 })] }));
     R.openDraftConfirm();
     expect(log).toEqual(['toast 这会儿没有待确认的固定支出']);
     expect(shown('confirmPage')).toBe(false);
@@ -78,7 +61,7 @@ describe('the confirm page', () => {
 
   it('shows a housing proposal from last month with the figures before and after', () => {
     replaceStore(
-      makeStore({
+      storeWith({
         entries: [
           entry({ cat: '居住', amount: 300000, date: '2026-10-05', account: '' }),
           entry({ cat: '餐饮', amount: 50000, date: '2026-11-02' }),
@@ -105,7 +88,7 @@ describe('the confirm page', () => {
   it('shows a template proposal in another category, in English', () => {
     setMode('en');
     replaceStore(
-      makeStore({
+      storeWith({
         entries: [entry({ cat: '餐饮', amount: 50000, date: '2026-11-02' })],
         templates: [tpl({ id: 'xphone', note: '<i>话费</i>', amount: 12000, cat: '通讯', day: 8 })],
       }),
@@ -118,7 +101,7 @@ describe('the confirm page', () => {
     expect(cfRows()).toEqual([
       'Date 2026-11-08 (day 8)',
       'Category Phone & net · Recurring expense',
-      'Account 微信',
+      'Account WeChat',
       'Spent this month ¥500 → ¥620',
       "This month's estimate ¥1,500 → ¥1,860",
       'Housing total ¥0 → ¥0',
@@ -127,7 +110,7 @@ describe('the confirm page', () => {
 
   it('books the proposal, and the undo takes it back out of its own book', () => {
     const t = tpl({ id: 'xphone', amount: 12000, cat: '通讯', day: 8, note: '话费' });
-    replaceStore(makeStore({ entries: [entry({ amount: 50000, date: '2026-11-02' })], templates: [t] }));
+    replaceStore(storeWith({ entries: [entry({ amount: 50000, date: '2026-11-02' })], templates: [t] }));
     pressCard();
     press('#cfOk');
     const booked = S.books.daily.entries.at(-1)!;
@@ -154,7 +137,7 @@ describe('the confirm page', () => {
 
   it('skips the proposal for the month and shows the next one', () => {
     replaceStore(
-      makeStore({
+      storeWith({
         templates: [tpl({ id: 'xsmall', amount: 800, day: 1 }), tpl({ id: 'xbig', amount: 1200, day: 2 })],
       }),
     );
@@ -168,14 +151,14 @@ describe('the confirm page', () => {
   });
 
   it('skips a last-month proposal by its category', () => {
-    replaceStore(makeStore({ entries: [entry({ cat: '居住', amount: 100, date: '2026-10-01' })] }));
+    replaceStore(storeWith({ entries: [entry({ cat: '居住', amount: 100, date: '2026-10-01' })] }));
     pressCard();
     press('#cfSkip');
     expect(S.books.daily.dismissed).toEqual({ '2026-11:居住': true });
   });
 
   it('goes back changing nothing', () => {
-    replaceStore(makeStore({ templates: [tpl({})] }));
+    replaceStore(storeWith({ templates: [tpl({})] }));
     const before = structuredClone(S);
     pressCard();
     press('#cfBack');
@@ -185,7 +168,7 @@ describe('the confirm page', () => {
   });
 
   it('keeps the proposal when only hidden, and does nothing without one', () => {
-    replaceStore(makeStore({ templates: [tpl({})] }));
+    replaceStore(storeWith({ templates: [tpl({})] }));
     pressCard();
     R.hideConfirm();
     expect([shown('confirmPage'), R.CF?.templateId]).toEqual([false, S.books.daily.templates[0].id]);
@@ -203,7 +186,7 @@ describe('the template form', () => {
   const options = (id: string) => $$(`#formBody #${id} option`).map((o) => o.textContent?.trim());
 
   it('starts a new template on empty fields and the first choices', () => {
-    replaceStore(makeStore());
+    replaceStore(storeWith());
     S.accounts.push({ id: 'a1', name: '支付宝', init: 0, createdAt: '2026-01-01', books: ['daily'] });
     R.formTemplate();
     expect(text('#formTitle')).toBe('新增固定记账');
@@ -221,12 +204,12 @@ describe('the template form', () => {
   });
 
   it('adds an active template at the end of the book', () => {
-    replaceStore(makeStore({ templates: [tpl({ id: 'xold' })] }));
+    replaceStore(storeWith({ templates: [tpl({ id: 'xold' })] }));
     R.formTemplate();
-    fill('tfNote', '  房租  ');
-    fill('tfAmount', '123.45');
-    fill('tfCat', '居住');
-    fill('tfDay', '28');
+    fillForm('tfNote', '  房租  ');
+    fillForm('tfAmount', '123.45');
+    fillForm('tfCat', '居住');
+    fillForm('tfDay', '28');
     press('#formOk');
     const [old, added] = S.books.daily.templates;
     expect(old.id).toBe('xold');
@@ -253,11 +236,11 @@ describe('the template form', () => {
     { what: 'an amount past the limit', note: '话费', amount: '100000000', toast: '单笔上限 ¥99,999,999.99' },
     { what: 'a long run of digits', note: '话费', amount: '9'.repeat(25), toast: '单笔上限 ¥99,999,999.99' },
   ])('refuses $what and keeps the form as typed', ({ note, amount, toast }) => {
-    replaceStore(makeStore());
+    replaceStore(storeWith());
     R.formTemplate();
-    fill('tfNote', note);
-    fill('tfAmount', amount);
-    fill('tfDay', '9');
+    fillForm('tfNote', note);
+    fillForm('tfAmount', amount);
+    fillForm('tfDay', '9');
     press('#formOk');
     expect(log).toEqual([`toast ${toast}`]);
     expect(shown('formModal')).toBe(true);
@@ -266,12 +249,12 @@ describe('the template form', () => {
   });
 
   it('refuses a book without accounts', () => {
-    replaceStore(makeStore());
+    replaceStore(storeWith());
     S.accounts = [];
     R.formTemplate();
     expect(options('tfAcct')).toEqual(['还没有账户']);
-    fill('tfNote', '话费');
-    fill('tfAmount', '50');
+    fillForm('tfNote', '话费');
+    fillForm('tfAmount', '50');
     press('#formOk');
     expect(log).toEqual(['toast 这本账还没有账户，先去「我的」添加']);
     expect(S.books.daily.templates).toEqual([]);
@@ -279,7 +262,7 @@ describe('the template form', () => {
 
   it('edits a template in place, pausing it, and keeps its id', () => {
     const t = tpl({ id: 'xrent', note: '房租', amount: 300050, cat: '居住', day: 5 });
-    replaceStore(makeStore({ templates: [t] }));
+    replaceStore(storeWith({ templates: [t] }));
     R.formTemplate('xrent');
     expect(text('#formTitle')).toBe('编辑固定记账');
     expect(['tfNote', 'tfAmount', 'tfCat', 'tfAcct', 'tfDay', 'tfActive'].map(value)).toEqual([
@@ -290,14 +273,14 @@ describe('the template form', () => {
       '5',
       'on',
     ]);
-    fill('tfAmount', '3100');
-    fill('tfActive', 'off');
+    fillForm('tfAmount', '3100');
+    fillForm('tfActive', 'off');
     press('#formOk');
     expect(S.books.daily.templates).toEqual([{ ...t, amount: 310000, active: false }]);
   });
 
   it('treats an id that no template has as a new template', () => {
-    replaceStore(makeStore({ templates: [tpl({ id: 'xrent' })] }));
+    replaceStore(storeWith({ templates: [tpl({ id: 'xrent' })] }));
     R.formTemplate('xgone');
     expect(text('#formTitle')).toBe('新增固定记账');
   });
@@ -310,7 +293,7 @@ describe('the template list', () => {
   ];
 
   it('lists the templates with their day, account and paused state', () => {
-    replaceStore(makeStore({ templates: FIX() }));
+    replaceStore(storeWith({ templates: FIX() }));
     R.openTplList();
     expect(text('#pickTitle')).toBe('日常账本 · 固定记账 2 条');
     expect(texts('#pickBody .rb-row')).toEqual([
@@ -322,7 +305,7 @@ describe('the template list', () => {
   });
 
   it('says so when the book has none', () => {
-    replaceStore(makeStore());
+    replaceStore(storeWith());
     R.openTplList();
     expect(texts('#pickBody p')).toEqual([
       '这本账还没有固定记账。',
@@ -331,7 +314,7 @@ describe('the template list', () => {
   });
 
   it('opens the form from anywhere in a row but its delete button', () => {
-    replaceStore(makeStore({ templates: FIX() }));
+    replaceStore(storeWith({ templates: FIX() }));
     R.openTplList();
     press('#pickBody [data-tpl="xnet"] .rb-sub');
     expect(text('#formTitle')).toBe('编辑固定记账');
@@ -339,7 +322,7 @@ describe('the template list', () => {
   });
 
   it('asks before deleting; cancel leaves the list open', () => {
-    replaceStore(makeStore({ templates: FIX() }));
+    replaceStore(storeWith({ templates: FIX() }));
     R.openTplList();
     press('#pickBody [data-tpldel="xnet"]');
     expect(text('#formTitle')).toBe('删除固定记账');
@@ -351,7 +334,7 @@ describe('the template list', () => {
 
   it('deletes the template and leaves the entries booked from it', () => {
     const booked = entry({ templateId: 'xrent', cat: '居住', date: '2026-11-05' });
-    replaceStore(makeStore({ templates: FIX(), entries: [booked] }));
+    replaceStore(storeWith({ templates: FIX(), entries: [booked] }));
     R.openTplList();
     press('#pickBody [data-tpldel="xrent"]');
     press('#formOk');
@@ -362,7 +345,7 @@ describe('the template list', () => {
   });
 
   it('does nothing for a template that is gone', () => {
-    replaceStore(makeStore({ templates: FIX() }));
+    replaceStore(storeWith({ templates: FIX() }));
     R.deleteTemplate('xgone');
     expect(shown('formModal')).toBe(false);
   });
@@ -370,7 +353,7 @@ describe('the template list', () => {
 
 describe('the all-books sheet', () => {
   const twoBooks = () =>
-    makeStore(
+    storeWith(
       {
         name: '<b>家</b>',
         monthlyBudget: 300000,

@@ -1,11 +1,9 @@
 import { html, nothing } from 'lit-html';
 import { T, acctLabel, catLabel } from '../../i18n/i18n.ts';
 import { CATS, accountsFor, uid, type Fen, type Template } from '../../ledger/store.ts';
-import { persist } from '../../storage/persist.ts';
 import { choiceHTML, fieldHTML, openFreshForm, valueOf, yuanText } from '../budgets/fields.ts';
+import { saved } from '../forms/outcome.ts';
 import { overLimit, parseYuan } from '../forms/yuan.ts';
-import { closeAllSheets } from '../overlays.ts';
-import { renderAll } from '../shell.ts';
 import { S, activeBook } from '../state.ts';
 import { toast } from '../toast.ts';
 
@@ -123,10 +121,7 @@ export function formTemplate(id?: string | null): void {
       }
       if (tpl) Object.assign(tpl, input);
       else book.templates.push({ id: uid(), ...input });
-      closeAllSheets();
-      renderAll();
-      persist();
-      toast(T('固定记账已保存'));
+      saved(T('固定记账已保存'));
     },
     starts,
   );

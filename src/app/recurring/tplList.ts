@@ -1,13 +1,10 @@
+import { saved } from '../forms/outcome.ts';
 import { html } from 'lit-html';
-import { T, bookLabel } from '../../i18n/i18n.ts';
+import { T, bookLabel, catLabel } from '../../i18n/i18n.ts';
 import type { Book } from '../../ledger/store.ts';
-import { persist } from '../../storage/persist.ts';
 import { openFreshForm } from '../budgets/fields.ts';
-import { closeAllSheets } from '../overlays.ts';
 import { openPickList } from '../pick.ts';
-import { renderAll } from '../shell.ts';
 import { activeBook } from '../state.ts';
-import { toast } from '../toast.ts';
 import { bookTag } from './bookTag.ts';
 import { tplListRowHTML } from './tplRow.ts';
 
@@ -28,15 +25,11 @@ export function openTplList(): void {
 function confirmDelete(book: Book, id: string, text: (name: string) => string): void {
   const tpl = book.templates.find((t) => t.id === id);
   if (!tpl) return;
-  // The stored category name, untranslated, as the texts around it are written.
-  const name = tpl.note || tpl.cat;
+  const name = tpl.note || catLabel(tpl.cat);
   openFreshForm(T('删除固定记账'), html`<p class="modal-note">${text(name)}</p>`, () => {
     const at = book.templates.indexOf(tpl);
     if (at >= 0) book.templates.splice(at, 1);
-    closeAllSheets();
-    renderAll();
-    persist();
-    toast(T('已删除固定记账「{name}」', { name }));
+    saved(T('已删除固定记账「{name}」', { name }));
   });
 }
 

@@ -1,69 +1,41 @@
 // @vitest-environment happy-dom
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setMode } from '../../i18n/i18n.ts';
-import { emptyBook, emptyStore, type Entry, type Store } from '../../ledger/store.ts';
-import { dispatch } from '../dispatch.ts';
-import { replaceStore } from '../state.ts';
+import type { Entry, Store } from '../../ledger/store.ts';
+import {
+  $,
+  $$,
+  book,
+  entryMaker,
+  freshScreen,
+  leaveScreen,
+  press,
+  seedStore,
+  text,
+  texts,
+} from '../testing/screen.fixture.ts';
 import { readCustom } from './controls.ts';
 import { seriesSubtitle } from './bucket.ts';
 import { STATS, resetStats } from './state.ts';
 import { renderStats } from './stats.ts';
 
-let seq = 0;
-const entry = (o: Partial<Entry>): Entry => ({
-  id: `x${++seq}`,
-  type: 'expense',
-  amount: 100,
-  cat: '餐饮',
-  account: '微信',
-  note: '',
-  date: '2026-12-23',
-  hm: '12:00',
-  savedAt: seq,
-  ...o,
-});
+const entry = entryMaker({ amount: 100, hm: '12:00' });
 
-function seed(entries: Entry[]): Store {
-  const S = emptyStore();
-  S.books.daily.entries = entries;
-  S.books.trip = emptyBook('旅游账本');
-  replaceStore(S);
-  return S;
-}
+const seed = (entries: Entry[]): Store =>
+  seedStore({ daily: { entries }, books: { trip: book('旅游账本') } });
 
-const $ = (sel: string): HTMLElement | null => document.querySelector<HTMLElement>(sel);
-const txt = (sel: string): string => $(sel)?.textContent?.replace(/\s+/g, ' ').trim() ?? '';
-const all = (sel: string): string[] =>
-  [...document.querySelectorAll(sel)].map((el) => el.textContent!.replace(/\s+/g, ' ').trim());
-// Chart hit areas are SVG elements, which have no click(), so every press is a dispatched event.
-const press = (sel: string): void => {
-  const el = document.querySelector(sel);
-  if (!el) throw new Error(`${sel} is missing`);
-  el.dispatchEvent(new MouseEvent('click', { bubbles: true }));
-};
 const setRange = (from: string, to: string): void => {
-  ($('#cFrom') as HTMLInputElement).value = from;
-  ($('#cTo') as HTMLInputElement).value = to;
+  $<HTMLInputElement>('#cFrom').value = from;
+  $<HTMLInputElement>('#cTo').value = to;
   readCustom();
 };
 
-beforeAll(() => document.addEventListener('click', dispatch));
-afterAll(() => document.removeEventListener('click', dispatch));
-
 beforeEach(() => {
-  vi.useFakeTimers({ now: new Date(2026, 11, 23, 14, 30) });
-  setMode('zh');
+  freshScreen();
   resetStats();
-  document.body.innerHTML =
-    '<main id="appBody"><section id="view-stats"></section></main>' +
-    '<div id="pickSheet" hidden><h3 id="pickTitle"></h3><div id="pickBody"></div></div>' +
-    '<div id="toast" hidden><span id="toastTxt"></span><button id="toastAct"></button></div>';
 });
 
-afterEach(() => {
-  vi.useRealTimers();
-  setMode('zh');
-});
+afterEach(leaveScreen);
 
 describe('seriesSubtitle', () => {
   it.each([
@@ -84,13 +56,13 @@ describe('renderStats: first open and the controls', () => {
   it('opens on the last 14 days with today selected', () => {
     seed([]);
     renderStats();
-    expect(all('#statsSeg .on')).toEqual(['日']);
-    expect(all('#spanChips button')).toEqual(['近 14 天', '近 30 天', '自定义']);
-    expect(all('#spanChips .on')).toEqual(['近 14 天']);
+    expect(texts('#statsSeg .on')).toEqual(['日']);
+    expect(texts('#spanChips button')).toEqual(['近 14 天', '近 30 天', '自定义']);
+    expect(texts('#spanChips .on')).toEqual(['近 14 天']);
     expect(document.querySelectorAll('.ch-hit')).toHaveLength(14);
     expect(STATS.sel).toBe('2026-12-23');
-    expect(txt('.st-sub')).toBe('12月23日 · 周三');
-    expect(txt('.st-book')).toBe('日常账本');
+    expect(text('.st-sub')).toBe('12月23日 · 周三');
+    expect(text('.st-book')).toBe('日常账本');
   });
 
   it.each([
@@ -114,12 +86,12 @@ describe('renderStats: first open and the controls', () => {
     Object.assign(STATS, { gran: 'day', span: 'custom', custom: { from: '2026-12-01', to: '2026-12-02' } });
     renderStats();
     press(`[data-gran="${gran}"]`);
-    expect(all('#spanChips button')).toEqual(chips);
-    expect(all('#spanChips .on')).toEqual([chips[0]]);
+    expect(texts('#spanChips button')).toEqual(chips);
+    expect(texts('#spanChips .on')).toEqual([chips[0]]);
     expect(STATS.custom).toBeNull();
     expect(document.querySelectorAll('.ch-hit')).toHaveLength(n);
     expect(STATS.sel).toBe(sel);
-    expect(txt('.st-sub')).toBe(title);
+    expect(text('.st-sub')).toBe(title);
   });
 
   it('takes 30 days, then selects a tapped bucket, which a span change clears', () => {
@@ -129,7 +101,7 @@ describe('renderStats: first open and the controls', () => {
     expect(document.querySelectorAll('.ch-hit')).toHaveLength(30);
     press('.ch-hit[data-idx="3"]');
     expect(STATS.sel).toBe('2026-11-27');
-    expect(txt('.st-sub')).toBe('11月27日 · 周五');
+    expect(text('.st-sub')).toBe('11月27日 · 周五');
     press('[data-span="14"]');
     expect(STATS.sel).toBe('2026-12-23');
   });
@@ -141,7 +113,7 @@ describe('renderStats: first open and the controls', () => {
     S.active = 'trip';
     renderStats();
     expect(STATS.sel).toBe('2026-12-12');
-    expect(txt('.st-book')).toBe('旅游账本');
+    expect(text('.st-book')).toBe('旅游账本');
   });
 });
 
@@ -151,10 +123,10 @@ describe('renderStats: custom range', () => {
     renderStats();
     press('[data-span="30"]');
     press('[data-span="custom"]');
-    expect(($('#cFrom') as HTMLInputElement).value).toBe('2026-12-10');
-    expect(($('#cTo') as HTMLInputElement).value).toBe('2026-12-23');
-    expect(($('#cTo') as HTMLInputElement).max).toBe('2026-12-23');
-    expect(txt('#spanCustom')).toContain('至');
+    expect($<HTMLInputElement>('#cFrom').value).toBe('2026-12-10');
+    expect($<HTMLInputElement>('#cTo').value).toBe('2026-12-23');
+    expect($<HTMLInputElement>('#cTo').max).toBe('2026-12-23');
+    expect(text('#spanCustom')).toContain('至');
     expect(document.querySelectorAll('.ch-hit')).toHaveLength(14);
   });
 
@@ -175,7 +147,7 @@ describe('renderStats: custom range', () => {
     setRange(from, to);
     expect(STATS.custom!.from <= STATS.custom!.to).toBe(true);
     expect(document.querySelectorAll('.ch-hit')).toHaveLength(n);
-    expect(($('#cFrom') as HTMLInputElement).value).toBe(first);
+    expect($<HTMLInputElement>('#cFrom').value).toBe(first);
     press('.ch-hit[data-idx="0"]');
     expect(STATS.sel).toBe(first);
   });
@@ -231,10 +203,10 @@ describe('renderStats: the strip, the figures and the breakdown', () => {
   it('shows a bucket of housing alone as one full row and its foot line', () => {
     seed([entry({ cat: '居住', amount: 300000, note: '房租' })]);
     renderStats();
-    expect(all('.st-breakdown .pct-name')).toEqual(['居住（固定）']);
-    expect(all('.st-breakdown .pct-val')).toEqual(['100.0%']);
-    expect(all('.st-foot span')).toEqual(['日常 ¥0 · 固定 ¥3,000', '合计 ¥3,000']);
-    expect(txt('.st-section-aside')).toBe('1 笔 · 点一项看明细');
+    expect(texts('.st-breakdown .pct-name')).toEqual(['居住（固定）']);
+    expect(texts('.st-breakdown .pct-val')).toEqual(['100.0%']);
+    expect(texts('.st-foot span')).toEqual(['日常 ¥0 · 固定 ¥3,000', '合计 ¥3,000']);
+    expect(text('.st-section-aside')).toBe('1 笔 · 点一项看明细');
   });
 
   it('lists daily categories then housing, as shares of all spending', () => {
@@ -244,18 +216,18 @@ describe('renderStats: the strip, the figures and the breakdown', () => {
       entry({ cat: '居住', amount: 5000 }),
     ]);
     renderStats();
-    expect(all('.st-breakdown .pct-name')).toEqual(['餐饮', '交通', '居住（固定）']);
-    expect(all('.st-breakdown .pct-val')).toEqual(['30.0%', '20.0%', '50.0%']);
-    expect(all('.st-foot span')).toEqual(['日常 ¥50 · 固定 ¥50', '合计 ¥100']);
+    expect(texts('.st-breakdown .pct-name')).toEqual(['餐饮', '交通', '居住（固定）']);
+    expect(texts('.st-breakdown .pct-val')).toEqual(['30.0%', '20.0%', '50.0%']);
+    expect(texts('.st-foot span')).toEqual(['日常 ¥50 · 固定 ¥50', '合计 ¥100']);
   });
 
   it('shows an empty bucket with the empty note, a dash and zeros', () => {
     seed([entry({ date: '2026-12-01' })]);
     renderStats();
-    expect(txt('.st-breakdown .pct-empty')).toBe('这一期没有日常支出。');
-    expect(all('.st-foot span')).toEqual(['全部为日常支出', '合计 ¥0']);
-    expect(all('#statsExtra .st-fig-val')).toEqual(['0', '¥0', '—']);
-    expect($('#statsExtra .st-big')).toBeNull();
+    expect(text('.st-breakdown .pct-empty')).toBe('这一期没有日常支出。');
+    expect(texts('.st-foot span')).toEqual(['全部为日常支出', '合计 ¥0']);
+    expect(texts('#statsExtra .st-fig-val')).toEqual(['0', '¥0', '—']);
+    expect($$('#statsExtra .st-big')).toHaveLength(0);
   });
 
   it('gives the count, the rounded average, the first stored largest and the peak day', () => {
@@ -267,17 +239,17 @@ describe('renderStats: the strip, the figures and the breakdown', () => {
       entry({ amount: 5000, date: '2026-12-21' }),
     ]);
     renderStats();
-    expect(all('#statsExtra .st-fig-val')).toEqual(['3', '¥10.01', '¥10.01']);
-    expect(all('#statsExtra .st-big span')).toEqual(['最大一笔：交通', '12月23日']);
-    expect(all('#statsExtra .st-peak span')).toEqual(['这 14 天里最高的一天', '12月20日 · ¥50']);
-    expect(txt('#statsExtra .card-aside')).toBe('按天');
+    expect(texts('#statsExtra .st-fig-val')).toEqual(['3', '¥10.01', '¥10.01']);
+    expect(texts('#statsExtra .st-big span')).toEqual(['最大一笔：交通', '12月23日']);
+    expect(texts('#statsExtra .st-peak span')).toEqual(['这 14 天里最高的一天', '12月20日 · ¥50']);
+    expect(text('#statsExtra .card-aside')).toBe('按天');
   });
 
   it('names a largest expense with a note by the note and its category', () => {
     setMode('en');
     seed([entry({ amount: 9900, note: '1 books', cat: '购物' })]);
     renderStats();
-    expect(all('#statsExtra .st-big span')).toEqual(['Largest: 1 books (Shopping)', 'Dec 23']);
+    expect(texts('#statsExtra .st-big span')).toEqual(['Largest: 1 books (Shopping)', 'Dec 23']);
   });
 
   it('breaks a year tie by the stored order across months', () => {
@@ -288,8 +260,8 @@ describe('renderStats: the strip, the figures and the breakdown', () => {
     STATS.gran = 'year';
     STATS.span = '6';
     renderStats();
-    expect(txt('#statsExtra .st-big .st-line-main')).toBe('最大一笔：later month, stored first（餐饮）');
-    expect($('#statsExtra .st-peak')).toBeNull();
+    expect(text('#statsExtra .st-big .st-line-main')).toBe('最大一笔：later month, stored first（餐饮）');
+    expect($$('#statsExtra .st-peak')).toHaveLength(0);
   });
 });
 
@@ -306,13 +278,13 @@ describe('renderStats: the year view', () => {
     seed(year());
     renderStats();
     press('[data-gran="year"]');
-    expect(txt('.st-section-title')).toBe('这年的各月支出');
-    expect(all('.st-breakdown .pct-name')).toEqual(['3 月', '11 月']);
-    expect(all('.st-breakdown .pct-val')).toEqual(['40.0%', '60.0%']);
-    expect($('.st-foot')).toBeNull();
+    expect(text('.st-section-title')).toBe('这年的各月支出');
+    expect(texts('.st-breakdown .pct-name')).toEqual(['3 月', '11 月']);
+    expect(texts('.st-breakdown .pct-val')).toEqual(['40.0%', '60.0%']);
+    expect($$('.st-foot')).toHaveLength(0);
     setMode('en');
     renderStats();
-    expect(all('.st-breakdown .pct-name')).toEqual(['Mar', 'Nov']);
+    expect(texts('.st-breakdown .pct-name')).toEqual(['Mar', 'Nov']);
   });
 
   it.each([
@@ -325,7 +297,7 @@ describe('renderStats: the year view', () => {
     if (month.startsWith('2025')) press('.ch-hit[data-idx="4"]');
     press(`[data-pctmonth="${month}"]`);
     expect(STATS).toMatchObject({ gran: 'month', span: '12', custom: null, sel: want });
-    expect(all('#spanChips .on')).toEqual(['近 12 个月']);
+    expect(texts('#spanChips .on')).toEqual(['近 12 个月']);
   });
 });
 
@@ -343,12 +315,12 @@ describe('openPctDetail', () => {
     STATS.span = '6';
     renderStats();
     press('[data-pctcat="餐饮"]');
-    expect($('#pickSheet')!.hidden).toBe(false);
-    expect(txt('#pickTitle')).toBe('餐饮 · 2026 年 12 月');
-    expect(txt('.pd-sum')).toBe('共 4 笔 · 合计 ¥70');
-    expect(all('#pickBody .erow-name')).toEqual(['午饭 b', '午饭 d', '午饭 c', '午饭 a']);
-    expect(all('#pickBody .erow-sub')[0]).toBe('12月20日 · 餐饮 · 微信');
-    expect(txt('.pd-hint')).toBe('点任意一条可以进去改。');
+    expect($('#pickSheet').hidden).toBe(false);
+    expect(text('#pickTitle')).toBe('餐饮 · 2026 年 12 月');
+    expect(text('.pd-sum')).toBe('共 4 笔 · 合计 ¥70');
+    expect(texts('#pickBody .erow-name')).toEqual(['午饭 b', '午饭 d', '午饭 c', '午饭 a']);
+    expect(texts('#pickBody .erow-sub')[0]).toBe('12月20日 · 餐饮 · 微信');
+    expect(text('.pd-hint')).toBe('点任意一条可以进去改。');
   });
 
   it('lists the housing row by the fixed category, titled in English', () => {
@@ -356,8 +328,8 @@ describe('openPctDetail', () => {
     seed([entry({ cat: '居住', note: '房租', amount: 300000 }), entry({ note: 'lunch' })]);
     renderStats();
     press(`[data-pctcat="居住（固定）"]`);
-    expect(txt('#pickTitle')).toBe('Housing (fixed) · Wed, Dec 23');
-    expect(all('#pickBody .erow-name')).toEqual(['房租']);
-    expect(txt('.pd-sum')).toBe('1 entry · ¥3,000 total');
+    expect(text('#pickTitle')).toBe('Housing (fixed) · Wed, Dec 23');
+    expect(texts('#pickBody .erow-name')).toEqual(['房租']);
+    expect(text('.pd-sum')).toBe('1 entry · ¥3,000 total');
   });
 });

@@ -1,0 +1,342 @@
+import { expect, test, type Page } from '@playwright/test';
+import { bookDoc, entryDoc, failOnPageErrors, openApp, pressTag, seriousA11y } from './app.ts';
+
+const acct = (id: string, name: string, kind: string, init: number, books = ['daily', 'trip']) => ({
+  id,
+  name,
+  init,
+  createdAt: '2026-01-01',
+  books,
+  kind,
+});
+
+/**
+ * Every kind of entry this month and last, the three built-in wallets and one typed account,
+ * templates (one due, so the home view proposes it), budgets and three books. Everything the
+ * user "typed" is Latin, so any Han character on an English screen is the app's own.
+ */
+const RICH = {
+  S: {
+    active: 'daily',
+    books: {
+      daily: bookDoc('日常账本', {
+        entries: [
+          entryDoc('xa1', { note: 'Lunch', amount: 3850, date: '2026-12-23', hm: '12:10' }),
+          entryDoc('xa2', { cat: '交通', amount: 400, account: '支付宝', date: '2026-12-23', hm: '08:30' }),
+          entryDoc('xa3', {
+            type: 'income',
+            cat: '工资',
+            amount: 1200000,
+            account: '银行卡',
+            date: '2026-12-10',
+          }),
+          entryDoc('xa4', {
+            type: 'transfer',
+            cat: '其他',
+            amount: 50000,
+            account: '银行卡',
+            fromAccount: '银行卡',
+            toAccount: '微信',
+            date: '2026-12-23',
+            hm: '09:00',
+          }),
+          entryDoc('xa5', {
+            cat: '转账',
+            amount: 20000,
+            transferKind: 'out',
+            note: 'Landlord',
+            date: '2026-12-22',
+          }),
+          entryDoc('xa6', {
+            type: 'income',
+            cat: '其他',
+            amount: 8800,
+            transferKind: 'in',
+            note: 'Alex',
+            account: 'Piggy Bank',
+            date: '2026-12-22',
+          }),
+          entryDoc('xa7', {
+            cat: '居住',
+            amount: 300000,
+            account: '银行卡',
+            templateId: 'xrent',
+            date: '2026-12-05',
+          }),
+          entryDoc('xa8', { cat: '购物', amount: 45990, account: '支付宝', date: '2026-12-12' }),
+          entryDoc('xa9', { type: 'income', cat: '红包', amount: 6600, date: '2026-12-23', hm: '13:00' }),
+          entryDoc('xb1', { note: 'Dinner', amount: 12800, date: '2026-11-20' }),
+          entryDoc('xb2', {
+            type: 'income',
+            cat: '工资',
+            amount: 1200000,
+            account: '银行卡',
+            date: '2026-11-10',
+          }),
+          entryDoc('xb3', {
+            type: 'transfer',
+            cat: '其他',
+            amount: 10000,
+            fromAccount: '微信',
+            toAccount: 'Piggy Bank',
+            date: '2026-11-15',
+          }),
+          entryDoc('xb4', {
+            cat: '转账',
+            amount: 5000,
+            transferKind: 'out',
+            note: 'Sam',
+            date: '2026-11-16',
+          }),
+          entryDoc('xb5', {
+            type: 'income',
+            cat: '其他',
+            amount: 3000,
+            transferKind: 'in',
+            date: '2026-11-17',
+          }),
+          entryDoc('xb6', {
+            cat: '居住',
+            amount: 300000,
+            account: '银行卡',
+            templateId: 'xrent',
+            date: '2026-11-05',
+          }),
+        ],
+        monthlyBudget: 800000,
+        catBudgets: { 餐饮: 150000, 交通: 30000 },
+        templates: [
+          { id: 'xrent', note: 'Rent', amount: 300000, cat: '居住', account: '银行卡', day: 5, active: true },
+          // no note: shown by its category; due on the 8th and not booked, so it is proposed
+          { id: 'xphone', note: '', amount: 9900, cat: '通讯', account: '微信', day: 8, active: true },
+          { id: 'xgym', note: 'Gym', amount: 19900, cat: '运动', account: '支付宝', day: 28, active: false },
+        ],
+      }),
+      trip: bookDoc('Tokyo trip', {
+        catBudgets: { 餐饮: 80000 },
+        templates: [
+          { id: 'xsim', note: 'SIM', amount: 5000, cat: '通讯', account: '微信', day: 3, active: true },
+        ],
+      }),
+      travel: bookDoc('旅游账本'),
+    },
+    accounts: [
+      acct('xw', '微信', 'wechat', 50000),
+      acct('xz', '支付宝', 'alipay', 120000),
+      acct('xk', '银行卡', 'bank', 2000000, ['daily']),
+      acct('xp', 'Piggy Bank', 'other', 10000, ['daily']),
+    ],
+    adjust: [
+      { id: 'xadj', account: '微信', before: 50000, after: 52000, at: '2026-12-01 10:00', note: '手动校准' },
+    ],
+  },
+  view: 'home',
+};
+
+/**
+ * What a user meets on one screen, beyond axe: controls pressed on less than 44×44 px, controls
+ * whose spoken name leaves out the words they show, and, in English, Han characters in the
+ * visible text or in a spoken name, placeholder or title.
+ */
+async function ownChecks(page: Page, scope: string, english: boolean): Promise<string[]> {
+  return page.locator(scope).evaluate((root, english) => {
+    const han = /\p{Script=Han}/u;
+    const out: string[] = [];
+    const describe = (el: Element) =>
+      `${el.tagName.toLowerCase()}${el.id ? '#' + el.id : ''}.${[...el.classList].join('.')}`;
+    const controls = root.querySelectorAll<HTMLElement>('button, input, select, textarea, [role="button"]');
+    for (const el of controls) {
+      if (!el.checkVisibility()) continue;
+      // a box or radio is pressed on the label around it
+      const target = el.matches('[type="checkbox"], [type="radio"]') ? (el.closest('label') ?? el) : el;
+      const r = target.getBoundingClientRect();
+      if (r.width < 43.5 || r.height < 43.5) {
+        out.push(`${Math.round(r.width)}×${Math.round(r.height)} px: ${describe(target)}`);
+      }
+      const label = el.getAttribute('aria-label');
+      const shown = el.innerText?.replace(/\s+/g, ' ').trim() ?? '';
+      // glyphs alone (‹ › ＋) have no words to repeat
+      if (label && /[\p{L}\p{N}]/u.test(shown) && !label.toLowerCase().includes(shown.toLowerCase())) {
+        out.push(`name "${label}" leaves out "${shown}": ${describe(el)}`);
+      }
+    }
+    if (!english) return out;
+    const lines = (root as HTMLElement).innerText.split('\n').filter((line) => han.test(line));
+    if (lines.length) out.push(`Han in ${JSON.stringify(lines)}`);
+    for (const el of root.querySelectorAll('[aria-label], [placeholder], [title]')) {
+      if (!el.checkVisibility()) continue;
+      for (const a of ['aria-label', 'placeholder', 'title']) {
+        const v = el.getAttribute(a);
+        if (v && han.test(v)) out.push(`Han in ${a}="${v}": ${describe(el)}`);
+      }
+    }
+    return out;
+  }, english);
+}
+
+/** Walks every screen; each finding is "screen: what", so that one run lists them all. */
+async function tour(page: Page, lang: 'zh' | 'en'): Promise<string[]> {
+  const found: string[] = [];
+  const look = async (screen: string, scope: string) => {
+    await expect(page.locator(scope)).toBeVisible();
+    for (const f of await seriousA11y(page, scope)) found.push(`${screen}: ${f.id} ${f.targets.join(', ')}`);
+    for (const f of await ownChecks(page, scope, lang === 'en')) found.push(`${screen}: ${f}`);
+  };
+  // the backdrop's corner, which no sheet covers
+  const close = (layer: string) => page.click(`#${layer} > .backdrop`, { position: { x: 8, y: 8 } });
+  // every open sheet and modal, topmost first
+  const closeAll = async () => {
+    for (const layer of ['formModal', 'acctDetail', 'pickSheet', 'parseModal']) {
+      if (await page.locator(`#${layer}`).isVisible()) await close(layer);
+    }
+  };
+
+  await look('home', '#app');
+  await page.click('[data-draft]');
+  await look('confirm', '#confirmPage');
+  await page.click('#cfBack');
+
+  // the entry page: new, each type and transfer kind, the calendar, the account sheet
+  await page.click('#quickBtn');
+  await look('entry new', '#entryPage');
+  await page.click('#moreCat');
+  await look('entry more categories', '#entryPage');
+  await page.click('#dateExpand');
+  await look('entry calendar', '#entryPage');
+  await page.click('#noteToggle');
+  await look('entry note', '#entryPage');
+  await page.click('#acctLine');
+  await look('entry account sheet', '#pickSheet');
+  await page.click('#pickBody [data-pick="0"]');
+  await page.click('#enTypes [data-type="income"]');
+  await look('entry income', '#entryPage');
+  await page.click('#enTypes [data-type="transfer"]');
+  await look('entry transfer', '#entryPage');
+  await page.click('[data-from]');
+  await look('entry transfer from sheet', '#pickSheet');
+  await page.click('#pickBody [data-pick="0"]');
+  for (const sub of ['out', 'in']) {
+    await page.click(`#enTransferKinds [data-sub="${sub}"]`);
+    await look(`entry transfer ${sub}`, '#entryPage');
+  }
+  await page.click('#enCancel');
+  for (const id of ['xa1', 'xa9', 'xa4', 'xa5', 'xa6']) {
+    await pressTag(page, 'entry', id);
+    await look(`entry edit ${id}`, '#entryPage');
+    await page.click('#enCancel');
+  }
+
+  await page.fill('#quickInput', 'lunch 38');
+  await page.press('#quickInput', 'Enter');
+  await look('parse', '#parseModal');
+  await close('parseModal');
+  await page.fill('#quickInput', '');
+
+  await pressTag(page, 'budget');
+  await look('budget form', '#formModal');
+  await close('formModal');
+
+  // stats
+  await page.click('[data-tab="stats"]');
+  await look('stats day', '#app');
+  for (const gran of ['month', 'year', 'day']) {
+    await page.click(`#statsSeg [data-gran="${gran}"]`);
+    await look(`stats ${gran}`, '#app');
+  }
+  await page.click('[data-span="custom"]');
+  await look('stats custom', '#app');
+  await page.click('#statsSeg [data-gran="month"]');
+  await page.click('[data-pctcat="餐饮"]');
+  await look('stats category detail', '#pickSheet');
+  await close('pickSheet');
+
+  // bills
+  await page.click('[data-tab="bills"]');
+  await look('bills', '#app');
+  await page.click('#mkPick');
+  await look('bills month picker', '#pickSheet');
+  await page.click('[data-mk="2026-11"]');
+  await look('bills last month', '#app');
+  await page.click('[data-accfilter]');
+  await look('bills account filter', '#pickSheet');
+  await page.click('#pickBody [data-pick="1"]');
+  await look('bills filtered', '#app');
+
+  // me
+  await page.click('[data-tab="me"]');
+  await look('me', '#app');
+  await page.click('#meDeck [data-depth="0"]');
+  await look('account detail', '#acctDetail');
+  await page.click('#acctDetail [data-accfix]');
+  await look('calibrate form', '#formModal');
+  await close('formModal');
+  await page.click('.deck-head [data-addacc]');
+  await look('add account form', '#formModal');
+  await close('formModal');
+  await page.click('[data-accmanage]');
+  await look('manage sheet', '#pickSheet');
+  await page.click('#pickBody [data-accdel="xp"]');
+  await look('removal form', '#formModal');
+  await close('formModal');
+  await page.click('#meDeck [data-depth="0"]');
+  await page.click('#acctDetail [data-accdel2]');
+  await look('remove from book form', '#formModal');
+  await closeAll();
+
+  await page.click('[data-budgetmore]');
+  await look('budget list', '#pickSheet');
+  await page.click('#pickBody [data-budgetadd]');
+  await look('budget add form', '#formModal');
+  await closeAll();
+  await page.click('[data-budedit="cat:餐饮"]');
+  await look('budget edit form', '#formModal');
+  await close('formModal');
+
+  await page.click('[data-addtpl]');
+  await look('template form', '#formModal');
+  await close('formModal');
+  await page.click('[data-tplmore]');
+  await look('template list', '#pickSheet');
+  await page.click('#pickBody [data-tpl="xrent"] .rb-amt');
+  await look('template edit form', '#formModal');
+  await closeAll();
+
+  await pressTag(page, 'alltpl');
+  await look('all books sheet', '#pickSheet');
+  await close('pickSheet');
+
+  // toasts that name a category or an account
+  await page.click('[data-tab="home"]');
+  await page.click('[data-draft]');
+  await page.click('#cfOk');
+  await look('confirm toast', '#toast');
+  await page.click('[data-tab="me"]');
+  await page.click('[data-tplmore]');
+  await page.click('#pickBody [data-tpldel="xphone"]');
+  await look('template delete form', '#formModal');
+  await page.click('#formOk');
+  await look('template delete toast', '#toast');
+
+  // the consent dialog comes back once its flag is gone
+  await page.evaluate(() => localStorage.removeItem('qfx.consent.v1'));
+  await page.reload();
+  await page.waitForFunction(() => document.documentElement.dataset.ready === '1');
+  await page.clock.runFor(3500);
+  await look('consent', '#consentModal');
+  await page.click('#consentPrivacy');
+  await look('privacy policy', '#formModal');
+  return found;
+}
+
+// no fade-in, so that colours are measured as they settle, without real waits
+test.use({ contextOptions: { reducedMotion: 'reduce' } });
+failOnPageErrors();
+
+for (const lang of ['zh', 'en'] as const) {
+  test(`every screen passes axe and reads in its language (${lang})`, async ({ page }) => {
+    // some sixty screens, each judged by axe
+    test.setTimeout(60_000);
+    await openApp(page, { lang, state: RICH });
+    expect(await tour(page, lang)).toEqual([]);
+  });
+}
