@@ -6,6 +6,7 @@ import {
   catPicker,
   type Store,
 } from '../../src/ledger/store.ts';
+import { BookIndex } from '../../src/ledger/ledgerIndex.ts';
 import { migrateDoc } from '../../src/storage/migrate.ts';
 import { serialize } from '../../src/storage/persist.ts';
 import { BENCH_TODAY, SIZES, ledgerMemo } from '../fixture.ts';
@@ -29,6 +30,16 @@ export const cases: BenchCase<unknown>[] = [];
 for (const size of SIZES) {
   for (const [name, fn] of stats) {
     cases.push({ group: 'ledger', name, size, setup: () => ledger(size), run: (S) => fn(S as Store) });
+  }
+  {
+    // the one walk over every entry, once per book after a load: what the figures above no longer pay
+    cases.push({
+      group: 'ledger',
+      name: 'month index of the book, built afresh',
+      size,
+      setup: () => ledger(size),
+      run: (S) => new BookIndex((S as Store).books.daily),
+    });
   }
   const doc = () => serialize({ S: ledger(size), view: 'home' });
   cases.push({

@@ -1,4 +1,3 @@
-import { entryDelta } from './movement.ts';
 import { onBookChange, type EntryChange } from './hooks.ts';
 import type { Book, Entry, Fen, MonthKey, Store } from './types.ts';
 
@@ -33,7 +32,7 @@ export class BookIndex {
   /** Expenses per category, with the list position of the first, for the category ranking. */
   private readonly cats = new Map<string, { count: number; first: number }>();
   private catsStale = false;
-  private readonly seen = new WeakMap<Entry, Seen>();
+  private readonly seen = new Map<Entry, Seen>();
   private nextSeq = 0;
   private list: Entry[];
   private size: number;
@@ -169,6 +168,10 @@ export class BookIndex {
     this.count(s, 1);
   }
 
+  private move(name: string | null | undefined, d: Fen): void {
+    if (typeof name === 'string' && d) this.deltas.set(name, (this.deltas.get(name) ?? 0) + d);
+  }
+
   private unaccount(s: Seen): void {
     this.count(s, -1);
   }
@@ -181,11 +184,13 @@ export class BookIndex {
       if (s.type === 'expense') m.out += sign * s.amount;
       else m.in += sign * s.amount;
     }
-    const names = new Set([s.account, s.fromAccount, s.toAccount]);
-    for (const name of names) {
-      if (typeof name !== 'string') continue;
-      const d = entryDelta(s as unknown as Entry, name);
-      if (d) this.deltas.set(name, (this.deltas.get(name) ?? 0) + sign * d);
+    // the movements of entryDelta, written out: this runs once per entry when a book is indexed
+    const amt = sign * s.amount;
+    if (s.type === 'expense') this.move(s.account, -amt);
+    else if (s.type === 'income') this.move(s.account, amt);
+    else if (s.type === 'transfer') {
+      this.move(s.fromAccount, -amt);
+      this.move(s.toAccount, amt);
     }
   }
 }
