@@ -13,7 +13,7 @@ import { byId } from '../dom.ts';
 import { uiIcon } from '../icons.ts';
 import { entryRow } from '../pieces/entryRow.ts';
 import { activeBook } from '../state.ts';
-import { figSize } from '../stats/fig.ts';
+import { stripSize } from '../stats/fig.ts';
 import { calendarHTML } from './calendar.ts';
 import { billsMonth, dayList, type BillsMonth } from './model.ts';
 import { BILLS, FILTERS, type BillsFilter } from './state.ts';
@@ -53,9 +53,9 @@ function headHTML(mk: string): TemplateResult {
   </div>`;
 }
 
-function sumCell(label: string, value: string, cls = ''): TemplateResult {
+function sumCell(label: string, value: string, size: string, cls = ''): TemplateResult {
   return html`<div class="bl-cell ${cls}">
-    <span class="bl-cell-label">${label}</span><b class="money ${figSize(value)}">${value}</b>
+    <span class="bl-cell-label">${label}</span><b class="money ${size}">${value}</b>
   </div>`;
 }
 
@@ -64,11 +64,12 @@ function summaryHTML(m: BillsMonth): TemplateResult {
     ? html`${withBold(T('最多 {amount}'), `¥${fmtMoney(m.peak.total)}`)} ·
       ${dayOfMonthLabel(dayOfMonth(m.peak.date))}`
     : withBold(T('最多 {amount}'), '—');
+  const [spend, income, net] = [m.spend, m.income, m.income - m.spend].map((f) => `¥${fmtMoney(f)}`);
+  const size = stripSize(spend, income, net);
   return html`<div class="card bl-sum">
     <div class="bl-sum-cells">
-      ${sumCell(T('支出'), `¥${fmtMoney(m.spend)}`, 'bl-cell-main')}
-      ${sumCell(T('收入'), `¥${fmtMoney(m.income)}`)}
-      ${sumCell(T('本月结余'), `¥${fmtMoney(m.income - m.spend)}`)}
+      ${sumCell(T('支出'), spend, size, 'bl-cell-main')} ${sumCell(T('收入'), income, size)}
+      ${sumCell(T('本月结余'), net, size)}
     </div>
     <div class="bl-sum-foot">
       <span>${T('{n} 笔支出', { n: m.spendCount })}</span>

@@ -5,7 +5,7 @@ import { byId } from '../dom.ts';
 import { activeBook } from '../state.ts';
 import { bucketExpenses, periodFigures } from './bucket.ts';
 import { STATS } from './state.ts';
-import { figCell } from './fig.ts';
+import { figCell, stripSize } from './fig.ts';
 
 const EXTRA_ASIDE: Record<Granularity, () => string> = {
   day: () => T('按天'),
@@ -36,13 +36,15 @@ export function statsExtraHTML(
       ? interpolate(T('最大一笔：{name}（{cat}）'), { name: big.note, cat: catLabel(big.cat) })
       : interpolate(T('最大一笔：{name}'), { name: catLabel(big.cat) })
     : '';
+  const [count, avg, most] = [String(f.count), `¥${fmtMoney(f.avg)}`, big ? `¥${fmtMoney(big.amount)}` : '—'];
+  const size = stripSize(count, avg, most);
   return html`<div class="card-head">
       <h3 class="card-title">${T('这一期的情况')}</h3>
       <span class="card-aside">${EXTRA_ASIDE[gran]()}</span>
     </div>
     <div class="st-figs">
-      ${figCell(T('笔数'), String(f.count))} ${figCell(T('单笔均值'), `¥${fmtMoney(f.avg)}`)}
-      ${figCell(T('最大一笔'), big ? `¥${fmtMoney(big.amount)}` : '—')}
+      ${figCell(T('笔数'), count, '', size)} ${figCell(T('单笔均值'), avg, '', size)}
+      ${figCell(T('最大一笔'), most, '', size)}
     </div>
     ${
       big

@@ -8,7 +8,7 @@ import { activeBook } from '../state.ts';
 import { breakdownHTML } from './breakdownCard.ts';
 import { seriesSubtitle } from './bucket.ts';
 import { customInputs } from './custom.ts';
-import { figCell } from './fig.ts';
+import { figCell, stripSize } from './fig.ts';
 import { renderStatsExtra } from './extra.ts';
 import { statsSeries, settleSel } from './series.ts';
 import { GRANS, SPANS, STATS, type Span } from './state.ts';
@@ -74,9 +74,11 @@ export function netText(b: SeriesBucket): { text: string; surplus: boolean } {
 
 function stripHTML(b: SeriesBucket): TemplateResult {
   const net = netText(b);
+  const [out, inc] = [`¥${fmtMoney(b.out)}`, `¥${fmtMoney(b.in)}`];
+  const size = stripSize(out, inc, net.text);
   return html`<div class="st-strip">
-    ${figCell(T('支出'), `¥${fmtMoney(b.out)}`)} ${figCell(T('收入'), `¥${fmtMoney(b.in)}`)}
-    ${figCell(T('结余'), net.text, net.surplus ? 'pos' : '')}
+    ${figCell(T('支出'), out, '', size)} ${figCell(T('收入'), inc, '', size)}
+    ${figCell(T('结余'), net.text, net.surplus ? 'pos' : '', size)}
   </div>`;
 }
 
