@@ -127,6 +127,14 @@ describe('quickGo', () => {
     ]);
   });
 
+  it.each([
+    { text: '前天 打车 25', tag: '前天' },
+    { text: '12月5日 打车 25', tag: '12月5日' },
+  ])('shows the date as the sentence named it: $tag', ({ text, tag }) => {
+    go(text);
+    expect(modalRows()[2]).toEqual(['日期', tag]);
+  });
+
   it('draws a sentence with markup as typed', () => {
     const text = '<img src=x onerror=alert(document.cookie)> 午饭 38 微信 & "q"';
     go(text);

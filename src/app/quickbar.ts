@@ -4,7 +4,7 @@ import { MAX_AMOUNT, NOTE_MAX, addEntry, fmtMoney, removeEntry, today } from '..
 import { parseQuick, type Missing, type ParseResult } from '../quick/parse.ts';
 import { persist } from '../storage/persist.ts';
 import { byId, hide, show } from './dom.ts';
-import { dateTagOf, openEntry } from './entry/entry.ts';
+import { openEntry } from './entry/entry.ts';
 import { uiIcon } from './icons.ts';
 import { renderAll } from './shell.ts';
 import { S } from './state.ts';
@@ -85,8 +85,7 @@ function parseRowsHTML(r: ParseResult): TemplateResult {
       <dd class=${cls}>${value}</dd>
     </div>`;
   return html`${row(T('金额'), `¥${fmtMoney(r.amount ?? 0)}`, 'money parse-amt')}
-  ${row(r.type === 'income' ? T('收入分类') : T('分类'), catLabel(r.cat))}
-  ${row(T('日期'), dateTagOf(r.date))}
+  ${row(r.type === 'income' ? T('收入分类') : T('分类'), catLabel(r.cat))} ${row(T('日期'), r.dateTag)}
   ${row(T('账户'), r.account ? acctLabel(r.account) : T('未指定'), r.account ? '' : 'muted')}
   ${row(T('备注'), r.note || T('（空）'), r.note ? '' : 'muted')}`;
 }

@@ -107,6 +107,21 @@ test('a tap on the chart selects that bucket', async ({ page }) => {
   expect(await squashed(page, '.st-strip .st-fig-val')).toEqual(['¥46', '¥9,000', '¥8,954']);
 });
 
+test('the balance reads green for a surplus and ink for a deficit', async ({ page }) => {
+  await openApp(page, { state: { ...FIXTURE, view: 'stats' } });
+  const net = page.locator('.st-strip .st-fig-val').nth(2);
+  const colour = () => net.evaluate((el) => getComputedStyle(el).color);
+  const ink = await page
+    .locator('.st-strip .st-fig-val')
+    .first()
+    .evaluate((el) => getComputedStyle(el).color);
+  await expect(net).toHaveText('−¥35');
+  expect(await colour()).toBe(ink);
+  await tapBucket(page, 0, 14);
+  await expect(net).toHaveText('¥8,954');
+  expect(await colour()).toBe('rgb(8, 122, 84)');
+});
+
 test('the category detail lists a category, and an entry in it can be edited', async ({ page }) => {
   await openApp(page, { state: { ...FIXTURE, view: 'stats' } });
   await page.click('#statsSeg [data-gran="month"]');

@@ -1,6 +1,6 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { T, catLabel } from '../../i18n/i18n.ts';
-import { CATS, INCOME_CATS, catPicker, type CatPick } from '../../ledger/store.ts';
+import { CATS, INCOME_CATS, catPicker, onBookChange, type CatPick } from '../../ledger/store.ts';
 import { ic } from '../icons.ts';
 import { S } from '../state.ts';
 import { renderEntry } from './render.ts';
@@ -24,8 +24,9 @@ export function catGrids(type: EnType, sub: EnSub, cat: string, pick: CatPick): 
   return { first, second };
 }
 
-// The book's entries do not change while the page is open, so one pick serves an opening.
+// One pick serves an opening, unless the toast's undo changes the book under the open page.
 let pickMemo: { opening: number; book: string; pick: CatPick } | null = null;
+onBookChange(() => (pickMemo = null));
 
 function bookPick(): CatPick {
   if (!pickMemo || pickMemo.opening !== EN_UI.opening || pickMemo.book !== S.active) {

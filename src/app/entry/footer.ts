@@ -1,12 +1,22 @@
 import { html, type TemplateResult } from 'lit-html';
 import { T } from '../../i18n/i18n.ts';
-import { bookStats, fmtMoney, monthKey, today, type BookStats, type Fen } from '../../ledger/store.ts';
+import {
+  bookStats,
+  fmtMoney,
+  monthKey,
+  onBookChange,
+  today,
+  type BookStats,
+  type Fen,
+} from '../../ledger/store.ts';
 import { S } from '../state.ts';
 import { enAmountCents } from './amount.ts';
 import { EN, EN_UI, enIsSpending } from './state.ts';
 
-// The book does not change while the page is open; only the day may turn.
+// One computation serves an opening; the toast's undo can still change the book under the
+// open page, and then the figures are computed again.
 let statsMemo: { key: string; stats: BookStats } | null = null;
+onBookChange(() => (statsMemo = null));
 
 function stats(t: string): BookStats {
   const key = `${EN_UI.opening}|${S.active}|${t}`;

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setMode } from '../../i18n/i18n.ts';
+import { removeEntry } from '../../ledger/store.ts';
 import { S } from '../state.ts';
 import { $, $$, press, seedStore, text } from '../testing/screen.fixture.ts';
 import { entry, freshEntryPage, typeKeys } from './dom.fixture.ts';
@@ -373,6 +374,18 @@ describe('footer', () => {
         .map((b) => b.textContent)
         .join(' '),
     ).toBe('今天 ¥10 本月 ¥30');
+  });
+
+  it('follows a change of the book while the page is open', () => {
+    book();
+    openEntry({ raw: '5.5' });
+    removeEntry(S, 'daily', S.books.daily.entries[0].id);
+    typeKeys('0');
+    expect(
+      $$('.foot-fig b')
+        .map((b) => b.textContent)
+        .join(' '),
+    ).toBe('今天 ¥5.50 本月 ¥25.50');
   });
 
   it('is written in English with the figures in bold', () => {
