@@ -11,6 +11,8 @@ export interface OpenOptions {
   now?: Date;
   /** Let the splash count down and go (default true). */
   passSplash?: boolean;
+  /** Hold the page clock still between the test's own moves (default false). */
+  pauseClock?: boolean;
 }
 
 /** The default "now" of the browser tests: a Wednesday afternoon. */
@@ -18,7 +20,7 @@ export const NOW = new Date(2026, 11, 23, 14, 30, 0);
 
 /** Opens the app with a fixed clock, seeded storage and the splash already gone. */
 export async function openApp(page: Page, opts: OpenOptions = {}): Promise<void> {
-  const { lang = 'zh', state, consent = true, now = NOW, passSplash = true } = opts;
+  const { lang = 'zh', state, consent = true, now = NOW, passSplash = true, pauseClock = false } = opts;
   const text = state === undefined ? null : typeof state === 'string' ? state : JSON.stringify(state);
   await page.addInitScript(
     ([lang, text, consent]) => {
@@ -36,6 +38,9 @@ export async function openApp(page: Page, opts: OpenOptions = {}): Promise<void>
     [lang, text, consent] as const,
   );
   await page.clock.install({ time: now });
+  // Paused, timers run only when the test moves the clock, so a busy machine changes nothing;
+  // page scripts that wait on timers themselves (axe) need it running.
+  if (pauseClock) await page.clock.pauseAt(new Date(now.getTime() + 2000));
   await page.goto('/');
   await page.waitForFunction(() => document.documentElement.dataset.ready === '1');
   if (passSplash) await page.clock.runFor(3500);

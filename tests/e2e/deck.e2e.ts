@@ -25,7 +25,7 @@ async function drag(page: Page, raw: number, at?: { x: number; y: number }): Pro
 }
 
 test('a drag of 53 flips up and down, wrapping round; one of 52 eases back', async ({ page }) => {
-  await openApp(page, { state: THREE });
+  await openApp(page, { state: THREE, pauseClock: true });
   await expect(frontName(page)).toHaveText('微信');
   await expect(hint(page)).toHaveText('上下滑动切换账户 · 1/3 · 点卡面看详情');
 
@@ -71,7 +71,7 @@ test('a drag of 53 flips up and down, wrapping round; one of 52 eases back', asy
 });
 
 test('the card follows the drag with damping and rests again on release', async ({ page }) => {
-  await openApp(page, { state: THREE });
+  await openApp(page, { state: THREE, pauseClock: true });
   const card = page.locator('#meDeck [data-depth="0"]');
   const box = (await card.boundingBox())!;
   await page.mouse.move(box.x + 50, box.y + 50);
@@ -82,12 +82,14 @@ test('the card follows the drag with damping and rests again on release', async 
   expect(moved).toBeCloseTo(-103.95, 1);
   await expect(card).toHaveClass(/is-dragging/);
   await page.mouse.up();
+  // the flip and the new front card's ease-in
+  await page.clock.runFor(400);
   await expect(card).not.toHaveClass(/is-dragging/);
   await expect(card).not.toHaveAttribute('style', /transform/);
 });
 
 test('a tap right after a drag of 11 opens nothing; a later tap opens the detail', async ({ page }) => {
-  await openApp(page, { state: seedState({ accounts: ['微信'] }) });
+  await openApp(page, { state: seedState({ accounts: ['微信'] }), pauseClock: true });
   await page.click('[data-tab="me"]');
   await expect(hint(page)).toHaveText('点卡面看详情、校准余额');
   await drag(page, -11);
@@ -99,7 +101,7 @@ test('a tap right after a drag of 11 opens nothing; a later tap opens the detail
 });
 
 test('a drag with one account always returns to rest', async ({ page }) => {
-  await openApp(page, { state: { ...seedState({ accounts: ['微信'] }), view: 'me' } });
+  await openApp(page, { state: { ...seedState({ accounts: ['微信'] }), view: 'me' }, pauseClock: true });
   await drag(page, -150);
   await page.clock.runFor(400);
   await expect(frontName(page)).toHaveText('微信');
@@ -109,7 +111,7 @@ test('a drag with one account always returns to rest', async ({ page }) => {
 test('a touch drag on the deck flips it and never scrolls the view', async ({ browser }) => {
   const context = await browser.newContext({ hasTouch: true, viewport: { width: 390, height: 600 } });
   const page = await context.newPage();
-  await openApp(page, { state: THREE });
+  await openApp(page, { state: THREE, pauseClock: true });
   const box = (await page.locator('#meDeck [data-depth="0"]').boundingBox())!;
   const x = box.x + box.width / 2;
   const y = box.y + box.height / 2;
@@ -130,7 +132,7 @@ test('a touch drag on the deck flips it and never scrolls the view', async ({ br
 
 test('reduced motion shortens the flight but keeps the timing of the flip', async ({ page }) => {
   await page.emulateMedia({ reducedMotion: 'reduce' });
-  await openApp(page, { state: THREE });
+  await openApp(page, { state: THREE, pauseClock: true });
   const duration = await page
     .locator('#meDeck [data-depth="0"]')
     .evaluate((el) => parseFloat(getComputedStyle(el).transitionDuration));

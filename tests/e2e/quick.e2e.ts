@@ -78,7 +78,7 @@ test('the quick bar shows on the home view alone', async ({ page }) => {
 });
 
 test('a second booking within 3600 ms replaces the toast, and only its undo runs', async ({ page }) => {
-  await openApp(page, { state: seedState({ accounts: ['微信'] }) });
+  await openApp(page, { state: seedState({ accounts: ['微信'] }), pauseClock: true });
   await book(page, '午饭 38 微信');
   await page.clock.runFor(2000);
   await book(page, '打车 25');

@@ -3,7 +3,7 @@ import { openApp, savedState } from './app.ts';
 
 test.describe('first start', () => {
   test('the splash counts 3, 2, 1, fades, then the consent dialog opens', async ({ page }) => {
-    await openApp(page, { consent: false, passSplash: false });
+    await openApp(page, { consent: false, passSplash: false, pauseClock: true });
     const num = page.locator('#splashNum');
     await expect(num).toHaveText('3');
     await page.clock.runFor(1000);

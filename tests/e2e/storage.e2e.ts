@@ -63,7 +63,7 @@ async function expectSeedShown(page: Page, view: string): Promise<void> {
 failOnPageErrors();
 
 test('a reload finds the saved state, and a change of view is saved', async ({ page }) => {
-  await openApp(page, { state: seed() });
+  await openApp(page, { state: seed(), pauseClock: true });
   await expectSeedShown(page, 'stats');
   await page.locator('[data-tab="me"]').click();
   expect((await savedState(page))?.view).toBe('me');
@@ -75,7 +75,7 @@ test('a reload finds the saved state, and a change of view is saved', async ({ p
 });
 
 test('a cleared key-value store is restored from the mirror and written back at once', async ({ page }) => {
-  await openApp(page, { state: seed() });
+  await openApp(page, { state: seed(), pauseClock: true });
   await pauseClock(page);
   await page.locator('[data-tab="bills"]').click();
   await page.clock.runFor(390);
@@ -108,7 +108,7 @@ test('a key-value store that refuses every save leaves the mirror holding it, at
     },
     [KEY, text] as const,
   );
-  await openApp(page);
+  await openApp(page, { pauseClock: true });
   await pauseClock(page);
   await expectSeedShown(page, 'stats');
   await page.locator('[data-tab="me"]').click();
@@ -124,7 +124,7 @@ test('a key-value store that refuses every save leaves the mirror holding it, at
 });
 
 test('a corrupt saved text starts with the mirror copy and is kept aside', async ({ page }) => {
-  await openApp(page, { state: seed() });
+  await openApp(page, { state: seed(), pauseClock: true });
   await page.locator('[data-tab="bills"]').click();
   await page.clock.runFor(500);
   await expect.poll(() => fromMirror(page, 'state')).toBeTruthy();
@@ -141,7 +141,7 @@ test('a corrupt saved text starts with the mirror copy and is kept aside', async
 });
 
 test('hiding the page within the quiet period mirrors the last change at once', async ({ page }) => {
-  await openApp(page, { state: seed() });
+  await openApp(page, { state: seed(), pauseClock: true });
   await pauseClock(page);
   await page.locator('[data-tab="me"]').click();
   // headless Chromium never hides a page itself; the listener sees what a switch of app gives
