@@ -139,7 +139,7 @@ export function renderBills(): void {
   render(
     html`${headHTML(m.mk)} ${summaryHTML(m)} ${calendarHTML(m, BILLS.sel, t)} ${filterHTML()}
       ${dayListHTML(BILLS.sel, list)}
-      <p class="bl-hint">${hint}${filtered}</p>`,
+      <p class="view-hint bl-hint">${hint}${filtered}</p>`,
     byId('view-bills'),
   );
 }

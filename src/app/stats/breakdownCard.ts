@@ -62,5 +62,5 @@ export function breakdownHTML(gran: Granularity, key: string): TemplateResult {
       <span class="st-section-aside">${T('{n} 笔 · 点一项看明细', { n: b.count })}</span>
     </div>
     <div class="card st-breakdown">${body}</div>
-    <p class="st-hint">${T('按分类点开任意一项，能看到这一期里该分类的每一笔。')}</p>`;
+    <p class="view-hint">${T('按分类点开任意一项，能看到这一期里该分类的每一笔。')}</p>`;
 }
