@@ -574,10 +574,17 @@ export const GROUPS = {
   paragraphs: PARAGRAPHS,
 } as const satisfies Record<string, readonly Row[]>;
 
-/** Our own labels beyond the screens' texts: names for controls that show only an icon. */
+/** Our own texts beyond the screens' table: icon-only controls' names, the data rows of More. */
 export const OWN_ROWS = [
   ['退格', 'Backspace'],
   ['账户卡片', 'Account cards'],
+  ['恢复备份', 'Restore backup'],
+  ['从备份文件恢复，会覆盖当前数据', 'Overwrite current data from a backup file'],
+  ['恢复', 'Restore'],
+  ['导出 CSV', 'Export CSV'],
+  ['当前账本的全部账目，表格软件可直接打开', 'Every entry of this book, ready for spreadsheets'],
+  ['删掉全部账本的账目、账户和固定记账', 'Deletes every entry, account and recurring item'],
+  ['清空', 'Erase'],
 ] as const satisfies readonly Row[];
 
 /** The translation table: Chinese text (or a paragraph's dotted id) to its rendering. */

@@ -1,0 +1,2 @@
+/** Placeholder until the data actions land. */
+export function openRestore(): void {}
