@@ -20,10 +20,7 @@ import { runFormOk } from './form.ts';
 import { closeAllSheets } from './overlays.ts';
 import { runPick } from './pick.ts';
 import { commitParse, parseManual, quickGo } from './quickbar.ts';
-import { agreeOrRemind, declineConsent, openPrivacy, renderAll, setView } from './shell.ts';
-import { S } from './state.ts';
-import { switchBookTo } from '../ledger/store.ts';
-import { persist } from '../storage/persist.ts';
+import { agreeOrRemind, declineConsent, openPrivacy, setView } from './shell.ts';
 import { hide } from './dom.ts';
 import { runToastUndo } from './toast.ts';
 import {
@@ -56,6 +53,12 @@ import { onDay, onFilter, onMkChip, onMkNext, onMkPrev } from './bills/controls.
 import { openMkPicker } from './bills/picker.ts';
 import { openAccFilter } from './bills/accFilter.ts';
 import { VIEWS, type View } from '../storage/persist.ts';
+import { chooseBook, formBookDelete, formBookNew, formBookRename, openBookSheet } from './books/books.ts';
+import { chooseLang, openAbout, openLangSheet, openMeMore } from './more/more.ts';
+import { exportBackup } from './data/exportBackup.ts';
+import { openRestore } from './data/restore.ts';
+import { exportCsv } from './data/csv.ts';
+import { formEraseAll } from './data/erase.ts';
 
 /**
  * One clause: a control matched by its id, or an action tag (`data-<tag>`), optionally only
@@ -69,6 +72,12 @@ export interface Clause {
   run: (value: string, el: HTMLElement) => void;
 }
 
+/** The menus' items leave every overlay before opening what they lead to. */
+function closeThen(open: () => void): void {
+  closeAllSheets();
+  open();
+}
+
 const asView = (v: string): View => ((VIEWS as readonly string[]).includes(v) ? (v as View) : 'home');
 
 export const CLAUSES: readonly Clause[] = [
@@ -77,15 +86,11 @@ export const CLAUSES: readonly Clause[] = [
   { tag: 'tab', run: (v) => setView(asView(v)) },
   { id: 'quickBtn', run: () => quickGo() },
   { id: 'homeManual', run: () => openEntry() },
-  {
-    tag: 'book',
-    run: (key) => {
-      switchBookTo(S, key);
-      closeAllSheets();
-      renderAll();
-      persist();
-    },
-  },
+  { id: 'bookBtn', run: () => openBookSheet() },
+  { tag: 'booknew', run: () => formBookNew() },
+  { tag: 'bookrename', run: (key) => formBookRename(key) },
+  { tag: 'bookdel', run: (key) => formBookDelete(key) },
+  { tag: 'book', run: (key) => chooseBook(key) },
   { tag: 'draft', run: () => openDraftConfirm() },
   { tag: 'budget', run: () => formBudget() },
   { tag: 'goto-stats', run: () => setView('stats') },
@@ -143,6 +148,10 @@ export const CLAUSES: readonly Clause[] = [
       openAllTplBudget();
     },
   },
+  { id: 'openPrivacy', run: () => closeThen(openPrivacy) },
+  { id: 'meAbout', run: () => closeThen(openAbout) },
+  { id: 'meLang', run: () => closeThen(openLangSheet) },
+  { tag: 'lang', run: (mode) => chooseLang(mode) },
   { tag: 'addacc', run: () => formAddAccount() },
   { tag: 'accmanage', run: () => openAcctManage() },
   {
@@ -164,6 +173,12 @@ export const CLAUSES: readonly Clause[] = [
   { tag: 'tpldelb', run: (v) => deleteBookTemplate(v) },
   { tag: 'buddelb', run: (v) => deleteBookBudget(v) },
   { tag: 'tpl', run: (id) => formTemplate(id) },
+  { tag: 'memore', run: () => openMeMore() },
+  { tag: 'mebooks', run: () => closeThen(openBookSheet) },
+  { id: 'meBackup', run: () => closeThen(exportBackup) },
+  { id: 'meRestore', run: () => closeThen(openRestore) },
+  { id: 'meCsv', run: () => closeThen(exportCsv) },
+  { id: 'meErase', run: () => closeThen(formEraseAll) },
   { id: 'cfOk', run: () => doConfirm() },
   { id: 'cfSkip', run: () => doSkip() },
   { id: 'cfBack', run: () => cfBack() },

@@ -83,11 +83,8 @@ export function agreeOrRemind(): void {
 }
 
 export function declineConsent(): void {
-  const b = bridge();
-  if (b?.exitApp) {
-    b.exitApp();
-    return;
-  }
+  // A window that stays open (an ordinary browser tab) keeps the dialog and says why.
+  if (bridge()?.exitApp?.()) return;
   toast(T('需要同意隐私政策后才能使用'));
 }
 
@@ -160,7 +157,16 @@ export async function boot(): Promise<void> {
     }
   }
   step('bridge hooks', () =>
-    provideAppHooks({ toast, closeAllSheets, closeEntry, syncViewClass, renderAll, scheduleReminders }),
+    provideAppHooks({
+      toast,
+      closeAllSheets,
+      closeEntry,
+      // as the confirm page's own hide: the proposal stays, as every way back in sets it anew
+      hideConfirm: () => hide('confirmPage'),
+      syncViewClass,
+      renderAll,
+      scheduleReminders,
+    }),
   );
   step('after boot', () => bridge()?.afterBoot?.(loaded));
   step('reminders', scheduleReminders);

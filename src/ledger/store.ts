@@ -10,3 +10,4 @@ export * from './entries.ts';
 export * from './accounts.ts';
 export * from './recurring.ts';
 export * from './stats.ts';
+export * from './books.ts';

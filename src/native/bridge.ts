@@ -3,6 +3,7 @@ export interface AppHooks {
   toast: (msg: string) => void;
   closeAllSheets: () => void;
   closeEntry: () => void;
+  hideConfirm: () => void;
   syncViewClass: () => void;
   renderAll: () => void;
   scheduleReminders: () => void;
@@ -18,7 +19,8 @@ export interface QfxBridge {
   keepAside?: (name: string, text: string) => void;
   saveFile?: (name: string, text: string, mime: string) => void;
   syncReminders?: (S: unknown) => void;
-  exitApp?: () => void;
+  /** True when the app is on its way out; false when its window stayed open. */
+  exitApp?: () => boolean;
   tap?: () => void;
   afterBoot?: (loaded: boolean) => void;
   app?: Partial<AppHooks>;

@@ -2,8 +2,10 @@
 import { IDBFactory } from 'fake-indexeddb';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { browserServices, makeBrowserBridge } from './browser.ts';
+import { GUARD_KEY, historyLifecycle } from './historyBack.ts';
 import { ASIDE_PREFIX, MIRROR_DB, MIRROR_STORE, idbMirror } from './idbMirror.ts';
 import { MIRROR_QUIET_MS } from './storeMirror.ts';
+import { webShare } from './webShare.ts';
 
 /** What a second reader finds in the database. */
 const stored = () => idbMirror()!.get();
@@ -46,9 +48,10 @@ describe('the IndexedDB mirror', () => {
 
   it('is absent where the browser has no IndexedDB, and the bridge then offers no mirror', () => {
     Reflect.deleteProperty(globalThis, 'indexedDB');
-    expect(browserServices()).toEqual({});
+    expect(browserServices().mirror).toBeUndefined();
     const b = makeBrowserBridge(browserServices(), window);
-    expect(b).toEqual({ native: false });
+    expect(b.native).toBe(false);
+    expect([b.saveStore, b.loadStore, b.keepAside]).toEqual([undefined, undefined, undefined]);
   });
 
   it('yields nothing when the database cannot be opened', async () => {
@@ -102,5 +105,131 @@ describe('the browser bridge', () => {
     b.saveStore!('good', true);
     await vi.waitFor(async () => expect(await stored()).toBe('good'));
     expect(await aside('kv')).toBe('broken');
+  });
+});
+
+describe('the Web Share stand-in', () => {
+  const fakeNav = (opts: { canShare: boolean; share?: () => Promise<void> }) => {
+    const shared: { files: File[]; title: string }[] = [];
+    const nav = {
+      canShare: () => opts.canShare,
+      share: (data: { files: File[]; title: string }) => (
+        shared.push(data),
+        (opts.share ?? (() => Promise.resolve()))()
+      ),
+    };
+    return { nav, shared };
+  };
+
+  it('is absent where files cannot be shared, so the export is a plain download', () => {
+    expect(webShare(fakeNav({ canShare: false }).nav)).toBeNull();
+    expect(webShare({})).toBeNull();
+    expect(webShare(undefined)).toBeNull();
+  });
+
+  it('shares the file written to memory, under its name and type', async () => {
+    const { nav, shared } = fakeNav({ canShare: true });
+    const s = webShare(nav)!;
+    const url = await s.fileCache.write('a.json', '{"b":1}');
+    await s.share.share({ title: 'a.json', url, dialogTitle: '导出 a.json' });
+    expect(shared.map((d) => [d.title, d.files[0].name, d.files[0].type])).toEqual([
+      ['a.json', 'a.json', 'application/json'],
+    ]);
+    expect(await shared[0].files[0].text()).toBe('{"b":1}');
+  });
+
+  it.each([
+    {
+      case: 'a cancel by the user is no failure',
+      error: new DOMException('cancel', 'AbortError'),
+      fails: false,
+    },
+    { case: 'a refusal is a failure', error: new DOMException('no gesture', 'NotAllowedError'), fails: true },
+  ])('$case', async ({ error, fails }) => {
+    const s = webShare(fakeNav({ canShare: true, share: () => Promise.reject(error) }).nav)!;
+    const url = await s.fileCache.write('a.json', '{}');
+    const done = s.share.share({ title: 'a.json', url, dialogTitle: '' });
+    await (fails ? expect(done).rejects.toBe(error) : expect(done).resolves.toBeUndefined());
+  });
+
+  it('fails on a location it did not write', async () => {
+    const s = webShare(fakeNav({ canShare: true }).nav)!;
+    await s.fileCache.write('a.json', '{}');
+    await expect(s.share.share({ title: 'b', url: 'memory:b.json', dialogTitle: '' })).rejects.toThrow();
+  });
+});
+
+describe('the history as the back key', () => {
+  /** A window whose history records what it was asked, and fires popstate as told. */
+  function fakeWindow() {
+    const events = new EventTarget();
+    const stack: unknown[] = [null];
+    let at = 0;
+    const history = {
+      get state() {
+        return stack[at];
+      },
+      pushState: (s: unknown) => {
+        stack.splice(at + 1, Infinity, s);
+        at += 1;
+      },
+      back: () => {
+        if (at === 0) return;
+        at -= 1;
+        events.dispatchEvent(Object.assign(new Event('popstate'), { state: stack[at] }));
+      },
+      forward: () => {
+        at += 1;
+        events.dispatchEvent(Object.assign(new Event('popstate'), { state: stack[at] }));
+      },
+    };
+    const win = {
+      history,
+      document: new EventTarget(),
+      addEventListener: events.addEventListener.bind(events),
+    } as unknown as Window;
+    return { win, history, stack: () => stack.slice(0, at + 1) };
+  }
+
+  it('puts one guard on top while something is open, and runs the handler on going back', () => {
+    const { win, history, stack } = fakeWindow();
+    const life = historyLifecycle(win);
+    let backs = 0;
+    life.onBackButton(() => backs++);
+    life.backWanted!(true);
+    life.backWanted!(true);
+    expect(stack()).toEqual([null, { [GUARD_KEY]: true }]);
+    history.back();
+    expect(backs).toBe(1);
+    // forward onto the guard is no back press
+    history.forward();
+    expect(backs).toBe(1);
+    life.backWanted!(false);
+    expect(stack()).toHaveLength(2);
+  });
+
+  it("minimises with the browser's own back", async () => {
+    const { win, history } = fakeWindow();
+    history.pushState({ [GUARD_KEY]: true });
+    await historyLifecycle(win).minimize();
+    expect(history.state).toBeNull();
+  });
+});
+
+describe('the services of a browser tab', () => {
+  const tab = (nav: object) => ({ document, navigator: nav }) as unknown as Window;
+  const names = (win: Window) => Object.keys(browserServices(win)).sort();
+
+  it.each([
+    { case: 'a plain tab', nav: {}, has: ['download', 'lifecycle', 'mirror'] },
+    {
+      case: 'a tab that shares files and vibrates',
+      nav: { canShare: () => true, share: async () => {}, vibrate: () => true },
+      has: ['download', 'fileCache', 'haptics', 'lifecycle', 'mirror', 'share'],
+    },
+  ])('$case offers only what works there: no notifications, status bar or exit', ({ nav, has }) => {
+    const win = tab(nav);
+    expect(names(win)).toEqual(has);
+    expect(browserServices(win).lifecycle!.exit).toBeUndefined();
   });
 });

@@ -1,30 +1,32 @@
+import { blobDownloads } from './blobDownload.ts';
 import { bridge, type QfxBridge } from './bridge.ts';
+import { historyLifecycle } from './historyBack.ts';
 import { idbMirror } from './idbMirror.ts';
+import { makeBridge } from './makeBridge.ts';
 import type { DeviceServices } from './services.ts';
-import { createStoreMirror } from './storeMirror.ts';
+import { webShare } from './webShare.ts';
 
-/** What the browser offers of the phone's services; the rest stays absent. */
-export function browserServices(): DeviceServices {
+/**
+ * What the browser offers of the phone's services, each only where it truly works; the rest
+ * stays absent: a tab has no status bar, no local notifications and no way to end the app.
+ */
+export function browserServices(win: Window | undefined = globalThis.window): DeviceServices {
+  const services: DeviceServices = {};
   const mirror = idbMirror();
-  return mirror ? { mirror } : {};
+  if (mirror) services.mirror = mirror;
+  if (!win) return services;
+  const sharing = webShare(win.navigator);
+  if (sharing) Object.assign(services, sharing);
+  services.download = blobDownloads(win.document);
+  services.lifecycle = historyLifecycle(win);
+  const nav = win.navigator;
+  if (typeof nav?.vibrate === 'function') services.haptics = { impact: async () => void nav.vibrate(10) };
+  return services;
 }
 
-/** The bridge's store operations over whatever services there are. */
+/** The bridge of a page with no phone shell around it. */
 export function makeBrowserBridge(services: DeviceServices, win: Window | undefined): QfxBridge {
-  const b: QfxBridge = { native: false };
-  if (!services.mirror) return b;
-  const mirror = createStoreMirror(services);
-  b.saveStore = mirror.saveStore;
-  b.loadStore = mirror.loadStore;
-  b.keepAside = mirror.keepAside;
-  if (win) {
-    // Closing the app within the quiet period must not lose the last change.
-    win.addEventListener('pagehide', mirror.flush);
-    win.document.addEventListener('visibilitychange', () => {
-      if (win.document.visibilityState === 'hidden') mirror.flush();
-    });
-  }
-  return b;
+  return makeBridge(services, win, false);
 }
 
 /** Where there is no phone shell, the browser's own services stand in. */

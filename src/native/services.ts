@@ -6,6 +6,7 @@ export interface DeviceServices {
   mirror?: DatabaseMirror;
   fileCache?: FileCache;
   share?: ShareSheet;
+  download?: Downloads;
   notifications?: LocalNotifications;
   lifecycle?: AppLifecycle;
   statusBar?: StatusBar;
@@ -30,7 +31,14 @@ export interface FileCache {
 }
 
 export interface ShareSheet {
+  /** Settles once the sheet is done with the file; a cancel is the service's own affair. */
   share(opts: { title: string; url: string; dialogTitle: string }): Promise<void>;
+}
+
+/** The host's plain download path. */
+export interface Downloads {
+  /** Hands the file to the user; the result releases what carries its data. */
+  offer(name: string, text: string, mime: string): () => void;
 }
 
 export interface LocalNotification {
@@ -61,6 +69,11 @@ export interface AppLifecycle {
   onStateChange(handler: (active: boolean) => void): void;
   minimize(): Promise<void>;
   exit?(): Promise<void>;
+  /**
+   * Told whether the back key has something to close in the app; a host whose back key reaches
+   * the app only when asked (the browser's history) arms it here.
+   */
+  backWanted?(wanted: boolean): void;
 }
 
 export interface StatusBar {

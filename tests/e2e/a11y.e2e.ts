@@ -161,7 +161,13 @@ async function ownChecks(page: Page, scope: string, english: boolean): Promise<s
       }
     }
     if (!english) return out;
-    const lines = (root as HTMLElement).innerText.split('\n').filter((line) => han.test(line));
+    // text marked as Chinese on purpose: the name of the language in the language sheet
+    const zh = new Set(
+      [...root.querySelectorAll<HTMLElement>('[lang^="zh"]')].map((el) => el.innerText.trim()),
+    );
+    const lines = (root as HTMLElement).innerText
+      .split('\n')
+      .filter((line) => han.test(line) && !zh.has(line.trim()));
     if (lines.length) out.push(`Han in ${JSON.stringify(lines)}`);
     for (const el of root.querySelectorAll('[aria-label], [placeholder], [title]')) {
       if (!el.checkVisibility()) continue;
@@ -186,7 +192,7 @@ async function tour(page: Page, lang: 'zh' | 'en'): Promise<string[]> {
   const close = (layer: string) => page.click(`#${layer} > .backdrop`, { position: { x: 8, y: 8 } });
   // every open sheet and modal, topmost first
   const closeAll = async () => {
-    for (const layer of ['formModal', 'acctDetail', 'pickSheet', 'parseModal']) {
+    for (const layer of ['formModal', 'acctDetail', 'pickSheet', 'parseModal', 'meMoreSheet', 'bookSheet']) {
       if (await page.locator(`#${layer}`).isVisible()) await close(layer);
     }
   };
@@ -304,6 +310,32 @@ async function tour(page: Page, lang: 'zh' | 'en'): Promise<string[]> {
   await pressTag(page, 'alltpl');
   await look('all books sheet', '#pickSheet');
   await close('pickSheet');
+
+  // the More menu and what it opens
+  await page.click('[data-memore]');
+  await look('more menu', '#meMoreSheet');
+  await page.click('#meLang');
+  await look('language sheet', '#pickSheet');
+  await close('pickSheet');
+  await page.click('[data-memore]');
+  await page.click('#meAbout');
+  await look('about dialog', '#formModal');
+  await page.click('#openPrivacy');
+  await look('privacy policy from about', '#formModal');
+  await closeAll();
+
+  // the books sheet and its forms
+  await page.click('#bookBtn');
+  await look('books sheet', '#bookSheet');
+  await page.click('#bookSheet [data-booknew]');
+  await look('new book form', '#formModal');
+  await close('formModal');
+  await page.click('#bookSheet [data-bookrename="trip"]');
+  await look('rename book form', '#formModal');
+  await close('formModal');
+  await page.click('#bookSheet [data-bookdel="trip"]');
+  await look('delete book form', '#formModal');
+  await closeAll();
 
   // toasts that name a category or an account
   await page.click('[data-tab="home"]');

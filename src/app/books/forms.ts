@@ -1,0 +1,50 @@
+import { T, bookLabel } from '../../i18n/i18n.ts';
+import { addBook, renameBook } from '../../ledger/store.ts';
+import { persist } from '../../storage/persist.ts';
+import { clearAccountFilter } from '../bills/state.ts';
+import { openForm } from '../form.ts';
+import { saved } from '../forms/outcome.ts';
+import { setMeIdx } from '../me/state.ts';
+import { closeAllSheets } from '../overlays.ts';
+import { renderAll } from '../shell.ts';
+import { S } from '../state.ts';
+import { toast } from '../toast.ts';
+import { bookNameField } from './field.ts';
+import { nameTakenByOther, storedNameTaken, typedBookName } from './names.ts';
+
+function submitNew(): void {
+  const name = typedBookName();
+  if (!name) return toast(T('先给账本起个名字'));
+  if (storedNameTaken(S, name)) return toast(T('这个名字已经用过了'));
+  addBook(S, name);
+  // a new book has no accounts, so nothing of the old book's account view can apply
+  setMeIdx(0);
+  clearAccountFilter();
+  saved(T('已新建「{name}」，当前已切过去', { name }));
+}
+
+export function formBookNew(): void {
+  openForm(T('新建账本'), bookNameField('', T('例如：装修、旅行、副业')), submitNew);
+}
+
+function submitRename(key: string): void {
+  const book = Object.hasOwn(S.books, key) ? S.books[key] : null;
+  if (!book) return;
+  const name = typedBookName();
+  if (!name) return toast(T('名称不能为空'));
+  // left as shown: a default name stays stored as it is, so it keeps following the language
+  if (name === bookLabel(book.name)) {
+    closeAllSheets();
+    renderAll();
+    persist();
+    return;
+  }
+  if (nameTakenByOther(S, key, name)) return toast(T('这个名字已经用过了'));
+  renameBook(S, key, name);
+  saved(T('账本已改名为「{name}」', { name }));
+}
+
+export function formBookRename(key: string): void {
+  if (!Object.hasOwn(S.books, key)) return;
+  openForm(T('重命名账本'), bookNameField(bookLabel(S.books[key].name)), () => submitRename(key));
+}

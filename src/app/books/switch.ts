@@ -1,0 +1,15 @@
+import { switchBookTo } from '../../ledger/store.ts';
+import { persist } from '../../storage/persist.ts';
+import { closeAllSheets } from '../overlays.ts';
+import { renderAll } from '../shell.ts';
+import { S } from '../state.ts';
+
+/** A row's book becomes active; the row of the active book only closes, draws and saves. */
+export function chooseBook(key: string): void {
+  // a row that outlived its book does nothing at all
+  if (!Object.hasOwn(S.books, key)) return;
+  switchBookTo(S, key);
+  closeAllSheets();
+  renderAll();
+  persist();
+}

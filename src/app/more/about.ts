@@ -1,0 +1,43 @@
+import { html, type TemplateResult } from 'lit-html';
+import { T } from '../../i18n/i18n.ts';
+import { openForm } from '../form.ts';
+import { closeAllSheets } from '../overlays.ts';
+import { menuRowBody } from './row.ts';
+import { appVersionLabel } from './version.ts';
+
+function blocks(): [head: string, text: string][] {
+  return [
+    [T('版本'), appVersionLabel()],
+    [
+      T('数据'),
+      T(
+        '账目、账户、预算和固定记账只保存在这台设备的数据库和本地缓存里，不上传、不联网同步，卸载应用时一并删除；换手机前请先导出备份。',
+      ),
+    ],
+    [
+      T('隐私'),
+      T('本应用不收集个人信息，不申请通讯录、相册、位置权限；通知权限仅用于每日记账提醒与固定支出到号提醒。'),
+    ],
+    [T('说明'), T('栗舟簿记是一个本地记账工具，不提供任何投资建议。')],
+  ];
+}
+
+export function aboutHTML(): TemplateResult {
+  return html`<dl class="about-list">
+      ${blocks().map(
+        ([head, text]) =>
+          html`<div class="about-block">
+            <dt>${head}</dt>
+            <dd>${text}</dd>
+          </div>`,
+      )}
+    </dl>
+    <button type="button" class="mm-row about-privacy" id="openPrivacy">
+      ${menuRowBody({ title: T('隐私政策'), sub: T('完整条款'), act: T('阅读') })}
+    </button>`;
+}
+
+/** Its OK button has nothing to save: it only closes. */
+export function openAbout(): void {
+  openForm(T('关于栗舟簿记'), aboutHTML(), closeAllSheets);
+}

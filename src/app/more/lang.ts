@@ -1,0 +1,54 @@
+import { html, nothing, type TemplateResult } from 'lit-html';
+import { L10N, T, type Mode } from '../../i18n/i18n.ts';
+import { closeAllSheets } from '../overlays.ts';
+import { openPickList } from '../pick.ts';
+import { renderAll } from '../shell.ts';
+import { renderTabbar } from '../tabs.ts';
+import { toast } from '../toast.ts';
+
+interface LangRow {
+  mode: Mode;
+  /** The language's own name, for screen readers; none for "follow system". */
+  lang?: string;
+  name: () => string;
+  desc: () => string;
+}
+
+// "中文" is the same in both languages, and "English" is never translated.
+const ROWS: readonly LangRow[] = [
+  { mode: 'system', name: () => T('跟随系统'), desc: () => T('系统是中文就用中文，其他语言一律用英文') },
+  { mode: 'zh', lang: 'zh-CN', name: () => T('中文'), desc: () => T('界面全部显示简体中文') },
+  { mode: 'en', lang: 'en', name: () => 'English', desc: () => T('界面全部显示英文') },
+];
+
+function rowHTML(row: LangRow): TemplateResult {
+  const on = row.mode === L10N.mode;
+  return html`<button
+    type="button"
+    class="mm-row lang-row ${on ? 'on' : ''}"
+    data-lang=${row.mode}
+    aria-current=${on ? 'true' : nothing}
+  >
+    <span class="mm-main">
+      <span class="mm-title" lang=${row.lang ?? nothing}>${row.name()}</span>
+      <span class="mm-sub">${row.desc()}</span>
+    </span>
+    ${on ? html`<span class="mm-act lang-cur">${T('当前')}</span>` : nothing}
+  </button>`;
+}
+
+export function openLangSheet(): void {
+  openPickList(T('语言'), html`<div class="mm-list lang-list">${ROWS.map(rowHTML)}</div>`);
+}
+
+/** Sets the mode, even the one in force, which still saves, redraws and says so. */
+export function chooseLang(value: string): void {
+  const row = ROWS.find((r) => r.mode === value);
+  if (!row) return;
+  closeAllSheets();
+  L10N.set(row.mode);
+  renderAll();
+  renderTabbar();
+  // after the change, so in the new language
+  toast(T('界面语言已切换为{lang}', { lang: row.name() }));
+}

@@ -1,0 +1,57 @@
+import { html, render, type TemplateResult } from 'lit-html';
+import { T, bookLabel, langLabel } from '../../i18n/i18n.ts';
+import { byId, show } from '../dom.ts';
+import { S } from '../state.ts';
+import { menuRowBody } from './row.ts';
+
+const rowClass = (danger = false): string => `mm-row${danger ? ' mm-danger' : ''}`;
+
+export function meMoreHTML(): TemplateResult {
+  return html`<h3 id="meMoreTitle" class="sheet-title">${T('更多')}</h3>
+    <div class="mm-book">
+      <span class="mm-main">
+        <span class="mm-title">${T('当前账本')}</span>
+        <span class="mm-sub">${bookLabel(S.books[S.active]?.name ?? '')}</span>
+      </span>
+      <button type="button" class="pill" data-mebooks>${T('切换 / 管理')}</button>
+    </div>
+    <div class="mm-list">
+      <button type="button" class=${rowClass()} id="meLang">
+        ${menuRowBody({ title: T('语言'), sub: T('界面语言：{lang}', { lang: langLabel() }), act: T('切换') })}
+      </button>
+      <button type="button" class=${rowClass()} data-alltpl>
+        ${menuRowBody({
+          title: T('所有固定记账与预算'),
+          sub: T('全部账本的条目分开展示，可直接删除'),
+          act: T('查看'),
+        })}
+      </button>
+      <button type="button" class=${rowClass()} id="meBackup">
+        ${menuRowBody({ title: T('导出备份'), sub: T('导出一份 JSON，含全部账本与账户'), act: T('导出') })}
+      </button>
+      <button type="button" class=${rowClass()} id="meRestore">
+        ${menuRowBody({ title: T('恢复备份'), sub: T('从备份文件恢复，会覆盖当前数据'), act: T('恢复') })}
+      </button>
+      <button type="button" class=${rowClass()} id="meCsv">
+        ${menuRowBody({
+          title: T('导出 CSV'),
+          sub: T('当前账本的全部账目，表格软件可直接打开'),
+          act: T('导出'),
+        })}
+      </button>
+      <button type="button" class=${rowClass()} id="meAbout">
+        ${menuRowBody({ title: T('关于栗舟簿记'), sub: T('隐私政策 · 版本号 · 数据说明'), act: T('查看') })}
+      </button>
+    </div>
+    <div class="mm-list mm-apart">
+      <button type="button" class=${rowClass(true)} id="meErase">
+        ${menuRowBody({ title: T('清空数据'), sub: T('删掉全部账本的账目、账户和固定记账'), act: T('清空') })}
+      </button>
+    </div>
+    <p class="mm-hint">${T('数据只存在这台手机，卸载即清空；换机前先在这里导出备份。')}</p>`;
+}
+
+export function openMeMore(): void {
+  render(meMoreHTML(), byId('meMoreBody'));
+  show('meMoreSheet');
+}

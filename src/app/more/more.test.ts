@@ -1,0 +1,206 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { L10N, setMode, type Mode } from '../../i18n/i18n.ts';
+import { exportCsv } from '../data/csv.ts';
+import { formEraseAll } from '../data/erase.ts';
+import { exportBackup } from '../data/exportBackup.ts';
+import { openRestore } from '../data/restore.ts';
+import { SHEETS } from '../overlays.ts';
+import { openConsent, renderAll } from '../shell.ts';
+import { setViewKey } from '../state.ts';
+import { renderTabbar } from '../tabs.ts';
+import {
+  $,
+  $$,
+  book,
+  freshScreen,
+  leaveScreen,
+  press,
+  seedStore,
+  shown,
+  text,
+  texts,
+} from '../testing/screen.fixture.ts';
+import { appVersionLabel } from './version.ts';
+
+vi.mock('../data/exportBackup.ts', () => ({ exportBackup: vi.fn() }));
+vi.mock('../data/restore.ts', () => ({ openRestore: vi.fn() }));
+vi.mock('../data/csv.ts', () => ({ exportCsv: vi.fn() }));
+vi.mock('../data/erase.ts', () => ({ formEraseAll: vi.fn() }));
+
+/** The browser's preferred languages, which "follow system" reads. */
+function systemPrefers(...langs: string[]): void {
+  vi.spyOn(navigator, 'languages', 'get').mockReturnValue(langs);
+}
+
+beforeEach(() => {
+  freshScreen();
+  localStorage.clear();
+  vi.clearAllMocks();
+  setViewKey('me');
+  seedStore({ books: { b1: book('<i>副业</i>') } });
+  renderTabbar();
+  renderAll();
+});
+afterEach(() => {
+  vi.restoreAllMocks();
+  leaveScreen();
+});
+
+const openShown = (): string[] => SHEETS.filter((id) => shown(id));
+
+describe('the More menu', () => {
+  it('lists its rows in order, with the active book and the language', () => {
+    press('[data-memore]');
+    expect(shown('meMoreSheet')).toBe(true);
+    expect(text('#meMoreTitle')).toBe('更多');
+    expect(text('.mm-book')).toBe('当前账本 日常账本 切换 / 管理');
+    expect(texts('.mm-row .mm-title')).toEqual([
+      '语言',
+      '所有固定记账与预算',
+      '导出备份',
+      '恢复备份',
+      '导出 CSV',
+      '关于栗舟簿记',
+      '清空数据',
+    ]);
+    expect(text('#meLang .mm-sub')).toBe('界面语言：中文');
+    expect($('#meErase').closest('.mm-apart')).not.toBeNull();
+    expect(text('.mm-hint')).toBe('数据只存在这台手机，卸载即清空；换机前先在这里导出备份。');
+  });
+
+  it('shows the active book as typed', () => {
+    seedStore({ books: { b1: book('<i>副业</i>') } }).active = 'b1';
+    press('[data-memore]');
+    expect(text('.mm-book .mm-sub')).toBe('<i>副业</i>');
+    expect($$('.mm-book i')).toHaveLength(0);
+  });
+
+  it('in English and mode "system" names the resolved language', () => {
+    systemPrefers('en-GB');
+    setMode('system');
+    press('[data-memore]');
+    expect(text('#meLang .mm-sub')).toBe('App language: Follow system · English');
+  });
+
+  it.each([
+    { row: '[data-mebooks]', opens: 'bookSheet' },
+    { row: '#meLang', opens: 'pickSheet' },
+    { row: '[data-alltpl]', opens: 'pickSheet' },
+    { row: '#meAbout', opens: 'formModal' },
+  ])('$row closes the menu and opens $opens alone', ({ row, opens }) => {
+    press('[data-memore]');
+    press(row);
+    expect(openShown()).toEqual([opens]);
+  });
+
+  it.each([
+    { row: '#meBackup', action: exportBackup },
+    { row: '#meRestore', action: openRestore },
+    { row: '#meCsv', action: exportCsv },
+    { row: '#meErase', action: formEraseAll },
+  ])('$row closes the menu, then runs its action once', ({ row, action }) => {
+    vi.mocked(action).mockImplementation(() => expect(openShown()).toEqual([]));
+    press('[data-memore]');
+    press(row);
+    expect(action).toHaveBeenCalledTimes(1);
+    expect(openShown()).toEqual([]);
+  });
+});
+
+describe('the language sheet', () => {
+  const chooseFromMenu = (mode: Mode): void => {
+    press('[data-memore]');
+    press('#meLang');
+    press(`[data-lang="${mode}"]`);
+  };
+
+  it('marks the mode in force, "follow system" whatever it resolves to', () => {
+    systemPrefers('zh-CN');
+    setMode('system');
+    press('[data-memore]');
+    press('#meLang');
+    expect(text('#pickTitle')).toBe('语言');
+    expect(texts('.lang-row .mm-title')).toEqual(['跟随系统', '中文', 'English']);
+    expect(
+      $$('.lang-row .lang-cur').map((el) => el.closest<HTMLElement>('[data-lang]')?.dataset.lang),
+    ).toEqual(['system']);
+    expect(text('.lang-cur')).toBe('当前');
+  });
+
+  it.each([
+    { from: 'zh', to: 'en', says: 'Language set to English', tab: 'Home' },
+    { from: 'en', to: 'zh', says: '界面语言已切换为中文', tab: '首页' },
+    { from: 'zh', to: 'system', says: 'Language set to Follow system', tab: 'Home' },
+    { from: 'en', to: 'en', says: 'Language set to English', tab: 'Home' },
+  ] as const)(
+    'from $from to $to saves, redraws and says so in the new language',
+    ({ from, to, says, tab }) => {
+      systemPrefers('fr-FR', 'en-US');
+      setMode(from);
+      localStorage.removeItem('qfx.lang.v1');
+      const hook = vi.fn();
+      L10N.onChange = hook;
+      try {
+        chooseFromMenu(to);
+      } finally {
+        L10N.onChange = null;
+      }
+      expect(hook).toHaveBeenCalledTimes(1);
+      expect(L10N.mode).toBe(to);
+      expect(localStorage.getItem('qfx.lang.v1')).toBe(to);
+      expect(openShown()).toEqual([]);
+      expect(text('#toastTxt')).toBe(says);
+      expect(texts('.tab-label')[0]).toBe(tab);
+      expect(text('.me-title')).toBe(tab === 'Home' ? 'Me' : '我的');
+    },
+  );
+});
+
+describe('the About dialog', () => {
+  it.each([
+    { lang: 'zh', version: '1.2.5（build 9）', title: '关于栗舟簿记' },
+    { lang: 'en', version: '1.2.5 (build 9)', title: 'About Quillfen' },
+  ] as const)('shows its four blocks in $lang', ({ lang, version, title }) => {
+    setMode(lang);
+    press('[data-memore]');
+    press('#meAbout');
+    expect(text('#formTitle')).toBe(title);
+    expect($$('.about-block dt')).toHaveLength(4);
+    expect(text('.about-block dd')).toBe(version);
+    expect(appVersionLabel()).toBe(version);
+  });
+
+  it('closes on OK', () => {
+    press('[data-memore]');
+    press('#meAbout');
+    press('#formOk');
+    expect(openShown()).toEqual([]);
+  });
+
+  it('leads to the privacy policy in the tall form, and closing it leaves nothing open', () => {
+    press('[data-memore]');
+    press('#meAbout');
+    press('#openPrivacy');
+    expect(openShown()).toEqual(['formModal']);
+    expect($('#formModal').classList.contains('privacy')).toBe(true);
+    expect(text('#formTitle')).toBe('隐私政策');
+    expect($('#formActions').hidden).toBe(true);
+    press('.privacy-close');
+    expect(openShown()).toEqual([]);
+    // the next form is an ordinary one again
+    press('[data-memore]');
+    press('#meAbout');
+    expect($('#formModal').classList.contains('privacy')).toBe(false);
+    expect($('#formActions').hidden).toBe(false);
+  });
+
+  it('from the consent dialog, the policy closes back onto it', () => {
+    openConsent();
+    press('#consentPrivacy');
+    expect(shown('formModal')).toBe(true);
+    press('.privacy-close');
+    expect(shown('formModal')).toBe(false);
+    expect(shown('consentModal')).toBe(true);
+  });
+});

@@ -1,0 +1,114 @@
+import type { Store } from '../ledger/store.ts';
+import { anyOverlayOpen, handleBack, OVERLAY_IDS } from './backKey.ts';
+import type { QfxBridge } from './bridge.ts';
+import { makeSaveFile } from './fileExport.ts';
+import { fireAndForget } from './later.ts';
+import { syncReminders } from './reminders.ts';
+import { onResume } from './resume.ts';
+import type { AppLifecycle, DeviceServices } from './services.ts';
+import { createStoreMirror } from './storeMirror.ts';
+import { installTapListener } from './tapListener.ts';
+
+export const STATUS_STYLE = 'LIGHT';
+export const STATUS_COLOR = '#EEF2F9';
+
+/**
+ * Keeps the host told whether the back key has something to close: on each change, and
+ * whenever the result says so (a back press has used up what the host armed).
+ */
+function watchOverlays(doc: Document, lifecycle: AppLifecycle): () => void {
+  let last: boolean | null = null;
+  const tell = () => {
+    last = anyOverlayOpen(doc);
+    lifecycle.backWanted?.(last);
+  };
+  if (!lifecycle.backWanted) return tell;
+  const View = doc.defaultView;
+  if (View?.MutationObserver) {
+    const watch = new View.MutationObserver(() => {
+      if (anyOverlayOpen(doc) !== last) tell();
+    });
+    for (const id of OVERLAY_IDS) {
+      const el = doc.getElementById(id);
+      if (el) watch.observe(el, { attributes: true, attributeFilter: ['hidden'] });
+    }
+  }
+  tell();
+  return tell;
+}
+
+/**
+ * The bridge record over whatever services the host has. An operation runs as on the phone
+ * where the service it needs is present, and does nothing or falls back where it is not.
+ */
+export function makeBridge(services: DeviceServices, win: Window | undefined, native = false): QfxBridge {
+  const b: QfxBridge = { native };
+  const app = () => b.app;
+  const doc = win?.document;
+
+  if (services.mirror) {
+    const mirror = createStoreMirror(services);
+    b.saveStore = mirror.saveStore;
+    b.loadStore = mirror.loadStore;
+    b.keepAside = mirror.keepAside;
+    if (win) {
+      // Closing the app within the quiet period must not lose the last change.
+      win.addEventListener('pagehide', mirror.flush);
+      win.document.addEventListener('visibilitychange', () => {
+        if (win.document.visibilityState === 'hidden') mirror.flush();
+      });
+    }
+  }
+
+  b.saveFile = makeSaveFile(services, app);
+
+  b.syncReminders = (S) => void syncReminders(services.notifications, S as Store);
+
+  b.exitApp = () => {
+    const lifecycle = services.lifecycle;
+    if (lifecycle?.exit) {
+      fireAndForget(() => lifecycle.exit!());
+      return true;
+    }
+    try {
+      win?.close();
+      return !!win?.closed;
+    } catch {
+      return false;
+    }
+  };
+
+  const tap = () => {
+    const haptics = services.haptics;
+    if (haptics) fireAndForget(() => haptics.impact('LIGHT'));
+  };
+  b.tap = tap;
+
+  b.afterBoot = () => {
+    if (!doc) return;
+    installTapListener(doc, tap);
+    const { statusBar, lifecycle } = services;
+    if (statusBar) {
+      fireAndForget(() => statusBar.setStyle(STATUS_STYLE));
+      if (statusBar.setBackgroundColor) fireAndForget(() => statusBar.setBackgroundColor!(STATUS_COLOR));
+    }
+    if (lifecycle) {
+      const tell = watchOverlays(doc, lifecycle);
+      lifecycle.onBackButton(() => {
+        handleBack(doc, app(), lifecycle);
+        // what stays open (the consent dialog) still wants the next press
+        tell();
+      });
+      lifecycle.onStateChange((active) => {
+        if (active) onResume(doc, app());
+      });
+    }
+    try {
+      app()?.scheduleReminders?.();
+    } catch {
+      // the reminders' failure stays silent
+    }
+  };
+
+  return b;
+}
