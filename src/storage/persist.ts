@@ -1,4 +1,5 @@
 import { resetAccountView, today, type Store } from '../ledger/store.ts';
+import { keepDataOnce } from './keepData.ts';
 import { kvGet, kvRemove, kvSet } from './kv.ts';
 import { migrateDoc, type PersistedState, type View } from './migrate.ts';
 import { invalidateSaved, savedText } from './savedText.ts';
@@ -58,7 +59,7 @@ function dropStaleText(): void {
   if (!kvLatest) kvRemove(STORE_KEY);
 }
 
-export function persist(): void {
+function save(atOnce: boolean): void {
   const p = need();
   const text = serialize({ S: p.getStore(), view: p.getView() });
   const saveStore = mirror()?.saveStore;
@@ -66,11 +67,24 @@ export function persist(): void {
   kvLatest = stored;
   if (saveStore) {
     try {
-      saveStore(text, !stored, stored ? undefined : dropStaleText);
+      saveStore(text, atOnce || !stored, stored ? undefined : dropStaleText);
     } catch {
       // the mirror is a second copy; its failure must not undo the save
     }
   }
+  keepDataOnce(p.getStore());
+}
+
+export function persist(): void {
+  save(false);
+}
+
+/**
+ * The save after the Store was replaced wholesale (a restore, an erase): the mirror writes at
+ * once, so that no start within its quiet period can find the old Store there.
+ */
+export function persistNow(): void {
+  save(true);
 }
 
 export function applyPersist(doc: unknown): boolean {

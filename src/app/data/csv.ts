@@ -1,2 +1,15 @@
-/** Placeholder until the data actions land. */
-export function exportCsv(): void {}
+import { T } from '../../i18n/i18n.ts';
+import { today } from '../../ledger/store.ts';
+import { CSV_MIME, csvFileName, csvText } from '../../storage/csv.ts';
+import { closeAllSheets } from '../overlays.ts';
+import { activeBook } from '../state.ts';
+import { toast } from '../toast.ts';
+import { download } from './exportBackup.ts';
+
+/** Every entry of the active book as a spreadsheet file; the Store is neither changed nor saved. */
+export function exportCsv(): void {
+  closeAllSheets();
+  const book = activeBook();
+  download(csvFileName(book, today()), csvText(book), CSV_MIME);
+  toast(T('已导出 {n} 行', { n: book.entries.length }));
+}

@@ -1,2 +1,20 @@
-/** Placeholder until the data actions land. */
-export function formEraseAll(): void {}
+import { html } from 'lit-html';
+import { T } from '../../i18n/i18n.ts';
+import { emptyStore } from '../../ledger/store.ts';
+import { openForm } from '../form.ts';
+import { toast } from '../toast.ts';
+import { takeStore } from './takeStore.ts';
+
+/** Asks first; confirmed, every book, entry, account and template goes, and one empty book stays. */
+export function formEraseAll(): void {
+  openForm(
+    T('清空数据'),
+    html`<p class="me-lead">
+      ${T('会删掉全部账本的账目、账户和固定记账，回到空的账本。这一步不可撤销，建议先导出备份。')}
+    </p>`,
+    () => {
+      takeStore(emptyStore());
+      toast(T('已清空'));
+    },
+  );
+}

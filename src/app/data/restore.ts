@@ -1,2 +1,109 @@
-/** Placeholder until the data actions land. */
-export function openRestore(): void {}
+import { html, type TemplateResult } from 'lit-html';
+import { T, bookLabel } from '../../i18n/i18n.ts';
+import { today } from '../../ledger/store.ts';
+import {
+  MAX_BACKUP_BYTES,
+  buildRestored,
+  readBackup,
+  summarizeBackup,
+  type BackupDoc,
+  type BackupSummary,
+  type BookSummary,
+} from '../../storage/restore.ts';
+import { hide } from '../dom.ts';
+import { openForm } from '../form.ts';
+import { closeAllSheets } from '../overlays.ts';
+import { toast } from '../toast.ts';
+import { takeStore } from './takeStore.ts';
+
+export const RESTORE_INPUT_ID = 'restoreFile';
+
+function bookLine(b: BookSummary): TemplateResult {
+  if (!b.entries || !b.latest) return html`${T('{n} 笔', { n: b.entries })}`;
+  // a narrow screen breaks the line before the date, never inside it
+  return html`${T('{n} 笔 · ', { n: b.entries })}<span style="white-space: nowrap"
+      >${T('最近 {date}', { date: b.latest })}</span
+    >`;
+}
+
+function checkHTML(sum: BackupSummary): TemplateResult {
+  const row = (label: string, value: string | TemplateResult): TemplateResult =>
+    html`<div class="parse-row">
+      <dt>${label}</dt>
+      <dd>${value}</dd>
+    </div>`;
+  return html`<p class="me-lead">${T('文件里是这样，确认后覆盖当前数据。这一步不会自动合并。')}</p>
+    <dl class="parse-rows" id="restoreRows">
+      ${sum.books.map((b) => row(bookLabel(b.name), bookLine(b)))}
+      ${row(T('支付账户'), T('{n} 个', { n: sum.accounts }))}
+      ${row(T('固定记账'), T('{n} 条', { n: sum.templates }))}
+    </dl>`;
+}
+
+function openCheck(doc: BackupDoc): void {
+  openForm(
+    T('恢复前核对一下'),
+    checkHTML(summarizeBackup(doc)),
+    () => {
+      const next = buildRestored(doc, today());
+      if (!next) {
+        // the file will not change: asking again would only fail again
+        hide('formModal');
+        toast(T('备份内容不完整，没有覆盖'));
+        return;
+      }
+      takeStore(next);
+      toast(T('已恢复全部账本与账户'));
+    },
+    '确认覆盖',
+  );
+}
+
+/** Reads a chosen file; every refusal leaves the current data as it is, with its toast. */
+export async function restoreFrom(file: Pick<Blob, 'size' | 'text'>): Promise<void> {
+  if (file.size > MAX_BACKUP_BYTES) {
+    toast(T('备份内容读不出来'));
+    return;
+  }
+  let text: string;
+  try {
+    text = await file.text();
+  } catch {
+    toast(T('备份内容读不出来'));
+    return;
+  }
+  const read = readBackup(text);
+  if (!read.ok) {
+    toast(
+      read.why === 'unreadable' ? T('文件读不出来，可能不是栗舟簿记的备份') : T('这不是栗舟簿记的备份文件'),
+    );
+    return;
+  }
+  openCheck(read.doc);
+}
+
+function picker(): HTMLInputElement {
+  const found = document.getElementById(RESTORE_INPUT_ID);
+  if (found instanceof HTMLInputElement) return found;
+  const input = document.createElement('input');
+  input.type = 'file';
+  input.accept = 'application/json,.json';
+  input.id = RESTORE_INPUT_ID;
+  input.hidden = true;
+  input.tabIndex = -1;
+  input.setAttribute('aria-hidden', 'true');
+  input.addEventListener('change', () => {
+    const file = input.files?.[0];
+    // cleared, so that choosing the same file again is a change too
+    input.value = '';
+    if (file) void restoreFrom(file);
+  });
+  document.body.append(input);
+  return input;
+}
+
+/** Opens the platform's file picker for a backup. */
+export function openRestore(): void {
+  closeAllSheets();
+  picker().click();
+}

@@ -1,0 +1,28 @@
+import type { Store } from '../../ledger/store.ts';
+import { invalidateSaved, persistNow } from '../../storage/persist.ts';
+import { clearAccountFilter } from '../bills/state.ts';
+import { closeEntry } from '../entry/entry.ts';
+import { setMeIdx } from '../me/state.ts';
+import { closeAllSheets } from '../overlays.ts';
+import { cfBack } from '../recurring/confirm.ts';
+import { scheduleReminders, setView } from '../shell.ts';
+import { replaceStore } from '../state.ts';
+
+/**
+ * Puts a whole new Store in force (a restore, an erase): nothing on screen may still point
+ * into the old one, and the saved copies and the reminders follow at once.
+ */
+export function takeStore(next: Store): void {
+  replaceStore(next);
+  invalidateSaved();
+  setMeIdx(0);
+  clearAccountFilter();
+  closeEntry();
+  cfBack();
+  closeAllSheets();
+  // draws home and saves; the save after it has the mirror write now, not after its quiet period
+  setView('home');
+  persistNow();
+  // the old Store's templates must not stay scheduled
+  scheduleReminders();
+}

@@ -1,0 +1,164 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { setMode } from '../i18n/i18n.ts';
+import { emptyBook, type Book, type Entry } from '../ledger/store.ts';
+import { csvFileName, csvText } from './csv.ts';
+
+beforeEach(() => setMode('zh'));
+afterEach(() => setMode('zh'));
+
+let seq = 0;
+function entry(fields: Partial<Entry>): Entry {
+  seq += 1;
+  return {
+    id: `e${seq}`,
+    type: 'expense',
+    amount: 1000,
+    cat: '餐饮',
+    account: '微信',
+    note: '',
+    date: '2026-12-20',
+    hm: '12:00',
+    savedAt: seq,
+    ...fields,
+  };
+}
+
+/** Four entries stored out of date order, two on each of two days, one without a time. */
+function fixtureBook(): Book {
+  const lunch = entry({ amount: 3800, note: '午饭', hm: '12:05' });
+  const gift = entry({
+    type: 'income',
+    amount: 20000,
+    cat: '红包',
+    note: '张三',
+    date: '2026-12-22',
+    hm: '20:10',
+  });
+  Object.assign(gift, { transferKind: 'in' });
+  const move = entry({
+    type: 'transfer',
+    amount: 50000,
+    cat: '其他',
+    account: '招商银行',
+    hm: '09:00',
+    fromAccount: '招商银行',
+    toAccount: '微信',
+  });
+  const bus = entry({ amount: 5, cat: '交通', account: '支付宝', note: 'a,b', date: '2026-12-22' });
+  delete (bus as Partial<Entry>).hm;
+  return { ...emptyBook('日常账本'), entries: [lunch, gift, move, bus] };
+}
+
+const bookOf = (...entries: Entry[]): Book => ({ ...emptyBook('日常账本'), entries });
+
+/** The cells of each row after the header. */
+const cells = (text: string): string[][] =>
+  text
+    .slice(1)
+    .split('\r\n')
+    .slice(1)
+    .map((r) => r.split(','));
+
+describe('csvText', () => {
+  it('writes the book newest first, in Chinese, byte for byte', () => {
+    expect(csvText(fixtureBook())).toBe(
+      '\uFEFF日期,时间,类型,分类,备注,账户,金额(¥),账本\r\n' +
+        '2026-12-22,,支出,交通,a，b,支付宝,0.05,日常账本\r\n' +
+        '2026-12-22,20:10,收入,红包,张三,微信,200.00,日常账本\r\n' +
+        '2026-12-20,09:00,转账,其他,,招商银行,500.00,日常账本\r\n' +
+        '2026-12-20,12:05,支出,餐饮,午饭,微信,38.00,日常账本',
+    );
+  });
+
+  it('writes the same book in English, byte for byte', () => {
+    setMode('en');
+    expect(csvText(fixtureBook())).toBe(
+      '\uFEFFDate,Time,Type,Category,Note,Account,Amount(¥),Book\r\n' +
+        '2026-12-22,,Expense,Transport,a;b,Alipay,0.05,Daily book\r\n' +
+        '2026-12-22,20:10,Income,Red packet,张三,WeChat,200.00,Daily book\r\n' +
+        '2026-12-20,09:00,Transfer,Other,,招商银行,500.00,Daily book\r\n' +
+        '2026-12-20,12:05,Expense,Food,午饭,WeChat,38.00,Daily book',
+    );
+  });
+
+  it('writes the header alone for a book without entries', () => {
+    expect(csvText(emptyBook('旅游账本'))).toBe('\uFEFF日期,时间,类型,分类,备注,账户,金额(¥),账本');
+  });
+
+  it.each([
+    { fen: 5, yuan: '0.05' },
+    { fen: 50, yuan: '0.50' },
+    { fen: 100, yuan: '1.00' },
+    { fen: 1234567, yuan: '12345.67' },
+    { fen: 9999999999, yuan: '99999999.99' },
+  ])('writes $fen fen as $yuan', ({ fen, yuan }) => {
+    expect(cells(csvText(bookOf(entry({ amount: fen }))))[0][6]).toBe(yuan);
+  });
+
+  describe('text that would break the columns or run as a formula', () => {
+    it.each([
+      { what: 'a comma', note: '瓷砖,地板', cell: '瓷砖，地板' },
+      { what: 'a line feed', note: '第一行\n第二行', cell: '第一行 第二行' },
+      { what: 'a carriage return and line feed', note: 'a\r\nb', cell: 'a  b' },
+      { what: 'an equals sign first', note: '=HYPERLINK("x")', cell: `'=HYPERLINK("x")` },
+      { what: 'a plus first', note: '+1', cell: "'+1" },
+      { what: 'a minus first', note: '-5 退款', cell: "'-5 退款" },
+      { what: 'an at sign first', note: '@SUM(A1)', cell: "'@SUM(A1)" },
+      { what: 'a tab first', note: '\t=1', cell: "'\t=1" },
+      { what: 'a carriage return first', note: '\r=1', cell: "' =1" },
+      { what: 'a quote first', note: '"a,b', cell: `'"a，b` },
+      { what: 'an equals sign inside', note: 'a=b-c', cell: 'a=b-c' },
+    ])('mends a note with $what', ({ note, cell }) => {
+      const row = cells(csvText(bookOf(entry({ note }))));
+      expect(row).toHaveLength(1);
+      expect(row[0]).toHaveLength(8);
+      expect(row[0][4]).toBe(cell);
+    });
+
+    it('mends the category, account and book labels as it mends the note', () => {
+      const book = { ...bookOf(entry({ cat: '杂,项', account: '=cmd|x', note: 'n' })), name: '-装修\n二期' };
+      expect(cells(csvText(book))[0]).toEqual([
+        '2026-12-20',
+        '12:00',
+        '支出',
+        '杂，项',
+        'n',
+        "'=cmd|x",
+        '10.00',
+        "'-装修 二期",
+      ]);
+    });
+
+    it('replaces commas by semicolons in English', () => {
+      setMode('en');
+      const book = { ...bookOf(entry({ note: 'tiles, floor', account: 'Card, old' })), name: 'Home, 2' };
+      expect(cells(csvText(book))[0]).toEqual([
+        '2026-12-20',
+        '12:00',
+        'Expense',
+        'Food',
+        'tiles; floor',
+        'Card; old',
+        '10.00',
+        'Home; 2',
+      ]);
+    });
+
+    it('never marks the amount, which stays a number', () => {
+      expect(cells(csvText(bookOf(entry({ amount: 1 }))))[0][6]).toBe('0.01');
+    });
+  });
+});
+
+describe('csvFileName', () => {
+  it.each([
+    { lang: 'zh', name: '日常账本', file: '栗舟簿记-日常账本-20261223.csv' },
+    { lang: 'en', name: '日常账本', file: 'Quillfen-Daily book-20261223.csv' },
+    { lang: 'en', name: '装修', file: 'Quillfen-装修-20261223.csv' },
+    { lang: 'zh', name: '../a/b:c', file: '栗舟簿记-.._a_b_c-20261223.csv' },
+    { lang: 'zh', name: 'x\\y*?"<>|', file: '栗舟簿记-x_y______-20261223.csv' },
+  ] as const)('names the $lang file of $name $file', ({ lang, name, file }) => {
+    setMode(lang);
+    expect(csvFileName(emptyBook(name), '2026-12-23')).toBe(file);
+  });
+});
