@@ -10,9 +10,15 @@ let opened = 0;
  * The OK action closes the modal itself when it succeeds, and leaves it open with a toast when not.
  * Every opening draws fresh controls: lit-html would otherwise keep what was typed into the
  * last, cancelled opening of the same form. `okKey`: the dictionary key of the OK button's
- * label, for a form whose OK says what it does.
+ * label, for a form whose OK says what it does; `danger` colours it for what cannot be undone.
  */
-export function openForm(title: string, body: TemplateResult, ok?: () => void, okKey = '确定'): void {
+export function openForm(
+  title: string,
+  body: TemplateResult,
+  ok?: () => void,
+  okKey = '确定',
+  danger = false,
+): void {
   FORM_SUBMIT = ok ?? null;
   const modal = byId('formModal');
   modal.classList.remove('privacy');
@@ -21,6 +27,7 @@ export function openForm(title: string, body: TemplateResult, ok?: () => void, o
   const okBtn = byId('formOk');
   okBtn.dataset.i18n = okKey;
   okBtn.textContent = T(okKey);
+  okBtn.classList.toggle('btn-danger', danger);
   byId('formTitle').textContent = title;
   render(html`${keyed(++opened, body)}`, byId('formBody'));
   show('formModal');

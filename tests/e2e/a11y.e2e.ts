@@ -1,3 +1,4 @@
+import { Buffer } from 'node:buffer';
 import { expect, test, type Page } from '@playwright/test';
 import { bookDoc, entryDoc, failOnPageErrors, openApp, pressTag, seriousA11y } from './app.ts';
 
@@ -323,6 +324,23 @@ async function tour(page: Page, lang: 'zh' | 'en'): Promise<string[]> {
   await page.click('#openPrivacy');
   await look('privacy policy from about', '#formModal');
   await closeAll();
+  await page.click('[data-memore]');
+  await page.click('#meErase');
+  await look('erase form', '#formModal');
+  await close('formModal');
+  await page.click('[data-memore]');
+  const chooser = page.waitForEvent('filechooser');
+  await page.click('#meRestore');
+  const backup = { app: '栗舟簿记', books: RICH.S.books, accounts: RICH.S.accounts, active: 'daily' };
+  await (
+    await chooser
+  ).setFiles({
+    name: 'backup.json',
+    mimeType: 'application/json',
+    buffer: Buffer.from(JSON.stringify(backup)),
+  });
+  await look('restore check dialog', '#formModal');
+  await close('formModal');
 
   // the books sheet and its forms
   await page.click('#bookBtn');

@@ -11,6 +11,7 @@ import { openForm } from '../form.ts';
 import { ME_IDX, setMeIdx } from '../me/state.ts';
 import { S, VIEW, setViewKey } from '../state.ts';
 import {
+  $,
   $$,
   entryMaker,
   freshScreen,
@@ -71,7 +72,8 @@ describe('erasing all data', () => {
     expect(text('#formBody')).toBe(
       '会删掉全部账本的账目、账户和固定记账，回到空的账本。这一步不可撤销，建议先导出备份。',
     );
-    expect(text('#formOk')).toBe('确定');
+    expect(text('#formOk')).toBe('清空');
+    expect($('#formOk').classList.contains('btn-danger')).toBe(true);
     press('[data-close="formModal"]');
     expect(S).toBe(before);
     expect(saved()).toBeNull();
@@ -154,6 +156,7 @@ describe('restoring a backup', () => {
     press('[data-close="formModal"]');
     openForm('x', html`<p>y</p>`);
     expect(text('#formOk')).toBe('确定');
+    expect($('#formOk').classList.contains('btn-danger')).toBe(false);
   });
 
   it("translates the OK button's own label on a change of language", async () => {

@@ -16,5 +16,7 @@ export function formEraseAll(): void {
       takeStore(emptyStore());
       toast(T('已清空'));
     },
+    '清空',
+    true,
   );
 }
