@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setMode } from '../i18n/i18n.ts';
 import { emptyStore, type Store } from '../ledger/store.ts';
-import { backupFileName, backupText, makeBackup } from './backup.ts';
+import { backupFileName, backupText, backupTextOf, makeBackup } from './backup.ts';
 
 const AT = new Date(Date.UTC(2025, 5, 1, 3, 4, 5, 67));
 
@@ -108,6 +108,11 @@ describe('makeBackup', () => {
       '微信',
       1,
     ]);
+  });
+
+  it('gives the same text when written straight from the Store', () => {
+    const S = fullStore();
+    expect(backupTextOf(S, AT)).toBe(backupText(makeBackup(S, AT)));
   });
 
   it('keeps a book under the key "__proto__" as a book', () => {

@@ -3,7 +3,7 @@ import type { Store } from '../../ledger/store.ts';
 import { blobDownloads } from '../../native/blobDownload.ts';
 import { bridge } from '../../native/bridge.ts';
 import { fallbackSave } from '../../native/fileExport.ts';
-import { BACKUP_MIME, backupFileName, backupText, makeBackup } from '../../storage/backup.ts';
+import { BACKUP_MIME, backupFileName, backupTextOf } from '../../storage/backup.ts';
 import { S } from '../state.ts';
 import { toast } from '../toast.ts';
 
@@ -31,6 +31,6 @@ export function backupCounts(S: Store): { books: number; accs: number; tpls: num
 
 /** Changes nothing and saves nothing; the bridge reports a failed share with a toast of its own. */
 export function exportBackup(): void {
-  download(backupFileName(), backupText(makeBackup(S)), BACKUP_MIME);
+  download(backupFileName(), backupTextOf(S), BACKUP_MIME);
   toast(T('已导出：{books} 本账 + {accs} 个账户 + {tpls} 条固定记账', backupCounts(S)));
 }

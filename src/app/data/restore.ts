@@ -21,7 +21,7 @@ export const RESTORE_INPUT_ID = 'restoreFile';
 function bookLine(b: BookSummary): TemplateResult {
   if (!b.entries || !b.latest) return html`${T('{n} 笔', { n: b.entries })}`;
   // a narrow screen breaks the line before the date, never inside it
-  return html`${T('{n} 笔 · ', { n: b.entries })}<span style="white-space: nowrap"
+  return html`${T('{n} 笔 · ', { n: b.entries })}<span class="nowrap"
       >${T('最近 {date}', { date: b.latest })}</span
     >`;
 }
