@@ -38,6 +38,16 @@ export function renderAll(): void {
   else renderMe();
 }
 
+/**
+ * The redraw after the app was away. A shown view whose drawing went missing gets a fresh,
+ * empty section first: lit-html would otherwise go on writing into the nodes that were lost.
+ */
+export function redrawAll(): void {
+  const el = byId(`view-${VIEW}`);
+  if (!el.textContent?.trim()) el.replaceWith(el.cloneNode(false));
+  renderAll();
+}
+
 export function setView(v: View): void {
   setViewKey(v);
   syncViewClass();
@@ -164,7 +174,7 @@ export async function boot(): Promise<void> {
       // as the confirm page's own hide: the proposal stays, as every way back in sets it anew
       hideConfirm: () => hide('confirmPage'),
       syncViewClass,
-      renderAll,
+      renderAll: redrawAll,
       scheduleReminders,
     }),
   );

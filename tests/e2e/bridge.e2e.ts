@@ -73,6 +73,23 @@ test('a view lost while away is shown again when the page comes back into sight'
   await expect(page.locator('#homeManual')).toBeVisible();
 });
 
+test('a view whose drawing was emptied while away is drawn again', async ({ page }) => {
+  await openApp(page, { state: STATE });
+  await page.evaluate(() => {
+    document.getElementById('view-home')!.replaceChildren();
+    for (const state of ['hidden', 'visible']) {
+      Object.defineProperty(document, 'visibilityState', { value: state, configurable: true });
+      document.dispatchEvent(new Event('visibilitychange'));
+    }
+  });
+  await expect(page.locator('#homeManual')).toBeVisible();
+  // the fresh section keeps drawing: a booked entry shows on it
+  await page.fill('#quickInput', '午饭 38');
+  await page.press('#quickInput', 'Enter');
+  await page.click('#parseOk');
+  await expect(page.locator('#view-home')).toContainText('38');
+});
+
 test('the reminders are synced with the Store on a change of language, on qfx:store-changed and on coming back', async ({
   page,
 }) => {
