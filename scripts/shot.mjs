@@ -1,8 +1,8 @@
 // Screenshots of the built app at phone size:
 //   node scripts/shot.mjs out.png [zh|en] [state.json] [step...]
 // A step is a CSS selector to click, "type:<selector>:<text>" to fill a field, "scroll:<selector>:<px>"
-// to scroll an element down, or "tag:<name>[=<value>]" to press a control carrying that action tag
-// (for tags no screen draws yet).
+// to scroll an element down, "file:<selector>:<path>" to press a control that opens the file picker
+// and choose that file, or "tag:<name>[=<value>]" to press a control carrying that action tag.
 // SIZE=360x640 sets another viewport (default 390x844); NO_CONSENT=1 leaves the consent unagreed.
 // The clock stands at the browser tests' "now", Wednesday 23 December 2026, 14:30.
 import { readFileSync } from 'node:fs';
@@ -38,6 +38,11 @@ try {
     } else if (step.startsWith('scroll:')) {
       const [, target, px] = step.split(':');
       await page.locator(target).evaluate((el, px) => (el.scrollTop = px), Number(px));
+    } else if (step.startsWith('file:')) {
+      const [, target, path] = step.split(':');
+      const chooser = page.waitForEvent('filechooser');
+      await page.click(target);
+      await (await chooser).setFiles(path);
     } else if (step.startsWith('tag:')) {
       const [name, value = ''] = step.slice(4).split('=');
       await page.evaluate(

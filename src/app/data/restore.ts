@@ -56,6 +56,7 @@ function openCheck(doc: BackupDoc): void {
       toast(T('已恢复全部账本与账户'));
     },
     '确认覆盖',
+    true,
   );
 }
 
