@@ -47,5 +47,11 @@ export function formBookDelete(key: string): void {
   if (!Object.hasOwn(S.books, key)) return;
   if (Object.keys(S.books).length < 2) return toast(T('至少要保留一个账本'));
   const book = S.books[key];
-  openForm(T('删除账本'), bodyHTML(bookLabel(book.name), book.entries.length), () => submitDelete(key));
+  openForm(
+    T('删除账本'),
+    bodyHTML(bookLabel(book.name), book.entries.length),
+    () => submitDelete(key),
+    '确定',
+    true,
+  );
 }

@@ -27,15 +27,21 @@ export function confirmRemoveAccount(id: string): void {
           }),
         ]
       : [T('删除账户'), T('删掉「{name}」？已经记在它上面的账目会保留，只是不再显示为账户。', { name })];
-  openForm(title, html`<p class="me-lead">${text}</p>`, () => {
-    const now = accountById(id);
-    if (!now) return;
-    // the core also resets the front card and any filter naming the account
-    const before = detachAccount(S, now);
-    saved(
-      before > 1
-        ? T('已从「{book}」移除，其他 {n} 个账本仍保留', { book, n: before - 1 })
-        : T('已删除「{name}」', { name }),
-    );
-  });
+  openForm(
+    title,
+    html`<p class="me-lead">${text}</p>`,
+    () => {
+      const now = accountById(id);
+      if (!now) return;
+      // the core also resets the front card and any filter naming the account
+      const before = detachAccount(S, now);
+      saved(
+        before > 1
+          ? T('已从「{book}」移除，其他 {n} 个账本仍保留', { book, n: before - 1 })
+          : T('已删除「{name}」', { name }),
+      );
+    },
+    '确定',
+    true,
+  );
 }

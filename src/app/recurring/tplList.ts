@@ -2,7 +2,7 @@ import { saved } from '../forms/outcome.ts';
 import { html } from 'lit-html';
 import { T, bookLabel, catLabel } from '../../i18n/i18n.ts';
 import type { Book } from '../../ledger/store.ts';
-import { openFreshForm } from '../budgets/fields.ts';
+import { openForm } from '../form.ts';
 import { openPickList } from '../pick.ts';
 import { activeBook } from '../state.ts';
 import { bookTag } from './bookTag.ts';
@@ -26,11 +26,17 @@ function confirmDelete(book: Book, id: string, text: (name: string) => string): 
   const tpl = book.templates.find((t) => t.id === id);
   if (!tpl) return;
   const name = tpl.note || catLabel(tpl.cat);
-  openFreshForm(T('删除固定记账'), html`<p class="modal-note">${text(name)}</p>`, () => {
-    const at = book.templates.indexOf(tpl);
-    if (at >= 0) book.templates.splice(at, 1);
-    saved(T('已删除固定记账「{name}」', { name }));
-  });
+  openForm(
+    T('删除固定记账'),
+    html`<p class="modal-note">${text(name)}</p>`,
+    () => {
+      const at = book.templates.indexOf(tpl);
+      if (at >= 0) book.templates.splice(at, 1);
+      saved(T('已删除固定记账「{name}」', { name }));
+    },
+    '确定',
+    true,
+  );
 }
 
 export function deleteTemplate(id: string): void {
