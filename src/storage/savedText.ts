@@ -42,9 +42,8 @@ onBookChange((S, _key, change) => {
 });
 
 function buildBlock(items: Entry[]): Block {
-  let text = '';
-  // a loop, not map: a hole in the list must come out as null, as JSON.stringify writes it
-  for (let i = 0; i < items.length; i++) text += (i ? ',' : '') + (JSON.stringify(items[i]) ?? 'null');
+  // one call per block, not per entry: the first save after a start builds every block
+  const text = JSON.stringify(items).slice(1, -1);
   return { items, text, stale: false };
 }
 
