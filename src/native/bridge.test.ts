@@ -279,6 +279,20 @@ describe('after start-up', () => {
     expect(app.calls).toEqual(['scheduleReminders']);
   });
 
+  it('keeps the return to the foreground and the reminders when the back key cannot be heard', async () => {
+    dev = fakeDevice();
+    dev.services.lifecycle!.onBackButton = () => {
+      throw new Error('no back key here');
+    };
+    b = makeBridge(dev.services, window, true);
+    app = hooks();
+    b.app = app;
+    expect(() => b.afterBoot!(true)).not.toThrow();
+    expect(app.calls).toEqual(['scheduleReminders']);
+    dev.setActive(true);
+    expect(app.calls.filter((c) => c === 'scheduleReminders')).toHaveLength(2);
+  });
+
   it('asks no colour of a status bar that cannot set one', async () => {
     dev = fakeDevice();
     delete dev.services.statusBar!.setBackgroundColor;

@@ -9,6 +9,15 @@ import type { AppLifecycle, DeviceServices } from './services.ts';
 import { createStoreMirror } from './storeMirror.ts';
 import { installTapListener } from './tapListener.ts';
 
+/** Runs a call whose failure is ignored; gives its result, or nothing. */
+function quietly<T>(call: () => T): T | undefined {
+  try {
+    return call();
+  } catch {
+    return undefined;
+  }
+}
+
 export const STATUS_STYLE = 'LIGHT';
 export const STATUS_COLOR = '#EEF2F9';
 
@@ -93,15 +102,20 @@ export function makeBridge(services: DeviceServices, win: Window | undefined, na
       if (statusBar.setBackgroundColor) fireAndForget(() => statusBar.setBackgroundColor!(STATUS_COLOR));
     }
     if (lifecycle) {
-      const tell = watchOverlays(doc, lifecycle);
-      lifecycle.onBackButton(() => {
-        handleBack(doc, app(), lifecycle);
-        // what stays open (the consent dialog) still wants the next press
-        tell();
-      });
-      lifecycle.onStateChange((active) => {
-        if (active) onResume(doc, app());
-      });
+      // each on its own: a service that throws at once costs only what it serves
+      const tell = quietly(() => watchOverlays(doc, lifecycle)) ?? (() => {});
+      quietly(() =>
+        lifecycle.onBackButton(() => {
+          handleBack(doc, app(), lifecycle);
+          // what stays open (the consent dialog) still wants the next press
+          quietly(tell);
+        }),
+      );
+      quietly(() =>
+        lifecycle.onStateChange((active) => {
+          if (active) onResume(doc, app());
+        }),
+      );
     }
     try {
       app()?.scheduleReminders?.();

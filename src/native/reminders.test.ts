@@ -75,6 +75,8 @@ describe('the set of reminders', () => {
     { day: 0, due: 1 },
     { day: 'soon', due: 1 },
     { day: '15', due: 15 },
+    { day: 15.5, due: 15 },
+    { day: '0.5', due: 1 },
     { day: -3, due: null },
   ])('reads a day of $day as $due', ({ day, due }) => {
     const list = dueOf(storeWith([tpl({ day: day as number })]));

@@ -25,7 +25,8 @@ function channel() {
 }
 
 function dueDay(t: Template): number {
-  const n = Number(t.day);
+  // a fraction from hand-edited data would make the service refuse the whole list
+  const n = Math.trunc(Number(t.day));
   return Number.isFinite(n) && n !== 0 ? n : 1;
 }
 

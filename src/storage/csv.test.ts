@@ -91,6 +91,8 @@ describe('csvText', () => {
     { fen: 100, yuan: '1.00' },
     { fen: 1234567, yuan: '12345.67' },
     { fen: 9999999999, yuan: '99999999.99' },
+    { fen: 12.5, yuan: '0.13' },
+    { fen: -12.4, yuan: '-0.12' },
   ])('writes $fen fen as $yuan', ({ fen, yuan }) => {
     expect(cells(csvText(bookOf(entry({ amount: fen }))))[0][6]).toBe(yuan);
   });

@@ -5,9 +5,9 @@ export const CSV_MIME = 'text/csv';
 
 const BOM = '\uFEFF';
 
-/** Yuan with exactly two decimals and no grouping, from whole fen. */
+/** Yuan with exactly two decimals and no grouping; a fraction of a fen from edited data is rounded. */
 function yuan(fen: Fen): string {
-  const abs = Math.abs(fen);
+  const abs = Math.round(Math.abs(fen));
   return `${fen < 0 ? '-' : ''}${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`;
 }
 

@@ -231,6 +231,17 @@ describe('renaming a book', () => {
     expect(saved().books.daily.name).toBe('日常账本');
   });
 
+  it('left as shown keeps a stored name longer than the field allows', () => {
+    const S = threeBooks();
+    const long = '一个很长很长很长的账本名字啊';
+    S.books.b1.name = long;
+    press('#bookBtn');
+    press('[data-bookrename="b1"]');
+    press('#formOk');
+    expect(S.books.b1.name).toBe(long);
+    expect($('#toast').hidden).toBe(true);
+  });
+
   it.each([
     { why: 'blank', lang: 'zh', typed: ' ', msg: '名称不能为空' },
     { why: "another book's stored name", lang: 'zh', typed: '日常账本', msg: '这个名字已经用过了' },

@@ -10,10 +10,10 @@ import { renderAll } from '../shell.ts';
 import { S } from '../state.ts';
 import { toast } from '../toast.ts';
 import { bookNameField } from './field.ts';
-import { nameTakenByOther, storedNameTaken, typedBookName } from './names.ts';
+import { fitBookName, nameTakenByOther, storedNameTaken, typedText } from './names.ts';
 
 function submitNew(): void {
-  const name = typedBookName();
+  const name = fitBookName(typedText());
   if (!name) return toast(T('先给账本起个名字'));
   if (storedNameTaken(S, name)) return toast(T('这个名字已经用过了'));
   addBook(S, name);
@@ -30,15 +30,17 @@ export function formBookNew(): void {
 function submitRename(key: string): void {
   const book = Object.hasOwn(S.books, key) ? S.books[key] : null;
   if (!book) return;
-  const name = typedBookName();
-  if (!name) return toast(T('名称不能为空'));
-  // left as shown: a default name stays stored as it is, so it keeps following the language
-  if (name === bookLabel(book.name)) {
+  const typed = typedText();
+  if (!typed) return toast(T('名称不能为空'));
+  // left as shown: a default name stays stored as it is, so it keeps following the language,
+  // and a name stored longer than the field allows (an older backup) is not cut
+  if (typed === bookLabel(book.name)) {
     closeAllSheets();
     renderAll();
     persist();
     return;
   }
+  const name = fitBookName(typed);
   if (nameTakenByOther(S, key, name)) return toast(T('这个名字已经用过了'));
   renameBook(S, key, name);
   saved(T('账本已改名为「{name}」', { name }));

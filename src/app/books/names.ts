@@ -2,10 +2,14 @@ import { bookLabel } from '../../i18n/i18n.ts';
 import { BOOK_NAME_MAX, type Store } from '../../ledger/store.ts';
 import { formField } from '../form.ts';
 
-/** The name in the form's field: trimmed, and never longer than a book name may be. */
-export function typedBookName(): string {
-  const raw = formField('bookNameInput')?.value ?? '';
-  return raw.trim().slice(0, BOOK_NAME_MAX).trim();
+/** The form's field as typed, trimmed. */
+export function typedText(): string {
+  return (formField('bookNameInput')?.value ?? '').trim();
+}
+
+/** A typed name made a book name: never longer than a book name may be. */
+export function fitBookName(typed: string): string {
+  return typed.slice(0, BOOK_NAME_MAX).trim();
 }
 
 /** A new name clashes only with names as stored: "Daily book" typed in English is free. */
