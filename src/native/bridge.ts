@@ -17,6 +17,8 @@ export interface QfxBridge {
   loadStore?: () => Promise<string | null | undefined>;
   /** Keeps a saved text that start-up refused, under a name of its own, before a save overwrites it. */
   keepAside?: (name: string, text: string) => void;
+  /** Forgets every text kept aside, for an erase of all data. */
+  dropAside?: () => void;
   saveFile?: (name: string, text: string, mime: string) => void;
   syncReminders?: (S: unknown) => void;
   /** True when the app is on its way out; false when its window stayed open. */

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { IDBFactory } from 'fake-indexeddb';
+import { IDBFactory, IDBKeyRange } from 'fake-indexeddb';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { browserServices, makeBrowserBridge } from './browser.ts';
 import { GUARD_KEY, historyLifecycle } from './historyBack.ts';
@@ -26,6 +26,7 @@ function aside(name: string): Promise<unknown> {
 
 beforeEach(() => {
   globalThis.indexedDB = new IDBFactory();
+  globalThis.IDBKeyRange = IDBKeyRange;
   // the database schedules its own work with setImmediate, which stays real
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
 });
@@ -44,6 +45,19 @@ describe('the IndexedDB mirror', () => {
     await db.putAside('kv', 'refused');
     expect(await stored()).toBe('two');
     expect(await aside('kv')).toBe('refused');
+  });
+
+  it('forgets the refused texts, and only those', async () => {
+    const db = idbMirror()!;
+    await db.put('state');
+    await db.putAside('kv', 'a');
+    await db.putAside('mirror', 'b');
+    await db.dropAside!();
+    expect([await aside('kv'), await aside('mirror'), await stored()]).toEqual([
+      undefined,
+      undefined,
+      'state',
+    ]);
   });
 
   it('is absent where the browser has no IndexedDB, and the bridge then offers no mirror', () => {

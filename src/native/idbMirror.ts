@@ -70,5 +70,9 @@ export function idbMirror(): DatabaseMirror | undefined {
       return typeof v === 'string' ? v : undefined;
     },
     putAside: (name, text) => run('readwrite', (s) => s.put(text, ASIDE_PREFIX + name)).then(() => undefined),
+    dropAside: () =>
+      run('readwrite', (s) => s.delete(IDBKeyRange.bound(ASIDE_PREFIX, ASIDE_PREFIX + '\uffff'))).then(
+        () => undefined,
+      ),
   };
 }

@@ -60,6 +60,7 @@ export function makeBridge(services: DeviceServices, win: Window | undefined, na
     b.saveStore = mirror.saveStore;
     b.loadStore = mirror.loadStore;
     b.keepAside = mirror.keepAside;
+    b.dropAside = mirror.dropAside;
     if (win) {
       // Closing the app within the quiet period must not lose the last change.
       win.addEventListener('pagehide', mirror.flush);

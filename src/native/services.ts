@@ -23,6 +23,8 @@ export interface DatabaseMirror {
   get(): Promise<string | null | undefined>;
   /** Keeps a text under a name of its own, where no later `put` reaches it. */
   putAside(name: string, text: string): Promise<void>;
+  /** Forgets every text kept aside. */
+  dropAside?(): Promise<void>;
 }
 
 export interface FileCache {

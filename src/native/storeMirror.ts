@@ -14,6 +14,8 @@ export interface MirrorWriter {
   loadStore(): Promise<string | null | undefined>;
   /** Keeps a saved text that start-up refused, under a name of its own. */
   keepAside(name: string, text: string): void;
+  /** Forgets the texts kept aside: after an erase, no copy of the old data stays behind. */
+  dropAside(): void;
   /** Writes a pending text now, as the page may not live through the quiet period. */
   flush(): void;
   /** Settles once nothing is pending or in flight. */
@@ -110,6 +112,15 @@ export function createStoreMirror(services: DeviceServices, quietMs = MIRROR_QUI
         db.putAside(name, text).catch((err: unknown) => report('keeping a refused text', err));
       } catch (err) {
         report('keeping a refused text', err);
+      }
+    },
+
+    dropAside() {
+      if (!db?.dropAside) return;
+      try {
+        db.dropAside().catch((err: unknown) => report('forgetting the refused texts', err));
+      } catch (err) {
+        report('forgetting the refused texts', err);
       }
     },
 

@@ -28,7 +28,7 @@ import { RESTORE_INPUT_ID, openRestore, restoreFrom } from './restore.ts';
 
 const entry = entryMaker();
 
-let bridge: { saveStore: ReturnType<typeof vi.fn>; saveFile: ReturnType<typeof vi.fn> };
+let bridge: Record<'saveStore' | 'saveFile' | 'dropAside', ReturnType<typeof vi.fn>>;
 
 /** A Store with two books, entries, an account and a template: data there is to lose. */
 function seedLedger(): Store {
@@ -53,7 +53,7 @@ const settle = () => vi.advanceTimersByTimeAsync(0);
 beforeEach(() => {
   freshScreen();
   localStorage.clear();
-  bridge = { saveStore: vi.fn(), saveFile: vi.fn() };
+  bridge = { saveStore: vi.fn(), saveFile: vi.fn(), dropAside: vi.fn() };
   globalThis.QFX = bridge as unknown as QfxBridge;
   setViewKey('me');
 });
@@ -94,6 +94,8 @@ describe('erasing all data', () => {
     expect(saved()).toBe(text0);
     // the mirror must not hold the old ledger through its quiet period
     expect(bridge.saveStore).toHaveBeenLastCalledWith(text0, true, undefined);
+    // nor any saved text once refused and kept aside
+    expect(bridge.dropAside).toHaveBeenCalledOnce();
     expect(text('#toastTxt')).toBe('已清空');
   });
 });

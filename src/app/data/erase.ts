@@ -1,6 +1,7 @@
 import { html } from 'lit-html';
 import { T } from '../../i18n/i18n.ts';
 import { emptyStore } from '../../ledger/store.ts';
+import { bridge } from '../../native/bridge.ts';
 import { openForm } from '../form.ts';
 import { toast } from '../toast.ts';
 import { takeStore } from './takeStore.ts';
@@ -14,6 +15,8 @@ export function formEraseAll(): void {
     </p>`,
     () => {
       takeStore(emptyStore());
+      // a saved text refused at some start is old data too
+      bridge()?.dropAside?.();
       toast(T('已清空'));
     },
     '清空',
