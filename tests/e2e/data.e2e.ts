@@ -120,6 +120,25 @@ function mirrored(page: Page): Promise<string | undefined> {
   );
 }
 
+/** The keys of the mirror's database, after putting `extra` text under each key given. */
+function mirrorKeys(page: Page, extra: string[] = []): Promise<string[]> {
+  return page.evaluate(
+    (extra) =>
+      new Promise<string[]>((resolve, reject) => {
+        const open = indexedDB.open('quillfen');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const store = open.result.transaction('mirror', 'readwrite').objectStore('mirror');
+          for (const key of extra) store.put('old ledger', key);
+          const req = store.getAllKeys();
+          req.onsuccess = () => resolve(req.result.map(String));
+          req.onerror = () => reject(req.error);
+        };
+      }),
+    extra,
+  );
+}
+
 async function reload(page: Page): Promise<void> {
   await page.reload();
   await page.waitForFunction(() => document.documentElement.dataset.ready === '1');
@@ -132,10 +151,13 @@ test('a backup survives erasing everything and comes back whole', async ({ page 
   const backup = await downloaded(page, '#meBackup');
   expect(backup.name).toBe('栗舟簿记备份-20261223.json');
 
+  // saved texts that some start refused, kept aside: old data too
+  await expect.poll(() => mirrorKeys(page, ['refused.kv', 'refused.mirror'])).toContain('refused.kv');
   await fromMenu(page, '#meErase');
   await expect(page.locator('#formTitle')).toHaveText('清空数据');
   await page.click('#formOk');
   await expect(toast(page)).toHaveText('已清空');
+  await expect.poll(() => mirrorKeys(page)).toEqual(['state']);
   await expect(page.locator('body')).toHaveAttribute('data-view', 'home');
   await expect(page.locator('#bookName')).toHaveText('日常账本');
   expect((await savedState(page))?.S).toEqual(EMPTY);
