@@ -21,9 +21,13 @@ export interface PersistedState {
 /** The name an earlier version gave the book under "shared". */
 export const OLD_SHARED_NAME = '共享账本';
 
-type Obj = Record<string, unknown>;
+export type Obj = Record<string, unknown>;
 
-const isObj = (v: unknown): v is Obj => typeof v === 'object' && v !== null && !Array.isArray(v);
+export const isObj = (v: unknown): v is Obj => typeof v === 'object' && v !== null && !Array.isArray(v);
+
+/** The name a book without one goes by: the one its key stands for. */
+export const defaultBookName = (key: string): string =>
+  key === DAILY_KEY ? DAILY_NAME : key === SHARED_KEY ? TRAVEL_NAME : BOOK_NAME;
 
 class Refused extends Error {}
 
@@ -41,7 +45,7 @@ function migrateBook(key: string, raw: unknown): Book {
   // A shallow copy: the caller's document is never edited; entries are only read.
   const book = { ...raw } as Book;
   if (typeof book.name !== 'string' || !book.name) {
-    book.name = key === DAILY_KEY ? DAILY_NAME : key === SHARED_KEY ? TRAVEL_NAME : BOOK_NAME;
+    book.name = defaultBookName(key);
   }
   if (!Array.isArray(book.entries)) book.entries = [];
   if (!Array.isArray(book.templates)) book.templates = [];

@@ -1,25 +1,12 @@
-import {
-  BOOK_NAME,
-  DAILY_KEY,
-  DAILY_NAME,
-  SHARED_KEY,
-  TRAVEL_NAME,
-  defaultAccounts,
-  emptyBook,
-  normalizeAccountBooks,
-} from '../ledger/store.ts';
+import { DAILY_KEY, defaultAccounts, emptyBook, normalizeAccountBooks } from '../ledger/store.ts';
 import type { Book, DateStr, Store } from '../ledger/store.ts';
-import { migrateDoc } from './migrate.ts';
+import { defaultBookName, isObj, migrateDoc, type Obj } from './migrate.ts';
 
 /** The app's name and the two it had before: a backup made under any of them is ours. */
 export const BACKUP_APPS: readonly string[] = ['栗舟簿记', '朗月手札', '雾汀'];
 
 /** A backup file larger than this is not read: a lifetime of entries stays far below it. */
 export const MAX_BACKUP_BYTES = 64 * 1024 * 1024;
-
-type Obj = Record<string, unknown>;
-
-const isObj = (v: unknown): v is Obj => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /** An accepted document: ours, with at least one book. The rest is read field by field. */
 export interface BackupDoc extends Obj {
@@ -57,7 +44,7 @@ export function readBackup(text: string): BackupRead {
 export function backupBookName(key: string, raw: unknown): string {
   const name = isObj(raw) ? raw.name : undefined;
   if (typeof name === 'string' && name) return name;
-  return key === DAILY_KEY ? DAILY_NAME : key === SHARED_KEY ? TRAVEL_NAME : BOOK_NAME;
+  return defaultBookName(key);
 }
 
 const listOf = (v: unknown): unknown[] => (Array.isArray(v) ? v : []);
