@@ -59,6 +59,7 @@ import { exportBackup } from './data/exportBackup.ts';
 import { openRestore } from './data/restore.ts';
 import { exportCsv } from './data/csv.ts';
 import { formEraseAll } from './data/erase.ts';
+import { useHere } from './elsewhere.ts';
 
 /**
  * One clause: a control matched by its id, or an action tag (`data-<tag>`), optionally only
@@ -185,6 +186,7 @@ export const CLAUSES: readonly Clause[] = [
   { id: 'consentOk', run: () => agreeOrRemind() },
   { id: 'consentNo', run: () => declineConsent() },
   { id: 'consentPrivacy', run: () => openPrivacy() },
+  { id: 'elsewhereUse', run: () => void useHere() },
   { id: 'formOk', run: () => runFormOk() },
   { id: 'parseOk', run: () => commitParse() },
   { id: 'parseManual', run: () => parseManual() },

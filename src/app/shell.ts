@@ -1,7 +1,7 @@
 import { L10N, T, bookLabel, isEN, localizeStatic, md, week } from '../i18n/i18n.ts';
 import { today } from '../ledger/store.ts';
 import { kvGet, kvSet } from '../storage/kv.ts';
-import { loadFromMirror, loadPersist, persist, type View } from '../storage/persist.ts';
+import { flushOnPageExit, flushSaves, loadSaved, persist, whenSaved, type View } from '../storage/persist.ts';
 import { bridge, provideAppHooks } from '../native/bridge.ts';
 import { byId, hide, show } from './dom.ts';
 import { closeAllSheets } from './overlays.ts';
@@ -13,6 +13,7 @@ import { updateQuickIcon } from './quickbar.ts';
 import { renderBills, renderHome, renderMe, renderStats } from './views.ts';
 import { bindEvents } from './events.ts';
 import { openPrivacyPolicy } from './privacy.ts';
+import { claimWriting, showElsewhere } from './elsewhere.ts';
 
 export const CONSENT_KEY = 'qfx.consent.v1';
 export const SPLASH_TICK_MS = 1000;
@@ -153,19 +154,31 @@ export async function boot(): Promise<void> {
   step('language hook', () => (L10N.onChange = onLanguageChange));
   step('keypad', buildKeypad);
   step('listeners', bindEvents);
+  step('page exit', () => {
+    flushOnPageExit();
+    const b = bridge();
+    if (b) Object.assign(b, { whenSaved, saveNow: flushSaves });
+  });
   let loaded = false;
-  step('load', () => (loaded = loadPersist()));
-  step('draw', drawAll);
-  if (!loaded) {
-    try {
-      if (await loadFromMirror()) {
-        loaded = true;
+  try {
+    // both copies are read, and the newer loaded, before anything is drawn or saved
+    const writing = await claimWriting({
+      closeAll: () => {
+        closeEntry();
+        hide('confirmPage');
+        closeAllSheets();
+      },
+      redraw: () => {
         drawAll();
-      }
-    } catch (err) {
-      console.error('start-up: mirror load failed', err);
-    }
+        scheduleReminders();
+      },
+    });
+    loaded = await loadSaved(writing);
+    if (!writing) showElsewhere();
+  } catch (err) {
+    console.error('start-up: load failed', err);
   }
+  step('draw', drawAll);
   step('bridge hooks', () =>
     provideAppHooks({
       toast,

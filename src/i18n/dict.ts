@@ -585,6 +585,12 @@ export const OWN_ROWS = [
   ['当前账本的全部账目，表格软件可直接打开', 'Every entry of this book, ready for spreadsheets'],
   ['删掉全部账本的账目、账户和固定记账', 'Deletes every entry, account and recurring item'],
   ['清空', 'Erase'],
+  ['栗舟簿记已在另一个窗口打开', 'Quillfen is open in another window'],
+  [
+    '这里的改动不会保存，以免两个窗口互相覆盖。',
+    'Changes here are not saved, so the two windows cannot overwrite each other.',
+  ],
+  ['在这里使用', 'Use here'],
 ] as const satisfies readonly Row[];
 
 /** The translation table: Chinese text (or a paragraph's dotted id) to its rendering. */

@@ -344,15 +344,15 @@ describe('entry change reports', () => {
   });
   afterEach(() => off());
 
-  it('reports each change of an entry with the entry itself', () => {
+  it('reports each change of an entry with the entry itself, an update with the date before it', () => {
     const S = ledger();
     const e = addEntry(S, 'trip', { amount: 1, date: '2025-06-15' })!;
-    updateEntry(S, 'trip', e.id, { amount: 2 });
+    updateEntry(S, 'trip', e.id, { amount: 2, date: '2025-05-31' });
     removeEntry(S, 'trip', e.id);
     restoreEntry(S, 'trip', e);
     expect(seen).toEqual([
       ['trip', { kind: 'add', entry: e }],
-      ['trip', { kind: 'update', entry: e }],
+      ['trip', { kind: 'update', entry: e, prevDate: '2025-06-15' }],
       ['trip', { kind: 'remove', entry: e }],
       ['trip', { kind: 'add', entry: e }],
     ]);

@@ -44,8 +44,9 @@ export function updateEntry(
 ): Entry | null {
   const entry = S.books[bookKey]?.entries.find((e) => e.id === id);
   if (!entry) return null;
+  const prevDate: unknown = entry.date;
   Object.assign(entry, changes);
-  bookChanged(S, bookKey, { kind: 'update', entry });
+  bookChanged(S, bookKey, { kind: 'update', entry, prevDate });
   return entry;
 }
 

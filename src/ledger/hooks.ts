@@ -21,6 +21,8 @@ export function resetAccountView(S: Store): void {
 export interface EntryChange {
   kind: 'add' | 'update' | 'remove';
   entry: Entry;
+  /** For an update: the entry's date before it, so that what is filed by month can follow. */
+  prevDate?: unknown;
 }
 
 /** Every entry change of a book passes through here, so derived data can follow. */

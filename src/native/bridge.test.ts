@@ -15,7 +15,6 @@ import {
 } from './fakeServices.fixture.ts';
 import { RELEASE_MS } from './fileExport.ts';
 import { makeBridge } from './makeBridge.ts';
-import { MIRROR_QUIET_MS } from './storeMirror.ts';
 
 let dev: FakeDevice;
 let b: QfxBridge;
@@ -65,19 +64,21 @@ afterEach(() => {
   setMode('zh');
 });
 
-describe('saveStore', () => {
-  it('writes three saves 100 ms apart once, with the third, 400 ms after it, and loads it back', async () => {
+describe('the records of the saved state', () => {
+  it('reach the database, and a service that throws at once fails like a late one', async () => {
     boot();
-    b.saveStore!('one');
-    await vi.advanceTimersByTimeAsync(100);
-    b.saveStore!('two');
-    await vi.advanceTimersByTimeAsync(100);
-    b.saveStore!('three');
-    await vi.advanceTimersByTimeAsync(MIRROR_QUIET_MS - 1);
-    expect(dev.args('mirror.put')).toEqual([]);
-    await vi.advanceTimersByTimeAsync(1);
-    expect(dev.args('mirror.put')).toEqual([['three']]);
-    expect(await b.loadStore!()).toBe('three');
+    const batch = {
+      put: [['view', { rev: 1, view: 'me' }]] as never,
+      del: [],
+      replace: false,
+      dropLegacy: false,
+    };
+    await b.records!.write(batch);
+    expect(await b.records!.getRecord('view')).toEqual({ rev: 1, view: 'me' });
+    dev.services.mirror!.getRecords = () => {
+      throw new Error('gone');
+    };
+    await expect(b.records!.getRecords()).rejects.toThrow('gone');
   });
 });
 

@@ -1,3 +1,5 @@
+import type { RecordMirror } from '../storage/saver.ts';
+
 /** The shell's functions that the bridge calls back by name. */
 export interface AppHooks {
   toast: (msg: string) => void;
@@ -12,9 +14,8 @@ export interface AppHooks {
 /** The bridge record; every member is optional, and every caller checks before calling. */
 export interface QfxBridge {
   native?: boolean;
-  /** `onlyCopy`: the key-value store refused the text, so the mirror holds the only copy. */
-  saveStore?: (payload: string, onlyCopy?: boolean, written?: () => void) => void;
-  loadStore?: () => Promise<string | null | undefined>;
+  /** The device database holding the saved state as records. */
+  records?: RecordMirror;
   /** Keeps a saved text that start-up refused, under a name of its own, before a save overwrites it. */
   keepAside?: (name: string, text: string) => void;
   /** Forgets every text kept aside, for an erase of all data. */
@@ -25,6 +26,10 @@ export interface QfxBridge {
   exitApp?: () => boolean;
   tap?: () => void;
   afterBoot?: (loaded: boolean) => void;
+  /** Settles once every change so far is written; for tools and tests that read the copies. */
+  whenSaved?: () => Promise<void>;
+  /** Writes every pending change at once, as when the page goes; for tools and tests. */
+  saveNow?: () => void;
   app?: Partial<AppHooks>;
 }
 

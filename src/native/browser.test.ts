@@ -3,12 +3,11 @@ import { IDBFactory, IDBKeyRange } from 'fake-indexeddb';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { browserServices, makeBrowserBridge } from './browser.ts';
 import { GUARD_KEY, historyLifecycle } from './historyBack.ts';
-import { ASIDE_PREFIX, MIRROR_DB, MIRROR_STORE, idbMirror } from './idbMirror.ts';
-import { MIRROR_QUIET_MS } from './storeMirror.ts';
+import { ASIDE_PREFIX, MIRROR_DB, MIRROR_STORE, STATE_KEY, idbMirror } from './idbMirror.ts';
+import type { RecordValue } from '../storage/records.ts';
+import type { RecordBatch } from '../storage/recordWriter.ts';
 import { webShare } from './webShare.ts';
 
-/** What a second reader finds in the database. */
-const stored = () => idbMirror()!.get();
 function aside(name: string): Promise<unknown> {
   return new Promise((resolve, reject) => {
     const open = indexedDB.open(MIRROR_DB);
@@ -24,6 +23,29 @@ function aside(name: string): Promise<unknown> {
   });
 }
 
+/** The database as the earlier layout left it: one store, the state under one key. */
+function earlierLayout(text: string): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const open = indexedDB.open(MIRROR_DB, 1);
+    open.onupgradeneeded = () => open.result.createObjectStore(MIRROR_STORE);
+    open.onsuccess = () => {
+      const tx = open.result.transaction(MIRROR_STORE, 'readwrite');
+      tx.objectStore(MIRROR_STORE).put(text, STATE_KEY);
+      tx.oncomplete = () => (open.result.close(), resolve());
+    };
+    open.onerror = () => reject(open.error);
+  });
+}
+
+const batch = (b: Partial<RecordBatch>): RecordBatch => ({
+  put: [],
+  del: [],
+  replace: false,
+  dropLegacy: false,
+  ...b,
+});
+const rec = (text: string) => ({ rev: 1, text }) as RecordValue;
+
 beforeEach(() => {
   globalThis.indexedDB = new IDBFactory();
   globalThis.IDBKeyRange = IDBKeyRange;
@@ -37,26 +59,56 @@ afterEach(() => {
 });
 
 describe('the IndexedDB mirror', () => {
-  it('gives back the last text put, nothing before, and keeps refused texts apart', async () => {
+  it('gives back the records written, deletes and clears them, and reads all at once', async () => {
     const db = idbMirror()!;
-    expect(await db.get()).toBeUndefined();
-    await db.put('one');
-    await db.put('two');
+    expect(await db.getRecord('store')).toBeUndefined();
+    await db.write(
+      batch({
+        put: [
+          ['store', rec('a')],
+          ['m1', rec('b')],
+          ['m2', rec('c')],
+        ],
+      }),
+    );
+    await db.write(batch({ put: [['store', rec('a2')]], del: ['m1'] }));
+    expect(await db.getRecord('store')).toEqual(rec('a2'));
+    expect([...(await db.getRecords())]).toEqual([
+      ['m2', rec('c')],
+      ['store', rec('a2')],
+    ]);
+    await db.write(batch({ replace: true, put: [['view', rec('v')]] }));
+    expect([...(await db.getRecords()).keys()]).toEqual(['view']);
+  });
+
+  it('writes a save larger than one task hands over, whole', async () => {
+    const db = idbMirror()!;
+    const big = 'x'.repeat(900_000);
+    const put = Array.from({ length: 8 }, (_, i) => [`m${i}`, rec(big + i)] as [string, RecordValue]);
+    await db.write(batch({ put }));
+    expect((await db.getRecords()).size).toBe(8);
+  });
+
+  it('reads the earlier layout, and drops its text in the write that takes its place', async () => {
+    await earlierLayout('{"S":{}}');
+    const db = idbMirror()!;
+    expect(await db.getLegacy()).toBe('{"S":{}}');
     await db.putAside('kv', 'refused');
-    expect(await stored()).toBe('two');
+    await db.write(batch({ put: [['store', rec('a')]], dropLegacy: true }));
+    expect(await db.getLegacy()).toBeUndefined();
     expect(await aside('kv')).toBe('refused');
   });
 
   it('forgets the refused texts, and only those', async () => {
     const db = idbMirror()!;
-    await db.put('state');
+    await db.write(batch({ put: [['store', rec('a')]] }));
     await db.putAside('kv', 'a');
     await db.putAside('mirror', 'b');
     await db.dropAside!();
-    expect([await aside('kv'), await aside('mirror'), await stored()]).toEqual([
+    expect([await aside('kv'), await aside('mirror'), await db.getRecord('store')]).toEqual([
       undefined,
       undefined,
-      'state',
+      rec('a'),
     ]);
   });
 
@@ -65,10 +117,10 @@ describe('the IndexedDB mirror', () => {
     expect(browserServices().mirror).toBeUndefined();
     const b = makeBrowserBridge(browserServices(), window);
     expect(b.native).toBe(false);
-    expect([b.saveStore, b.loadStore, b.keepAside]).toEqual([undefined, undefined, undefined]);
+    expect([b.records, b.keepAside]).toEqual([undefined, undefined]);
   });
 
-  it('yields nothing when the database cannot be opened', async () => {
+  it('fails each operation when the database cannot be opened', async () => {
     globalThis.indexedDB = {
       open: () => {
         throw new DOMException('blocked', 'SecurityError');
@@ -76,49 +128,9 @@ describe('the IndexedDB mirror', () => {
     } as unknown as IDBFactory;
     vi.spyOn(console, 'warn').mockImplementation(() => {});
     const b = makeBrowserBridge(browserServices(), window);
-    expect(() => b.saveStore!('x', true)).not.toThrow();
-    expect(await b.loadStore!()).toBeUndefined();
-  });
-});
-
-describe('the browser bridge', () => {
-  it('mirrors a save after the quiet period and loads it back', async () => {
-    const b = makeBrowserBridge(browserServices(), window);
-    b.saveStore!('{"S":{}}');
-    expect(await stored()).toBeUndefined();
-    await vi.advanceTimersByTimeAsync(MIRROR_QUIET_MS);
-    await vi.waitFor(async () => expect(await b.loadStore!()).toBe('{"S":{}}'));
-  });
-
-  it.each([
-    { event: 'pagehide', fire: () => window.dispatchEvent(new Event('pagehide')) },
-    {
-      event: 'visibilitychange to hidden',
-      fire: () => {
-        Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true });
-        document.dispatchEvent(new Event('visibilitychange'));
-      },
-    },
-  ])('writes a pending save at once on $event', async ({ fire }) => {
-    const b = makeBrowserBridge(browserServices(), window);
-    b.saveStore!('last change');
-    fire();
-    expect(await stored()).toBe('last change');
-  });
-
-  it('does not write early when the page becomes visible', async () => {
-    const b = makeBrowserBridge(browserServices(), window);
-    b.saveStore!('x');
-    document.dispatchEvent(new Event('visibilitychange'));
-    expect(await stored()).toBeUndefined();
-  });
-
-  it('keeps a refused text out of the way of the state', async () => {
-    const b = makeBrowserBridge(browserServices(), window);
-    b.keepAside!('kv', 'broken');
-    b.saveStore!('good', true);
-    await vi.waitFor(async () => expect(await stored()).toBe('good'));
-    expect(await aside('kv')).toBe('broken');
+    await expect(b.records!.write(batch({}))).rejects.toThrow('blocked');
+    await expect(b.records!.getRecord('meta')).rejects.toThrow('blocked');
+    expect(() => b.keepAside!('kv', 'x')).not.toThrow();
   });
 });
 

@@ -3,8 +3,10 @@
 import type { DeviceServices, LocalNotification } from './services.ts';
 
 export type FakeOp =
-  | 'mirror.put'
-  | 'mirror.get'
+  | 'mirror.getRecord'
+  | 'mirror.getRecords'
+  | 'mirror.getLegacy'
+  | 'mirror.write'
   | 'mirror.putAside'
   | 'fileCache.write'
   | 'share.share'
@@ -50,7 +52,7 @@ export function fakeDevice(without: ServiceName[] = []): FakeDevice {
   const answers: FakeDevice['answers'] = { check: { display: 'granted' }, request: { display: 'granted' } };
   const backs: (() => void)[] = [];
   const states: ((active: boolean) => void)[] = [];
-  let stored: string | undefined;
+  const records = new Map<string, unknown>();
 
   function op<R>(name: FakeOp, args: unknown[], result?: () => R): Promise<R> {
     calls.push({ op: name, args });
@@ -60,8 +62,15 @@ export function fakeDevice(without: ServiceName[] = []): FakeDevice {
 
   const all: Required<DeviceServices> = {
     mirror: {
-      put: (text) => op('mirror.put', [text], () => void (stored = text)),
-      get: () => op('mirror.get', [], () => stored),
+      getRecord: (key) => op('mirror.getRecord', [key], () => records.get(key)),
+      getRecords: () => op('mirror.getRecords', [], () => new Map(records)),
+      getLegacy: () => op('mirror.getLegacy', [], () => undefined),
+      write: (batch) =>
+        op('mirror.write', [batch], () => {
+          if (batch.replace) records.clear();
+          for (const key of batch.del) records.delete(key);
+          for (const [key, value] of batch.put) records.set(key, structuredClone(value));
+        }),
       putAside: (name, text) => op('mirror.putAside', [name, text]),
     },
     fileCache: { write: (path, text) => op('fileCache.write', [path, text], () => `cache://${path}`) },

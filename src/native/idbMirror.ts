@@ -1,10 +1,18 @@
+import type { RecordBatch } from '../storage/recordWriter.ts';
 import type { DatabaseMirror } from './services.ts';
 
 export const MIRROR_DB = 'quillfen';
+export const MIRROR_VERSION = 2;
+/** The saved state's records. */
+export const RECORDS_STORE = 'records';
+/** Texts kept apart: the single saved text of the earlier layout, and refused texts. */
 export const MIRROR_STORE = 'mirror';
-/** The key of the last saved state; texts kept aside live under keys of their own. */
+/** The key of the earlier layout's saved state; texts kept aside live under keys of their own. */
 export const STATE_KEY = 'state';
 export const ASIDE_PREFIX = 'refused.';
+
+/** Characters of record text handed to the database in one task, so no task runs long. */
+const CHUNK_CHARS = 2_000_000;
 
 function hasIndexedDB(): boolean {
   try {
@@ -15,11 +23,15 @@ function hasIndexedDB(): boolean {
   }
 }
 
+function weight(value: unknown): number {
+  const text = (value as { text?: unknown } | null)?.text;
+  return typeof text === 'string' ? text.length : 64;
+}
+
 /**
  * The database mirror on IndexedDB, or nothing where the browser has none. The database is
  * opened at once and its connection kept, so that a write asked for while the page is being
  * hidden starts then and there, with no wait for the database to open.
- * Every operation is a transaction on one object store, so they apply in the order asked.
  */
 export function idbMirror(): DatabaseMirror | undefined {
   if (!hasIndexedDB()) return undefined;
@@ -28,8 +40,12 @@ export function idbMirror(): DatabaseMirror | undefined {
 
   const open = (): Promise<IDBDatabase> =>
     (opening ??= new Promise<IDBDatabase>((resolve, reject) => {
-      const req = indexedDB.open(MIRROR_DB, 1);
-      req.onupgradeneeded = () => req.result.createObjectStore(MIRROR_STORE);
+      const req = indexedDB.open(MIRROR_DB, MIRROR_VERSION);
+      req.onupgradeneeded = () => {
+        const conn = req.result;
+        if (!conn.objectStoreNames.contains(MIRROR_STORE)) conn.createObjectStore(MIRROR_STORE);
+        if (!conn.objectStoreNames.contains(RECORDS_STORE)) conn.createObjectStore(RECORDS_STORE);
+      };
       req.onsuccess = () => {
         const conn = req.result;
         // another tab upgrading, or the browser closing it: open afresh at the next use
@@ -48,31 +64,85 @@ export function idbMirror(): DatabaseMirror | undefined {
       };
     }));
 
-  function run<T>(mode: IDBTransactionMode, op: (store: IDBObjectStore) => IDBRequest<T>): Promise<T> {
+  /** Runs `op` in one transaction; settles with its result once the transaction completes. */
+  function run<T>(
+    stores: string[],
+    mode: IDBTransactionMode,
+    op: (tx: IDBTransaction, done: (v: T) => void) => void,
+  ): Promise<T> {
     const go = (conn: IDBDatabase) =>
       new Promise<T>((resolve, reject) => {
-        const tx = conn.transaction(MIRROR_STORE, mode);
-        const req = op(tx.objectStore(MIRROR_STORE));
-        tx.oncomplete = () => resolve(req.result);
-        tx.onerror = tx.onabort = () => reject(tx.error ?? req.error);
+        const tx = conn.transaction(stores, mode);
+        let result: T;
+        op(tx, (v) => (result = v));
+        tx.oncomplete = () => resolve(result);
+        tx.onerror = tx.onabort = () => reject(tx.error);
       });
     return db ? go(db) : open().then(go);
   }
+
+  const getOne = <T>(store: string, key: IDBValidKey): Promise<T> =>
+    run<T>([store], 'readonly', (tx, done) => {
+      const req = tx.objectStore(store).get(key);
+      req.onsuccess = () => done(req.result as T);
+    });
 
   open().catch(() => {
     // the first operation that needs the database reports it
   });
 
   return {
-    put: (text) => run('readwrite', (s) => s.put(text, STATE_KEY)).then(() => undefined),
-    get: async () => {
-      const v: unknown = await run('readonly', (s) => s.get(STATE_KEY));
+    getRecord: (key) => getOne<unknown>(RECORDS_STORE, key),
+
+    getRecords: () =>
+      run<Map<string, unknown>>([RECORDS_STORE], 'readonly', (tx, done) => {
+        const store = tx.objectStore(RECORDS_STORE);
+        const keys = store.getAllKeys();
+        const values = store.getAll();
+        values.onsuccess = () => {
+          const map = new Map<string, unknown>();
+          keys.result.forEach((k, i) => map.set(String(k), values.result[i]));
+          done(map);
+        };
+      }),
+
+    getLegacy: async () => {
+      const v = await getOne<unknown>(MIRROR_STORE, STATE_KEY);
       return typeof v === 'string' ? v : undefined;
     },
-    putAside: (name, text) => run('readwrite', (s) => s.put(text, ASIDE_PREFIX + name)).then(() => undefined),
-    dropAside: () =>
-      run('readwrite', (s) => s.delete(IDBKeyRange.bound(ASIDE_PREFIX, ASIDE_PREFIX + '\uffff'))).then(
-        () => undefined,
+
+    write: (batch: RecordBatch) =>
+      run<void>(batch.dropLegacy ? [RECORDS_STORE, MIRROR_STORE] : [RECORDS_STORE], 'readwrite', (tx) => {
+        const store = tx.objectStore(RECORDS_STORE);
+        if (batch.replace) store.clear();
+        for (const key of batch.del) store.delete(key);
+        if (batch.dropLegacy) tx.objectStore(MIRROR_STORE).delete(STATE_KEY);
+        // a large save goes out in chunks, each from the last one's callback: one transaction
+        // still, so it applies whole or not at all, but no single task copies it all
+        let at = 0;
+        const more = () => {
+          let chars = 0;
+          let last: IDBRequest | null = null;
+          while (at < batch.put.length && chars < CHUNK_CHARS) {
+            const [key, value] = batch.put[at++];
+            last = store.put(value, key);
+            chars += weight(value);
+          }
+          if (last && at < batch.put.length) last.onsuccess = more;
+        };
+        more();
+      }),
+
+    putAside: (name, text) =>
+      run<void>(
+        [MIRROR_STORE],
+        'readwrite',
+        (tx) => void tx.objectStore(MIRROR_STORE).put(text, ASIDE_PREFIX + name),
       ),
+
+    dropAside: () =>
+      run<void>([MIRROR_STORE], 'readwrite', (tx) => {
+        tx.objectStore(MIRROR_STORE).delete(IDBKeyRange.bound(ASIDE_PREFIX, ASIDE_PREFIX + '\uffff'));
+      }),
   };
 }

@@ -2,11 +2,10 @@ import type { Store } from '../ledger/store.ts';
 import { anyOverlayOpen, handleBack, OVERLAY_IDS } from './backKey.ts';
 import type { QfxBridge } from './bridge.ts';
 import { makeSaveFile } from './fileExport.ts';
-import { fireAndForget } from './later.ts';
+import { fireAndForget, later } from './later.ts';
 import { syncReminders } from './reminders.ts';
 import { onResume } from './resume.ts';
 import type { AppLifecycle, DeviceServices } from './services.ts';
-import { createStoreMirror } from './storeMirror.ts';
 import { installTapListener } from './tapListener.ts';
 
 /** Runs a call whose failure is ignored; gives its result, or nothing. */
@@ -16,6 +15,10 @@ function quietly<T>(call: () => T): T | undefined {
   } catch {
     return undefined;
   }
+}
+
+function report(what: string, err: unknown): void {
+  console.warn(`store mirror: ${what} failed`, err);
 }
 
 export const STATUS_STYLE = 'LIGHT';
@@ -55,19 +58,25 @@ export function makeBridge(services: DeviceServices, win: Window | undefined, na
   const app = () => b.app;
   const doc = win?.document;
 
-  if (services.mirror) {
-    const mirror = createStoreMirror(services);
-    b.saveStore = mirror.saveStore;
-    b.loadStore = mirror.loadStore;
-    b.keepAside = mirror.keepAside;
-    b.dropAside = mirror.dropAside;
-    if (win) {
-      // Closing the app within the quiet period must not lose the last change.
-      win.addEventListener('pagehide', mirror.flush);
-      win.document.addEventListener('visibilitychange', () => {
-        if (win.document.visibilityState === 'hidden') mirror.flush();
-      });
-    }
+  const db = services.mirror;
+  if (db) {
+    // the saver handles every failure; a service that throws at once fails like a late one
+    b.records = {
+      getRecord: (key) => later(() => db.getRecord(key)),
+      getRecords: () => later(() => db.getRecords()),
+      getLegacy: () => later(() => db.getLegacy()),
+      write: (batch) => later(() => db.write(batch)),
+    };
+    b.keepAside = (name, text) =>
+      void later(() => db.putAside(name, text)).catch((err: unknown) =>
+        report('keeping a refused text', err),
+      );
+    const dropAside = db.dropAside;
+    if (dropAside)
+      b.dropAside = () =>
+        void later(() => dropAside.call(db)).catch((err: unknown) =>
+          report('forgetting the refused texts', err),
+        );
   }
 
   b.saveFile = makeSaveFile(services, app);

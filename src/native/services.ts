@@ -1,3 +1,5 @@
+import type { RecordMirror } from '../storage/saver.ts';
+
 /**
  * The phone's services as the bridge sees them. Any of them may be missing, and every call
  * completes later and may fail; the bridge is written against this interface alone.
@@ -14,14 +16,12 @@ export interface DeviceServices {
 }
 
 /**
- * A device database holding the last saved state, and texts kept apart from it. Its
- * operations apply in the order they were called, whenever each completes.
+ * A device database holding the saved state as records (see `src/storage/records.ts`), and
+ * texts kept apart from it. Its operations apply in the order they were called, whenever
+ * each completes; a write applies whole or not at all.
  */
-export interface DatabaseMirror {
-  put(text: string): Promise<void>;
-  /** The last text put, or nothing. */
-  get(): Promise<string | null | undefined>;
-  /** Keeps a text under a name of its own, where no later `put` reaches it. */
+export interface DatabaseMirror extends RecordMirror {
+  /** Keeps a text under a name of its own, where no write of records reaches it. */
   putAside(name: string, text: string): Promise<void>;
   /** Forgets every text kept aside. */
   dropAside?(): Promise<void>;

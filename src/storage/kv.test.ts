@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { kvGet, kvSet, useKeyValue, type KeyValue } from './kv.ts';
+import { KV_CAP, kvGet, kvSet, roomFor, useKeyValue, type KeyValue } from './kv.ts';
 
 /** A store of limited room that counts the writes it was handed. */
 class SmallKV implements KeyValue {
@@ -33,6 +33,17 @@ describe('kvSet past the store’s room', () => {
     expect(kvSet('k', 'short')).toBe(true);
     expect(kvGet('k')).toBe('short');
     expect(kvSet('other', 'x'.repeat(10))).toBe(true);
+  });
+
+  it('remembers the room a long text was refused for, so the next start does not build one that long', () => {
+    const kv = new SmallKV(150_000);
+    useKeyValue(kv);
+    expect(kvSet('k', 'x'.repeat(200_000))).toBe(false);
+    useKeyValue(kv);
+    expect(roomFor('k')).toBe(200_000);
+    expect(roomFor('other')).toBe(KV_CAP);
+    expect(kvSet('k', 'x'.repeat(200_000))).toBe(false);
+    expect(kv.writes).toBe(2);
   });
 
   it('asks again after a failure that is not for want of room', () => {

@@ -14,10 +14,36 @@ let override: KeyValue | null = null;
  */
 const tooLong = new Map<string, number>();
 
+/** Where the shortest refused length of each key is kept, so later starts need not try again. */
+export const ROOM_KEY = 'qfx.kvRoom.v1';
+/** No browser's key-value store holds a text this long, so a longer one is not even built. */
+export const KV_CAP = 10_500_000;
+let roomRead = false;
+
 /** Tests and the bench swap in a fake store; `null` goes back to the browser's. */
 export function useKeyValue(kv: KeyValue | null): void {
   override = kv;
   tooLong.clear();
+  roomRead = false;
+}
+
+function readRoom(): void {
+  if (roomRead) return;
+  roomRead = true;
+  try {
+    const kept: unknown = JSON.parse(kvGet(ROOM_KEY) ?? '{}');
+    for (const [k, n] of Object.entries(kept as Record<string, unknown>)) {
+      if (typeof n === 'number' && n > 0) tooLong.set(k, Math.min(tooLong.get(k) ?? Infinity, n));
+    }
+  } catch {
+    // nothing learnt yet, or a mangled note of it: learnt again at the next refusal
+  }
+}
+
+/** A text under `key` at least this long will not fit. */
+export function roomFor(key: string): number {
+  readRoom();
+  return tooLong.get(key) ?? KV_CAP;
 }
 
 function isQuota(err: unknown): boolean {
@@ -46,13 +72,12 @@ export function kvGet(key: string): string | null {
 export function kvSet(key: string, value: string): boolean {
   const store = kv();
   if (!store) return false;
-  const limit = tooLong.get(key);
-  if (limit !== undefined && value.length >= limit) return false;
+  if (value.length >= roomFor(key)) return false;
   try {
     store.setItem(key, value);
     return true;
   } catch (err) {
-    if (isQuota(err)) tooLong.set(key, Math.min(limit ?? Infinity, value.length));
+    if (isQuota(err)) learn(store, key, value.length);
     return false;
   }
 }
@@ -65,5 +90,19 @@ export function kvRemove(key: string): boolean {
     return true;
   } catch {
     return false;
+  }
+}
+
+/** Shorter refused texts say the store was full of other things, not what its room is. */
+const WORTH_KEEPING = 100_000;
+
+function learn(store: KeyValue, key: string, length: number): void {
+  tooLong.set(key, Math.min(tooLong.get(key) ?? Infinity, length));
+  if (length < WORTH_KEEPING) return;
+  const kept = Object.fromEntries([...tooLong].filter(([, n]) => n >= WORTH_KEEPING));
+  try {
+    store.setItem(ROOM_KEY, JSON.stringify(kept));
+  } catch {
+    // the store is full: the lesson is learnt again next time
   }
 }

@@ -1,17 +1,22 @@
 import { readFileSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { addEntry, emptyStore, removeEntry, onAccountViewReset, type Store } from '../ledger/store.ts';
+import { addEntry, emptyStore, onAccountViewReset, updateEntry, type Store } from '../ledger/store.ts';
 import { useKeyValue, type KeyValue } from './kv.ts';
+import { MemoryRecords } from './memoryRecords.fixture.ts';
 import {
+  SEQ_KEY,
   STORE_KEY,
   applyPersist,
-  loadFromMirror,
+  flushSaves,
   loadPersist,
+  loadSaved,
   persist,
   registerStateProvider,
+  whenSaved,
   type StoreMirror,
   type View,
 } from './persist.ts';
+import { FRAME_WAIT_MS, resetSaver, setSaving } from './saver.ts';
 
 const fixture = (name: string): unknown =>
   JSON.parse(readFileSync(new URL(`../../tests/fixtures/${name}`, import.meta.url), 'utf8'));
@@ -26,7 +31,7 @@ class FakeKV implements KeyValue {
     return this.data.get(k) ?? null;
   }
   setItem(k: string, v: string) {
-    if (this.failWrites) throw new DOMException('full', 'QuotaExceededError');
+    if (this.failWrites && k.startsWith(STORE_KEY)) throw new DOMException('full', 'QuotaExceededError');
     this.data.set(k, v);
   }
   removeItem(k: string) {
@@ -36,10 +41,58 @@ class FakeKV implements KeyValue {
 
 let state: { S: Store; view: View };
 let kv: FakeKV;
+let db: MemoryRecords;
+let aside: [string, string][];
 let warn: ReturnType<typeof vi.spyOn>;
 
 function setMirror(m: StoreMirror | undefined) {
   (globalThis as { QFX?: StoreMirror }).QFX = m;
+}
+
+/** The saved document once the writes after the frame have run. */
+async function afterFrame(): Promise<void> {
+  await vi.advanceTimersByTimeAsync(FRAME_WAIT_MS);
+  await whenSaved();
+}
+
+const kvState = () => JSON.parse(kv.data.get(STORE_KEY) ?? 'null');
+const textOf = (st: { S: Store; view: View }) => JSON.stringify({ S: st.S, view: st.view });
+
+/** A Store as some earlier run saved it, in both copies or in the ones asked for. */
+function savedBefore(where: { kv?: number | 'legacy'; db?: number | 'legacy' }, S = fixtureStore()): string {
+  const text = JSON.stringify({ S, view: 'stats' });
+  if (where.kv !== undefined) {
+    kv.data.set(STORE_KEY, text);
+    if (where.kv !== 'legacy') kv.data.set(SEQ_KEY, `${where.kv}:${text.length}`);
+  }
+  return text;
+}
+
+function fixtureStore(note = '午饭'): Store {
+  const S = emptyStore();
+  addEntry(S, 'daily', { amount: 3800, cat: '餐饮', note, date: '2025-06-15' });
+  addEntry(S, 'daily', { amount: 900, cat: '交通', note: '地铁', date: '2025-05-02' });
+  return S;
+}
+
+/** Records written by a run that saved `S` with sequence `seq`. */
+async function recordsOf(S: Store, seq: number, view: View = 'me'): Promise<MemoryRecords> {
+  const other = new MemoryRecords();
+  const kept = { S: state.S, view: state.view };
+  state = { S, view };
+  resetSaver();
+  setMirror({ records: other });
+  setSaving(true, 99);
+  persist();
+  flushSaves();
+  await whenSaved();
+  // the sequence as the test asks, in the head the run wrote
+  (other.data.get('meta') as { seq: number }).seq = seq;
+  other.writes = [];
+  state = kept;
+  resetSaver();
+  setMirror({ records: db, keepAside: (n, t) => aside.push([n, t]) });
+  return other;
 }
 
 beforeEach(() => {
@@ -54,6 +107,11 @@ beforeEach(() => {
   });
   kv = new FakeKV();
   useKeyValue(kv);
+  db = new MemoryRecords();
+  aside = [];
+  setMirror({ records: db, keepAside: (n, t) => aside.push([n, t]) });
+  resetSaver();
+  setSaving(true);
   // start-up notes refused texts and failures in the log
   warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
   vi.spyOn(console, 'error').mockImplementation(() => {});
@@ -65,109 +123,274 @@ afterEach(() => {
   useKeyValue(null);
   setMirror(undefined);
   registerStateProvider(null);
+  resetSaver();
 });
 
 describe('persist', () => {
-  it('writes compact JSON of the Store and view, non-ASCII as is, and the same text to the mirror', () => {
-    const saved: string[] = [];
-    setMirror({ saveStore: (t) => saved.push(t) });
+  it('writes nothing in the press; after the frame both copies hold the state, with one sequence', async () => {
     addEntry(state.S, 'daily', { amount: 3800, cat: '餐饮', note: '午饭 "quoted" <b>', date: '2025-06-15' });
     state.view = 'stats';
     persist();
-    const text = kv.data.get(STORE_KEY)!;
-    expect(text).toBe(JSON.stringify({ S: state.S, view: 'stats' }));
-    expect(text).toContain('日常账本');
-    expect(text.startsWith('{"S":{"active":"daily","books":{"daily":{"name":')).toBe(true);
-    expect(saved).toEqual([text]);
-  });
-
-  it('writes the same text for the same state twice', () => {
-    persist();
-    const first = kv.data.get(STORE_KEY);
-    persist();
-    expect(kv.data.get(STORE_KEY)).toBe(first);
-  });
-
-  it('drops the older text under the key once the mirror holds the text a full store refused', () => {
-    const saved: string[] = [];
-    const written: (() => void)[] = [];
-    setMirror({
-      saveStore: (t, _onlyCopy, done) => {
-        saved.push(t);
-        if (done) written.push(done);
-      },
-    });
-    persist();
-    const old = kv.data.get(STORE_KEY);
-    kv.failWrites = true;
-    addEntry(state.S, 'daily', { amount: 100, date: '2025-06-15' });
-    persist();
-    // until the mirror has written, the older text is the only sure copy
-    expect(kv.data.get(STORE_KEY)).toBe(old);
-    written.forEach((fn) => fn());
     expect(kv.data.has(STORE_KEY)).toBe(false);
-    expect(JSON.parse(saved.at(-1)!).S.books.daily.entries).toHaveLength(1);
+    expect(db.writes).toEqual([]);
+    await afterFrame();
+    const text = kv.data.get(STORE_KEY)!;
+    expect(text).toBe(textOf(state));
+    expect(text.startsWith('{"S":{"active":"daily","books":{"daily":{"name":"日常账本"')).toBe(true);
+    expect(await db.state()).toEqual(JSON.parse(text));
+    expect(kv.data.get(SEQ_KEY)).toBe(`${db.seq()}:${text.length}`);
   });
 
-  it('keeps the older text when the mirror never confirms its write', () => {
-    setMirror({ saveStore: () => {} });
+  it('writes a burst of changes once, and nothing for a save that changed nothing', async () => {
+    for (const amount of [1, 2, 3]) {
+      addEntry(state.S, 'daily', { amount, date: '2025-06-15' });
+      persist();
+    }
+    await afterFrame();
+    expect(db.writes).toHaveLength(1);
     persist();
+    await afterFrame();
+    expect(db.writes).toHaveLength(1);
+    expect(kvState().S.books.daily.entries).toHaveLength(3);
+  });
+
+  it('writes only the month an edit touched, and the head', async () => {
+    const S = fixtureStore();
+    state.S = S;
+    persist();
+    await afterFrame();
+    updateEntry(S, 'daily', S.books.daily.entries[0].id, { note: '晚饭' });
+    persist();
+    await afterFrame();
+    expect(db.putKeys().at(-1)).toEqual(['month:["daily","2025-06"]', 'meta']);
+  });
+
+  it('writes at once, within the task, when the page goes', async () => {
+    addEntry(state.S, 'daily', { amount: 5, date: '2025-06-15' });
+    persist();
+    flushSaves();
+    expect(kvState().S.books.daily.entries).toHaveLength(1);
+    expect(db.writes).toHaveLength(1);
+  });
+
+  it('keeps the older key-value text a full store refused until the records hold the newer one', async () => {
+    persist();
+    await afterFrame();
     const old = kv.data.get(STORE_KEY);
     kv.failWrites = true;
+    db.hold = true;
     addEntry(state.S, 'daily', { amount: 100, date: '2025-06-15' });
     persist();
+    await vi.advanceTimersByTimeAsync(FRAME_WAIT_MS);
     expect(kv.data.get(STORE_KEY)).toBe(old);
-  });
-
-  it('keeps a newer text that the store took after all when a late mirror write lands', () => {
-    const written: (() => void)[] = [];
-    setMirror({ saveStore: (_t, _o, done) => done && written.push(done) });
-    const e = addEntry(state.S, 'daily', {
-      amount: 100,
-      note: 'a long note to free room',
-      date: '2025-06-15',
-    })!;
-    kv.failWrites = true;
-    persist();
-    // a shorter state fits again
-    kv.failWrites = false;
-    removeEntry(state.S, 'daily', e.id);
-    persist();
-    written.forEach((fn) => fn());
-    expect(JSON.parse(kv.data.get(STORE_KEY)!).S.books.daily.entries).toHaveLength(0);
+    db.release();
+    await whenSaved();
+    expect(kv.data.has(STORE_KEY)).toBe(false);
+    expect(kv.data.has(SEQ_KEY)).toBe(false);
+    expect((await db.state())!.S.books.daily.entries).toHaveLength(1);
   });
 
   it.each([
-    { store: 'accepts', fail: false, onlyCopy: false },
-    { store: 'refuses', fail: true, onlyCopy: true },
+    {
+      case: 'a database that fails',
+      mirror: () => ({ records: Object.assign(new MemoryRecords(), { fail: new Error('disk full') }) }),
+    },
+    { case: 'no database', mirror: () => undefined },
   ])(
-    'tells the mirror it holds the only copy when the key-value store $store the text',
-    ({ fail, onlyCopy }) => {
-      const calls: [string, boolean | undefined][] = [];
-      setMirror({ saveStore: (t, only) => calls.push([t, only]) });
-      kv.failWrites = fail;
+    'keeps the older key-value text the store refused with $case, as it is then the only copy',
+    async ({ mirror }) => {
+      setMirror(mirror());
       persist();
-      expect(calls).toEqual([[JSON.stringify(state), onlyCopy]]);
+      await afterFrame();
+      const old = kv.data.get(STORE_KEY);
+      kv.failWrites = true;
+      addEntry(state.S, 'daily', { amount: 100, date: '2025-06-15' });
+      persist();
+      await afterFrame();
+      expect(kv.data.get(STORE_KEY)).toBe(old);
     },
   );
 
-  it('keeps the older text when there is no mirror, as it is then the only copy', () => {
-    persist();
-    const old = kv.data.get(STORE_KEY);
-    kv.failWrites = true;
+  it('writes again, with the next change, what a failed write of the records carried', async () => {
+    db.fail = new Error('disk full');
     addEntry(state.S, 'daily', { amount: 100, date: '2025-06-15' });
-    expect(() => persist()).not.toThrow();
-    expect(kv.data.get(STORE_KEY)).toBe(old);
+    persist();
+    await afterFrame();
+    db.fail = null;
+    state.view = 'me';
+    persist();
+    await afterFrame();
+    expect(await db.state()).toEqual(JSON.parse(textOf(state)));
   });
 
-  it('survives a mirror that throws', () => {
+  it('survives a database that throws at once', async () => {
     setMirror({
-      saveStore: () => {
-        throw new Error('db gone');
-      },
+      records: Object.assign(new MemoryRecords(), {
+        write: () => {
+          throw new Error('db gone');
+        },
+      }),
     });
-    expect(() => persist()).not.toThrow();
+    persist();
+    await afterFrame();
     expect(kv.data.has(STORE_KEY)).toBe(true);
+  });
+
+  it('writes nothing before start-up has let saves through', async () => {
+    resetSaver();
+    persist();
+    await afterFrame();
+    expect([kv.data.size, db.writes.length]).toEqual([0, 0]);
+  });
+});
+
+describe('loadSaved: the newer copy wins', () => {
+  const otherState = () => fixtureStore('晚饭');
+
+  it('loads the records when they are newer, and writes the key-value text again from them', async () => {
+    savedBefore({ kv: 4 });
+    db = await recordsOf(otherState(), 5);
+    setMirror({ records: db });
+    expect(await loadSaved()).toBe(true);
+    expect(state.S.books.daily.entries[0].note).toBe('晚饭');
+    await afterFrame();
+    expect(kv.data.get(STORE_KEY)).toBe(textOf(state));
+    expect(kv.data.get(SEQ_KEY)).toBe(`5:${textOf(state).length}`);
+    expect(db.writes).toHaveLength(0);
+  });
+
+  it('loads the key-value text when it is newer, and writes the records again, whole', async () => {
+    savedBefore({ kv: 6 });
+    db = await recordsOf(otherState(), 5);
+    db.data.set('month:["gone","2020-01"]', {
+      rev: 1,
+      book: 'gone',
+      month: '2020-01',
+      order: [],
+      text: '[]',
+    });
+    setMirror({ records: db });
+    expect(await loadSaved()).toBe(true);
+    expect(state.S.books.daily.entries[0].note).toBe('午饭');
+    await afterFrame();
+    expect(db.writes.at(-1)!.replace).toBe(true);
+    expect(await db.state()).toEqual(JSON.parse(textOf(state)));
+    expect(db.seq()).toBeGreaterThan(6);
+  });
+
+  it('loads the records of an equal sequence and writes nothing back', async () => {
+    const S = otherState();
+    db = await recordsOf(S, 7, 'stats');
+    savedBefore({ kv: 7 }, S);
+    setMirror({ records: db });
+    const kvBefore = new Map(kv.data);
+    expect(await loadSaved()).toBe(true);
+    await afterFrame();
+    expect(db.writes).toEqual([]);
+    expect(kv.data).toEqual(kvBefore);
+  });
+
+  it('takes a key-value text whose length its sequence does not vouch for as of unknown age', async () => {
+    savedBefore({ kv: 9 });
+    kv.data.set(SEQ_KEY, '9:12');
+    db = await recordsOf(otherState(), 3);
+    setMirror({ records: db });
+    await loadSaved();
+    expect(state.S.books.daily.entries[0].note).toBe('晚饭');
+  });
+
+  it('turns the earlier layout into records in the write that drops its text', async () => {
+    db.legacy = JSON.stringify(fixture('old-store-templates-kept.json'));
+    expect(await loadSaved()).toBe(true);
+    expect(state.view).toBe('me');
+    await afterFrame();
+    expect(db.writes).toHaveLength(1);
+    expect(db.writes[0]).toMatchObject({ replace: true, dropLegacy: true });
+    expect(db.legacy).toBeUndefined();
+    expect(await db.state()).toEqual(JSON.parse(textOf(state)));
+    expect(kvState()).toEqual(JSON.parse(textOf(state)));
+  });
+
+  it('keeps the earlier rule between two texts of the earlier layout: the key-value one first', async () => {
+    savedBefore({ kv: 'legacy' });
+    db.legacy = JSON.stringify({ S: otherState(), view: 'home' });
+    await loadSaved();
+    expect(state.S.books.daily.entries[0].note).toBe('午饭');
+    await afterFrame();
+    expect(db.legacy).toBeUndefined();
+  });
+
+  it.each([
+    {
+      why: 'damaged records',
+      spoil: (m: MemoryRecords) => ((m.data.get('store') as { text: string }).text = '{'),
+    },
+    {
+      why: 'a month of no JSON',
+      spoil: (m: MemoryRecords) =>
+        ((m.data.get('month:["daily","2025-06"]') as { text: string }).text = '[{'),
+    },
+    {
+      why: 'records the load refuses',
+      spoil: (m: MemoryRecords) => ((m.data.get('store') as { text: string }).text = '{"books":{}}'),
+    },
+  ])('keeps $why aside and loads the older key-value text', async ({ spoil }) => {
+    savedBefore({ kv: 2 });
+    db = await recordsOf(otherState(), 5);
+    spoil(db);
+    setMirror({ records: db, keepAside: (n, t) => aside.push([n, t]) });
+    expect(await loadSaved()).toBe(true);
+    expect(state.S.books.daily.entries[0].note).toBe('午饭');
+    expect(aside.map(([n]) => n)).toEqual(['mirror']);
+    await afterFrame();
+    expect(await db.state()).toEqual(JSON.parse(textOf(state)));
+    expect(db.seq()).toBeGreaterThan(5);
+  });
+
+  it.each([
+    { why: 'not JSON', text: '{"S":{"books"' },
+    { why: 'a refused shape', text: '{"S":{"books":{"daily":{"entries":[null]}}}}' },
+  ])(
+    'keeps a refused key-value text ($why) aside, loads the records and writes the key over',
+    async ({ text }) => {
+      kv.data.set(STORE_KEY, text);
+      kv.data.set(SEQ_KEY, `8:${text.length}`);
+      db = await recordsOf(otherState(), 3);
+      setMirror({ records: db, keepAside: (n, t) => aside.push([n, t]) });
+      expect(await loadSaved()).toBe(true);
+      expect(aside).toEqual([['kv', text]]);
+      await afterFrame();
+      expect(kv.data.get(STORE_KEY)).toBe(textOf(state));
+      expect(warn).toHaveBeenCalled();
+    },
+  );
+
+  it.each([
+    { why: 'nothing anywhere', setup: () => {} },
+    { why: 'a database that cannot be read', setup: () => void (db.failReads = new Error('gone')) },
+  ])('starts empty and writes nothing on $why', async ({ setup }) => {
+    setup();
+    expect(await loadSaved()).toBe(false);
+    expect(state.S).toEqual(emptyStore());
+    await afterFrame();
+    expect([kv.data.size, db.writes.length]).toEqual([0, 0]);
+  });
+
+  it('still loads the key-value text when the database cannot be read, and writes it nothing until a change', async () => {
+    savedBefore({ kv: 3 });
+    db.failReads = new Error('gone');
+    expect(await loadSaved()).toBe(true);
+    expect(state.view).toBe('stats');
+  });
+
+  it('never writes a state loaded while another window writes', async () => {
+    db.legacy = JSON.stringify({ S: otherState(), view: 'home' });
+    expect(await loadSaved(false)).toBe(true);
+    addEntry(state.S, 'daily', { amount: 1, date: '2025-06-15' });
+    persist();
+    flushSaves();
+    await afterFrame();
+    expect([kv.data.size, db.writes.length]).toEqual([0, 0]);
   });
 });
 
@@ -212,6 +435,7 @@ describe('loadPersist', () => {
     (state.S as Record<string, unknown>).later = [1, 2];
     state.view = 'bills';
     persist();
+    flushSaves();
     const text = kv.data.get(STORE_KEY)!;
     state = { S: emptyStore(), view: 'home' };
     expect(loadPersist()).toBe(true);
@@ -288,94 +512,5 @@ describe('applyPersist migrations', () => {
     applyPersist(fixture('old-store-templates-kept.json'));
     off();
     expect(seen).toEqual([state.S]);
-  });
-});
-
-describe('loadFromMirror', () => {
-  it('takes the mirror copy and writes it back to the key-value store at once', async () => {
-    const text = JSON.stringify(fixture('old-store-templates-kept.json'));
-    const saved: string[] = [];
-    setMirror({ loadStore: async () => text, saveStore: (t) => saved.push(t) });
-    expect(loadPersist()).toBe(false);
-    expect(await loadFromMirror()).toBe(true);
-    expect(state.S.books.daily.templates[0].id).toBe('xt9');
-    expect(kv.data.get(STORE_KEY)).toBe(JSON.stringify({ S: state.S, view: 'me' }));
-    expect(saved).toHaveLength(1);
-  });
-
-  it.each([
-    { why: 'nothing', load: async () => null },
-    { why: 'a refused text', load: async () => '{"S":{"books":{}}}' },
-    {
-      why: 'a failure',
-      load: async () => {
-        throw new Error('db');
-      },
-    },
-  ])('keeps the empty Store on $why', async ({ load }) => {
-    setMirror({ loadStore: load, saveStore: () => {} });
-    expect(await loadFromMirror()).toBe(false);
-    expect(state.S).toEqual(emptyStore());
-    expect(kv.data.has(STORE_KEY)).toBe(false);
-  });
-});
-
-describe('a refused saved text', () => {
-  const good = () => JSON.stringify(fixture('old-store-templates-kept.json'));
-
-  it.each([
-    { why: 'not JSON', text: '{"S":{"books"' },
-    { why: 'a refused shape', text: '{"S":{"books":{"daily":{"entries":[null]}}}}' },
-  ])('in the key-value store ($why) is kept aside before the mirror copy overwrites it', async ({ text }) => {
-    const log: string[] = [];
-    setMirror({
-      keepAside: (name, t) => log.push(`aside ${name} ${t}`),
-      loadStore: async () => (log.push('load'), good()),
-      saveStore: () => log.push('save'),
-    });
-    kv.data.set(STORE_KEY, text);
-    expect(loadPersist()).toBe(false);
-    expect(await loadFromMirror()).toBe(true);
-    expect(log).toEqual([`aside kv ${text}`, 'load', 'save']);
-    expect(kv.data.get(STORE_KEY)).toBe(JSON.stringify(state));
-    expect(state.view).toBe('me');
-    expect(warn).toHaveBeenCalled();
-  });
-
-  it('from the mirror is kept aside under a name of its own, and the app starts empty', async () => {
-    const text = '{"S":{"books":{}}}';
-    const aside: [string, string][] = [];
-    setMirror({
-      keepAside: (name, t) => aside.push([name, t]),
-      loadStore: async () => text,
-      saveStore: () => {},
-    });
-    expect(loadPersist()).toBe(false);
-    expect(await loadFromMirror()).toBe(false);
-    expect(aside).toEqual([['mirror', text]]);
-    expect(state.S).toEqual(emptyStore());
-  });
-
-  it('is nothing to keep when nothing was saved', async () => {
-    const keepAside = vi.fn();
-    setMirror({ keepAside, loadStore: async () => null, saveStore: () => {} });
-    expect(loadPersist()).toBe(false);
-    expect(await loadFromMirror()).toBe(false);
-    expect(keepAside).not.toHaveBeenCalled();
-  });
-
-  it('still starts when keeping it aside fails, or there is no mirror to keep it', async () => {
-    kv.data.set(STORE_KEY, 'nonsense');
-    setMirror({
-      keepAside: () => {
-        throw new Error('db gone');
-      },
-      loadStore: async () => good(),
-    });
-    expect(loadPersist()).toBe(false);
-    expect(await loadFromMirror()).toBe(true);
-    setMirror(undefined);
-    kv.data.set(STORE_KEY, 'nonsense');
-    expect(loadPersist()).toBe(false);
   });
 });

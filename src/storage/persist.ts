@@ -1,13 +1,32 @@
 import { resetAccountView, today, type Store } from '../ledger/store.ts';
 import { keepDataOnce } from './keepData.ts';
-import { kvGet, kvRemove, kvSet } from './kv.ts';
+import { kvGet } from './kv.ts';
 import { migrateDoc, type PersistedState, type View } from './migrate.ts';
+import { META_KEY, assemble } from './records.ts';
+import {
+  STORE_KEY,
+  readKvSeq,
+  requestSave,
+  resetSaver,
+  setSaving,
+  useSaveSource,
+  writer,
+  loadedClean,
+  type RecordMirror,
+} from './saver.ts';
 import { invalidateSaved, savedText } from './savedText.ts';
 
 export { VIEWS, migrateDoc, type PersistedState, type View } from './migrate.ts';
 export { invalidateSaved } from './savedText.ts';
-
-export const STORE_KEY = 'wuting.v2';
+export {
+  STORE_KEY,
+  SEQ_KEY,
+  flushSaves,
+  flushOnPageExit,
+  setSaving,
+  whenSaved,
+  type RecordMirror,
+} from './saver.ts';
 
 /** How storage reaches the app's one Store and view without importing the screens. */
 export interface StateProvider {
@@ -17,14 +36,10 @@ export interface StateProvider {
   setView(view: View): void;
 }
 
-/** The part of the device bridge that mirrors the saved text. */
+/** The part of the device bridge that keeps the saved state. */
 export interface StoreMirror {
-  /**
-   * `onlyCopy`: the key-value store refused the text, so the mirror must not wait to write it;
-   * `written` runs once the mirror holds it.
-   */
-  saveStore?: (payload: string, onlyCopy?: boolean, written?: () => void) => void;
-  loadStore?: () => Promise<string | null | undefined> | string | null | undefined;
+  records?: RecordMirror;
+  /** Keeps a saved text that start-up refused, under a name of its own, before a save overwrites it. */
   keepAside?: (name: string, text: string) => void;
 }
 
@@ -32,6 +47,7 @@ let provider: StateProvider | null = null;
 
 export function registerStateProvider(p: StateProvider | null): void {
   provider = p;
+  useSaveSource(p, () => mirror()?.records);
 }
 
 function need(): StateProvider {
@@ -49,42 +65,22 @@ export function serialize(state: PersistedState): string {
   return savedText(state);
 }
 
-/** False while the key-value store holds an older text than the last save. */
-let kvLatest = true;
-
-// An older text left under the key would win over the mirror's newer one at the next start,
-// and then overwrite it: once the mirror holds the newer text, the old one goes. Not before,
-// since a mirror that fails would leave no copy at all.
-function dropStaleText(): void {
-  if (!kvLatest) kvRemove(STORE_KEY);
-}
-
-function save(atOnce: boolean): void {
-  const p = need();
-  const text = serialize({ S: p.getStore(), view: p.getView() });
-  const saveStore = mirror()?.saveStore;
-  const stored = kvSet(STORE_KEY, text);
-  kvLatest = stored;
-  if (saveStore) {
-    try {
-      saveStore(text, atOnce || !stored, stored ? undefined : dropStaleText);
-    } catch {
-      // the mirror is a second copy; its failure must not undo the save
-    }
-  }
-  keepDataOnce(p.getStore());
-}
-
+/**
+ * Saves the Store and view: the change is marked here, and written right after the frame that
+ * shows it (the changed records first, then the key-value text while it fits).
+ */
 export function persist(): void {
-  save(false);
+  requestSave();
+  keepDataOnce(need().getStore());
 }
 
 /**
- * The save after the Store was replaced wholesale (a restore, an erase): the mirror writes at
- * once, so that no start within its quiet period can find the old Store there.
+ * The save after the Store was replaced wholesale (a restore, an erase): no wait for a frame,
+ * so that no start soon after can find the old Store.
  */
 export function persistNow(): void {
-  save(true);
+  requestSave(true);
+  keepDataOnce(need().getStore());
 }
 
 export function applyPersist(doc: unknown): boolean {
@@ -117,7 +113,7 @@ export function applyText(text: string | null | undefined): boolean {
 }
 
 /**
- * A refused text is the user's data, which the next save would overwrite: hand it to the
+ * A refused copy is the user's data, which the next save would overwrite: hand it to the
  * mirror to keep apart. The mirror's database applies this before any later write or read.
  */
 function keepRefused(from: 'kv' | 'mirror', text: string): void {
@@ -131,6 +127,7 @@ function keepRefused(from: 'kv' | 'mirror', text: string): void {
   }
 }
 
+/** Loads the key-value store's text alone; true when it was applied. */
 export function loadPersist(): boolean {
   const text = kvGet(STORE_KEY);
   const outcome = applySaved(text);
@@ -138,22 +135,105 @@ export function loadPersist(): boolean {
   return outcome === 'applied';
 }
 
-/**
- * The start-up fallback: when the key-value store gave nothing, take the mirror's copy and
- * write it back at once. Any failure leaves the Store in force.
- */
-export async function loadFromMirror(): Promise<boolean> {
-  const loadStore = mirror()?.loadStore;
-  if (!loadStore) return false;
+/** A macrotask, so that a long load lets the page (the splash) breathe between months. */
+function pause(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+interface MirrorCopy {
+  seq: number;
+  /** The records' head, when the database holds records. */
+  records: boolean;
+  legacy?: string;
+}
+
+async function readMirrorHead(m: RecordMirror | undefined): Promise<MirrorCopy> {
+  if (!m) return { seq: -1, records: false };
   try {
-    const text = await loadStore();
-    const outcome = applySaved(text);
-    if (outcome === 'refused') keepRefused('mirror', text as string);
-    if (outcome !== 'applied') return false;
+    const meta = (await m.getRecord(META_KEY)) as { seq?: unknown } | undefined;
+    if (typeof meta?.seq === 'number') return { seq: meta.seq, records: true };
+    const legacy = await m.getLegacy();
+    return typeof legacy === 'string' && legacy
+      ? { seq: 0, records: false, legacy }
+      : { seq: -1, records: false };
   } catch (err) {
-    console.error('start-up: loading the mirror copy failed', err);
-    return false;
+    console.error('start-up: reading the mirror failed', err);
+    return { seq: -1, records: false };
   }
-  persist();
-  return true;
+}
+
+async function loadRecords(m: RecordMirror): Promise<Outcome> {
+  let values: Map<string, unknown>;
+  try {
+    values = await m.getRecords();
+  } catch (err) {
+    console.error('start-up: reading the records failed', err);
+    return 'none';
+  }
+  let loaded;
+  try {
+    loaded = await assemble(values, pause);
+  } catch {
+    keepRefused('mirror', JSON.stringify(Object.fromEntries(values)));
+    return 'refused';
+  }
+  if (!applyPersist(loaded.doc)) {
+    keepRefused('mirror', JSON.stringify(Object.fromEntries(values)));
+    return 'refused';
+  }
+  const p = need();
+  writer.adopt(p.getStore(), p.getView(), loaded, loaded.storeText);
+  return 'applied';
+}
+
+/**
+ * Start-up: reads both copies, the key-value text and the database's, and loads the newer;
+ * the older is then written again from it, never the other way. A copy that is refused is
+ * kept aside and the other one tried. Saves are let through once this is done.
+ */
+export async function loadSaved(canWrite = true): Promise<boolean> {
+  resetSaver();
+  const kvCopy = readKvSeq();
+  const m = mirror()?.records;
+  const db = await readMirrorHead(m);
+
+  let kvOutcome = 'none' as Outcome;
+  const fromKv = (): Outcome => {
+    kvOutcome = applySaved(kvCopy.text);
+    if (kvOutcome === 'refused') keepRefused('kv', kvCopy.text as string);
+    return kvOutcome;
+  };
+  const fromDb = async (): Promise<Outcome> => {
+    if (db.records) return loadRecords(m!);
+    const outcome = applySaved(db.legacy);
+    if (outcome === 'refused') keepRefused('mirror', db.legacy as string);
+    return outcome;
+  };
+  // Equal sequences hold the same state: the records then load as they are and write nothing
+  // back. Two texts of the earlier layout keep its rule: the key-value text first.
+  const dbFirst = db.seq > kvCopy.seq || (db.seq === kvCopy.seq && db.records);
+  let from: 'kv' | 'db' | null = null;
+  if (dbFirst) {
+    if ((await fromDb()) === 'applied') from = 'db';
+    else if (fromKv() === 'applied') from = 'kv';
+  } else if (fromKv() === 'applied') from = 'kv';
+  else if ((await fromDb()) === 'applied') from = 'db';
+
+  if (from !== 'db' || !db.records) {
+    // the records are missing, older, refused or of the earlier layout: written whole, and
+    // the earlier layout's text goes in the same write
+    writer.reset(0, { replace: true, dropLegacy: db.legacy !== undefined });
+  }
+  // every later save is numbered past any copy seen, refused ones too
+  writer.seq = Math.max(writer.seq, kvCopy.seq, db.seq, 0);
+  const kvSeq = kvOutcome === 'refused' ? -1 : kvCopy.seq;
+  // the other copy is behind the one loaded: written again from it
+  const stale =
+    from === 'kv'
+      ? m !== undefined && !(db.records && db.seq === kvCopy.seq)
+      : from === 'db' && kvSeq < db.seq;
+  loadedClean();
+  setSaving(canWrite, kvSeq);
+  if (stale) requestSave(true);
+  return from !== null;
 }

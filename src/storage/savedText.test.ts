@@ -13,12 +13,16 @@ import { useKeyValue, type KeyValue } from './kv.ts';
 import {
   STORE_KEY,
   applyPersist,
+  flushSaves,
   invalidateSaved,
   persist,
+  whenSaved,
   registerStateProvider,
   type View,
 } from './persist.ts';
 import { BLOCK } from './savedText.ts';
+import { MemoryRecords } from './memoryRecords.fixture.ts';
+import { resetSaver, setSaving } from './saver.ts';
 
 class MemoryKV implements KeyValue {
   data = new Map<string, string>();
@@ -29,11 +33,20 @@ class MemoryKV implements KeyValue {
 
 let state: { S: Store; view: View };
 let kv: MemoryKV;
+let db: MemoryRecords;
 
-/** Saves through the real path and checks the text against a plain stringify of the state. */
-function saveAndCheck(): void {
+/**
+ * Saves through the real path and checks both copies against a plain stringify of the state:
+ * the key-value text, and what the records put together.
+ */
+async function saveAndCheck(opts: { records?: boolean } = {}): Promise<void> {
   persist();
-  expect(kv.data.get(STORE_KEY)).toBe(JSON.stringify({ S: state.S, view: state.view }));
+  flushSaves();
+  const plain = JSON.stringify({ S: state.S, view: state.view });
+  expect(kv.data.get(STORE_KEY)).toBe(plain);
+  if (opts.records === false) return;
+  await whenSaved();
+  expect(JSON.stringify(await db.state())).toBe(plain);
 }
 
 /** Enough entries for several blocks, in two books, with a few of every kind. */
@@ -71,6 +84,10 @@ beforeEach(() => {
   });
   kv = new MemoryKV();
   useKeyValue(kv);
+  db = new MemoryRecords();
+  globalThis.QFX = { records: db };
+  resetSaver();
+  setSaving(true);
   invalidateSaved();
 });
 
@@ -78,10 +95,12 @@ afterEach(() => {
   vi.useRealTimers();
   useKeyValue(null);
   registerStateProvider(null);
+  globalThis.QFX = undefined;
+  resetSaver();
 });
 
 describe('the saved text after each kind of change', () => {
-  it.each<{ kind: string; change: (S: Store) => void }>([
+  it.each<{ kind: string; change: (S: Store) => void; unseen?: boolean }>([
     { kind: 'add', change: (S) => addEntry(S, 'daily', { amount: 1, date: '2025-06-15', note: 'new' }) },
     { kind: 'add to the other book', change: (S) => addEntry(S, 'trip', { amount: 2, date: '2025-06-15' }) },
     { kind: 'update in the first block', change: (S) => updateEntry(S, 'daily', idAt(3), { amount: 9 }) },
@@ -140,40 +159,46 @@ describe('the saved text after each kind of change', () => {
     {
       kind: 'the entry list sorted in place',
       change: (S) => S.books.daily.entries.sort((a, b) => a.amount - b.amount),
+      unseen: true,
     },
     { kind: 'a field of the Store added', change: (S) => (S.later = { a: [1, undefined] }) },
-  ])('$kind', ({ change }) => {
-    saveAndCheck();
+  ])('$kind', async ({ change, unseen }) => {
+    await saveAndCheck();
     change(state.S);
-    saveAndCheck();
+    if (unseen) {
+      // a change behind the ledger operations: the records learn of it when told the texts are stale
+      await saveAndCheck({ records: false });
+      invalidateSaved();
+    }
+    await saveAndCheck();
   });
 
-  it('a change of view', () => {
-    saveAndCheck();
+  it('a change of view', async () => {
+    await saveAndCheck();
     state.view = 'bills';
-    saveAndCheck();
+    await saveAndCheck();
   });
 
-  it('a start-up load of another state', () => {
-    saveAndCheck();
+  it('a start-up load of another state', async () => {
+    await saveAndCheck();
     const other = { S: ledger(BLOCK + 3), view: 'me' };
     updateEntry(other.S, 'daily', other.S.books.daily.entries[0].id, { note: 'loaded' });
     expect(applyPersist(JSON.parse(JSON.stringify(other)))).toBe(true);
-    saveAndCheck();
+    await saveAndCheck();
   });
 
-  it('an entry edited behind the ledger operations, once the kept texts are dropped', () => {
-    saveAndCheck();
+  it('an entry edited behind the ledger operations, once the kept texts are dropped', async () => {
+    await saveAndCheck();
     daily()[BLOCK + 2].note = 'edited in place';
     invalidateSaved();
-    saveAndCheck();
+    await saveAndCheck();
   });
 
-  it('a long run of random ledger operations', () => {
+  it('a long run of random ledger operations', async () => {
     let seed = 11;
     const rand = (n: number) => ((seed = (seed * 1103515245 + 12345) % 2 ** 31) >>> 0) % n;
     const removed: Entry[] = [];
-    saveAndCheck();
+    await saveAndCheck();
     for (let step = 0; step < 300; step++) {
       const S = state.S;
       const list = daily();
@@ -182,19 +207,19 @@ describe('the saved text after each kind of change', () => {
       else if (r < 6 && list.length) updateEntry(S, 'daily', list[rand(list.length)].id, { amount: step });
       else if (r < 8 && list.length) removed.push(removeEntry(S, 'daily', list[rand(list.length)].id)!);
       else if (removed.length) restoreEntry(S, 'daily', removed.splice(rand(removed.length), 1)[0]);
-      if (rand(3) === 0) saveAndCheck();
+      if (rand(3) === 0) await saveAndCheck();
     }
-    saveAndCheck();
+    await saveAndCheck();
   });
 });
 
 describe('the saved text of unusual values', () => {
-  it('writes holes and non-objects in an entry list as JSON.stringify does', () => {
+  it('writes holes and non-objects in an entry list as JSON.stringify does', async () => {
     const S = state.S;
     // eslint-disable-next-line no-sparse-arrays
     S.books.trip.entries = [, null, 3, 'x'] as unknown as Entry[];
-    saveAndCheck();
+    await saveAndCheck();
     S.books.trip.entries.length = 0;
-    saveAndCheck();
+    await saveAndCheck();
   });
 });

@@ -29,6 +29,14 @@ let blocksOf = new WeakMap<Entry[], Block[]>();
 /** Drops every kept text; the next save stringifies everything afresh. */
 export function invalidateSaved(): void {
   blocksOf = new WeakMap();
+  for (const fn of forgets) fn();
+}
+
+const forgets: (() => void)[] = [];
+
+/** Whatever else keeps saved texts registers here, to be told when they go stale. */
+export function onInvalidateSaved(fn: () => void): void {
+  forgets.push(fn);
 }
 
 // An update edits the entry in place, so every kept block holding it is out of date. Updates

@@ -46,8 +46,24 @@ export async function openApp(page: Page, opts: OpenOptions = {}): Promise<void>
   if (passSplash) await page.clock.runFor(3500);
 }
 
-/** The saved document as the app wrote it. */
+/** Lets the app write what it has at once and waits for the writes, as when the page goes. */
+export async function saveNow(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const q = (window as { QFX?: { saveNow?: () => void; whenSaved?: () => Promise<void> } }).QFX;
+    q?.saveNow?.();
+    await q?.whenSaved?.();
+  });
+}
+
+/** The saved text as the app wrote it, once the writes that follow a change have run. */
+export async function savedText(page: Page): Promise<string | null> {
+  await saveNow(page);
+  return page.evaluate(() => localStorage.getItem('wuting.v2'));
+}
+
+/** The saved document as the app wrote it, once the writes that follow a change have run. */
 export async function savedState(page: Page): Promise<{ S: Record<string, unknown>; view: string } | null> {
+  await saveNow(page);
   const text = await page.evaluate(() => localStorage.getItem('wuting.v2'));
   return text ? JSON.parse(text) : null;
 }

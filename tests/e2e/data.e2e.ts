@@ -1,6 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import { expect, test, type Download, type Page } from '@playwright/test';
-import { bookDoc, entryDoc, failOnPageErrors, openApp, savedState } from './app.ts';
+import { bookDoc, entryDoc, failOnPageErrors, openApp, savedState, savedText } from './app.ts';
+import { asideKeys, recordsState } from './records.ts';
 
 /** Two books with entries, budgets, a skip mark and templates; two accounts; two calibrations. */
 function ledger() {
@@ -102,43 +103,6 @@ async function chooseFile(page: Page, name: string, text: string): Promise<void>
   await chooser.setFiles({ name, mimeType: 'application/json', buffer: Buffer.from(text) });
 }
 
-/** The mirror's saved copy, read as a second reader would. */
-function mirrored(page: Page): Promise<string | undefined> {
-  return page.evaluate(
-    () =>
-      new Promise<string | undefined>((resolve, reject) => {
-        const open = indexedDB.open('quillfen');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const db = open.result;
-          if (!db.objectStoreNames.contains('mirror')) return resolve(undefined);
-          const req = db.transaction('mirror').objectStore('mirror').get('state');
-          req.onsuccess = () => resolve(req.result as string | undefined);
-          req.onerror = () => reject(req.error);
-        };
-      }),
-  );
-}
-
-/** The keys of the mirror's database, after putting `extra` text under each key given. */
-function mirrorKeys(page: Page, extra: string[] = []): Promise<string[]> {
-  return page.evaluate(
-    (extra) =>
-      new Promise<string[]>((resolve, reject) => {
-        const open = indexedDB.open('quillfen');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const store = open.result.transaction('mirror', 'readwrite').objectStore('mirror');
-          for (const key of extra) store.put('old ledger', key);
-          const req = store.getAllKeys();
-          req.onsuccess = () => resolve(req.result.map(String));
-          req.onerror = () => reject(req.error);
-        };
-      }),
-    extra,
-  );
-}
-
 async function reload(page: Page): Promise<void> {
   await page.reload();
   await page.waitForFunction(() => document.documentElement.dataset.ready === '1');
@@ -152,17 +116,17 @@ test('a backup survives erasing everything and comes back whole', async ({ page 
   expect(backup.name).toBe('栗舟簿记备份-20261223.json');
 
   // saved texts that some start refused, kept aside: old data too
-  await expect.poll(() => mirrorKeys(page, ['refused.kv', 'refused.mirror'])).toContain('refused.kv');
+  await expect.poll(() => asideKeys(page, ['refused.kv', 'refused.mirror'])).toContain('refused.kv');
   await fromMenu(page, '#meErase');
   await expect(page.locator('#formTitle')).toHaveText('清空数据');
   await page.click('#formOk');
   await expect(toast(page)).toHaveText('已清空');
-  await expect.poll(() => mirrorKeys(page)).toEqual(['state']);
+  await expect.poll(() => asideKeys(page)).toEqual([]);
   await expect(page.locator('body')).toHaveAttribute('data-view', 'home');
   await expect(page.locator('#bookName')).toHaveText('日常账本');
   expect((await savedState(page))?.S).toEqual(EMPTY);
   // written at once, with no quiet period to wait out: the old ledger cannot come back from there
-  await expect.poll(async () => JSON.parse((await mirrored(page)) ?? '{}').S).toEqual(EMPTY);
+  await expect.poll(async () => (await recordsState(page))?.S).toEqual(EMPTY);
   await page.evaluate(() => localStorage.removeItem('wuting.v2'));
   await reload(page);
   expect((await savedState(page))?.S).toEqual(EMPTY);
@@ -179,7 +143,7 @@ test('a backup survives erasing everything and comes back whole', async ({ page 
   await page.click('#formOk');
   await expect(toast(page)).toHaveText('已恢复全部账本与账户');
   await expect(page.locator('#bookName')).toHaveText('装修');
-  await expect.poll(async () => JSON.parse((await mirrored(page)) ?? '{}').S).toEqual(seed.S);
+  await expect.poll(async () => (await recordsState(page))?.S).toEqual(seed.S);
 
   await reload(page);
   expect((await savedState(page))?.S).toEqual(seed.S);
@@ -217,7 +181,7 @@ test('the check before restoring reads an older backup in English', async ({ pag
 test("another app's file is refused and nothing changes", async ({ page }) => {
   const seed = ledger();
   await openApp(page, { state: seed, pauseClock: true });
-  const before = await page.evaluate(() => localStorage.getItem('wuting.v2'));
+  const before = await savedText(page);
   await chooseFile(page, 'other.json', JSON.stringify({ app: 'Ledger Pro', books: { daily: {} } }));
   await expect(toast(page)).toHaveText('这不是栗舟簿记的备份文件');
   await expect(page.locator('#formModal')).toBeHidden();

@@ -123,11 +123,15 @@ test('removes from one of three books, then deletes from the last', async ({ pag
   let S = (await savedState(page))!.S as { accounts: { name: string; books: string[] }[] };
   expect(S.accounts.find((a) => a.name === '现金')!.books).toEqual(['daily', 'work']);
 
-  // the last book to hold 微信 deletes it; its entry keeps the name
+  // the last book to hold 微信 deletes it; its entry keeps the name. The edited text is saved
+  // as a later save would be, with the next sequence, so that it is the copy the start loads.
   await page.evaluate(() => {
     const doc = JSON.parse(localStorage.getItem('wuting.v2')!);
     doc.S.active = 'daily';
-    localStorage.setItem('wuting.v2', JSON.stringify(doc));
+    const text = JSON.stringify(doc);
+    const seq = Number(localStorage.getItem('wuting.v2.seq')!.split(':')[0]) + 1;
+    localStorage.setItem('wuting.v2', text);
+    localStorage.setItem('wuting.v2.seq', `${seq}:${text.length}`);
   });
   await page.reload();
   await page.waitForFunction(() => document.documentElement.dataset.ready === '1');

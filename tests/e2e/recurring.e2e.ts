@@ -9,6 +9,7 @@ import {
   savedState,
   seedState,
   seriousA11y,
+  savedText,
   squashed,
 } from './app.ts';
 
@@ -94,12 +95,12 @@ test('a template added on the Me view is proposed on its day, confirmed, and und
 
 test('skipping hides the proposal for the month; going back changes nothing', async ({ page }) => {
   await openApp(page, { state: fixture({ templates: [template('xphone', {})] }) });
-  const before = await page.evaluate(() => localStorage.getItem('wuting.v2'));
+  const before = await savedText(page);
   await page.click('[data-draft]');
   await page.click('#cfBack');
   await expect(page.locator('#confirmPage')).toBeHidden();
   await expect(page.locator('[data-draft]')).toHaveCount(1);
-  expect(await page.evaluate(() => localStorage.getItem('wuting.v2'))).toBe(before);
+  expect(await savedText(page)).toBe(before);
 
   await page.click('[data-draft]');
   await page.click('#cfSkip');

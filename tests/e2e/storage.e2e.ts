@@ -1,7 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
-import { failOnPageErrors, openApp, savedState, seedState } from './app.ts';
+import { NOW, failOnPageErrors, openApp, saveNow, savedState, seedState } from './app.ts';
+import { asideText, recordsSeq, recordsState } from './records.ts';
 
 const KEY = 'wuting.v2';
+const SEQ = 'wuting.v2.seq';
 
 /** A saved state with a named book, an account and two entries, shown on the stats view. */
 function seed() {
@@ -22,28 +24,7 @@ function seed() {
   return state;
 }
 
-/** A value of the mirror's database, read as a second reader would (never creating it). */
-function fromMirror(page: Page, key: string): Promise<string | undefined> {
-  return page.evaluate(
-    async (key) =>
-      !(await indexedDB.databases()).some((d) => d.name === 'quillfen')
-        ? undefined
-        : new Promise<string | undefined>((resolve, reject) => {
-            const open = indexedDB.open('quillfen');
-            open.onerror = () => reject(open.error);
-            open.onsuccess = () => {
-              const db = open.result;
-              if (!db.objectStoreNames.contains('mirror')) return resolve(undefined);
-              const req = db.transaction('mirror').objectStore('mirror').get(key);
-              req.onsuccess = () => resolve(req.result as string | undefined);
-              req.onerror = () => reject(req.error);
-            };
-          }),
-    key,
-  );
-}
-
-/** Stops the page clock, so that only `runFor` lets timers run. */
+/** Stops the page clock, so that only `runFor` lets timers and frames come. */
 async function pauseClock(page: Page): Promise<void> {
   await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 10);
 }
@@ -60,6 +41,8 @@ async function expectSeedShown(page: Page, view: string): Promise<void> {
   await expect(page.locator('body')).toHaveAttribute('data-view', view);
 }
 
+const kvText = (page: Page) => page.evaluate((k) => localStorage.getItem(k), KEY);
+
 failOnPageErrors();
 
 test('a reload finds the saved state, and a change of view is saved', async ({ page }) => {
@@ -74,25 +57,40 @@ test('a reload finds the saved state, and a change of view is saved', async ({ p
   });
 });
 
-test('a cleared key-value store is restored from the mirror and written back at once', async ({ page }) => {
+test('a change is in both copies right after the frame that shows it, with one sequence', async ({
+  page,
+}) => {
   await openApp(page, { state: seed(), pauseClock: true });
+  await saveNow(page);
+  const before = await recordsSeq(page);
   await pauseClock(page);
   await page.locator('[data-tab="bills"]').click();
-  await page.clock.runFor(390);
-  expect(await fromMirror(page, 'state')).toBeUndefined();
+  // nothing in the press itself
+  expect((await recordsState(page))?.view).toBe('stats');
   await page.clock.runFor(20);
-  await expect
-    .poll(() => fromMirror(page, 'state'))
-    .toBe(await page.evaluate((k) => localStorage.getItem(k), KEY));
-  const mirrored = await fromMirror(page, 'state');
+  await expect.poll(async () => (await recordsState(page))?.view).toBe('bills');
+  await expect.poll(() => kvText(page)).toBe(JSON.stringify(await recordsState(page)));
+  const seq = await recordsSeq(page);
+  expect(seq).toBe(before + 1);
+  expect(await page.evaluate((k) => localStorage.getItem(k), SEQ)).toBe(
+    `${seq}:${(await kvText(page))!.length}`,
+  );
+});
+
+test('a cleared key-value store starts from the records and gets its text back', async ({ page }) => {
+  await openApp(page, { state: seed(), pauseClock: true });
+  await page.locator('[data-tab="bills"]').click();
+  await saveNow(page);
+  const mirrored = await recordsState(page);
+  expect(mirrored?.view).toBe('bills');
 
   await page.evaluate(() => localStorage.clear());
   await reload(page);
   await expectSeedShown(page, 'bills');
-  expect(await page.evaluate((k) => localStorage.getItem(k), KEY)).toBe(mirrored);
+  await expect.poll(async () => JSON.parse((await kvText(page)) ?? 'null')).toEqual(mirrored);
 });
 
-test('a key-value store that refuses every save leaves the mirror holding it, at once', async ({ page }) => {
+test('a key-value store that refuses every save leaves the records holding each change', async ({ page }) => {
   const text = JSON.stringify(seed());
   await page.addInitScript(
     ([key, text]) => {
@@ -109,39 +107,49 @@ test('a key-value store that refuses every save leaves the mirror holding it, at
     [KEY, text] as const,
   );
   await openApp(page, { pauseClock: true });
-  await pauseClock(page);
   await expectSeedShown(page, 'stats');
   await page.locator('[data-tab="me"]').click();
-  // no quiet period: the mirror is the only copy now, and the older text is gone
-  await expect.poll(async () => JSON.parse((await fromMirror(page, 'state')) ?? '{}').view).toBe('me');
+  await saveNow(page);
+  expect((await recordsState(page))?.view).toBe('me');
+  // the older text went once the records held the newer state
   expect(await savedState(page)).toBeNull();
   await expect(page.locator('#toast')).toBeHidden();
 
   await reload(page);
   await expectSeedShown(page, 'me');
-  const back = JSON.parse((await fromMirror(page, 'state'))!);
-  expect(back.S.books.daily.entries).toHaveLength(2);
+  expect(
+    ((await recordsState(page))?.S.books as { daily: { entries: unknown[] } }).daily.entries,
+  ).toHaveLength(2);
 });
 
-test('a corrupt saved text starts with the mirror copy and is kept aside', async ({ page }) => {
+test('a corrupt key-value text that claims to be newer is kept aside, and the records load', async ({
+  page,
+}) => {
   await openApp(page, { state: seed(), pauseClock: true });
   await page.locator('[data-tab="bills"]').click();
-  await page.clock.runFor(500);
-  await expect.poll(() => fromMirror(page, 'state')).toBeTruthy();
+  await saveNow(page);
+  const seq = await recordsSeq(page);
 
   const corrupt = '{"S":{"books":{"daily":{"name":"家庭账本","entries":[{"id":"xe1",';
-  await page.evaluate(([k, t]) => localStorage.setItem(k, t), [KEY, corrupt] as const);
+  await page.evaluate(
+    ([k, s, t, n]) => {
+      localStorage.setItem(k, t);
+      localStorage.setItem(s, `${n}:${t.length}`);
+    },
+    [KEY, SEQ, corrupt, seq + 1] as const,
+  );
   const warnings: string[] = [];
   page.on('console', (m) => void (m.type() === 'warning' && warnings.push(m.text())));
   await reload(page);
   await expectSeedShown(page, 'bills');
-  expect(await fromMirror(page, 'refused.kv')).toBe(corrupt);
+  expect(await asideText(page, 'refused.kv')).toBe(corrupt);
   expect((await savedState(page))?.view).toBe('bills');
   expect(warnings.some((w) => w.includes('refused'))).toBe(true);
 });
 
-test('hiding the page within the quiet period mirrors the last change at once', async ({ page }) => {
+test('hiding the page writes the last change at once, with no frame to wait for', async ({ page }) => {
   await openApp(page, { state: seed(), pauseClock: true });
+  await saveNow(page);
   await pauseClock(page);
   await page.locator('[data-tab="me"]').click();
   // headless Chromium never hides a page itself; the listener sees what a switch of app gives
@@ -149,5 +157,40 @@ test('hiding the page within the quiet period mirrors the last change at once', 
     Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true });
     document.dispatchEvent(new Event('visibilitychange'));
   });
-  await expect.poll(async () => JSON.parse((await fromMirror(page, 'state')) ?? '{}').view).toBe('me');
+  await expect.poll(async () => (await recordsState(page))?.view).toBe('me');
+});
+
+test.describe('two windows', () => {
+  test('only one writes; the other says so, and takes over with what the first saved', async ({
+    context,
+  }) => {
+    const first = await context.newPage();
+    await openApp(first, { state: seed() });
+    const second = await context.newPage();
+    await openApp(second, { now: NOW });
+    await expect(second.locator('#elsewhereModal')).toBeVisible();
+    await expect(second.locator('#elsewhereTitle')).toHaveText('栗舟簿记已在另一个窗口打开');
+    await expect(first.locator('#elsewhereModal')).toBeHidden();
+
+    // the first books; the second writes nothing meanwhile
+    await first.locator('[data-tab="home"]').click();
+    await first.locator('#quickInput').fill('咖啡 18');
+    await first.locator('#quickInput').press('Enter');
+    await first.locator('#parseOk').click();
+    await expect(first.locator('#toastTxt')).toContainText('记下了');
+
+    await second.locator('#elsewhereUse').click();
+    await expect(second.locator('#elsewhereModal')).toBeHidden();
+    await expect(first.locator('#elsewhereModal')).toBeVisible();
+    await expect(second.locator('#bookName')).toHaveText('家庭账本');
+    const books = (await savedState(second))?.S.books as { daily: { entries: { note: string }[] } };
+    expect(books.daily.entries.map((e) => e.note)).toContain('咖啡');
+
+    // now the first writes nothing: its changes would overwrite the second's
+    await second.locator('[data-tab="me"]').click();
+    await saveNow(second);
+    await first.evaluate(() => document.querySelector<HTMLElement>('[data-tab="bills"]')?.click());
+    await saveNow(first);
+    expect((await recordsState(second))?.view).toBe('me');
+  });
 });

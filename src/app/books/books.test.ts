@@ -21,6 +21,7 @@ import {
   shown,
   text,
   texts,
+  savedNow,
 } from '../testing/screen.fixture.ts';
 import { boldCount } from './remove.ts';
 
@@ -49,7 +50,7 @@ function threeBooks(): Store {
   return S;
 }
 
-const saved = (): Store => JSON.parse(localStorage.getItem('wuting.v2') ?? 'null').S;
+const saved = (): Store => JSON.parse(savedNow() ?? 'null').S;
 const toastText = (): string => text('#toastTxt');
 
 function submitName(name: string): void {
@@ -135,7 +136,7 @@ describe('switching books', () => {
     press('[data-book="b1"]');
     expect(S.active).toBe('daily');
     expect(shown('bookSheet')).toBe(true);
-    expect(localStorage.getItem('wuting.v2')).toBeNull();
+    expect(savedNow()).toBeNull();
   });
 });
 
@@ -193,7 +194,7 @@ describe('a new book', () => {
     expect(toastText()).toBe(msg);
     expect(shown('formModal')).toBe(true);
     expect($<HTMLInputElement>('#bookNameInput').value).toBe(typed);
-    expect(localStorage.getItem('wuting.v2')).toBeNull();
+    expect(savedNow()).toBeNull();
   });
 
   it('in English accepts the label of a default name, since only stored names count', () => {

@@ -4,7 +4,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setMode } from '../../i18n/i18n.ts';
 import { emptyStore, type Store } from '../../ledger/store.ts';
 import type { QfxBridge } from '../../native/bridge.ts';
+import { MemoryRecords } from '../../storage/memoryRecords.fixture.ts';
 import { MAX_BACKUP_BYTES } from '../../storage/restore.ts';
+import { nextTask } from '../../storage/saver.ts';
 import { backupText, richStore } from '../../storage/restore.fixture.ts';
 import { BILLS } from '../bills/state.ts';
 import { openForm } from '../form.ts';
@@ -28,7 +30,7 @@ import { RESTORE_INPUT_ID, openRestore, restoreFrom } from './restore.ts';
 
 const entry = entryMaker();
 
-let bridge: Record<'saveStore' | 'saveFile' | 'dropAside', ReturnType<typeof vi.fn>>;
+let bridge: Record<'saveFile' | 'dropAside', ReturnType<typeof vi.fn>> & { records: MemoryRecords };
 
 /** A Store with two books, entries, an account and a template: data there is to lose. */
 function seedLedger(): Store {
@@ -40,6 +42,11 @@ function seedLedger(): Store {
 }
 
 const saved = (): string | null => localStorage.getItem('wuting.v2');
+
+/** Lets the writes that start without waiting for a frame run; no timer moves. */
+const writesNow = async (): Promise<void> => {
+  for (let i = 0; i < 5; i++) await nextTask();
+};
 
 /** A chosen file as the picker hands it over. */
 const fileOf = (text: string): Pick<Blob, 'size' | 'text'> => ({
@@ -53,7 +60,7 @@ const settle = () => vi.advanceTimersByTimeAsync(0);
 beforeEach(() => {
   freshScreen();
   localStorage.clear();
-  bridge = { saveStore: vi.fn(), saveFile: vi.fn(), dropAside: vi.fn() };
+  bridge = { records: new MemoryRecords(), saveFile: vi.fn(), dropAside: vi.fn() };
   globalThis.QFX = bridge as unknown as QfxBridge;
   setViewKey('me');
 });
@@ -79,7 +86,7 @@ describe('erasing all data', () => {
     expect(saved()).toBeNull();
   });
 
-  it('leaves one empty book, on the home view, saved and mirrored at once', () => {
+  it('leaves one empty book, on the home view, saved and mirrored at once', async () => {
     seedLedger();
     setMeIdx(1);
     BILLS.account = '微信';
@@ -90,10 +97,10 @@ describe('erasing all data', () => {
     expect(shown('view-home')).toBe(true);
     expect(shown('formModal')).toBe(false);
     expect([ME_IDX, BILLS.account]).toEqual([0, null]);
-    const text0 = JSON.stringify({ S: emptyStore(), view: 'home' });
-    expect(saved()).toBe(text0);
-    // the mirror must not hold the old ledger through its quiet period
-    expect(bridge.saveStore).toHaveBeenLastCalledWith(text0, true, undefined);
+    // the copies must not hold the old ledger a moment longer than the writes take
+    await writesNow();
+    expect(saved()).toBe(JSON.stringify({ S: emptyStore(), view: 'home' }));
+    expect(await bridge.records.state()).toEqual({ S: emptyStore(), view: 'home' });
     // nor any saved text once refused and kept aside
     expect(bridge.dropAside).toHaveBeenCalledOnce();
     expect(text('#toastTxt')).toBe('已清空');
@@ -144,9 +151,9 @@ describe('restoring a backup', () => {
     expect(VIEW).toBe('home');
     expect(shown('formModal')).toBe(false);
     expect([ME_IDX, BILLS.account]).toEqual([0, null]);
-    const savedText = JSON.stringify({ S: richStore(), view: 'home' });
-    expect(saved()).toBe(savedText);
-    expect(bridge.saveStore).toHaveBeenLastCalledWith(savedText, true, undefined);
+    await writesNow();
+    expect(saved()).toBe(JSON.stringify({ S: richStore(), view: 'home' }));
+    expect(await bridge.records.state()).toEqual({ S: richStore(), view: 'home' });
     expect(text('#toastTxt')).toBe('已恢复全部账本与账户');
     // the header names the restored active book
     expect(text('#bookName')).toBe('装修');
@@ -200,8 +207,9 @@ describe('restoring a backup', () => {
       expect(shown('formModal')).toBe(false);
       expect(S).toBe(before);
       expect(S).toEqual(copy);
+      await writesNow();
       expect(saved()).toBeNull();
-      expect(bridge.saveStore).not.toHaveBeenCalled();
+      expect(bridge.records.writes).toEqual([]);
     });
 
     it('never reads a file too large', async () => {
@@ -248,7 +256,7 @@ describe('restoring a backup', () => {
 });
 
 describe('exporting the active book as CSV', () => {
-  it('hands the file over and counts its rows, changing and saving nothing', () => {
+  it('hands the file over and counts its rows, changing and saving nothing', async () => {
     const before = seedLedger();
     before.books.travel.entries.push(entry({ note: '机票' }));
     before.active = 'travel';
@@ -262,8 +270,9 @@ describe('exporting the active book as CSV', () => {
       '2026-12-23,09:00,支出,餐饮,机票,微信,10.00,旅游账本',
     ]);
     expect(text('#toastTxt')).toBe('已导出 1 行');
+    await writesNow();
     expect(saved()).toBeNull();
-    expect(bridge.saveStore).not.toHaveBeenCalled();
+    expect(bridge.records.writes).toEqual([]);
   });
 
   it('says it in English, with the singular for one row', () => {

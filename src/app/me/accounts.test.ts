@@ -18,6 +18,7 @@ import {
   press,
   shown as isOpen,
   text,
+  savedNow,
 } from '../testing/screen.fixture.ts';
 import { entry, freshMeView, useStore } from './me.fixture.ts';
 
@@ -56,7 +57,7 @@ describe('adding an account', () => {
     expect(toastText()).toBe(`已添加「${name}」`);
     // drawn, and saved
     expect(text('[data-depth="0"] .dc-name')).toBe(name);
-    expect(localStorage.getItem('wuting.v2')).toContain(name);
+    expect(savedNow()).toContain(name);
   });
 
   it('starts on the first type with an opening balance of 0', () => {
@@ -192,7 +193,7 @@ describe('adjusting a balance', () => {
     expect(S.adjust[0]).toMatchObject({ account: '微信', before: 12000, after, note: '手动校准' });
     expect(toastText()).toBe(`余额已校准到 ¥${shown}`);
     expect(isOpen('formModal')).toBe(false);
-    const saved = JSON.parse(localStorage.getItem('wuting.v2')!);
+    const saved = JSON.parse(savedNow()!);
     expect(saved.S.adjust[0]).toMatchObject({ before: 12000, after });
   });
 
@@ -252,7 +253,7 @@ describe('removing an account', () => {
     expect(byName('微信')).toBeUndefined();
     expect(S.books.daily.entries[0].account).toBe('微信');
     expect(toastText()).toBe('已删除「微信」');
-    expect(JSON.parse(localStorage.getItem('wuting.v2')!).S.accounts).toHaveLength(2);
+    expect(JSON.parse(savedNow()!).S.accounts).toHaveLength(2);
   });
 
   it('cancelled from the detail leaves the detail open and the account in place', () => {

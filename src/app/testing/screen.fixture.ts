@@ -7,6 +7,7 @@ import { setMode } from '../../i18n/i18n.ts';
 import { emptyBook, type Account, type Book, type Entry, type Store } from '../../ledger/store.ts';
 import { bindEvents } from '../events.ts';
 import { replaceStore } from '../state.ts';
+import { STORE_KEY, flushSaves, resetSaver, setSaving } from '../../storage/saver.ts';
 
 /** A Wednesday afternoon, 2026-12-23 14:30 local time: "now" unless a test says otherwise. */
 export const NOW = new Date(2026, 11, 23, 14, 30);
@@ -26,9 +27,18 @@ export function freshScreen(now: Date = NOW): void {
   vi.useFakeTimers({ now });
   setMode('zh');
   loadSkeleton();
+  // saves go through as after a start-up that found nothing saved
+  resetSaver();
+  setSaving(true);
   // the listeners sit on the document, which outlives each test's skeleton
   if (!bound) bindEvents();
   bound = true;
+}
+
+/** The saved text once the writes that follow a change have run. */
+export function savedNow(): string | null {
+  flushSaves();
+  return localStorage.getItem(STORE_KEY);
 }
 
 /** Gives the clock and the language back; for `afterEach`. */

@@ -1,0 +1,54 @@
+import { flushSaves, loadSaved, setSaving, whenSaved } from '../storage/persist.ts';
+import { claimWriter, takeOverWriter } from '../storage/writerLock.ts';
+import { byId, hide, show } from './dom.ts';
+
+export const ELSEWHERE_ID = 'elsewhereModal';
+
+/** What the screen does around a change of the writing window. */
+export interface ScreenMoves {
+  /** Closes every page, sheet and form: what they show may be out of date. */
+  closeAll(): void;
+  /** Draws the whole screen again, after this window has loaded what the other one saved. */
+  redraw(): void;
+}
+
+let moves: ScreenMoves = { closeAll: () => {}, redraw: () => {} };
+
+/** Another window writes: nothing more is saved here, and the notice says so. */
+function standDown(): void {
+  setSaving(false);
+  moves.closeAll();
+  show(ELSEWHERE_ID);
+}
+
+/** Becomes the one window that writes, when no other is; true when this one writes. */
+export function claimWriting(screen: ScreenMoves): Promise<boolean> {
+  moves = screen;
+  return claimWriter({
+    lost: standDown,
+    yieldTo: async () => {
+      flushSaves();
+      await whenSaved();
+      standDown();
+    },
+  });
+}
+
+export function showElsewhere(): void {
+  show(ELSEWHERE_ID);
+}
+
+/** "Use here": the other window writes what it has and lets go; this one then loads it. */
+export async function useHere(): Promise<void> {
+  const btn = byId<HTMLButtonElement>('elsewhereUse');
+  if (btn.disabled) return;
+  btn.disabled = true;
+  try {
+    if (!(await takeOverWriter())) return;
+    await loadSaved(true);
+    moves.redraw();
+    hide(ELSEWHERE_ID);
+  } finally {
+    btn.disabled = false;
+  }
+}

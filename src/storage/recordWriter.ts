@@ -1,0 +1,319 @@
+import type { Entry, EntryChange, MonthKey, Store } from '../ledger/store.ts';
+import type { View } from './migrate.ts';
+import {
+  LAYOUT,
+  META_KEY,
+  STORE_REC_KEY,
+  VIEW_KEY,
+  monthOf,
+  monthRecordKey,
+  storeRecordText,
+  type LoadedMonth,
+  type MonthRecord,
+  type RecordValue,
+} from './records.ts';
+
+/** What one save asks of the database, applied in one transaction. */
+export interface RecordBatch {
+  put: [string, RecordValue][];
+  del: string[];
+  /** Clear every record first: the database held a copy older than the one loaded. */
+  replace: boolean;
+  /** The single saved text of the earlier layout goes, now that the records hold its state. */
+  dropLegacy: boolean;
+}
+
+/** A month's entries in list order, each with its order number. */
+interface Month {
+  refs: Entry[];
+  keys: number[];
+}
+
+interface Tracked {
+  list: Entry[];
+  months: Map<MonthKey, Month>;
+  /** The order number the next added entry gets. */
+  next: number;
+  count: number;
+}
+
+/** A book as it was loaded: its list, and each month record's entries with their numbers. */
+export interface AdoptedBook {
+  list: Entry[];
+  months: LoadedMonth[];
+}
+
+export interface SaveJob {
+  readonly seq: number;
+  /** Does part of the work, until `deadline` (a `performance.now()` time); true once all is done. */
+  step(deadline: number): boolean;
+  /** The batch; only once `step` has said it is done. */
+  batch(): RecordBatch;
+  /** The database holds the batch. */
+  done(): void;
+  /** The batch was not written (or the job was dropped): what it carried is due again. */
+  failed(): void;
+}
+
+const now = (): number => globalThis.performance?.now() ?? Date.now();
+
+function insertByKey(m: Month, e: Entry, key: number): void {
+  let lo = 0;
+  let hi = m.keys.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >> 1;
+    if (m.keys[mid] < key) lo = mid + 1;
+    else hi = mid;
+  }
+  m.refs.splice(lo, 0, e);
+  m.keys.splice(lo, 0, key);
+}
+
+function takeOut(m: Month | undefined, e: Entry): number | undefined {
+  if (!m) return undefined;
+  const i = m.refs.lastIndexOf(e);
+  if (i < 0) return undefined;
+  m.refs.splice(i, 1);
+  return m.keys.splice(i, 1)[0];
+}
+
+/**
+ * Follows the Store as records: which months of which book changed since they were written,
+ * what is on disk, and the batch that brings the disk up to date. The entry operations report
+ * each change (`change`); a list replaced or changed behind their back is filed afresh.
+ */
+export class RecordWriter {
+  private books = new Map<string, Tracked>();
+  private dirty = new Map<string, Set<MonthKey>>();
+  /** Month records on disk, with the book and month each holds. */
+  private onDisk = new Map<string, [string, MonthKey]>();
+  private revs = new Map<string, number>();
+  /** Text length of each record on disk or about to be. */
+  private sizes = new Map<string, number>();
+  private storeText: string | null = null;
+  private view: View | null = null;
+  private replace = false;
+  private dropLegacy = false;
+  /** The sequence of the last save handed out; every copy on disk has one at most this high. */
+  seq = 0;
+
+  /**
+   * Forgets which months hold what: the next save writes every month again (what is on disk
+   * stays known, so that months gone are deleted). For changes made behind the entry operations.
+   */
+  forget(): void {
+    this.books.clear();
+  }
+
+  /** Forgets everything: the next save writes every record, after clearing what is there. */
+  reset(seq: number, opts: { replace?: boolean; dropLegacy?: boolean } = {}): void {
+    this.books.clear();
+    this.dirty.clear();
+    this.onDisk.clear();
+    this.revs.clear();
+    this.sizes.clear();
+    this.storeText = null;
+    this.view = null;
+    this.seq = Math.max(this.seq, seq);
+    this.replace = opts.replace ?? true;
+    this.dropLegacy = opts.dropLegacy ?? false;
+  }
+
+  /**
+   * Takes the loaded records as what is on disk: nothing of them is written again, but months
+   * whose record held an entry of another month.
+   */
+  adopt(
+    S: Store,
+    view: View,
+    loaded: {
+      seq: number;
+      books: Map<string, AdoptedBook>;
+      orphans: string[];
+      revs: Map<string, number>;
+      sizes: Map<string, number>;
+    },
+    storeText: string,
+  ): void {
+    this.reset(loaded.seq, { replace: false });
+    for (const [key, rev] of loaded.revs) this.revs.set(key, rev);
+    for (const [key, n] of loaded.sizes) this.sizes.set(key, n);
+    for (const key of loaded.orphans) this.onDisk.set(key, ['', '']);
+    for (const [bookKey, b] of loaded.books) {
+      for (const part of b.months)
+        this.onDisk.set(monthRecordKey(bookKey, part.month), [bookKey, part.month]);
+      const list = S.books[bookKey]?.entries;
+      if (list !== b.list) continue;
+      const t: Tracked = { list, months: new Map(), next: 0, count: list.length };
+      for (const part of b.months) {
+        let m = t.months.get(part.month);
+        if (!m) t.months.set(part.month, (m = { refs: [], keys: [] }));
+        for (let i = 0; i < part.entries.length; i++) {
+          const e = part.entries[i];
+          const key = part.order[i];
+          if (key >= t.next) t.next = key + 1;
+          const mk = monthOf(e);
+          if (mk === part.month) {
+            m.refs.push(e);
+            m.keys.push(key);
+            continue;
+          }
+          // an entry filed under the wrong month: both months are written again
+          this.mark(bookKey, part.month);
+          this.mark(bookKey, mk);
+          let other = t.months.get(mk);
+          if (!other) t.months.set(mk, (other = { refs: [], keys: [] }));
+          insertByKey(other, e, key);
+        }
+      }
+      this.books.set(bookKey, t);
+    }
+    this.storeText = storeText;
+    this.view = view;
+  }
+
+  private mark(bookKey: string, mk: MonthKey): void {
+    let set = this.dirty.get(bookKey);
+    if (!set) this.dirty.set(bookKey, (set = new Set()));
+    set.add(mk);
+  }
+
+  /** One entry change of a book, as the entry operations report it. */
+  change(S: Store, bookKey: string, change: EntryChange): void {
+    const t = this.books.get(bookKey);
+    if (!t || S.books[bookKey]?.entries !== t.list) return;
+    const { kind, entry } = change;
+    const mk = monthOf(entry);
+    if (kind === 'add') {
+      let m = t.months.get(mk);
+      if (!m) t.months.set(mk, (m = { refs: [], keys: [] }));
+      m.refs.push(entry);
+      m.keys.push(t.next++);
+      t.count++;
+      this.mark(bookKey, mk);
+      return;
+    }
+    const was = kind === 'update' ? monthOf({ date: change.prevDate } as Entry) : mk;
+    if (kind === 'remove' || was !== mk) {
+      const key = takeOut(t.months.get(was), entry);
+      // not where it should be: the list changed in a way not reported, so file it afresh
+      if (key === undefined) return void this.books.delete(bookKey);
+      if (kind === 'remove') t.count--;
+      else {
+        let m = t.months.get(mk);
+        if (!m) t.months.set(mk, (m = { refs: [], keys: [] }));
+        insertByKey(m, entry, key);
+      }
+      this.mark(bookKey, was);
+    }
+    this.mark(bookKey, mk);
+  }
+
+  /** Files a book's list afresh, numbered by position: every month of it is due. */
+  private regroup(bookKey: string, list: Entry[]): void {
+    const t: Tracked = { list, months: new Map(), next: list.length, count: list.length };
+    for (let i = 0; i < list.length; i++) {
+      const e = list[i];
+      const mk = monthOf(e);
+      let m = t.months.get(mk);
+      if (!m) t.months.set(mk, (m = { refs: [], keys: [] }));
+      m.refs.push(e);
+      m.keys.push(i);
+    }
+    this.books.set(bookKey, t);
+    this.dirty.set(bookKey, new Set(t.months.keys()));
+  }
+
+  private wanted(bookKey: string, mk: MonthKey): boolean {
+    return (this.books.get(bookKey)?.months.get(mk)?.refs.length ?? 0) > 0;
+  }
+
+  /** The text length the whole saved text would have, near enough to tell whether it fits a store. */
+  estimate(S: Store): number {
+    let n = 64 + storeRecordText(S).length;
+    for (const [bookKey, t] of this.books) {
+      for (const [mk, m] of t.months) n += this.sizes.get(monthRecordKey(bookKey, mk)) ?? m.refs.length * 200;
+    }
+    return n;
+  }
+
+  /** The work that brings the disk up to the Store and view, or null when it is up to date. */
+  prepare(S: Store, view: View): SaveJob | null {
+    for (const bookKey of [...this.books.keys()])
+      if (!Object.hasOwn(S.books, bookKey)) this.books.delete(bookKey);
+    for (const bookKey of Object.keys(S.books)) {
+      const list = S.books[bookKey]?.entries;
+      const t = this.books.get(bookKey);
+      if (!Array.isArray(list)) {
+        this.books.delete(bookKey);
+        continue;
+      }
+      if (!t || t.list !== list || t.count !== list.length) this.regroup(bookKey, list);
+    }
+
+    const dirty = this.dirty;
+    this.dirty = new Map();
+    const todo: [string, string, MonthKey][] = [];
+    for (const [bookKey, months] of dirty) {
+      for (const mk of months)
+        if (this.wanted(bookKey, mk)) todo.push([monthRecordKey(bookKey, mk), bookKey, mk]);
+    }
+    const del: string[] = [];
+    for (const [key, [bookKey, mk]] of this.onDisk) if (!this.wanted(bookKey, mk)) del.push(key);
+
+    const storeText = storeRecordText(S);
+    const put: [string, RecordValue][] = [];
+    const storeDue = storeText !== this.storeText || this.replace;
+    const viewDue = view !== this.view || this.replace;
+    if (!todo.length && !del.length && !storeDue && !viewDue && !this.dropLegacy) return null;
+
+    const seq = ++this.seq;
+    const rev = (key: string) => (this.revs.get(key) ?? 0) + 1;
+    const revs = new Map<string, number>();
+    const add = (key: string, value: RecordValue) => {
+      put.push([key, value]);
+      if ('rev' in value) revs.set(key, value.rev);
+    };
+    if (storeDue) add(STORE_REC_KEY, { rev: rev(STORE_REC_KEY), text: storeText });
+    if (viewDue) add(VIEW_KEY, { rev: rev(VIEW_KEY), view });
+    const replace = this.replace;
+    const dropLegacy = this.dropLegacy;
+
+    let at = 0;
+    let over = false;
+    const job: SaveJob = {
+      seq,
+      step: (deadline) => {
+        while (at < todo.length) {
+          const [key, bookKey, mk] = todo[at++];
+          const m = this.books.get(bookKey)!.months.get(mk)!;
+          const text = JSON.stringify(m.refs);
+          const rec: MonthRecord = { rev: rev(key), book: bookKey, month: mk, order: m.keys.slice(), text };
+          add(key, rec);
+          this.sizes.set(key, text.length);
+          if (now() >= deadline) break;
+        }
+        return at >= todo.length;
+      },
+      batch: () => ({ put: [...put, [META_KEY, { layout: LAYOUT, seq }]], del, replace, dropLegacy }),
+      done: () => {
+        if (over) return;
+        over = true;
+        if (replace) this.onDisk.clear();
+        for (const key of del) this.onDisk.delete(key);
+        for (const [key, bookKey, mk] of todo) this.onDisk.set(key, [bookKey, mk]);
+        for (const [key, r] of revs) this.revs.set(key, r);
+        if (storeDue) this.storeText = storeText;
+        if (viewDue) this.view = view;
+        if (replace) this.replace = false;
+        if (dropLegacy) this.dropLegacy = false;
+      },
+      failed: () => {
+        if (over) return;
+        over = true;
+        for (const [bookKey, months] of dirty) for (const mk of months) this.mark(bookKey, mk);
+      },
+    };
+    return job;
+  }
+}

@@ -1,0 +1,193 @@
+import type { Entry, MonthKey, Store } from '../ledger/store.ts';
+import type { PersistedState, View } from './migrate.ts';
+
+/**
+ * The saved state as records: one per book and month of entries, one for the rest of the
+ * Store, one for the view, and a head that says which save they hold. Each record has a
+ * stable key and a change counter (`rev`), so that a save writes only what changed and a
+ * second device can replicate the same records.
+ */
+export const LAYOUT = 1;
+export const META_KEY = 'meta';
+export const VIEW_KEY = 'view';
+export const STORE_REC_KEY = 'store';
+const MONTH_PREFIX = 'month:';
+
+export interface MetaRecord {
+  layout: number;
+  /** The save sequence: a copy with a higher one holds a later state. */
+  seq: number;
+}
+
+export interface ViewRecord {
+  rev: number;
+  view: View;
+}
+
+/** The Store with every book's entry list left empty; the lists live in the month records. */
+export interface StoreRecord {
+  rev: number;
+  text: string;
+}
+
+export interface MonthRecord {
+  rev: number;
+  book: string;
+  month: MonthKey;
+  /** One number per entry, rising with the entry's place in the book's list. */
+  order: number[];
+  /** `JSON.stringify` of the month's entries, in list order. */
+  text: string;
+}
+
+export type RecordValue = MetaRecord | ViewRecord | StoreRecord | MonthRecord;
+
+/** Unique for any book key and month, whatever characters they hold. */
+export const monthRecordKey = (book: string, month: MonthKey): string =>
+  MONTH_PREFIX + JSON.stringify([book, month]);
+
+export const isMonthRecordKey = (key: string): boolean => key.startsWith(MONTH_PREFIX);
+
+/** The month an entry is filed under; an entry without a date string has a month of its own. */
+export const monthOf = (e: Entry): MonthKey => (typeof e?.date === 'string' ? e.date.slice(0, 7) : '');
+
+/** The text of the store record: the Store as it is, with each book's entries `[]`, keys in place. */
+export function storeRecordText(S: Store): string {
+  const books: Record<string, unknown> = {};
+  for (const key of Object.keys(S.books)) {
+    const book = S.books[key];
+    const bare = Array.isArray(book?.entries) ? { ...book, entries: [] } : book;
+    Object.defineProperty(books, key, { value: bare, enumerable: true, writable: true, configurable: true });
+  }
+  return JSON.stringify({ ...S, books });
+}
+
+const isObj = (v: unknown): v is Record<string, unknown> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v);
+
+/** Records that do not make a saved state: the copy is refused, as a damaged text is. */
+export class DamagedRecords extends Error {}
+
+function damaged(why: string): never {
+  throw new DamagedRecords(why);
+}
+
+/** A book's months as loaded: each record's entries with their order numbers. */
+export interface LoadedMonth {
+  month: MonthKey;
+  entries: Entry[];
+  order: number[];
+}
+
+export interface LoadedRecords {
+  /** The saved document, each book's list put together from its months. */
+  doc: PersistedState;
+  seq: number;
+  books: Map<string, { list: Entry[]; months: LoadedMonth[] }>;
+  /** Month records of books the Store no longer has. */
+  orphans: string[];
+  revs: Map<string, number>;
+  /** Each record's text length, to tell what the whole saved text weighs. */
+  sizes: Map<string, number>;
+  storeText: string;
+}
+
+function readMonth(key: string, value: unknown): { book: string; part: LoadedMonth; size: number } {
+  if (!isObj(value)) damaged(`${key} is not a record`);
+  const { book, month, order, text } = value;
+  if (typeof book !== 'string' || typeof month !== 'string' || typeof text !== 'string')
+    damaged(`${key} lacks its fields`);
+  if (monthRecordKey(book, month) !== key) damaged(`${key} holds another month`);
+  let entries: unknown;
+  try {
+    entries = JSON.parse(text);
+  } catch {
+    damaged(`${key} is not JSON`);
+  }
+  if (!Array.isArray(entries) || !Array.isArray(order) || order.length !== entries.length)
+    damaged(`${key} has no order for its entries`);
+  for (const n of order) if (typeof n !== 'number' || !Number.isFinite(n)) damaged(`${key} has a bad order`);
+  return { book, part: { month, entries: entries as Entry[], order: order as number[] }, size: text.length };
+}
+
+/** A book's list from its months: order numbers rising, as the list was when saved. */
+export function mergeMonths(parts: LoadedMonth[]): Entry[] {
+  // a ledger booked mostly in date order comes out sorted once its months are
+  const sorted = [...parts].sort((a, b) => (a.order[0] ?? 0) - (b.order[0] ?? 0));
+  const list: Entry[] = [];
+  const order: number[] = [];
+  for (const p of sorted) {
+    for (let i = 0; i < p.entries.length; i++) {
+      list.push(p.entries[i]);
+      order.push(p.order[i]);
+    }
+  }
+  let inOrder = true;
+  for (let i = 1; i < order.length && inOrder; i++) if (order[i] < order[i - 1]) inOrder = false;
+  if (inOrder) return list;
+  const idx = order.map((_, i) => i).sort((a, b) => order[a] - order[b]);
+  return idx.map((i) => list[i]);
+}
+
+/**
+ * The saved document from a full set of records; `DamagedRecords` when they do not make one.
+ * Between months it calls `pause` once `budgetMs` is spent, so a long parse can give way.
+ */
+export async function assemble(
+  values: Map<string, unknown>,
+  pause: () => Promise<void> = async () => {},
+  budgetMs = 30,
+): Promise<LoadedRecords> {
+  const meta = values.get(META_KEY);
+  if (!isObj(meta) || typeof meta.seq !== 'number') damaged('no head record');
+  const storeRec = values.get(STORE_REC_KEY);
+  if (!isObj(storeRec) || typeof storeRec.text !== 'string') damaged('no store record');
+  const storeText = storeRec.text;
+  let S: unknown;
+  try {
+    S = JSON.parse(storeText);
+  } catch {
+    damaged('the store record is not JSON');
+  }
+  if (!isObj(S) || !isObj(S.books)) damaged('the store record holds no books');
+  const books = S.books;
+  const viewRec = values.get(VIEW_KEY);
+  const revs = new Map<string, number>();
+  const sizes = new Map<string, number>([[STORE_REC_KEY, storeText.length]]);
+  const parts = new Map<string, LoadedMonth[]>();
+  const orphans: string[] = [];
+  let since = clock();
+  for (const [key, value] of values) {
+    if (isObj(value) && typeof value.rev === 'number') revs.set(key, value.rev);
+    if (!isMonthRecordKey(key)) continue;
+    const { book, part, size } = readMonth(key, value);
+    sizes.set(key, size);
+    if (!Object.hasOwn(books, book) || !isObj(books[book])) orphans.push(key);
+    else {
+      let list = parts.get(book);
+      if (!list) parts.set(book, (list = []));
+      list.push(part);
+    }
+    if (clock() - since >= budgetMs) {
+      await pause();
+      since = clock();
+    }
+  }
+  const loaded = new Map<string, { list: Entry[]; months: LoadedMonth[] }>();
+  for (const [book, months] of parts) {
+    const list = mergeMonths(months);
+    (books[book] as { entries: Entry[] }).entries = list;
+    loaded.set(book, { list, months });
+  }
+  return {
+    doc: { S: S as Store, view: (isObj(viewRec) ? viewRec.view : undefined) as View },
+    seq: meta.seq,
+    books: loaded,
+    orphans,
+    revs,
+    sizes,
+    storeText,
+  };
+}
+
+const clock = (): number => globalThis.performance?.now() ?? Date.now();

@@ -1,0 +1,310 @@
+import { onBookChange, type Store } from '../ledger/store.ts';
+import { kvGet, kvRemove, kvSet, roomFor } from './kv.ts';
+import type { View } from './migrate.ts';
+import { RecordWriter, type RecordBatch, type SaveJob } from './recordWriter.ts';
+import { onInvalidateSaved, savedText } from './savedText.ts';
+
+export const STORE_KEY = 'wuting.v2';
+/** Beside the key-value text: the save sequence it holds, and its length, as "seq:length". */
+export const SEQ_KEY = 'wuting.v2.seq';
+
+/** The database side of the saved state, as the device bridge offers it. */
+export interface RecordMirror {
+  getRecord(key: string): Promise<unknown>;
+  getRecords(): Promise<Map<string, unknown>>;
+  getLegacy(): Promise<string | null | undefined>;
+  write(batch: RecordBatch): Promise<void>;
+}
+
+/** What the saver needs of the app: its one Store and view. */
+export interface SaveSource {
+  getStore(): Store;
+  getView(): View;
+}
+
+/** Work done in one task before the saver gives the page its turn again. */
+export const SLICE_MS = 8;
+/** A save still waiting this long for a frame (a hidden page draws none) goes ahead anyway. */
+export const FRAME_WAIT_MS = 60;
+/** Times a long save starts over because the Store changed under it, before it finishes in one go. */
+const RESTARTS = 2;
+
+export const writer = new RecordWriter();
+
+let source: SaveSource | null = null;
+let records: () => RecordMirror | undefined = () => undefined;
+/** Closed until start-up has read what is saved, and while another window writes. */
+let open = false;
+/** Bumped by every change; a save covers the generation it started from. */
+let generation = 0;
+let savedGen = 0;
+let queued = false;
+let running = false;
+let inFlight = 0;
+/** The job being prepared in slices, so that a flush can take over from it. */
+let stepping: SaveJob | null = null;
+let waiters: (() => void)[] = [];
+/** The sequence of the key-value text on disk, -1 for none. */
+let kvSeq = -1;
+
+onBookChange((S, key, change) => {
+  writer.change(S, key, change);
+  generation++;
+});
+onInvalidateSaved(() => writer.forget());
+
+export function useSaveSource(s: SaveSource | null, mirror: () => RecordMirror | undefined): void {
+  source = s;
+  records = mirror;
+}
+
+function report(what: string, err: unknown): void {
+  console.warn(`saving: ${what} failed`, err);
+}
+
+/** Once nothing is waiting to be written, nor on its way. */
+function settleWaiters(): void {
+  if (running || inFlight || (open && (queued || savedGen !== generation))) return;
+  for (const w of waiters.splice(0)) w();
+}
+
+export function whenSaved(): Promise<void> {
+  return new Promise((resolve) => {
+    waiters.push(resolve);
+    settleWaiters();
+  });
+}
+
+/** A macrotask that no fake clock holds back. */
+export function nextTask(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof MessageChannel !== 'function') return void setTimeout(resolve, 0);
+    const ch = new MessageChannel();
+    ch.port1.onmessage = () => {
+      ch.port1.close();
+      resolve();
+    };
+    ch.port2.postMessage(0);
+  });
+}
+
+/** After the frame the change is drawn in has been painted; or soon, where no frame comes. */
+function afterFrame(go: () => void): void {
+  const raf = globalThis.requestAnimationFrame;
+  if (typeof raf === 'function') raf(() => void nextTask().then(go));
+  setTimeout(go, typeof raf === 'function' ? FRAME_WAIT_MS : 0);
+}
+
+function schedule(soon: boolean): void {
+  // a save waiting for a frame is hurried by one that may not wait; whichever runs first writes
+  if (!open || (queued && !soon)) return;
+  queued = true;
+  const go = () => {
+    if (!queued) return;
+    queued = false;
+    void drain();
+  };
+  if (soon) void nextTask().then(go);
+  else afterFrame(go);
+}
+
+/** Marks the state changed; the writes follow after the next frame. */
+export function requestSave(soon = false): void {
+  generation++;
+  schedule(soon);
+}
+
+const now = (): number => globalThis.performance?.now() ?? Date.now();
+
+function kvSeqOf(text: string | null): number {
+  if (text === null) return -1;
+  const [seq, len] = (kvGet(SEQ_KEY) ?? '').split(':').map(Number);
+  // a length that does not match: the text is not the one the sequence was written with
+  return Number.isInteger(seq) && len === text.length ? seq : 0;
+}
+
+/** The sequence of the key-value text as it stands: -1 for none, 0 for one of unknown age. */
+export function readKvSeq(): { text: string | null; seq: number } {
+  const text = kvGet(STORE_KEY);
+  return { text, seq: kvSeqOf(text) };
+}
+
+/** Drops a key-value text older than the database's copy: it would only mislead. */
+function dropStaleKv(seq: number): void {
+  if (kvSeq < 0 || kvSeq >= seq) return;
+  kvRemove(STORE_KEY);
+  kvRemove(SEQ_KEY);
+  kvSeq = -1;
+}
+
+/**
+ * The key-value copy, while it fits. Its sequence goes in only once the text is in, and is
+ * taken away when it could not follow, so it never vouches for a text it was not written with.
+ */
+function writeKv(S: Store, view: View, seq: number, mirrored: Promise<boolean> | null): void {
+  // a flush may have written a later one meanwhile
+  if (kvSeq >= seq) return;
+  if (mirrored && writer.estimate(S) >= roomFor(STORE_KEY)) {
+    void mirrored.then((ok) => ok && dropStaleKv(seq));
+    return;
+  }
+  const text = savedText({ S, view });
+  if (kvSet(STORE_KEY, text)) {
+    if (!kvSet(SEQ_KEY, `${seq}:${text.length}`)) kvRemove(SEQ_KEY);
+    kvSeq = seq;
+    return;
+  }
+  // an older text stays until the database holds the newer one: it may be the only copy
+  if (mirrored) void mirrored.then((ok) => ok && dropStaleKv(seq));
+}
+
+function writeRecords(job: SaveJob): Promise<boolean> {
+  const m = records();
+  inFlight++;
+  return new Promise<void>((resolve) => resolve(m!.write(job.batch())))
+    .then(
+      () => {
+        job.done();
+        return true;
+      },
+      (err: unknown) => {
+        job.failed();
+        report('writing the records', err);
+        return false;
+      },
+    )
+    .finally(() => {
+      inFlight--;
+      // what the failed batch carried is due again, with the next change at the latest
+      settleWaiters();
+    });
+}
+
+/** Writes the changes up to the present generation, unless a flush takes over. */
+async function saveOnce(): Promise<void> {
+  const S = source!.getStore();
+  const view = source!.getView();
+  const gen = generation;
+  if (!records()) {
+    writeKv(S, view, writer.seq + 1, null);
+    writer.seq = Math.max(writer.seq, kvSeq);
+    savedGen = gen;
+    return;
+  }
+  let restarts = 0;
+  let job = writer.prepare(S, view);
+  let startGen = gen;
+  while (job) {
+    stepping = job;
+    let done = job.step(now() + SLICE_MS);
+    while (!done) {
+      await nextTask();
+      if (stepping !== job) return;
+      const changed = generation !== startGen;
+      if (changed && restarts < RESTARTS) break;
+      // past its restarts, a job that the Store keeps changing under finishes in one go
+      done = job.step(changed ? Infinity : now() + SLICE_MS);
+    }
+    stepping = null;
+    if (done) break;
+    job.failed();
+    restarts++;
+    startGen = generation;
+    job = writer.prepare(source!.getStore(), source!.getView());
+  }
+  savedGen = startGen;
+  if (!job) {
+    if (kvSeq < writer.seq) writeKv(source!.getStore(), source!.getView(), writer.seq, Promise.resolve(true));
+    return;
+  }
+  const mirrored = writeRecords(job);
+  // the key-value text in a task of its own, and only while it shows the state the records hold
+  await nextTask();
+  if (generation === startGen) writeKv(source!.getStore(), source!.getView(), job.seq, mirrored);
+  await mirrored;
+}
+
+async function drain(): Promise<void> {
+  if (running) return;
+  running = true;
+  try {
+    while (open && source && savedGen !== generation) await saveOnce();
+  } catch (err) {
+    report('saving', err);
+  } finally {
+    running = false;
+    settleWaiters();
+  }
+}
+
+/**
+ * Writes every pending change now, within this task: the page may be on its way out
+ * (hidden, closed), or the caller needs the copies current before it goes on.
+ */
+export function flushSaves(): void {
+  if (!open || !source || (savedGen === generation && !stepping)) return;
+  queued = false;
+  if (stepping) {
+    stepping.failed();
+    stepping = null;
+  }
+  const S = source.getStore();
+  const view = source.getView();
+  const gen = generation;
+  if (!records()) writeKv(S, view, writer.seq + 1, null);
+  else {
+    const job = writer.prepare(S, view);
+    if (job) {
+      job.step(Infinity);
+      writeKv(S, view, job.seq, writeRecords(job));
+    } else if (kvSeq < writer.seq) writeKv(S, view, writer.seq, Promise.resolve(true));
+  }
+  savedGen = gen;
+  settleWaiters();
+}
+
+/** Lets saves through (after start-up has read what is saved), or holds them (another window writes). */
+export function setSaving(on: boolean, kvSeqNow?: number): void {
+  if (kvSeqNow !== undefined) kvSeq = kvSeqNow;
+  if (open === on) return;
+  open = on;
+  if (on && savedGen !== generation) schedule(true);
+  if (!on) {
+    queued = false;
+    settleWaiters();
+  }
+}
+
+export function savingOpen(): boolean {
+  return open;
+}
+
+/** Forgets every pending change and what the writer knows; for a state loaded afresh and for tests. */
+export function resetSaver(): void {
+  writer.reset(0);
+  writer.seq = 0;
+  generation = savedGen = 0;
+  queued = running = false;
+  inFlight = 0;
+  stepping = null;
+  waiters = [];
+  kvSeq = -1;
+  open = false;
+}
+
+/** The state just loaded is what is on disk: no save is due for it. */
+export function loadedClean(): void {
+  savedGen = generation;
+}
+
+let watching = false;
+
+/** Writes at once when the page is hidden or closed: it may not live to see the next frame. */
+export function flushOnPageExit(win: Window | undefined = globalThis.window): void {
+  if (watching || !win?.addEventListener) return;
+  watching = true;
+  win.addEventListener('pagehide', flushSaves);
+  win.document?.addEventListener('visibilitychange', () => {
+    if (win.document.visibilityState === 'hidden') flushSaves();
+  });
+}
