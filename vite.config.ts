@@ -45,5 +45,8 @@ export default defineConfig({
   test: {
     include: ['src/**/*.test.ts', 'tests/unit/**/*.test.ts'],
     environment: 'node',
+    // Lit's development build gives its useful warnings in tests, but announces itself once per
+    // test file; only that announcement is dropped.
+    onConsoleLog: (log) => (log.startsWith('Lit is in dev mode.') ? false : undefined),
   },
 });

@@ -272,6 +272,13 @@ describe('commitParse', () => {
     expect($('toastTxt').textContent).toBe(msg);
   });
 
+  it('cuts a long note by whole characters, never inside an emoji', () => {
+    // The emoji takes the 40th and 41st code units of the note.
+    go('午饭' + '好'.repeat(37) + '😀尾 38');
+    m.Q.commitParse();
+    expect(entries()[0].note).toBe('午饭' + '好'.repeat(37));
+  });
+
   it('undoes from the book it was booked into, even after a book switch', () => {
     const S = m.state.S;
     S.books.trip = { ...S.books.daily, name: '旅游账本', entries: [] };
@@ -305,6 +312,14 @@ describe('parseManual', () => {
     go(long);
     m.Q.parseManual();
     expect(spy.openEntry).toHaveBeenCalledWith(expect.objectContaining({ note: long.slice(0, 40) }));
+  });
+
+  it('cuts the note by whole characters, never inside an emoji', () => {
+    go('午饭 38 ' + '好'.repeat(33) + '😀尾');
+    m.Q.parseManual();
+    expect(spy.openEntry).toHaveBeenCalledWith(
+      expect.objectContaining({ note: '午饭 38 ' + '好'.repeat(33) }),
+    );
   });
 
   it('opens an expense when no sentence was shown yet', () => {

@@ -1,6 +1,6 @@
 import { html, render, type TemplateResult } from 'lit-html';
 import { T, acctLabel, catLabel, isEN } from '../i18n/i18n.ts';
-import { MAX_AMOUNT, NOTE_MAX, addEntry, fmtMoney, removeEntry, today } from '../ledger/store.ts';
+import { MAX_AMOUNT, NOTE_MAX, addEntry, clipText, fmtMoney, removeEntry, today } from '../ledger/store.ts';
 import { parseQuick, type Missing, type ParseResult } from '../quick/parse.ts';
 import { persist } from '../storage/persist.ts';
 import { byId, hide, show } from './dom.ts';
@@ -132,6 +132,6 @@ export function parseManual(): void {
     type: r?.type ?? 'expense',
     cat: r?.cat,
     account: r?.account,
-    note: input().value.slice(0, NOTE_MAX),
+    note: clipText(input().value, NOTE_MAX),
   });
 }

@@ -76,6 +76,28 @@ describe('T', () => {
     );
   });
 
+  it.each([
+    {
+      key: '只从「{book}」移除，其他 {n} 个账本继续保留；已记账目不会删。',
+      one: 'Remove it from "日常" only; the other 1 book keeps it, and booked entries stay.',
+      two: 'Remove it from "日常" only; the other 2 books keep it, and booked entries stay.',
+    },
+    {
+      key: '已从「{book}」移除，其他 {n} 个账本仍保留',
+      one: 'Removed from "日常"; the other 1 book keeps it',
+      two: 'Removed from "日常"; the other 2 books keep it',
+    },
+    {
+      key: '只从「{book}」移除「{name}」？其他 {n} 个账本继续保留，已记账目也会保留。',
+      one: 'Remove "微信" from "日常" only? The other 1 book keeps it, and booked entries stay.',
+      two: 'Remove "微信" from "日常" only? The other 2 books keep it, and booked entries stay.',
+    },
+  ])('agrees the verb with the count in $key', ({ key, one, two }) => {
+    inLang('en');
+    expect(T(key, { book: '日常', name: '微信', n: 1 })).toBe(one);
+    expect(T(key, { book: '日常', name: '微信', n: 2 })).toBe(two);
+  });
+
   it('shows a key without a row as written, filled, in both languages', () => {
     for (const lang of ['zh', 'en'] as const) {
       inLang(lang);

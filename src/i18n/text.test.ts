@@ -55,6 +55,12 @@ describe('enPlural', () => {
     ['(1 accounts)', '(1 account)'],
     ['1 entries and 1 entries', '1 entry and 1 entry'],
     ['1 Entries', '1 Entries'],
+    ['the other 1 books keep it, and', 'the other 1 book keeps it, and'],
+    ['The other 1 books keep it', 'The other 1 book keeps it'],
+    ['the other 2 books keep it', 'the other 2 books keep it'],
+    ['the other 11 books keep it', 'the other 11 books keep it'],
+    ['1 books keeper', '1 book keeper'],
+    ['1 books  keep', '1 book  keep'],
   ])('%j → %j', (text, out) => {
     expect(enPlural(text)).toBe(out);
   });

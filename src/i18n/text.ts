@@ -26,13 +26,23 @@ const SINGULAR: Readonly<Record<string, string>> = {
   rows: 'row',
 };
 
-// A "1" not glued to a preceding word character, and a noun not glued to a following one,
-// so "11 entries" and "21 books" stay plural.
-const ONE_PLURAL =
-  /(?<![A-Za-z0-9_])1 (entries|books|accounts|expenses|recurring items|items|rows)(?![A-Za-z0-9_])/g;
+// A verb right after a counted noun agrees with it: "the other 1 book keeps it".
+const SINGULAR_VERB: Readonly<Record<string, string>> = {
+  keep: 'keeps',
+};
 
-/** Turns "1 entries" and its like into the singular; every other count stays plural. */
+// A "1" not glued to a preceding word character, and a noun (and its verb) not glued to a
+// following one, so "11 entries" and "21 books" stay plural.
+const ONE_PLURAL = new RegExp(
+  `(?<![A-Za-z0-9_])1 (${Object.keys(SINGULAR).join('|')})(?![A-Za-z0-9_])` +
+    `(?: (${Object.keys(SINGULAR_VERB).join('|')})(?![A-Za-z0-9_]))?`,
+  'g',
+);
+
+/** Turns "1 entries" and its like into the singular, with a verb after it; other counts stay plural. */
 export function enPlural(text: string): string {
   if (!text.includes('1 ')) return text;
-  return text.replace(ONE_PLURAL, (_m, noun: string) => `1 ${SINGULAR[noun]}`);
+  return text.replace(ONE_PLURAL, (_m, noun: string, verb: string | undefined) =>
+    verb ? `1 ${SINGULAR[noun]} ${SINGULAR_VERB[verb]}` : `1 ${SINGULAR[noun]}`,
+  );
 }

@@ -190,8 +190,8 @@ describe('addEntry', () => {
   it.each([
     { what: '41 characters', note: 'a'.repeat(41), want: 'a'.repeat(40) },
     { what: '40 characters', note: 'b'.repeat(40), want: 'b'.repeat(40) },
-    { what: 'a pair of code units at the cut', note: 'c'.repeat(39) + '😀', want: 'c'.repeat(39) + '\ud83d' },
-  ])('cuts a note of $what to 40 code units', ({ note, want }) => {
+    { what: 'an emoji across the cut', note: 'c'.repeat(39) + '😀', want: 'c'.repeat(39) },
+  ])('cuts a note of $what to at most 40 code units, by whole characters', ({ note, want }) => {
     expect(addEntry(ledger(), 'daily', { amount: 1, date: '2025-06-15', note })!.note).toBe(want);
   });
 

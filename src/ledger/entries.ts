@@ -1,4 +1,5 @@
 import { CATS, DEFAULT_FIVE, OTHER_CAT, isFixedCat } from './categories.ts';
+import { clipText } from './clip.ts';
 import { nowMs } from './clock.ts';
 import { hmNow } from './dates.ts';
 import { bookChanged } from './hooks.ts';
@@ -19,7 +20,7 @@ export function addEntry(S: Store, bookKey: string, data: EntryData): Entry | nu
     amount: data.amount,
     cat: data.cat || OTHER_CAT,
     account: data.account || accountsFor(S, bookKey)[0]?.name || '',
-    note: (data.note ?? '').slice(0, NOTE_MAX),
+    note: clipText(data.note ?? '', NOTE_MAX),
     date: data.date,
     hm: hmNow(),
     savedAt: nowMs(),

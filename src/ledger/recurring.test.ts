@@ -100,6 +100,28 @@ describe('fixedDraft', () => {
     expect(fixedDraft(ledger([phone()], [], { [key]: true }), 'daily', '2025-06-28') !== null).toBe(due);
   });
 
+  it.each([
+    { day: 31, today: '2025-06-29', want: null },
+    { day: 31, today: '2025-06-30', want: { day: 31, date: '2025-06-30' } },
+    { day: 30, today: '2025-02-28', want: { day: 30, date: '2025-02-28' } },
+    { day: 29, today: '2024-02-28', want: null },
+    { day: 29, today: '2024-02-29', want: { day: 29, date: '2024-02-29' } },
+    { day: 31, today: '2025-07-30', want: null },
+    { day: 31, today: '2025-07-31', want: { day: 31, date: '2025-07-31' } },
+  ])('proposes a stored template of day $day on $today as $want', ({ day, today, want }) => {
+    const d = fixedDraft(ledger([template({ day })]), 'daily', today);
+    if (want === null) expect(d).toBeNull();
+    else expect(d).toMatchObject(want);
+  });
+
+  it('books a template of day 31 on the last day of a shorter month, and that ends the month', () => {
+    const S = ledger([template({ id: 'late', day: 31 })]);
+    expect(fixedRows(S.books.daily, '2025-06-30')).toEqual([{ name: '居住', state: 'pending' }]);
+    expect(confirmFixed(S, 'daily', fixedDraft(S, 'daily', '2025-06-30')!)!.date).toBe('2025-06-30');
+    expect(fixedDraft(S, 'daily', '2025-06-30')).toBeNull();
+    expect(fixedRows(S.books.daily, '2025-06-30')).toEqual([{ name: '居住', state: 'done' }]);
+  });
+
   it('never proposes a paused template', () => {
     expect(fixedDraft(ledger([{ ...phone(), active: false }]), 'daily', '2025-06-28')).toBeNull();
   });
@@ -297,10 +319,39 @@ describe('fixedRows', () => {
   it.each([
     { key: '2025-06:居住', state: 'skip' },
     { key: '2025-05:居住', state: 'pending' },
-    { key: '2025-06:tpl:x1', state: 'pending' },
+    { key: '2025-06:tpl:x1', state: 'skip' },
+    { key: '2025-05:tpl:x1', state: 'pending' },
   ])('reads the mark $key as $state', ({ key, state }) => {
     const b = ledger([template({ id: 'x1' })], [rent('2025-05-01')], { [key]: true }).books.daily;
     expect(fixedRows(b, '2025-06-15')).toEqual([{ name: '居住', state }]);
+  });
+
+  it.each([
+    { what: 'every active housing template', marks: ['x1', 'x2'], state: 'skip' },
+    { what: 'one of two active housing templates', marks: ['x1'], state: 'pending' },
+    { what: 'only a paused housing template', marks: ['x3'], state: 'pending' },
+    { what: 'only a template of another category', marks: ['x4'], state: 'pending' },
+  ])('reads template marks of $what as $state', ({ marks, state }) => {
+    const templates = [
+      template({ id: 'x1' }),
+      template({ id: 'x2', day: 20 }),
+      template({ id: 'x3', active: false }),
+      template({ id: 'x4', cat: '通讯' }),
+    ];
+    const dismissed = Object.fromEntries(marks.map((id) => [`2025-06:tpl:${id}`, true as const]));
+    expect(fixedRows(ledger(templates, [], dismissed).books.daily, '2025-06-25')).toEqual([
+      { name: '居住', state },
+    ]);
+  });
+
+  it('goes skip once the only housing template proposal is skipped, then done once booked', () => {
+    const S = ledger([template({ id: 'x1', day: 5 })]);
+    expect(fixedRows(S.books.daily, '2025-06-05')[0].state).toBe('pending');
+    skipFixed(S, 'daily', fixedDraft(S, 'daily', '2025-06-05')!, '2025-06-05');
+    expect(fixedRows(S.books.daily, '2025-06-06')[0].state).toBe('skip');
+    expect(fixedRows(S.books.daily, '2025-07-01')[0].state).toBe('pending');
+    S.books.daily.entries.push(rent('2025-06-22'));
+    expect(fixedRows(S.books.daily, '2025-06-22')[0].state).toBe('done');
   });
 
   it('goes pending, then skip once the last-month proposal is skipped, then done once booked', () => {

@@ -1,8 +1,8 @@
 import { FIXED_CAT } from './categories.ts';
-import { dateInMonth, dayOfMonth, monthKey, prevMonthKey } from './dates.ts';
+import { dateInMonth, dayOfMonth, daysInMonth, monthKey, prevMonthKey } from './dates.ts';
 import { addEntry } from './entries.ts';
 import { bookIndex } from './ledgerIndex.ts';
-import type { Book, DateStr, Entry, Fen, MonthKey, Store } from './types.ts';
+import type { Book, DateStr, Entry, Fen, MonthKey, Store, Template } from './types.ts';
 
 export interface FixedDraft {
   cat: string;
@@ -38,11 +38,20 @@ export function mExpOf(book: Book, mk: MonthKey, cat: string): Entry[] {
 
 const isSkipped = (book: Book, key: string): boolean => book.dismissed?.[key] === true;
 
+/**
+ * The day a template falls due in month `mk`. The form offers days 1 to 28, but edited or
+ * restored data can hold a later one, which then falls on the last day of a shorter month.
+ */
+function tplDueDay(t: Template, mk: MonthKey): number {
+  return Math.min(t.day, daysInMonth(mk));
+}
+
 function templateDrafts(book: Book, mk: MonthKey, day: number): FixedDraft[] {
   const out: FixedDraft[] = [];
   for (const t of book.templates) {
     if (t.active !== true) continue;
-    if (day < t.day || isSkipped(book, tplSkipKey(mk, t.id))) continue;
+    const due = tplDueDay(t, mk);
+    if (day < due || isSkipped(book, tplSkipKey(mk, t.id))) continue;
     const booked = bookIndex(book)
       .month(mk)
       .some((e) => e.type === 'expense' && e.templateId === t.id);
@@ -53,7 +62,7 @@ function templateDrafts(book: Book, mk: MonthKey, day: number): FixedDraft[] {
       account: t.account,
       note: t.note,
       day: t.day,
-      date: dateInMonth(mk, t.day),
+      date: dateInMonth(mk, due),
       templateId: t.id,
       from: 'template',
     });
@@ -120,14 +129,20 @@ export function skipFixed(S: Store, bookKey: string, draft: FixedDraft, todayStr
   (book.dismissed ??= {})[key] = true;
 }
 
-/** The fixed category's state for the month of `todayStr`. */
+/**
+ * The fixed category's state for the month of `todayStr`. Skipped is either the category's own
+ * mark or, when the category has active templates, the template mark of every one of them.
+ */
 export function fixedRows(book: Book, todayStr: DateStr): FixedRow[] {
   const mk = monthKey(todayStr);
   const cat = FIXED_CAT;
   const thisMonth = mExpOf(book, mk, cat).length > 0;
   const lastMonth = mExpOf(book, prevMonthKey(mk), cat).length > 0;
-  const activeTpl = book.templates.some((t) => t.active === true && t.cat === cat);
-  if (!thisMonth && !lastMonth && !activeTpl) return [];
-  const state: FixedState = thisMonth ? 'done' : isSkipped(book, catSkipKey(mk, cat)) ? 'skip' : 'pending';
+  const activeTpls = book.templates.filter((t) => t.active === true && t.cat === cat);
+  if (!thisMonth && !lastMonth && !activeTpls.length) return [];
+  const skipped =
+    isSkipped(book, catSkipKey(mk, cat)) ||
+    (activeTpls.length > 0 && activeTpls.every((t) => isSkipped(book, tplSkipKey(mk, t.id))));
+  const state: FixedState = thisMonth ? 'done' : skipped ? 'skip' : 'pending';
   return [{ name: cat, state }];
 }

@@ -170,16 +170,13 @@ function plainStats(b: Book, today: string) {
   const prev = fromMonthIdx(monthIdx(mk) - 1);
   const hasHousing = (m: string) =>
     b.entries.some((e) => isExp(e) && e.cat === '居住' && e.date.slice(0, 7) === m);
-  const tpl = b.templates.some((t) => t.active === true && t.cat === '居住');
+  const tpls = b.templates.filter((t) => t.active === true && t.cat === '居住');
+  const skipped =
+    b.dismissed[`${mk}:居住`] || (tpls.length > 0 && tpls.every((t) => b.dismissed[`${mk}:tpl:${t.id}`]));
   const fixedRows =
-    !hasHousing(mk) && !hasHousing(prev) && !tpl
+    !hasHousing(mk) && !hasHousing(prev) && !tpls.length
       ? []
-      : [
-          {
-            name: '居住',
-            state: hasHousing(mk) ? 'done' : b.dismissed[`${mk}:居住`] ? 'skip' : 'pending',
-          },
-        ];
+      : [{ name: '居住', state: hasHousing(mk) ? 'done' : skipped ? 'skip' : 'pending' }];
   return {
     mk,
     monthExpense,

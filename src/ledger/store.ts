@@ -5,6 +5,7 @@ export * from './dates.ts';
 export * from './money.ts';
 export * from './categories.ts';
 export * from './records.ts';
+export * from './clip.ts';
 export * from './hooks.ts';
 export * from './entries.ts';
 export * from './accounts.ts';

@@ -2,10 +2,13 @@ import type { CATS } from '../ledger/store.ts';
 
 export type CatName = (typeof CATS)[number];
 
-/** One category and the words that point to it; rows are tried in order, the first that hits wins. */
+/**
+ * One category and the words that point to it. The longest word found wins, so "红包" beats
+ * "包" and "heating" beats "eat"; between words of equal length the earlier row wins.
+ */
 export type CatRow = readonly [cat: CatName, words: readonly string[]];
 
-/** Matched with the case unchanged. */
+/** Matched in any case, for the Latin words among them ("ktv"). */
 export const CAT_WORDS: readonly CatRow[] = [
   [
     '餐饮',

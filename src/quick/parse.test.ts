@@ -110,6 +110,18 @@ describe('parseQuick', () => {
       en: { dateTag: 'Jan 5' },
     },
     { sentence: '11月30日 午饭 20', want: { date: '2026-11-30', ok: true } },
+    { sentence: '午饭 1,200', want: { cat: '餐饮', amount: 120000, note: '午饭', ok: true } },
+    { sentence: '午饭 1,234.50', want: { amount: 123450, amountText: '1234.5', ok: true } },
+    { sentence: '午饭 １，２００', want: { amount: 120000, amountText: '1200', note: '午饭', ok: true } },
+    { sentence: '红包 200', want: { cat: '人情', amount: 20000, note: '红包', ok: true } },
+    { sentence: 'heating 300', want: { cat: '居住', amount: 30000, note: 'heating', ok: true } },
+    { sentence: 'ktv 120', want: { cat: '娱乐', amount: 12000, note: 'ktv', ok: true } },
+    {
+      sentence: '2025年11月3日 打车 30',
+      want: { date: '2025-11-03', cat: '交通', amount: 3000, note: '打车', ok: true },
+      zh: { dateTag: '11月3日' },
+      en: { dateTag: 'Nov 3' },
+    },
   ];
   const cases = rows.flatMap((r) =>
     (['zh', 'en'] as const).map((lang: Lang) => ({
@@ -223,6 +235,16 @@ describe('parseQuick: date', () => {
       en: 'Dec 24',
     },
     { sentence: '2028-2-29 午饭 20', date: '2028-02-29', note: '午饭', zh: '2月29日', en: 'Feb 29' },
+    { sentence: '2024年2月29号 午饭 20', date: '2024-02-29', note: '午饭', zh: '2月29日', en: 'Feb 29' },
+    { sentence: '午饭 2027年1月5日 20', date: '2027-01-05', note: '午饭', zh: '1月5日', en: 'Jan 5' },
+    {
+      sentence: '2025年11月3日 2025-12-24 午饭 20',
+      date: '2025-12-24',
+      note: '午饭',
+      zh: '12月24日',
+      en: 'Dec 24',
+    },
+    { sentence: '１１月３日 午饭 20', date: '2026-11-03', note: '午饭', zh: '11月3日', en: 'Nov 3' },
   ])('$sentence gives $date', ({ sentence, date, note, zh, en }) => {
     expect(parse(sentence)).toMatchObject({ date, note, dateTag: zh, amount: 2000 });
     setMode('en');
@@ -240,6 +262,7 @@ describe('parseQuick: date', () => {
     '2026-2-29 午饭 20',
     '2100-2-29 午饭 20',
     '2026-11-0 午饭 20',
+    '2025年2月29日 午饭 20',
   ])('refuses the impossible date in %s, without reading it as the amount', (sentence) => {
     expect(parse(sentence)).toMatchObject({
       date: REF,
@@ -300,6 +323,14 @@ describe('parseQuick: category', () => {
     { sentence: 'taxi 医疗 40', cat: '交通', why: 'the English table before category names' },
     { sentence: '医疗 200', cat: '医疗', why: 'a category name' },
     { sentence: 'great 30', cat: '餐饮', why: 'a keyword inside a longer word' },
+    { sentence: '红包 200', cat: '人情', why: 'a longer keyword of a later row' },
+    { sentence: '包 红包 200', cat: '人情', why: 'the longest keyword wherever it stands' },
+    { sentence: 'heating 300', cat: '居住', why: 'a longer English keyword of a later row' },
+    { sentence: '咖啡 打车 30', cat: '餐饮', why: 'equal lengths: the earlier row' },
+    { sentence: '买礼物 300', cat: '购物', why: 'equal lengths: the earlier row' },
+    { sentence: 'KTV 100', cat: '娱乐', why: 'a Latin keyword as written' },
+    { sentence: 'Ktv 100', cat: '娱乐', why: 'a Latin keyword in any case' },
+    { sentence: 'Heating 300', cat: '居住', why: 'an English keyword in any case' },
   ])('$sentence gives $cat: $why', ({ sentence, cat }) => {
     expect(parse(sentence)).toMatchObject({ cat, ok: true });
   });
@@ -331,8 +362,27 @@ describe('parseQuick: amount', () => {
     { text: '38块钱', fen: 3800, note: '午饭' },
     { text: '99999999.99', fen: MAX_AMOUNT, note: '午饭' },
     { text: '0000000000000000000012', fen: 1200, note: '午饭' },
+    { text: '1,200', fen: 120000, note: '午饭' },
+    { text: '12,345,678.9', fen: 1234567890, note: '午饭' },
+    { text: '１，２００', fen: 120000, note: '午饭' },
+    { text: '1，200元', fen: 120000, note: '午饭' },
+    { text: '１２．５', fen: 1250, note: '午饭' },
+    // Only groups of exactly three digits after the first are thousands.
+    { text: '1,20', fen: 100, note: '午饭 ,20' },
+    { text: '1,2345', fen: 100, note: '午饭 ,2345' },
+    { text: '1234,567', fen: 123400, note: '午饭 ,567' },
+    { text: '38,咖啡', fen: 3800, note: '午饭 ,咖啡' },
   ])('午饭 $text is $fen fen', ({ text, fen, note }) => {
     expect(parse(`午饭 ${text}`)).toMatchObject({ amount: fen, note, ok: true });
+  });
+
+  it('never offers an amount above the limit written with separators', () => {
+    expect(parse('午饭 100,000,000')).toMatchObject({
+      amount: null,
+      amountText: '100000000',
+      overLimit: true,
+      missing: ['金额'],
+    });
   });
 
   it.each(['100000000', '100000000.5', '9'.repeat(400)])(
@@ -354,6 +404,8 @@ describe('parseQuick: amount', () => {
     { text: '12.00', want: '12' },
     { text: '0100', want: '100' },
     { text: '0.07', want: '0.07' },
+    { text: '1,234.50', want: '1234.5' },
+    { text: '１，２００', want: '1200' },
   ])('writes $text as the amount text $want', ({ text, want }) => {
     expect(parse(`午饭 ${text}`)).toMatchObject({ amountText: want, overLimit: false });
   });
@@ -411,7 +463,7 @@ describe('parseQuick on generated sentences', () => {
     ],
     ...['今天', '昨天', '前天', 'today', 'Yesterday', 'day before yesterday'],
     ...['元', '块', '钱', '花', '了', '的', '在', '用', '付', '支出', '收入', '记账'],
-    ...['月', '日', '号', '-', '.', '..', '1.', '.5'],
+    ...['月', '日', '号', '年', '-', '.', '..', '1.', '.5', ',', ',000', '，', '１', '０', '．'],
     ...['，', '。', '！', '?', '、', '（', '）', '"', '\\', '$', '^', '(', '[', '*', '+'],
     ...['😀', '👨‍👩‍👧', '🇨🇳', '\u{1F4B0}', '\uD800', '\uDC00', 'İ', 'ß', 'Σ', '\u0000', '\u200B'],
     ...[' ', '  ', '\t', '\n', '\u3000', '\u00A0'],

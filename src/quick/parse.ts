@@ -85,14 +85,32 @@ function transferKind(sentence: string): QuickKind {
   return '';
 }
 
-const firstRow = (rows: readonly CatRow[], text: string): CatName | null =>
-  rows.find(([, words]) => hasAny(text, words))?.[0] ?? null;
+// Keywords lower-cased once: both tables are matched against the lower-cased text.
+const lowRows = (rows: readonly CatRow[]): readonly CatRow[] =>
+  rows.map(([cat, words]) => [cat, words.map((w) => w.toLowerCase())]);
+const CAT_WORDS_LOW = lowRows(CAT_WORDS);
+const CAT_WORDS_EN_LOW = lowRows(CAT_WORDS_EN);
+
+/** The row of the longest keyword in the text; between equal lengths, the earlier row. */
+function longestRow(rows: readonly CatRow[], low: string): CatName | null {
+  let best: CatName | null = null;
+  let len = 0;
+  for (const [cat, words] of rows) {
+    for (const w of words) {
+      if (w.length > len && low.includes(w)) {
+        best = cat;
+        len = w.length;
+      }
+    }
+  }
+  return best;
+}
 
 function findCat(work: string): CatName | null {
   const low = work.toLowerCase();
   return (
-    firstRow(CAT_WORDS, work) ??
-    firstRow(CAT_WORDS_EN, low) ??
+    longestRow(CAT_WORDS_LOW, low) ??
+    longestRow(CAT_WORDS_EN_LOW, low) ??
     CATS.find((c) => work.includes(c)) ??
     CATS.find((c) => {
       const label = catLabel(c);
@@ -124,9 +142,16 @@ const DATE_WORDS: readonly { words: readonly string[]; shift: number; tag: strin
   { words: ['今天', 'today'], shift: 0, tag: '今天' },
 ];
 
-const MONTH_DAY = /([0-9]{1,2})月([0-9]{1,2})[日号]?/;
-const YEAR_MONTH_DAY = /([0-9]{4})-([0-9]{1,2})-([0-9]{1,2})/;
-const AMOUNT = /([0-9]+)(?:\.([0-9]{1,2}))?/;
+// Full-width digits count as digits; a comma (either width) between groups of three is a
+// thousands separator ("1,200" and "１，２００" are 1200).
+const D = '[0-9０-９]';
+const MONTH_DAY = new RegExp(`(?:(${D}{4})年)?(${D}{1,2})月(${D}{1,2})[日号]?`);
+const YEAR_MONTH_DAY = new RegExp(`(${D}{4})-(${D}{1,2})-(${D}{1,2})`);
+const AMOUNT = new RegExp(`(${D}{1,3}(?:[,，]${D}{3})+(?!${D})|${D}+)(?:[.．](${D}{1,2}))?`);
+
+/** Digits in ASCII, separators dropped. */
+const plainDigits = (s: string): string =>
+  s.replace(/[０-９]/g, (c) => String.fromCharCode(c.charCodeAt(0) - 0xfee0)).replace(/[,，]/g, '');
 
 /** The active book's account named in the text; longer names first, so "招商" cannot take "招商银行". */
 function takeAccount(work: string, S: Store): { account: string; work: string } {
@@ -150,7 +175,10 @@ interface Dated {
   work: string;
 }
 
-/** A date word, then a month-day, then a year-month-day, each overriding the one before. */
+/**
+ * A date word, then a month-day (with or without a year before it, "2025年11月3日"), then a
+ * year-month-day with hyphens, each overriding the one before.
+ */
 function takeDate(work: string, today: DateStr): Dated {
   const d: Dated = { date: today, dateTag: T('今天'), bad: false, work };
   const folded = fold(work);
@@ -167,13 +195,14 @@ function takeDate(work: string, today: DateStr): Dated {
     const m = re.exec(d.work);
     if (!m) return;
     d.work = cut(d.work, { at: m.index, len: m[0].length });
-    const y = year(m);
-    d.bad = !isRealDate(Number(y), Number(m[at]), Number(m[at + 1]));
+    const y = plainDigits(year(m));
+    const [mo, day] = [plainDigits(m[at]), plainDigits(m[at + 1])];
+    d.bad = !isRealDate(Number(y), Number(mo), Number(day));
     if (d.bad) return;
-    d.date = `${y}-${pad2(m[at])}-${pad2(m[at + 1])}`;
+    d.date = `${y}-${pad2(mo)}-${pad2(day)}`;
     d.dateTag = L10N.md(d.date);
   };
-  written(MONTH_DAY, () => today.slice(0, 4), 1);
+  written(MONTH_DAY, (m) => m[1] ?? today.slice(0, 4), 2);
   written(YEAR_MONTH_DAY, (m) => m[1], 2);
   return d;
 }
@@ -205,8 +234,9 @@ export function parseQuick(sentence: string, S: Store, today: DateStr): ParseRes
   const am = AMOUNT.exec(work);
   if (am) {
     work = cut(work, { at: am.index, len: am[0].length });
-    amount = toFen(am[1], am[2] ?? '');
-    amountText = plainYuan(am[1], am[2] ?? '');
+    const [whole, frac] = [plainDigits(am[1]), plainDigits(am[2] ?? '')];
+    amount = toFen(whole, frac);
+    amountText = plainYuan(whole, frac);
     overLimit = amount === null;
   }
 

@@ -1,4 +1,4 @@
-import { NOTE_MAX, accountsFor, today, type Entry, type Fen } from '../../ledger/store.ts';
+import { NOTE_MAX, accountsFor, clipText, today, type Entry, type Fen } from '../../ledger/store.ts';
 import { byId, hide, show } from '../dom.ts';
 import { S } from '../state.ts';
 import { renderEntry } from './render.ts';
@@ -55,7 +55,7 @@ export function openEntry(opts: EntryOptions = {}): void {
   EN.cat = opts.cat || defaultCat(EN.type, EN.sub);
   EN.account = opts.account || first;
   EN.date = opts.date || today();
-  EN.note = (opts.note ?? '').slice(0, NOTE_MAX);
+  EN.note = clipText(opts.note ?? '', NOTE_MAX);
   EN.noteOpen = EN.note !== '' || (EN.type === 'transfer' && EN.sub !== 'internal');
   EN.fromAccount = opts.fromAccount || first;
   EN.toAccount = opts.toAccount || second;

@@ -318,9 +318,12 @@ describe('note', () => {
     expect(text('#noteCount')).toBe(`${note.length}/40`);
   });
 
-  it('cuts a note handed in longer than the box holds', () => {
-    openEntry({ note: 'x'.repeat(50) });
-    expect(EN.note).toHaveLength(40);
+  it.each([
+    { what: 'at the length', note: 'x'.repeat(50), want: 'x'.repeat(40) },
+    { what: 'before an emoji across the length', note: 'x'.repeat(39) + '😀x', want: 'x'.repeat(39) },
+  ])('cuts a note handed in longer than the box holds $what', ({ note, want }) => {
+    openEntry({ note });
+    expect(EN.note).toBe(want);
   });
 });
 
