@@ -4,22 +4,23 @@ const SAMPLE_MS = 25;
 const SAMPLES = 9;
 
 /** Median time of one run, in ms; fast runs are batched so the clock's grain does not matter. */
-function measure(c: BenchCase): number {
-  const ctx = c.setup ? c.setup() : undefined;
-  for (let i = 0; i < 3; i++) c.run(ctx);
+async function measure(c: BenchCase): Promise<number> {
+  const ctx = c.setup ? await c.setup() : undefined;
+  // a run that starts writes returns their promise: the next run starts only once they are done
+  const first = c.run(ctx);
+  const isAsync = first instanceof Promise;
+  if (isAsync) await first;
+  const runs = async (n: number): Promise<number> => {
+    const t0 = performance.now();
+    if (isAsync) for (let i = 0; i < n; i++) await c.run(ctx);
+    else for (let i = 0; i < n; i++) c.run(ctx);
+    return performance.now() - t0;
+  };
+  await runs(2);
   let batch = 1;
-  for (;;) {
-    const t0 = performance.now();
-    for (let i = 0; i < batch; i++) c.run(ctx);
-    if (performance.now() - t0 >= SAMPLE_MS || batch >= 1 << 20) break;
-    batch *= 2;
-  }
+  while ((await runs(batch)) < SAMPLE_MS && batch < 1 << 20) batch *= 2;
   const times: number[] = [];
-  for (let s = 0; s < SAMPLES; s++) {
-    const t0 = performance.now();
-    for (let i = 0; i < batch; i++) c.run(ctx);
-    times.push((performance.now() - t0) / batch);
-  }
+  for (let s = 0; s < SAMPLES; s++) times.push((await runs(batch)) / batch);
   times.sort((a, b) => a - b);
   return times[Math.floor(times.length / 2)];
 }
@@ -32,7 +33,7 @@ async function main(): Promise<BenchResult[]> {
     if (only && !only.split(',').some((name) => path.endsWith(`/${name}.ts`))) continue;
     const { cases } = await load();
     for (const c of cases) {
-      const medianMs = measure(c as BenchCase);
+      const medianMs = await measure(c as BenchCase);
       results.push({
         group: c.group,
         name: c.name,

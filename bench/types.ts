@@ -8,7 +8,8 @@ export interface BenchCase<C = unknown> {
   baseline?: string;
   /** Within this many times the baseline's time is the target. */
   target?: number;
-  setup?: () => C;
+  setup?: () => C | Promise<C>;
+  /** A run that returns a promise is awaited before the next starts, and timed with it. */
   run: (ctx: C) => unknown;
 }
 

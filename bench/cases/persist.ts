@@ -1,57 +1,56 @@
 import { addEntry, removeEntry, type Store } from '../../src/ledger/store.ts';
 import { browserServices, makeBrowserBridge } from '../../src/native/browser.ts';
 import { useKeyValue, type KeyValue } from '../../src/storage/kv.ts';
-import { invalidateSaved, persist, registerStateProvider } from '../../src/storage/persist.ts';
+import { flushSaves, persist, registerStateProvider, whenSaved } from '../../src/storage/persist.ts';
+import { resetSaver, setSaving, writer } from '../../src/storage/saver.ts';
 import { BENCH_TODAY, SIZES, ledgerMemo } from '../fixture.ts';
 import type { BenchCase } from '../types.ts';
 
-/** Accepts every text; reading its last character makes it copy the text whole, as a real store does. */
+/** Holds texts up to `room` characters; reading the last character makes it copy the text, as a real store does. */
 class MemoryKV implements KeyValue {
   private data = new Map<string, string>();
+  constructor(private room = Infinity) {}
   getItem = (k: string) => this.data.get(k) ?? null;
   setItem = (k: string, v: string) => {
+    if (v.length > this.room) throw new DOMException('full', 'QuotaExceededError');
     v.charCodeAt(v.length - 1);
     this.data.set(k, v);
   };
   removeItem = (k: string) => void this.data.delete(k);
 }
 
+/** A browser's key-value room: about five million characters. */
+const KV_ROOM = 5_200_000;
+
 const ledger = ledgerMemo();
 
-function useState(S: Store, kv: KeyValue | null): Store {
+/** Makes `S` the saved state, with every record already written, as after a start-up. */
+async function useState(S: Store, kv: KeyValue): Promise<Store> {
   registerStateProvider({ getStore: () => S, setStore: () => {}, getView: () => 'home', setView: () => {} });
   useKeyValue(kv);
-  invalidateSaved();
-  // the first save after a load builds every kept text; the cases measure the saves after it
+  resetSaver();
+  globalThis.QFX = makeBrowserBridge(browserServices(), undefined);
+  setSaving(true);
   persist();
+  flushSaves();
+  await whenSaved();
   return S;
 }
 
-/** One user action: an entry booked and saved. The entry goes again so the ledger keeps its size. */
-function addAndSave(S: Store): void {
+/**
+ * One user action as the saving side meets it: an entry booked, and every write that follows
+ * it done (the database's transaction complete). The entry then goes again, with its own save,
+ * so the ledger keeps its size: each run is two saves.
+ */
+async function bookAndUndo(S: Store): Promise<void> {
   const e = addEntry(S, 'daily', { amount: 1234, cat: '餐饮', note: '午饭', date: BENCH_TODAY });
   persist();
+  flushSaves();
+  await whenSaved();
   removeEntry(S, 'daily', e!.id);
-}
-
-/** A scratch database, to time what a write of the whole text costs the page before it returns. */
-const scratch = await new Promise<IDBDatabase | null>((resolve) => {
-  try {
-    const req = indexedDB.open('bench-scratch', 1);
-    req.onupgradeneeded = () => req.result.createObjectStore('s');
-    req.onsuccess = () => resolve(req.result);
-    req.onerror = () => resolve(null);
-  } catch {
-    resolve(null);
-  }
-});
-
-function putAndAbort(text: string): void {
-  if (!scratch) return;
-  const tx = scratch.transaction('s', 'readwrite');
-  const req = tx.objectStore('s').put(text, 'k');
-  req.onerror = (ev) => ev.preventDefault();
-  tx.abort();
+  persist();
+  flushSaves();
+  await whenSaved();
 }
 
 export const cases: BenchCase<unknown>[] = [];
@@ -68,46 +67,23 @@ for (const size of SIZES) {
   });
   cases.push({
     group: 'persist',
-    name: 'addEntry + persist, key-value store in memory, accepts',
+    name: 'book + undo, each saved to IndexedDB records and the key-value store (room 5.2M chars)',
     size,
     baseline: BASE,
-    setup: () => {
-      globalThis.QFX = undefined;
-      return useState(ledger(size), new MemoryKV());
-    },
-    run: (S) => addAndSave(S as Store),
+    setup: () => useState(ledger(size), new MemoryKV(KV_ROOM)),
+    run: (S) => bookAndUndo(S as Store),
   });
   cases.push({
     group: 'persist',
-    name: 'first persist after start-up (every kept text built), in memory',
+    name: 'every record written again (after a restore), to IndexedDB',
     size,
     baseline: BASE,
-    setup: () => {
-      globalThis.QFX = undefined;
-      return useState(ledger(size), new MemoryKV());
-    },
-    run: () => {
-      invalidateSaved();
+    setup: () => useState(ledger(size), new MemoryKV(KV_ROOM)),
+    run: async () => {
+      writer.forget();
       persist();
+      flushSaves();
+      await whenSaved();
     },
-  });
-  cases.push({
-    group: 'persist',
-    name: 'addEntry + persist, localStorage (refuses past its quota) + IndexedDB mirror',
-    size,
-    baseline: BASE,
-    setup: () => {
-      globalThis.QFX = makeBrowserBridge(browserServices(), undefined);
-      return useState(ledger(size), null);
-    },
-    run: (S) => addAndSave(S as Store),
-  });
-  cases.push({
-    group: 'persist',
-    name: 'IndexedDB put of the saved text, its synchronous part',
-    size,
-    baseline: BASE,
-    setup: () => JSON.stringify({ S: ledger(size), view: 'home' }),
-    run: (text) => putAndAbort(text as string),
   });
 }

@@ -145,26 +145,34 @@ export class RecordWriter {
       const list = S.books[bookKey]?.entries;
       if (list !== b.list) continue;
       const t: Tracked = { list, months: new Map(), next: 0, count: list.length };
+      const strays: [Entry, number, MonthKey][] = [];
       for (const part of b.months) {
-        let m = t.months.get(part.month);
-        if (!m) t.months.set(part.month, (m = { refs: [], keys: [] }));
-        for (let i = 0; i < part.entries.length; i++) {
-          const e = part.entries[i];
-          const key = part.order[i];
-          if (key >= t.next) t.next = key + 1;
+        const { entries, order } = part;
+        for (const key of order) if (key >= t.next) t.next = key + 1;
+        let filed = true;
+        for (const e of entries) if (monthOf(e) !== part.month) filed = false;
+        // the loaded arrays become the month's own, so a start copies nothing
+        if (filed) {
+          t.months.set(part.month, { refs: entries, keys: order });
+          continue;
+        }
+        // an entry filed under the wrong month: both months are written again
+        const m: Month = { refs: [], keys: [] };
+        t.months.set(part.month, m);
+        this.mark(bookKey, part.month);
+        entries.forEach((e, i) => {
           const mk = monthOf(e);
           if (mk === part.month) {
             m.refs.push(e);
-            m.keys.push(key);
-            continue;
-          }
-          // an entry filed under the wrong month: both months are written again
-          this.mark(bookKey, part.month);
-          this.mark(bookKey, mk);
-          let other = t.months.get(mk);
-          if (!other) t.months.set(mk, (other = { refs: [], keys: [] }));
-          insertByKey(other, e, key);
-        }
+            m.keys.push(order[i]);
+          } else strays.push([e, order[i], mk]);
+        });
+      }
+      for (const [e, key, mk] of strays) {
+        let m = t.months.get(mk);
+        if (!m) t.months.set(mk, (m = { refs: [], keys: [] }));
+        insertByKey(m, e, key);
+        this.mark(bookKey, mk);
       }
       this.books.set(bookKey, t);
     }

@@ -107,7 +107,12 @@ function readMonth(key: string, value: unknown): { book: string; part: LoadedMon
   if (!Array.isArray(entries) || !Array.isArray(order) || order.length !== entries.length)
     damaged(`${key} has no order for its entries`);
   for (const n of order) if (typeof n !== 'number' || !Number.isFinite(n)) damaged(`${key} has a bad order`);
-  return { book, part: { month, entries: entries as Entry[], order: order as number[] }, size: text.length };
+  // a copy: the writer goes on to number this month's entries in it
+  return {
+    book,
+    part: { month, entries: entries as Entry[], order: order.slice() as number[] },
+    size: text.length,
+  };
 }
 
 /** A book's list from its months: order numbers rising, as the list was when saved. */

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { NOW, failOnPageErrors, openApp, saveNow, savedState, seedState } from './app.ts';
-import { asideText, recordsSeq, recordsState } from './records.ts';
+import { asideKeys, asideText, recordsSeq, recordsState } from './records.ts';
 
 const KEY = 'wuting.v2';
 const SEQ = 'wuting.v2.seq';
@@ -158,6 +158,36 @@ test('hiding the page writes the last change at once, with no frame to wait for'
     document.dispatchEvent(new Event('visibilitychange'));
   });
   await expect.poll(async () => (await recordsState(page))?.view).toBe('me');
+});
+
+test("the earlier layout's database text becomes records at the first start, and goes in that write", async ({
+  page,
+}) => {
+  // the database as the earlier version left it, made on the app's origin before the app starts
+  await page.goto('/icon.svg');
+  await page.evaluate(
+    (text) =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open('quillfen', 1);
+        open.onupgradeneeded = () => open.result.createObjectStore('mirror');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const tx = open.result.transaction('mirror', 'readwrite');
+          tx.objectStore('mirror').put(text, 'state');
+          tx.oncomplete = () => (open.result.close(), resolve());
+        };
+      }),
+    JSON.stringify(seed()),
+  );
+  await openApp(page, { pauseClock: true });
+  await expectSeedShown(page, 'stats');
+  await saveNow(page);
+  const state = await recordsState(page);
+  expect((state?.S.books as { daily: { entries: { id: string }[] } }).daily.entries.map((e) => e.id)).toEqual(
+    ['xe1', 'xe2'],
+  );
+  expect(await savedState(page)).toEqual(state);
+  expect(await asideKeys(page)).toEqual([]);
 });
 
 test.describe('two windows', () => {
