@@ -20,7 +20,8 @@ import { runFormOk } from './form.ts';
 import { closeAllSheets } from './overlays.ts';
 import { runPick } from './pick.ts';
 import { commitParse, parseManual, quickGo } from './quickbar.ts';
-import { agreeOrRemind, declineConsent, openPrivacy, setView } from './shell.ts';
+import { agreeOrRemind, declineConsent, openPrivacy } from './consent.ts';
+import { setView } from './redraw.ts';
 import { hide } from './dom.ts';
 import { runToastUndo } from './toast.ts';
 import {

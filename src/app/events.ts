@@ -3,7 +3,7 @@ import { dispatch } from './dispatch.ts';
 import { byId } from './dom.ts';
 import { onNoteBlur, onNoteInput } from './entry/entry.ts';
 import { quickGo, updateQuickIcon } from './quickbar.ts';
-import { syncConsentButton } from './shell.ts';
+import { syncConsentButton } from './consent.ts';
 import { readCustom } from './stats/controls.ts';
 
 /** The one press handler, and the few listeners that are not presses. */

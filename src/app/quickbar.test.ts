@@ -9,7 +9,10 @@ vi.mock('./entry/entry.ts', async (orig) => ({
   ...(await orig<typeof import('./entry/entry.ts')>()),
   openEntry: spy.openEntry,
 }));
-vi.mock('./shell.ts', () => ({ renderAll: spy.renderAll }));
+vi.mock('./redraw.ts', async (orig) => ({
+  ...(await orig<typeof import('./redraw.ts')>()),
+  renderAll: spy.renderAll,
+}));
 vi.mock('../storage/persist.ts', async (orig) => ({
   ...(await orig<typeof import('../storage/persist.ts')>()),
   persist: spy.persist,

@@ -6,7 +6,7 @@ import { persist } from '../storage/persist.ts';
 import { byId, hide, show } from './dom.ts';
 import { openEntry } from './entry/entry.ts';
 import { uiIcon } from './icons.ts';
-import { renderAll } from './shell.ts';
+import { renderAll } from './redraw.ts';
 import { S } from './state.ts';
 import { toast } from './toast.ts';
 

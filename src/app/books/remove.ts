@@ -6,7 +6,7 @@ import { fitAccountFilter } from '../bills/state.ts';
 import { openForm } from '../form.ts';
 import { setMeIdx } from '../me/state.ts';
 import { closeAllSheets } from '../overlays.ts';
-import { renderAll } from '../shell.ts';
+import { renderAll } from '../redraw.ts';
 import { S } from '../state.ts';
 import { toast } from '../toast.ts';
 

@@ -1,7 +1,7 @@
 import { switchBookTo } from '../../ledger/store.ts';
 import { persist } from '../../storage/persist.ts';
 import { closeAllSheets } from '../overlays.ts';
-import { renderAll } from '../shell.ts';
+import { renderAll } from '../redraw.ts';
 import { S } from '../state.ts';
 
 /** A row's book becomes active; the row of the active book only closes, draws and saves. */

@@ -12,7 +12,7 @@ import { formBudget, formBudgetAdd, openBudgetList } from './budgets.ts';
 
 const log = vi.hoisted(() => [] as string[]);
 
-vi.mock('../shell.ts', async (orig) => ({
+vi.mock('../redraw.ts', async (orig) => ({
   ...(await orig<object>()),
   renderAll: () => log.push('renderAll'),
 }));

@@ -5,7 +5,8 @@ import { closeEntry } from '../entry/entry.ts';
 import { setMeIdx } from '../me/state.ts';
 import { closeAllSheets } from '../overlays.ts';
 import { cfBack } from '../recurring/confirm.ts';
-import { scheduleReminders, setView } from '../shell.ts';
+import { setView } from '../redraw.ts';
+import { scheduleReminders } from '../reminders.ts';
 import { replaceStore } from '../state.ts';
 
 /**

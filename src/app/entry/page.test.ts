@@ -7,7 +7,7 @@ import { $, $$, press, seedStore, text } from '../testing/screen.fixture.ts';
 import { entry, freshEntryPage, typeKeys } from './dom.fixture.ts';
 import { EN, EN_UI, closeEntry, dateTagOf, enAmountCents, openEntry } from './entry.ts';
 
-vi.mock('../shell.ts', async (orig) => ({ ...(await orig<object>()), renderAll: () => {} }));
+vi.mock('../redraw.ts', async (orig) => ({ ...(await orig<object>()), renderAll: () => {} }));
 vi.mock('../../storage/persist.ts', async (orig) => ({ ...(await orig<object>()), persist: () => {} }));
 
 beforeEach(() => {

@@ -8,7 +8,7 @@ import { EN, closeEntry, deleteCurrentEntry, openEntry, saveEntry } from './entr
 
 const log = vi.hoisted(() => [] as string[]);
 
-vi.mock('../shell.ts', async (orig) => ({
+vi.mock('../redraw.ts', async (orig) => ({
   ...(await orig<object>()),
   renderAll: () => log.push('renderAll'),
 }));

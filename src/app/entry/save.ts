@@ -12,7 +12,7 @@ import {
   type EntryData,
 } from '../../ledger/store.ts';
 import { persist } from '../../storage/persist.ts';
-import { renderAll } from '../shell.ts';
+import { renderAll } from '../redraw.ts';
 import { S } from '../state.ts';
 import { toast } from '../toast.ts';
 import { enAmountCents } from './amount.ts';

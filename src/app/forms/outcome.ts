@@ -2,7 +2,7 @@ import { T } from '../../i18n/i18n.ts';
 import type { Fen } from '../../ledger/store.ts';
 import { persist } from '../../storage/persist.ts';
 import { closeAllSheets } from '../overlays.ts';
-import { renderAll } from '../shell.ts';
+import { renderAll } from '../redraw.ts';
 import { toast } from '../toast.ts';
 import { overLimit } from './yuan.ts';
 

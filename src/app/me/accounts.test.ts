@@ -4,7 +4,7 @@ import { setMode } from '../../i18n/i18n.ts';
 import { accountBalance, type Account } from '../../ledger/store.ts';
 import { S } from '../state.ts';
 import { buildKeypad, openEntry } from '../entry/entry.ts';
-import { renderAll } from '../shell.ts';
+import { renderAll } from '../redraw.ts';
 import { formCalibrate } from './calibrate.ts';
 import { openAcctDetail } from './detail.ts';
 import { confirmRemoveAccount } from './remove.ts';

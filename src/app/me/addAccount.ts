@@ -15,7 +15,7 @@ import { renderEntry } from '../entry/entry.ts';
 import { formField, openForm } from '../form.ts';
 import { parseYuan } from '../forms/yuan.ts';
 import { closeAllSheets } from '../overlays.ts';
-import { renderAll } from '../shell.ts';
+import { renderAll } from '../redraw.ts';
 import { S } from '../state.ts';
 import { toast } from '../toast.ts';
 import { joinList } from './lookup.ts';

@@ -2,7 +2,7 @@ import { html, nothing, type TemplateResult } from 'lit-html';
 import { L10N, T, type Mode } from '../../i18n/i18n.ts';
 import { closeAllSheets } from '../overlays.ts';
 import { openPickList } from '../pick.ts';
-import { renderAll } from '../shell.ts';
+import { renderAll } from '../redraw.ts';
 import { renderTabbar } from '../tabs.ts';
 import { toast } from '../toast.ts';
 

@@ -12,7 +12,7 @@ import {
 } from '../../ledger/store.ts';
 import { persist } from '../../storage/persist.ts';
 import { byId, hide, show } from '../dom.ts';
-import { renderAll } from '../shell.ts';
+import { renderAll } from '../redraw.ts';
 import { S } from '../state.ts';
 import { toast } from '../toast.ts';
 import { confirmBodyHTML } from './confirmBody.ts';

@@ -12,7 +12,7 @@ import * as R from './recurring.ts';
 
 const log = vi.hoisted(() => [] as string[]);
 
-vi.mock('../shell.ts', async (orig) => ({
+vi.mock('../redraw.ts', async (orig) => ({
   ...(await orig<object>()),
   renderAll: () => log.push('renderAll'),
 }));

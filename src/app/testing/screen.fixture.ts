@@ -6,7 +6,9 @@ import { vi } from 'vitest';
 import { setMode } from '../../i18n/i18n.ts';
 import { emptyBook, type Account, type Book, type Entry, type Store } from '../../ledger/store.ts';
 import { bindEvents } from '../events.ts';
+import { provideViews } from '../redraw.ts';
 import { replaceStore } from '../state.ts';
+import { VIEW_RENDERERS } from '../views.ts';
 
 /** A Wednesday afternoon, 2026-12-23 14:30 local time: "now" unless a test says otherwise. */
 export const NOW = new Date(2026, 11, 23, 14, 30);
@@ -28,6 +30,7 @@ export function freshScreen(now: Date = NOW): void {
   loadSkeleton();
   // the listeners sit on the document, which outlives each test's skeleton
   if (!bound) bindEvents();
+  provideViews(VIEW_RENDERERS);
   bound = true;
 }
 
