@@ -1,7 +1,8 @@
 import { bookLabel, isEN, md, week } from '../i18n/i18n.ts';
 import { today } from '../ledger/store.ts';
-import { persist, type View } from '../storage/persist.ts';
+import type { View } from '../storage/persist.ts';
 import { byId } from './dom.ts';
+import { finish } from './finish.ts';
 import { S, VIEW, setViewKey } from './state.ts';
 import { renderTabbar } from './tabs.ts';
 
@@ -45,9 +46,11 @@ export function redrawAll(): void {
 
 export function setView(v: View): void {
   setViewKey(v);
-  syncViewClass();
-  renderTabbar();
-  renderAll();
-  byId('appBody').scrollTop = 0;
-  persist();
+  const draw = (): void => {
+    syncViewClass();
+    renderTabbar();
+    renderAll();
+    byId('appBody').scrollTop = 0;
+  };
+  finish({ draw });
 }

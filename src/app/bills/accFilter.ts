@@ -1,7 +1,7 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { T, acctLabel } from '../../i18n/i18n.ts';
 import { accountBalance, accountsFor, acctBadgeText, fmtMoney } from '../../ledger/store.ts';
-import { persist } from '../../storage/persist.ts';
+import { finish } from '../finish.ts';
 import { openPick } from '../pick.ts';
 import { S } from '../state.ts';
 import { BILLS } from './state.ts';
@@ -12,8 +12,7 @@ const current = (on: boolean): TemplateResult | typeof nothing =>
 
 function setAccount(name: string | null): void {
   BILLS.account = name;
-  renderBills();
-  persist();
+  finish({ draw: renderBills });
 }
 
 /** The account filter: all accounts, or one account of the active book. */

@@ -1,6 +1,5 @@
 import { switchBookTo } from '../../ledger/store.ts';
-import { persist } from '../../storage/persist.ts';
-import { closeAllSheets } from '../overlays.ts';
+import { finish } from '../finish.ts';
 import { renderAll } from '../redraw.ts';
 import { S } from '../state.ts';
 
@@ -9,7 +8,5 @@ export function chooseBook(key: string): void {
   // a row that outlived its book does nothing at all
   if (!Object.hasOwn(S.books, key)) return;
   switchBookTo(S, key);
-  closeAllSheets();
-  renderAll();
-  persist();
+  finish({ close: 'sheets', draw: renderAll });
 }

@@ -8,13 +8,12 @@ import {
   today,
   type AccountKind,
 } from '../../ledger/store.ts';
-import { persist } from '../../storage/persist.ts';
 import { refusedOverLimit } from '../forms/outcome.ts';
 import { isShown } from '../dom.ts';
 import { renderEntry } from '../entry/entry.ts';
+import { finish } from '../finish.ts';
 import { formField, openForm } from '../form.ts';
 import { parseYuan } from '../forms/yuan.ts';
-import { closeAllSheets } from '../overlays.ts';
 import { renderAll } from '../redraw.ts';
 import { S } from '../state.ts';
 import { toast } from '../toast.ts';
@@ -92,12 +91,12 @@ export function accountName(kind: AccountKind, typed: string): string {
 }
 
 function done(msg: string): void {
-  closeAllSheets();
-  renderAll();
-  // opened from the entry page, which stays open and should offer the new account
-  if (isShown('entryPage')) renderEntry();
-  persist();
-  toast(msg);
+  const draw = (): void => {
+    renderAll();
+    // opened from the entry page, which stays open and should offer the new account
+    if (isShown('entryPage')) renderEntry();
+  };
+  finish({ close: 'sheets', draw, message: msg });
 }
 
 function submit(): void {

@@ -1,10 +1,10 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { L10N, T, type Mode } from '../../i18n/i18n.ts';
+import { finish } from '../finish.ts';
 import { closeAllSheets } from '../overlays.ts';
 import { openPickList } from '../pick.ts';
 import { renderAll } from '../redraw.ts';
 import { renderTabbar } from '../tabs.ts';
-import { toast } from '../toast.ts';
 
 interface LangRow {
   mode: Mode;
@@ -47,8 +47,13 @@ export function chooseLang(value: string): void {
   if (!row) return;
   closeAllSheets();
   L10N.set(row.mode);
-  renderAll();
-  renderTabbar();
-  // after the change, so in the new language
-  toast(T('界面语言已切换为{lang}', { lang: row.name() }));
+  // the mode keeps its own key; the toast is worded after the change, so in the new language
+  finish({
+    draw: () => {
+      renderAll();
+      renderTabbar();
+    },
+    save: false,
+    message: T('界面语言已切换为{lang}', { lang: row.name() }),
+  });
 }
