@@ -2,18 +2,23 @@
 export { EN, EN_MORE, EN_UI, type EnSub, type EnType, type EntryPageState } from './state.ts';
 export { openEntry, closeEntry, rawOfAmount, type EntryOptions } from './open.ts';
 export { renderEntry } from './render.ts';
-export { buildKeypad, onKey, applyKey } from './keypad.ts';
-export { enAmountCents, enAmountHTML, amountCents } from './amount.ts';
-export { onTypeTag, onSubTag } from './head.ts';
-export { onCat, toggleMoreCat } from './categories.ts';
-export { acctPickHTML, openAcctPick, openFromPick, openToPick } from './accounts.ts';
+export { buildKeypad, applyKey } from './keypad.ts';
+export { enAmountCents, amountCents } from './amount.ts';
+export { dateTagOf } from './dateBlock.ts';
 export {
-  renderDateBlock,
-  dateTagOf,
-  weekHeaderHTML,
+  onKey,
+  onTypeTag,
+  onSubTag,
+  onCat,
+  toggleMoreCat,
+  openAcctPick,
+  openFromPick,
+  openToPick,
   selectDate,
   toggleCalendar,
   stepCalendar,
-} from './dateBlock.ts';
-export { openNoteBox, onNoteInput, onNoteBlur } from './note.ts';
+  openNoteBox,
+  onNoteInput,
+  onNoteBlur,
+} from './actions.ts';
 export { saveEntry, deleteCurrentEntry } from './save.ts';
