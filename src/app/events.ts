@@ -1,7 +1,7 @@
 import { bindDeckGesture } from './deck/gesture.ts';
 import { dispatch } from './dispatch.ts';
 import { byId } from './dom.ts';
-import { onNoteBlur, onNoteInput } from './entry/entry.ts';
+import { onNoteBlur, onNoteInput } from './entry/index.ts';
 import { quickGo, updateQuickIcon } from './quickbar.ts';
 import { syncConsentButton } from './consent.ts';
 import { readCustom } from './stats/controls.ts';

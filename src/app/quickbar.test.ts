@@ -5,8 +5,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 const spy = vi.hoisted(() => ({ openEntry: vi.fn(), renderAll: vi.fn(), persist: vi.fn() }));
 
-vi.mock('./entry/entry.ts', async (orig) => ({
-  ...(await orig<typeof import('./entry/entry.ts')>()),
+vi.mock('./entry/index.ts', async (orig) => ({
+  ...(await orig<typeof import('./entry/index.ts')>()),
   openEntry: spy.openEntry,
 }));
 vi.mock('./redraw.ts', async (orig) => ({

@@ -3,7 +3,7 @@ import { T, acctLabel, catLabel, isEN } from '../i18n/i18n.ts';
 import { MAX_AMOUNT, NOTE_MAX, addEntry, fmtMoney, removeEntry, today } from '../ledger/store.ts';
 import { parseQuick, type Missing, type ParseResult } from '../quick/parse.ts';
 import { byId, hide, show } from './dom.ts';
-import { openEntry } from './entry/entry.ts';
+import { openEntry } from './entry/index.ts';
 import { finish } from './finish.ts';
 import { uiIcon } from './icons.ts';
 import { renderAll } from './redraw.ts';

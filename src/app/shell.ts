@@ -8,7 +8,7 @@ import { headDate, provideViews, redrawAll, renderAll, syncViewClass } from './r
 import { scheduleReminders } from './reminders.ts';
 import { renderTabbar } from './tabs.ts';
 import { toast } from './toast.ts';
-import { buildKeypad, closeEntry } from './entry/entry.ts';
+import { buildKeypad, closeEntry } from './entry/index.ts';
 import { updateQuickIcon } from './quickbar.ts';
 import { VIEW_RENDERERS } from './views.ts';
 import { bindEvents } from './events.ts';

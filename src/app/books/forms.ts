@@ -2,7 +2,7 @@ import { T, bookLabel } from '../../i18n/i18n.ts';
 import { addBook, renameBook } from '../../ledger/store.ts';
 import { clearAccountFilter } from '../bills/state.ts';
 import { finish } from '../finish.ts';
-import { openForm } from '../form.ts';
+import { openForm } from '../forms/modal.ts';
 import { saved } from '../forms/outcome.ts';
 import { setMeIdx } from '../me/state.ts';
 import { renderAll } from '../redraw.ts';

@@ -3,7 +3,7 @@ import { T, bookLabel } from '../../i18n/i18n.ts';
 import { deleteBook } from '../../ledger/store.ts';
 import { fitAccountFilter } from '../bills/state.ts';
 import { finish } from '../finish.ts';
-import { openForm } from '../form.ts';
+import { openForm } from '../forms/modal.ts';
 import { setMeIdx } from '../me/state.ts';
 import { closeAllSheets } from '../overlays.ts';
 import { renderAll } from '../redraw.ts';

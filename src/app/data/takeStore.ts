@@ -1,7 +1,7 @@
 import type { Store } from '../../ledger/store.ts';
 import { invalidateSaved, persistNow } from '../../storage/persist.ts';
 import { clearAccountFilter } from '../bills/state.ts';
-import { closeEntry } from '../entry/entry.ts';
+import { closeEntry } from '../entry/index.ts';
 import { setMeIdx } from '../me/state.ts';
 import { closeAllSheets } from '../overlays.ts';
 import { cfBack } from '../recurring/confirm.ts';

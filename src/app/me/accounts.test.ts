@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setMode } from '../../i18n/i18n.ts';
 import { accountBalance, type Account } from '../../ledger/store.ts';
 import { S } from '../state.ts';
-import { buildKeypad, openEntry } from '../entry/entry.ts';
+import { buildKeypad, openEntry } from '../entry/index.ts';
 import { renderAll } from '../redraw.ts';
 import { formCalibrate } from './calibrate.ts';
 import { openAcctDetail } from './detail.ts';

@@ -10,9 +10,9 @@ import {
 } from '../../ledger/store.ts';
 import { refusedOverLimit } from '../forms/outcome.ts';
 import { isShown } from '../dom.ts';
-import { renderEntry } from '../entry/entry.ts';
+import { renderEntry } from '../entry/index.ts';
 import { finish } from '../finish.ts';
-import { formField, openForm } from '../form.ts';
+import { formField, openForm } from '../forms/modal.ts';
 import { parseYuan } from '../forms/yuan.ts';
 import { renderAll } from '../redraw.ts';
 import { S } from '../state.ts';

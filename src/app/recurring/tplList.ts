@@ -2,7 +2,7 @@ import { saved } from '../forms/outcome.ts';
 import { html } from 'lit-html';
 import { T, bookLabel, catLabel } from '../../i18n/i18n.ts';
 import type { Book } from '../../ledger/store.ts';
-import { openForm } from '../form.ts';
+import { openForm } from '../forms/modal.ts';
 import { openPickList } from '../pick.ts';
 import { activeBook } from '../state.ts';
 import { bookTag } from './bookTag.ts';
