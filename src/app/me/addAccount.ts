@@ -37,7 +37,8 @@ function existingList(): string {
   );
 }
 
-function formHTML(book: string): TemplateResult {
+/** The form for the book named `book`; `existing` lists the accounts there are already. */
+function formHTML(book: string, existing: string): TemplateResult {
   return html`<p class="me-lead">
       ${T('加进「{book}」。同名账户会自动关联到这本账，余额合并所有关联账本计算。', { book })}
     </p>
@@ -77,9 +78,7 @@ function formHTML(book: string): TemplateResult {
         value="0"
       />
     </label>
-    <p class="me-hint">
-      ${T('已有账户：{list}；同名账户会关联，不会再建一个。', { list: existingList() })}
-    </p>`;
+    <p class="me-hint">${T('已有账户：{list}；同名账户会关联，不会再建一个。', { list: existing })}</p>`;
 }
 
 /** The name the account will carry: the wallets have fixed names, a bank card a default. */
@@ -132,5 +131,5 @@ function submit(): void {
 
 export function formAddAccount(): void {
   const book = bookLabel(S.books[S.active]?.name ?? '');
-  openForm(T('添加账户'), formHTML(book), submit);
+  openForm(T('添加账户'), formHTML(book, existingList()), submit);
 }

@@ -21,8 +21,8 @@ const ROWS: readonly LangRow[] = [
   { mode: 'en', lang: 'en', name: () => 'English', desc: () => T('界面全部显示英文') },
 ];
 
-function rowHTML(row: LangRow): TemplateResult {
-  const on = row.mode === L10N.mode;
+function rowHTML(row: LangRow, mode: Mode): TemplateResult {
+  const on = row.mode === mode;
   return html`<button
     type="button"
     class="mm-row lang-row ${on ? 'on' : ''}"
@@ -38,7 +38,10 @@ function rowHTML(row: LangRow): TemplateResult {
 }
 
 export function openLangSheet(): void {
-  openPickList(T('语言'), html`<div class="mm-list lang-list">${ROWS.map(rowHTML)}</div>`);
+  openPickList(
+    T('语言'),
+    html`<div class="mm-list lang-list">${ROWS.map((r) => rowHTML(r, L10N.mode))}</div>`,
+  );
 }
 
 /** Sets the mode, even the one in force, which still saves, redraws and says so. */
