@@ -7,8 +7,8 @@ import { setMode } from '../../i18n/i18n.ts';
 import { emptyBook, type Account, type Book, type Entry, type Store } from '../../ledger/store.ts';
 import { bindEvents } from '../events.ts';
 import { provideViews } from '../redraw.ts';
-import { replaceStore } from '../state.ts';
 import { VIEW_RENDERERS } from '../views.ts';
+import { replaceStore } from '../state.ts';
 
 /** A Wednesday afternoon, 2026-12-23 14:30 local time: "now" unless a test says otherwise. */
 export const NOW = new Date(2026, 11, 23, 14, 30);
@@ -25,12 +25,12 @@ let bound = false;
 
 /** A fresh skeleton with the app's listeners, in Chinese, with the clock fixed at `now`. */
 export function freshScreen(now: Date = NOW): void {
+  provideViews(VIEW_RENDERERS);
   vi.useFakeTimers({ now });
   setMode('zh');
   loadSkeleton();
   // the listeners sit on the document, which outlives each test's skeleton
   if (!bound) bindEvents();
-  provideViews(VIEW_RENDERERS);
   bound = true;
 }
 
