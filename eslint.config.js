@@ -7,6 +7,28 @@ const upper = (from) => [
   { group: ['**/app/**', '**/app'], message: `${from} may not reach into the screens.` },
 ];
 
+const device = (from) => [
+  { group: ['**/native/**', '**/native'], message: `${from} may not reach the device layer.` },
+];
+
+// Only the start-up entry imports the shell; the screens redraw through redraw.ts.
+const noShell = {
+  group: ['**/shell.ts', './shell.ts'],
+  message: 'Screens redraw through redraw.ts and end through finish.ts, never through the start-up shell.',
+};
+
+// The entry page's blocks: templates of what they are given, drawn by render.ts.
+const ENTRY_BLOCKS = [
+  'accounts',
+  'amount',
+  'categories',
+  'dateBlock',
+  'footer',
+  'head',
+  'keypad',
+  'note',
+].map((f) => `src/app/entry/${f}.ts`);
+
 export default tseslint.config(
   { ignores: ['dist/**', 'dist-bench/**', 'node_modules/**', 'test-results/**', 'playwright-report/**'] },
   js.configs.recommended,
@@ -56,6 +78,52 @@ export default tseslint.config(
   {
     files: ['src/storage/**'],
     rules: { 'no-restricted-imports': ['error', { patterns: upper('Storage') }] },
+  },
+  {
+    files: ['src/skeleton/**'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [...upper('The skeleton'), ...device('The skeleton')] }],
+    },
+  },
+  {
+    // a test may drive the bridge with the screens' own hooks
+    files: ['src/native/**'],
+    ignores: ['src/native/**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/app/**', '**/app'],
+              message: 'The device layer reaches the screens only through the hooks they hand it.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/app/**'],
+    ignores: ['src/app/shell.ts', ...ENTRY_BLOCKS],
+    rules: { 'no-restricted-imports': ['error', { patterns: [noShell] }] },
+  },
+  {
+    files: ENTRY_BLOCKS,
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            noShell,
+            {
+              group: ['./render.ts', './actions.ts'],
+              message: 'A block of the entry page is drawn by the renderer; its presses live in actions.ts.',
+            },
+          ],
+        },
+      ],
+    },
   },
   {
     files: ['tests/e2e/**', 'bench/**', 'scripts/**', '*.config.*'],

@@ -2,7 +2,8 @@ import { defineConfig } from '@playwright/test';
 import { CHROMIUM_ARGS, chromiumPath } from './tests/e2e/browser.mjs';
 
 // One port per run, chosen once in the main process (workers inherit it), so that runs side by side never meet.
-process.env.QFX_E2E_PORT ??= String(4300 + Math.floor(Math.random() * 900));
+// The range holds none of the ports Chromium refuses to open (5060 and 5061 among them).
+process.env.QFX_E2E_PORT ??= String(4300 + Math.floor(Math.random() * 700));
 const PORT = Number(process.env.QFX_E2E_PORT);
 
 export default defineConfig({

@@ -1,5 +1,6 @@
 import { setViewKey } from '../../src/app/state.ts';
-import { renderAll } from '../../src/app/shell.ts';
+import { provideViews, renderAll } from '../../src/app/redraw.ts';
+import { VIEW_RENDERERS } from '../../src/app/views.ts';
 import { renderHome } from '../../src/app/home/home.ts';
 import { addEntry, bookStats, removeEntry, type Store } from '../../src/ledger/store.ts';
 import { BENCH_TODAY, SIZES, ledgerMemo, onScreen } from '../fixture.ts';
@@ -9,6 +10,7 @@ const ledger = ledgerMemo();
 
 function onHome(n: number): Store {
   const S = onScreen(ledger(n));
+  provideViews(VIEW_RENDERERS);
   setViewKey('home');
   return S;
 }

@@ -1,10 +1,10 @@
-import { openBudgetList } from '../../src/app/budgets/budgets.ts';
+import { openBudgetList } from '../../src/app/budgets/index.ts';
 import {
   openAllTplBudget,
   openConfirm,
   openDraftConfirm,
   openTplList,
-} from '../../src/app/recurring/recurring.ts';
+} from '../../src/app/recurring/index.ts';
 import { fixedDraft, type FixedDraft, type Store } from '../../src/ledger/store.ts';
 import { BENCH_TODAY, SIZES, ledgerMemo, onScreen } from '../fixture.ts';
 import type { BenchCase } from '../types.ts';

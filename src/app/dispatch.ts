@@ -15,12 +15,13 @@ import {
   stepCalendar,
   toggleCalendar,
   toggleMoreCat,
-} from './entry/entry.ts';
-import { runFormOk } from './form.ts';
+} from './entry/index.ts';
+import { runFormOk } from './forms/modal.ts';
 import { closeAllSheets } from './overlays.ts';
 import { runPick } from './pick.ts';
 import { commitParse, parseManual, quickGo } from './quickbar.ts';
-import { agreeOrRemind, declineConsent, openPrivacy, setView } from './shell.ts';
+import { agreeOrRemind, declineConsent, openPrivacy } from './consent.ts';
+import { setView } from './redraw.ts';
 import { hide } from './dom.ts';
 import { runToastUndo } from './toast.ts';
 import {
@@ -29,7 +30,7 @@ import {
   formBudget,
   formBudgetAdd,
   openBudgetList,
-} from './budgets/budgets.ts';
+} from './budgets/index.ts';
 import {
   cfBack,
   deleteBookTemplate,
@@ -40,7 +41,7 @@ import {
   openAllTplBudget,
   openDraftConfirm,
   openTplList,
-} from './recurring/recurring.ts';
+} from './recurring/index.ts';
 import { swallowTap } from './deck/gesture.ts';
 import { formAddAccount } from './me/addAccount.ts';
 import { formCalibrate } from './me/calibrate.ts';
@@ -53,8 +54,8 @@ import { onDay, onFilter, onMkChip, onMkNext, onMkPrev } from './bills/controls.
 import { openMkPicker } from './bills/picker.ts';
 import { openAccFilter } from './bills/accFilter.ts';
 import { VIEWS, type View } from '../storage/persist.ts';
-import { chooseBook, formBookDelete, formBookNew, formBookRename, openBookSheet } from './books/books.ts';
-import { chooseLang, openAbout, openLangSheet, openMeMore } from './more/more.ts';
+import { chooseBook, formBookDelete, formBookNew, formBookRename, openBookSheet } from './books/index.ts';
+import { chooseLang, openAbout, openLangSheet, openMeMore } from './more/index.ts';
 import { exportBackup } from './data/exportBackup.ts';
 import { openRestore } from './data/restore.ts';
 import { exportCsv } from './data/csv.ts';

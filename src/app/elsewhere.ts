@@ -1,8 +1,7 @@
+import { ELSEWHERE_MODAL } from '../skeleton/overlays.ts';
 import { flushSaves, loadSaved, setSaving, whenSaved } from '../storage/persist.ts';
 import { claimWriter, takeOverWriter } from '../storage/writerLock.ts';
 import { byId, hide, show } from './dom.ts';
-
-export const ELSEWHERE_ID = 'elsewhereModal';
 
 /** What the screen does around a change of the writing window. */
 export interface ScreenMoves {
@@ -18,7 +17,7 @@ let moves: ScreenMoves = { closeAll: () => {}, redraw: () => {} };
 function standDown(): void {
   setSaving(false);
   moves.closeAll();
-  show(ELSEWHERE_ID);
+  show(ELSEWHERE_MODAL);
 }
 
 /** Becomes the one window that writes, when no other is; true when this one writes. */
@@ -35,7 +34,7 @@ export function claimWriting(screen: ScreenMoves): Promise<boolean> {
 }
 
 export function showElsewhere(): void {
-  show(ELSEWHERE_ID);
+  show(ELSEWHERE_MODAL);
 }
 
 /** "Use here": the other window writes what it has and lets go; this one then loads it. */
@@ -47,7 +46,7 @@ export async function useHere(): Promise<void> {
     if (!(await takeOverWriter())) return;
     await loadSaved(true);
     moves.redraw();
-    hide(ELSEWHERE_ID);
+    hide(ELSEWHERE_MODAL);
   } finally {
     btn.disabled = false;
   }

@@ -1,9 +1,9 @@
 import { bindDeckGesture } from './deck/gesture.ts';
 import { dispatch } from './dispatch.ts';
 import { byId } from './dom.ts';
-import { onNoteBlur, onNoteInput } from './entry/entry.ts';
+import { onNoteBlur, onNoteInput } from './entry/index.ts';
 import { quickGo, updateQuickIcon } from './quickbar.ts';
-import { syncConsentButton } from './shell.ts';
+import { syncConsentButton } from './consent.ts';
 import { readCustom } from './stats/controls.ts';
 
 /** The one press handler, and the few listeners that are not presses. */

@@ -5,11 +5,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 const spy = vi.hoisted(() => ({ openEntry: vi.fn(), renderAll: vi.fn(), persist: vi.fn() }));
 
-vi.mock('./entry/entry.ts', async (orig) => ({
-  ...(await orig<typeof import('./entry/entry.ts')>()),
+vi.mock('./entry/index.ts', async (orig) => ({
+  ...(await orig<typeof import('./entry/index.ts')>()),
   openEntry: spy.openEntry,
 }));
-vi.mock('./shell.ts', () => ({ renderAll: spy.renderAll }));
+vi.mock('./redraw.ts', async (orig) => ({
+  ...(await orig<typeof import('./redraw.ts')>()),
+  renderAll: spy.renderAll,
+}));
 vi.mock('../storage/persist.ts', async (orig) => ({
   ...(await orig<typeof import('../storage/persist.ts')>()),
   persist: spy.persist,

@@ -2,11 +2,11 @@ import { html, render, type TemplateResult } from 'lit-html';
 import { T, acctLabel, catLabel, isEN } from '../i18n/i18n.ts';
 import { MAX_AMOUNT, NOTE_MAX, addEntry, clipText, fmtMoney, removeEntry, today } from '../ledger/store.ts';
 import { parseQuick, type Missing, type ParseResult } from '../quick/parse.ts';
-import { persist } from '../storage/persist.ts';
 import { byId, hide, show } from './dom.ts';
-import { openEntry } from './entry/entry.ts';
+import { openEntry } from './entry/index.ts';
+import { finish } from './finish.ts';
 import { uiIcon } from './icons.ts';
-import { renderAll } from './shell.ts';
+import { renderAll } from './redraw.ts';
 import { S } from './state.ts';
 import { toast } from './toast.ts';
 
@@ -109,18 +109,23 @@ export function commitParse(): void {
     date: r.date,
   });
   if (!e) return;
-  hide('parseModal');
-  input().value = '';
-  updateQuickIcon();
-  renderAll();
-  persist();
   const tag = r.dateTag !== T('今天') ? T('（{tag}）', { tag: r.dateTag }) : '';
-  toast(T('记下了 ¥{amount}', { amount: fmtMoney(r.amount) }) + tag, T('撤销'), () => {
-    // The book it went into, even when another book is active by now.
-    removeEntry(S, bookKey, e.id);
-    renderAll();
-    persist();
-    toast(T('已撤销'));
+  finish({
+    close: () => {
+      hide('parseModal');
+      input().value = '';
+      updateQuickIcon();
+    },
+    draw: renderAll,
+    message: T('记下了 ¥{amount}', { amount: fmtMoney(r.amount) }) + tag,
+    undo: {
+      label: T('撤销'),
+      run: () => {
+        // The book it went into, even when another book is active by now.
+        removeEntry(S, bookKey, e.id);
+        finish({ draw: renderAll, message: T('已撤销') });
+      },
+    },
   });
 }
 

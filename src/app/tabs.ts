@@ -1,4 +1,4 @@
-import { html, render } from 'lit-html';
+import { html, render, type TemplateResult } from 'lit-html';
 import { T } from '../i18n/i18n.ts';
 import type { View } from '../storage/persist.ts';
 import { byId } from './dom.ts';
@@ -12,19 +12,20 @@ export const TABS: readonly { view: View; label: string; icon: UiIcon }[] = [
   { view: 'me', label: '我的', icon: 'me' },
 ];
 
-export function renderTabbar(): void {
-  render(
-    TABS.map(
-      (t) =>
-        html`<button
-          type="button"
-          class="tab ${t.view === VIEW ? 'on' : ''}"
-          data-tab=${t.view}
-          aria-current=${t.view === VIEW ? 'page' : 'false'}
-        >
-          ${uiIcon(t.icon, 'tab-ic')}<span class="tab-label">${T(t.label)}</span>
-        </button>`,
-    ),
-    byId('tabbar'),
+export function tabbarHTML(view: View): TemplateResult[] {
+  return TABS.map(
+    (t) =>
+      html`<button
+        type="button"
+        class="tab ${t.view === view ? 'on' : ''}"
+        data-tab=${t.view}
+        aria-current=${t.view === view ? 'page' : 'false'}
+      >
+        ${uiIcon(t.icon, 'tab-ic')}<span class="tab-label">${T(t.label)}</span>
+      </button>`,
   );
+}
+
+export function renderTabbar(): void {
+  render(tabbarHTML(VIEW), byId('tabbar'));
 }

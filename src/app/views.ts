@@ -1,5 +1,13 @@
-// The renderers of the four views, in tab order; the shell draws the current one.
-export { renderHome } from './home/home.ts';
-export { renderStats } from './stats/stats.ts';
-export { renderBills } from './bills/bills.ts';
-export { renderMe } from './me/me.ts';
+import { renderBills } from './bills/bills.ts';
+import { renderHome } from './home/home.ts';
+import { renderMe } from './me/me.ts';
+import type { ViewRenderers } from './redraw.ts';
+import { renderStats } from './stats/stats.ts';
+
+/** The renderers of the four views, which the start-up hands to the redraw. */
+export const VIEW_RENDERERS: ViewRenderers = {
+  home: renderHome,
+  stats: renderStats,
+  bills: renderBills,
+  me: renderMe,
+};

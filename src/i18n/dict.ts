@@ -1,8 +1,7 @@
 import { PARAGRAPHS } from './paragraphs.ts';
+import type { Rendering, Row } from './row.ts';
 
-/** One English string, or a Chinese and English pair for a long paragraph. */
-export type Rendering = string | readonly [zh: string, en: string];
-export type Row = readonly [key: string, rendering: Rendering];
+export type { Rendering, Row };
 
 // The key is the Chinese text exactly as the code passes it to T; Chinese mode shows the key itself.
 // Groups follow the areas of the app and have no effect on lookup.

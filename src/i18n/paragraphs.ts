@@ -1,4 +1,4 @@
-import type { Row } from './dict.ts';
+import type { Row } from './row.ts';
 
 // The long paragraphs, keyed by dotted ids, each with its own Chinese and English text.
 // `**words**` marks bold words; localizeStatic turns them into elements.

@@ -1,4 +1,4 @@
-import type { Lang } from '../ledger/store.ts';
+import type { Lang } from '../ledger/types.ts';
 
 /** The language mode the user chose. */
 export type Mode = 'system' | 'zh' | 'en';

@@ -11,10 +11,9 @@ import {
 import { roundToYuan } from './money.ts';
 import { bookIndex } from './ledgerIndex.ts';
 import { fixedRows, type FixedRow } from './recurring.ts';
-import type { Book, DateStr, Entry, EntryType, Fen, MonthKey, Store } from './types.ts';
+import type { Book, DateStr, Entry, EntryType, Fen, Lang, MonthKey, Store } from './types.ts';
 
 export type Granularity = 'day' | 'month' | 'year';
-export type Lang = 'zh' | 'en';
 
 export interface Estimate {
   days: number;

@@ -4,6 +4,8 @@ export type Fen = number;
 export type DateStr = string;
 /** Month key `YYYY-MM`. */
 export type MonthKey = string;
+/** The interface language. */
+export type Lang = 'zh' | 'en';
 
 export type EntryType = 'expense' | 'income' | 'transfer';
 export type TransferKind = 'out' | 'in';

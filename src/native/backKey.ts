@@ -1,15 +1,10 @@
+import { CONFIRM_PAGE, ENTRY_PAGE, OVERLAYS } from '../skeleton/overlays.ts';
 import type { AppHooks } from './bridge.ts';
 import { fireAndForget } from './later.ts';
 import type { AppLifecycle } from './services.ts';
 
-/** The overlays the back key closes: the sheets and modals, then the two pages. */
-export const BACK_SHEETS = ['bookSheet', 'pickSheet', 'meMoreSheet', 'parseModal', 'formModal', 'acctDetail'];
-export const CONSENT_ID = 'consentModal';
-/** The notice that another window writes: like the consent dialog, no back press closes it. */
-export const ELSEWHERE_ID = 'elsewhereModal';
-export const ENTRY_PAGE = 'entryPage';
-export const CONFIRM_PAGE = 'confirmPage';
-export const OVERLAY_IDS = [...BACK_SHEETS, CONSENT_ID, ELSEWHERE_ID, ENTRY_PAGE, CONFIRM_PAGE];
+/** The overlays the back key closes, as the screens list them. */
+export const OVERLAY_IDS = OVERLAYS;
 
 const shown = (doc: Document, id: string): boolean => {
   const el = doc.getElementById(id);

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setMode } from '../i18n/i18n.ts';
-import { buildKeypad, closeEntry } from '../app/entry/entry.ts';
+import { buildKeypad, closeEntry } from '../app/entry/index.ts';
 import { closeAllSheets } from '../app/overlays.ts';
 import { hideConfirm } from '../app/recurring/confirm.ts';
 import { loadSkeleton } from '../app/testing/screen.fixture.ts';

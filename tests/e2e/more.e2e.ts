@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { CONSENT_MODAL, SHEETS } from '../../src/skeleton/overlays.ts';
 import { bookDoc, entryDoc, failOnPageErrors, openApp } from './app.ts';
 
 const ON_ME = {
@@ -13,15 +14,7 @@ const ON_ME = {
   view: 'me',
 };
 
-const OVERLAYS = [
-  'bookSheet',
-  'pickSheet',
-  'meMoreSheet',
-  'parseModal',
-  'formModal',
-  'acctDetail',
-  'consentModal',
-];
+const OVERLAYS = [...SHEETS, CONSENT_MODAL];
 
 // no rise or pop, so that boxes are measured where they settle
 test.use({ contextOptions: { reducedMotion: 'reduce' } });

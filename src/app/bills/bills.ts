@@ -79,16 +79,15 @@ function summaryHTML(m: BillsMonth): TemplateResult {
   </div>`;
 }
 
-function filterHTML(): TemplateResult {
-  const acc = BILLS.account;
+function filterHTML(filter: BillsFilter, acc: string | null): TemplateResult {
   return html`<div id="billFilter" class="bl-filter" role="group">
     ${FILTERS.map(
       (f) =>
         html`<button
           type="button"
-          class="bl-chip ${f === BILLS.filter ? 'on' : ''}"
+          class="bl-chip ${f === filter ? 'on' : ''}"
           data-filter=${f}
-          aria-pressed=${f === BILLS.filter ? 'true' : 'false'}
+          aria-pressed=${f === filter ? 'true' : 'false'}
         >
           ${FILTER_LABEL[f]()}
         </button>`,
@@ -137,8 +136,8 @@ export function renderBills(): void {
       ? (isEN() ? ' ' : '') + interpolate(T('当前按「{name}」筛选。'), { name: acctLabel(BILLS.account) })
       : '';
   render(
-    html`${headHTML(m.mk)} ${summaryHTML(m)} ${calendarHTML(m, BILLS.sel, t)} ${filterHTML()}
-      ${dayListHTML(BILLS.sel, list)}
+    html`${headHTML(m.mk)} ${summaryHTML(m)} ${calendarHTML(m, BILLS.sel, t)}
+      ${filterHTML(BILLS.filter, BILLS.account)} ${dayListHTML(BILLS.sel, list)}
       <p class="view-hint bl-hint">${hint}${filtered}</p>`,
     byId('view-bills'),
   );

@@ -1,7 +1,7 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { T, md } from '../../i18n/i18n.ts';
 import { dayOfMonth, fmtMoney, parseDate, type DateStr } from '../../ledger/store.ts';
-import { weekHeaderHTML } from '../entry/entry.ts';
+import { weekHeaderHTML } from '../pieces/weekHead.ts';
 import { dayTotalLabel, shade, type BillsMonth, type DayCell } from './model.ts';
 
 const LEGEND = ['0.10', '0.28', '0.47'];

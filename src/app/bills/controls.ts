@@ -1,7 +1,6 @@
 import { T } from '../../i18n/i18n.ts';
 import { monthKey, prevMonthKey, shiftMonth, today } from '../../ledger/store.ts';
-import { persist } from '../../storage/persist.ts';
-import { closeAllSheets } from '../overlays.ts';
+import { finish } from '../finish.ts';
 import { VIEW } from '../state.ts';
 import { toast } from '../toast.ts';
 import { renderBills } from './bills.ts';
@@ -20,8 +19,7 @@ function showMonth(mk: string): void {
 /** There is no earliest month. */
 export function onMkPrev(): void {
   showMonth(prevMonthKey(onView()));
-  renderBills();
-  persist();
+  finish({ draw: renderBills });
 }
 
 export function onMkNext(): void {
@@ -31,30 +29,31 @@ export function onMkNext(): void {
     return;
   }
   showMonth(next);
-  renderBills();
-  persist();
+  finish({ draw: renderBills });
 }
 
 /** A chip of the month picker; a month still to come is ignored. */
 export function onMkChip(mk: string): void {
   if (!MONTH_KEY.test(mk) || mk > monthKey(today())) return;
-  closeAllSheets();
   showMonth(mk);
-  if (VIEW === 'bills') renderBills();
-  persist();
+  // from another view the month waits for the next visit; it is saved all the same
+  finish({
+    close: 'sheets',
+    draw: () => {
+      if (VIEW === 'bills') renderBills();
+    },
+  });
 }
 
 export function onDay(d: string): void {
   if (!DATE.test(d)) return;
   BILLS.sel = d;
-  renderBills();
-  persist();
+  finish({ draw: renderBills });
 }
 
 export function onFilter(v: string): void {
   const f = FILTERS.find((x) => x === v);
   if (!f) return;
   BILLS.filter = f;
-  renderBills();
-  persist();
+  finish({ draw: renderBills });
 }

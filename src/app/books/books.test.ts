@@ -5,7 +5,7 @@ import { setMode } from '../../i18n/i18n.ts';
 import type { Store } from '../../ledger/store.ts';
 import { BILLS } from '../bills/state.ts';
 import { ME_IDX, setMeIdx } from '../me/state.ts';
-import { renderAll } from '../shell.ts';
+import { renderAll } from '../redraw.ts';
 import { setViewKey } from '../state.ts';
 import {
   $,

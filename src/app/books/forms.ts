@@ -1,12 +1,11 @@
 import { T, bookLabel } from '../../i18n/i18n.ts';
 import { addBook, renameBook } from '../../ledger/store.ts';
-import { persist } from '../../storage/persist.ts';
 import { clearAccountFilter } from '../bills/state.ts';
-import { openForm } from '../form.ts';
+import { finish } from '../finish.ts';
+import { openForm } from '../forms/modal.ts';
 import { saved } from '../forms/outcome.ts';
 import { setMeIdx } from '../me/state.ts';
-import { closeAllSheets } from '../overlays.ts';
-import { renderAll } from '../shell.ts';
+import { renderAll } from '../redraw.ts';
 import { S } from '../state.ts';
 import { toast } from '../toast.ts';
 import { bookNameField } from './field.ts';
@@ -34,12 +33,7 @@ function submitRename(key: string): void {
   if (!typed) return toast(T('名称不能为空'));
   // left as shown: a default name stays stored as it is, so it keeps following the language,
   // and a name stored longer than the field allows (an older backup) is not cut
-  if (typed === bookLabel(book.name)) {
-    closeAllSheets();
-    renderAll();
-    persist();
-    return;
-  }
+  if (typed === bookLabel(book.name)) return finish({ close: 'sheets', draw: renderAll });
   const name = fitBookName(typed);
   if (nameTakenByOther(S, key, name)) return toast(T('这个名字已经用过了'));
   renameBook(S, key, name);

@@ -1,6 +1,6 @@
 import { bookLabel } from '../../i18n/i18n.ts';
 import { BOOK_NAME_MAX, type Store } from '../../ledger/store.ts';
-import { formField } from '../form.ts';
+import { formField } from '../forms/modal.ts';
 
 /** The form's field as typed, trimmed. */
 export function typedText(): string {

@@ -1,12 +1,12 @@
 import { html, type TemplateResult } from 'lit-html';
 import { T, bookLabel } from '../../i18n/i18n.ts';
 import { deleteBook } from '../../ledger/store.ts';
-import { persist } from '../../storage/persist.ts';
 import { fitAccountFilter } from '../bills/state.ts';
-import { openForm } from '../form.ts';
+import { finish } from '../finish.ts';
+import { openForm } from '../forms/modal.ts';
 import { setMeIdx } from '../me/state.ts';
 import { closeAllSheets } from '../overlays.ts';
-import { renderAll } from '../shell.ts';
+import { renderAll } from '../redraw.ts';
 import { S } from '../state.ts';
 import { toast } from '../toast.ts';
 
@@ -38,9 +38,7 @@ function submitDelete(key: string): void {
   if (!deleteBook(S, key)) return;
   setMeIdx(0);
   fitAccountFilter(S);
-  renderAll();
-  persist();
-  toast(T('已删除账本「{name}」', { name }));
+  finish({ draw: renderAll, message: T('已删除账本「{name}」', { name }) });
 }
 
 export function formBookDelete(key: string): void {

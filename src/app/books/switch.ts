@@ -1,7 +1,6 @@
 import { switchBookTo } from '../../ledger/store.ts';
-import { persist } from '../../storage/persist.ts';
-import { closeAllSheets } from '../overlays.ts';
-import { renderAll } from '../shell.ts';
+import { finish } from '../finish.ts';
+import { renderAll } from '../redraw.ts';
 import { S } from '../state.ts';
 
 /** A row's book becomes active; the row of the active book only closes, draws and saves. */
@@ -9,7 +8,5 @@ export function chooseBook(key: string): void {
   // a row that outlived its book does nothing at all
   if (!Object.hasOwn(S.books, key)) return;
   switchBookTo(S, key);
-  closeAllSheets();
-  renderAll();
-  persist();
+  finish({ close: 'sheets', draw: renderAll });
 }

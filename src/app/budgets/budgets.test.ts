@@ -5,14 +5,14 @@ import { setMode } from '../../i18n/i18n.ts';
 import { byId } from '../dom.ts';
 import { budgetHTML } from '../pieces/budget.ts';
 import { fillForm, storeWith } from '../recurring/screen.fixture.ts';
-import { openAllTplBudget } from '../recurring/recurring.ts';
+import { openAllTplBudget } from '../recurring/index.ts';
 import { replaceStore, S } from '../state.ts';
 import { $$, freshScreen, press, shown, text, texts } from '../testing/screen.fixture.ts';
-import { formBudget, formBudgetAdd, openBudgetList } from './budgets.ts';
+import { formBudget, formBudgetAdd, openBudgetList } from './index.ts';
 
 const log = vi.hoisted(() => [] as string[]);
 
-vi.mock('../shell.ts', async (orig) => ({
+vi.mock('../redraw.ts', async (orig) => ({
   ...(await orig<object>()),
   renderAll: () => log.push('renderAll'),
 }));

@@ -1,6 +1,6 @@
 import { html, type TemplateResult } from 'lit-html';
 import type { Fen } from '../../ledger/store.ts';
-import { formField, openForm } from '../form.ts';
+import { formField, openForm } from '../forms/modal.ts';
 import { parseYuan } from '../forms/yuan.ts';
 
 /** A labelled control of the budget and recurring forms; the label names the control. */

@@ -1,17 +1,15 @@
 import { saved } from '../forms/outcome.ts';
-import { html } from 'lit-html';
+import { html, type TemplateResult } from 'lit-html';
 import { T } from '../../i18n/i18n.ts';
-import { budgetItems } from '../me/budgetItems.ts';
+import { budgetItems, type BudgetItem } from '../me/budgetItems.ts';
 import { openPickList } from '../pick.ts';
 import { activeBook } from '../state.ts';
 import { bookTag } from '../recurring/bookTag.ts';
 import { removeBudget } from './keys.ts';
 import { budgetRowHTML } from './rows.ts';
 
-/** The active book's budgets with their delete buttons; rows are edited from the Me view. */
-export function openBudgetList(): void {
-  const items = budgetItems(activeBook());
-  const body = html`${
+export function budgetListHTML(items: readonly BudgetItem[]): TemplateResult {
+  return html`${
       items.length
         ? html`<div class="rb-list">
             ${items.map((it) =>
@@ -25,7 +23,12 @@ export function openBudgetList(): void {
     }
     <button type="button" class="btn btn-primary btn-block rb-add" data-budgetadd>＋ ${T('新增预算')}</button>
     <p class="rb-hint">${T('预算只做参照，不做评判，也不在首页催你。')}</p>`;
-  openPickList(T('全部预算 · {n} 条', { n: items.length }), body);
+}
+
+/** The active book's budgets with their delete buttons; rows are edited from the Me view. */
+export function openBudgetList(): void {
+  const items = budgetItems(activeBook());
+  openPickList(T('全部预算 · {n} 条', { n: items.length }), budgetListHTML(items));
 }
 
 /** The list's delete: no question asked. */

@@ -9,7 +9,7 @@ import { MAX_BACKUP_BYTES } from '../../storage/restore.ts';
 import { nextTask } from '../../storage/saver.ts';
 import { backupText, richStore } from '../../storage/restore.fixture.ts';
 import { BILLS } from '../bills/state.ts';
-import { openForm } from '../form.ts';
+import { openForm } from '../forms/modal.ts';
 import { ME_IDX, setMeIdx } from '../me/state.ts';
 import { S, VIEW, setViewKey } from '../state.ts';
 import {

@@ -2,7 +2,7 @@ import { html } from 'lit-html';
 import { T } from '../../i18n/i18n.ts';
 import { emptyStore } from '../../ledger/store.ts';
 import { bridge } from '../../native/bridge.ts';
-import { openForm } from '../form.ts';
+import { openForm } from '../forms/modal.ts';
 import { toast } from '../toast.ts';
 import { takeStore } from './takeStore.ts';
 

@@ -11,7 +11,7 @@ import {
   type BookSummary,
 } from '../../storage/restore.ts';
 import { hide } from '../dom.ts';
-import { openForm } from '../form.ts';
+import { openForm } from '../forms/modal.ts';
 import { closeAllSheets } from '../overlays.ts';
 import { toast } from '../toast.ts';
 import { takeStore } from './takeStore.ts';

@@ -1,11 +1,12 @@
 import type { Store } from '../../ledger/store.ts';
 import { invalidateSaved, persistNow } from '../../storage/persist.ts';
 import { clearAccountFilter } from '../bills/state.ts';
-import { closeEntry } from '../entry/entry.ts';
+import { closeEntry } from '../entry/index.ts';
 import { setMeIdx } from '../me/state.ts';
 import { closeAllSheets } from '../overlays.ts';
 import { cfBack } from '../recurring/confirm.ts';
-import { scheduleReminders, setView } from '../shell.ts';
+import { setView } from '../redraw.ts';
+import { scheduleReminders } from '../reminders.ts';
 import { replaceStore } from '../state.ts';
 
 /**

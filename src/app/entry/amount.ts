@@ -45,8 +45,8 @@ export function amountView(raw: string): AmountView {
   return { whole, dec, zero: cents === 0 };
 }
 
-export function enAmountHTML(): TemplateResult {
-  const v = amountView(EN.raw);
+export function amountHTML(raw: string): TemplateResult {
+  const v = amountView(raw);
   return html`<span class="amt-cur">¥</span
     ><span class="amt-whole ${v.zero ? 'is-zero' : ''}">${v.whole}</span
     >${v.dec ? html`<span class="amt-dec">${v.dec}</span>` : ''}`;

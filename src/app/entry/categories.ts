@@ -1,10 +1,8 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { T, catLabel } from '../../i18n/i18n.ts';
-import { CATS, INCOME_CATS, catPicker, onBookChange, type CatPick } from '../../ledger/store.ts';
+import { CATS, INCOME_CATS, type CatPick } from '../../ledger/store.ts';
 import { ic } from '../icons.ts';
-import { S } from '../state.ts';
-import { renderEntry } from './render.ts';
-import { EN, EN_MORE, EN_UI, setEnMore, type EnSub, type EnType } from './state.ts';
+import type { EnSub, EnType } from './state.ts';
 
 export interface CatGrids {
   first: string[];
@@ -24,57 +22,31 @@ export function catGrids(type: EnType, sub: EnSub, cat: string, pick: CatPick): 
   return { first, second };
 }
 
-// One pick serves an opening, unless the toast's undo changes the book under the open page.
-let pickMemo: { opening: number; book: string; pick: CatPick } | null = null;
-onBookChange(() => (pickMemo = null));
-
-function bookPick(): CatPick {
-  if (!pickMemo || pickMemo.opening !== EN_UI.opening || pickMemo.book !== S.active) {
-    pickMemo = { opening: EN_UI.opening, book: S.active, pick: catPicker(S, S.active) };
-  }
-  return pickMemo.pick;
-}
-
-export function enCatGrids(): CatGrids {
-  return catGrids(EN.type, EN.sub, EN.cat, bookPick());
-}
-
-const tile = (name: string): TemplateResult =>
+const tile = (name: string, cat: string): TemplateResult =>
   html`<button
-    class="cat-tile ${name === EN.cat ? 'on' : ''}"
+    class="cat-tile ${name === cat ? 'on' : ''}"
     type="button"
     data-cat=${name}
-    aria-pressed=${name === EN.cat ? 'true' : 'false'}
+    aria-pressed=${name === cat ? 'true' : 'false'}
   >
     <span class="cat-ic">${ic(name)}</span><span class="cat-name">${catLabel(name)}</span>
   </button>`;
 
-export function catBlockHTML(): TemplateResult {
-  const { first, second } = enCatGrids();
-  const more = EN_MORE && second.length > 0;
+/** The grids with `cat` chosen; the second grid shows when `more` is asked and has any. */
+export function catBlockHTML({ first, second }: CatGrids, cat: string, more: boolean): TemplateResult {
+  const open = more && second.length > 0;
   return html`<div class="en-card">
     <div class="en-card-head">
       <h3 class="en-label">${T('分类')}</h3>
       ${
         second.length
-          ? html`<button id="moreCat" class="en-link" type="button" aria-expanded=${more ? 'true' : 'false'}>
-              ${more ? T('收起') : T('更多')}
+          ? html`<button id="moreCat" class="en-link" type="button" aria-expanded=${open ? 'true' : 'false'}>
+              ${open ? T('收起') : T('更多')}
             </button>`
           : nothing
       }
     </div>
-    <div class="cat-grid">${first.map(tile)}</div>
-    ${more ? html`<div class="cat-grid cat-more">${second.map(tile)}</div>` : nothing}
+    <div class="cat-grid">${first.map((n) => tile(n, cat))}</div>
+    ${open ? html`<div class="cat-grid cat-more">${second.map((n) => tile(n, cat))}</div>` : nothing}
   </div>`;
-}
-
-export function onCat(name: string): void {
-  if (!name) return;
-  EN.cat = name;
-  renderEntry();
-}
-
-export function toggleMoreCat(): void {
-  setEnMore(!EN_MORE);
-  renderEntry();
 }

@@ -1,6 +1,6 @@
 // The entry page's part of the screen tests' set-up, on top of the shared one.
 import { entryMaker, freshScreen, press } from '../testing/screen.fixture.ts';
-import { EN, buildKeypad } from './entry.ts';
+import { EN, buildKeypad } from './index.ts';
 
 /** The entry page's tests book on no account unless they say so. */
 export const entry = entryMaker({ account: '' });

@@ -1,14 +1,12 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { T } from '../../i18n/i18n.ts';
-import { renderEntry } from './render.ts';
-import { switchSub, switchType } from './rules.ts';
-import { EN, EN_SUBS, EN_TYPES, type EnSub, type EnType } from './state.ts';
+import { EN_SUBS, EN_TYPES, type EnSub, type EnType } from './state.ts';
 
-export function headHTML(): TemplateResult {
+export function headHTML(editing: boolean): TemplateResult {
   return html`<button id="enCancel" class="head-btn" type="button">${T('取消')}</button>
-    <h2 id="enTitle" class="page-title">${EN.editId ? T('改一笔') : T('记一笔')}</h2>
+    <h2 id="enTitle" class="page-title">${editing ? T('改一笔') : T('记一笔')}</h2>
     ${
-      EN.editId
+      editing
         ? html`<button id="enDelete" class="head-btn en-del" type="button">${T('删除')}</button>`
         : html`<span class="head-btn head-spacer" aria-hidden="true"></span>`
     }`;
@@ -26,43 +24,31 @@ const SUB_LABEL: Record<EnSub, () => string> = {
   in: () => T('他人转我'),
 };
 
-export function typesHTML(): TemplateResult {
+export function typesHTML(type: EnType): TemplateResult {
   return html`${EN_TYPES.map(
     (t) =>
       html`<button
-        class="seg-btn seg-${t} ${EN.type === t ? 'on' : ''}"
+        class="seg-btn seg-${t} ${type === t ? 'on' : ''}"
         type="button"
         data-type=${t}
-        aria-pressed=${EN.type === t ? 'true' : 'false'}
+        aria-pressed=${type === t ? 'true' : 'false'}
       >
         ${TYPE_LABEL[t]()}
       </button>`,
   )}`;
 }
 
-export function kindsHTML(): TemplateResult | typeof nothing {
-  if (EN.type !== 'transfer') return nothing;
+export function kindsHTML(type: EnType, sub: EnSub): TemplateResult | typeof nothing {
+  if (type !== 'transfer') return nothing;
   return html`${EN_SUBS.map(
     (s) =>
       html`<button
-        class="kind-btn ${EN.sub === s ? 'on' : ''}"
+        class="kind-btn ${sub === s ? 'on' : ''}"
         type="button"
         data-sub=${s}
-        aria-pressed=${EN.sub === s ? 'true' : 'false'}
+        aria-pressed=${sub === s ? 'true' : 'false'}
       >
         ${SUB_LABEL[s]()}
       </button>`,
   )}`;
-}
-
-export function onTypeTag(v: string): void {
-  if (!(EN_TYPES as readonly string[]).includes(v)) return;
-  switchType(EN, v as EnType);
-  renderEntry();
-}
-
-export function onSubTag(v: string): void {
-  if (!(EN_SUBS as readonly string[]).includes(v)) return;
-  switchSub(EN, v as EnSub);
-  renderEntry();
 }

@@ -2,8 +2,6 @@ import { html, render } from 'lit-html';
 import { T } from '../../i18n/i18n.ts';
 import { byId } from '../dom.ts';
 import { uiIcon } from '../icons.ts';
-import { renderEntry } from './render.ts';
-import { EN } from './state.ts';
 
 export const MAX_DIGITS = 9;
 export const MAX_DECIMALS = 2;
@@ -20,11 +18,6 @@ export function applyKey(raw: string, key: string): string {
   if (point >= 0 && raw.length - point - 1 >= MAX_DECIMALS) return raw;
   if (raw.replace('.', '').length >= MAX_DIGITS) return raw;
   return raw + key;
-}
-
-export function onKey(key: string): void {
-  EN.raw = applyKey(EN.raw, key);
-  renderEntry();
 }
 
 const ROWS = ['1', '2', '3', '4', '5', '6', '7', '8', '9', '.', '0'];

@@ -5,9 +5,9 @@ import { removeEntry } from '../../ledger/store.ts';
 import { S } from '../state.ts';
 import { $, $$, press, seedStore, text } from '../testing/screen.fixture.ts';
 import { entry, freshEntryPage, typeKeys } from './dom.fixture.ts';
-import { EN, EN_UI, closeEntry, dateTagOf, enAmountCents, openEntry } from './entry.ts';
+import { EN, EN_UI, closeEntry, dateTagOf, enAmountCents, openEntry } from './index.ts';
 
-vi.mock('../shell.ts', async (orig) => ({ ...(await orig<object>()), renderAll: () => {} }));
+vi.mock('../redraw.ts', async (orig) => ({ ...(await orig<object>()), renderAll: () => {} }));
 vi.mock('../../storage/persist.ts', async (orig) => ({ ...(await orig<object>()), persist: () => {} }));
 
 beforeEach(() => {

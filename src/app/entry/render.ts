@@ -1,13 +1,16 @@
 import { render } from 'lit-html';
+import { accountsFor, today } from '../../ledger/store.ts';
 import { byId } from '../dom.ts';
+import { S } from '../state.ts';
 import { acctLineHTML, transferBlockHTML } from './accounts.ts';
-import { enAmountCents, enAmountHTML } from './amount.ts';
+import { amountHTML, enAmountCents } from './amount.ts';
 import { catBlockHTML } from './categories.ts';
-import { renderDateBlock } from './dateBlock.ts';
+import { dateBlockHTML } from './dateBlock.ts';
 import { footerHTML } from './footer.ts';
 import { headHTML, kindsHTML, typesHTML } from './head.ts';
+import { enCatGrids, footerFigures, settleCalMonth } from './model.ts';
 import { noteBlockHTML } from './note.ts';
-import { EN, EN_UI, enIsInternal } from './state.ts';
+import { EN, EN_MORE, EN_UI, enIsInternal } from './state.ts';
 
 /** While the note is typed the footer and keypad step aside for the keyboard. */
 export function applyTypingLayout(): void {
@@ -16,29 +19,31 @@ export function applyTypingLayout(): void {
 
 /** Draws the whole page from its state; the keypad is built once and only its save key changes. */
 export function renderEntry(): void {
+  const t = today();
   const internal = enIsInternal();
-  render(headHTML(), byId('enHead'));
-  render(typesHTML(), byId('enTypes'));
+  render(headHTML(!!EN.editId), byId('enHead'));
+  render(typesHTML(EN.type), byId('enTypes'));
   const kinds = byId('enTransferKinds');
   kinds.hidden = EN.type !== 'transfer';
-  render(kindsHTML(), kinds);
+  render(kindsHTML(EN.type, EN.sub), kinds);
   const amount = byId('enAmount');
   amount.dataset.kind = EN.type === 'transfer' ? EN.sub : EN.type;
-  render(enAmountHTML(), amount);
+  render(amountHTML(EN.raw), amount);
 
   const cat = byId('enCatBlock');
   cat.hidden = internal;
-  if (!internal) render(catBlockHTML(), cat);
+  if (!internal) render(catBlockHTML(enCatGrids(S, EN, EN_UI.opening), EN.cat, EN_MORE), cat);
   const xfer = byId('enTransferBlock');
   xfer.hidden = !internal;
-  if (internal) render(transferBlockHTML(), xfer);
+  if (internal) render(transferBlockHTML(EN, accountsFor(S, S.active).length < 2), xfer);
   const acct = byId('enAcctBlock');
   acct.hidden = internal;
-  if (!internal) render(acctLineHTML(), acct);
-  renderDateBlock();
-  render(noteBlockHTML(), byId('enNoteBlock'));
+  if (!internal) render(acctLineHTML(EN), acct);
+  render(dateBlockHTML(EN.date, EN.calOpen ? settleCalMonth(EN, t) : null, t), byId('enDateBlock'));
+  render(noteBlockHTML(EN), byId('enNoteBlock'));
 
-  render(footerHTML(), byId('enFooter'));
-  byId<HTMLButtonElement>('saveBtn').disabled = !(enAmountCents() > 0);
+  const cents = enAmountCents();
+  render(footerHTML(EN, cents === 0 ? null : footerFigures(S, EN, EN_UI.opening, t)), byId('enFooter'));
+  byId<HTMLButtonElement>('saveBtn').disabled = !(cents > 0);
   applyTypingLayout();
 }

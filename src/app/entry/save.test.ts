@@ -4,11 +4,11 @@ import type { Entry } from '../../ledger/store.ts';
 import { S } from '../state.ts';
 import { $, press, seedStore, text } from '../testing/screen.fixture.ts';
 import { entry, freshEntryPage, typeKeys } from './dom.fixture.ts';
-import { EN, closeEntry, deleteCurrentEntry, openEntry, saveEntry } from './entry.ts';
+import { EN, closeEntry, deleteCurrentEntry, openEntry, saveEntry } from './index.ts';
 
 const log = vi.hoisted(() => [] as string[]);
 
-vi.mock('../shell.ts', async (orig) => ({
+vi.mock('../redraw.ts', async (orig) => ({
   ...(await orig<object>()),
   renderAll: () => log.push('renderAll'),
 }));

@@ -11,8 +11,8 @@ import {
   type Entry,
   type EntryData,
 } from '../../ledger/store.ts';
-import { persist } from '../../storage/persist.ts';
-import { renderAll } from '../shell.ts';
+import { finish } from '../finish.ts';
+import { renderAll } from '../redraw.ts';
 import { S } from '../state.ts';
 import { toast } from '../toast.ts';
 import { enAmountCents } from './amount.ts';
@@ -58,12 +58,6 @@ export function recordFields(): RecordFields {
   return { ...base, ...none, type: EN.type, cat: EN.cat, account: EN.account, transferKind: null };
 }
 
-/** Redraws and saves after a change of the Store, in the order every handler keeps. */
-function settle(): void {
-  renderAll();
-  persist();
-}
-
 export function saveEntry(): void {
   const refusal = saveRefusal();
   if (refusal) {
@@ -73,15 +67,11 @@ export function saveEntry(): void {
   const fields = recordFields();
   const bookKey = S.active;
   if (EN.editId && updateEntry(S, bookKey, EN.editId, fields)) {
-    closeEntry();
-    settle();
-    toast(T('已更新这笔'));
+    finish({ close: closeEntry, draw: renderAll, message: T('已更新这笔') });
     return;
   }
   const added = addEntry(S, bookKey, fields);
   if (!added) return;
-  closeEntry();
-  settle();
   const params = {
     amount: fmtMoney(added.amount),
     month: fmtMoney(bookStats(S, bookKey, today()).monthExpense),
@@ -92,11 +82,17 @@ export function saveEntry(): void {
       : added.type === 'income'
         ? T('已记收入 ¥{amount} · 本月支出 ¥{month}', params)
         : T('已记支出 ¥{amount} · 本月支出 ¥{month}', params);
-  toast(msg, T('撤销'), () => {
-    // The book it went into, whichever book is active by now.
-    if (!removeEntry(S, bookKey, added.id)) return;
-    settle();
-    toast(T('已撤销'));
+  finish({
+    close: closeEntry,
+    draw: renderAll,
+    message: msg,
+    undo: {
+      label: T('撤销'),
+      run: () => {
+        // The book it went into, whichever book is active by now.
+        if (removeEntry(S, bookKey, added.id)) finish({ draw: renderAll, message: T('已撤销') });
+      },
+    },
   });
 }
 
@@ -104,12 +100,16 @@ export function deleteCurrentEntry(): void {
   if (!EN.editId) return;
   const bookKey = S.active;
   const removed = removeEntry(S, bookKey, EN.editId);
-  closeEntry();
-  settle();
-  if (!removed) return;
-  toast(T('已删除这笔'), T('撤销'), () => {
-    if (!restoreEntry(S, bookKey, removed)) return;
-    settle();
-    toast(T('已恢复'));
+  if (!removed) return finish({ close: closeEntry, draw: renderAll });
+  finish({
+    close: closeEntry,
+    draw: renderAll,
+    message: T('已删除这笔'),
+    undo: {
+      label: T('撤销'),
+      run: () => {
+        if (restoreEntry(S, bookKey, removed)) finish({ draw: renderAll, message: T('已恢复') });
+      },
+    },
   });
 }

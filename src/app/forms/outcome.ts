@@ -1,8 +1,7 @@
 import { T } from '../../i18n/i18n.ts';
 import type { Fen } from '../../ledger/store.ts';
-import { persist } from '../../storage/persist.ts';
-import { closeAllSheets } from '../overlays.ts';
-import { renderAll } from '../shell.ts';
+import { finish } from '../finish.ts';
+import { renderAll } from '../redraw.ts';
 import { toast } from '../toast.ts';
 import { overLimit } from './yuan.ts';
 
@@ -15,8 +14,5 @@ export function refusedOverLimit(...amounts: (Fen | null)[]): boolean {
 
 /** How a form or list that changed the Store ends: overlays closed, drawn again, saved, and said. */
 export function saved(msg: string): void {
-  closeAllSheets();
-  renderAll();
-  persist();
-  toast(msg);
+  finish({ close: 'sheets', draw: renderAll, message: msg });
 }

@@ -8,14 +8,13 @@ import {
   today,
   type AccountKind,
 } from '../../ledger/store.ts';
-import { persist } from '../../storage/persist.ts';
 import { refusedOverLimit } from '../forms/outcome.ts';
 import { isShown } from '../dom.ts';
-import { renderEntry } from '../entry/entry.ts';
-import { formField, openForm } from '../form.ts';
+import { renderEntry } from '../entry/index.ts';
+import { finish } from '../finish.ts';
+import { formField, openForm } from '../forms/modal.ts';
 import { parseYuan } from '../forms/yuan.ts';
-import { closeAllSheets } from '../overlays.ts';
-import { renderAll } from '../shell.ts';
+import { renderAll } from '../redraw.ts';
 import { S } from '../state.ts';
 import { toast } from '../toast.ts';
 import { joinList } from './lookup.ts';
@@ -38,7 +37,8 @@ function existingList(): string {
   );
 }
 
-function formHTML(book: string): TemplateResult {
+/** The form for the book named `book`; `existing` lists the accounts there are already. */
+function formHTML(book: string, existing: string): TemplateResult {
   return html`<p class="me-lead">
       ${T('加进「{book}」。同名账户会自动关联到这本账，余额合并所有关联账本计算。', { book })}
     </p>
@@ -78,9 +78,7 @@ function formHTML(book: string): TemplateResult {
         value="0"
       />
     </label>
-    <p class="me-hint">
-      ${T('已有账户：{list}；同名账户会关联，不会再建一个。', { list: existingList() })}
-    </p>`;
+    <p class="me-hint">${T('已有账户：{list}；同名账户会关联，不会再建一个。', { list: existing })}</p>`;
 }
 
 /** The name the account will carry: the wallets have fixed names, a bank card a default. */
@@ -92,12 +90,12 @@ export function accountName(kind: AccountKind, typed: string): string {
 }
 
 function done(msg: string): void {
-  closeAllSheets();
-  renderAll();
-  // opened from the entry page, which stays open and should offer the new account
-  if (isShown('entryPage')) renderEntry();
-  persist();
-  toast(msg);
+  const draw = (): void => {
+    renderAll();
+    // opened from the entry page, which stays open and should offer the new account
+    if (isShown('entryPage')) renderEntry();
+  };
+  finish({ close: 'sheets', draw, message: msg });
 }
 
 function submit(): void {
@@ -133,5 +131,5 @@ function submit(): void {
 
 export function formAddAccount(): void {
   const book = bookLabel(S.books[S.active]?.name ?? '');
-  openForm(T('添加账户'), formHTML(book), submit);
+  openForm(T('添加账户'), formHTML(book, existingList()), submit);
 }

@@ -2,7 +2,7 @@ import { html, type TemplateResult } from 'lit-html';
 import { T, acctLabel } from '../../i18n/i18n.ts';
 import { MANUAL_CALIBRATE_NOTE, accountBalance, calibrate, fmtMoney, type Fen } from '../../ledger/store.ts';
 import { refusedOverLimit, saved } from '../forms/outcome.ts';
-import { formField, openForm } from '../form.ts';
+import { formField, openForm } from '../forms/modal.ts';
 import { fenToYuanText, parseYuan } from '../forms/yuan.ts';
 import { S } from '../state.ts';
 import { accountById } from './lookup.ts';

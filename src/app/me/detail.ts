@@ -8,19 +8,46 @@ import {
   monthKey,
   today,
   type Account,
+  type DateStr,
+  type Fen,
+  type Store,
 } from '../../ledger/store.ts';
 import { acctBrand, acctLogo, brandBackground } from '../deck/brand.ts';
 import { byId, show } from '../dom.ts';
 import { S } from '../state.ts';
 import { accountById, bookCount, joinList } from './lookup.ts';
 
-function detailHTML(acc: Account): TemplateResult {
+/** What the detail of one account shows, in the active book. */
+export interface AcctDetail {
+  acc: Account;
+  balance: Fen;
+  monthIn: Fen;
+  monthOut: Fen;
+  /** The books that hold it, by the names they show. */
+  books: string[];
+  /** How many books hold it (a key listed twice counts once). */
+  held: number;
+  activeName: string;
+}
+
+export function acctDetail(store: Store, acc: Account, t: DateStr): AcctDetail {
+  const mk = monthKey(t);
+  return {
+    acc,
+    balance: accountBalance(store, store.active, acc.name),
+    monthIn: acctMonthSum(store, acc, 'income', mk),
+    monthOut: acctMonthSum(store, acc, 'expense', mk),
+    books: acctLinkedNames(store, acc).map(bookLabel),
+    held: bookCount(acc),
+    activeName: bookLabel(store.books[store.active]?.name ?? ''),
+  };
+}
+
+function detailHTML(d: AcctDetail): TemplateResult {
+  const { acc, books, activeName } = d;
   const brand = acctBrand(acc);
-  const mk = monthKey(today());
-  const n = bookCount(acc);
-  const books = acctLinkedNames(S, acc).map(bookLabel);
+  const n = d.held;
   const shared = n > 1;
-  const activeName = bookLabel(S.books[S.active]?.name ?? '');
   return html`<div
       class="acct-card"
       data-brand=${brand.key}
@@ -31,13 +58,13 @@ function detailHTML(acc: Account): TemplateResult {
         ${acctLogo(brand.key)}
       </div>
       <div class="dc-cap">${T('余额')}</div>
-      <div class="dc-bal money">¥${fmtMoney(accountBalance(S, S.active, acc.name))}</div>
+      <div class="dc-bal money">¥${fmtMoney(d.balance)}</div>
       <div class="dc-foot">
         <span class="dc-added">${acc.createdAt ? T('{date} 添加', { date: acc.createdAt }) : nothing}</span>
         <span class="dc-flow money"
           >${T('本月收 +{inc} · 支 −{out}', {
-            inc: fmtMoney(acctMonthSum(S, acc, 'income', mk)),
-            out: fmtMoney(acctMonthSum(S, acc, 'expense', mk)),
+            inc: fmtMoney(d.monthIn),
+            out: fmtMoney(d.monthOut),
           })}</span
         >
       </div>
@@ -66,7 +93,7 @@ function detailHTML(acc: Account): TemplateResult {
 export function openAcctDetail(id: string): void {
   const acc = accountById(id);
   if (!acc) return;
-  render(detailHTML(acc), byId('acctDetailBody'));
+  render(detailHTML(acctDetail(S, acc, today())), byId('acctDetailBody'));
   // the dialog is named after the account it shows
   byId('acctDetailBody').parentElement?.setAttribute('aria-labelledby', 'acctDetailName');
   show('acctDetail');

@@ -1,13 +1,14 @@
 import { html, render, type TemplateResult } from 'lit-html';
 import { T, bookLabel } from '../../i18n/i18n.ts';
-import { accountBalance, accountsFor, fmtMoney, today, type Account, type Fen } from '../../ledger/store.ts';
+import { fmtMoney, today, type Fen, type Store } from '../../ledger/store.ts';
 import { deckEmptyHTML, deckHTML } from '../deck/cards.ts';
 import { onDeckFlip } from '../deck/gesture.ts';
 import { byId } from '../dom.ts';
 import { uiIcon } from '../icons.ts';
 import { S } from '../state.ts';
 import { budgetMiniHTML, recurringMiniHTML } from './miniCards.ts';
-import { frontIndex } from './state.ts';
+import { meModel, type MeModel } from './model.ts';
+import { ME_IDX, setMeIdx } from './state.ts';
 
 function hintText(n: number, i: number): string {
   if (n >= 2) return T('上下滑动切换账户 · {i}/{n} · 点卡面看详情', { i: i + 1, n });
@@ -35,27 +36,22 @@ function moreRowHTML(): TemplateResult {
   </button>`;
 }
 
-export function meHTML(): TemplateResult {
-  const key = S.active;
-  const book = S.books[key];
-  const accounts: Account[] = accountsFor(S, key);
+export function meHTML(store: Store, m: MeModel): TemplateResult {
+  const { book, accounts, balances, front } = m;
   const n = accounts.length;
-  const front = frontIndex(n);
-  // One balance per account serves both the cards and the total.
-  const balances = accounts.map((a) => accountBalance(S, key, a.name));
-  const total = balances.reduce((s, b) => s + b, 0);
-  const todayStr = today();
   return html`<div class="me-head">
       <h2 class="me-title">${T('我的')}</h2>
       <span class="me-book">${bookLabel(book?.name ?? '')}</span>
     </div>
     <section class="me-accounts">
-      ${deckHeadHTML(total)} ${n ? deckHTML(S, accounts, front, balances) : deckEmptyHTML()}
+      ${deckHeadHTML(m.total)} ${n ? deckHTML(store, accounts, front, balances) : deckEmptyHTML()}
       <p class="deck-hint">${hintText(n, front)}</p>
     </section>
     ${
       book
-        ? html`<div class="mini-cards">${recurringMiniHTML(book)} ${budgetMiniHTML(S, key, todayStr)}</div>`
+        ? html`<div class="mini-cards">
+            ${recurringMiniHTML(book)} ${budgetMiniHTML(store, m.bookKey, m.today)}
+          </div>`
         : ''
     }
     ${moreRowHTML()}
@@ -63,7 +59,9 @@ export function meHTML(): TemplateResult {
 }
 
 export function renderMe(): void {
-  render(meHTML(), byId('view-me'));
+  const m = meModel(S, S.active, today(), ME_IDX);
+  setMeIdx(m.front);
+  render(meHTML(S, m), byId('view-me'));
 }
 
 onDeckFlip(renderMe);

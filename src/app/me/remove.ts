@@ -2,7 +2,7 @@ import { saved } from '../forms/outcome.ts';
 import { html } from 'lit-html';
 import { T, acctLabel, bookLabel } from '../../i18n/i18n.ts';
 import { detachAccount } from '../../ledger/store.ts';
-import { openForm } from '../form.ts';
+import { openForm } from '../forms/modal.ts';
 import { S } from '../state.ts';
 import { accountById, bookCount } from './lookup.ts';
 

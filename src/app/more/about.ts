@@ -1,6 +1,6 @@
 import { html, type TemplateResult } from 'lit-html';
 import { T } from '../../i18n/i18n.ts';
-import { openForm } from '../form.ts';
+import { openForm } from '../forms/modal.ts';
 import { closeAllSheets } from '../overlays.ts';
 import { menuRowBody } from './row.ts';
 import { appVersionLabel } from './version.ts';

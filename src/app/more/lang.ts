@@ -1,10 +1,10 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { L10N, T, type Mode } from '../../i18n/i18n.ts';
+import { finish } from '../finish.ts';
 import { closeAllSheets } from '../overlays.ts';
 import { openPickList } from '../pick.ts';
-import { renderAll } from '../shell.ts';
+import { renderAll } from '../redraw.ts';
 import { renderTabbar } from '../tabs.ts';
-import { toast } from '../toast.ts';
 
 interface LangRow {
   mode: Mode;
@@ -21,8 +21,8 @@ const ROWS: readonly LangRow[] = [
   { mode: 'en', lang: 'en', name: () => 'English', desc: () => T('界面全部显示英文') },
 ];
 
-function rowHTML(row: LangRow): TemplateResult {
-  const on = row.mode === L10N.mode;
+function rowHTML(row: LangRow, mode: Mode): TemplateResult {
+  const on = row.mode === mode;
   return html`<button
     type="button"
     class="mm-row lang-row ${on ? 'on' : ''}"
@@ -38,7 +38,10 @@ function rowHTML(row: LangRow): TemplateResult {
 }
 
 export function openLangSheet(): void {
-  openPickList(T('语言'), html`<div class="mm-list lang-list">${ROWS.map(rowHTML)}</div>`);
+  openPickList(
+    T('语言'),
+    html`<div class="mm-list lang-list">${ROWS.map((r) => rowHTML(r, L10N.mode))}</div>`,
+  );
 }
 
 /** Sets the mode, even the one in force, which still saves, redraws and says so. */
@@ -47,8 +50,13 @@ export function chooseLang(value: string): void {
   if (!row) return;
   closeAllSheets();
   L10N.set(row.mode);
-  renderAll();
-  renderTabbar();
-  // after the change, so in the new language
-  toast(T('界面语言已切换为{lang}', { lang: row.name() }));
+  // the mode keeps its own key; the toast is worded after the change, so in the new language
+  finish({
+    draw: () => {
+      renderAll();
+      renderTabbar();
+    },
+    save: false,
+    message: T('界面语言已切换为{lang}', { lang: row.name() }),
+  });
 }

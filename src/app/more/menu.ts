@@ -6,12 +6,13 @@ import { menuRowBody } from './row.ts';
 
 const rowClass = (danger = false): string => `mm-row${danger ? ' mm-danger' : ''}`;
 
-export function meMoreHTML(): TemplateResult {
+/** The menu, under the name of the active book as shown. */
+export function meMoreHTML(bookName: string): TemplateResult {
   return html`<h3 id="meMoreTitle" class="sheet-title">${T('更多')}</h3>
     <div class="mm-book">
       <span class="mm-main">
         <span class="mm-title">${T('当前账本')}</span>
-        <span class="mm-sub">${bookLabel(S.books[S.active]?.name ?? '')}</span>
+        <span class="mm-sub">${bookName}</span>
       </span>
       <button type="button" class="pill" data-mebooks>${T('切换 / 管理')}</button>
     </div>
@@ -52,6 +53,6 @@ export function meMoreHTML(): TemplateResult {
 }
 
 export function openMeMore(): void {
-  render(meMoreHTML(), byId('meMoreBody'));
+  render(meMoreHTML(bookLabel(S.books[S.active]?.name ?? '')), byId('meMoreBody'));
   show('meMoreSheet');
 }

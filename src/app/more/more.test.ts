@@ -5,8 +5,9 @@ import { exportCsv } from '../data/csv.ts';
 import { formEraseAll } from '../data/erase.ts';
 import { exportBackup } from '../data/exportBackup.ts';
 import { openRestore } from '../data/restore.ts';
-import { SHEETS } from '../overlays.ts';
-import { openConsent, renderAll } from '../shell.ts';
+import { SHEETS } from '../../skeleton/overlays.ts';
+import { openConsent } from '../consent.ts';
+import { renderAll } from '../redraw.ts';
 import { setViewKey } from '../state.ts';
 import { renderTabbar } from '../tabs.ts';
 import {

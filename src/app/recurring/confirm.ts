@@ -10,9 +10,9 @@ import {
   today,
   type FixedDraft,
 } from '../../ledger/store.ts';
-import { persist } from '../../storage/persist.ts';
 import { byId, hide, show } from '../dom.ts';
-import { renderAll } from '../shell.ts';
+import { finish } from '../finish.ts';
+import { renderAll } from '../redraw.ts';
 import { S } from '../state.ts';
 import { toast } from '../toast.ts';
 import { confirmBodyHTML } from './confirmBody.ts';
@@ -44,8 +44,6 @@ export function hideConfirm(): void {
 function leave(): void {
   CF = null;
   hideConfirm();
-  renderAll();
-  persist();
 }
 
 export function doConfirm(): void {
@@ -54,27 +52,30 @@ export function doConfirm(): void {
   // The undo must reach the book it was booked into, whichever book is active by then.
   const bookKey = S.active;
   const entry = confirmFixed(S, bookKey, draft);
-  leave();
-  if (!entry) return;
+  if (!entry) return finish({ close: leave, draw: renderAll });
   const month = bookStats(S, bookKey, today()).monthExpense;
-  toast(
-    T('已记下 ¥{amount} · 本月 ¥{month}', { amount: fmtMoney(entry.amount), month: fmtMoney(month) }),
-    T('撤销'),
-    () => {
-      removeEntry(S, bookKey, entry.id);
-      renderAll();
-      persist();
-      toast(T('已撤销'));
+  finish({
+    close: leave,
+    draw: renderAll,
+    message: T('已记下 ¥{amount} · 本月 ¥{month}', {
+      amount: fmtMoney(entry.amount),
+      month: fmtMoney(month),
+    }),
+    undo: {
+      label: T('撤销'),
+      run: () => {
+        removeEntry(S, bookKey, entry.id);
+        finish({ draw: renderAll, message: T('已撤销') });
+      },
     },
-  );
+  });
 }
 
 export function doSkip(): void {
   const draft = CF;
   if (!draft) return;
   skipFixed(S, S.active, draft, today());
-  leave();
-  toast(T('这个月不再提示这一笔'));
+  finish({ close: leave, draw: renderAll, message: T('这个月不再提示这一笔') });
 }
 
 /** Back: forget the proposal; nothing is drawn or saved. */

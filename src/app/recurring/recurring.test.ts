@@ -8,11 +8,11 @@ import { fixedCardHTML } from '../home/fixedCard.ts';
 import { replaceStore, S } from '../state.ts';
 import { $, $$, freshScreen, press, shown, text, texts } from '../testing/screen.fixture.ts';
 import { entry, fillForm, storeWith, tpl } from './screen.fixture.ts';
-import * as R from './recurring.ts';
+import * as R from './index.ts';
 
 const log = vi.hoisted(() => [] as string[]);
 
-vi.mock('../shell.ts', async (orig) => ({
+vi.mock('../redraw.ts', async (orig) => ({
   ...(await orig<object>()),
   renderAll: () => log.push('renderAll'),
 }));

@@ -1,24 +1,27 @@
 import { saved } from '../forms/outcome.ts';
-import { html } from 'lit-html';
+import { html, type TemplateResult } from 'lit-html';
 import { T, bookLabel, catLabel } from '../../i18n/i18n.ts';
-import type { Book } from '../../ledger/store.ts';
-import { openForm } from '../form.ts';
+import type { Book, Template } from '../../ledger/store.ts';
+import { openForm } from '../forms/modal.ts';
 import { openPickList } from '../pick.ts';
 import { activeBook } from '../state.ts';
 import { bookTag } from './bookTag.ts';
 import { tplListRowHTML } from './tplRow.ts';
 
-/** The active book's templates; a row opens its form, its button deletes it. */
-export function openTplList(): void {
-  const book = activeBook();
-  const tpls = book.templates;
-  const body = html`${
+export function tplListHTML(tpls: readonly Template[]): TemplateResult {
+  return html`${
       tpls.length
         ? html`<div class="rb-list">${tpls.map(tplListRowHTML)}</div>`
         : html`<p class="rb-empty">${T('这本账还没有固定记账。')}</p>`
     }
     <p class="rb-hint">${T('点条目可以改金额、日期与账户；删除只删模板，已入账的不动。')}</p>`;
-  openPickList(`${bookLabel(book.name)} · ${T('固定记账 {n} 条', { n: tpls.length })}`, body);
+}
+
+/** The active book's templates; a row opens its form, its button deletes it. */
+export function openTplList(): void {
+  const book = activeBook();
+  const tpls = book.templates;
+  openPickList(`${bookLabel(book.name)} · ${T('固定记账 {n} 条', { n: tpls.length })}`, tplListHTML(tpls));
 }
 
 /** Asks, then drops the template from its book; booked entries keep their `templateId`. */

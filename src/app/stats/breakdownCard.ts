@@ -1,9 +1,7 @@
 import { html, type TemplateResult } from 'lit-html';
-import { T, month } from '../../i18n/i18n.ts';
-import { breakdown, fmtMoney, sumAmount, type Breakdown, type Granularity } from '../../ledger/store.ts';
+import { T } from '../../i18n/i18n.ts';
+import { fmtMoney, type Breakdown, type Granularity } from '../../ledger/store.ts';
 import { pctRowsHTML, type PctRow } from '../pieces/pctRows.ts';
-import { S, activeBook } from '../state.ts';
-import { bucketExpenses, bucketMonths } from './bucket.ts';
 
 /** The name of the housing row; a stored category never has it, so it cannot clash. */
 export const HOUSING_ROW = '居住（固定）';
@@ -13,18 +11,6 @@ const SECTION_TITLE: Record<Granularity, () => string> = {
   day: () => T('这天的资金去向'),
   month: () => T('这个月的资金去向'),
 };
-
-/** The year's months with spending, in calendar order, each keyed by its month key. */
-export function yearMonthRows(yearKey: string): PctRow[] {
-  const months = bucketMonths('year', yearKey);
-  const lists = bucketExpenses(activeBook(), 'year', yearKey);
-  const rows: PctRow[] = [];
-  months.forEach((mk, i) => {
-    const amount = sumAmount(lists[i] ?? []);
-    if (amount > 0) rows.push({ name: month(Number(mk.slice(5, 7))), key: mk, amount });
-  });
-  return rows;
-}
 
 /** Daily categories, then housing as one row, as shares of all the bucket's spending. */
 export function catRows(b: Breakdown): PctRow[] {
@@ -43,15 +29,17 @@ function footLine(b: Breakdown): TemplateResult {
   </div>`;
 }
 
-/** The section title, the breakdown card and the hint under it. */
-export function breakdownHTML(gran: Granularity, key: string): TemplateResult {
-  const b = breakdown(S, S.active, gran, key);
+/** The section title, the breakdown card and the hint under it; a year lists its `months`. */
+export function breakdownHTML(
+  gran: Granularity,
+  b: Breakdown,
+  months: readonly PctRow[] | null,
+): TemplateResult {
   let body: TemplateResult;
-  if (gran === 'year') {
-    const rows = yearMonthRows(key);
+  if (months) {
     body = pctRowsHTML(
-      rows,
-      rows.reduce((s, r) => s + r.amount, 0),
+      months,
+      months.reduce((s, r) => s + r.amount, 0),
       'month',
     );
   } else {

@@ -1,4 +1,4 @@
-import { persist } from '../../storage/persist.ts';
+import { finish } from '../finish.ts';
 import { SHAPE } from './custom.ts';
 import { statsSeries } from './series.ts';
 import { STATS, SPANS, defaultSpan, isGran } from './state.ts';
@@ -10,8 +10,7 @@ const MONTH_KEY = /^\d{4}-\d{2}$/;
 export function onGran(v: string): void {
   if (!isGran(v)) return;
   Object.assign(STATS, { gran: v, span: defaultSpan(v), custom: null, sel: null });
-  renderStats();
-  persist();
+  finish({ draw: renderStats });
 }
 
 /** A span chip; pressing "custom" again while in force keeps the range. */
@@ -21,8 +20,7 @@ export function onSpan(v: string): void {
   if (span !== 'custom') STATS.custom = null;
   STATS.span = span;
   STATS.sel = null;
-  renderStats();
-  persist();
+  finish({ draw: renderStats });
 }
 
 /** A chart hit area: selects the bucket at that position of the series as drawn. */
@@ -30,16 +28,14 @@ export function onIdx(v: string): void {
   const b = v === '' ? undefined : statsSeries()[Number(v)];
   if (!b) return;
   STATS.sel = b.key;
-  renderStats();
-  persist();
+  finish({ draw: renderStats });
 }
 
 /** A month row of a year: that month among the last twelve (the newest if it is older). */
 export function onPctMonth(mk: string): void {
   if (!MONTH_KEY.test(mk)) return;
   Object.assign(STATS, { gran: 'month', span: '12', custom: null, sel: mk });
-  renderStats();
-  persist();
+  finish({ draw: renderStats });
 }
 
 /**
@@ -58,6 +54,5 @@ export function readCustom(): void {
   if (from > to) [from, to] = [to, from];
   STATS.custom = { from, to };
   STATS.sel = null;
-  renderStats();
-  persist();
+  finish({ draw: renderStats });
 }

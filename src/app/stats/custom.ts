@@ -1,7 +1,7 @@
 import { html, type TemplateResult } from 'lit-html';
 import { T } from '../../i18n/i18n.ts';
 import { monthKey, shiftDay, shiftMonth, today, type Granularity } from '../../ledger/store.ts';
-import { STATS } from './state.ts';
+import type { StatsState } from './state.ts';
 
 export const YEAR_MIN = 1990;
 
@@ -19,11 +19,9 @@ export const SHAPE: Record<Granularity, RegExp> = {
   year: /^\d{4}$/,
 };
 
-/** The two range fields for the current granularity, at the range or the start values. */
-export function customInputs(): TemplateResult {
-  const gran = STATS.gran;
-  const t = today();
-  const { from, to } = STATS.custom ?? customStart(gran, t);
+/** The two range fields for the granularity, at the range or the start values. */
+export function customInputs(gran: Granularity, custom: StatsState['custom'], t: string): TemplateResult {
+  const { from, to } = custom ?? customStart(gran, t);
   const sep = html`<span class="st-range-sep">${T('至')}</span>`;
   const from$ = T('从');
   const to$ = T('到');

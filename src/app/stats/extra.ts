@@ -1,11 +1,9 @@
 import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { T, catLabel, interpolate, md } from '../../i18n/i18n.ts';
-import { fmtMoney, type Granularity, type SeriesBucket } from '../../ledger/store.ts';
+import { fmtMoney, type Granularity } from '../../ledger/store.ts';
 import { byId } from '../dom.ts';
-import { activeBook } from '../state.ts';
-import { bucketExpenses, periodFigures } from './bucket.ts';
-import { STATS } from './state.ts';
 import { figCell, stripSize } from './fig.ts';
+import type { StatsModel } from './model.ts';
 
 const EXTRA_ASIDE: Record<Granularity, () => string> = {
   day: () => T('按天'),
@@ -13,23 +11,9 @@ const EXTRA_ASIDE: Record<Granularity, () => string> = {
   year: () => T('按年'),
 };
 
-/** The day with the most spending, the earliest among equals; none without spending. */
-export function peakDay(list: readonly SeriesBucket[]): SeriesBucket | null {
-  let best: SeriesBucket | null = null;
-  for (const b of list) if (b.out > 0 && (!best || b.out > best.out)) best = b;
-  return best;
-}
-
-export function statsExtraHTML(
-  list: readonly SeriesBucket[],
-  sel: SeriesBucket | null,
-  selKey: string | null,
-): TemplateResult {
-  const gran = STATS.gran;
-  const book = activeBook();
-  const f = periodFigures(book, selKey ? bucketExpenses(book, gran, selKey) : []);
+export function statsExtraHTML(m: Pick<StatsModel, 'gran' | 'list' | 'period' | 'peak'>): TemplateResult {
+  const { gran, list, period: f, peak } = m;
   const big = f.largest;
-  const peak = gran === 'day' && sel ? peakDay(list) : null;
   // The note goes in after the lookup, so the English plural rule never rewrites typed text.
   const bigLine = big
     ? big.note
@@ -64,10 +48,6 @@ export function statsExtraHTML(
 }
 
 /** Fills the card of figures about the selected period. */
-export function renderStatsExtra(
-  list: readonly SeriesBucket[],
-  sel: SeriesBucket | null,
-  selKey: string | null,
-): void {
-  render(statsExtraHTML(list, sel, selKey), byId('statsExtra'));
+export function renderStatsExtra(m: StatsModel): void {
+  render(statsExtraHTML(m), byId('statsExtra'));
 }

@@ -1,19 +1,28 @@
 import { isEN } from '../../i18n/i18n.ts';
-import { buildSeries, today, type SeriesBucket } from '../../ledger/store.ts';
+import {
+  buildSeries,
+  today,
+  type DateStr,
+  type Lang,
+  type SeriesBucket,
+  type Store,
+} from '../../ledger/store.ts';
 import { S } from '../state.ts';
-import { STATS } from './state.ts';
+import { STATS, type StatsState } from './state.ts';
 
-/** The series the view draws; with "custom" and no range yet, the granularity's default span. */
-export function statsSeries(): SeriesBucket[] {
-  const { gran, span, custom } = STATS;
+/** A book's series for the view's settings; with "custom" and no range yet, the granularity's default span. */
+export function seriesOf(
+  store: Store,
+  bookKey: string,
+  { gran, span, custom }: StatsState,
+  t: DateStr,
+  lang: Lang,
+): SeriesBucket[] {
   // "custom" is no number, so without a range the series falls back to the default span.
-  return buildSeries(S, S.active, gran, { span, custom }, today(), isEN() ? 'en' : 'zh');
+  return buildSeries(store, bookKey, gran, { span, custom }, t, lang);
 }
 
-/** Keeps `sel` while its bucket is in the series; otherwise the newest bucket. */
-export function settleSel(list: readonly SeriesBucket[]): SeriesBucket {
-  const hit = list.find((b) => b.key === STATS.sel);
-  const b = hit ?? list[list.length - 1];
-  STATS.sel = b.key;
-  return b;
+/** The series the view draws. */
+export function statsSeries(): SeriesBucket[] {
+  return seriesOf(S, S.active, STATS, today(), isEN() ? 'en' : 'zh');
 }

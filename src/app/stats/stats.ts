@@ -1,16 +1,16 @@
 import { html, nothing, render, type TemplateResult } from 'lit-html';
-import { T, bookLabel } from '../../i18n/i18n.ts';
-import { fmtMoney, type Granularity, type SeriesBucket } from '../../ledger/store.ts';
+import { T, bookLabel, isEN } from '../../i18n/i18n.ts';
+import { fmtMoney, today, type Granularity, type SeriesBucket } from '../../ledger/store.ts';
 import { chartSVG } from '../chart/chart.ts';
 import { byId } from '../dom.ts';
 import { MINUS } from '../pieces/money.ts';
-import { activeBook } from '../state.ts';
+import { S } from '../state.ts';
 import { breakdownHTML } from './breakdownCard.ts';
 import { seriesSubtitle } from './bucket.ts';
 import { customInputs } from './custom.ts';
 import { figCell, stripSize } from './fig.ts';
 import { renderStatsExtra } from './extra.ts';
-import { statsSeries, settleSel } from './series.ts';
+import { statsModel, type StatsModel } from './model.ts';
 import { GRANS, SPANS, STATS, type Span } from './state.ts';
 
 const GRAN_LABEL: Record<Granularity, () => string> = {
@@ -31,15 +31,15 @@ const SPAN_LABEL: Record<Granularity, Partial<Record<Span, () => string>>> = {
   year: { '6': () => T('近 6 年'), custom: () => T('自定义') },
 };
 
-function segHTML(): TemplateResult {
+function segHTML(gran: Granularity): TemplateResult {
   return html`<div id="statsSeg" class="st-seg" role="group">
     ${GRANS.map(
       (g) =>
         html`<button
           type="button"
-          class="st-seg-btn ${g === STATS.gran ? 'on' : ''}"
+          class="st-seg-btn ${g === gran ? 'on' : ''}"
           data-gran=${g}
-          aria-pressed=${g === STATS.gran ? 'true' : 'false'}
+          aria-pressed=${g === gran ? 'true' : 'false'}
         >
           ${GRAN_LABEL[g]()}
         </button>`,
@@ -47,16 +47,15 @@ function segHTML(): TemplateResult {
   </div>`;
 }
 
-function chipsHTML(): TemplateResult {
-  const g = STATS.gran;
+function chipsHTML(g: Granularity, span: Span): TemplateResult {
   return html`<div id="spanChips" class="st-chips" role="group">
     ${SPANS[g].map(
       (s) =>
         html`<button
           type="button"
-          class="st-chip ${s === STATS.span ? 'on' : ''}"
+          class="st-chip ${s === span ? 'on' : ''}"
           data-span=${s}
-          aria-pressed=${s === STATS.span ? 'true' : 'false'}
+          aria-pressed=${s === span ? 'true' : 'false'}
         >
           ${SPAN_LABEL[g][s]?.()}
         </button>`,
@@ -82,11 +81,12 @@ function stripHTML(b: SeriesBucket): TemplateResult {
   </div>`;
 }
 
-function chartCardHTML(list: readonly SeriesBucket[], sel: SeriesBucket): TemplateResult {
+function chartCardHTML(m: StatsModel): TemplateResult {
+  const { gran, list, sel } = m;
   return html`<div class="card st-chart-card">
     <div class="card-head">
-      <h3 class="card-title st-sub">${seriesSubtitle(STATS.gran, sel.key)}</h3>
-      <span class="card-aside">${CHART_ASIDE[STATS.gran]()}</span>
+      <h3 class="card-title st-sub">${seriesSubtitle(gran, sel.key)}</h3>
+      <span class="card-aside">${CHART_ASIDE[gran]()}</span>
     </div>
     <div class="st-legend">
       <span class="st-lg"><i class="st-lg-bar st-lg-out"></i>${T('支出')}</span>
@@ -94,25 +94,30 @@ function chartCardHTML(list: readonly SeriesBucket[], sel: SeriesBucket): Templa
       <span class="st-lg-tip">${T('点一期看去向 · 两线各自缩放')}</span>
     </div>
     <div class="st-chart">${chartSVG(list, sel.key)}</div>
-    ${chipsHTML()}
-    ${STATS.span === 'custom' ? html`<div id="spanCustom" class="st-range">${customInputs()}</div>` : nothing}
+    ${chipsHTML(gran, m.span)}
+    ${
+      m.span === 'custom'
+        ? html`<div id="spanCustom" class="st-range">${customInputs(gran, m.custom, m.today)}</div>`
+        : nothing
+    }
     ${stripHTML(sel)}
   </div>`;
 }
 
 /** The stats view of the active book: the chart, the period's figures and where its money went. */
 export function renderStats(): void {
-  const list = statsSeries();
-  const sel = settleSel(list);
+  const m = statsModel(S, S.active, STATS, today(), isEN() ? 'en' : 'zh');
+  // the selection follows the series drawn, so a press on the chart reads the same bucket
+  STATS.sel = m.sel.key;
   render(
     html`<div class="st-head">
         <h2 class="st-title">${T('统计')}</h2>
-        <span class="st-book">${bookLabel(activeBook()?.name ?? '')}</span>
+        <span class="st-book">${bookLabel(m.book?.name ?? '')}</span>
       </div>
-      ${segHTML()} ${chartCardHTML(list, sel)}
+      ${segHTML(m.gran)} ${chartCardHTML(m)}
       <section id="statsExtra" class="card st-extra"></section>
-      ${breakdownHTML(STATS.gran, sel.key)}`,
+      ${breakdownHTML(m.gran, m.breakdown, m.months)}`,
     byId('view-stats'),
   );
-  renderStatsExtra(list, sel, sel.key);
+  renderStatsExtra(m);
 }

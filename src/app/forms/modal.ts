@@ -1,7 +1,7 @@
 import { html, render, type TemplateResult } from 'lit-html';
 import { keyed } from 'lit-html/directives/keyed.js';
-import { T } from '../i18n/i18n.ts';
-import { byId, show } from './dom.ts';
+import { T } from '../../i18n/i18n.ts';
+import { byId, show } from '../dom.ts';
 
 let FORM_SUBMIT: (() => void) | null = null;
 let opened = 0;

@@ -1,0 +1,117 @@
+// The entry page's presses: each changes the page's state and draws the page again.
+import { T } from '../../i18n/i18n.ts';
+import { NOTE_MAX, monthKey, shiftMonth, today } from '../../ledger/store.ts';
+import { byId } from '../dom.ts';
+import { openPick } from '../pick.ts';
+import { S } from '../state.ts';
+import { toast } from '../toast.ts';
+import { acctPickHTML, acctPickTitle } from './accounts.ts';
+import { applyKey } from './keypad.ts';
+import { acctChoices } from './model.ts';
+import { noteCounter } from './note.ts';
+import { applyTypingLayout, renderEntry } from './render.ts';
+import { switchSub, switchType } from './rules.ts';
+import { EN, EN_MORE, EN_SUBS, EN_TYPES, EN_UI, setEnMore, type EnSub, type EnType } from './state.ts';
+
+/** The box is in the layout by then, so the focus lands and the keyboard comes up. */
+export const NOTE_FOCUS_MS = 60;
+
+const DATE = /^\d{4}-\d{2}-\d{2}$/;
+
+export function onKey(key: string): void {
+  EN.raw = applyKey(EN.raw, key);
+  renderEntry();
+}
+
+export function onTypeTag(v: string): void {
+  if (!(EN_TYPES as readonly string[]).includes(v)) return;
+  switchType(EN, v as EnType);
+  renderEntry();
+}
+
+export function onSubTag(v: string): void {
+  if (!(EN_SUBS as readonly string[]).includes(v)) return;
+  switchSub(EN, v as EnSub);
+  renderEntry();
+}
+
+export function onCat(name: string): void {
+  if (!name) return;
+  EN.cat = name;
+  renderEntry();
+}
+
+export function toggleMoreCat(): void {
+  setEnMore(!EN_MORE);
+  renderEntry();
+}
+
+function pickInto(title: string, set: (name: string) => void): void {
+  const accounts = acctChoices(S);
+  const actions = accounts.map((a) => () => {
+    set(a.name);
+    renderEntry();
+  });
+  openPick(title, acctPickHTML(accounts), actions);
+}
+
+export function openAcctPick(): void {
+  pickInto(acctPickTitle(EN), (n) => (EN.account = n));
+}
+
+export function openFromPick(): void {
+  pickInto(T('转出账户'), (n) => (EN.fromAccount = n));
+}
+
+export function openToPick(): void {
+  pickInto(T('转入账户'), (n) => (EN.toAccount = n));
+}
+
+export function selectDate(d: string): void {
+  if (!DATE.test(d)) return;
+  if (d > today()) {
+    toast(T('不能选未来日期'));
+    return;
+  }
+  EN.date = d;
+  renderEntry();
+}
+
+export function toggleCalendar(): void {
+  EN.calOpen = !EN.calOpen;
+  renderEntry();
+  // the calendar opens below the fold of the short middle part; bring it up
+  if (EN.calOpen) byId('enDateBlock').querySelector('.cal')?.scrollIntoView?.({ block: 'nearest' });
+}
+
+export function stepCalendar(v: string): void {
+  const step = Number(v);
+  if (!Number.isInteger(step)) return;
+  const next = shiftMonth(EN.calMonth ?? monthKey(EN.date || today()), step);
+  if (next > monthKey(today())) return;
+  EN.calMonth = next;
+  renderEntry();
+}
+
+/** The toggle only opens; the keypad makes room for the keyboard until the input is left. */
+export function openNoteBox(): void {
+  EN.noteOpen = true;
+  renderEntry();
+  EN_UI.typing = true;
+  applyTypingLayout();
+  setTimeout(() => {
+    if (EN.open) document.getElementById('noteInput')?.focus();
+  }, NOTE_FOCUS_MS);
+}
+
+// The counter is a property binding, not a child part, so it can be set here without a redraw.
+export function onNoteInput(text: string): void {
+  EN.note = text.slice(0, NOTE_MAX);
+  const count = document.getElementById('noteCount');
+  if (count) count.textContent = noteCounter(EN.note);
+}
+
+export function onNoteBlur(): void {
+  EN_UI.typing = false;
+  applyTypingLayout();
+}

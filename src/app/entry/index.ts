@@ -1,0 +1,24 @@
+// The entry page: opened blank, filled from a parsed sentence, or to edit an entry.
+export { EN, EN_MORE, EN_UI, type EnSub, type EnType, type EntryPageState } from './state.ts';
+export { openEntry, closeEntry, rawOfAmount, type EntryOptions } from './open.ts';
+export { renderEntry } from './render.ts';
+export { buildKeypad, applyKey } from './keypad.ts';
+export { enAmountCents, amountCents } from './amount.ts';
+export { dateTagOf } from './dateBlock.ts';
+export {
+  onKey,
+  onTypeTag,
+  onSubTag,
+  onCat,
+  toggleMoreCat,
+  openAcctPick,
+  openFromPick,
+  openToPick,
+  selectDate,
+  toggleCalendar,
+  stepCalendar,
+  openNoteBox,
+  onNoteInput,
+  onNoteBlur,
+} from './actions.ts';
+export { saveEntry, deleteCurrentEntry } from './save.ts';

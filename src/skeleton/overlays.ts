@@ -1,0 +1,27 @@
+// The overlays of index.html by id. The screens and the back key read the same lists, so an
+// overlay added here is closed by both.
+
+/** What closing every sheet hides: the sheets and modals, never the pages, the consent dialog or the toast. */
+export const SHEETS = [
+  'bookSheet',
+  'pickSheet',
+  'meMoreSheet',
+  'parseModal',
+  'formModal',
+  'acctDetail',
+] as const;
+
+export const CONSENT_MODAL = 'consentModal';
+/** The notice that another window writes: like the consent dialog, no back press closes it. */
+export const ELSEWHERE_MODAL = 'elsewhereModal';
+export const ENTRY_PAGE = 'entryPage';
+export const CONFIRM_PAGE = 'confirmPage';
+
+/** Every overlay the back key closes: the sheets and modals, the two notices, then the two pages. */
+export const OVERLAYS: readonly string[] = [
+  ...SHEETS,
+  CONSENT_MODAL,
+  ELSEWHERE_MODAL,
+  ENTRY_PAGE,
+  CONFIRM_PAGE,
+];
