@@ -211,6 +211,20 @@ describe('persist', () => {
     },
   );
 
+  it('writes every change to the key-value store where there is no database', async () => {
+    setMirror(undefined);
+    for (const amount of [1, 2, 3]) {
+      addEntry(state.S, 'daily', { amount, date: '2025-06-15' });
+      persist();
+      // after its frame, or at once as when the page goes
+      if (amount === 2) await afterFrame();
+      else flushSaves();
+      expect(kv.data.get(STORE_KEY)).toBe(textOf(state));
+    }
+    const [seq] = kv.data.get(SEQ_KEY)!.split(':').map(Number);
+    expect(seq).toBe(3);
+  });
+
   it('writes again, with the next change, what a failed write of the records carried', async () => {
     db.fail = new Error('disk full');
     addEntry(state.S, 'daily', { amount: 100, date: '2025-06-15' });

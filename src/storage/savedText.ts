@@ -28,8 +28,13 @@ let blocksOf = new WeakMap<Entry[], Block[]>();
 
 /** Drops every kept text; the next save stringifies everything afresh. */
 export function invalidateSaved(): void {
-  blocksOf = new WeakMap();
+  dropSavedBlocks();
   for (const fn of forgets) fn();
+}
+
+/** Drops the kept texts alone, for a text too long to be kept anywhere. */
+export function dropSavedBlocks(): void {
+  blocksOf = new WeakMap();
 }
 
 const forgets: (() => void)[] = [];

@@ -2,7 +2,7 @@ import { onBookChange, type Store } from '../ledger/store.ts';
 import { kvGet, kvRemove, kvSet, roomFor } from './kv.ts';
 import type { View } from './migrate.ts';
 import { RecordWriter, type RecordBatch, type SaveJob } from './recordWriter.ts';
-import { onInvalidateSaved, savedText } from './savedText.ts';
+import { dropSavedBlocks, onInvalidateSaved, savedText } from './savedText.ts';
 
 export const STORE_KEY = 'wuting.v2';
 /** Beside the key-value text: the save sequence it holds, and its length, as "seq:length". */
@@ -41,6 +41,8 @@ let savedGen = 0;
 let queued = false;
 let running = false;
 let inFlight = 0;
+/** Bumped by a reset: what was under way before it no longer counts. */
+let epoch = 0;
 /** The job being prepared in slices, so that a flush can take over from it. */
 let stepping: SaveJob | null = null;
 let waiters: (() => void)[] = [];
@@ -154,30 +156,43 @@ function writeKv(S: Store, view: View, seq: number, mirrored: Promise<boolean> |
     kvSeq = seq;
     return;
   }
+  // what the refused text's blocks hold would only weigh on memory from here on
+  dropSavedBlocks();
   // an older text stays until the database holds the newer one: it may be the only copy
   if (mirrored) void mirrored.then((ok) => ok && dropStaleKv(seq));
 }
 
 function writeRecords(job: SaveJob): Promise<boolean> {
   const m = records();
+  const at = epoch;
   inFlight++;
+  // a write from before a reset (a state loaded afresh) tells the writer nothing
+  const mine = () => at === epoch;
   return new Promise<void>((resolve) => resolve(m!.write(job.batch())))
     .then(
       () => {
-        job.done();
+        if (mine()) job.done();
         return true;
       },
       (err: unknown) => {
-        job.failed();
+        if (mine()) job.failed();
         report('writing the records', err);
         return false;
       },
     )
     .finally(() => {
+      if (!mine()) return;
       inFlight--;
       // what the failed batch carried is due again, with the next change at the latest
       settleWaiters();
     });
+}
+
+/** Where there is no database: the key-value text alone, numbered past every copy seen. */
+function saveKvOnly(S: Store, view: View): void {
+  writer.seq = Math.max(writer.seq, kvSeq);
+  writeKv(S, view, writer.seq + 1, null);
+  writer.seq = Math.max(writer.seq, kvSeq);
 }
 
 /** Writes the changes up to the present generation, unless a flush takes over. */
@@ -186,8 +201,7 @@ async function saveOnce(): Promise<void> {
   const view = source!.getView();
   const gen = generation;
   if (!records()) {
-    writeKv(S, view, writer.seq + 1, null);
-    writer.seq = Math.max(writer.seq, kvSeq);
+    saveKvOnly(S, view);
     savedGen = gen;
     return;
   }
@@ -251,7 +265,7 @@ export function flushSaves(): void {
   const S = source.getStore();
   const view = source.getView();
   const gen = generation;
-  if (!records()) writeKv(S, view, writer.seq + 1, null);
+  if (!records()) saveKvOnly(S, view);
   else {
     const job = writer.prepare(S, view);
     if (job) {
@@ -286,6 +300,7 @@ export function resetSaver(): void {
   generation = savedGen = 0;
   queued = running = false;
   inFlight = 0;
+  epoch++;
   stepping = null;
   waiters = [];
   kvSeq = -1;
