@@ -1,6 +1,6 @@
 import { T } from '../i18n/i18n.ts';
 import { bridge } from '../native/bridge.ts';
-import { kvGet, kvSet } from '../storage/kv.ts';
+import { keepSetting, savedSetting } from '../storage/settings.ts';
 import { byId, hide, show } from './dom.ts';
 import { openPrivacyPolicy } from './privacy.ts';
 import { toast } from './toast.ts';
@@ -8,7 +8,7 @@ import { toast } from './toast.ts';
 export const CONSENT_KEY = 'qfx.consent.v1';
 
 export function hasConsent(): boolean {
-  return kvGet(CONSENT_KEY) === '1';
+  return savedSetting(CONSENT_KEY) === '1';
 }
 
 export function openConsent(): void {
@@ -27,7 +27,7 @@ export function syncConsentButton(): void {
 }
 
 export function agreeConsent(): void {
-  kvSet(CONSENT_KEY, '1');
+  keepSetting(CONSENT_KEY, '1');
   hide('consentModal');
   toast(T('已同意，开始记账'));
 }

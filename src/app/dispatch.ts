@@ -188,6 +188,7 @@ export const CLAUSES: readonly Clause[] = [
   { id: 'consentNo', run: () => declineConsent() },
   { id: 'consentPrivacy', run: () => openPrivacy() },
   { id: 'elsewhereUse', run: () => void useHere() },
+  { id: 'storageBackup', run: () => exportBackup() },
   { id: 'formOk', run: () => runFormOk() },
   { id: 'parseOk', run: () => commitParse() },
   { id: 'parseManual', run: () => parseManual() },

@@ -1,7 +1,8 @@
 import { L10N, isEN, localizeStatic } from '../i18n/i18n.ts';
 import { flushOnPageExit, flushSaves, loadSaved, whenSaved } from '../storage/persist.ts';
 import { bridge, provideAppHooks } from '../native/bridge.ts';
-import { hasConsent, openConsent } from './consent.ts';
+import { CONSENT_KEY, hasConsent, openConsent } from './consent.ts';
+import { loadSettings } from '../storage/settings.ts';
 import { byId, hide } from './dom.ts';
 import { closeAllSheets } from './overlays.ts';
 import { headDate, provideViews, redrawAll, renderAll, syncViewClass } from './redraw.ts';
@@ -13,6 +14,7 @@ import { updateQuickIcon } from './quickbar.ts';
 import { VIEW_RENDERERS } from './views.ts';
 import { bindEvents } from './events.ts';
 import { claimWriting, showElsewhere } from './elsewhere.ts';
+import { watchStorageHealth } from './storageHealth.ts';
 
 export const SPLASH_TICK_MS = 1000;
 export const SPLASH_FADE_MS = 380;
@@ -69,11 +71,14 @@ export async function boot(): Promise<void> {
   step('language hook', () => (L10N.onChange = onLanguageChange));
   step('keypad', buildKeypad);
   step('listeners', bindEvents);
+  step('storage health', watchStorageHealth);
   step('page exit', () => {
     flushOnPageExit();
     const b = bridge();
     if (b) Object.assign(b, { whenSaved, saveNow: flushSaves });
   });
+  // read now, asked only when the splash ends
+  void loadSettings([CONSENT_KEY]);
   let loaded = false;
   try {
     // both copies are read, and the newer loaded, before anything is drawn or saved

@@ -36,3 +36,13 @@ export function runToastUndo(): void {
   hideToast();
   undo();
 }
+
+/**
+ * Adds a note to the toast on screen, keeping its undo and its time; with none on screen, the
+ * note is a toast of its own.
+ */
+export function noteOnToast(note: string): void {
+  const txt = byId('toastTxt');
+  if (byId('toast').hidden || !toastTimer) return toast(note);
+  if (!txt.textContent?.endsWith(note)) txt.textContent = `${txt.textContent} · ${note}`;
+}

@@ -590,6 +590,12 @@ export const OWN_ROWS = [
     'Changes here are not saved, so the two windows cannot overwrite each other.',
   ],
   ['在这里使用', 'Use here'],
+  ['这个浏览器没有保存你的数据', 'This browser is not keeping your data'],
+  [
+    '请允许本网站存储数据，或退出无痕模式；在那之前，先导出一份备份。',
+    'Allow this site to store data, or leave private browsing; until then, export a backup.',
+  ],
+  ['没有保存到本机', 'not saved on this device'],
 ] as const satisfies readonly Row[];
 
 /** The translation table: Chinese text (or a paragraph's dotted id) to its rendering. */

@@ -1,4 +1,5 @@
 import type { RecordMirror } from '../storage/saver.ts';
+import type { SettingsMirror } from '../storage/settings.ts';
 
 /** The shell's functions that the bridge calls back by name. */
 export interface AppHooks {
@@ -16,6 +17,8 @@ export interface QfxBridge {
   native?: boolean;
   /** The device database holding the saved state as records. */
   records?: RecordMirror;
+  /** Small settings of this device kept in that database. */
+  settings?: SettingsMirror;
   /** Keeps a saved text that start-up refused, under a name of its own, before a save overwrites it. */
   keepAside?: (name: string, text: string) => void;
   /** Forgets every text kept aside, for an erase of all data. */

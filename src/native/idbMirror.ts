@@ -10,6 +10,7 @@ export const MIRROR_STORE = 'mirror';
 /** The key of the earlier layout's saved state; texts kept aside live under keys of their own. */
 export const STATE_KEY = 'state';
 export const ASIDE_PREFIX = 'refused.';
+export const SETTING_PREFIX = 'setting.';
 
 /** Characters of record text handed to the database in one task, so no task runs long. */
 const CHUNK_CHARS = 2_000_000;
@@ -138,6 +139,18 @@ export function idbMirror(): DatabaseMirror | undefined {
         [MIRROR_STORE],
         'readwrite',
         (tx) => void tx.objectStore(MIRROR_STORE).put(text, ASIDE_PREFIX + name),
+      ),
+
+    getSetting: async (key) => {
+      const v = await getOne<unknown>(MIRROR_STORE, SETTING_PREFIX + key);
+      return typeof v === 'string' ? v : undefined;
+    },
+
+    putSetting: (key, value) =>
+      run<void>(
+        [MIRROR_STORE],
+        'readwrite',
+        (tx) => void tx.objectStore(MIRROR_STORE).put(value, SETTING_PREFIX + key),
       ),
 
     dropAside: () =>

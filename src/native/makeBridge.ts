@@ -71,6 +71,12 @@ export function makeBridge(services: DeviceServices, win: Window | undefined, na
       void later(() => db.putAside(name, text)).catch((err: unknown) =>
         report('keeping a refused text', err),
       );
+    const { getSetting, putSetting } = db;
+    if (getSetting && putSetting)
+      b.settings = {
+        getSetting: (key) => later(() => getSetting.call(db, key)),
+        putSetting: (key, value) => later(() => putSetting.call(db, key, value)),
+      };
     const dropAside = db.dropAside;
     if (dropAside)
       b.dropAside = () =>

@@ -25,6 +25,9 @@ export interface DatabaseMirror extends RecordMirror {
   putAside(name: string, text: string): Promise<void>;
   /** Forgets every text kept aside. */
   dropAside?(): Promise<void>;
+  /** A small setting of this device (the consent), kept apart from the saved state. */
+  getSetting?(key: string): Promise<string | null | undefined>;
+  putSetting?(key: string, value: string): Promise<void>;
 }
 
 export interface FileCache {

@@ -143,23 +143,45 @@ function dropStaleKv(seq: number): void {
  * The key-value copy, while it fits. Its sequence goes in only once the text is in, and is
  * taken away when it could not follow, so it never vouches for a text it was not written with.
  */
-function writeKv(S: Store, view: View, seq: number, mirrored: Promise<boolean> | null): void {
+function writeKv(S: Store, view: View, seq: number, mirrored: Promise<boolean> | null): boolean {
   // a flush may have written a later one meanwhile
-  if (kvSeq >= seq) return;
+  if (kvSeq >= seq) return true;
   if (mirrored && writer.estimate(S) >= roomFor(STORE_KEY)) {
     void mirrored.then((ok) => ok && dropStaleKv(seq));
-    return;
+    return false;
   }
   const text = savedText({ S, view });
   if (kvSet(STORE_KEY, text)) {
     if (!kvSet(SEQ_KEY, `${seq}:${text.length}`)) kvRemove(SEQ_KEY);
     kvSeq = seq;
-    return;
+    return true;
   }
   // what the refused text's blocks hold would only weigh on memory from here on
   dropSavedBlocks();
   // an older text stays until the database holds the newer one: it may be the only copy
   if (mirrored) void mirrored.then((ok) => ok && dropStaleKv(seq));
+  return false;
+}
+
+/** Told after each save whether some copy now holds the state. */
+export type SaveOutcome = (kept: boolean) => void;
+let outcomes: SaveOutcome[] = [];
+
+export function onSaveOutcome(fn: SaveOutcome): () => void {
+  outcomes.push(fn);
+  return () => void (outcomes = outcomes.filter((f) => f !== fn));
+}
+
+function tell(kept: boolean | Promise<boolean>): void {
+  void Promise.resolve(kept).then((k) => {
+    for (const fn of outcomes) fn(k);
+  });
+}
+
+/** Writes the key-value text beside the records' write, and says whether either holds the state. */
+function writeBoth(S: Store, view: View, seq: number, mirrored: Promise<boolean>): void {
+  const kvOk = writeKv(S, view, seq, mirrored);
+  tell(kvOk || mirrored);
 }
 
 function writeRecords(job: SaveJob): Promise<boolean> {
@@ -191,7 +213,7 @@ function writeRecords(job: SaveJob): Promise<boolean> {
 /** Where there is no database: the key-value text alone, numbered past every copy seen. */
 function saveKvOnly(S: Store, view: View): void {
   writer.seq = Math.max(writer.seq, kvSeq);
-  writeKv(S, view, writer.seq + 1, null);
+  tell(writeKv(S, view, writer.seq + 1, null));
   writer.seq = Math.max(writer.seq, kvSeq);
 }
 
@@ -234,7 +256,8 @@ async function saveOnce(): Promise<void> {
   const mirrored = writeRecords(job);
   // the key-value text in a task of its own, and only while it shows the state the records hold
   await nextTask();
-  if (generation === startGen) writeKv(source!.getStore(), source!.getView(), job.seq, mirrored);
+  if (generation === startGen) writeBoth(source!.getStore(), source!.getView(), job.seq, mirrored);
+  else tell(mirrored);
   await mirrored;
 }
 
@@ -270,7 +293,7 @@ export function flushSaves(): void {
     const job = writer.prepare(S, view);
     if (job) {
       job.step(Infinity);
-      writeKv(S, view, job.seq, writeRecords(job));
+      writeBoth(S, view, job.seq, writeRecords(job));
     } else if (kvSeq < writer.seq) writeKv(S, view, writer.seq, Promise.resolve(true));
   }
   savedGen = gen;

@@ -224,3 +224,55 @@ test.describe('two windows', () => {
     expect((await recordsState(second))?.view).toBe('me');
   });
 });
+
+test.describe('storage that keeps nothing', () => {
+  /** localStorage blocked outright, and IndexedDB too unless `db` is kept. */
+  const block = (page: Page, db: boolean) =>
+    page.addInitScript((db) => {
+      Object.defineProperty(window, 'localStorage', {
+        get() {
+          throw new DOMException('The operation is insecure.', 'SecurityError');
+        },
+      });
+      if (!db)
+        Object.defineProperty(window, 'indexedDB', {
+          get() {
+            throw new DOMException('The operation is insecure.', 'SecurityError');
+          },
+        });
+    }, db);
+
+  async function agreeAndBook(page: Page): Promise<void> {
+    await expect(page.locator('#consentModal')).toBeVisible();
+    await page.locator('#consentCheck').check();
+    await page.locator('#consentOk').click();
+    await page.locator('#quickInput').fill('咖啡 18');
+    await page.locator('#quickInput').press('Enter');
+    await page.locator('#parseOk').click();
+  }
+
+  test('says so in a banner and in the toast, with a backup at hand', async ({ page }) => {
+    await block(page, false);
+    await openApp(page);
+    await agreeAndBook(page);
+    await expect(page.locator('#toastTxt')).toHaveText(/记下了 ¥18.* · 没有保存到本机/);
+    await expect(page.locator('#storageBanner')).toBeVisible();
+    await expect(page.locator('#storageBanner')).toContainText('这个浏览器没有保存你的数据');
+    const download = page.waitForEvent('download');
+    await page.locator('#storageBackup').click();
+    expect((await download).suggestedFilename()).toMatch(/^栗舟簿记备份-\d{8}\.json$/);
+  });
+
+  test('with the database alone, keeps the entries and the consent, and shows no banner', async ({
+    page,
+  }) => {
+    await block(page, true);
+    await openApp(page);
+    await agreeAndBook(page);
+    await saveNow(page);
+    await expect(page.locator('#storageBanner')).toBeHidden();
+    await reload(page);
+    await expect(page.locator('#consentModal')).toBeHidden();
+    await expect(page.locator('#view-home .today-card .erow-name')).toHaveText(['咖啡']);
+  });
+});
