@@ -15,6 +15,7 @@ import { VIEW_RENDERERS } from './views.ts';
 import { bindEvents } from './events.ts';
 import { claimWriting, showElsewhere } from './elsewhere.ts';
 import { watchStorageHealth } from './storageHealth.ts';
+import { watchLateMirror } from './lateMirror.ts';
 
 export const SPLASH_TICK_MS = 1000;
 export const SPLASH_FADE_MS = 380;
@@ -82,7 +83,7 @@ export async function boot(): Promise<void> {
   let loaded = false;
   try {
     // both copies are read, and the newer loaded, before anything is drawn or saved
-    const writing = await claimWriting({
+    const moves = {
       closeAll: () => {
         closeEntry();
         hide('confirmPage');
@@ -92,9 +93,11 @@ export async function boot(): Promise<void> {
         drawAll();
         scheduleReminders();
       },
-    });
+    };
+    const writing = await claimWriting(moves);
     loaded = await loadSaved(writing);
     if (!writing) showElsewhere();
+    watchLateMirror(moves);
   } catch (err) {
     console.error('start-up: load failed', err);
   }

@@ -596,6 +596,12 @@ export const OWN_ROWS = [
     'Allow this site to store data, or leave private browsing; until then, export a backup.',
   ],
   ['没有保存到本机', 'not saved on this device'],
+  ['之前保存的数据还没读出来', 'Your saved data could not be read yet'],
+  ['读出来后会载入，这期间记的账也会保留。', 'It loads once it can; what you record meanwhile is kept.'],
+  ['之前保存的数据读出来了', 'Your saved data is ready'],
+  ['载入它吗？这期间记的 {n} 笔会一并保留。', 'Load it? The {n} entries recorded meanwhile are kept.'],
+  ['载入', 'Load'],
+  ['之前保存的数据已载入', 'Your saved data is loaded'],
 ] as const satisfies readonly Row[];
 
 /** The translation table: Chinese text (or a paragraph's dotted id) to its rendering. */

@@ -4,6 +4,7 @@ import { addEntry, emptyStore, onAccountViewReset, updateEntry, type Store } fro
 import { useKeyValue, type KeyValue } from './kv.ts';
 import { MemoryRecords } from './memoryRecords.fixture.ts';
 import {
+  MIRROR_WAIT_MS,
   SEQ_KEY,
   STORE_KEY,
   applyPersist,
@@ -12,11 +13,12 @@ import {
   loadSaved,
   persist,
   registerStateProvider,
+  whenMirrorLate,
   whenSaved,
   type StoreMirror,
   type View,
 } from './persist.ts';
-import { FRAME_WAIT_MS, resetSaver, setSaving } from './saver.ts';
+import { FRAME_WAIT_MS, UNREAD_KEY, resetSaver, setSaving } from './saver.ts';
 
 const fixture = (name: string): unknown =>
   JSON.parse(readFileSync(new URL(`../../tests/fixtures/${name}`, import.meta.url), 'utf8'));
@@ -390,11 +392,16 @@ describe('loadSaved: the newer copy wins', () => {
     expect([kv.data.size, db.writes.length]).toEqual([0, 0]);
   });
 
-  it('still loads the key-value text when the database cannot be read, and writes it nothing until a change', async () => {
+  it('still loads the key-value text when the database cannot be read, and never writes over it', async () => {
     savedBefore({ kv: 3 });
     db.failReads = new Error('gone');
     expect(await loadSaved()).toBe(true);
     expect(state.view).toBe('stats');
+    addEntry(state.S, 'daily', { amount: 1, date: '2025-06-15' });
+    persist();
+    await afterFrame();
+    expect(db.writes).toEqual([]);
+    expect(kvState().S.books.daily.entries).toHaveLength(3);
   });
 
   it('never writes a state loaded while another window writes', async () => {
@@ -526,5 +533,89 @@ describe('applyPersist migrations', () => {
     applyPersist(fixture('old-store-templates-kept.json'));
     off();
     expect(seen).toEqual([state.S]);
+  });
+});
+
+describe('a database that does not answer at start-up', () => {
+  /** Records whose every read waits until `answer()`. */
+  function slowRecords(m: MemoryRecords) {
+    let answer = () => {};
+    const gate = new Promise<void>((resolve) => (answer = resolve));
+    const slow = Object.create(m) as MemoryRecords;
+    slow.getRecord = async (key) => (await gate, m.getRecord(key));
+    slow.getRecords = async () => (await gate, m.getRecords());
+    slow.getLegacy = async () => (await gate, m.getLegacy());
+    return { slow, answer };
+  }
+
+  async function startSlow(m: MemoryRecords) {
+    const { slow, answer } = slowRecords(m);
+    setMirror({ records: slow });
+    const loading = loadSaved();
+    await vi.advanceTimersByTimeAsync(MIRROR_WAIT_MS);
+    return { loaded: await loading, answer };
+  }
+
+  it('goes on with the key-value text, writes no record, and keeps what is booked when the copy comes', async () => {
+    db = await recordsOf(fixtureStore('晚饭'), 9);
+    savedBefore({ kv: 3 });
+    const { loaded, answer } = await startSlow(db);
+    expect(loaded).toBe(true);
+    expect(state.S.books.daily.entries[0].note).toBe('午饭');
+    const e = addEntry(state.S, 'daily', { amount: 777, note: '夜宵', date: '2025-06-15' })!;
+    persist();
+    await afterFrame();
+    expect(db.writes).toEqual([]);
+    // the key-value text may lose to the database at the next start: what was booked is listed
+    expect(kv.data.get(SEQ_KEY)!.startsWith('0:')).toBe(true);
+    expect(JSON.parse(kv.data.get(UNREAD_KEY)!)).toEqual([['daily', e.id]]);
+
+    answer();
+    const copy = (await whenMirrorLate())!;
+    expect(copy.booked).toBe(1);
+    await copy.take();
+    await afterFrame();
+    const notes = state.S.books.daily.entries.map((x) => x.note);
+    expect(notes).toEqual(['晚饭', '地铁', '夜宵']);
+    expect(await db.state()).toEqual(JSON.parse(textOf(state)));
+    expect(kv.data.get(STORE_KEY)).toBe(textOf(state));
+    expect(kv.data.has(UNREAD_KEY)).toBe(false);
+  });
+
+  it('keeps at the next start what a start without the database booked', async () => {
+    db = await recordsOf(fixtureStore('晚饭'), 9);
+    const S = fixtureStore();
+    const e = addEntry(S, 'daily', { amount: 777, note: '夜宵', date: '2025-06-15' })!;
+    const text = JSON.stringify({ S, view: 'home' });
+    kv.data.set(STORE_KEY, text);
+    kv.data.set(SEQ_KEY, `0:${text.length}`);
+    kv.data.set(UNREAD_KEY, JSON.stringify([['daily', e.id]]));
+    setMirror({ records: db });
+    expect(await loadSaved()).toBe(true);
+    expect(state.S.books.daily.entries.map((x) => x.note)).toEqual(['晚饭', '地铁', '夜宵']);
+    await afterFrame();
+    expect((await db.state())!.S.books.daily.entries).toHaveLength(3);
+    expect(kv.data.has(UNREAD_KEY)).toBe(false);
+  });
+
+  it('writes the records whole once an empty database answers', async () => {
+    savedBefore({ kv: 3 });
+    const { answer } = await startSlow(db);
+    answer();
+    expect(await whenMirrorLate()).toBeNull();
+    await afterFrame();
+    expect(await db.state()).toEqual(JSON.parse(textOf(state)));
+  });
+
+  it('never writes over a database that could not be read', async () => {
+    savedBefore({ kv: 3 });
+    db.failReads = new Error('gone');
+    const { answer } = await startSlow(db);
+    answer();
+    expect(await whenMirrorLate()).toBeNull();
+    addEntry(state.S, 'daily', { amount: 1, date: '2025-06-15' });
+    persist();
+    await afterFrame();
+    expect(db.writes).toEqual([]);
   });
 });

@@ -1,11 +1,20 @@
-import { resetAccountView, today, type Store } from '../ledger/store.ts';
+import {
+  onBookChange,
+  resetAccountView,
+  restoreEntry,
+  today,
+  type Entry,
+  type Store,
+} from '../ledger/store.ts';
 import { keepDataOnce } from './keepData.ts';
 import { kvGet } from './kv.ts';
-import { migrateDoc, type PersistedState, type View } from './migrate.ts';
+import { isObj, migrateDoc, type PersistedState, type View } from './migrate.ts';
 import { META_KEY, assemble } from './records.ts';
 import {
   STORE_KEY,
+  holdRecords,
   readKvSeq,
+  readUnread,
   requestSave,
   resetSaver,
   setSaving,
@@ -145,6 +154,8 @@ interface MirrorCopy {
   /** The records' head, when the database holds records. */
   records: boolean;
   legacy?: string;
+  /** The database could not be read at all. */
+  failed?: boolean;
 }
 
 async function readMirrorHead(m: RecordMirror | undefined): Promise<MirrorCopy> {
@@ -158,7 +169,7 @@ async function readMirrorHead(m: RecordMirror | undefined): Promise<MirrorCopy> 
       : { seq: -1, records: false };
   } catch (err) {
     console.error('start-up: reading the mirror failed', err);
-    return { seq: -1, records: false };
+    return { seq: -1, records: false, failed: true };
   }
 }
 
@@ -186,16 +197,95 @@ async function loadRecords(m: RecordMirror): Promise<Outcome> {
   return 'applied';
 }
 
+/** How long start-up waits for the database before it goes on without it. */
+export const MIRROR_WAIT_MS = 4000;
+
+/** The database's copy, read only after start-up went on without it. */
+export interface LateCopy {
+  /** Entries booked since start-up, which taking the copy keeps. */
+  booked: number;
+  /** Loads the copy, adds what was booked meanwhile, and lets the records be written again. */
+  take(): Promise<void>;
+}
+
+let late: Promise<LateCopy | null> = Promise.resolve(null);
+/** While the database is unread: what was booked since, by id. */
+let bookedSince: Map<string, [string, Entry]> | null = null;
+
+onBookChange((_S, key, { kind, entry }) => {
+  if (!bookedSince || typeof entry?.id !== 'string') return;
+  if (kind === 'add') bookedSince.set(entry.id, [key, entry]);
+  else if (kind === 'remove') bookedSince.delete(entry.id);
+});
+
+/** True while start-up has gone on without the database and waits for its copy. */
+export function awaitingMirror(): boolean {
+  return bookedSince !== null;
+}
+
+/** Settles with the database's copy once it is read, when start-up had to go on without it. */
+export function whenMirrorLate(): Promise<LateCopy | null> {
+  return late;
+}
+
+function within<T>(p: Promise<T>, ms: number): Promise<T | null> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(() => resolve(null), ms);
+    void p.then((v) => {
+      clearTimeout(timer);
+      resolve(v);
+    });
+  });
+}
+
+/** Adds entries booked elsewhere, into their own book where it still exists; none twice. */
+function addBooked(entries: [string, Entry][]): number {
+  const S = need().getStore();
+  let added = 0;
+  for (const [key, e] of entries) {
+    const book = Object.hasOwn(S.books, key) ? key : S.active;
+    if (!isObj(e) || S.books[book].entries.some((x) => x.id === e.id)) continue;
+    restoreEntry(S, book, e);
+    added++;
+  }
+  return added;
+}
+
+/** The entries a start that could not read the database booked, from the key-value text. */
+function unreadBooked(kvText: string | null): [string, Entry][] {
+  const ids = readUnread();
+  if (!ids.length || !kvText) return [];
+  try {
+    const doc = JSON.parse(kvText) as { S?: Store };
+    const out: [string, Entry][] = [];
+    for (const [book, id] of ids) {
+      const e = doc.S?.books?.[book]?.entries?.find((x) => x?.id === id);
+      if (e) out.push([book, e]);
+    }
+    return out;
+  } catch {
+    return [];
+  }
+}
+
 /**
  * Start-up: reads both copies, the key-value text and the database's, and loads the newer;
  * the older is then written again from it, never the other way. A copy that is refused is
- * kept aside and the other one tried. Saves are let through once this is done.
+ * kept aside and the other one tried. Saves are let through once this is done. A database
+ * that does not answer in time is not waited for: the key-value text loads, and the records
+ * are not written until the database has been read (see `whenMirrorLate`).
  */
 export async function loadSaved(canWrite = true): Promise<boolean> {
   resetSaver();
+  holdRecords(null);
+  bookedSince = null;
+  late = Promise.resolve(null);
   const kvCopy = readKvSeq();
   const m = mirror()?.records;
-  const db = await readMirrorHead(m);
+  const reading = readMirrorHead(m);
+  const db = await within(reading, MIRROR_WAIT_MS);
+  // a database that could not be read may still hold the newest copy: it is not written over
+  if (!db || db.failed) return loadWithoutDb(kvCopy, reading, canWrite);
 
   let kvOutcome = 'none' as Outcome;
   const fromKv = (): Outcome => {
@@ -203,21 +293,7 @@ export async function loadSaved(canWrite = true): Promise<boolean> {
     if (kvOutcome === 'refused') keepRefused('kv', kvCopy.text as string);
     return kvOutcome;
   };
-  const fromDb = async (): Promise<Outcome> => {
-    if (db.records) return loadRecords(m!);
-    const outcome = applySaved(db.legacy);
-    if (outcome === 'refused') keepRefused('mirror', db.legacy as string);
-    return outcome;
-  };
-  // Equal sequences hold the same state: the records then load as they are and write nothing
-  // back. Two texts of the earlier layout keep its rule: the key-value text first.
-  const dbFirst = db.seq > kvCopy.seq || (db.seq === kvCopy.seq && db.records);
-  let from: 'kv' | 'db' | null = null;
-  if (dbFirst) {
-    if ((await fromDb()) === 'applied') from = 'db';
-    else if (fromKv() === 'applied') from = 'kv';
-  } else if (fromKv() === 'applied') from = 'kv';
-  else if ((await fromDb()) === 'applied') from = 'db';
+  const from = await loadNewer(kvCopy, db, m, fromKv);
 
   if (from !== 'db' || !db.records) {
     // the records are missing, older, refused or of the earlier layout: written whole, and
@@ -228,12 +304,86 @@ export async function loadSaved(canWrite = true): Promise<boolean> {
   writer.seq = Math.max(writer.seq, kvCopy.seq, db.seq, 0);
   const kvSeq = kvOutcome === 'refused' ? -1 : kvCopy.seq;
   // the other copy is behind the one loaded: written again from it
-  const stale =
+  let stale =
     from === 'kv'
       ? m !== undefined && !(db.records && db.seq === kvCopy.seq)
       : from === 'db' && kvSeq < db.seq;
+  // what a start that could not read the database booked is kept
+  if (from === 'db' && addBooked(unreadBooked(kvCopy.text))) stale = true;
   loadedClean();
   setSaving(canWrite, kvSeq);
   if (stale) requestSave(true);
   return from !== null;
+}
+
+async function loadNewer(
+  kvCopy: { text: string | null; seq: number },
+  db: MirrorCopy,
+  m: RecordMirror | undefined,
+  fromKv: () => Outcome,
+): Promise<'kv' | 'db' | null> {
+  const fromDb = async (): Promise<Outcome> => {
+    if (db.records) return loadRecords(m!);
+    const outcome = applySaved(db.legacy);
+    if (outcome === 'refused') keepRefused('mirror', db.legacy as string);
+    return outcome;
+  };
+  // Equal sequences hold the same state: the records then load as they are and write nothing
+  // back. Two texts of the earlier layout keep its rule: the key-value text first.
+  const dbFirst = db.seq > kvCopy.seq || (db.seq === kvCopy.seq && db.records);
+  if (dbFirst) {
+    if ((await fromDb()) === 'applied') return 'db';
+    return fromKv() === 'applied' ? 'kv' : null;
+  }
+  if (fromKv() === 'applied') return 'kv';
+  return (await fromDb()) === 'applied' ? 'db' : null;
+}
+
+function loadWithoutDb(
+  kvCopy: { text: string | null; seq: number },
+  reading: Promise<MirrorCopy>,
+  canWrite: boolean,
+): boolean {
+  console.warn('start-up: the database did not answer in time; going on without it');
+  const outcome = applySaved(kvCopy.text);
+  if (outcome === 'refused') keepRefused('kv', kvCopy.text as string);
+  bookedSince = new Map(unreadBooked(kvCopy.text).map(([k, e]) => [e.id, [k, e]]));
+  const booked = bookedSince;
+  holdRecords(() => [...booked.values()].map(([k, e]) => [k, e.id]));
+  writer.reset(0, { replace: false });
+  loadedClean();
+  setSaving(canWrite, outcome === 'refused' ? -1 : kvCopy.seq);
+  late = reading.then((db) => lateCopy(db, canWrite));
+  return outcome === 'applied';
+}
+
+function lateCopy(db: MirrorCopy, canWrite: boolean): LateCopy | null {
+  // a database that cannot be read is never written over
+  if (db.failed) return null;
+  if (db.seq < 0) {
+    // nothing saved there: the records are written whole from what is in force
+    holdRecords(null);
+    bookedSince = null;
+    writer.reset(0, { replace: true });
+    requestSave(true);
+    return null;
+  }
+  const booked = bookedSince ?? new Map<string, [string, Entry]>();
+  return {
+    booked: booked.size,
+    take: async () => {
+      const entries = [...booked.values()];
+      const kvSeq = readKvSeq().seq;
+      resetSaver();
+      holdRecords(null);
+      bookedSince = null;
+      const outcome = db.records ? await loadRecords(mirror()!.records!) : applySaved(db.legacy);
+      if (outcome !== 'applied') writer.reset(0, { replace: true, dropLegacy: db.legacy !== undefined });
+      else if (!db.records) writer.reset(0, { replace: true, dropLegacy: true });
+      writer.seq = Math.max(writer.seq, db.seq, kvSeq, 0);
+      addBooked(entries);
+      setSaving(canWrite, kvSeq);
+      requestSave(true);
+    },
+  };
 }

@@ -7,6 +7,11 @@ import { dropSavedBlocks, onInvalidateSaved, savedText } from './savedText.ts';
 export const STORE_KEY = 'wuting.v2';
 /** Beside the key-value text: the save sequence it holds, and its length, as "seq:length". */
 export const SEQ_KEY = 'wuting.v2.seq';
+/**
+ * Beside a key-value text written while the database could not be read: the entries booked
+ * meanwhile, as [book, id] pairs, so that the start that reads the database keeps them.
+ */
+export const UNREAD_KEY = 'wuting.v2.unread';
 
 /** The database side of the saved state, as the device bridge offers it. */
 export interface RecordMirror {
@@ -32,7 +37,10 @@ const RESTARTS = 2;
 export const writer = new RecordWriter();
 
 let source: SaveSource | null = null;
-let records: () => RecordMirror | undefined = () => undefined;
+let mirrorOf: () => RecordMirror | undefined = () => undefined;
+/** While the database is unread: no record is written, and this lists what was booked since. */
+let held: (() => [string, string][]) | null = null;
+const records = (): RecordMirror | undefined => (held ? undefined : mirrorOf());
 /** Closed until start-up has read what is saved, and while another window writes. */
 let open = false;
 /** Bumped by every change; a save covers the generation it started from. */
@@ -57,7 +65,25 @@ onInvalidateSaved(() => writer.forget());
 
 export function useSaveSource(s: SaveSource | null, mirror: () => RecordMirror | undefined): void {
   source = s;
-  records = mirror;
+  mirrorOf = mirror;
+}
+
+/**
+ * Holds the records back while the database has not been read, as a write could go over a
+ * newer copy there; `booked` tells what was booked since. `null` lets them through again.
+ */
+export function holdRecords(booked: (() => [string, string][]) | null): void {
+  held = booked;
+}
+
+/** What a start that could not read the database booked, as [book, id] pairs. */
+export function readUnread(): [string, string][] {
+  try {
+    const v: unknown = JSON.parse(kvGet(UNREAD_KEY) ?? '[]');
+    return Array.isArray(v) ? v.filter((p): p is [string, string] => Array.isArray(p) && p.length === 2) : [];
+  } catch {
+    return [];
+  }
 }
 
 function report(what: string, err: unknown): void {
@@ -136,6 +162,7 @@ function dropStaleKv(seq: number): void {
   if (kvSeq < 0 || kvSeq >= seq) return;
   kvRemove(STORE_KEY);
   kvRemove(SEQ_KEY);
+  kvRemove(UNREAD_KEY);
   kvSeq = -1;
 }
 
@@ -153,6 +180,8 @@ function writeKv(S: Store, view: View, seq: number, mirrored: Promise<boolean> |
   const text = savedText({ S, view });
   if (kvSet(STORE_KEY, text)) {
     if (!kvSet(SEQ_KEY, `${seq}:${text.length}`)) kvRemove(SEQ_KEY);
+    // the entries once listed as booked without the database are in the records now
+    kvRemove(UNREAD_KEY);
     kvSeq = seq;
     return true;
   }
@@ -210,8 +239,25 @@ function writeRecords(job: SaveJob): Promise<boolean> {
     });
 }
 
+/**
+ * While the database is unread, the key-value text goes with sequence 0: whatever the database
+ * holds wins at the next start, and the entries booked meanwhile are listed beside it.
+ */
+function writeHeldKv(S: Store, view: View, booked: [string, string][]): boolean {
+  const text = savedText({ S, view });
+  if (!kvSet(STORE_KEY, text)) {
+    dropSavedBlocks();
+    return false;
+  }
+  if (!kvSet(SEQ_KEY, `0:${text.length}`)) kvRemove(SEQ_KEY);
+  kvSet(UNREAD_KEY, JSON.stringify(booked));
+  kvSeq = 0;
+  return true;
+}
+
 /** Where there is no database: the key-value text alone, numbered past every copy seen. */
 function saveKvOnly(S: Store, view: View): void {
+  if (held) return tell(writeHeldKv(S, view, held()));
   writer.seq = Math.max(writer.seq, kvSeq);
   tell(writeKv(S, view, writer.seq + 1, null));
   writer.seq = Math.max(writer.seq, kvSeq);

@@ -276,3 +276,63 @@ test.describe('storage that keeps nothing', () => {
     await expect(page.locator('#view-home .today-card .erow-name')).toHaveText(['咖啡']);
   });
 });
+
+test('a database that does not answer at start-up: the app goes on, and keeps what is booked when it answers', async ({
+  page,
+}) => {
+  // once the test says so, every open of the database waits for `__answerDb`
+  await page.addInitScript(() => {
+    if (!sessionStorage.getItem('hang')) return;
+    const w = window as unknown as {
+      __answerDb?: () => void;
+      __waiting?: (() => void)[];
+      __answered?: boolean;
+    };
+    const realOpen = IDBFactory.prototype.open;
+    w.__waiting = [];
+    IDBFactory.prototype.open = function (name: string, version?: number) {
+      const fake: Record<string, unknown> = {};
+      const go = () => {
+        const real = realOpen.call(this, name, version);
+        Object.defineProperty(fake, 'result', { get: () => real.result });
+        Object.defineProperty(fake, 'error', { get: () => real.error });
+        for (const ev of ['onupgradeneeded', 'onsuccess', 'onerror'] as const)
+          real[ev] = (e: Event) => (fake[ev] as ((e: Event) => void) | undefined)?.(e);
+      };
+      if (w.__answered) queueMicrotask(go);
+      else w.__waiting!.push(go);
+      return fake as unknown as IDBOpenDBRequest;
+    };
+    w.__answerDb = () => {
+      w.__answered = true;
+      w.__waiting!.splice(0).forEach((go) => go());
+    };
+  });
+  await openApp(page, { state: seed(), pauseClock: true });
+  await saveNow(page);
+
+  await page.evaluate(() => sessionStorage.setItem('hang', '1'));
+  await page.reload();
+  await page.clock.runFor(4000);
+  await page.waitForFunction(() => document.documentElement.dataset.ready === '1');
+  await page.clock.runFor(3500);
+  await expectSeedShown(page, 'stats');
+  await expect(page.locator('#lateBanner')).toBeVisible();
+  await expect(page.locator('#lateBanner')).toContainText('之前保存的数据还没读出来');
+
+  await page.locator('[data-tab="home"]').click();
+  await page.locator('#quickInput').fill('夜宵 20');
+  await page.locator('#quickInput').press('Enter');
+  await page.locator('#parseOk').click();
+  await saveNow(page);
+
+  await page.evaluate(() => (window as unknown as { __answerDb: () => void }).__answerDb());
+  await expect(page.locator('#formTitle')).toHaveText('之前保存的数据读出来了');
+  await expect(page.locator('#formBody')).toContainText('这期间记的 1 笔会一并保留');
+  await page.locator('#formOk').click();
+  await expect(page.locator('#toastTxt')).toHaveText('之前保存的数据已载入');
+  await expect(page.locator('#lateBanner')).toBeHidden();
+  await saveNow(page);
+  const books = (await recordsState(page))?.S.books as { daily: { entries: { note: string }[] } };
+  expect(books.daily.entries.map((e) => e.note)).toEqual(['午饭', '午饭', '夜宵']);
+});
