@@ -77,6 +77,8 @@ export interface LoadedMonth {
   month: MonthKey;
   entries: Entry[];
   order: number[];
+  /** False when the order numbers do not rise through the month. */
+  rising?: boolean;
 }
 
 export interface LoadedRecords {
@@ -106,19 +108,36 @@ function readMonth(key: string, value: unknown): { book: string; part: LoadedMon
   }
   if (!Array.isArray(entries) || !Array.isArray(order) || order.length !== entries.length)
     damaged(`${key} has no order for its entries`);
-  for (const n of order) if (typeof n !== 'number' || !Number.isFinite(n)) damaged(`${key} has a bad order`);
+  let rising = true;
+  for (let i = 0; i < order.length; i++) {
+    const n: unknown = order[i];
+    if (typeof n !== 'number' || !Number.isFinite(n)) damaged(`${key} has a bad order`);
+    if (i && n <= order[i - 1]) rising = false;
+  }
   // a copy: the writer goes on to number this month's entries in it
-  return {
-    book,
-    part: { month, entries: entries as Entry[], order: order.slice() as number[] },
-    size: text.length,
-  };
+  const part = { month, entries: entries as Entry[], order: order.slice() as number[], rising };
+  return { book, part, size: text.length };
 }
 
 /** A book's list from its months: order numbers rising, as the list was when saved. */
 export function mergeMonths(parts: LoadedMonth[]): Entry[] {
-  // a ledger booked mostly in date order comes out sorted once its months are
+  // a ledger booked mostly in date order comes out whole by joining its months end to end
   const sorted = [...parts].sort((a, b) => (a.order[0] ?? 0) - (b.order[0] ?? 0));
+  let joins = true;
+  for (let i = 0; i < sorted.length && joins; i++) {
+    const p = sorted[i];
+    if (p.rising === false) joins = false;
+    else if (i && p.order.length && sorted[i - 1].order.length) {
+      joins = sorted[i - 1].order[sorted[i - 1].order.length - 1] < p.order[0];
+    }
+  }
+  if (joins) {
+    let list: Entry[] = [];
+    // in groups, as one call takes only so many arguments
+    for (let i = 0; i < sorted.length; i += 1000)
+      list = list.concat(...sorted.slice(i, i + 1000).map((p) => p.entries));
+    return list;
+  }
   const list: Entry[] = [];
   const order: number[] = [];
   for (const p of sorted) {
@@ -127,9 +146,6 @@ export function mergeMonths(parts: LoadedMonth[]): Entry[] {
       order.push(p.order[i]);
     }
   }
-  let inOrder = true;
-  for (let i = 1; i < order.length && inOrder; i++) if (order[i] < order[i - 1]) inOrder = false;
-  if (inOrder) return list;
   const idx = order.map((_, i) => i).sort((a, b) => order[a] - order[b]);
   return idx.map((i) => list[i]);
 }
