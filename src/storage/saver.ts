@@ -268,6 +268,7 @@ async function saveOnce(): Promise<void> {
   const S = source!.getStore();
   const view = source!.getView();
   const gen = generation;
+  const at = epoch;
   if (!records()) {
     saveKvOnly(S, view);
     savedGen = gen;
@@ -302,6 +303,7 @@ async function saveOnce(): Promise<void> {
   const mirrored = writeRecords(job);
   // the key-value text in a task of its own, and only while it shows the state the records hold
   await nextTask();
+  if (at !== epoch) return;
   if (generation === startGen) writeBoth(source!.getStore(), source!.getView(), job.seq, mirrored);
   else tell(mirrored);
   await mirrored;
@@ -310,13 +312,17 @@ async function saveOnce(): Promise<void> {
 async function drain(): Promise<void> {
   if (running) return;
   running = true;
+  const at = epoch;
   try {
-    while (open && source && savedGen !== generation) await saveOnce();
+    // a reset meanwhile (a state loaded afresh) ends this run: another may have begun
+    while (at === epoch && open && source && savedGen !== generation) await saveOnce();
   } catch (err) {
     report('saving', err);
   } finally {
-    running = false;
-    settleWaiters();
+    if (at === epoch) {
+      running = false;
+      settleWaiters();
+    }
   }
 }
 
@@ -358,10 +364,6 @@ export function setSaving(on: boolean, kvSeqNow?: number): void {
   }
 }
 
-export function savingOpen(): boolean {
-  return open;
-}
-
 /** Forgets every pending change and what the writer knows; for a state loaded afresh and for tests. */
 export function resetSaver(): void {
   writer.reset(0);
@@ -371,9 +373,10 @@ export function resetSaver(): void {
   inFlight = 0;
   epoch++;
   stepping = null;
-  waiters = [];
   kvSeq = -1;
   open = false;
+  // whoever waited for the old state's writes waits no longer
+  for (const w of waiters.splice(0)) w();
 }
 
 /** The state just loaded is what is on disk: no save is due for it. */
