@@ -92,6 +92,146 @@ export function bigLedger(n: number, today: string, seed = 7): Store {
   return S;
 }
 
+/** What people write beside an amount, by category. */
+const NOTES: Partial<Record<string, readonly string[]>> = {
+  餐饮: [
+    '早餐 豆浆油条',
+    '午饭',
+    '黄焖鸡米饭',
+    '外卖 麻辣烫',
+    '奶茶',
+    '咖啡',
+    '晚饭 和同事',
+    '火锅',
+    '水果',
+    '夜宵 烧烤',
+  ],
+  交通: ['地铁', '公交', '打车回家', '高铁 上海', '加油', '停车费', '共享单车'],
+  购物: ['淘宝 衣服', '京东 耳机', '鞋子', '拼多多 收纳盒', '书', '给孩子买玩具'],
+  日用: ['超市买菜', '纸巾洗衣液', '理发', '快递费', '药店 创可贴'],
+  娱乐: ['电影票', '游戏充值', 'KTV', '健身房月卡', '视频会员'],
+  居住: ['房租', '物业费', '电费', '水费', '燃气费'],
+  通讯: ['话费', '宽带'],
+  医疗: ['挂号费', '体检', '感冒药'],
+  人情: ['同事结婚 份子钱', '给爸妈', '生日礼物', '请客吃饭'],
+  工资: ['十月工资', '工资'],
+  奖金: ['年终奖', '季度奖金'],
+  红包: ['春节红包', '微信红包'],
+  理财: ['余额宝收益', '基金分红'],
+};
+
+/** Spending leans on food and transport, as a real ledger does. */
+const CAT_WEIGHTS: readonly [string, number][] = [
+  ['餐饮', 35],
+  ['交通', 15],
+  ['购物', 12],
+  ['日用', 10],
+  ['娱乐', 8],
+  ['居住', 4],
+  ['通讯', 3],
+  ['医疗', 3],
+  ['人情', 5],
+  ['其他', 5],
+];
+
+const LIFETIME_ACCOUNTS = [...ACCOUNT_NAMES, '余额宝', '京东白条'];
+
+/** The name of the lifetime ledger's active book, which no empty Store has. */
+export const LIFETIME_BOOK = '家庭账本';
+
+function weighted(rand: () => number, table: readonly [string, number][]): string {
+  let r = rand() * table.reduce((s, [, w]) => s + w, 0);
+  for (const [v, w] of table) if ((r -= w) < 0) return v;
+  return table[table.length - 1][0];
+}
+
+/**
+ * A long-time user's ledger: `n` entries over ten years up to `today`, in a daily book and a
+ * travel book, with a dozen accounts, notes in Chinese, templates, budgets, skip marks and
+ * balance adjustments. The same `seed` gives the same ledger.
+ */
+export function lifetimeLedger(n: number, today: string, seed = 11): Store {
+  const rand = rng(seed);
+  const pick = <T>(list: readonly T[]): T => list[Math.floor(rand() * list.length)];
+  const S = emptyStore();
+  S.books.daily.name = LIFETIME_BOOK;
+  S.books.shared = emptyBook('旅行账本');
+  LIFETIME_ACCOUNTS.forEach((name, i) => {
+    S.accounts.push({
+      id: `xacc${i.toString(36)}`,
+      name,
+      init: Math.floor(rand() * 2_000_000),
+      createdAt: shiftDay(today, -3650 - i),
+      books: i % 4 === 0 ? ['daily', 'shared'] : ['daily'],
+      ...(i < 3 ? { kind: (['wechat', 'alipay', 'bank'] as const)[i] } : {}),
+    });
+  });
+  const travelAccounts = S.accounts.filter((a) => a.books.includes('shared')).map((a) => a.name);
+  const days = 3650;
+  for (let i = 0; i < n; i++) {
+    const book = rand() < 0.05 ? 'shared' : 'daily';
+    const account = book === 'shared' ? pick(travelAccounts) : pick(LIFETIME_ACCOUNTS);
+    const date = shiftDay(today, -Math.floor(days * (1 - (i + 1) / n)));
+    const r = rand();
+    const type = r < 0.82 ? 'expense' : r < 0.96 ? 'income' : 'transfer';
+    const cat =
+      type === 'expense' ? weighted(rand, CAT_WEIGHTS) : type === 'income' ? pick(INCOME_CATS) : '其他';
+    const notes = NOTES[cat];
+    const e: Entry = {
+      id: 'x' + i.toString(36).padStart(9, '0'),
+      type,
+      amount: type === 'income' ? 1000 + Math.floor(rand() * 1_500_000) : 100 + Math.floor(rand() * 60_000),
+      cat,
+      account,
+      note: notes && rand() < 0.65 ? pick(notes) : '',
+      date,
+      hm: `${String(7 + Math.floor(rand() * 16)).padStart(2, '0')}:${String(Math.floor(rand() * 60)).padStart(2, '0')}`,
+      savedAt: Date.parse(`${date}T12:00:00Z`) + i,
+    };
+    if (type === 'transfer') {
+      e.fromAccount = account;
+      e.toAccount = LIFETIME_ACCOUNTS[(LIFETIME_ACCOUNTS.indexOf(account) + 1) % LIFETIME_ACCOUNTS.length];
+    } else if (rand() < 0.03) {
+      e.transferKind = type === 'expense' ? 'out' : 'in';
+      e.cat = type === 'expense' ? '转账' : '其他';
+      e.note = pick(['张三', '房东', '妈妈', '李四']);
+    }
+    if (cat === '居住' && e.note === '房租') e.templateId = 'xtplrent';
+    S.books[book].entries.push(e);
+  }
+  const daily = S.books.daily;
+  daily.monthlyBudget = 800_000;
+  daily.catBudgets = { 餐饮: 250_000, 交通: 80_000, 购物: 150_000, 娱乐: 60_000 };
+  daily.templates = [
+    { id: 'xtplrent', note: '房租', amount: 450_000, cat: '居住', account: '银行卡', day: 5, active: true },
+    { id: 'xtplfee', note: '物业费', amount: 32_000, cat: '居住', account: '支付宝', day: 10, active: true },
+    { id: 'xtplphone', note: '话费', amount: 5_800, cat: '通讯', account: '微信', day: 12, active: true },
+    {
+      id: 'xtplgym',
+      note: '健身房月卡',
+      amount: 19_900,
+      cat: '娱乐',
+      account: '信用卡',
+      day: 1,
+      active: false,
+    },
+  ];
+  daily.dismissed = { [`${today.slice(0, 7)}:tpl:xtplgym`]: true };
+  S.books.shared.monthlyBudget = 300_000;
+  S.books.shared.templates = [
+    { id: 'xtplins', note: '旅行保险', amount: 9_900, cat: '其他', account: '微信', day: 20, active: true },
+  ];
+  S.adjust = [0, 1, 2].map((i) => ({
+    id: `xadj${i}`,
+    account: LIFETIME_ACCOUNTS[i],
+    before: 100_000 * i,
+    after: 100_000 * i + 5_000,
+    at: `${shiftDay(today, -400 * (i + 1))}T08:00:00.000Z`,
+    note: '对账',
+  }));
+  return S;
+}
+
 export const SIZES = [1000, 10000, 100000];
 export const BENCH_TODAY = '2026-12-23';
 

@@ -1,9 +1,27 @@
-// Serves the bench page, runs it in headless Chromium and prints the figures as a table.
+// Serves the bench page, runs it in headless Chromium and prints the figures as a table; then
+// drives the built app through a user's journey (bench/app/journey.ts).
+//   node bench/run.mjs [case files or "app", comma-separated] [--sizes 10000,100000]
+import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 import { createServer } from 'vite';
 import { CHROMIUM_ARGS, chromiumPath } from '../tests/e2e/browser.mjs';
 
-const only = process.argv[2] ?? '';
+const names = [];
+/** @type {number[] | undefined} */
+let sizes;
+for (let i = 2; i < process.argv.length; i++) {
+  const arg = process.argv[i];
+  const value = arg.startsWith('--sizes=') ? arg.slice(8) : arg === '--sizes' ? process.argv[++i] : null;
+  if (value !== null)
+    sizes = (value ?? '')
+      .split(',')
+      .map(Number)
+      .filter((n) => n > 0);
+  else names.push(...arg.split(',').filter(Boolean));
+}
+const cases = names.filter((n) => n !== 'app');
+const runCases = names.length === 0 || cases.length > 0;
+const runApp = names.length === 0 || names.includes('app');
 
 /** @param {number} ms */
 function fmtMs(ms) {
@@ -28,6 +46,34 @@ function table(rows) {
   );
 }
 
+/** @param {number} port */
+async function runPageCases(port) {
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
+  try {
+    const page = await browser.newPage();
+    page.on('console', (m) => {
+      if (m.type() === 'error') console.error(m.text());
+    });
+    await page.goto(`http://127.0.0.1:${port}/index.html?only=${encodeURIComponent(cases.join(','))}`);
+    await page.waitForFunction(
+      () => {
+        const w = /** @type {any} */ (window);
+        return w.__bench || w.__benchError;
+      },
+      null,
+      { timeout: 0, polling: 500 },
+    );
+    const out = await page.evaluate(() => {
+      const w = /** @type {any} */ (window);
+      return { results: w.__bench, error: w.__benchError };
+    });
+    if (out.error) throw new Error(out.error);
+    console.log(table(out.results ?? []));
+  } finally {
+    await browser.close();
+  }
+}
+
 const server = await createServer({
   root: new URL('.', import.meta.url).pathname,
   logLevel: 'error',
@@ -36,28 +82,17 @@ const server = await createServer({
 await server.listen();
 const address = server.httpServer?.address();
 const port = typeof address === 'object' && address ? address.port : 0;
-const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
 try {
-  const page = await browser.newPage();
-  page.on('console', (m) => {
-    if (m.type() === 'error') console.error(m.text());
-  });
-  await page.goto(`http://127.0.0.1:${port}/index.html?only=${encodeURIComponent(only)}`);
-  await page.waitForFunction(
-    () => {
-      const w = /** @type {any} */ (window);
-      return w.__bench || w.__benchError;
-    },
-    null,
-    { timeout: 0, polling: 500 },
-  );
-  const out = await page.evaluate(() => {
-    const w = /** @type {any} */ (window);
-    return { results: w.__bench, error: w.__benchError };
-  });
-  if (out.error) throw new Error(out.error);
-  console.log(table(out.results ?? []));
+  if (runCases) await runPageCases(port);
+  if (runApp) {
+    const journey = await server.ssrLoadModule('/app/journey.ts');
+    const report = await journey.runJourney({
+      root: fileURLToPath(new URL('..', import.meta.url)),
+      sizes: sizes ?? journey.JOURNEY_SIZES,
+      log: (/** @type {string} */ line) => console.log(line),
+    });
+    console.log(report);
+  }
 } finally {
-  await browser.close();
   await server.close();
 }

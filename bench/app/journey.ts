@@ -1,0 +1,385 @@
+// The built app in headless Chromium, as a long-time user meets it: a ledger seeded where today's
+// app keeps it, started cold from a profile on disk, pressed like a person presses.
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
+import { build } from 'vite';
+import { CHROMIUM_ARGS, chromiumPath } from '../../tests/e2e/browser.mjs';
+import { seedSavedText } from '../../tests/e2e/seedProfile.ts';
+import { today } from '../../src/ledger/store.ts';
+import { LIFETIME_BOOK, lifetimeLedger } from '../fixture.ts';
+import { countQueued, installProbe, markNow, readAndParse, settleWrites, type PageProbe } from './page.ts';
+import { formatReport, type Row } from './report.ts';
+import { BENCH_PREFIX, BLANK_PATH, SEED_PATH, serveBuild, type BenchServer } from './server.ts';
+import {
+  busyMs,
+  longestMs,
+  marks,
+  presentedAfter,
+  pressSpan,
+  startTrace,
+  stopTrace,
+  tasks,
+  timeOrigin,
+  type Mark,
+} from './trace.ts';
+
+export const JOURNEY_SIZES = [10_000, 100_000, 300_000];
+
+/** Measured starts per size; the last one goes on to the presses. */
+const STARTS = 3;
+/** Bookings, tab rounds and granularity changes per size. */
+const ROUNDS = 3;
+/** Without `QFX.whenSaved`, the writes of a press count as settled this long after it. */
+const FALLBACK_MS = 1500;
+/** The longest task is looked for this long after each press. */
+const AFTER_MS = 1000;
+/** The splash counts down three ticks of a second after start-up, then fades for 380 ms. */
+const SPLASH_MS = 3 * 1000 + 380;
+/** How long a start may go on drawing after its splash has gone, before the bench gives up on it. */
+const DRAW_GRACE_MS = 5000;
+
+interface Session {
+  ctx: BrowserContext;
+  page: Page;
+  cdp: CDPSession;
+}
+
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+const median = (xs: number[]) => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
+};
+
+async function open(profile: string): Promise<Session> {
+  const ctx = await chromium.launchPersistentContext(profile, {
+    executablePath: chromiumPath(),
+    args: CHROMIUM_ARGS,
+    headless: true,
+    viewport: { width: 390, height: 844 },
+    locale: 'zh-CN',
+    // a worker would only add its own fetches to a start; the app's work is the same without it
+    serviceWorkers: 'block',
+  });
+  await ctx.addInitScript(installProbe, { bookName: LIFETIME_BOOK, skip: BENCH_PREFIX });
+  const page = ctx.pages()[0] ?? (await ctx.newPage());
+  const cdp = await ctx.newCDPSession(page);
+  return { ctx, page, cdp };
+}
+
+async function withSession<T>(profile: string, run: (s: Session) => Promise<T>): Promise<T> {
+  const s = await open(profile);
+  try {
+    return await run(s);
+  } finally {
+    await s.ctx.close();
+  }
+}
+
+async function untilSplashGone(page: Page): Promise<void> {
+  await page.waitForFunction(
+    (grace) => {
+      const p = (window as unknown as { __qfxBench?: PageProbe }).__qfxBench;
+      if (p?.splashGoneAt == null) return false;
+      return p.drawnAt !== null || performance.now() - p.splashGoneAt > grace;
+    },
+    DRAW_GRACE_MS,
+    { polling: 200, timeout: 180_000 },
+  );
+}
+
+async function settle(page: Page, since?: number): Promise<void> {
+  const at = since ?? (await page.evaluate(() => performance.now()));
+  await page.evaluate(settleWrites, [at, FALLBACK_MS] as [number, number]);
+}
+
+async function heapUsed(cdp: CDPSession, collect: boolean): Promise<number> {
+  if (collect) await cdp.send('HeapProfiler.collectGarbage');
+  return (await cdp.send('Runtime.getHeapUsage')).usedSize;
+}
+
+function mark(list: Mark[], name: string): Mark {
+  const m = list.find((x) => x.name === name);
+  if (!m) throw new Error(`the trace lacks the mark ${name}`);
+  return m;
+}
+
+interface Start {
+  appMs: number;
+  longestMs: number;
+  startupMs: number;
+  startupBytes: number;
+  liveHeap: number;
+  retainedHeap: number;
+}
+
+/** One cold start of the app on the profile; measures up to the splash's end, then the heap. */
+async function coldStart(s: Session, origin: string): Promise<Start> {
+  await startTrace(s.cdp);
+  await s.page.goto(origin + '/');
+  await untilSplashGone(s.page);
+  const events = await stopTrace(s.cdp);
+  const list = marks(events);
+  const drawn = list.find((m) => m.name === 'qfxbench:drawn');
+  if (!drawn) throw new Error(`the app never drew the seeded book ${LIFETIME_BOOK}`);
+  const gone = mark(list, 'qfxbench:splash-gone');
+  const t0 = timeOrigin(events, drawn);
+  const shown = presentedAfter(events, drawn.pid, drawn.ts);
+  const main = tasks(events, drawn);
+  const span = { start: t0, end: shown };
+  // start-up's own writes begin once the ledger is in, long before the splash goes
+  await settle(s.page, (drawn.ts - t0) / 1000);
+  const startupBytes = await s.page.evaluate(countQueued);
+  const liveHeap = await heapUsed(s.cdp, false);
+  const retainedHeap = await heapUsed(s.cdp, true);
+  return {
+    appMs: busyMs(main, span),
+    longestMs: longestMs(main, span),
+    startupMs: (gone.ts - t0) / 1000 - SPLASH_MS,
+    startupBytes,
+    liveHeap,
+    retainedHeap,
+  };
+}
+
+interface Floor {
+  busyMs: number;
+  wallMs: number;
+  parsedHeap: number;
+}
+
+/** Reading and parsing the same database in a bare page of the origin, on a fresh start. */
+async function floorStart(s: Session, origin: string): Promise<Floor> {
+  await s.page.goto(origin + BLANK_PATH);
+  const before = await heapUsed(s.cdp, true);
+  await startTrace(s.cdp);
+  const { ms } = await s.page.evaluate(readAndParse);
+  const events = await stopTrace(s.cdp);
+  const list = marks(events);
+  const from = mark(list, 'qfxbench:floor-start');
+  const to = mark(list, 'qfxbench:floor-end');
+  const after = await heapUsed(s.cdp, true);
+  return {
+    busyMs: busyMs(tasks(events, from), { start: from.ts, end: to.ts }),
+    wallMs: ms,
+    parsedHeap: after - before,
+  };
+}
+
+interface Press {
+  label: string;
+  appMs: number;
+  frameMs: number;
+  longestMs: number;
+  /** From the frame after the press until its writes settled. */
+  writesMs: number;
+  writesLongestMs: number;
+  bytes: number;
+}
+
+interface PressPlan {
+  label: string;
+  selector: string;
+}
+
+/** Where a press of `selector` lands; waits while something (a toast) lies over it. */
+async function target(page: Page, selector: string): Promise<{ x: number; y: number }> {
+  for (let i = 0; i < 100; i++) {
+    const box = await page.locator(selector).first().boundingBox();
+    if (box) {
+      const x = box.x + box.width / 2;
+      const y = box.y + box.height / 2;
+      const hit = await page.evaluate(
+        ([sel, x, y]) => !!document.querySelector(sel)?.contains(document.elementFromPoint(x, y)),
+        [selector, x, y] as const,
+      );
+      if (hit) return { x, y };
+    }
+    await sleep(100);
+  }
+  throw new Error(`${selector} never came free to press`);
+}
+
+/** Presses each control in turn, spaced by their writes, under one trace. */
+async function pressAll(s: Session, plan: PressPlan[]): Promise<Press[]> {
+  const { page, cdp } = s;
+  const done: { label: string; bytes: number }[] = [];
+  await startTrace(cdp);
+  for (const [i, p] of plan.entries()) {
+    const { x, y } = await target(page, p.selector);
+    await page.mouse.move(x, y);
+    await sleep(50);
+    const before = await page.evaluate(countQueued);
+    const at = await page.evaluate(markNow, `qfxbench:press:${i}`);
+    await page.mouse.down();
+    await page.mouse.up();
+    await settle(page, at);
+    const left = at + AFTER_MS - (await page.evaluate(() => performance.now()));
+    if (left > 0) await sleep(left);
+    done.push({ label: p.label, bytes: (await page.evaluate(countQueued)) - before });
+  }
+  const events = await stopTrace(cdp);
+  const list = marks(events);
+  return done.map(({ label, bytes }, i) => {
+    const m = mark(list, `qfxbench:press:${i}`);
+    const settled = list.find((x) => x.name === 'qfxbench:settled' && x.ts > m.ts);
+    const main = tasks(events, m);
+    const span = pressSpan(events, m.pid, m.ts);
+    const after = { start: span.end, end: Math.max(span.end, settled?.ts ?? span.end) };
+    return {
+      label,
+      appMs: busyMs(main, span),
+      frameMs: (span.end - span.start) / 1000,
+      longestMs: longestMs(main, { start: span.start, end: span.start + AFTER_MS * 1000 }),
+      writesMs: busyMs(main, after),
+      writesLongestMs: longestMs(main, after),
+      bytes,
+    };
+  });
+}
+
+const TABS = ['stats', 'bills', 'me', 'home'];
+const GRANS = ['month', 'year', 'day'];
+
+function journeyPlan(): PressPlan[] {
+  const plan: PressPlan[] = [];
+  for (let i = 0; i < ROUNDS; i++) {
+    plan.push({ label: 'open the entry page', selector: '#quickBtn' });
+    plan.push({ label: 'keypad digit', selector: `#enKeypad [data-key="${i + 7}"]` });
+    plan.push({ label: 'book one entry (save)', selector: '#saveBtn' });
+  }
+  for (let i = 0; i < ROUNDS; i++) {
+    for (const tab of TABS) plan.push({ label: `${tab} tab`, selector: `#tabbar [data-tab="${tab}"]` });
+  }
+  plan.push({ label: 'stats tab', selector: '#tabbar [data-tab="stats"]' });
+  for (const g of GRANS) plan.push({ label: 'stats granularity', selector: `#statsSeg [data-gran="${g}"]` });
+  return plan;
+}
+
+interface SizeResult {
+  size: number;
+  stateChars: number;
+  starts: Start[];
+  floors: Floor[];
+  presses: Press[];
+}
+
+async function measureSize(server: BenchServer, size: number, log: (s: string) => void): Promise<SizeResult> {
+  const t = performance.now();
+  const text = JSON.stringify({ S: lifetimeLedger(size, today()), view: 'home' });
+  server.setSeed(text);
+  const profile = await mkdtemp(join(tmpdir(), `qfx-bench-${size}-`));
+  try {
+    await withSession(profile, async ({ page }) => {
+      await page.goto(server.origin + BLANK_PATH);
+      await page.evaluate(seedSavedText, { url: SEED_PATH });
+    });
+    server.setSeed('');
+    // the first start may turn the old layout into its own; the measured starts come after it
+    await withSession(profile, async ({ page }) => {
+      await page.goto(server.origin + '/');
+      await page.waitForFunction(
+        () => (window as unknown as { __qfxBench?: PageProbe }).__qfxBench?.drawnAt != null,
+        null,
+        { polling: 200, timeout: 180_000 },
+      );
+      await settle(page);
+    });
+    const starts: Start[] = [];
+    const floors: Floor[] = [];
+    let presses: Press[] = [];
+    for (let i = 0; i < STARTS; i++) {
+      const last = i === STARTS - 1;
+      await withSession(profile, async (s) => {
+        starts.push(await coldStart(s, server.origin));
+        if (last) presses = await pressAll(s, journeyPlan());
+      });
+      floors.push(await withSession(profile, (s) => floorStart(s, server.origin)));
+    }
+    log(
+      `  ${size.toLocaleString('en')} entries measured in ${((performance.now() - t) / 1000).toFixed(0)} s`,
+    );
+    return { size, stateChars: text.length, starts, floors, presses };
+  } finally {
+    await rm(profile, { recursive: true, force: true, maxRetries: 5 });
+  }
+}
+
+function rowsOf(r: SizeResult): Row[] {
+  const rows: Row[] = [];
+  const labels = [...new Set(r.presses.map((p) => p.label))];
+  for (const label of labels) {
+    const ps = r.presses.filter((p) => p.label === label);
+    rows.push({
+      kind: 'press',
+      what: label,
+      size: r.size,
+      value: median(ps.map((p) => p.appMs)),
+      frameMs: median(ps.map((p) => p.frameMs)),
+      longestMs: Math.max(...ps.map((p) => p.longestMs)),
+      samples: ps.length,
+    });
+  }
+  const books = r.presses.filter((p) => p.label === 'book one entry (save)');
+  rows.push({
+    kind: 'writes',
+    what: 'writes after a booking',
+    size: r.size,
+    value: median(books.map((p) => p.writesMs)),
+    longestMs: Math.max(...books.map((p) => p.writesLongestMs)),
+    bytes: median(books.map((p) => p.bytes)),
+    stateChars: r.stateChars,
+    samples: books.length,
+  });
+  const ofStarts = (
+    kind: Row['kind'],
+    what: string,
+    pick: (s: Start) => number,
+    more: Partial<Row>,
+  ): Row => ({
+    kind,
+    what,
+    size: r.size,
+    value: median(r.starts.map(pick)),
+    samples: r.starts.length,
+    ...more,
+  });
+  const floor = (pick: (f: Floor) => number) => median(r.floors.map(pick));
+  const parsed = floor((f) => f.parsedHeap);
+  rows.push(
+    ofStarts('cold', 'cold start: app work to the first draw', (s) => s.appMs, {
+      longestMs: median(r.starts.map((s) => s.longestMs)),
+      floorMs: floor((f) => f.busyMs),
+    }),
+    ofStarts('interactive', 'cold start: to interactive, less the splash', (s) => s.startupMs, {
+      floorMs: floor((f) => f.wallMs),
+    }),
+    ofStarts('startWrites', 'cold start: written while starting', (s) => s.startupBytes, {
+      stateChars: r.stateChars,
+    }),
+    ofStarts('heap', 'heap after start-up: live', (s) => s.liveHeap, { floorBytes: parsed }),
+    ofStarts('retained', 'heap after start-up: retained', (s) => s.retainedHeap, { floorBytes: parsed }),
+  );
+  return rows;
+}
+
+export interface JourneyOptions {
+  /** The project's root, where `vite build` runs and writes `dist/`. */
+  root: string;
+  sizes: number[];
+  log: (line: string) => void;
+}
+
+export async function runJourney({ root, sizes, log }: JourneyOptions): Promise<string> {
+  log('app journey: building the app');
+  await build({ root, logLevel: 'warn' });
+  const server = await serveBuild(join(root, 'dist'));
+  try {
+    const rows: Row[] = [];
+    for (const size of sizes) rows.push(...rowsOf(await measureSize(server, size, log)));
+    return formatReport(rows);
+  } finally {
+    await server.close();
+  }
+}

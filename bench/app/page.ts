@@ -1,0 +1,174 @@
+// What the bench runs inside the page. Each function is sent to the browser as its source, so it
+// may use nothing from outside itself.
+
+/** What the init script keeps in the page, under `window.__qfxBench`. */
+export interface PageProbe {
+  /** Characters of strings and the structured size of other values handed to storage so far. */
+  bytes: number;
+  /** Values handed over whose size is not counted yet. */
+  queued: unknown[];
+  /** Database transactions with a write that have not finished. */
+  openTx: number;
+  /** Page times of the first frame drawing the seeded book, and of the first frame without the splash. */
+  drawnAt: number | null;
+  splashGoneAt: number | null;
+}
+
+/**
+ * Counts what the page hands to storage and marks two moments of a start. Sizes of values other
+ * than strings are counted later (`countQueued`), so that a write costs the page no more than it
+ * does without the bench.
+ */
+export function installProbe({ bookName, skip }: { bookName: string; skip: string }): void {
+  // the bench's own pages of the origin are not the app
+  if (location.protocol === 'about:' || location.pathname.startsWith(skip)) return;
+  const probe = {
+    bytes: 0,
+    queued: [] as unknown[],
+    openTx: 0,
+    drawnAt: null as number | null,
+    splashGoneAt: null as number | null,
+  };
+  (window as unknown as { __qfxBench: typeof probe }).__qfxBench = probe;
+  const counted = new WeakSet<IDBTransaction>();
+  const take = (v: unknown) => {
+    if (typeof v === 'string') probe.bytes += v.length;
+    else probe.queued.push(v);
+  };
+  const watch = (tx: IDBTransaction | null) => {
+    if (!tx || counted.has(tx)) return;
+    counted.add(tx);
+    probe.openTx++;
+    const done = () => void probe.openTx--;
+    tx.addEventListener('complete', done);
+    tx.addEventListener('abort', done);
+  };
+  for (const name of ['put', 'add'] as const) {
+    const original = IDBObjectStore.prototype[name];
+    IDBObjectStore.prototype[name] = function (this: IDBObjectStore, value: unknown, key?: IDBValidKey) {
+      const req = key === undefined ? original.call(this, value) : original.call(this, value, key);
+      take(value);
+      watch(this.transaction);
+      return req;
+    };
+  }
+  const update = IDBCursor.prototype.update;
+  IDBCursor.prototype.update = function (this: IDBCursor, value: unknown) {
+    const req = update.call(this, value);
+    take(value);
+    watch(req.transaction);
+    return req;
+  };
+  const setItem = Storage.prototype.setItem;
+  Storage.prototype.setItem = function (this: Storage, key: string, value: string) {
+    setItem.call(this, key, value);
+    // only what the store took: a refused text is not written
+    probe.bytes += String(key).length + String(value).length;
+  };
+  // The frame whose callbacks first see the seeded book's name is the first to draw it; polling
+  // each frame costs microseconds and stops once both moments are known.
+  const poll = () => {
+    const now = performance.now();
+    if (probe.drawnAt === null && document.getElementById('bookName')?.textContent === bookName) {
+      probe.drawnAt = now;
+      performance.mark('qfxbench:drawn');
+    }
+    if (
+      probe.splashGoneAt === null &&
+      document.readyState !== 'loading' &&
+      !document.getElementById('splash')
+    ) {
+      probe.splashGoneAt = now;
+      performance.mark('qfxbench:splash-gone');
+    }
+    if (probe.drawnAt === null || probe.splashGoneAt === null) requestAnimationFrame(poll);
+  };
+  requestAnimationFrame(poll);
+}
+
+/** Counts the values queued by the probe, then lets them go; gives the bytes so far. */
+export function countQueued(): number {
+  const probe = (window as unknown as { __qfxBench: PageProbe }).__qfxBench;
+  const seen = new Set<object>();
+  const size = (v: unknown): number => {
+    if (typeof v === 'string') return v.length;
+    if (typeof v === 'number' || typeof v === 'bigint') return 8;
+    if (typeof v === 'boolean' || v === null || v === undefined) return 1;
+    if (typeof v !== 'object' || seen.has(v)) return 0;
+    seen.add(v);
+    if (v instanceof Blob) return v.size;
+    if (ArrayBuffer.isView(v)) return v.byteLength;
+    if (v instanceof ArrayBuffer) return v.byteLength;
+    if (v instanceof Date) return 8;
+    if (v instanceof Map) return [...v].reduce((s, [k, x]) => s + size(k) + size(x), 0);
+    if (v instanceof Set) return [...v].reduce((s, x) => s + size(x), 0);
+    if (Array.isArray(v)) return v.reduce((s: number, x) => s + size(x), 0);
+    return Object.entries(v).reduce((s, [k, x]) => s + k.length + size(x), 0);
+  };
+  for (const v of probe.queued.splice(0)) probe.bytes += size(v);
+  return probe.bytes;
+}
+
+/**
+ * Waits until the app's writes have settled: `QFX.whenSaved()` where the app offers it, else
+ * `fallbackMs` after `since` (page time) and every write transaction finished. Marks the moment.
+ */
+export async function settleWrites([since, fallbackMs]: [number, number]): Promise<void> {
+  const probe = (window as unknown as { __qfxBench: PageProbe }).__qfxBench;
+  const qfx = (window as unknown as { QFX?: { whenSaved?: () => Promise<unknown> } }).QFX;
+  const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+  if (typeof qfx?.whenSaved === 'function') await qfx.whenSaved();
+  else {
+    await sleep(Math.max(0, since + fallbackMs - performance.now()));
+    while (probe.openTx > 0) await sleep(20);
+  }
+  performance.mark('qfxbench:settled');
+}
+
+/** Marks `name` and gives its page time. */
+export function markNow(name: string): number {
+  performance.mark(name);
+  return performance.now();
+}
+
+/**
+ * The floor of a start: every value of the app's database read and every string among them
+ * parsed, whatever the layout. The parsed values stay in `window.__qfxKept` for the heap's floor.
+ */
+export async function readAndParse(): Promise<{ ms: number; values: number; chars: number }> {
+  performance.mark('qfxbench:floor-start');
+  const t0 = performance.now();
+  const db = await new Promise<IDBDatabase>((resolve, reject) => {
+    const open = indexedDB.open('quillfen');
+    open.onsuccess = () => resolve(open.result);
+    open.onerror = () => reject(open.error);
+  });
+  const names = Array.from(db.objectStoreNames);
+  const stores = names.length
+    ? await new Promise<unknown[][]>((resolve, reject) => {
+        const tx = db.transaction(names, 'readonly');
+        const reqs = names.map((n) => tx.objectStore(n).getAll());
+        tx.oncomplete = () => resolve(reqs.map((r) => r.result));
+        tx.onerror = () => reject(tx.error);
+      })
+    : [];
+  const kept: unknown[] = [];
+  let chars = 0;
+  for (const value of stores.flat()) {
+    if (typeof value !== 'string') {
+      kept.push(value);
+      continue;
+    }
+    chars += value.length;
+    try {
+      kept.push(JSON.parse(value));
+    } catch {
+      kept.push(value);
+    }
+  }
+  const ms = performance.now() - t0;
+  performance.mark('qfxbench:floor-end');
+  db.close();
+  (window as unknown as { __qfxKept: unknown[] }).__qfxKept = kept;
+  return { ms, values: kept.length, chars };
+}

@@ -1,0 +1,127 @@
+/** One line of the journey's table. Times in ms, heaps in bytes, written sizes in characters. */
+export interface Row {
+  kind: 'press' | 'writes' | 'cold' | 'interactive' | 'startWrites' | 'heap' | 'retained';
+  what: string;
+  size: number;
+  /** The median over `samples`. */
+  value: number;
+  samples: number;
+  /** Press to the next frame on the screen, wall time. */
+  frameMs?: number;
+  longestMs?: number;
+  /** Characters handed to storage; for 'startWrites' they are the value. */
+  bytes?: number;
+  /** Characters of the whole saved text. */
+  stateChars?: number;
+  /** The bare cost of the same work: reading and parsing the database. */
+  floorMs?: number;
+  /** The parsed document alone, in the heap. */
+  floorBytes?: number;
+}
+
+/** The issue's goals at 300,000 entries; they are shown at every size. */
+const FRAME_MS = 16.7;
+const TASK_MS = 50;
+const WRITE_SHARE = 0.05;
+const COLD_RATIO = 1.3;
+const HEAP_RATIO = 1.3;
+
+const ms = (v: number) => (v >= 100 ? v.toFixed(0) : v.toFixed(1)) + ' ms';
+const mib = (v: number) => (v / 1024 / 1024).toFixed(1) + ' MiB';
+const mb = (v: number) => (v >= 1e6 ? (v / 1e6).toFixed(1) + ' MB' : (v / 1e3).toFixed(1) + ' kB');
+const verdict = (ok: boolean) => (ok ? 'pass' : 'FAIL');
+
+interface Cells {
+  value: string;
+  frame?: string;
+  floor?: string;
+  target?: string;
+}
+
+const share = (r: Row, written: number) => written / (r.stateChars ?? Infinity);
+
+function describe(r: Row): Cells {
+  const ratio = (floor = 0) => r.value / floor;
+  switch (r.kind) {
+    case 'press': {
+      const ok = r.value <= FRAME_MS && (r.longestMs ?? 0) <= TASK_MS;
+      return {
+        value: ms(r.value),
+        frame: ms(r.frameMs ?? 0),
+        target: `${verdict(ok)} ≤ ${FRAME_MS} ms, tasks ≤ ${TASK_MS}`,
+      };
+    }
+    case 'writes': {
+      const part = share(r, r.bytes ?? 0);
+      const ok = part < WRITE_SHARE && (r.longestMs ?? 0) <= TASK_MS;
+      return {
+        value: ms(r.value),
+        floor: `wrote ${mb(r.bytes ?? 0)} = ${(part * 100).toFixed(1)}% of ${mb(r.stateChars ?? 0)}`,
+        target: `${verdict(ok)} < ${WRITE_SHARE * 100}%, tasks ≤ ${TASK_MS}`,
+      };
+    }
+    case 'cold':
+      return {
+        value: ms(r.value),
+        floor: `read+parse ${ms(r.floorMs ?? 0)} (${ratio(r.floorMs).toFixed(2)}×)`,
+        target: `${verdict(ratio(r.floorMs) <= COLD_RATIO)} ≤ ${COLD_RATIO}×`,
+      };
+    case 'interactive':
+      return { value: ms(r.value), floor: `read+parse wall ${ms(r.floorMs ?? 0)}` };
+    case 'startWrites':
+      return {
+        value: mb(r.value),
+        floor: `${(share(r, r.value) * 100).toFixed(0)}% of ${mb(r.stateChars ?? 0)}`,
+      };
+    case 'heap':
+    case 'retained':
+      return {
+        value: mib(r.value),
+        floor: `parsed document ${mib(r.floorBytes ?? 0)} (${ratio(r.floorBytes).toFixed(2)}×)`,
+        target: r.kind === 'retained' ? `${verdict(ratio(r.floorBytes) <= HEAP_RATIO)} ≤ ${HEAP_RATIO}×` : '',
+      };
+  }
+}
+
+function cells(r: Row): string[] {
+  const c = describe(r);
+  const longest = r.longestMs === undefined ? '' : ms(r.longestMs);
+  return [
+    r.what,
+    r.size.toLocaleString('en'),
+    c.value,
+    c.frame ?? '',
+    longest,
+    c.floor ?? '',
+    c.target ?? '',
+  ];
+}
+
+function range(rows: Row[], kinds: Row['kind'][]): string {
+  const n = rows.filter((r) => kinds.includes(r.kind)).map((r) => r.samples);
+  const lo = Math.min(...n);
+  const hi = Math.max(...n);
+  return lo === hi ? String(lo) : `${lo}–${hi}`;
+}
+
+const HEAD = ['measure', 'size', 'median app work', 'to next frame', 'longest task', 'floor', 'target'];
+
+/** The rows as a table, sizes apart, with what each column means underneath. */
+export function formatReport(rows: Row[]): string {
+  const body = rows.map(cells);
+  const widths = HEAD.map((h, i) => Math.max(h.length, ...body.map((b) => b[i].length)));
+  const line = (c: string[]) => '| ' + c.map((x, i) => x.padEnd(widths[i])).join(' | ') + ' |';
+  const rule = '|' + widths.map((w) => '-'.repeat(w + 2)).join('|') + '|';
+  const out = [line(HEAD), rule];
+  rows.forEach((r, i) => {
+    if (i > 0 && r.size !== rows[i - 1].size) out.push(rule);
+    out.push(line(body[i]));
+  });
+  out.push(
+    '',
+    'app work: main-thread busy time from the press to the next frame on the screen (Chromium trace); to next frame: the same span in wall time;',
+    'longest task: for a press, the longest in the second after it; writes: from that frame until the writes settled; written sizes in characters.',
+    `Medians over ${range(rows, ['press', 'writes'])} presses of each kind and ${range(rows, ['cold'])} starts; targets are the goals at 300,000 entries.`,
+  );
+  return out.join('\n');
+}
