@@ -53,7 +53,7 @@ let inFlight = 0;
 let epoch = 0;
 /** The job being prepared in slices, so that a flush can take over from it. */
 let stepping: SaveJob | null = null;
-let waiters: (() => void)[] = [];
+const waiters: (() => void)[] = [];
 /** The sequence of the key-value text on disk, -1 for none. */
 let kvSeq = -1;
 
