@@ -81,12 +81,19 @@ describe('the IndexedDB mirror', () => {
     expect([...(await db.getRecords()).keys()]).toEqual(['view']);
   });
 
-  it('writes a save larger than one task hands over, whole', async () => {
+  it('writes a save larger than one task hands over, whole, and reads it back in pieces', async () => {
     const db = idbMirror()!;
-    const big = 'x'.repeat(900_000);
-    const put = Array.from({ length: 8 }, (_, i) => [`m${i}`, rec(big + i)] as [string, RecordValue]);
+    const big = 'x'.repeat(150_000);
+    const put = Array.from(
+      { length: 30 },
+      (_, i) => [`m${String(i).padStart(2, '0')}`, rec(big + i)] as [string, RecordValue],
+    );
     await db.write(batch({ put }));
-    expect((await db.getRecords()).size).toBe(8);
+    const back = await db.getRecords();
+    expect([...back.keys()]).toEqual(put.map(([k]) => k));
+    expect([...back.values()].map((v) => (v as { text: string }).text.slice(150_000))).toEqual(
+      put.map((_, i) => String(i)),
+    );
   });
 
   it('reads the earlier layout, and drops its text in the write that takes its place', async () => {

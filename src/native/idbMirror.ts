@@ -14,6 +14,8 @@ export const SETTING_PREFIX = 'setting.';
 
 /** Characters of record text handed to the database in one task, so no task runs long. */
 const CHUNK_CHARS = 2_000_000;
+/** Records read in one request at start-up: a dozen months of a lifetime ledger. */
+const READ_CHUNK = 12;
 
 function hasIndexedDB(): boolean {
   try {
@@ -98,13 +100,23 @@ export function idbMirror(): DatabaseMirror | undefined {
     getRecords: () =>
       run<Map<string, unknown>>([RECORDS_STORE], 'readonly', (tx, done) => {
         const store = tx.objectStore(RECORDS_STORE);
+        const map = new Map<string, unknown>();
         const keys = store.getAllKeys();
-        const values = store.getAll();
-        values.onsuccess = () => {
-          const map = new Map<string, unknown>();
-          keys.result.forEach((k, i) => map.set(String(k), values.result[i]));
-          done(map);
+        // a few records a request, each request asked from the last one's callback: one
+        // transaction, so one moment's records, but no single task copies a lifetime of them
+        let at = 0;
+        const more = () => {
+          const list = keys.result;
+          if (at >= list.length) return done(map);
+          const last = Math.min(at + READ_CHUNK, list.length) - 1;
+          const req = store.getAll(IDBKeyRange.bound(list[at], list[last]));
+          req.onsuccess = () => {
+            req.result.forEach((v, i) => map.set(String(list[at + i]), v));
+            at = last + 1;
+            more();
+          };
         };
+        keys.onsuccess = more;
       }),
 
     getLegacy: async () => {
