@@ -394,4 +394,6 @@ export function flushOnPageExit(win: Window | undefined = globalThis.window): vo
   win.document?.addEventListener('visibilitychange', () => {
     if (win.document.visibilityState === 'hidden') flushSaves();
   });
+  // a page the browser freezes in the background runs nothing more until it is woken
+  win.document?.addEventListener('freeze', flushSaves);
 }
