@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { NOW, failOnPageErrors, openApp, saveNow, savedState, seedState } from './app.ts';
 import { asideKeys, asideText, recordsSeq, recordsState } from './records.ts';
+import { seedSavedText } from './seedProfile.ts';
 
 const KEY = 'wuting.v2';
 const SEQ = 'wuting.v2.seq';
@@ -165,20 +166,7 @@ test("the earlier layout's database text becomes records at the first start, and
 }) => {
   // the database as the earlier version left it, made on the app's origin before the app starts
   await page.goto('/icon.svg');
-  await page.evaluate(
-    (text) =>
-      new Promise<void>((resolve, reject) => {
-        const open = indexedDB.open('quillfen', 1);
-        open.onupgradeneeded = () => open.result.createObjectStore('mirror');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const tx = open.result.transaction('mirror', 'readwrite');
-          tx.objectStore('mirror').put(text, 'state');
-          tx.oncomplete = () => (open.result.close(), resolve());
-        };
-      }),
-    JSON.stringify(seed()),
-  );
+  await page.evaluate(seedSavedText, { text: JSON.stringify(seed()) });
   await openApp(page, { pauseClock: true });
   await expectSeedShown(page, 'stats');
   await saveNow(page);
