@@ -213,16 +213,33 @@ function writeBoth(S: Store, view: View, seq: number, mirrored: Promise<boolean>
   tell(kvOk || mirrored);
 }
 
+/** Told of each batch once the database holds it; for whatever replicates the records. */
+export type RecordsWritten = (batch: RecordBatch) => void;
+const writtenFns = new Set<RecordsWritten>();
+
+export function onRecordsWritten(fn: RecordsWritten): () => void {
+  writtenFns.add(fn);
+  return () => void writtenFns.delete(fn);
+}
+
 function writeRecords(job: SaveJob): Promise<boolean> {
   const m = records();
   const at = epoch;
   inFlight++;
   // a write from before a reset (a state loaded afresh) tells the writer nothing
   const mine = () => at === epoch;
-  return new Promise<void>((resolve) => resolve(m!.write(job.batch())))
+  const batch = job.batch();
+  return new Promise<void>((resolve) => resolve(m!.write(batch)))
     .then(
       () => {
         if (mine()) job.done();
+        for (const fn of writtenFns) {
+          try {
+            fn(batch);
+          } catch (err) {
+            report('telling of written records', err);
+          }
+        }
         return true;
       },
       (err: unknown) => {
