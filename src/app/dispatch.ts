@@ -45,6 +45,7 @@ import {
 import { swallowTap } from './deck/gesture.ts';
 import { formAddAccount } from './me/addAccount.ts';
 import { formCalibrate } from './me/calibrate.ts';
+import { formRenameAccount } from './me/rename.ts';
 import { openAcctDetail } from './me/detail.ts';
 import { openAcctManage } from './me/manage.ts';
 import { confirmRemoveAccount } from './me/remove.ts';
@@ -61,6 +62,8 @@ import { openRestore } from './data/restore.ts';
 import { exportCsv } from './data/csv.ts';
 import { formEraseAll } from './data/erase.ts';
 import { useHere } from './elsewhere.ts';
+import { openSyncScreen } from './sync/screen.ts';
+import { askSyncScope } from './sync/wipe.ts';
 
 /**
  * One clause: a control matched by its id, or an action tag (`data-<tag>`), optionally only
@@ -157,6 +160,13 @@ export const CLAUSES: readonly Clause[] = [
   { tag: 'addacc', run: () => formAddAccount() },
   { tag: 'accmanage', run: () => openAcctManage() },
   {
+    tag: 'accrename',
+    run: (id) => {
+      closeAllSheets();
+      formRenameAccount(id);
+    },
+  },
+  {
     tag: 'accfix',
     run: (id) => {
       closeAllSheets();
@@ -178,9 +188,11 @@ export const CLAUSES: readonly Clause[] = [
   { tag: 'memore', run: () => openMeMore() },
   { tag: 'mebooks', run: () => closeThen(openBookSheet) },
   { id: 'meBackup', run: () => closeThen(exportBackup) },
-  { id: 'meRestore', run: () => closeThen(openRestore) },
+  { id: 'meRestore', run: () => closeThen(() => askSyncScope('restore', openRestore)) },
   { id: 'meCsv', run: () => closeThen(exportCsv) },
-  { id: 'meErase', run: () => closeThen(formEraseAll) },
+  { id: 'meErase', run: () => closeThen(() => askSyncScope('erase', formEraseAll)) },
+  { id: 'meSync', run: () => closeThen(openSyncScreen) },
+  { id: 'syncMark', run: () => closeThen(openSyncScreen) },
   { id: 'cfOk', run: () => doConfirm() },
   { id: 'cfSkip', run: () => doSkip() },
   { id: 'cfBack', run: () => cfBack() },

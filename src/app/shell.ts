@@ -16,6 +16,8 @@ import { bindEvents } from './events.ts';
 import { claimWriting, showElsewhere } from './elsewhere.ts';
 import { watchStorageHealth } from './storageHealth.ts';
 import { watchLateMirror } from './lateMirror.ts';
+import { bootSync } from './sync/control.ts';
+import { renderSyncMark, watchSyncMark } from './sync/mark.ts';
 
 export const SPLASH_TICK_MS = 1000;
 export const SPLASH_FADE_MS = 380;
@@ -42,6 +44,7 @@ function onLanguageChange(): void {
   renderTabbar();
   updateQuickIcon();
   renderAll();
+  renderSyncMark();
   byId('hdDate').textContent = headDate();
   document.documentElement.lang = isEN() ? 'en' : 'zh-CN';
   scheduleReminders();
@@ -70,6 +73,8 @@ export async function boot(): Promise<void> {
     document.documentElement.lang = isEN() ? 'en' : 'zh-CN';
   });
   step('language hook', () => (L10N.onChange = onLanguageChange));
+  // stamps from the first change on; the rest of sync once the app is drawn
+  step('sync', bootSync);
   step('keypad', buildKeypad);
   step('listeners', bindEvents);
   step('storage health', watchStorageHealth);
@@ -102,6 +107,7 @@ export async function boot(): Promise<void> {
     console.error('start-up: load failed', err);
   }
   step('draw', drawAll);
+  step('sync mark', watchSyncMark);
   step('bridge hooks', () =>
     provideAppHooks({
       toast,

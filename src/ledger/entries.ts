@@ -15,7 +15,7 @@ export function addEntry(S: Store, bookKey: string, data: EntryData): Entry | nu
   if (!book) return null;
   const type = data.type || 'expense';
   const entry: Entry = {
-    id: uid(),
+    id: data.id || uid(),
     type,
     amount: data.amount,
     cat: data.cat || OTHER_CAT,

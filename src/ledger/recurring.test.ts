@@ -257,6 +257,34 @@ describe('confirmFixed', () => {
   });
 });
 
+describe('confirmFixed on two devices', () => {
+  it.each([
+    { from: 'a template', templates: [template({ id: 'tr', amount: 250000, day: 5 })], entries: [] },
+    { from: 'last month', templates: [], entries: [rent('2025-05-03')] },
+  ])('the same proposal from $from confirmed on both gets one id', ({ templates, entries }) => {
+    const one = ledger(structuredClone(templates), structuredClone(entries));
+    const two = ledger(structuredClone(templates), structuredClone(entries));
+    const a = confirmFixed(one, 'daily', fixedDraft(one, 'daily', '2025-06-28')!)!;
+    const b = confirmFixed(two, 'daily', fixedDraft(two, 'daily', '2025-06-28')!)!;
+    expect(a.id).toBe(b.id);
+    // and next month's is another entry
+    const july = confirmFixed(one, 'daily', {
+      ...fixedDraft(two, 'daily', '2025-06-28')!,
+      date: '2025-07-05',
+    });
+    expect(july?.id).not.toBe(a.id);
+  });
+
+  it('an id already in the book (the entry moved away) gives way to a new one', () => {
+    const S = ledger([template({ id: 'tr', amount: 250000, day: 5 })]);
+    const d = fixedDraft(S, 'daily', '2025-06-28')!;
+    const first = confirmFixed(S, 'daily', d)!;
+    first.date = '2025-05-30';
+    const again = confirmFixed(S, 'daily', d)!;
+    expect(again.id).not.toBe(first.id);
+  });
+});
+
 describe('skipFixed', () => {
   const draft = (over: Partial<FixedDraft>): FixedDraft => ({
     cat: '居住',

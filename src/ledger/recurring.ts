@@ -109,8 +109,19 @@ export function fixedDraft(S: Store, bookKey: string, todayStr: DateStr): FixedD
   return best;
 }
 
+/**
+ * A confirmed proposal's entry id comes from what proposed it and the month, so that two
+ * devices confirming the same rent book one entry between them. Taken already in the book
+ * (the entry moved to another month), a new one.
+ */
+export function fixedEntryId(book: { entries: Entry[] } | undefined, draft: FixedDraft): string | null {
+  const id = `f${monthKey(draft.date)}:${draft.templateId ? 'tpl:' + draft.templateId : 'cat:' + draft.cat}`;
+  return book?.entries.some((e) => e.id === id) ? null : id;
+}
+
 export function confirmFixed(S: Store, bookKey: string, draft: FixedDraft): Entry | null {
   return addEntry(S, bookKey, {
+    id: fixedEntryId(S.books[bookKey], draft),
     type: 'expense',
     amount: draft.amount,
     cat: draft.cat,

@@ -9,6 +9,7 @@ export * from './clip.ts';
 export * from './hooks.ts';
 export * from './entries.ts';
 export * from './accounts.ts';
+export * from './renameAccount.ts';
 export * from './recurring.ts';
 export * from './stats.ts';
 export * from './books.ts';

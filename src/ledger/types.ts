@@ -84,6 +84,8 @@ export interface Store {
 
 /** What a caller may hand to `addEntry`; `amount` and `date` are required. */
 export interface EntryData {
+  /** An id the caller chose (a confirmed proposal's); a new one otherwise. */
+  id?: string | null;
   type?: EntryType | null;
   amount: Fen;
   cat?: string | null;

@@ -105,6 +105,11 @@ export class RecordWriter {
     this.books.clear();
   }
 
+  /** The change counter of each record on disk, for whatever replicates them. */
+  recordRevs(): ReadonlyMap<string, number> {
+    return this.revs;
+  }
+
   /** Forgets everything: the next save writes every record, after clearing what is there. */
   reset(seq: number, opts: { replace?: boolean; dropLegacy?: boolean } = {}): void {
     this.books.clear();

@@ -7,13 +7,17 @@ import { closeAllSheets } from '../overlays.ts';
 import { cfBack } from '../recurring/confirm.ts';
 import { setView } from '../redraw.ts';
 import { scheduleReminders } from '../reminders.ts';
-import { replaceStore } from '../state.ts';
+import { S, replaceStore } from '../state.ts';
+import { stampWholesale } from '../../sync/stamps.ts';
+import { syncIsOn } from '../sync/control.ts';
 
 /**
  * Puts a whole new Store in force (a restore, an erase): nothing on screen may still point
  * into the old one, and the saved copies and the reminders follow at once.
  */
 export function takeStore(next: Store): void {
+  // still synced: the user chose that every device takes it
+  if (syncIsOn()) stampWholesale(S, next);
   replaceStore(next);
   invalidateSaved();
   setMeIdx(0);

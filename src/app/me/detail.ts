@@ -73,6 +73,7 @@ function detailHTML(d: AcctDetail): TemplateResult {
     <p class="acct-books-sub">${T('余额合并以上账本计算')}</p>
     <div class="acct-actions">
       <button type="button" class="btn btn-quiet" data-accfix=${acc.id}>${T('校准余额')}</button>
+      <button type="button" class="btn btn-quiet" data-accrename=${acc.id}>${T('改名')}</button>
       <button type="button" class="btn me-danger" data-accdel2=${acc.id}>
         ${shared ? T('从本账移除') : T('删除账户')}
       </button>

@@ -4,9 +4,10 @@ import { openForm } from '../forms/modal.ts';
 import { closeAllSheets } from '../overlays.ts';
 import { menuRowBody } from './row.ts';
 import { appVersionLabel } from './version.ts';
+import { SYNC } from '../sync/state.ts';
 
 function blocks(): [head: string, text: string][] {
-  return [
+  const list: [string, string][] = [
     [T('版本'), appVersionLabel()],
     [
       T('数据'),
@@ -20,6 +21,17 @@ function blocks(): [head: string, text: string][] {
     ],
     [T('说明'), T('栗舟簿记是一个本地记账工具，不提供任何投资建议。')],
   ];
+  if (SYNC.on)
+    list.splice(2, 0, [
+      T('同步'),
+      T(
+        '同步已开启：账目、账户、预算和固定记账也会在这台设备上加密后，存到你指定的服务器 {server}；服务器只看到密文。',
+        {
+          server: SYNC.where?.server ?? '',
+        },
+      ),
+    ]);
+  return list;
 }
 
 export function aboutHTML(): TemplateResult {

@@ -3,6 +3,8 @@ import { T, bookLabel, langLabel } from '../../i18n/i18n.ts';
 import { byId, show } from '../dom.ts';
 import { S } from '../state.ts';
 import { menuRowBody } from './row.ts';
+import { SYNC } from '../sync/state.ts';
+import { statusText } from '../sync/texts.ts';
 
 const rowClass = (danger = false): string => `mm-row${danger ? ' mm-danger' : ''}`;
 
@@ -40,6 +42,13 @@ export function meMoreHTML(bookName: string): TemplateResult {
           act: T('导出'),
         })}
       </button>
+      <button type="button" class=${rowClass()} id="meSync">
+        ${menuRowBody({
+          title: T('同步'),
+          sub: SYNC.on ? statusText(SYNC) : T('用自己的 CouchDB 服务器，在几台设备间同步，端到端加密'),
+          act: T('设置'),
+        })}
+      </button>
       <button type="button" class=${rowClass()} id="meAbout">
         ${menuRowBody({ title: T('关于栗舟簿记'), sub: T('隐私政策 · 版本号 · 数据说明'), act: T('查看') })}
       </button>
@@ -49,7 +58,13 @@ export function meMoreHTML(bookName: string): TemplateResult {
         ${menuRowBody({ title: T('清空数据'), sub: T('删掉全部账本的账目、账户和固定记账'), act: T('清空') })}
       </button>
     </div>
-    <p class="mm-hint">${T('数据只存在这台手机，卸载即清空；换机前先在这里导出备份。')}</p>`;
+    <p class="mm-hint">
+      ${
+        SYNC.on
+          ? T('同步已开启：数据也会加密后存到你指定的服务器。')
+          : T('数据只存在这台手机，卸载即清空；换机前先在这里导出备份。')
+      }
+    </p>`;
 }
 
 export function openMeMore(): void {

@@ -1,0 +1,37 @@
+import { html } from 'lit-html';
+import { T } from '../../i18n/i18n.ts';
+import { formField, openForm } from '../forms/modal.ts';
+import { closeAllSheets } from '../overlays.ts';
+import { endSync } from './control.ts';
+import { SYNC } from './state.ts';
+
+/**
+ * A restore or an erase while sync is on would reach every device: asked first whether it
+ * should, or whether this device leaves sync (keeping the others as they are) before it runs.
+ */
+export function askSyncScope(what: 'restore' | 'erase', go: () => void): void {
+  if (!SYNC.on) return go();
+  const all =
+    what === 'erase' ? T('清空所有同步的设备：其他设备也会清空') : T('所有同步的设备都恢复成这份备份');
+  openForm(
+    T('同步已开启'),
+    html`<p class="me-lead">${T('这一步要让所有同步的设备都跟着变，还是先停止这台设备的同步？')}</p>
+      <fieldset class="sync-scope">
+        <legend class="me-label">${T('应用到')}</legend>
+        <label class="sync-choice"
+          ><input type="radio" name="syncScope" id="syncScopeAll" value="all" checked /> ${all}</label
+        >
+        <label class="sync-choice"
+          ><input type="radio" name="syncScope" id="syncScopeHere" value="here" />
+          ${T('只在这台设备上：先停止这台设备的同步，其他设备不变')}</label
+        >
+      </fieldset>`,
+    () => {
+      const here = formField('syncScopeHere')?.checked ?? false;
+      closeAllSheets();
+      if (!here) return go();
+      void endSync().then(go);
+    },
+    '继续',
+  );
+}

@@ -1,0 +1,39 @@
+// The little of PouchDB's interface that sync uses.
+declare module 'pouchdb-browser' {
+  export interface PDoc {
+    _id: string;
+    _rev?: string;
+    _deleted?: boolean;
+    _conflicts?: string[];
+    [field: string]: unknown;
+  }
+  export interface PResult {
+    ok?: boolean;
+    id: string;
+    rev?: string;
+    error?: string | boolean;
+    status?: number;
+  }
+  export interface PChange {
+    id: string;
+    seq: number | string;
+    changes: { rev: string }[];
+    deleted?: boolean;
+  }
+  export interface PEmitter {
+    on(event: string, fn: (info: unknown) => void): PEmitter;
+    cancel(): void;
+  }
+  export default class PouchDB {
+    constructor(name: string, opts?: Record<string, unknown>);
+    get(id: string, opts?: Record<string, unknown>): Promise<PDoc>;
+    put(doc: PDoc): Promise<PResult>;
+    bulkDocs(docs: PDoc[]): Promise<PResult[]>;
+    allDocs(opts?: Record<string, unknown>): Promise<{ rows: { id: string; value: { rev: string } }[] }>;
+    info(): Promise<{ update_seq: number | string; doc_count: number }>;
+    changes(opts: Record<string, unknown>): PEmitter;
+    sync(other: PouchDB, opts: Record<string, unknown>): PEmitter;
+    destroy(): Promise<void>;
+    close(): Promise<void>;
+  }
+}

@@ -1,0 +1,90 @@
+import { KEY_DOC_ID, isKeyDoc, makeKeyDoc, unlock, type SyncKeys } from './crypto.ts';
+
+export interface SyncConfig {
+  server: string;
+  db: string;
+  user: string;
+  password: string;
+}
+
+export type SyncProblem = 'auth' | 'passphrase' | 'unreachable' | 'missing' | 'notcouch' | 'server';
+
+export const dbUrl = (cfg: SyncConfig): string => `${cfg.server}/${encodeURIComponent(cfg.db)}`;
+
+export function authHeader(cfg: SyncConfig): Record<string, string> {
+  if (!cfg.user) return {};
+  const bytes = new TextEncoder().encode(`${cfg.user}:${cfg.password}`);
+  return { Authorization: 'Basic ' + btoa(String.fromCharCode(...bytes)) };
+}
+
+/** What a failed request to the server means to the user. */
+export function problemOf(status: number | undefined): SyncProblem {
+  if (status === 401 || status === 403) return 'auth';
+  if (status === 404) return 'missing';
+  if (!status) return 'unreachable';
+  return 'server';
+}
+
+async function call(cfg: SyncConfig, path: string, init: RequestInit = {}): Promise<Response> {
+  return fetch(dbUrl(cfg) + path, {
+    ...init,
+    headers: { Accept: 'application/json', ...authHeader(cfg), ...(init.headers ?? {}) },
+    credentials: 'omit',
+    cache: 'no-store',
+  });
+}
+
+async function json(res: Response): Promise<unknown> {
+  try {
+    return await res.json();
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Checks the server and the passphrase before anything is merged: the database answers as
+ * CouchDB does, and its key document opens with the passphrase. A database without one gets
+ * one, with a fresh salt.
+ */
+export async function connect(
+  cfg: SyncConfig,
+  passphrase: string,
+): Promise<{ ok: true; keys: SyncKeys } | { ok: false; problem: SyncProblem }> {
+  let res: Response;
+  try {
+    res = await call(cfg, '/');
+  } catch {
+    return { ok: false, problem: 'unreachable' };
+  }
+  if (!res.ok) return { ok: false, problem: problemOf(res.status) };
+  const info = (await json(res)) as { db_name?: unknown; update_seq?: unknown } | null;
+  if (!info || typeof info.db_name !== 'string' || info.update_seq === undefined)
+    return { ok: false, problem: 'notcouch' };
+  for (let attempt = 0; attempt < 3; attempt++) {
+    const got = await call(cfg, '/' + KEY_DOC_ID).catch(() => null);
+    if (!got) return { ok: false, problem: 'unreachable' };
+    if (got.ok) {
+      const doc = await json(got);
+      if (!isKeyDoc(doc)) return { ok: false, problem: 'notcouch' };
+      try {
+        const keys = await unlock(passphrase, doc);
+        return keys ? { ok: true, keys } : { ok: false, problem: 'passphrase' };
+      } catch {
+        return { ok: false, problem: 'notcouch' };
+      }
+    }
+    if (got.status !== 404) return { ok: false, problem: problemOf(got.status) };
+    const { doc, keys } = await makeKeyDoc(passphrase);
+    const put = await call(cfg, '/' + KEY_DOC_ID, {
+      method: 'PUT',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(doc),
+    }).catch(() => null);
+    if (!put) return { ok: false, problem: 'unreachable' };
+    if (put.ok) return { ok: true, keys };
+    // another device started the database meanwhile: its key document holds
+    if (put.status !== 409) return { ok: false, problem: problemOf(put.status) };
+  }
+  return { ok: false, problem: 'server' };
+}
