@@ -79,7 +79,7 @@ const MAX_BACKOFF_MS = 5000;
 export class SyncEngine {
   private local: PouchDB;
   private remote: PouchDB;
-  private rep: PEmitter | null = null;
+  private reps: PEmitter[] = [];
   private feed: PEmitter | null = null;
   private dirty = new Set<string>();
   private incoming = new Set<string>();
@@ -133,6 +133,15 @@ export class SyncEngine {
     for (const row of all.rows) if (this.isData(row.id)) this.incoming.add(row.id);
     this.kick();
     this.replicate();
+    // the browser knows before any request fails; back online, no wait for the next retry
+    const off = () => this.set({ state: 'offline', problem: undefined });
+    const on = () => !this.stopped && this.replicate();
+    globalThis.addEventListener?.('offline', off);
+    globalThis.addEventListener?.('online', on);
+    this.unhooks.push(() => {
+      globalThis.removeEventListener?.('offline', off);
+      globalThis.removeEventListener?.('online', on);
+    });
   }
 
   /** Settles once the queue is empty; for tests and the bench. */
@@ -143,7 +152,7 @@ export class SyncEngine {
 
   async stop(destroy: boolean): Promise<void> {
     this.stopped = true;
-    this.rep?.cancel();
+    for (const r of this.reps.splice(0)) r.cancel();
     this.feed?.cancel();
     for (const u of this.unhooks.splice(0)) u();
     if (destroy) await this.local.destroy().catch(() => {});
@@ -477,34 +486,43 @@ export class SyncEngine {
 
   // ---- the server ----
 
+  /** Both directions, each on its own, so that each says when it fails. */
   private replicate(): void {
-    let delay = 0;
-    this.rep = this.local
-      .sync(this.remote, {
-        live: true,
-        retry: true,
-        batch_size: 50,
-        back_off_function: (d: number) => (delay = Math.min(MAX_BACKOFF_MS, Math.max(500, d * 2))),
-      })
-      .on('change', (info) => {
-        const ch = (info as { change?: { docs_read?: number; docs_written?: number; pending?: number } })
-          .change;
-        this.transfer.done += (ch?.docs_read ?? 0) + (ch?.docs_written ?? 0);
-        this.transfer.pending = ch?.pending ?? 0;
-        this.set({ state: 'syncing', problem: undefined });
-      })
-      .on('active', () => {
-        delay = 0;
-        this.set({ state: 'syncing', problem: undefined });
-      })
-      .on('paused', (err) => {
-        if (err) return this.failed(err);
-        this.transfer = { done: 0, pending: 0 };
-        this.set({ state: 'synced', problem: undefined, at: Date.now() });
-      })
-      .on('denied', (err) => this.failed(err))
-      .on('error', (err) => this.failed(err));
-    void delay;
+    for (const r of this.reps.splice(0)) r.cancel();
+    const opts = {
+      live: true,
+      retry: true,
+      batch_size: 50,
+      back_off_function: (d: number) => Math.min(MAX_BACKOFF_MS, Math.max(500, d * 2)),
+    };
+    const dirs: Record<'push' | 'pull', 'active' | 'paused' | 'failed'> = { push: 'active', pull: 'active' };
+    const watch = (dir: 'push' | 'pull', rep: PEmitter) =>
+      rep
+        .on('change', (info) => {
+          const ch = info as { docs_read?: number; docs_written?: number; pending?: number };
+          this.transfer.done = Math.max(this.transfer.done, (ch.docs_read ?? 0) + (ch.docs_written ?? 0));
+          this.transfer.pending = ch.pending ?? 0;
+          this.set({ state: 'syncing', problem: undefined });
+        })
+        .on('active', () => {
+          dirs[dir] = 'active';
+          this.set({ state: 'syncing', problem: undefined });
+        })
+        .on('paused', (err) => {
+          dirs[dir] = err ? 'failed' : 'paused';
+          if (err) return this.failed(err);
+          if (dirs.push !== 'paused' || dirs.pull !== 'paused') return;
+          this.transfer = { done: 0, pending: 0 };
+          this.set({ state: 'synced', problem: undefined, at: Date.now() });
+        })
+        .on('requestError', (err) => {
+          dirs[dir] = 'failed';
+          this.failed(err);
+        })
+        .on('denied', (err) => this.failed(err))
+        .on('error', (err) => this.failed(err));
+    this.reps.push(watch('push', this.local.replicate.to(this.remote, opts)));
+    this.reps.push(watch('pull', this.local.replicate.from(this.remote, opts)));
   }
 
   private failed(err: unknown): void {

@@ -32,7 +32,10 @@ declare module 'pouchdb-browser' {
     allDocs(opts?: Record<string, unknown>): Promise<{ rows: { id: string; value: { rev: string } }[] }>;
     info(): Promise<{ update_seq: number | string; doc_count: number }>;
     changes(opts: Record<string, unknown>): PEmitter;
-    sync(other: PouchDB, opts: Record<string, unknown>): PEmitter;
+    replicate: {
+      to(other: PouchDB, opts: Record<string, unknown>): PEmitter;
+      from(other: PouchDB, opts: Record<string, unknown>): PEmitter;
+    };
     destroy(): Promise<void>;
     close(): Promise<void>;
   }

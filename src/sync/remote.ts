@@ -51,6 +51,25 @@ export async function connect(
   cfg: SyncConfig,
   passphrase: string,
 ): Promise<{ ok: true; keys: SyncKeys } | { ok: false; problem: SyncProblem }> {
+  let root: Response;
+  try {
+    root = await fetch(cfg.server + '/', {
+      headers: { Accept: 'application/json', ...authHeader(cfg) },
+      credentials: 'omit',
+      cache: 'no-store',
+    });
+  } catch {
+    return { ok: false, problem: 'unreachable' };
+  }
+  if (root.status === 401 || root.status === 403) return { ok: false, problem: 'auth' };
+  const hello = (await json(root)) as Record<string, unknown> | null;
+  // CouchDB greets with "couchdb", express-pouchdb with its own name
+  if (
+    !root.ok ||
+    !hello ||
+    !(typeof hello.couchdb === 'string' || typeof hello['express-pouchdb'] === 'string')
+  )
+    return { ok: false, problem: 'notcouch' };
   let res: Response;
   try {
     res = await call(cfg, '/');

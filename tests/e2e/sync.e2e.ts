@@ -1,14 +1,41 @@
 import { expect, test, type Page } from '@playwright/test';
-import { seedState } from './app.ts';
-import { device, joinHub, removeHub, settled, startTestHub, type TestHub } from './syncHub.ts';
+import { NOW, entryDoc, hasChinese, pressTag, seedState, seriousA11y } from './app.ts';
+import {
+  HUB_PASSWORD,
+  PASSPHRASE,
+  device,
+  fillSync,
+  joinHub,
+  removeHub,
+  settled,
+  startTestHub,
+  type Device,
+  type TestHub,
+} from './syncHub.ts';
 
 let hub: TestHub;
+let devices: Device[] = [];
 test.beforeEach(async () => {
   hub = await startTestHub();
+  devices = [];
 });
 test.afterEach(async () => {
+  for (const d of devices) await d.close();
   await removeHub(hub);
 });
+
+/** Two devices with the same start, both synced with the hub. */
+async function pair(
+  browser: Parameters<typeof device>[0],
+  state: unknown = seedState({ accounts: ['微信'] }),
+) {
+  const a = await device(browser, state);
+  const b = await device(browser, state);
+  devices.push(a, b);
+  await joinHub(a.page, hub);
+  await joinHub(b.page, hub);
+  return [a.page, b.page] as const;
+}
 
 async function book(page: Page, sentence: string): Promise<void> {
   await page.locator('#quickInput').fill(sentence);
@@ -16,19 +43,290 @@ async function book(page: Page, sentence: string): Promise<void> {
   await page.locator('#parseOk').click();
 }
 
-const todayNotes = (page: Page) => page.locator('#view-home [data-entry]');
+interface SavedEntry {
+  id: string;
+  note: string;
+  amount: number;
+  account: string;
+  templateId?: string;
+}
+
+/** The entries of the daily book, as the device holds them. */
+async function entries(page: Page): Promise<SavedEntry[]> {
+  return page.evaluate(async () => {
+    const q = (window as { QFX?: { saveNow?: () => void; whenSaved?: () => Promise<void> } }).QFX;
+    q?.saveNow?.();
+    await q?.whenSaved?.();
+    const doc = JSON.parse(localStorage.getItem('wuting.v2') ?? '{}') as {
+      S?: { books?: { daily?: { entries?: SavedEntry[] } } };
+    };
+    return doc.S?.books?.daily?.entries ?? [];
+  });
+}
+
+const notes = async (page: Page): Promise<string[]> => (await entries(page)).map((e) => e.note).sort();
+
+/** Both devices come to hold `want` (notes, sorted). */
+async function bothHold(a: Page, b: Page, want: string[]): Promise<void> {
+  await expect.poll(() => notes(a), { timeout: 15_000 }).toEqual(want);
+  await expect.poll(() => notes(b), { timeout: 15_000 }).toEqual(want);
+}
+
+/** Goes offline for the server; the app keeps every change and says so. */
+async function offline(page: Page, off: boolean): Promise<void> {
+  await page.context().setOffline(off);
+  if (off) await page.evaluate(() => window.dispatchEvent(new Event('offline')));
+}
+
+async function editNote(page: Page, id: string, note: string): Promise<void> {
+  await pressTag(page, 'entry', id);
+  await expect(page.locator('#entryPage')).toBeVisible();
+  if (!(await page.locator('#noteInput').isVisible())) await page.click('#noteToggle');
+  await page.fill('#noteInput', note);
+  await page.click('#saveBtn');
+  await expect(page.locator('#entryPage')).toBeHidden();
+}
+
+async function deleteEntry(page: Page, id: string): Promise<void> {
+  await pressTag(page, 'entry', id);
+  await page.click('#enDelete');
+  await expect(page.locator('#entryPage')).toBeHidden();
+}
+
+/** Moves a device's clock on, so that what it does next is later than the other's. */
+const at = (page: Page, minutes: number) =>
+  page.clock.setSystemTime(new Date(NOW.getTime() + minutes * 60_000));
 
 test('a booking on one device shows on the other', async ({ browser }) => {
-  const state = seedState({ accounts: ['微信'] });
-  const a = await device(browser, state);
-  const b = await device(browser, state);
+  const [a, b] = await pair(browser);
+  await book(a, '午饭 38 微信');
+  await expect(b.locator('#view-home [data-entry]')).toHaveCount(1, { timeout: 10_000 });
+  await expect(b.locator('#view-home [data-entry]')).toContainText('午饭');
+  await settled(a);
+  await settled(b);
+  await expect(a.locator('#syncMark')).toContainText('已同步');
+});
+
+test('both offline, both book, both back: every entry on both', async ({ browser }) => {
+  const [a, b] = await pair(browser);
+  await offline(a, true);
+  await offline(b, true);
+  await book(a, '午饭 38 微信');
+  await book(b, '打车 25 微信');
+  await expect(a.locator('#syncMark')).toHaveAttribute('data-tone', 'off', { timeout: 10_000 });
+  await offline(a, false);
+  await offline(b, false);
+  await bothHold(a, b, ['午饭', '打车'].sort());
+});
+
+test('the same entry edited on both: the later edit on both', async ({ browser }) => {
+  const [a, b] = await pair(browser);
+  await book(a, '午饭 38 微信');
+  await bothHold(a, b, ['午饭']);
+  const [{ id }] = await entries(a);
+  await offline(a, true);
+  await offline(b, true);
+  await at(b, 1);
+  await editNote(b, id, '早一些的改动');
+  await at(a, 2);
+  await editNote(a, id, '晚一些的改动');
+  await offline(a, false);
+  await offline(b, false);
+  await bothHold(a, b, ['晚一些的改动']);
+});
+
+for (const later of ['delete', 'edit'] as const) {
+  test(`delete on one, edit on the other: the ${later} is later and holds`, async ({ browser }) => {
+    const [a, b] = await pair(browser);
+    await book(a, '午饭 38 微信');
+    await bothHold(a, b, ['午饭']);
+    const [{ id }] = await entries(a);
+    await offline(a, true);
+    await offline(b, true);
+    await at(a, later === 'delete' ? 2 : 1);
+    await deleteEntry(a, id);
+    await at(b, later === 'delete' ? 1 : 2);
+    await editNote(b, id, '改过');
+    await offline(a, false);
+    await offline(b, false);
+    await bothHold(a, b, later === 'delete' ? [] : ['改过']);
+  });
+}
+
+test('a rename on one device while the other books under the old name', async ({ browser }) => {
+  const [a, b] = await pair(browser);
+  await offline(b, true);
+  await book(b, '晚饭 20 微信');
+  // rename on a: account detail, 改名
+  await a.locator('[data-tab="me"]').click();
+  await a.locator('[data-acctopen]').first().click();
+  await a.locator('[data-accrename]').click();
+  await a.fill('#accRenameInput', '零钱');
+  await a.click('#formOk');
+  await a.locator('[data-tab="home"]').click();
+  await book(a, '午饭 38 零钱');
+  await offline(b, false);
+  await bothHold(a, b, ['午饭', '晚饭'].sort());
+  for (const p of [a, b]) {
+    await expect.poll(async () => (await entries(p)).map((e) => e.account)).toEqual(['零钱', '零钱']);
+  }
+});
+
+test('the same fixed expense confirmed on both devices is one entry', async ({ browser }) => {
+  const state = seedState({
+    accounts: ['微信'],
+    daily: {
+      templates: [
+        { id: 'xrent', note: '房租', amount: 300000, cat: '居住', account: '微信', day: 5, active: true },
+      ],
+    },
+  });
+  const [a, b] = await pair(browser, state);
+  await offline(a, true);
+  await offline(b, true);
+  for (const p of [a, b]) {
+    await p.click('[data-draft]');
+    await p.click('#cfOk');
+  }
+  await offline(a, false);
+  await offline(b, false);
+  await settled(a);
+  await settled(b);
+  for (const p of [a, b]) {
+    await expect.poll(async () => (await entries(p)).filter((e) => e.templateId === 'xrent').length).toBe(1);
+  }
+});
+
+test('a wrong passphrase says so, and nothing of either side is merged', async ({ browser }) => {
+  const a = await device(browser, seedState({ accounts: ['微信'] }));
+  const b = await device(
+    browser,
+    seedState({
+      accounts: ['微信'],
+      entries: [entryDoc('xb1', { note: '只在 b', amount: 100, date: '2026-12-20' })],
+    }),
+  );
+  devices.push(a, b);
   await joinHub(a.page, hub);
-  await joinHub(b.page, hub);
   await book(a.page, '午饭 38 微信');
-  await expect(todayNotes(b.page)).toHaveCount(1, { timeout: 10_000 });
-  await expect(todayNotes(b.page)).toContainText('午饭');
   await settled(a.page);
-  await settled(b.page);
-  await a.close();
-  await b.close();
+  await fillSync(b.page, { server: hub.url, passphrase: 'not the one' });
+  await expect(b.page.locator('#syncStatus')).toHaveText('同步口令不对', { timeout: 10_000 });
+  await expect(b.page.locator('#syncMark')).toBeHidden();
+  expect(await notes(b.page)).toEqual(['只在 b']);
+  expect(await notes(a.page)).toEqual(['午饭']);
+  expect((await hub.docs()).length).toBe(3);
+});
+
+test.describe('the server says no', () => {
+  for (const c of [
+    { name: 'a wrong password', form: { password: 'wrong' }, says: '用户名或密码不对' },
+    { name: 'a database that is not there', form: { db: 'nosuchdb' }, says: '服务器上没有这个数据库' },
+    { name: 'an address that is no CouchDB', form: { server: 'self' }, says: '这个地址不是 CouchDB 服务器' },
+    { name: 'nothing listening', form: { server: 'http://127.0.0.1:9' }, says: '连不上服务器' },
+  ]) {
+    test(c.name, async ({ browser, baseURL }) => {
+      const a = await device(browser, seedState({ accounts: ['微信'] }));
+      devices.push(a);
+      const server = c.form.server === 'self' ? baseURL! : (c.form.server ?? hub.url);
+      await fillSync(a.page, { ...c.form, server });
+      await expect(a.page.locator('#syncStatus')).toHaveText(c.says, { timeout: 10_000 });
+      await expect(a.page.locator('#syncMark')).toBeHidden();
+    });
+  }
+});
+
+test('the hub stopped mid-sync and started again: nothing lost, sync goes on', async ({ browser }) => {
+  const [a, b] = await pair(browser);
+  await book(a, '早饭 1 微信');
+  await bothHold(a, b, ['早饭']);
+  await hub.stop();
+  await book(a, '午饭 2 微信');
+  await book(b, '晚饭 3 微信');
+  await expect(a.locator('#syncMark')).toHaveAttribute('data-tone', 'off', { timeout: 15_000 });
+  await hub.restart();
+  await bothHold(a, b, ['早饭', '午饭', '晚饭'].sort());
+});
+
+test('the server holds no note, name or amount in clear, and no secret stays in the saved state', async ({
+  browser,
+}) => {
+  const [a] = await pair(browser);
+  await book(a, '秘密午饭 38.17 微信');
+  await settled(a);
+  await expect.poll(async () => (await hub.docs()).length).toBeGreaterThanOrEqual(3);
+  const raw = JSON.stringify(await hub.docs());
+  for (const clear of ['秘密午饭', '3817', '微信', '日常账本', 'daily', '2026-12', '餐饮'])
+    expect(raw).not.toContain(clear);
+  const keys = (await hub.docs()).map((d) => d._id as string);
+  expect(keys.filter((k) => k !== 'qf-keys').every((k) => /^r[0-9a-f]{32}$/.test(k))).toBe(true);
+  const local = await a.evaluate(() => JSON.stringify({ ...localStorage }));
+  expect(local).not.toContain(PASSPHRASE);
+  expect(local).not.toContain(HUB_PASSWORD);
+});
+
+test('a document that does not open is kept aside and reported, never merged', async ({ browser }) => {
+  const [a] = await pair(browser);
+  await book(a, '午饭 38 微信');
+  await settled(a);
+  await fetch(`${hub.url}/quillfen/rdeadbeefdeadbeefdeadbeefdeadbeef`, {
+    method: 'PUT',
+    headers: {
+      'Content-Type': 'application/json',
+      Authorization: 'Basic ' + Buffer.from(`ledger:${HUB_PASSWORD}`).toString('base64'),
+    },
+    body: JSON.stringify({ c: btoa('not a sealed body at all, just text') }),
+  });
+  await a.locator('#syncMark').click();
+  await expect(a.locator('.sync-aside')).toContainText('1', { timeout: 10_000 });
+  expect(await notes(a)).toEqual(['午饭']);
+});
+
+test('stopping sync forgets the server here and keeps the data', async ({ browser }) => {
+  const [a] = await pair(browser);
+  await book(a, '午饭 38 微信');
+  await settled(a);
+  await a.locator('#syncMark').click();
+  await a.click('#formOk');
+  await expect(a.locator('#syncMark')).toBeHidden();
+  await a.reload();
+  await a.waitForFunction(() => document.documentElement.dataset.ready === '1');
+  await a.clock.runFor(3500);
+  await expect(a.locator('#syncMark')).toBeHidden();
+  expect(await notes(a)).toEqual(['午饭']);
+  const dbs = await a.evaluate(async () => (await indexedDB.databases()).map((d) => d.name));
+  expect(dbs).not.toContain('_pouch_qfx-sync');
+});
+
+test('an erase while synced asks first, and the other device follows when told to', async ({ browser }) => {
+  const [a, b] = await pair(browser);
+  await book(a, '午饭 38 微信');
+  await bothHold(a, b, ['午饭']);
+  await a.locator('[data-tab="me"]').click();
+  await a.locator('[data-memore]').first().click();
+  await a.locator('#meErase').click();
+  await expect(a.locator('#formTitle')).toHaveText('同步已开启');
+  await a.click('#formOk');
+  await a.click('#formOk');
+  await bothHold(a, b, []);
+});
+
+test('the sync screen and the header mark in English: no Chinese, and nothing axe finds serious', async ({
+  browser,
+}) => {
+  const a = await device(browser, seedState({ accounts: ['微信'] }), 'en');
+  devices.push(a);
+  await fillSync(a.page, { server: 'http://127.0.0.2:9' }, false);
+  await expect(a.page.locator('#syncPlain')).toBeVisible();
+  expect(await hasChinese(a.page, '#formModal')).toBe(false);
+  expect(await seriousA11y(a.page, '#formModal')).toEqual([]);
+  await a.page.locator('#formOk').click();
+  await expect(a.page.locator('#syncStatus')).toHaveText('Cannot reach the server', { timeout: 10_000 });
+  await a.page.locator('#syncServer').fill(hub.url);
+  await a.page.locator('#formOk').click();
+  await expect(a.page.locator('#syncMark')).toHaveAttribute('data-tone', 'ok', { timeout: 10_000 });
+  expect(await hasChinese(a.page, '#appHeader')).toBe(false);
+  await a.page.locator('#syncMark').click();
+  expect(await hasChinese(a.page, '#formModal')).toBe(false);
+  expect(await seriousA11y(a.page, '#formModal')).toEqual([]);
 });

@@ -31,9 +31,13 @@ export function syncLiveHTML(): TemplateResult {
     ${progressHTML()} ${aside ? html`<p class="sync-aside">${aside}</p>` : nothing}`;
 }
 
+/** Drawn afresh each time into a box of its own: it holds no field, and the form around it owns the rest. */
 function drawLive(): void {
   const el = document.getElementById(LIVE_ID);
-  if (el) render(syncLiveHTML(), el);
+  if (!el) return;
+  const box = document.createElement('div');
+  render(syncLiveHTML(), box);
+  el.replaceChildren(box);
 }
 onSyncView(drawLive);
 
