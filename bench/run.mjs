@@ -19,9 +19,10 @@ for (let i = 2; i < process.argv.length; i++) {
       .filter((n) => n > 0);
   else names.push(...arg.split(',').filter(Boolean));
 }
-const cases = names.filter((n) => n !== 'app');
+const cases = names.filter((n) => n !== 'app' && n !== 'sync');
 const runCases = names.length === 0 || cases.length > 0;
 const runApp = names.length === 0 || names.includes('app');
+const runSync = names.length === 0 || names.includes('sync');
 
 /** @param {number} ms */
 function fmtMs(ms) {
@@ -89,6 +90,16 @@ try {
     const report = await journey.runJourney({
       root: fileURLToPath(new URL('..', import.meta.url)),
       sizes: sizes ?? journey.JOURNEY_SIZES,
+      log: (/** @type {string} */ line) => console.log(line),
+    });
+    console.log(report);
+  }
+  if (runSync) {
+    const sync = await server.ssrLoadModule('/app/sync.ts');
+    const report = await sync.runSyncBench({
+      root: fileURLToPath(new URL('..', import.meta.url)),
+      sizes: sizes ?? sync.SYNC_SIZES,
+      skipBuild: runApp,
       log: (/** @type {string} */ line) => console.log(line),
     });
     console.log(report);

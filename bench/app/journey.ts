@@ -40,19 +40,19 @@ const SPLASH_MS = 3 * 1000 + 380;
 /** How long a start may go on drawing after its splash has gone, before the bench gives up on it. */
 const DRAW_GRACE_MS = 5000;
 
-interface Session {
+export interface Session {
   ctx: BrowserContext;
   page: Page;
   cdp: CDPSession;
 }
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
-const median = (xs: number[]) => {
+export const median = (xs: number[]) => {
   const s = [...xs].sort((a, b) => a - b);
   return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
 };
 
-async function open(profile: string): Promise<Session> {
+export async function open(profile: string): Promise<Session> {
   const ctx = await chromium.launchPersistentContext(profile, {
     executablePath: chromiumPath(),
     args: CHROMIUM_ARGS,
@@ -68,7 +68,7 @@ async function open(profile: string): Promise<Session> {
   return { ctx, page, cdp };
 }
 
-async function withSession<T>(profile: string, run: (s: Session) => Promise<T>): Promise<T> {
+export async function withSession<T>(profile: string, run: (s: Session) => Promise<T>): Promise<T> {
   const s = await open(profile);
   try {
     return await run(s);
@@ -89,12 +89,12 @@ async function untilSplashGone(page: Page): Promise<void> {
   );
 }
 
-async function settle(page: Page, since?: number): Promise<void> {
+export async function settle(page: Page, since?: number): Promise<void> {
   const at = since ?? (await page.evaluate(() => performance.now()));
   await page.evaluate(settleWrites, [at, FALLBACK_MS] as [number, number]);
 }
 
-async function heapUsed(cdp: CDPSession, collect: boolean): Promise<number> {
+export async function heapUsed(cdp: CDPSession, collect: boolean): Promise<number> {
   if (collect) await cdp.send('HeapProfiler.collectGarbage');
   return (await cdp.send('Runtime.getHeapUsage')).usedSize;
 }
@@ -105,7 +105,7 @@ function mark(list: Mark[], name: string): Mark {
   return m;
 }
 
-interface Start {
+export interface Start {
   appMs: number;
   longestMs: number;
   startupMs: number;
@@ -115,7 +115,7 @@ interface Start {
 }
 
 /** One cold start of the app on the profile; measures up to the splash's end, then the heap. */
-async function coldStart(s: Session, origin: string): Promise<Start> {
+export async function coldStart(s: Session, origin: string): Promise<Start> {
   await startTrace(s.cdp);
   await s.page.goto(origin + '/');
   await untilSplashGone(s.page);
@@ -265,27 +265,32 @@ interface SizeResult {
   presses: Press[];
 }
 
+/** Puts the seeded text where the app keeps it and starts once, so the records are its own. */
+export async function seedProfile(server: BenchServer, profile: string): Promise<void> {
+  await withSession(profile, async ({ page }) => {
+    await page.goto(server.origin + BLANK_PATH);
+    await page.evaluate(seedSavedText, { url: SEED_PATH });
+  });
+  server.setSeed('');
+  // the first start may turn the old layout into its own; the measured starts come after it
+  await withSession(profile, async ({ page }) => {
+    await page.goto(server.origin + '/');
+    await page.waitForFunction(
+      () => (window as unknown as { __qfxBench?: PageProbe }).__qfxBench?.drawnAt != null,
+      null,
+      { polling: 200, timeout: 180_000 },
+    );
+    await settle(page);
+  });
+}
+
 async function measureSize(server: BenchServer, size: number, log: (s: string) => void): Promise<SizeResult> {
   const t = performance.now();
   const text = JSON.stringify({ S: lifetimeLedger(size, today()), view: 'home' });
   server.setSeed(text);
   const profile = await mkdtemp(join(tmpdir(), `qfx-bench-${size}-`));
   try {
-    await withSession(profile, async ({ page }) => {
-      await page.goto(server.origin + BLANK_PATH);
-      await page.evaluate(seedSavedText, { url: SEED_PATH });
-    });
-    server.setSeed('');
-    // the first start may turn the old layout into its own; the measured starts come after it
-    await withSession(profile, async ({ page }) => {
-      await page.goto(server.origin + '/');
-      await page.waitForFunction(
-        () => (window as unknown as { __qfxBench?: PageProbe }).__qfxBench?.drawnAt != null,
-        null,
-        { polling: 200, timeout: 180_000 },
-      );
-      await settle(page);
-    });
+    await seedProfile(server, profile);
     const starts: Start[] = [];
     const floors: Floor[] = [];
     let presses: Press[] = [];

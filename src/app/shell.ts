@@ -16,7 +16,7 @@ import { bindEvents } from './events.ts';
 import { claimWriting, showElsewhere } from './elsewhere.ts';
 import { watchStorageHealth } from './storageHealth.ts';
 import { watchLateMirror } from './lateMirror.ts';
-import { bootSync } from './sync/control.ts';
+import { bootSync, syncIdle } from './sync/control.ts';
 import { renderSyncMark, watchSyncMark } from './sync/mark.ts';
 
 export const SPLASH_TICK_MS = 1000;
@@ -81,7 +81,7 @@ export async function boot(): Promise<void> {
   step('page exit', () => {
     flushOnPageExit();
     const b = bridge();
-    if (b) Object.assign(b, { whenSaved, saveNow: flushSaves });
+    if (b) Object.assign(b, { whenSaved, saveNow: flushSaves, syncIdle });
   });
   // read now, asked only when the splash ends
   void loadSettings([CONSENT_KEY]);

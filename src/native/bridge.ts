@@ -33,6 +33,8 @@ export interface QfxBridge {
   whenSaved?: () => Promise<void>;
   /** Writes every pending change at once, as when the page goes; for tools and tests. */
   saveNow?: () => void;
+  /** Settles once sync has merged everything it holds here; for tools and tests. */
+  syncIdle?: () => Promise<void>;
   app?: Partial<AppHooks>;
 }
 

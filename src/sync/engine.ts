@@ -63,6 +63,8 @@ interface LocalState {
   base: StoreBody | null;
   /** The record counters last brought in step, so a restart knows what changed meanwhile. */
   revs: Record<string, number>;
+  /** The local change feed read this far: a restart reads on from here, not every document. */
+  since?: number | string;
 }
 
 interface Version {
@@ -91,7 +93,8 @@ export class SyncEngine {
   private stopped = false;
   private status: SyncStatus = { state: 'starting', aside: 0 };
   private unhooks: (() => void)[] = [];
-  private byId = new Map<string, { list: Entry[]; map: Map<string, Entry> }>();
+  /** Each book's entries by id, kept up with the entry operations; `len` tells a list changed behind them. */
+  private byId = new Map<string, { list: Entry[]; len: number; map: Map<string, Entry> }>();
   private indexedStore: Store | null = null;
   private changedPending = false;
   private stateDirty = false;
@@ -100,6 +103,7 @@ export class SyncEngine {
   /** Months that arrived before the book they belong to. */
   private waiting = new Map<string, Set<string>>();
   private prep = 0;
+  private feedSeq: number | string | undefined;
 
   constructor(
     private host: SyncHost,
@@ -125,12 +129,10 @@ export class SyncEngine {
     this.unhooks.push(onRecordsWritten((b) => this.written(b)));
     this.unhooks.push(onBookChange((S, book, ch) => this.track(S, book, ch.kind, ch.entry)));
     this.markChanged();
+    // what arrived while the app was closed comes first on the feed
     this.feed = this.local
-      .changes({ since: 'now', live: true, conflicts: true })
-      .on('change', (c) => this.seen(c as { id: string; changes: { rev: string }[]; doc?: PDoc }));
-    // what arrived while the app was closed, before the feed began
-    const all = await this.local.allDocs({});
-    for (const row of all.rows) if (this.isData(row.id)) this.incoming.add(row.id);
+      .changes({ since: this.state.since ?? 0, live: true, conflicts: true })
+      .on('change', (c) => this.seen(c as { id: string; seq: number | string; changes: { rev: string }[] }));
     this.kick();
     this.replicate();
     // the browser knows before any request fails; back online, no wait for the next retry
@@ -169,8 +171,8 @@ export class SyncEngine {
     for (const book of Object.keys(S.books))
       for (const mk of bookIndex(S.books[book]).months()) keys.add(monthRecordKey(book, mk));
     for (const k of Object.keys(this.state.revs)) keys.add(k);
-    for (const k of keys)
-      if (revs.get(k) === undefined || revs.get(k) !== this.state.revs[k]) this.dirty.add(k);
+    // a record gone counts 0, as the last merge of it noted
+    for (const k of keys) if ((revs.get(k) ?? 0) !== (this.state.revs[k] ?? -1)) this.dirty.add(k);
   }
 
   private written(batch: RecordBatch): void {
@@ -184,8 +186,13 @@ export class SyncEngine {
   private track(S: Store, book: string, kind: string, e: Entry): void {
     const ix = this.byId.get(book);
     if (!ix || S !== this.indexedStore) return;
-    if (kind === 'remove') ix.map.delete(e.id);
-    else ix.map.set(e.id, e);
+    if (kind === 'remove') {
+      ix.map.delete(e.id);
+      ix.len--;
+    } else {
+      if (kind === 'add') ix.len++;
+      ix.map.set(e.id, e);
+    }
   }
 
   private find(S: Store, book: string, id: string): Entry | undefined {
@@ -196,8 +203,8 @@ export class SyncEngine {
     const list = S.books[book]?.entries;
     if (!list) return undefined;
     let ix = this.byId.get(book);
-    if (!ix || ix.list !== list || ix.map.size !== list.length) {
-      ix = { list, map: new Map(list.map((e) => [e.id, e])) };
+    if (!ix || ix.list !== list || ix.len !== list.length) {
+      ix = { list, len: list.length, map: new Map(list.map((e) => [e.id, e])) };
       this.byId.set(book, ix);
     }
     return ix.map.get(id);
@@ -209,9 +216,13 @@ export class SyncEngine {
     return !id.startsWith('_') && id !== KEY_DOC_ID;
   }
 
-  private seen(c: { id: string; changes: { rev: string }[] }): void {
-    if (this.stopped || !this.isData(c.id)) return;
-    if (c.changes.every((ch) => this.ownRevs.has(c.id + '@' + ch.rev))) return;
+  private seen(c: { id: string; seq: number | string; changes: { rev: string }[] }): void {
+    if (this.stopped) return;
+    this.feedSeq = c.seq;
+    if (!this.isData(c.id) || c.changes.every((ch) => this.ownRevs.has(c.id + '@' + ch.rev))) {
+      if (!this.running) this.kick();
+      return;
+    }
     this.incoming.add(c.id);
     this.kick();
   }
@@ -232,7 +243,9 @@ export class SyncEngine {
   }
 
   private async work(): Promise<void> {
-    while (!this.stopped && (this.dirty.size || this.incoming.size)) {
+    const behind = () => this.feedSeq !== undefined && this.feedSeq !== this.state.since;
+    while (!this.stopped && (this.dirty.size || this.incoming.size || behind())) {
+      const upTo = this.feedSeq;
       for (const id of [...this.incoming]) {
         this.incoming.delete(id);
         const key = await this.keyOfDoc(id);
@@ -255,6 +268,10 @@ export class SyncEngine {
         await nextTask();
       }
       this.flushChanged();
+      if (upTo !== undefined && upTo !== this.state.since && !this.incoming.size) {
+        this.state.since = upTo;
+        this.stateDirty = true;
+      }
       await this.saveState();
     }
   }

@@ -1,4 +1,4 @@
-import { KEY_DOC_ID, isKeyDoc, makeKeyDoc, unlock, type SyncKeys } from './crypto.ts';
+import { KEY_DOC_ID, isKeyDoc, makeKeyDoc, open, unlock, type SyncKeys } from './crypto.ts';
 
 export interface SyncConfig {
   server: string;
@@ -106,4 +106,22 @@ export async function connect(
     if (put.status !== 409) return { ok: false, problem: problemOf(put.status) };
   }
   return { ok: false, problem: 'server' };
+}
+
+/**
+ * At a restart with the kept keys: false only when the server answers with a key document
+ * those keys do not open (the database was started afresh elsewhere); an unreachable server
+ * is no reason to stop, as changes are kept until it answers.
+ */
+export async function keysStillFit(cfg: SyncConfig, keys: SyncKeys): Promise<boolean> {
+  try {
+    const got = await call(cfg, '/' + KEY_DOC_ID);
+    if (!got.ok) return true;
+    const doc = await json(got);
+    if (!isKeyDoc(doc)) return true;
+    await open(keys, KEY_DOC_ID, doc.check);
+    return true;
+  } catch (err) {
+    return !(err instanceof DOMException && err.name === 'OperationError');
+  }
 }

@@ -1,6 +1,6 @@
 import type { SyncKeys } from './crypto.ts';
 import { SyncEngine, LOCAL_DB, type SyncHost, type SyncStatus } from './engine.ts';
-import { connect, type SyncConfig, type SyncProblem } from './remote.ts';
+import { connect, keysStillFit, type SyncConfig, type SyncProblem } from './remote.ts';
 import { forgetSecrets, loadSecrets, saveSecrets } from './secrets.ts';
 import { setSyncFlag, stopStamping } from './stamps.ts';
 import PouchDB from 'pouchdb-browser';
@@ -33,6 +33,10 @@ export async function resume(host: SyncHost): Promise<SyncConfig | null> {
   if (!saved) {
     setSyncFlag(false);
     return null;
+  }
+  if (!(await keysStillFit(saved.cfg, saved.keys))) {
+    host.status({ state: 'error', problem: 'passphrase', aside: 0 });
+    return saved.cfg;
   }
   await run(host, saved.cfg, saved.keys);
   return saved.cfg;

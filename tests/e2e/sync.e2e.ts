@@ -78,6 +78,22 @@ async function offline(page: Page, off: boolean): Promise<void> {
   if (off) await page.evaluate(() => window.dispatchEvent(new Event('offline')));
 }
 
+/** Both devices cut off while `run` does its changes, then back. */
+async function apart(a: Page, b: Page, run: () => Promise<void>): Promise<void> {
+  await offline(a, true);
+  await offline(b, true);
+  await run();
+  await offline(a, false);
+  await offline(b, false);
+}
+
+/** One entry booked on a and on both devices, then its id. */
+async function shared(a: Page, b: Page): Promise<string> {
+  await book(a, '午饭 38 微信');
+  await bothHold(a, b, ['午饭']);
+  return (await entries(a))[0].id;
+}
+
 async function editNote(page: Page, id: string, note: string): Promise<void> {
   await pressTag(page, 'entry', id);
   await expect(page.locator('#entryPage')).toBeVisible();
@@ -109,46 +125,36 @@ test('a booking on one device shows on the other', async ({ browser }) => {
 
 test('both offline, both book, both back: every entry on both', async ({ browser }) => {
   const [a, b] = await pair(browser);
-  await offline(a, true);
-  await offline(b, true);
-  await book(a, '午饭 38 微信');
-  await book(b, '打车 25 微信');
-  await expect(a.locator('#syncMark')).toHaveAttribute('data-tone', 'off', { timeout: 10_000 });
-  await offline(a, false);
-  await offline(b, false);
+  await apart(a, b, async () => {
+    await book(a, '午饭 38 微信');
+    await book(b, '打车 25 微信');
+    await expect(a.locator('#syncMark')).toHaveAttribute('data-tone', 'off', { timeout: 10_000 });
+  });
   await bothHold(a, b, ['午饭', '打车'].sort());
 });
 
 test('the same entry edited on both: the later edit on both', async ({ browser }) => {
   const [a, b] = await pair(browser);
-  await book(a, '午饭 38 微信');
-  await bothHold(a, b, ['午饭']);
-  const [{ id }] = await entries(a);
-  await offline(a, true);
-  await offline(b, true);
-  await at(b, 1);
-  await editNote(b, id, '早一些的改动');
-  await at(a, 2);
-  await editNote(a, id, '晚一些的改动');
-  await offline(a, false);
-  await offline(b, false);
+  const id = await shared(a, b);
+  await apart(a, b, async () => {
+    await at(b, 1);
+    await editNote(b, id, '早一些的改动');
+    await at(a, 2);
+    await editNote(a, id, '晚一些的改动');
+  });
   await bothHold(a, b, ['晚一些的改动']);
 });
 
 for (const later of ['delete', 'edit'] as const) {
   test(`delete on one, edit on the other: the ${later} is later and holds`, async ({ browser }) => {
     const [a, b] = await pair(browser);
-    await book(a, '午饭 38 微信');
-    await bothHold(a, b, ['午饭']);
-    const [{ id }] = await entries(a);
-    await offline(a, true);
-    await offline(b, true);
-    await at(a, later === 'delete' ? 2 : 1);
-    await deleteEntry(a, id);
-    await at(b, later === 'delete' ? 1 : 2);
-    await editNote(b, id, '改过');
-    await offline(a, false);
-    await offline(b, false);
+    const id = await shared(a, b);
+    await apart(a, b, async () => {
+      await at(a, later === 'delete' ? 2 : 1);
+      await deleteEntry(a, id);
+      await at(b, later === 'delete' ? 1 : 2);
+      await editNote(b, id, '改过');
+    });
     await bothHold(a, b, later === 'delete' ? [] : ['改过']);
   });
 }
@@ -182,14 +188,12 @@ test('the same fixed expense confirmed on both devices is one entry', async ({ b
     },
   });
   const [a, b] = await pair(browser, state);
-  await offline(a, true);
-  await offline(b, true);
-  for (const p of [a, b]) {
-    await p.click('[data-draft]');
-    await p.click('#cfOk');
-  }
-  await offline(a, false);
-  await offline(b, false);
+  await apart(a, b, async () => {
+    for (const p of [a, b]) {
+      await p.click('[data-draft]');
+      await p.click('#cfOk');
+    }
+  });
   await settled(a);
   await settled(b);
   for (const p of [a, b]) {
@@ -300,8 +304,7 @@ test('stopping sync forgets the server here and keeps the data', async ({ browse
 
 test('an erase while synced asks first, and the other device follows when told to', async ({ browser }) => {
   const [a, b] = await pair(browser);
-  await book(a, '午饭 38 微信');
-  await bothHold(a, b, ['午饭']);
+  await shared(a, b);
   await a.locator('[data-tab="me"]').click();
   await a.locator('[data-memore]').first().click();
   await a.locator('#meErase').click();
@@ -329,4 +332,22 @@ test('the sync screen and the header mark in English: no Chinese, and nothing ax
   await a.page.locator('#syncMark').click();
   expect(await hasChinese(a.page, '#formModal')).toBe(false);
   expect(await seriousA11y(a.page, '#formModal')).toEqual([]);
+});
+
+test('with sync off, none of its code loads and nothing leaves the device', async ({ browser, baseURL }) => {
+  const ctx = await browser.newContext({ serviceWorkers: 'block' });
+  const page = await ctx.newPage();
+  const asked: string[] = [];
+  page.on('request', (r) => asked.push(r.url()));
+  await page.addInitScript(() => localStorage.setItem('qfx.consent.v1', '1'));
+  await page.clock.install({ time: NOW });
+  await page.goto('/');
+  await page.waitForFunction(() => document.documentElement.dataset.ready === '1');
+  await page.clock.runFor(3500);
+  await book(page, '午饭 38');
+  // past the time a synced start would have begun syncing
+  await page.clock.runFor(10_000);
+  await ctx.close();
+  expect(asked.every((u) => u.startsWith(baseURL!))).toBe(true);
+  expect(asked.some((u) => /session-.*\.js/.test(u))).toBe(false);
 });

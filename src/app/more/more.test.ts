@@ -23,6 +23,7 @@ import {
   texts,
 } from '../testing/screen.fixture.ts';
 import { appVersionLabel } from './version.ts';
+import { updateSync } from '../sync/state.ts';
 
 vi.mock('../data/exportBackup.ts', () => ({ exportBackup: vi.fn() }));
 vi.mock('../data/restore.ts', () => ({ openRestore: vi.fn() }));
@@ -171,6 +172,24 @@ describe('the About dialog', () => {
     expect($$('.about-block dt')).toHaveLength(4);
     expect(text('.about-block dd')).toBe(version);
     expect(appVersionLabel()).toBe(version);
+  });
+
+  it('while sync is on, About, the policy and the menu say where else the data goes', () => {
+    updateSync({ on: true, where: { server: 'https://couch.example.org', db: 'quillfen', user: 'me' } });
+    try {
+      press('[data-memore]');
+      expect(text('.mm-hint')).toBe('同步已开启：数据也会加密后存到你指定的服务器。');
+      press('#meAbout');
+      expect(texts('.about-block dt')).toEqual(['版本', '数据', '同步', '隐私', '说明']);
+      expect(texts('.about-block dd')[2]).toContain('https://couch.example.org');
+      press('#openPrivacy');
+      expect(texts('.privacy-block h4')).toContain('同步（已开启）');
+    } finally {
+      updateSync({ on: false, where: null });
+    }
+    press('[data-memore]');
+    press('#meAbout');
+    expect($$('.about-block dt')).toHaveLength(4);
   });
 
   it('closes on OK', () => {

@@ -22,12 +22,19 @@ const host = {
   status: (status: Parameters<Parameters<Session['begin']>[0]['status']>[0]) => updateSync({ status }),
 };
 
-/** At start-up: stamps from the first change on, the rest once the app is drawn. */
+/** The engine waits until the splash is long gone and the page is idle: start-up is not slowed. */
+const RESUME_AFTER_MS = 6000;
+
+/** At start-up: stamps from the first change on, the rest once the app is up. */
 export function bootSync(): void {
   if (!syncFlagOn()) return;
   startStamping();
   updateSync({ on: true });
-  setTimeout(() => void resumeSync(), 0);
+  setTimeout(() => {
+    const go = () => void resumeSync();
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(go, { timeout: 2000 });
+    else go();
+  }, RESUME_AFTER_MS);
 }
 
 async function resumeSync(): Promise<void> {
