@@ -75,6 +75,8 @@ interface Version {
 
 /** Above this many documents to move, the status shows a progress bar. */
 const BIG = 20;
+/** How often a long run of merges draws and saves what it has so far. */
+const FLUSH_MS = 1000;
 /** Between retries of a lost connection, rising to this. */
 const MAX_BACKOFF_MS = 5000;
 
@@ -104,6 +106,7 @@ export class SyncEngine {
   private waiting = new Map<string, Set<string>>();
   private prep = 0;
   private feedSeq: number | string | undefined;
+  private flushedAt = 0;
 
   constructor(
     private host: SyncHost,
@@ -265,6 +268,8 @@ export class SyncEngine {
           if ((err as { status?: number }).status === 409) this.dirty.add(key);
           else console.warn('sync: a record could not be brought in step', err);
         }
+        // a long first sync shows what has come so far, a second at a time
+        if (this.changedPending && Date.now() - this.flushedAt > FLUSH_MS) this.flushChanged();
         await nextTask();
       }
       this.flushChanged();
@@ -279,6 +284,7 @@ export class SyncEngine {
   private flushChanged(): void {
     if (!this.changedPending) return;
     this.changedPending = false;
+    this.flushedAt = Date.now();
     this.host.changed();
   }
 
