@@ -241,15 +241,28 @@ test.describe('the server says no', () => {
 });
 
 test('the hub stopped mid-sync and started again: nothing lost, sync goes on', async ({ browser }) => {
-  const [a, b] = await pair(browser);
-  await book(a, '早饭 1 微信');
-  await bothHold(a, b, ['早饭']);
+  // three years of entries: the first sync is many documents, and the hub goes while it runs
+  const many = Array.from({ length: 900 }, (_, i) =>
+    entryDoc(`xm${i}`, {
+      note: `n${i}`,
+      amount: 100 + i,
+      date: `${2024 + Math.floor(i / 300)}-${String(1 + (Math.floor(i / 25) % 12)).padStart(2, '0')}-10`,
+    }),
+  );
+  const a = await device(browser, seedState({ accounts: ['微信'], entries: many }));
+  const b = await device(browser, seedState({ accounts: ['微信'] }));
+  devices.push(a, b);
+  await joinHub(a.page, hub);
   await hub.stop();
-  await book(a, '午饭 2 微信');
-  await book(b, '晚饭 3 微信');
-  await expect(a.locator('#syncMark')).toHaveAttribute('data-tone', 'off', { timeout: 15_000 });
+  await book(a.page, '午饭 2 微信');
+  await expect(a.page.locator('#syncMark')).toHaveAttribute('data-tone', 'off', { timeout: 15_000 });
   await hub.restart();
-  await bothHold(a, b, ['早饭', '午饭', '晚饭'].sort());
+  await settled(a.page);
+  await joinHub(b.page, hub);
+  for (const p of [a.page, b.page])
+    await expect.poll(async () => (await entries(p)).length, { timeout: 15_000 }).toBe(901);
+  await book(b.page, '晚饭 3 微信');
+  await expect.poll(async () => (await notes(a.page)).includes('晚饭'), { timeout: 10_000 }).toBe(true);
 });
 
 test('the server holds no note, name or amount in clear, and no secret stays in the saved state', async ({
