@@ -2,6 +2,7 @@ import PouchDB, { type PDoc, type PEmitter } from 'pouchdb-browser';
 import { bookIndex } from '../ledger/ledgerIndex.ts';
 import {
   emptyBook,
+  emptyStore,
   normalizeAccountBooks,
   onBookChange,
   removeEntry,
@@ -19,6 +20,7 @@ import { stampOf } from './hlc.ts';
 import {
   applyStoreBody,
   canon,
+  firstItems,
   flattenStore,
   isDead,
   mergeEntryLists,
@@ -26,6 +28,7 @@ import {
   planMonth,
   renamedEntry,
   renamer,
+  reviveBooks,
   stampItems,
   type Rename,
   type StoreBody,
@@ -396,9 +399,14 @@ export class SyncEngine {
     for (const v of versions) if (v.body?.t === 'store') theirs.push(v.body.s);
     for (const b of theirs) this.observe(b);
     // what changed here since the last merge, stamped now; before any sync, older than all
-    const ours = stampItems(this.state.base, flattenStore(S), this.state.base ? stampNow() : '');
-    const merged = mergeStoreBodies([...theirs, ours]);
+    const cur = flattenStore(S);
+    const ours = this.state.base
+      ? stampItems(this.state.base, cur, stampNow())
+      : firstItems(cur, emptyStore(), stampNow());
+    let merged = mergeStoreBodies([...theirs, ours]);
+    if (reviveBooks(S, merged, ours, stampNow()).length) merged = mergeStoreBodies([...theirs, ours]);
     const before = storeRecordText(S);
+    const hadBooks = new Set(Object.keys(S.books));
     const oldTombs = { ...tombsOf(S) };
     const oldRenames = JSON.stringify(S.acctRenames ?? {});
     applyingRemote(() => {
@@ -408,6 +416,12 @@ export class SyncEngine {
       if (JSON.stringify(S.acctRenames ?? {}) !== oldRenames) this.renameAll(S);
     });
     if (storeRecordText(S) !== before) this.changedPending = true;
+    // a book new here (made elsewhere, or come back) takes every month of it known here
+    for (const k of Object.keys(this.state.revs)) {
+      if (!isMonthRecordKey(k)) continue;
+      const [book] = JSON.parse(k.slice('month:'.length)) as [string, string];
+      if (!hadBooks.has(book) && Object.hasOwn(S.books, book)) this.dirty.add(k);
+    }
     for (const [book, keys] of this.waiting) {
       if (!Object.hasOwn(S.books, book)) continue;
       for (const k of keys) this.dirty.add(k);

@@ -3,12 +3,14 @@ import { emptyBook, emptyStore, type Entry, type Store } from '../ledger/store.t
 import {
   applyStoreBody,
   canon,
+  firstItems,
   flattenStore,
   mergeEntryLists,
   mergeStoreBodies,
   planMonth,
   renamedEntry,
   renamer,
+  reviveBooks,
   stampItems,
 } from './merge.ts';
 
@@ -241,5 +243,56 @@ describe('the Store as items', () => {
     const [acc] = T.accounts;
     T.accounts = [{ books: acc.books, createdAt: acc.createdAt, init: acc.init, name: acc.name, id: acc.id }];
     expect(stampItems(base, flattenStore(T), 's9').stamps).toEqual(base.stamps);
+  });
+});
+
+describe('a first sync', () => {
+  it('a new phone with nothing of its own takes the ledger it joins', () => {
+    const A = store();
+    A.books.daily.name = '家庭账本';
+    A.books.daily.monthlyBudget = 500000;
+    const theirs = firstItems(flattenStore(A), emptyStore(), 's5');
+    const mine = firstItems(flattenStore(emptyStore()), emptyStore(), 's9');
+    const out = emptyStore();
+    applyStoreBody(out, mergeStoreBodies([theirs, mine]), emptyBook);
+    expect(out.books.daily).toMatchObject({ name: '家庭账本', monthlyBudget: 500000 });
+  });
+
+  it('a device without the daily book kills it nowhere', () => {
+    const S = store();
+    S.books = { trip: emptyBook('旅行') };
+    expect(firstItems(flattenStore(S), emptyStore(), 's1').dead).toEqual({});
+  });
+});
+
+describe('reviveBooks', () => {
+  it('a book removed elsewhere comes back when this device booked into it after the removal', () => {
+    const S = store();
+    S.books.daily.entries = [e('x1', 's7')];
+    const base = stampItems(null, flattenStore(S), 's1');
+    const gone = emptyStore();
+    gone.books = { other: emptyBook('别的') };
+    const theirs = stampItems(base, flattenStore(gone), 's5');
+    const ours = stampItems(base, flattenStore(S), 's1');
+    const merged = mergeStoreBodies([theirs, ours]);
+    expect(Object.keys(merged.dead)).toContain(JSON.stringify(['b', 'daily']));
+    expect(reviveBooks(S, merged, ours, 's8')).toEqual(['daily']);
+    const out = emptyStore();
+    applyStoreBody(out, mergeStoreBodies([theirs, ours]), emptyBook);
+    expect(Object.keys(out.books).sort()).toEqual(['daily', 'other']);
+    expect(out.books.daily.templates).toHaveLength(1);
+  });
+
+  it('leaves a book removed after the last booking into it removed', () => {
+    const S = store();
+    S.books.daily.entries = [e('x1', 's2')];
+    const base = stampItems(null, flattenStore(S), 's1');
+    const gone = emptyStore();
+    gone.books = { other: emptyBook('别的') };
+    const merged = mergeStoreBodies([
+      stampItems(base, flattenStore(gone), 's5'),
+      stampItems(base, flattenStore(S), 's1'),
+    ]);
+    expect(reviveBooks(S, merged, stampItems(base, flattenStore(S), 's1'), 's8')).toEqual([]);
   });
 });

@@ -191,6 +191,40 @@ export function stampItems(
   return { items: cur.items, stamps, dead, order: cur.order };
 }
 
+/**
+ * The items of a device that has not synced before. What it holds as a new Store holds it
+ * (the empty daily book) is older than anything, so a new phone takes the ledger it joins;
+ * what its user made or changed is stamped `now`. Nothing dies: a book this device lacks may
+ * hold another's entries.
+ */
+export function firstItems(cur: Pick<StoreBody, 'items' | 'order'>, fresh: Store, now: Stamp): StoreBody {
+  const base = stampItems(null, flattenStore(fresh), '');
+  return { ...stampItems(base, cur, now), dead: {} };
+}
+
+/** A book's own items: its fields, skip marks, budgets and templates. */
+const ofBook = (k: string, item: string): boolean => {
+  const parts = JSON.parse(item) as string[];
+  return ['b', 'd', 'c', 't'].includes(parts[0]) && parts[1] === k;
+};
+
+/**
+ * Books that the merge removes although this device booked into them after the removal: an
+ * entry is never dropped, so such a book comes back, its items stamped `now`. Gives the books.
+ */
+export function reviveBooks(S: Store, merged: StoreBody, ours: StoreBody, now: Stamp): string[] {
+  const revived: string[] = [];
+  for (const k of Object.keys(S.books)) {
+    const death = merged.dead[key('b', k)];
+    if (death === undefined) continue;
+    if (!S.books[k].entries.some((e) => stampOf(e) > death)) continue;
+    for (const item of Object.keys(ours.items)) if (ofBook(k, item)) ours.stamps[item] = now;
+    for (const item of Object.keys(ours.dead)) if (ofBook(k, item)) delete ours.dead[item];
+    revived.push(k);
+  }
+  return revived;
+}
+
 /** Several versions of the Store's items as one; the first version's list orders lead. */
 export function mergeStoreBodies(bodies: readonly StoreBody[]): StoreBody {
   const out: StoreBody = { items: {}, stamps: {}, dead: {}, order: {} };

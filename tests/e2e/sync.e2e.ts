@@ -364,3 +364,27 @@ test('with sync off, none of its code loads and nothing leaves the device', asyn
   expect(asked.every((u) => u.startsWith(baseURL!))).toBe(true);
   expect(asked.some((u) => /session-.*\.js/.test(u))).toBe(false);
 });
+
+test('a new phone joining takes the ledger as it is: book names, budgets, accounts and entries', async ({
+  browser,
+}) => {
+  const a = await device(
+    browser,
+    seedState({
+      accounts: ['微信'],
+      daily: { name: '家庭账本', monthlyBudget: 500000 },
+      entries: [entryDoc('xa1', { note: '旧账', amount: 1200, date: '2026-11-02' })],
+    }),
+  );
+  const b = await device(browser);
+  devices.push(a, b);
+  await joinHub(a.page, hub);
+  await settled(a.page);
+  await joinHub(b.page, hub);
+  await expect(b.page.locator('#bookName')).toHaveText('家庭账本', { timeout: 10_000 });
+  await expect.poll(() => notes(b.page)).toEqual(['旧账']);
+  await expect(a.page.locator('#bookName')).toHaveText('家庭账本');
+  const saved = await b.page.evaluate(() => JSON.parse(localStorage.getItem('wuting.v2') ?? '{}'));
+  expect(saved.S.books.daily.monthlyBudget).toBe(500000);
+  expect(saved.S.accounts.map((x: { name: string }) => x.name)).toEqual(['微信']);
+});
