@@ -22,7 +22,7 @@ import {
 import { serveBuild, type BenchServer } from './server.ts';
 
 export const SYNC_SIZES = [100_000];
-const STARTS = 3;
+const STARTS = 5;
 const BOOKINGS = 7;
 const USER = 'bench';
 const PASSWORD = 'bench-password';
@@ -212,11 +212,6 @@ export async function runSyncBench({
       try {
         server.setSeed(JSON.stringify({ S: lifetimeLedger(size, today()), view: 'home' }));
         await seedProfile(server, profileA);
-        const off: number[] = [];
-        for (let i = 0; i < STARTS; i++)
-          off.push((await withSession(profileA, (s) => coldStart(s, server.origin))).startupMs);
-        log(`  sync ${size}: start-up with sync off measured`);
-
         const a = await open(profileA);
         await a.ctx.addInitScript(watchLongTasks);
         await a.page.goto(server.origin + '/');
@@ -226,20 +221,25 @@ export async function runSyncBench({
         await a.ctx.close();
         log(`  sync ${size}: first sync out measured (${docs} documents)`);
 
+        // in turns, on the same profile: the device's sync flag alone differs between them
+        const off: number[] = [];
         const on: number[] = [];
         for (let i = 0; i < STARTS; i++) {
-          on.push(
-            (
-              await withSession(profileA, async (s) => {
-                const r = await coldStart(s, server.origin);
-                await idle(s.page);
-                await settle(s.page);
-                return r;
-              })
-            ).startupMs,
-          );
+          for (const flag of [false, true]) {
+            const r = await withSession(profileA, async (s) => {
+              await s.ctx.addInitScript((f: boolean) => {
+                if (f) localStorage.setItem('qfx.sync.v1', '1');
+                else localStorage.removeItem('qfx.sync.v1');
+              }, flag);
+              const start = await coldStart(s, server.origin);
+              await idle(s.page);
+              await settle(s.page);
+              return start;
+            });
+            (flag ? on : off).push(r.startupMs);
+          }
         }
-        log(`  sync ${size}: start-up with sync on measured`);
+        log(`  sync ${size}: start-up with sync off and on measured`);
 
         const b = await open(profileB);
         await b.ctx.addInitScript(watchLongTasks);
@@ -249,7 +249,16 @@ export async function runSyncBench({
         await untilDrawn(b.page);
         const into = await firstSync(b, hub.url, () => countDocs(hub.url), docs);
         await settle(b.page);
-        const held = await b.page.evaluate(entriesHeld);
+        let held = await b.page.evaluate(entriesHeld);
+        // what the device holds once its writes are done; the wait is told when there is one
+        const t1 = performance.now();
+        while (held < size && performance.now() - t1 < 60_000) {
+          await sleep(2000);
+          await idle(b.page);
+          await settle(b.page);
+          held = await b.page.evaluate(entriesHeld);
+        }
+        const heldLate = performance.now() - t1;
         log(`  sync ${size}: first sync in measured`);
 
         const a2 = await open(profileA);
@@ -273,7 +282,8 @@ export async function runSyncBench({
         row(
           size,
           'entries the new device holds after it',
-          held.toLocaleString('en'),
+          held.toLocaleString('en') +
+            (heldLate > 100 ? ` (all ${ms(heldLate)} after the sync said done)` : ''),
           size.toLocaleString('en'),
         );
         row(size, 'one booking to the other device, median', ms(median(lat)), `of ${BOOKINGS}`);

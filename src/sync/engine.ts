@@ -110,6 +110,8 @@ export class SyncEngine {
   private prep = 0;
   private feedSeq: number | string | undefined;
   private flushedAt = 0;
+  /** The local database's sequence when replication last caught up: synced once the feed is there too. */
+  private caughtUp: number | undefined;
 
   constructor(
     private host: SyncHost,
@@ -225,6 +227,7 @@ export class SyncEngine {
   private seen(c: { id: string; seq: number | string; changes: { rev: string }[] }): void {
     if (this.stopped) return;
     this.feedSeq = c.seq;
+    if (this.caughtUp !== undefined && Number(c.seq) >= this.caughtUp) this.report();
     if (!this.isData(c.id) || c.changes.every((ch) => this.ownRevs.has(c.id + '@' + ch.rev))) {
       if (!this.running) this.kick();
       return;
@@ -398,7 +401,7 @@ export class SyncEngine {
     const theirs: StoreBody[] = [];
     for (const v of versions) if (v.body?.t === 'store') theirs.push(v.body.s);
     for (const b of theirs) this.observe(b);
-    // what changed here since the last merge, stamped now; before any sync, older than all
+    // what changed here since the last merge, stamped now; at the first sync, see firstItems
     const cur = flattenStore(S);
     const ours = this.state.base
       ? stampItems(this.state.base, cur, stampNow())
@@ -550,7 +553,10 @@ export class SyncEngine {
           if (err) return this.failed(err);
           if (dirs.push !== 'paused' || dirs.pull !== 'paused') return;
           this.transfer = { done: 0, pending: 0 };
-          this.set({ state: 'synced', problem: undefined, at: Date.now() });
+          void this.local.info().then((i) => {
+            this.caughtUp = Number(i.update_seq);
+            this.set({ state: 'synced', problem: undefined, at: Date.now() });
+          });
         })
         .on('requestError', (err) => {
           dirs[dir] = 'failed';
@@ -575,7 +581,9 @@ export class SyncEngine {
   }
 
   private report(): void {
-    const busy = this.running || this.dirty.size > 0 || this.incoming.size > 0;
+    const behindFeed =
+      this.caughtUp !== undefined && Number(this.feedSeq ?? this.state.since ?? 0) < this.caughtUp;
+    const busy = this.running || this.dirty.size > 0 || this.incoming.size > 0 || behindFeed;
     const { done, pending } = this.transfer;
     const total = done + pending;
     const s: SyncStatus = { ...this.status, aside: this.aside.size };

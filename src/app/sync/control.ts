@@ -1,6 +1,6 @@
 import type { SyncConfig } from '../../sync/remote.ts';
 import { startStamping, syncFlagOn } from '../../sync/stamps.ts';
-import { persist } from '../../storage/persist.ts';
+import { awaitingMirror, persist } from '../../storage/persist.ts';
 import { redrawAll } from '../redraw.ts';
 import { scheduleReminders } from '../reminders.ts';
 import { S } from '../state.ts';
@@ -37,8 +37,18 @@ export function bootSync(): void {
   }, RESUME_AFTER_MS);
 }
 
+/**
+ * Sync merges against the Store in force: while start-up went on without the database (it was
+ * slow to answer), that is not the device's ledger, and a merge would take what it lacks as
+ * removed. So sync waits until the database's copy is in.
+ */
+async function ledgerLoaded(): Promise<void> {
+  while (awaitingMirror()) await new Promise((r) => setTimeout(r, 1000));
+}
+
 async function resumeSync(): Promise<void> {
   try {
+    await ledgerLoaded();
     const cfg = await (await load()).resume(host);
     if (!cfg) updateSync({ on: false, status: null, where: null });
     else updateSync({ on: true, where: { server: cfg.server, db: cfg.db, user: cfg.user } });
@@ -50,6 +60,7 @@ async function resumeSync(): Promise<void> {
 export async function beginSync(cfg: SyncConfig, passphrase: string): Promise<boolean> {
   updateSync({ connecting: true, problem: null });
   try {
+    await ledgerLoaded();
     const got = await (await load()).begin(host, cfg, passphrase);
     if (!got.ok) {
       updateSync({ connecting: false, problem: got.problem });
