@@ -16,7 +16,7 @@ import { bindEvents } from './events.ts';
 import { claimWriting, showElsewhere } from './elsewhere.ts';
 import { watchStorageHealth } from './storageHealth.ts';
 import { watchLateMirror } from './lateMirror.ts';
-import { bootSync, syncIdle } from './sync/control.ts';
+import { bootSync, syncElsewhere, syncHere, syncIdle } from './sync/control.ts';
 import { renderSyncMark, watchSyncMark } from './sync/mark.ts';
 
 export const SPLASH_TICK_MS = 1000;
@@ -93,15 +93,18 @@ export async function boot(): Promise<void> {
         closeEntry();
         hide('confirmPage');
         closeAllSheets();
+        void syncElsewhere();
       },
       redraw: () => {
         drawAll();
         scheduleReminders();
+        syncHere();
       },
     };
     const writing = await claimWriting(moves);
     loaded = await loadSaved(writing);
     if (!writing) showElsewhere();
+    else syncHere();
     watchLateMirror(moves);
   } catch (err) {
     console.error('start-up: load failed', err);

@@ -48,6 +48,13 @@ async function run(host: SyncHost, cfg: SyncConfig, keys: SyncKeys): Promise<voi
   await engine.start();
 }
 
+/** Stops syncing for now (another window writes), forgetting nothing. */
+export async function pause(): Promise<void> {
+  const e = engine;
+  engine = null;
+  await e?.stop(false);
+}
+
 /** Forgets the server, the credentials and the keys here; the data stays. */
 export async function end(): Promise<void> {
   const e = engine;

@@ -388,3 +388,19 @@ test('a new phone joining takes the ledger as it is: book names, budgets, accoun
   expect(saved.S.books.daily.monthlyBudget).toBe(500000);
   expect(saved.S.accounts.map((x: { name: string }) => x.name)).toEqual(['微信']);
 });
+
+test('a second window of the same device does not sync until it takes over', async ({ browser }) => {
+  const [a] = await pair(browser);
+  const second = await a.context().newPage();
+  const asked: string[] = [];
+  second.on('request', (r) => asked.push(r.url()));
+  await second.clock.install({ time: NOW });
+  await second.goto('/');
+  await expect(second.locator('#elsewhereModal')).toBeVisible();
+  await second.clock.runFor(10_000);
+  expect(asked.filter((u) => u.startsWith(hub.url))).toEqual([]);
+  // the first goes on syncing
+  await book(a, '午饭 38 微信');
+  await settled(a);
+  await second.close();
+});

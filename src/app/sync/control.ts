@@ -25,16 +25,37 @@ const host = {
 /** The engine waits until the splash is long gone and the page is idle: start-up is not slowed. */
 const RESUME_AFTER_MS = 6000;
 
-/** At start-up: stamps from the first change on, the rest once the app is up. */
+/** At start-up: stamps from the first change on; the rest once this window is known to write. */
 export function bootSync(): void {
   if (!syncFlagOn()) return;
   startStamping();
   updateSync({ on: true });
-  setTimeout(() => {
+}
+
+let running = false;
+/** Bumped when this window stops syncing: a start still on its way then does not go on. */
+let turn = 0;
+let timer: ReturnType<typeof setTimeout> | null = null;
+
+/** Only the window that writes syncs; it starts once the app is up and the page idle. */
+export function syncHere(): void {
+  if (!syncFlagOn() || running || timer) return;
+  timer = setTimeout(() => {
+    timer = null;
     const go = () => void resumeSync();
     if (typeof requestIdleCallback === 'function') requestIdleCallback(go, { timeout: 2000 });
     else go();
   }, RESUME_AFTER_MS);
+}
+
+/** Another window writes now: this one stops syncing, keeping what it knows for later. */
+export async function syncElsewhere(): Promise<void> {
+  if (timer) clearTimeout(timer);
+  timer = null;
+  turn++;
+  if (!running) return;
+  running = false;
+  await (await load()).pause();
 }
 
 /**
@@ -47,12 +68,20 @@ async function ledgerLoaded(): Promise<void> {
 }
 
 async function resumeSync(): Promise<void> {
+  if (running) return;
+  running = true;
+  const mine = turn;
   try {
     await ledgerLoaded();
-    const cfg = await (await load()).resume(host);
-    if (!cfg) updateSync({ on: false, status: null, where: null });
-    else updateSync({ on: true, where: { server: cfg.server, db: cfg.db, user: cfg.user } });
+    const session = await load();
+    if (mine !== turn) return;
+    const cfg = await session.resume(host);
+    if (!cfg) {
+      running = false;
+      updateSync({ on: false, status: null, where: null });
+    } else updateSync({ on: true, where: { server: cfg.server, db: cfg.db, user: cfg.user } });
   } catch (err) {
+    running = false;
     console.error('sync: could not start', err);
   }
 }
@@ -66,6 +95,7 @@ export async function beginSync(cfg: SyncConfig, passphrase: string): Promise<bo
       updateSync({ connecting: false, problem: got.problem });
       return false;
     }
+    running = true;
     updateSync({
       connecting: false,
       on: true,
@@ -80,6 +110,7 @@ export async function beginSync(cfg: SyncConfig, passphrase: string): Promise<bo
 }
 
 export async function endSync(): Promise<void> {
+  running = false;
   await (await load()).end();
   updateSync({ on: false, status: null, where: null, problem: null });
 }
