@@ -131,6 +131,10 @@ test('both offline, both book, both back: every entry on both', async ({ browser
     await expect(a.locator('#syncMark')).toHaveAttribute('data-tone', 'off', { timeout: 10_000 });
   });
   await bothHold(a, b, ['午饭', '打车'].sort());
+  // the month both wrote apart was one conflict: merged, and the losing revision removed
+  await settled(a);
+  await settled(b);
+  await expect.poll(async () => (await hub.docs()).filter((d) => d._conflicts).length).toBe(0);
 });
 
 test('the same entry edited on both: the later edit on both', async ({ browser }) => {
