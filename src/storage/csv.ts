@@ -12,8 +12,9 @@ function yuan(fen: Fen): string {
 }
 
 // Spreadsheets run a cell that starts with one of these as a formula; one that starts with a
-// quote would swallow the commas and lines after it, as fields are written unquoted.
-const STARTS_FORMULA = /^[=+\-@\t\r"]/;
+// quote would swallow the commas and lines after it, as fields are written unquoted. A leading
+// apostrophe is itself marked, or the spreadsheet (and the import) would take it for the mark.
+const STARTS_FORMULA = /^[=+\-@\t\r"']/;
 
 /** A text cell that keeps its column: no comma, no line break, and never read as a formula. */
 function cell(value: unknown): string {
@@ -33,8 +34,14 @@ function rowsOrder(entries: readonly Entry[]): Entry[] {
   return [...entries].reverse().sort((a, b) => (a.date < b.date ? 1 : a.date > b.date ? -1 : 0));
 }
 
-/** The CSV of one book in the language in force, byte-order mark first. */
-export function csvText(book: Book): string {
+/** The two columns after the book that let the import read an export back whole. */
+export interface CsvOptions {
+  /** The entry's id, and a transfer's destination account. */
+  roundTrip?: boolean;
+}
+
+/** The headers of the columns `csvText` writes, in the language in force. */
+export function csvHead(opts: CsvOptions = {}): string[] {
   const head = [
     T('日期'),
     T('时间'),
@@ -45,9 +52,15 @@ export function csvText(book: Book): string {
     `${T('金额')}(¥)`,
     T('账本'),
   ];
+  return opts.roundTrip ? [...head, T('编号'), T('转入账户')] : head;
+}
+
+/** The CSV of one book in the language in force, byte-order mark first. */
+export function csvText(book: Book, opts: CsvOptions = {}): string {
+  const head = csvHead(opts);
   const bookCell = cell(bookLabel(book.name));
-  const rows = rowsOrder(book.entries).map((e) =>
-    [
+  const rows = rowsOrder(book.entries).map((e) => {
+    const cells = [
       cell(e.date),
       cell(e.hm ?? ''),
       typeLabel(e),
@@ -56,8 +69,12 @@ export function csvText(book: Book): string {
       cell(acctLabel(e.account ?? '')),
       yuan(e.amount),
       bookCell,
-    ].join(','),
-  );
+    ];
+    if (opts.roundTrip) {
+      cells.push(cell(e.id), e.type === 'transfer' ? cell(acctLabel(e.toAccount ?? '')) : '');
+    }
+    return cells.join(',');
+  });
   return BOM + [head.join(','), ...rows].join('\r\n');
 }
 
