@@ -81,7 +81,8 @@ export async function readImport(file: Blob | ArrayBuffer | Uint8Array): Promise
   if (!decoded.ok) return failed(decoded.error);
   const { text, encoding } = decoded;
   if (!text.trim()) return failed({ kind: 'empty' });
-  if (/^\s*[{[]/.test(text)) return failed({ kind: 'notBill', hint: 'json' });
+  // a backup is a JSON object; no bill or table starts with a brace
+  if (/^\s*\{/.test(text)) return failed({ kind: 'notBill', hint: 'json' });
   // bills and our export use commas; another table may use tabs or semicolons
   for (const delimiter of [',', '']) {
     const table = csvRows(text, delimiter);
