@@ -76,6 +76,12 @@ export default tseslint.config(
     },
   },
   {
+    files: ['src/import/**'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [...upper('The import'), ...device('The import')] }],
+    },
+  },
+  {
     files: ['src/storage/**'],
     rules: { 'no-restricted-imports': ['error', { patterns: upper('Storage') }] },
   },

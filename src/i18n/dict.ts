@@ -581,6 +581,7 @@ export const OWN_ROWS = [
   ['从备份文件恢复，会覆盖当前数据', 'Overwrite current data from a backup file'],
   ['恢复', 'Restore'],
   ['导出 CSV', 'Export CSV'],
+  ['编号', 'ID'],
   ['当前账本的全部账目，表格软件可直接打开', 'Every entry of this book, ready for spreadsheets'],
   ['删掉全部账本的账目、账户和固定记账', 'Deletes every entry, account and recurring item'],
   ['清空', 'Erase'],

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DEFAULT_FIVE } from './categories.ts';
-import { addEntry, catPicker, removeEntry, restoreEntry, updateEntry } from './entries.ts';
+import { addEntry, catPicker, removeEntries, removeEntry, restoreEntry, updateEntry } from './entries.ts';
 import { onBookChange, type EntryChange } from './hooks.ts';
 import { emptyStore } from './records.ts';
 import { account, entry, storeOf } from './records.fixture.ts';
@@ -211,17 +211,31 @@ describe('addEntry', () => {
   );
 
   it.each([{ value: null }, { value: '' }, { value: undefined }])(
-    'leaves transferKind and templateId off when they are $value',
+    'leaves transferKind, templateId and importRef off and stamps the time now when they are $value',
     ({ value }) => {
       const e = addEntry(ledger(), 'daily', {
         amount: 100,
         date: '2025-06-15',
         transferKind: value as null,
         templateId: value,
+        importRef: value,
+        hm: value,
       })!;
       expect(Object.keys(e)).toEqual(BASE_KEYS);
+      expect(e.hm).toBe('09:05');
     },
   );
+
+  it("keeps a bill's time of day and its reference, stamping the saved time now", () => {
+    const e = addEntry(ledger(), 'daily', {
+      amount: 100,
+      date: '2025-03-02',
+      hm: '21:47',
+      importRef: 'alipay:2025030222001',
+    })!;
+    expect(Object.keys(e)).toEqual([...BASE_KEYS, 'importRef']);
+    expect(e).toMatchObject({ hm: '21:47', savedAt: NOW.getTime(), importRef: 'alipay:2025030222001' });
+  });
 
   it('appends the entry to the end of its book only, and stores the returned record', () => {
     const S = ledger();
@@ -313,6 +327,30 @@ describe('removeEntry', () => {
     const before = snapshot(S);
     expect(removeEntry(S, book, id)).toBeNull();
     expect(S).toEqual(before);
+  });
+});
+
+describe('removeEntries', () => {
+  it('takes the named entries out of their book, wherever they stand, in their former order', () => {
+    const S = ledger();
+    const d1 = S.books.daily.entries[0];
+    const added = [1, 2, 3].map((n) => addEntry(S, 'daily', { amount: n, date: '2025-06-15' })!);
+    const seen: EntryChange[] = [];
+    const off = onBookChange((_S, key, change) => key === 'daily' && seen.push(change));
+    const removed = removeEntries(S, 'daily', ['d1', added[2].id, added[0].id, 't1', 'nope']);
+    off();
+    expect(removed).toEqual([d1, added[0], added[2]]);
+    expect(S.books.daily.entries.map((x) => x.id)).toEqual(['d2', added[1].id]);
+    expect(S.books.trip.entries.map((x) => x.id)).toEqual(['t1']);
+    expect(seen.map((c) => [c.kind, c.entry.id])).toEqual([
+      ['remove', added[2].id],
+      ['remove', added[0].id],
+      ['remove', 'd1'],
+    ]);
+  });
+
+  it('gives an empty list for a book that does not exist', () => {
+    expect(removeEntries(ledger(), 'gone', ['d1'])).toEqual([]);
   });
 });
 

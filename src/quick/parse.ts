@@ -106,7 +106,11 @@ function longestRow(rows: readonly CatRow[], low: string): CatName | null {
   return best;
 }
 
-function findCat(work: string): CatName | null {
+/**
+ * The category a text names: the longest keyword of the Chinese table, then of the English one,
+ * then a category's name or its label in the interface language. Null when none is found.
+ */
+export function findCat(work: string): CatName | null {
   const low = work.toLowerCase();
   return (
     longestRow(CAT_WORDS_LOW, low) ??
