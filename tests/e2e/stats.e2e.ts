@@ -95,6 +95,22 @@ test('a custom range of one day, and one of 120 days cut to 92', async ({ page }
   await expect(hits(page)).toHaveCount(92);
 });
 
+test('a range swapped on entry shows its swapped ends, and the next change reads them', async ({ page }) => {
+  await openApp(page, { state: { ...FIXTURE, view: 'stats' } });
+  await page.click('[data-span="custom"]');
+  await page.fill('#cFrom', '2026-11-15');
+  await page.fill('#cTo', '2026-11-15');
+  await expect(hits(page)).toHaveCount(1);
+  // a later start than the end: the two ends change places in the fields as in the chart
+  await page.fill('#cFrom', '2026-11-16');
+  await expect(hits(page)).toHaveCount(2);
+  await expect(page.locator('#cFrom')).toHaveValue('2026-11-15');
+  await expect(page.locator('#cTo')).toHaveValue('2026-11-16');
+  await page.fill('#cTo', '2026-11-20');
+  await expect(hits(page)).toHaveCount(6);
+  await expect(page.locator('.st-sub')).toHaveText('11月20日 · 周五');
+});
+
 test('a tap on the chart selects that bucket', async ({ page }) => {
   await openApp(page, { state: { ...FIXTURE, view: 'stats' } });
   await tapBucket(page, 11, 14);
