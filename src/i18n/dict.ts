@@ -584,6 +584,7 @@ export const OWN_ROWS = [
   ['当前账本的全部账目，表格软件可直接打开', 'Every entry of this book, ready for spreadsheets'],
   ['删掉全部账本的账目、账户和固定记账', 'Deletes every entry, account and recurring item'],
   ['清空', 'Erase'],
+  ['这段时间没有收支', 'No income or spending in this period'],
   ['栗舟簿记已在另一个窗口打开', 'Quillfen is open in another window'],
   [
     '这里的改动不会保存，以免两个窗口互相覆盖。',

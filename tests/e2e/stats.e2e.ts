@@ -116,11 +116,22 @@ test('a tap on the chart selects that bucket', async ({ page }) => {
   await tapBucket(page, 11, 14);
   await expect(page.locator('.st-sub')).toHaveText('12月21日 · 周一');
   await expect(page.locator('.ch-box-text')).toHaveText('¥35');
-  // with 30 buckets the areas overlap: right of bucket 15, where 16's begins, the later one wins
+  // halfway between two buckets 22.6 units apart, where the areas once left a gap
+  await tapBucket(page, 11, 14, 12);
+  await expect(page.locator('.st-sub')).toHaveText('12月22日 · 周二');
+  await tapBucket(page, 11, 14, 11);
+  await expect(page.locator('.st-sub')).toHaveText('12月21日 · 周一');
+  // with 30 buckets 10.1 units apart a finger picks the nearest, on either side of a bucket
   await page.click('[data-span="30"]');
-  await tapBucket(page, 15, 30, 5);
+  await tapBucket(page, 16, 30, -4);
   await expect(page.locator('.st-sub')).toHaveText('12月10日 · 周四');
   expect(await squashed(page, '.st-strip .st-fig-val')).toEqual(['¥46', '¥9,000', '¥8,954']);
+  await tapBucket(page, 15, 30, 4);
+  await expect(page.locator('.st-sub')).toHaveText('12月9日 · 周三');
+  // the row of labels under the plot picks too
+  const box = (await page.locator('#view-stats svg.chart').boundingBox())!;
+  await page.mouse.click(box.x + 310 * (box.width / 328), box.y + box.height - 4);
+  await expect(page.locator('.st-sub')).toHaveText('12月23日 · 周三');
 });
 
 test('the balance reads green for a surplus and ink for a deficit', async ({ page }) => {

@@ -17,6 +17,7 @@ import { stripSize } from '../stats/fig.ts';
 import { calendarHTML } from './calendar.ts';
 import { billsMonth, dayList, type BillsMonth } from './model.ts';
 import { BILLS, FILTERS, type BillsFilter } from './state.ts';
+import { SEP, sepUnits } from '../pieces/seps.ts';
 
 const FILTER_LABEL: Record<BillsFilter, () => string> = {
   all: () => T('全部'),
@@ -61,8 +62,9 @@ function sumCell(label: string, value: string, size: string, cls = ''): Template
 
 function summaryHTML(m: BillsMonth): TemplateResult {
   const peak = m.peak
-    ? html`${withBold(T('最多 {amount}'), `¥${fmtMoney(m.peak.total)}`)} ·
-      ${dayOfMonthLabel(dayOfMonth(m.peak.date))}`
+    ? html`${withBold(T('最多 {amount}'), `¥${fmtMoney(m.peak.total)}`)}${SEP}${dayOfMonthLabel(
+        dayOfMonth(m.peak.date),
+      )}`
     : withBold(T('最多 {amount}'), '—');
   const [spend, income, net] = [m.spend, m.income, m.income - m.spend].map((f) => `¥${fmtMoney(f)}`);
   const size = stripSize(spend, income, net);
@@ -104,12 +106,14 @@ function dayListHTML(sel: DateStr | null, list: readonly Entry[]): TemplateResul
   const income = sumAmount(list.filter((e) => e.type === 'income'));
   return html`<div class="card bl-day">
     <div class="card-head">
-      <h3 class="card-title">${sel ? dayLabel(sel) : T('选一天')}</h3>
+      <h3 class="card-title bl-day-title">${sel ? dayLabel(sel) : T('选一天')}</h3>
       ${
         sel
-          ? html`<span class="card-aside money"
-              >${T('支出')}
-              ¥${fmtMoney(spend)}${income > 0 ? ` · ${T('收入')} ¥${fmtMoney(income)}` : ''}</span
+          ? html`<span class="card-aside money bl-day-sum"
+              >${sepUnits([
+                `${T('支出')} ¥${fmtMoney(spend)}`,
+                income > 0 ? `${T('收入')} ¥${fmtMoney(income)}` : '',
+              ])}</span
             >`
           : nothing
       }

@@ -16,6 +16,7 @@ import { acctBrand, acctLogo, brandBackground } from '../deck/brand.ts';
 import { byId, show } from '../dom.ts';
 import { S } from '../state.ts';
 import { accountById, bookCount, joinList } from './lookup.ts';
+import { sepUnits } from '../pieces/seps.ts';
 
 /** What the detail of one account shows, in the active book. */
 export interface AcctDetail {
@@ -62,10 +63,12 @@ function detailHTML(d: AcctDetail): TemplateResult {
       <div class="dc-foot">
         <span class="dc-added">${acc.createdAt ? T('{date} 添加', { date: acc.createdAt }) : nothing}</span>
         <span class="dc-flow money"
-          >${T('本月收 +{inc} · 支 −{out}', {
-            inc: fmtMoney(d.monthIn),
-            out: fmtMoney(d.monthOut),
-          })}</span
+          >${sepUnits(
+            T('本月收 +{inc} · 支 −{out}', {
+              inc: fmtMoney(d.monthIn),
+              out: fmtMoney(d.monthOut),
+            }),
+          )}</span
         >
       </div>
     </div>
