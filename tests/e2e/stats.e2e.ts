@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { contrast } from '../../src/app/testing/contrast.fixture.ts';
 import { entryDoc, failOnPageErrors, openApp, savedState, seedState, seriousA11y, squashed } from './app.ts';
 
 // Today (Dec 23) and two days before, three lunches; housing, a taxi and pay this month; Feb; March last year.
@@ -249,4 +250,27 @@ test('a long category detail draws a page of rows and more as it scrolls', async
   }
   await expect(page.locator('[data-pd-more]')).toHaveCount(0);
   await expect(rows.last()).toHaveText(/早饭 129/);
+});
+
+test('the chart texts read at 4.5:1 on the card and the lines keep their colours', async ({ page }) => {
+  await openApp(page, { state: { ...FIXTURE, view: 'stats' } });
+  const card = await page.locator('.st-chart-card').evaluate((el) => getComputedStyle(el).backgroundColor);
+  for (const sel of ['.ch-peak', '.ch-label']) {
+    const fill = await page
+      .locator(sel)
+      .first()
+      .evaluate((el) => getComputedStyle(el).fill);
+    expect(contrast(fill, card), sel).toBeGreaterThanOrEqual(4.5);
+  }
+  await expect(page.locator('.ch-out')).toHaveAttribute('stroke', '#2B57F0');
+  await expect(page.locator('.ch-in')).toHaveAttribute('stroke', '#0E9F6E');
+});
+
+test('a book with no entries shows the empty chart with one line and no peaks', async ({ page }) => {
+  await openApp(page, { lang: 'en', state: { ...seedState(), view: 'stats' } });
+  await expect(page.locator('.ch-empty')).toHaveText('No income or spending in this period');
+  await expect(page.locator('.ch-peak, .ch-box, .ch-out')).toHaveCount(0);
+  const net = page.locator('.st-strip .st-fig-val').nth(2);
+  await expect(net).toHaveText('¥0');
+  await expect(net).not.toHaveClass(/pos/);
 });

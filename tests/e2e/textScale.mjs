@@ -1,7 +1,7 @@
 /**
  * Makes the page's text `factor` times its size, as a phone's text-size setting does to a web
- * view: every font size and every line height given in pixels in the style sheets grows, the
- * layout width stays. Style sheets are changed in place, so what is drawn later grows too.
+ * view: every font size and every line height given in pixels in the style sheets grows, and
+ * so does the default size; the layout width stays. Style sheets are changed in place, so what is drawn later grows too.
  */
 export async function scaleText(page, factor) {
   await page.evaluate((factor) => {
@@ -16,5 +16,7 @@ export async function scaleText(page, factor) {
       }
     };
     for (const sheet of document.styleSheets) walk(sheet.cssRules);
+    // the default size too, which em and rem (in container queries as well) are counted from
+    document.documentElement.style.fontSize = `${16 * factor}px`;
   }, factor);
 }

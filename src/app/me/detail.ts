@@ -16,7 +16,7 @@ import { acctBrand, acctLogo, brandBackground } from '../deck/brand.ts';
 import { byId, show } from '../dom.ts';
 import { S } from '../state.ts';
 import { accountById, bookCount, joinList } from './lookup.ts';
-import { sepUnits } from '../pieces/seps.ts';
+import { glueSeps, sepUnits } from '../pieces/seps.ts';
 
 /** What the detail of one account shows, in the active book. */
 export interface AcctDetail {
@@ -72,7 +72,9 @@ function detailHTML(d: AcctDetail): TemplateResult {
         >
       </div>
     </div>
-    <p class="acct-books">${T('关联账本 · {list}', { list: books.length ? joinList(books) : T('无') })}</p>
+    <p class="acct-books">
+      ${glueSeps(T('关联账本 · {list}', { list: books.length ? joinList(books) : T('无') }))}
+    </p>
     <p class="acct-books-sub">${T('余额合并以上账本计算')}</p>
     <div class="acct-actions">
       <button type="button" class="btn btn-quiet" data-accfix=${acc.id}>${T('校准余额')}</button>
