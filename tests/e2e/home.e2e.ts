@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { entryDoc, failOnPageErrors, openApp, seedState, squashed } from './app.ts';
+import { entryDoc, failOnPageErrors, openApp, seedState, seriousA11y, squashed } from './app.ts';
 
 const at = (hm: string): number => new Date(`2026-12-23T${hm}:00`).getTime();
 const e = (id: string, o: Record<string, unknown>) =>
@@ -148,6 +148,7 @@ test('a new user is shown what to do first, until the first entry', async ({ pag
   await openApp(page, { lang: 'en', state: seedState() });
   const card = page.locator('.first-run');
   await expect(card.locator('.card-title')).toHaveText('New here? Two steps to start');
+  expect(await seriousA11y(page, '#view-home')).toEqual([]);
   await card.locator('[data-addacc]').click();
   await page.locator('#formBody input[name="faKind"][value="wechat"]').check();
   await page.click('#formOk');

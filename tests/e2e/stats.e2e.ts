@@ -273,4 +273,5 @@ test('a book with no entries shows the empty chart with one line and no peaks', 
   const net = page.locator('.st-strip .st-fig-val').nth(2);
   await expect(net).toHaveText('¥0');
   await expect(net).not.toHaveClass(/pos/);
+  expect(await seriousA11y(page, '#view-stats')).toEqual([]);
 });
