@@ -22,6 +22,7 @@ import { runPick } from './pick.ts';
 import { commitParse, parseManual, quickGo } from './quickbar.ts';
 import { agreeOrRemind, declineConsent, openPrivacy } from './consent.ts';
 import { setView } from './redraw.ts';
+import { focusQuickLine } from './home/firstRun.ts';
 import { hide } from './dom.ts';
 import { runToastUndo } from './toast.ts';
 import {
@@ -88,6 +89,8 @@ export const CLAUSES: readonly Clause[] = [
   { tag: 'tab', run: (v) => setView(asView(v)) },
   { id: 'quickBtn', run: () => quickGo() },
   { id: 'homeManual', run: () => openEntry() },
+  { id: 'firstEntry', run: () => openEntry() },
+  { id: 'firstLine', run: () => focusQuickLine() },
   { id: 'bookBtn', run: () => openBookSheet() },
   { tag: 'booknew', run: () => formBookNew() },
   { tag: 'bookrename', run: (key) => formBookRename(key) },

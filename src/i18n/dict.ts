@@ -585,6 +585,17 @@ export const OWN_ROWS = [
   ['当前账本的全部账目，表格软件可直接打开', 'Every entry of this book, ready for spreadsheets'],
   ['删掉全部账本的账目、账户和固定记账', 'Deletes every entry, account and recurring item'],
   ['清空', 'Erase'],
+  ['这段时间没有收支', 'No income or spending in this period'],
+  ['第一次用？两步开始', 'New here? Two steps to start'],
+  ['添加第一个账户：微信、支付宝或银行卡', 'Add your first account: WeChat, Alipay or a bank card'],
+  [
+    '记下第一笔支出，或在下面输入一句话，比如「午饭 38 微信」',
+    'Record your first expense, or type one line below, like "lunch 38 WeChat"',
+  ],
+  ['输入一句话', 'Type a line'],
+  ['已完成', 'Done'],
+  ['这个月还没有账目。', 'Nothing recorded this month.'],
+  ['点日历上的一天，看当天的账目。', 'Tap a day on the calendar to see its entries.'],
   ['栗舟簿记已在另一个窗口打开', 'Quillfen is open in another window'],
   [
     '这里的改动不会保存，以免两个窗口互相覆盖。',

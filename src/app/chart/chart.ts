@@ -63,15 +63,18 @@ export function chartSVG(list: readonly SeriesBucket[], selKey: string | null): 
       </linearGradient>
     </defs>
     ${gridLines()}
-    <text class="ch-peak" x=${LEFT} y="14" font-size="8.5" fill="#9AA6BC">
-      ${T('支出峰')} ¥${peak(g.outTop)}
-    </text>
-    <text class="ch-peak" x="254" y="14" font-size="8.5" fill="#9AA6BC" text-anchor="end">
-      ${T('收入峰')} ¥${peak(g.inTop)}
-    </text>
-    ${g.n > 1 ? lines(g.outPts, g.inPts) : nothing}
+    ${
+      g.empty
+        ? svg`<text class="ch-empty" x=${LEFT + (RIGHT - LEFT) / 2} y=${(TOP + BOTTOM) / 2} font-size="10"
+            text-anchor="middle" dominant-baseline="middle">${T('这段时间没有收支')}</text>`
+        : svg`<text class="ch-peak" x=${LEFT} y="14" font-size="8.5">${T('支出峰')} ¥${peak(g.outTop)}</text>
+          <text class="ch-peak" x="254" y="14" font-size="8.5" text-anchor="end">
+            ${T('收入峰')} ¥${peak(g.inTop)}
+          </text>`
+    }
+    ${g.n > 1 && !g.empty ? lines(g.outPts, g.inPts) : nothing}
     ${list.map((b, i) => {
-      if (!hasDots(i, g.n, g.sel)) return nothing;
+      if (g.empty || !hasDots(i, g.n, g.sel)) return nothing;
       const on = i === g.sel;
       const o = g.outPts[i];
       const p = g.inPts[i];
@@ -84,7 +87,7 @@ export function chartSVG(list: readonly SeriesBucket[], selKey: string | null): 
           }`;
     })}
     ${
-      selB
+      selB && !g.empty
         ? svg`<line class="ch-sel" x1=${r2(selX)} x2=${r2(selX)} y1=${TOP} y2=${BOTTOM} stroke="#C9D6FF"
             stroke-width="1" stroke-dasharray="3 3"/>
           <rect class="ch-box" x=${r2(g.box.x)} y=${r2(g.box.y)} width=${BOX_W} height=${BOX_H} rx="5"
@@ -95,14 +98,13 @@ export function chartSVG(list: readonly SeriesBucket[], selKey: string | null): 
     }
     ${list.map((b, i) =>
       b.label
-        ? svg`<text class="ch-label" x=${r2(g.xs[i])} y="150" font-size="9" fill="#8A94A6"
-            text-anchor="middle">${b.label}</text>`
+        ? svg`<text class="ch-label" x=${r2(g.xs[i])} y="150" font-size="9" text-anchor="middle">${b.label}</text>`
         : nothing,
     )}
     ${g.hits.map(
       (h, i) =>
-        svg`<rect class="ch-hit" data-idx=${i} x=${r2(h.x)} y=${TOP} width=${r2(h.w)}
-          height=${BOTTOM - TOP} fill="transparent"/>`,
+        svg`<rect class="ch-hit" data-idx=${i} x=${r2(h.x)} y="0" width=${r2(h.w)} height=${H}
+          fill="transparent"/>`,
     )}
   </svg>`;
 }

@@ -15,15 +15,14 @@ import { openForm } from '../forms/modal.ts';
 import { closeAllSheets } from '../overlays.ts';
 import { toast } from '../toast.ts';
 import { takeStore } from './takeStore.ts';
+import { sepUnits } from '../pieces/seps.ts';
 
 export const RESTORE_INPUT_ID = 'restoreFile';
 
 function bookLine(b: BookSummary): TemplateResult {
   if (!b.entries || !b.latest) return html`${T('{n} 笔', { n: b.entries })}`;
-  // a narrow screen breaks the line before the date, never inside it
-  return html`${T('{n} 笔 · ', { n: b.entries })}<span class="nowrap"
-      >${T('最近 {date}', { date: b.latest })}</span
-    >`;
+  // a narrow screen breaks the line before the dot and the date, never inside them
+  return html`${sepUnits([T('{n} 笔', { n: b.entries }), T('最近 {date}', { date: b.latest })])}`;
 }
 
 function checkHTML(sum: BackupSummary): TemplateResult {

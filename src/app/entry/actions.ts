@@ -10,6 +10,7 @@ import { applyKey } from './keypad.ts';
 import { acctChoices } from './model.ts';
 import { noteCounter } from './note.ts';
 import { applyTypingLayout, renderEntry } from './render.ts';
+import { revealNote } from './reveal.ts';
 import { switchSub, switchType } from './rules.ts';
 import { EN, EN_MORE, EN_SUBS, EN_TYPES, EN_UI, setEnMore, type EnSub, type EnType } from './state.ts';
 
@@ -27,12 +28,14 @@ export function onTypeTag(v: string): void {
   if (!(EN_TYPES as readonly string[]).includes(v)) return;
   switchType(EN, v as EnType);
   renderEntry();
+  revealNote();
 }
 
 export function onSubTag(v: string): void {
   if (!(EN_SUBS as readonly string[]).includes(v)) return;
   switchSub(EN, v as EnSub);
   renderEntry();
+  revealNote();
 }
 
 export function onCat(name: string): void {
@@ -100,7 +103,9 @@ export function openNoteBox(): void {
   EN_UI.typing = true;
   applyTypingLayout();
   setTimeout(() => {
-    if (EN.open) document.getElementById('noteInput')?.focus();
+    if (!EN.open) return;
+    document.getElementById('noteInput')?.focus();
+    revealNote();
   }, NOTE_FOCUS_MS);
 }
 
@@ -111,6 +116,8 @@ export function onNoteInput(text: string): void {
   if (count) count.textContent = noteCounter(EN.note);
 }
 
+// No scrolling here: the field is most often left by a press elsewhere on the page, and a
+// scroll between that press and its release would move the control from under the finger.
 export function onNoteBlur(): void {
   EN_UI.typing = false;
   applyTypingLayout();

@@ -4,6 +4,7 @@ import { S } from '../state.ts';
 import { renderEntry } from './render.ts';
 import { defaultCat } from './rules.ts';
 import { EN, EN_SUBS, EN_TYPES, EN_UI, setEnMore, type EnSub, type EnType } from './state.ts';
+import { revealNote } from './reveal.ts';
 
 export interface EntryOptions {
   type?: 'expense' | 'income' | 'transfer';
@@ -74,6 +75,7 @@ export function openEntry(opts: EntryOptions = {}): void {
   show('entryPage');
   renderEntry();
   byId('enScroll').scrollTop = 0;
+  revealNote();
 }
 
 /** Nothing is kept: the next opening sets every value again. */
