@@ -47,10 +47,12 @@ export function redrawAll(): void {
 export function setView(v: View): void {
   setViewKey(v);
   const draw = (): void => {
+    // before the new view is drawn, while the layout is still clean: after, it would force a
+    // layout of the whole new view within the press
+    byId('appBody').scrollTop = 0;
     syncViewClass();
     renderTabbar();
     renderAll();
-    byId('appBody').scrollTop = 0;
   };
   finish({ draw });
 }
