@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { accountBalance, accountsTotal, acctMonthSum, calibrate } from './accounts.ts';
 import { CATS, DEFAULT_FIVE, INCOME_CATS } from './categories.ts';
 import { addEntry, catPicker, removeEntry, restoreEntry, updateEntry } from './entries.ts';
+import { onBookChange, type EntryFacts } from './hooks.ts';
 import { bookIndex } from './ledgerIndex.ts';
 import { confirmFixed, fixedDraft, skipFixed } from './recurring.ts';
 import { bookStats, breakdown, buildSeries, type Granularity, type SeriesOptions } from './stats.ts';
@@ -403,6 +404,47 @@ describe('bookIndex', () => {
           }
         }
       }
+    },
+  );
+});
+
+describe('the change reports', () => {
+  const facts = ({ date, type, amount, cat, account, fromAccount, toAccount }: Entry): EntryFacts => ({
+    date,
+    type,
+    amount,
+    cat,
+    account,
+    fromAccount,
+    toAccount,
+  });
+
+  it.each(SEEDS.map((seed) => ({ seed })))(
+    'carry the filed fields of an updated entry as they were (seed $seed)',
+    ({ seed }) => {
+      const r = rng(seed);
+      const S = startLedger();
+      const removed: { key: string; e: Entry }[] = [];
+      // what each entry looked like at its last report
+      const last = new Map<Entry, EntryFacts>();
+      let updates = 0;
+      const off = onBookChange((_S, key, { kind, entry, prevDate, before }) => {
+        const at = `seed ${seed}, ${kind} in ${key} of ${entry.id}`;
+        if (kind === 'update') {
+          updates++;
+          agree(before, () => at, last.get(entry));
+          agree(prevDate, () => at, last.get(entry)?.date);
+        } else {
+          agree(before, () => at, undefined);
+        }
+        last.set(entry, facts(entry));
+      });
+      try {
+        for (let i = 0; i < STEPS; i++) step(S, r, removed);
+      } finally {
+        off();
+      }
+      expect(updates).toBeGreaterThan(20);
     },
   );
 });
