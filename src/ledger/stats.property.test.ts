@@ -6,7 +6,7 @@ import { accountBalance, accountsTotal, acctMonthSum, calibrate } from './accoun
 import { CATS, DEFAULT_FIVE, INCOME_CATS } from './categories.ts';
 import { addEntry, catPicker, removeEntry, restoreEntry, updateEntry } from './entries.ts';
 import { onBookChange, type EntryFacts } from './hooks.ts';
-import { bookIndex } from './ledgerIndex.ts';
+import { bookIndex, type BookIndex } from './ledgerIndex.ts';
 import { confirmFixed, fixedDraft, skipFixed } from './recurring.ts';
 import { bookStats, breakdown, buildSeries, type Granularity, type SeriesOptions } from './stats.ts';
 import { account, book, storeOf, template } from './records.fixture.ts';
@@ -51,7 +51,11 @@ function randomDate(r: Rng): string {
   return `${y}-${pad(m)}-${pad(r.int(1, dim(y, m)))}`;
 }
 
-const randomAmount = (r: Rng) => (r.next() < 0.05 ? 9999999999 : r.int(1, 300000));
+/** Now and then the largest amount, and often a round one, so that sums tie. */
+function randomAmount(r: Rng): number {
+  const roll = r.next();
+  return roll < 0.05 ? 9999999999 : roll < 0.3 ? r.pick([500, 1000]) : r.int(1, 300000);
+}
 
 /** The fields the entry page would pass for one of the five kinds. */
 function randomKind(r: Rng): Partial<EntryData> {
@@ -111,11 +115,27 @@ function startLedger(): Store {
   );
 }
 
+type Removed = { key: string; e: Entry }[];
+
 /** One random operation on the Store; `removed` holds what an undo could bring back. */
-function step(S: Store, r: Rng, removed: { key: string; e: Entry }[]): void {
+function step(S: Store, r: Rng, removed: Removed): void {
   const key = r.pick(BOOKS);
-  const list = S.books[key].entries;
   const roll = r.next();
+  if (roll < 0.8 || !S.books[key].entries.length || (roll < 0.9 && removed.length)) {
+    entryStep(S, r, removed, key, roll);
+  } else if (roll < 0.95) {
+    const today = randomDate(r);
+    const draft = fixedDraft(S, key, today);
+    if (draft && r.next() < 0.5) confirmFixed(S, key, draft);
+    else if (draft) skipFixed(S, key, draft, today);
+  } else {
+    calibrate(S, key, r.pick(['A', 'B', 'C']), r.int(-50000, 500000));
+  }
+}
+
+/** One random entry operation, reading nothing derived: add, update, remove or undo a removal. */
+function entryStep(S: Store, r: Rng, removed: Removed, key: string, roll = r.next() * 0.9): void {
+  const list = S.books[key].entries;
   if (roll < 0.4 || !list.length) {
     addEntry(S, key, { amount: randomAmount(r), date: randomDate(r), note: '', ...randomKind(r) });
   } else if (roll < 0.65) {
@@ -134,16 +154,11 @@ function step(S: Store, r: Rng, removed: { key: string; e: Entry }[]): void {
   } else if (roll < 0.8) {
     const e = removeEntry(S, key, r.pick(list).id);
     if (e) removed.push({ key, e });
-  } else if (roll < 0.9 && removed.length) {
+  } else if (removed.length) {
     const { key: from, e } = removed.splice(r.int(0, removed.length - 1), 1)[0];
     restoreEntry(S, from, e);
-  } else if (roll < 0.95) {
-    const today = randomDate(r);
-    const draft = fixedDraft(S, key, today);
-    if (draft && r.next() < 0.5) confirmFixed(S, key, draft);
-    else if (draft) skipFixed(S, key, draft, today);
   } else {
-    calibrate(S, key, r.pick(['A', 'B', 'C']), r.int(-50000, 500000));
+    addEntry(S, key, { amount: randomAmount(r), date: randomDate(r), note: '', ...randomKind(r) });
   }
 }
 
@@ -362,7 +377,7 @@ describe('the figures after random operations', () => {
   it.each(SEEDS.map((seed) => ({ seed })))('agree with the plain computation (seed $seed)', ({ seed }) => {
     const r = rng(seed);
     const S = startLedger();
-    const removed: { key: string; e: Entry }[] = [];
+    const removed: Removed = [];
     for (let i = 0; i < STEPS; i++) {
       step(S, r, removed);
       vi.advanceTimersByTime(r.int(0, 90_000));
@@ -372,37 +387,51 @@ describe('the figures after random operations', () => {
   });
 });
 
+/** Every reading of the index against the book's list, walked the plain way. */
+function indexAgrees(b: Book, idx: BookIndex, at: string): void {
+  const months = new Set([...b.entries.map((e) => e.date.slice(0, 7)), ...idx.months()]);
+  for (const mk of months) {
+    const inMonth = b.entries.filter((e) => e.date.slice(0, 7) === mk);
+    agree(idx.month(mk), () => `${at}, ${mk}`, inMonth);
+    agree(idx.monthSums(mk), () => `${at}, sums of ${mk}`, {
+      in: sum(inMonth.filter(isInc)),
+      out: sum(inMonth.filter(isExp)),
+    });
+  }
+  for (const name of NAMES) {
+    agree(
+      idx.delta(name),
+      () => `${at}, delta of "${name}"`,
+      b.entries.reduce((t, e) => t + plainMove(e, name), 0),
+    );
+  }
+  const counts = new Map<string, number>();
+  for (const e of b.entries.filter(isExp)) counts.set(e.cat, (counts.get(e.cat) ?? 0) + 1);
+  // as lists: a Map compares equal whatever its order, and the order is the point
+  agree([...idx.expenseCounts()], () => `${at}, expense counts`, [...counts]);
+  // the positions beside each month's entries rise along the book's list, across months too
+  const seq = new Map<Entry, number>();
+  for (const mk of idx.months()) idx.month(mk).forEach((e, i) => seq.set(e, idx.monthSeqs(mk)[i]));
+  const seqs = b.entries.map((e) => seq.get(e) ?? NaN);
+  agree(
+    seqs.every((q, i) => i === 0 || q > seqs[i - 1]),
+    () => `${at}, list positions ${seqs.join()}`,
+    true,
+  );
+}
+
 describe('bookIndex', () => {
   it.each(SEEDS.map((seed) => ({ seed })))(
     'follows random operations like a fresh recount (seed $seed)',
     ({ seed }) => {
       const r = rng(seed);
       const S = startLedger();
-      const removed: { key: string; e: Entry }[] = [];
+      const removed: Removed = [];
       for (const key of BOOKS) bookIndex(S.books[key]);
       for (let i = 0; i < STEPS; i++) {
         step(S, r, removed);
-        for (const key of BOOKS) {
-          const b = S.books[key];
-          const idx = bookIndex(b);
-          const at = `seed ${seed}, step ${i}, book ${key}`;
-          const months = new Set([...b.entries.map((e) => e.date.slice(0, 7)), ...idx.byMonth.keys()]);
-          for (const mk of months) {
-            const inMonth = b.entries.filter((e) => e.date.slice(0, 7) === mk);
-            agree(idx.month(mk), () => `${at}, ${mk}`, inMonth);
-            agree(idx.monthSums(mk), () => `${at}, sums of ${mk}`, {
-              in: sum(inMonth.filter(isInc)),
-              out: sum(inMonth.filter(isExp)),
-            });
-          }
-          for (const name of NAMES) {
-            agree(
-              idx.delta(name),
-              () => `${at}, delta of "${name}"`,
-              b.entries.reduce((t, e) => t + plainMove(e, name), 0),
-            );
-          }
-        }
+        for (const key of BOOKS)
+          indexAgrees(S.books[key], bookIndex(S.books[key]), `seed ${seed}, step ${i}, book ${key}`);
       }
     },
   );
@@ -424,7 +453,7 @@ describe('the change reports', () => {
     ({ seed }) => {
       const r = rng(seed);
       const S = startLedger();
-      const removed: { key: string; e: Entry }[] = [];
+      const removed: Removed = [];
       // what each entry looked like at its last report
       const last = new Map<Entry, EntryFacts>();
       let updates = 0;
