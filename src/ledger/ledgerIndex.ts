@@ -32,16 +32,34 @@ export class BookIndex {
   private catsStale = false;
   private nextSeq = 0;
   private readonly list: Entry[];
+  /** Entries indexed; while a sliced build is under way, also the list position it walks next. */
   private size = 0;
+  private walking = true;
 
-  constructor(book: Book) {
+  /** Built at once, or, when `sliced`, by `step` and `finish`. */
+  constructor(book: Book, sliced = false) {
     this.list = book.entries;
-    this.walk(this.list.length);
+    if (!sliced) this.finish();
   }
 
   /** True when the list is the one indexed, as long as it was when last seen. */
   fits(book: Book): boolean {
-    return this.list === book.entries && this.size === book.entries.length;
+    const n = book.entries.length;
+    return this.list === book.entries && (this.walking ? this.size <= n : this.size === n);
+  }
+
+  /** Walks on for about `budgetMs` (at least one chunk); true once every entry is indexed. */
+  step(budgetMs: number): boolean {
+    const start = clock();
+    while (this.walking) {
+      this.walk(Math.min(this.size + CHUNK, this.list.length));
+      if (clock() - start >= budgetMs) break;
+    }
+    return !this.walking;
+  }
+
+  finish(): void {
+    if (this.walking) this.walk(this.list.length);
   }
 
   month(mk: MonthKey): readonly Entry[] {
@@ -77,16 +95,22 @@ export class BookIndex {
     return new Map(order.map(([cat, c]) => [cat, c.count]));
   }
 
-  /** Follows one reported change; false when the index no longer fits the list. */
+  /**
+   * Follows one reported change; false when the index no longer fits the list. During a
+   * sliced build an entry that the walk has not reached is left to it: it meets the entry
+   * as it then is.
+   */
   follow(book: Book, change: EntryChange): boolean {
     if (this.list !== book.entries) return false;
     const { kind, entry, before } = change;
     let found: boolean;
-    if (kind === 'add') found = this.add(entry);
-    else if (kind === 'remove') found = this.remove(entry);
+    if (kind === 'add') {
+      if (this.walking) return true;
+      found = this.add(entry);
+    } else if (kind === 'remove') found = this.remove(entry);
     else if (before) found = this.update(entry, before);
     else return false;
-    return found && this.size === this.list.length;
+    return this.walking || (found && this.size === this.list.length);
   }
 
   /** Indexes the list's entries from `size` up to `end`: the one pass over a whole book. */
@@ -114,6 +138,7 @@ export class BookIndex {
       this.count(e, m, seq, 1);
     }
     this.size = end;
+    if (end === list.length) this.walking = false;
   }
 
   private monthAt(mk: MonthKey): Month {
@@ -237,13 +262,35 @@ function insertBySeq(m: Month, e: Entry, seq: number): void {
   m.seqs.splice(lo, 0, seq);
 }
 
+/** Entries walked between looks at the clock in a sliced build. */
+const CHUNK = 256;
+
+const clock = (): number =>
+  (globalThis as { performance?: { now(): number } }).performance?.now() ?? Date.now();
+
 const indexes = new WeakMap<Book, BookIndex>();
 
 /** The book's index, built on first use and rebuilt when it no longer fits. */
 export function bookIndex(book: Book): BookIndex {
   let idx = indexes.get(book);
   if (!idx || !idx.fits(book)) indexes.set(book, (idx = new BookIndex(book)));
+  // a sliced build still under way ends here, at once: the caller needs it now
+  else idx.finish();
   return idx;
+}
+
+/**
+ * Builds the book's index about `budgetMs` at a time, awaiting `pause` between slices, so
+ * that no one task walks a whole lifetime ledger; afterwards `bookIndex` finds it ready.
+ * Entry changes between slices are followed; a list replaced meanwhile is begun afresh.
+ */
+export async function prepareBookIndex(book: Book, pause: () => Promise<void>, budgetMs = 12): Promise<void> {
+  for (;;) {
+    let idx = indexes.get(book);
+    if (!idx || !idx.fits(book)) indexes.set(book, (idx = new BookIndex(book, true)));
+    if (idx.step(budgetMs)) return;
+    await pause();
+  }
 }
 
 onBookChange((S: Store, bookKey: string, change: EntryChange) => {

@@ -6,7 +6,7 @@ import { accountBalance, accountsTotal, acctMonthSum, calibrate } from './accoun
 import { CATS, DEFAULT_FIVE, INCOME_CATS } from './categories.ts';
 import { addEntry, catPicker, removeEntry, restoreEntry, updateEntry } from './entries.ts';
 import { onBookChange, type EntryFacts } from './hooks.ts';
-import { bookIndex, type BookIndex } from './ledgerIndex.ts';
+import { bookIndex, prepareBookIndex, type BookIndex } from './ledgerIndex.ts';
 import { confirmFixed, fixedDraft, skipFixed } from './recurring.ts';
 import { bookStats, breakdown, buildSeries, type Granularity, type SeriesOptions } from './stats.ts';
 import { account, book, storeOf, template } from './records.fixture.ts';
@@ -435,6 +435,111 @@ describe('bookIndex', () => {
       }
     },
   );
+});
+
+describe('prepareBookIndex', () => {
+  /** Enough entries for a dozen slices of the smallest size; no index built yet. */
+  function biggerLedger(r: Rng, n = 3000): Store {
+    const S = startLedger();
+    for (let i = 0; i < n; i++) {
+      const key = i % 10 ? 'daily' : 'trip';
+      addEntry(S, key, { amount: randomAmount(r), date: randomDate(r), note: '', ...randomKind(r) });
+    }
+    return S;
+  }
+
+  it.each(SEEDS.map((seed) => ({ seed })))(
+    'builds in slices, following the entry changes made between them (seed $seed)',
+    async ({ seed }) => {
+      const r = rng(seed);
+      const S = biggerLedger(r);
+      const book = S.books.daily;
+      const removed: Removed = [];
+      let slices = 0;
+      await prepareBookIndex(
+        book,
+        async () => {
+          slices++;
+          for (let k = r.int(1, 5); k > 0; k--) entryStep(S, r, removed, r.next() < 0.8 ? 'daily' : 'trip');
+        },
+        0,
+      );
+      expect(slices).toBeGreaterThanOrEqual(10);
+      indexAgrees(book, bookIndex(book), `seed ${seed}, built`);
+      check(S, r, `seed ${seed}, built`, true);
+      // from here on it follows changes as one built at once does
+      for (let i = 0; i < 20; i++) {
+        entryStep(S, r, removed, 'daily');
+        indexAgrees(book, bookIndex(book), `seed ${seed}, step ${i} after`);
+      }
+    },
+  );
+
+  /** `list` behind a proxy that counts the entries read from it. */
+  function counting(list: Entry[]): { list: Entry[]; reads: number } {
+    const out = { list, reads: 0 };
+    out.list = new Proxy(list, {
+      get(target, key, receiver) {
+        if (typeof key === 'string' && /^\d+$/.test(key)) out.reads++;
+        return Reflect.get(target, key, receiver);
+      },
+    });
+    return out;
+  }
+
+  it('begins afresh on a list replaced between slices, as a load does, and has it ready', async () => {
+    const r = rng(5);
+    const S = biggerLedger(r);
+    const book = S.books.daily;
+    // the same entries as new objects: what reading the saved state again gives
+    const loaded = counting(book.entries.map((e) => ({ ...e })));
+    let slices = 0;
+    await prepareBookIndex(
+      book,
+      async () => {
+        if (++slices === 3) book.entries = loaded.list;
+      },
+      0,
+    );
+    expect(loaded.reads).toBe(loaded.list.length);
+    const idx = bookIndex(book);
+    expect(loaded.reads).toBe(loaded.list.length);
+    indexAgrees(book, idx, 'after the replacement');
+  });
+
+  it('is finished at once by a reader between slices, and then stops', async () => {
+    const r = rng(6);
+    const S = biggerLedger(r);
+    const book = S.books.daily;
+    let slices = 0;
+    let read: BookIndex | undefined;
+    await prepareBookIndex(
+      book,
+      async () => {
+        entryStep(S, r, [], 'daily');
+        if (++slices === 2) read = bookIndex(book);
+      },
+      0,
+    );
+    expect(slices).toBe(2);
+    expect(bookIndex(book)).toBe(read);
+    indexAgrees(book, read!, 'read between slices');
+  });
+
+  it('leaves the index ready: reading it afterwards walks no entry', async () => {
+    const S = biggerLedger(rng(7));
+    const book = S.books.daily;
+    const counted = counting(book.entries);
+    book.entries = counted.list;
+    await prepareBookIndex(book, async () => {}, 0);
+    expect(counted.reads).toBe(book.entries.length);
+    counted.reads = 0;
+    catPicker(S, 'daily');
+    breakdown(S, 'daily', 'year', '2024');
+    buildSeries(S, 'daily', 'month', { span: '12' }, '2025-06-15');
+    accountBalance(S, 'daily', 'A');
+    expect(counted.reads).toBe(0);
+  });
 });
 
 describe('the change reports', () => {
