@@ -382,15 +382,39 @@ describe('entry change reports', () => {
   });
   afterEach(() => off());
 
-  it('reports each change of an entry with the entry itself, an update with the date before it', () => {
+  it('reports each change of an entry with the entry itself, an update with its filed fields before it', () => {
     const S = ledger();
-    const e = addEntry(S, 'trip', { amount: 1, date: '2025-06-15' })!;
-    updateEntry(S, 'trip', e.id, { amount: 2, date: '2025-05-31' });
+    const e = addEntry(S, 'trip', {
+      type: 'transfer',
+      amount: 1,
+      account: '微信',
+      fromAccount: '微信',
+      toAccount: '银行卡',
+      date: '2025-06-15',
+    })!;
+    updateEntry(S, 'trip', e.id, {
+      type: 'expense',
+      amount: 2,
+      cat: '餐饮',
+      account: '银行卡',
+      fromAccount: null,
+      toAccount: null,
+      date: '2025-05-31',
+    });
     removeEntry(S, 'trip', e.id);
     restoreEntry(S, 'trip', e);
-    expect(seen).toEqual([
+    const before = {
+      date: '2025-06-15',
+      type: 'transfer',
+      amount: 1,
+      cat: '其他',
+      account: '微信',
+      fromAccount: '微信',
+      toAccount: '银行卡',
+    };
+    expect(seen).toStrictEqual([
       ['trip', { kind: 'add', entry: e }],
-      ['trip', { kind: 'update', entry: e, prevDate: '2025-06-15' }],
+      ['trip', { kind: 'update', entry: e, prevDate: '2025-06-15', before }],
       ['trip', { kind: 'remove', entry: e }],
       ['trip', { kind: 'add', entry: e }],
     ]);

@@ -46,9 +46,10 @@ export function updateEntry(
 ): Entry | null {
   const entry = S.books[bookKey]?.entries.find((e) => e.id === id);
   if (!entry) return null;
-  const prevDate: unknown = entry.date;
+  const { date, type, amount, cat, account, fromAccount, toAccount } = entry;
+  const before = { date, type, amount, cat, account, fromAccount, toAccount };
   Object.assign(entry, changes);
-  bookChanged(S, bookKey, { kind: 'update', entry, prevDate });
+  bookChanged(S, bookKey, { kind: 'update', entry, prevDate: date, before });
   return entry;
 }
 

@@ -226,11 +226,11 @@ export function buildSeries(
   return buckets;
 }
 
-/** The entries whose date falls in one bucket, month by month (list order within a month). */
-function bucketMonths(book: Book, gran: Granularity, key: string): (readonly Entry[])[] {
+/** The months that hold one bucket's entries: each month's list with its list positions. */
+function bucketMonths(book: Book, gran: Granularity, key: string): [readonly Entry[], readonly number[]][] {
   const idx = bookIndex(book);
-  if (gran !== 'year') return [idx.month(key.slice(0, 7))];
-  return [...idx.months()].filter((mk) => mk.slice(0, 4) === key).map((mk) => idx.month(mk));
+  const mks = gran !== 'year' ? [key.slice(0, 7)] : [...idx.months()].filter((mk) => mk.slice(0, 4) === key);
+  return mks.map((mk) => [idx.month(mk), idx.monthSeqs(mk)]);
 }
 
 export interface BreakdownRow {
@@ -253,11 +253,11 @@ export function breakdown(S: Store, bookKey: string, gran: Granularity, key: str
   let income = 0;
   let count = 0;
   const book = S.books[bookKey];
-  const idx = book ? bookIndex(book) : null;
   // ties go to the category whose first expense stands earlier in the book
   const first = new Map<string, number>();
-  for (const list of book ? bucketMonths(book, gran, key) : []) {
-    for (const e of list) {
+  for (const [list, seqs] of book ? bucketMonths(book, gran, key) : []) {
+    for (let i = 0; i < list.length; i++) {
+      const e = list[i];
       if (e.type !== 'expense' && e.type !== 'income') continue;
       if (bucketKeyOf(e.date, gran) !== key) continue;
       if (e.type === 'income') {
@@ -270,8 +270,7 @@ export function breakdown(S: Store, bookKey: string, gran: Granularity, key: str
       } else {
         total += e.amount;
         byCat.set(e.cat, (byCat.get(e.cat) ?? 0) + e.amount);
-        const seq = idx!.seqOf(e);
-        if (seq < (first.get(e.cat) ?? Infinity)) first.set(e.cat, seq);
+        if (seqs[i] < (first.get(e.cat) ?? Infinity)) first.set(e.cat, seqs[i]);
       }
     }
   }

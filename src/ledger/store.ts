@@ -11,4 +11,5 @@ export * from './entries.ts';
 export * from './accounts.ts';
 export * from './recurring.ts';
 export * from './stats.ts';
+export { prepareBookIndex } from './ledgerIndex.ts';
 export * from './books.ts';
