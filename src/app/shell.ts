@@ -1,5 +1,8 @@
 import { L10N, isEN, localizeStatic } from '../i18n/i18n.ts';
 import { flushOnPageExit, flushSaves, loadSaved, whenSaved } from '../storage/persist.ts';
+import { nextTask } from '../storage/saver.ts';
+import { prepareBookIndex } from '../ledger/store.ts';
+import { S } from './state.ts';
 import { bridge, provideAppHooks } from '../native/bridge.ts';
 import { CONSENT_KEY, hasConsent, openConsent } from './consent.ts';
 import { loadSettings } from '../storage/settings.ts';
@@ -96,6 +99,9 @@ export async function boot(): Promise<void> {
     };
     const writing = await claimWriting(moves);
     loaded = await loadSaved(writing);
+    // the active book's index, a slice at a time, before the first draw needs it whole
+    const book = S.books[S.active];
+    if (book) await prepareBookIndex(book, nextTask);
     if (!writing) showElsewhere();
     watchLateMirror(moves);
   } catch (err) {

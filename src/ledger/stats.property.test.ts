@@ -11,22 +11,7 @@ import { confirmFixed, fixedDraft, skipFixed } from './recurring.ts';
 import { bookStats, breakdown, buildSeries, type Granularity, type SeriesOptions } from './stats.ts';
 import { account, book, storeOf, template } from './records.fixture.ts';
 import type { Book, Entry, EntryData, Store } from './types.ts';
-
-/** mulberry32: small, seeded, good enough to pick operations. */
-function rng(seed: number) {
-  let a = seed >>> 0;
-  const next = () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-  const int = (lo: number, hi: number) => lo + Math.floor(next() * (hi - lo + 1));
-  const pick = <T>(xs: readonly T[]): T => xs[Math.floor(next() * xs.length)];
-  return { next, int, pick };
-}
-type Rng = ReturnType<typeof rng>;
+import { rng, type Rng } from './rng.fixture.ts';
 
 /** Thousands of comparisons: only a mismatch pays for Vitest's diff and the message. */
 function agree(actual: unknown, where: () => string, expected: unknown): void {

@@ -21,6 +21,7 @@ import {
   useSaveSource,
   writer,
   loadedClean,
+  nextTask,
   type RecordMirror,
 } from './saver.ts';
 import { invalidateSaved, savedText } from './savedText.ts';
@@ -144,11 +145,6 @@ export function loadPersist(): boolean {
   return outcome === 'applied';
 }
 
-/** A macrotask, so that a long load lets the page (the splash) breathe between months. */
-function pause(): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, 0));
-}
-
 interface MirrorCopy {
   seq: number;
   /** The records' head, when the database holds records. */
@@ -183,7 +179,7 @@ async function loadRecords(m: RecordMirror): Promise<Outcome> {
   }
   let loaded;
   try {
-    loaded = await assemble(values, pause);
+    loaded = await assemble(values, nextTask);
   } catch {
     keepRefused('mirror', JSON.stringify(Object.fromEntries(values)));
     return 'refused';
