@@ -12,3 +12,4 @@ export * from './accounts.ts';
 export * from './recurring.ts';
 export * from './stats.ts';
 export * from './books.ts';
+export * from './tags.ts';
