@@ -10,9 +10,10 @@ import { renderTabbar } from './tabs.ts';
 import { toast } from './toast.ts';
 import { buildKeypad, closeEntry } from './entry/index.ts';
 import { updateQuickIcon } from './quickbar.ts';
-import { VIEW_RENDERERS } from './views.ts';
+import { PAGE_RENDERERS, VIEW_RENDERERS } from './views.ts';
 import { bindEvents } from './events.ts';
 import { claimWriting, showElsewhere } from './elsewhere.ts';
+import { closeSearch } from './search/page.ts';
 
 export const SPLASH_TICK_MS = 1000;
 export const SPLASH_FADE_MS = 380;
@@ -61,7 +62,7 @@ function step(name: string, fn: () => void): void {
 }
 
 export async function boot(): Promise<void> {
-  provideViews(VIEW_RENDERERS);
+  provideViews(VIEW_RENDERERS, PAGE_RENDERERS);
   step('texts', () => {
     localizeStatic(document);
     document.documentElement.lang = isEN() ? 'en' : 'zh-CN';
@@ -80,6 +81,7 @@ export async function boot(): Promise<void> {
     const writing = await claimWriting({
       closeAll: () => {
         closeEntry();
+        closeSearch();
         hide('confirmPage');
         closeAllSheets();
       },
@@ -101,6 +103,7 @@ export async function boot(): Promise<void> {
       closeEntry,
       // as the confirm page's own hide: the proposal stays, as every way back in sets it anew
       hideConfirm: () => hide('confirmPage'),
+      closeSearch,
       syncViewClass,
       renderAll: redrawAll,
       scheduleReminders,

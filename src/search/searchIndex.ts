@@ -226,7 +226,7 @@ export class SearchIndex {
 let indexes = new WeakMap<Book, SearchIndex>();
 
 /** The search index of the book under `key`, built on first use and rebuilt when it no longer fits. */
-export function searchIndex(book: Book, key = ''): SearchIndex {
+export function searchIndex(book: Book, key: string): SearchIndex {
   let idx = indexes.get(book);
   if (!idx || !idx.fits(book)) {
     idx = new SearchIndex(book);

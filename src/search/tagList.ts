@@ -15,7 +15,7 @@ export function tagsInUse(S: Store, books: readonly string[]): TagInfo[] {
   const all = new Map<string, TagInfo & { forms: Map<string, number> }>();
   for (const key of books) {
     if (!Object.hasOwn(S.books, key)) continue;
-    for (const [tag, use] of searchIndex(S.books[key]).tags) {
+    for (const [tag, use] of searchIndex(S.books[key], key).tags) {
       let t = all.get(tag);
       if (!t) all.set(tag, (t = { key: tag, text: tag, count: 0, out: 0, in: 0, forms: new Map() }));
       t.count += use.count;
