@@ -26,6 +26,44 @@ describe('tagSpans', () => {
   });
 });
 
+describe('tagSpans on generated notes', () => {
+  // the definition, as one expression: a sign, then letters, marks and digits of any script
+  const TAG = /[#＃]([\p{L}\p{M}\p{N}]+)/gu;
+  const PIECES = [
+    '#',
+    '＃',
+    'a',
+    'Z',
+    '9',
+    '出差',
+    ' ',
+    ',',
+    '，',
+    '-',
+    '_',
+    'é',
+    '\u0301',
+    '٣',
+    'ß',
+    '😀',
+    '\uD800',
+    '\uDC00',
+    '𠀋',
+    'ー',
+  ];
+
+  it('reads what the expression reads, on thousands of notes', () => {
+    let seed = 7;
+    const next = () => (seed = (seed * 1103515245 + 12345) % 2147483648) / 2147483648;
+    for (let n = 0; n < 3000; n++) {
+      let note = '';
+      for (let k = Math.floor(next() * 12); k > 0; k--) note += PIECES[Math.floor(next() * PIECES.length)];
+      const want = [...note.matchAll(TAG)].map((m) => ({ text: m[1], at: m.index, len: m[0].length }));
+      expect(tagSpans(note), JSON.stringify(note)).toEqual(want);
+    }
+  });
+});
+
 describe('noteTags', () => {
   it('keys tags without case and keeps each once, in its first written form', () => {
     expect([...noteTags('#Trip 午饭 #trip #TRIP #出差')]).toEqual([

@@ -104,17 +104,17 @@ function findIn(S: Store, key: string, q: Query, f: SearchFilters, from: number,
     if (type !== 'all') {
       if (type === 'transfer' ? r.type !== 'transfer' && !r.person : r.type !== type) continue;
     }
-    if (account !== null && !r.names.includes(account)) continue;
+    if (account !== null && r.account !== account && r.from !== account && r.to !== account) continue;
     if (cat !== null && (r.cat !== cat || r.type === 'transfer')) continue;
     if (r.amount < min || r.amount > max) continue;
     if (month && (r.k < 0 || Math.floor(r.k / 1e6) % 100 !== month)) continue;
-    for (let t = 0; t < tags.length; t++) if (!r.tags.has(tags[t])) continue next;
+    for (let t = 0; t < tags.length; t++) if (!r.tags.includes(tags[t])) continue next;
     for (let w = 0; w < words.length; w++) {
       if (r.low.includes(words[w])) continue;
       // an internal transfer shows no category, so none is found in it
       if (r.type !== 'transfer' && wordCats[w].has(r.cat)) continue;
       const names = wordNames[w];
-      if (names.size && r.names.some((n) => names.has(n))) continue;
+      if (names.size && (names.has(r.account) || names.has(r.from) || names.has(r.to))) continue;
       continue next;
     }
     out.push(r);

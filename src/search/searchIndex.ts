@@ -29,12 +29,15 @@ export interface Row {
   person: boolean;
   amount: Fen;
   cat: string;
-  /** The entry's account, then a transfer's two sides, where given. */
-  names: readonly string[];
+  /** The entry's account and a transfer's two sides; empty where not given. */
+  account: string;
+  from: string;
+  to: string;
   /** The note, lower-cased. */
   low: string;
-  /** The note's tags by key, with the form each was first written in. */
-  tags: ReadonlyMap<string, string>;
+  /** The note's tags by key, each once, and the form each was first written in. */
+  tags: readonly string[];
+  forms: readonly string[];
 }
 
 /** How often a tag is used, with the sums of its entries; `forms` counts each written form. */
@@ -46,7 +49,7 @@ export interface TagUse {
 }
 
 const str = (v: unknown): string => (typeof v === 'string' ? v : '');
-const NO_TAGS: ReadonlyMap<string, string> = new Map();
+const NONE: readonly string[] = Object.freeze([]);
 
 /** Digits of `s` from `at`, `n` of them, as a number; NaN unless all are digits. */
 function digits(s: string, at: number, n: number): number {
@@ -83,6 +86,13 @@ function count(map: Map<string, number>, key: string, sign: 1 | -1): void {
   const n = (map.get(key) ?? 0) + sign;
   if (n > 0) map.set(key, n);
   else map.delete(key);
+}
+
+/** Each account name of the row once. */
+function countNames(map: Map<string, number>, r: Row, sign: 1 | -1): void {
+  if (r.account) count(map, r.account, sign);
+  if (r.from && r.from !== r.account) count(map, r.from, sign);
+  if (r.to && r.to !== r.account && r.to !== r.from) count(map, r.to, sign);
 }
 
 /**
@@ -126,7 +136,7 @@ export class SearchIndex {
   names(): IterableIterator<string> {
     if (!this.nameCounts) {
       this.nameCounts = new Map();
-      for (const r of this.rows) for (const n of r.names) count(this.nameCounts, n, 1);
+      for (const r of this.rows) countNames(this.nameCounts, r, 1);
     }
     return this.nameCounts.keys();
   }
@@ -187,9 +197,12 @@ export class SearchIndex {
 
   private file(e: Entry, seq: number): Row {
     const note = str(e.note);
-    const tags = note.includes('#') || note.includes('＃') ? noteTags(note) : NO_TAGS;
-    const [account, from, to] = [str(e.account), str(e.fromAccount), str(e.toAccount)];
-    const names = from || to ? [...new Set([account, from, to])].filter(Boolean) : account ? [account] : [];
+    let tags = NONE;
+    let forms = NONE;
+    if (note.includes('#') || note.includes('＃')) {
+      const found = noteTags(note);
+      if (found.size) [tags, forms] = [[...found.keys()], [...found.values()]];
+    }
     const row: Row = {
       e,
       k: momentOf(e),
@@ -200,9 +213,12 @@ export class SearchIndex {
       person: e.transferKind === 'out' || e.transferKind === 'in',
       amount: Number(e.amount) || 0,
       cat: str(e.cat),
-      names,
+      account: str(e.account),
+      from: str(e.fromAccount),
+      to: str(e.toAccount),
       low: note.toLowerCase(),
       tags,
+      forms,
     };
     this.count(row, 1);
     return row;
@@ -210,8 +226,9 @@ export class SearchIndex {
 
   private count(row: Row, sign: 1 | -1): void {
     if (this.catCounts) count(this.catCounts, row.cat, sign);
-    if (this.nameCounts) for (const n of row.names) count(this.nameCounts, n, sign);
-    for (const [key, form] of row.tags) {
+    if (this.nameCounts) countNames(this.nameCounts, row, sign);
+    for (let i = 0; i < row.tags.length; i++) {
+      const [key, form] = [row.tags[i], row.forms[i]];
       let use = this.tags.get(key);
       if (!use) this.tags.set(key, (use = { count: 0, out: 0, in: 0, forms: new Map() }));
       use.count += sign;
@@ -224,6 +241,7 @@ export class SearchIndex {
 }
 
 let indexes = new WeakMap<Book, SearchIndex>();
+let builds = 0;
 
 /** The search index of the book under `key`, built on first use and rebuilt when it no longer fits. */
 export function searchIndex(book: Book, key: string): SearchIndex {
@@ -231,14 +249,19 @@ export function searchIndex(book: Book, key: string): SearchIndex {
   if (!idx || !idx.fits(book)) {
     idx = new SearchIndex(book);
     indexes.set(book, idx);
+    builds++;
   }
   idx.book.key = key;
   return idx;
 }
 
+/** Counts the indexes built, so a result kept from before a rebuild can tell it is stale. */
+export const indexBuilds = (): number => builds;
+
 /** Forgets every index, so the next search builds them again; for measuring the first open. */
 export function dropSearchIndexes(): void {
   indexes = new WeakMap();
+  builds++;
 }
 
 onBookChange((S, bookKey, change) => {

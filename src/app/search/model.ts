@@ -8,6 +8,7 @@ import {
   type Store,
 } from '../../ledger/store.ts';
 import { narrowing, scopeBooks, search, type SearchFilters, type SearchResult } from '../../search/find.ts';
+import { indexBuilds, searchIndex } from '../../search/searchIndex.ts';
 import { tagsInUse, tagsStarting, type TagInfo } from '../../search/tagList.ts';
 import type { SearchState } from './state.ts';
 
@@ -31,15 +32,24 @@ export interface SearchModel {
   shown: number;
 }
 
-// A redraw with nothing changed (a language switch, an unrelated handler) reuses the last result.
+// A redraw with nothing changed (a language switch, an unrelated handler) reuses the last result;
+// an entry change or an index built anew (a list put in place by a load) makes it stale.
 let version = 0;
 onBookChange(() => version++);
 let memo: { key: string; S: Store; res: SearchResult } | null = null;
 
 function result(S: Store, st: SearchState, today: DateStr): SearchResult {
-  const key = [version, S.active, bookKeys(S).join('\n'), today, st.text, JSON.stringify(st.f)].join(
-    '\u0000',
-  );
+  // an index that no longer fits its book is built again here, which the key then tells
+  for (const k of scopeBooks(S, st.f)) searchIndex(S.books[k], k);
+  const key = [
+    version,
+    indexBuilds(),
+    S.active,
+    bookKeys(S).join('\n'),
+    today,
+    st.text,
+    JSON.stringify(st.f),
+  ].join('\u0000');
   if (memo?.S !== S || memo.key !== key) memo = { key, S, res: search(S, st.text, st.f, today) };
   return memo.res;
 }

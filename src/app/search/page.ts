@@ -31,6 +31,19 @@ const RANGES: readonly RangeKind[] = ['all', 'thisMonth', 'lastMonth', 'thisYear
 
 let opener: Element | null = null;
 let watcher: { root: Element; io: IntersectionObserver } | null = null;
+// Known from the scroll events, so that a keystroke never reads the scroll position: a read
+// right after a draw would lay the page out there and then.
+let scrolled: { root: Element; away: boolean } | null = null;
+
+function resultsBox(): HTMLElement {
+  const root = byId('searchBody');
+  if (scrolled?.root !== root) {
+    const s: { root: Element; away: boolean } = { root, away: false };
+    scrolled = s;
+    root.addEventListener('scroll', () => (s.away = root.scrollTop > 0), { passive: true });
+  }
+  return root;
+}
 
 /** More rows as the end of the list nears; a browser without the observer has the button. */
 function watchEnd(): void {
@@ -65,7 +78,11 @@ const redraw = (): void => finish({ draw: renderSearch, save: false });
 /** A new question: the list starts again from its top. */
 function restart(): void {
   SEARCH.shown = SEARCH_PAGE_ROWS;
-  byId('searchBody').scrollTop = 0;
+  const root = resultsBox();
+  if (scrolled?.away) {
+    root.scrollTop = 0;
+    scrolled.away = false;
+  }
 }
 
 export function openSearch(): void {

@@ -221,6 +221,15 @@ describe('editing from the results', () => {
     expect(rows()).toEqual(['b', 'a']);
   });
 
+  it('shows a list that a load put in place, which no change hook told', () => {
+    const S = seed([entry({ id: 'a', note: '午饭' })]);
+    press('#searchBtn');
+    type('午饭');
+    S.books.daily.entries = [entry({ id: 'b', note: '午饭' })];
+    renderAll();
+    expect(rows()).toEqual(['b']);
+  });
+
   it('opens a row of another book in its own book, and saves it there', () => {
     const S = seed([entry({ id: 'a', note: '午饭' })], [entry({ id: 'b', note: 'Sushi', amount: 1000 })]);
     press('#searchBtn');
