@@ -3,29 +3,14 @@
 import { isDeepStrictEqual } from 'node:util';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { accountBalance, accountsTotal, acctMonthSum, calibrate } from './accounts.ts';
-import { CATS, DEFAULT_FIVE, INCOME_CATS } from './categories.ts';
+import { CATS, DEFAULT_FIVE } from './categories.ts';
 import { addEntry, catPicker, removeEntry, restoreEntry, updateEntry } from './entries.ts';
 import { bookIndex } from './ledgerIndex.ts';
 import { confirmFixed, fixedDraft, skipFixed } from './recurring.ts';
 import { bookStats, breakdown, buildSeries, type Granularity, type SeriesOptions } from './stats.ts';
 import { account, book, storeOf, template } from './records.fixture.ts';
-import type { Book, Entry, EntryData, Store } from './types.ts';
-
-/** mulberry32: small, seeded, good enough to pick operations. */
-function rng(seed: number) {
-  let a = seed >>> 0;
-  const next = () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-  const int = (lo: number, hi: number) => lo + Math.floor(next() * (hi - lo + 1));
-  const pick = <T>(xs: readonly T[]): T => xs[Math.floor(next() * xs.length)];
-  return { next, int, pick };
-}
-type Rng = ReturnType<typeof rng>;
+import type { Book, Entry, Store } from './types.ts';
+import { randomKind, rng, type Rng } from './random.fixture.ts';
 
 /** Thousands of comparisons: only a mismatch pays for Vitest's diff and the message. */
 function agree(actual: unknown, where: () => string, expected: unknown): void {
@@ -52,45 +37,6 @@ function randomDate(r: Rng): string {
 
 const randomAmount = (r: Rng) => (r.next() < 0.05 ? 9999999999 : r.int(1, 300000));
 
-/** The fields the entry page would pass for one of the five kinds. */
-function randomKind(r: Rng): Partial<EntryData> {
-  const kind = r.pick(['expense', 'expense', 'income', 'transfer', 'out', 'in'] as const);
-  const none = { transferKind: null, fromAccount: null, toAccount: null };
-  switch (kind) {
-    case 'expense':
-      return { type: 'expense', cat: r.pick(EXPENSE_CATS), account: r.pick(NAMES), ...none };
-    case 'income':
-      return { type: 'income', cat: r.pick(INCOME_CATS), account: r.pick(NAMES), ...none };
-    case 'out':
-      return {
-        type: 'expense',
-        cat: r.pick(EXPENSE_CATS),
-        account: r.pick(NAMES),
-        ...none,
-        transferKind: 'out',
-      };
-    case 'in':
-      return {
-        type: 'income',
-        cat: r.pick(INCOME_CATS),
-        account: r.pick(NAMES),
-        ...none,
-        transferKind: 'in',
-      };
-    case 'transfer': {
-      const from = r.pick(NAMES);
-      return {
-        type: 'transfer',
-        cat: '其他',
-        account: from,
-        transferKind: null,
-        fromAccount: from,
-        toAccount: r.pick(NAMES),
-      };
-    }
-  }
-}
-
 function startLedger(): Store {
   return storeOf(
     {
@@ -116,12 +62,21 @@ function step(S: Store, r: Rng, removed: { key: string; e: Entry }[]): void {
   const list = S.books[key].entries;
   const roll = r.next();
   if (roll < 0.4 || !list.length) {
-    addEntry(S, key, { amount: randomAmount(r), date: randomDate(r), note: '', ...randomKind(r) });
+    addEntry(S, key, {
+      amount: randomAmount(r),
+      date: randomDate(r),
+      note: '',
+      ...randomKind(r, NAMES, EXPENSE_CATS),
+    });
   } else if (roll < 0.65) {
     const e = r.pick(list);
     const changes: Partial<Entry> =
       r.next() < 0.4
-        ? { ...(randomKind(r) as Partial<Entry>), amount: randomAmount(r), date: randomDate(r) }
+        ? {
+            ...(randomKind(r, NAMES, EXPENSE_CATS) as Partial<Entry>),
+            amount: randomAmount(r),
+            date: randomDate(r),
+          }
         : r.pick([
             { date: randomDate(r) },
             { date: e.date.slice(0, 8) + pad(r.int(1, 28)) },

@@ -15,27 +15,12 @@ import {
   shiftMonth,
   updateEntry,
   type Entry,
-  type EntryData,
   type Store,
 } from '../ledger/store.ts';
 import { storeOf } from '../ledger/records.fixture.ts';
 import { search, type SearchFilters } from './find.ts';
 import { readQuery } from './query.ts';
-
-function rng(seed: number) {
-  let a = seed >>> 0;
-  const next = () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-  const int = (lo: number, hi: number) => lo + Math.floor(next() * (hi - lo + 1));
-  const pick = <T>(xs: readonly T[]): T => xs[Math.floor(next() * xs.length)];
-  return { next, int, pick };
-}
-type Rng = ReturnType<typeof rng>;
+import { randomKind, rng, type Rng } from '../ledger/random.fixture.ts';
 
 const TODAY = '2026-12-23';
 const NOTES = [
@@ -52,6 +37,7 @@ const NOTES = [
   '<b>x</b> .*(',
 ];
 const NAMES = ['微信', '支付宝', '银行卡', 'Visa', '', '招商银行'];
+const EXPENSE_CATS = [...CATS, '宠物'];
 const AMOUNTS = [3800, 100, 1000, 5000, 20000, 123456, 9999999999];
 const QUERIES = [
   '',
@@ -90,37 +76,6 @@ const randomDate = (r: Rng) =>
     ? r.pick([TODAY, '2026-12-22', '2026-12-01'])
     : `${r.int(2024, 2026)}-${pad(r.int(1, 12))}-${pad(r.int(1, 28))}`;
 
-function randomKind(r: Rng): Partial<EntryData> {
-  const none = { transferKind: null, fromAccount: null, toAccount: null };
-  switch (r.pick(['expense', 'expense', 'income', 'transfer', 'out', 'in'] as const)) {
-    case 'expense':
-      return { type: 'expense', cat: r.pick([...CATS, '宠物']), account: r.pick(NAMES), ...none };
-    case 'income':
-      return { type: 'income', cat: r.pick(INCOME_CATS), account: r.pick(NAMES), ...none };
-    case 'out':
-      return { type: 'expense', cat: r.pick(CATS), account: r.pick(NAMES), ...none, transferKind: 'out' };
-    case 'in':
-      return {
-        type: 'income',
-        cat: r.pick(INCOME_CATS),
-        account: r.pick(NAMES),
-        ...none,
-        transferKind: 'in',
-      };
-    case 'transfer': {
-      const from = r.pick(NAMES);
-      return {
-        type: 'transfer',
-        cat: '其他',
-        account: from,
-        ...none,
-        fromAccount: from,
-        toAccount: r.pick(NAMES),
-      };
-    }
-  }
-}
-
 function step(S: Store, r: Rng, removed: { key: string; e: Entry }[]): void {
   const keys = bookKeys(S);
   const key = r.pick(keys);
@@ -129,7 +84,12 @@ function step(S: Store, r: Rng, removed: { key: string; e: Entry }[]): void {
   if (roll < 0.4 || !list.length) {
     // a few moments only, so that entries share the minute and the save stamp and the last ties are tried
     vi.setSystemTime(new Date(2026, 11, r.int(20, 23), r.int(8, 9), r.pick([0, 30])));
-    addEntry(S, key, { amount: r.pick(AMOUNTS), date: randomDate(r), note: r.pick(NOTES), ...randomKind(r) });
+    addEntry(S, key, {
+      amount: r.pick(AMOUNTS),
+      date: randomDate(r),
+      note: r.pick(NOTES),
+      ...randomKind(r, NAMES, EXPENSE_CATS),
+    });
   } else if (roll < 0.7) {
     const e = r.pick(list);
     const changes: Partial<Entry> = r.pick([
@@ -138,7 +98,7 @@ function step(S: Store, r: Rng, removed: { key: string; e: Entry }[]): void {
       { amount: r.pick(AMOUNTS) },
       { cat: r.pick([...CATS, ...INCOME_CATS]) },
       { account: r.pick(NAMES) },
-      { ...(randomKind(r) as Partial<Entry>), note: r.pick(NOTES), date: randomDate(r) },
+      { ...(randomKind(r, NAMES, EXPENSE_CATS) as Partial<Entry>), note: r.pick(NOTES), date: randomDate(r) },
     ]);
     updateEntry(S, key, e.id, changes);
   } else if (roll < 0.85) {

@@ -15,21 +15,7 @@ import {
 import type { View } from './migrate.ts';
 import { META_KEY, assemble, isMonthRecordKey, monthRecordKey, type RecordValue } from './records.ts';
 import { RecordWriter, type RecordBatch } from './recordWriter.ts';
-
-/** mulberry32, seeded. */
-function rng(seed: number) {
-  let a = seed >>> 0;
-  const next = () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-  const int = (lo: number, hi: number) => lo + Math.floor(next() * (hi - lo + 1));
-  const pick = <T>(xs: readonly T[]): T => xs[Math.floor(next() * xs.length)];
-  return { next, int, pick };
-}
+import { rng } from '../ledger/random.fixture.ts';
 
 /** A database that applies batches as one transaction would. */
 class Disk {

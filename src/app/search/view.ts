@@ -204,12 +204,14 @@ export function searchBodyHTML(m: SearchModel): TemplateResult {
   const { res } = m;
   const head = m.latest
     ? html`<h3 class="sr-section-title">${T('最近的账目')}</h3>`
-    : html`<p class="sr-sum money" aria-live="polite">
-        <b>${T('找到 {n} 笔', { n: res.count })}</b>${res.count ? html` · ${sums(res.out, res.in)}` : nothing}
-      </p>`;
+    : res.count
+      ? html`<p class="sr-sum money" aria-live="polite">
+          <b>${T('找到 {n} 笔', { n: res.count })}</b> · ${sums(res.out, res.in)}
+        </p>`
+      : nothing;
   const empty = m.latest
     ? html`<p class="sr-empty muted">${T('还没有记过账。')}</p>`
-    : html`<p class="sr-empty">${T('没有符合的账目。')}</p>
+    : html`<p class="sr-empty" aria-live="polite">${T('没有符合的账目。')}</p>
         ${widenHTML(m)}`;
   return html`${tagsHTML(m)}${head}${res.count ? rowsHTML(m) : empty}`;
 }
