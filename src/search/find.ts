@@ -29,7 +29,7 @@ export const NO_FILTERS: Readonly<SearchFilters> = Object.freeze({
   to: '',
 });
 
-/** True when a chip narrows the search; the book chip on "this book" counts only beside other books. */
+/** The chips that narrow the search, in the order they stand; the book chip only ever widens it. */
 export function narrowing(f: SearchFilters): (keyof SearchFilters)[] {
   const out: (keyof SearchFilters)[] = [];
   if (f.type !== 'all') out.push('type');

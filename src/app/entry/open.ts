@@ -45,8 +45,12 @@ function takeEntry(e: Entry, first: string, second: string): void {
   EN.noteOpen = EN.note !== '' || EN.sub !== 'internal';
 }
 
+/** True when the book exists and holds the entry, so the page edits it there. */
+const holds = (book: string | undefined, id: string | undefined): book is string =>
+  !!book && !!id && Object.hasOwn(S.books, book) && S.books[book].entries.some((e) => e.id === id);
+
 export function openEntry(opts: EntryOptions = {}): void {
-  EN.book = opts.editId && opts.book && Object.hasOwn(S.books, opts.book) ? opts.book : S.active;
+  EN.book = holds(opts.book, opts.editId) ? opts.book : S.active;
   const accs = accountsFor(S, EN.book);
   const first = accs[0]?.name ?? '';
   const second = accs[1]?.name ?? '';
