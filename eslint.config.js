@@ -44,7 +44,7 @@ export default tseslint.config(
     },
   },
   {
-    files: ['src/ledger/**', 'src/quick/**'],
+    files: ['src/ledger/**', 'src/quick/**', 'src/search/**'],
     rules: {
       'no-restricted-imports': [
         'error',

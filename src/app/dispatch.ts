@@ -8,6 +8,7 @@ import {
   openAcctPick,
   openEntry,
   openFromPick,
+  insertNoteTag,
   openNoteBox,
   openToPick,
   saveEntry,
@@ -62,6 +63,15 @@ import { openRestore } from './data/restore.ts';
 import { exportCsv } from './data/csv.ts';
 import { formEraseAll } from './data/erase.ts';
 import { useHere } from './elsewhere.ts';
+import {
+  clearSearchText,
+  closeSearch,
+  dropFilter,
+  openChip,
+  openSearch,
+  showMore,
+  useTag,
+} from './search/page.ts';
 
 /**
  * One clause: a control matched by its id, or an action tag (`data-<tag>`), optionally only
@@ -101,9 +111,10 @@ export const CLAUSES: readonly Clause[] = [
   { tag: 'goto-stats', run: () => setView('stats') },
   {
     tag: 'entry',
-    run: (id) => {
+    run: (id, el) => {
       closeAllSheets();
-      openEntry({ editId: id });
+      // a row of the search over every book opens the entry in its own book
+      openEntry({ editId: id, book: el.dataset.entryBook });
     },
   },
   { id: 'enCancel', run: () => closeEntry() },
@@ -121,6 +132,7 @@ export const CLAUSES: readonly Clause[] = [
   { id: 'dateExpand', run: () => toggleCalendar() },
   { tag: 'dnav', run: (v) => stepCalendar(v) },
   { id: 'noteToggle', run: () => openNoteBox() },
+  { tag: 'notetag', run: (v) => insertNoteTag(v) },
   { tag: 'pick', run: (v) => runPick(v) },
   { tag: 'gran', within: 'statsSeg', run: (v) => onGran(v) },
   { tag: 'span', run: (v) => onSpan(v) },
@@ -134,6 +146,13 @@ export const CLAUSES: readonly Clause[] = [
   { tag: 'day', run: (v) => onDay(v) },
   { tag: 'filter', run: (v) => onFilter(v) },
   { tag: 'accfilter', run: () => openAccFilter() },
+  { tag: 'search', run: () => openSearch() },
+  { id: 'searchBack', run: () => closeSearch() },
+  { id: 'searchClear', run: () => clearSearchText() },
+  { tag: 'srchip', run: (v) => openChip(v) },
+  { tag: 'srtag', run: (v) => useTag(v) },
+  { tag: 'srdrop', run: (v) => dropFilter(v) },
+  { tag: 'srmore', run: () => showMore() },
   {
     tag: 'acctopen',
     run: (id) => {

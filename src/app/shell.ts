@@ -14,11 +14,12 @@ import { renderTabbar } from './tabs.ts';
 import { toast } from './toast.ts';
 import { buildKeypad, closeEntry } from './entry/index.ts';
 import { updateQuickIcon } from './quickbar.ts';
-import { VIEW_RENDERERS } from './views.ts';
+import { PAGE_RENDERERS, VIEW_RENDERERS } from './views.ts';
 import { bindEvents } from './events.ts';
 import { claimWriting, showElsewhere } from './elsewhere.ts';
 import { watchStorageHealth } from './storageHealth.ts';
 import { watchLateMirror } from './lateMirror.ts';
+import { closeSearch } from './search/page.ts';
 
 export const SPLASH_TICK_MS = 1000;
 export const SPLASH_FADE_MS = 380;
@@ -67,7 +68,7 @@ function step(name: string, fn: () => void): void {
 }
 
 export async function boot(): Promise<void> {
-  provideViews(VIEW_RENDERERS);
+  provideViews(VIEW_RENDERERS, PAGE_RENDERERS);
   step('texts', () => {
     localizeStatic(document);
     document.documentElement.lang = isEN() ? 'en' : 'zh-CN';
@@ -89,6 +90,7 @@ export async function boot(): Promise<void> {
     const moves = {
       closeAll: () => {
         closeEntry();
+        closeSearch();
         hide('confirmPage');
         closeAllSheets();
       },
@@ -115,6 +117,7 @@ export async function boot(): Promise<void> {
       closeEntry,
       // as the confirm page's own hide: the proposal stays, as every way back in sets it anew
       hideConfirm: () => hide('confirmPage'),
+      closeSearch,
       syncViewClass,
       renderAll: redrawAll,
       scheduleReminders,

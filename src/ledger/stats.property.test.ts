@@ -3,15 +3,15 @@
 import { isDeepStrictEqual } from 'node:util';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { accountBalance, accountsTotal, acctMonthSum, calibrate } from './accounts.ts';
-import { CATS, DEFAULT_FIVE, INCOME_CATS } from './categories.ts';
+import { CATS, DEFAULT_FIVE } from './categories.ts';
 import { addEntry, catPicker, removeEntry, restoreEntry, updateEntry } from './entries.ts';
 import { onBookChange, type EntryFacts } from './hooks.ts';
 import { bookIndex, prepareBookIndex, type BookIndex } from './ledgerIndex.ts';
 import { confirmFixed, fixedDraft, skipFixed } from './recurring.ts';
 import { bookStats, breakdown, buildSeries, type Granularity, type SeriesOptions } from './stats.ts';
 import { account, book, storeOf, template } from './records.fixture.ts';
-import type { Book, Entry, EntryData, Store } from './types.ts';
-import { rng, type Rng } from './rng.fixture.ts';
+import type { Book, Entry, Store } from './types.ts';
+import { randomKind, rng, type Rng } from './random.fixture.ts';
 
 /** Thousands of comparisons: only a mismatch pays for Vitest's diff and the message. */
 function agree(actual: unknown, where: () => string, expected: unknown): void {
@@ -40,45 +40,6 @@ function randomDate(r: Rng): string {
 function randomAmount(r: Rng): number {
   const roll = r.next();
   return roll < 0.05 ? 9999999999 : roll < 0.3 ? r.pick([500, 1000]) : r.int(1, 300000);
-}
-
-/** The fields the entry page would pass for one of the five kinds. */
-function randomKind(r: Rng): Partial<EntryData> {
-  const kind = r.pick(['expense', 'expense', 'income', 'transfer', 'out', 'in'] as const);
-  const none = { transferKind: null, fromAccount: null, toAccount: null };
-  switch (kind) {
-    case 'expense':
-      return { type: 'expense', cat: r.pick(EXPENSE_CATS), account: r.pick(NAMES), ...none };
-    case 'income':
-      return { type: 'income', cat: r.pick(INCOME_CATS), account: r.pick(NAMES), ...none };
-    case 'out':
-      return {
-        type: 'expense',
-        cat: r.pick(EXPENSE_CATS),
-        account: r.pick(NAMES),
-        ...none,
-        transferKind: 'out',
-      };
-    case 'in':
-      return {
-        type: 'income',
-        cat: r.pick(INCOME_CATS),
-        account: r.pick(NAMES),
-        ...none,
-        transferKind: 'in',
-      };
-    case 'transfer': {
-      const from = r.pick(NAMES);
-      return {
-        type: 'transfer',
-        cat: '其他',
-        account: from,
-        transferKind: null,
-        fromAccount: from,
-        toAccount: r.pick(NAMES),
-      };
-    }
-  }
 }
 
 function startLedger(): Store {
@@ -122,12 +83,21 @@ function step(S: Store, r: Rng, removed: Removed): void {
 function entryStep(S: Store, r: Rng, removed: Removed, key: string, roll = r.next() * 0.9): void {
   const list = S.books[key].entries;
   if (roll < 0.4 || !list.length) {
-    addEntry(S, key, { amount: randomAmount(r), date: randomDate(r), note: '', ...randomKind(r) });
+    addEntry(S, key, {
+      amount: randomAmount(r),
+      date: randomDate(r),
+      note: '',
+      ...randomKind(r, NAMES, EXPENSE_CATS),
+    });
   } else if (roll < 0.65) {
     const e = r.pick(list);
     const changes: Partial<Entry> =
       r.next() < 0.4
-        ? { ...(randomKind(r) as Partial<Entry>), amount: randomAmount(r), date: randomDate(r) }
+        ? {
+            ...(randomKind(r, NAMES, EXPENSE_CATS) as Partial<Entry>),
+            amount: randomAmount(r),
+            date: randomDate(r),
+          }
         : r.pick([
             { date: randomDate(r) },
             { date: e.date.slice(0, 8) + pad(r.int(1, 28)) },
@@ -143,7 +113,12 @@ function entryStep(S: Store, r: Rng, removed: Removed, key: string, roll = r.nex
     const { key: from, e } = removed.splice(r.int(0, removed.length - 1), 1)[0];
     restoreEntry(S, from, e);
   } else {
-    addEntry(S, key, { amount: randomAmount(r), date: randomDate(r), note: '', ...randomKind(r) });
+    addEntry(S, key, {
+      amount: randomAmount(r),
+      date: randomDate(r),
+      note: '',
+      ...randomKind(r, NAMES, EXPENSE_CATS),
+    });
   }
 }
 
@@ -428,7 +403,12 @@ describe('prepareBookIndex', () => {
     const S = startLedger();
     for (let i = 0; i < n; i++) {
       const key = i % 10 ? 'daily' : 'trip';
-      addEntry(S, key, { amount: randomAmount(r), date: randomDate(r), note: '', ...randomKind(r) });
+      addEntry(S, key, {
+        amount: randomAmount(r),
+        date: randomDate(r),
+        note: '',
+        ...randomKind(r, NAMES, EXPENSE_CATS),
+      });
     }
     return S;
   }

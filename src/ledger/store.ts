@@ -13,3 +13,4 @@ export * from './recurring.ts';
 export * from './stats.ts';
 export { prepareBookIndex } from './ledgerIndex.ts';
 export * from './books.ts';
+export * from './tags.ts';

@@ -4,6 +4,7 @@ import { setMode } from '../i18n/i18n.ts';
 import { buildKeypad, closeEntry } from '../app/entry/index.ts';
 import { closeAllSheets } from '../app/overlays.ts';
 import { hideConfirm } from '../app/recurring/confirm.ts';
+import { closeSearch } from '../app/search/page.ts';
 import { loadSkeleton } from '../app/testing/screen.fixture.ts';
 import type { AppHooks, QfxBridge } from './bridge.ts';
 import {
@@ -35,6 +36,7 @@ function hooks(): typeof app {
     closeAllSheets: note('closeAllSheets', closeAllSheets),
     closeEntry: note('closeEntry', closeEntry),
     hideConfirm: note('hideConfirm', hideConfirm),
+    closeSearch: note('closeSearch', closeSearch),
     syncViewClass: note('syncViewClass'),
     renderAll: note('renderAll'),
     scheduleReminders: note('scheduleReminders'),
@@ -329,6 +331,14 @@ describe('the back key', () => {
     open('confirmPage');
     dev.pressBack();
     expect(isOpen('confirmPage')).toBe(false);
+  });
+
+  it('closes the search, the entry page over it and a sheet at once', () => {
+    boot();
+    open('searchPage', 'entryPage', 'pickSheet');
+    dev.pressBack();
+    expect(['searchPage', 'entryPage', 'pickSheet'].map(isOpen)).toEqual([false, false, false]);
+    expect(app.calls).toContain('closeSearch');
   });
 
   it('with nothing open, sends the app to the background, and ignores a failure', async () => {

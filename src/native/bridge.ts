@@ -7,6 +7,7 @@ export interface AppHooks {
   closeAllSheets: () => void;
   closeEntry: () => void;
   hideConfirm: () => void;
+  closeSearch: () => void;
   syncViewClass: () => void;
   renderAll: () => void;
   scheduleReminders: () => void;

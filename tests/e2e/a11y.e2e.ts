@@ -66,7 +66,7 @@ const RICH = {
           }),
           entryDoc('xa8', { cat: '购物', amount: 45990, account: '支付宝', date: '2026-12-12' }),
           entryDoc('xa9', { type: 'income', cat: '红包', amount: 6600, date: '2026-12-23', hm: '13:00' }),
-          entryDoc('xb1', { note: 'Dinner', amount: 12800, date: '2026-11-20' }),
+          entryDoc('xb1', { note: 'Dinner #trip', amount: 12800, date: '2026-11-20' }),
           entryDoc('xb2', {
             type: 'income',
             cat: '工资',
@@ -199,6 +199,28 @@ async function tour(page: Page, lang: 'zh' | 'en'): Promise<string[]> {
   };
 
   await look('home', '#app');
+
+  // the search: its tags and latest entries, results, a chip's sheet, no match, a custom range
+  await page.click('#searchBtn');
+  await look('search', '#searchPage');
+  await page.fill('#searchInput', 'lunch');
+  await look('search results', '#searchPage');
+  await page.click('[data-srchip="type"]');
+  await look('search type sheet', '#pickSheet');
+  await page.click('#pickBody [data-pick="2"]');
+  await look('search no match', '#searchPage');
+  await page.click('[data-srchip="range"]');
+  await page.click('#pickBody [data-pick="4"]');
+  await page.fill('#searchInput', '#t');
+  await look('search custom range and tag completions', '#searchPage');
+  await page.click('[data-srchip="book"]');
+  await page.click('#pickBody [data-pick="1"]');
+  await page.click('[data-srdrop="type"]');
+  await page.click('[data-srdrop="range"]');
+  await page.fill('#searchInput', '');
+  await look('search every book', '#searchPage');
+  await page.click('#searchBack');
+
   await page.click('[data-draft]');
   await look('confirm', '#confirmPage');
   await page.click('#cfBack');
@@ -212,6 +234,8 @@ async function tour(page: Page, lang: 'zh' | 'en'): Promise<string[]> {
   await look('entry calendar', '#entryPage');
   await page.click('#noteToggle');
   await look('entry note', '#entryPage');
+  await page.locator('#noteInput').pressSequentially('#');
+  await look('entry note tag offers', '#entryPage');
   await page.click('#acctLine');
   await look('entry account sheet', '#pickSheet');
   await page.click('#pickBody [data-pick="0"]');

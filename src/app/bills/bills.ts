@@ -35,6 +35,9 @@ function headHTML(mk: string): TemplateResult {
   return html`<div class="bl-head">
     <h2 class="bl-title">${T('账单')}</h2>
     <div class="bl-nav">
+      <button id="billsSearch" type="button" class="bl-arrow" data-search aria-label=${T('搜索账目')}>
+        ${uiIcon('search')}
+      </button>
       <button id="mkPrev" type="button" class="bl-arrow" aria-label=${T('上个月')}>
         ${uiIcon('chevron', 'ic bl-flip')}
       </button>
