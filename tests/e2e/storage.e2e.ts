@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { NOW, failOnPageErrors, openApp, saveNow, savedState, seedState } from './app.ts';
+import { NOW, failOnPageErrors, openApp, saveNow, savedState, seedState, seriousA11y } from './app.ts';
 import { asideKeys, asideText, recordsSeq, recordsState } from './records.ts';
 import { seedSavedText } from './seedProfile.ts';
 
@@ -188,6 +188,7 @@ test.describe('two windows', () => {
     await openApp(second, { now: NOW });
     await expect(second.locator('#elsewhereModal')).toBeVisible();
     await expect(second.locator('#elsewhereTitle')).toHaveText('栗舟簿记已在另一个窗口打开');
+    expect(await seriousA11y(second, '#elsewhereModal')).toEqual([]);
     await expect(first.locator('#elsewhereModal')).toBeHidden();
 
     // the first books; the second writes nothing meanwhile
@@ -246,6 +247,7 @@ test.describe('storage that keeps nothing', () => {
     await expect(page.locator('#toastTxt')).toHaveText(/记下了 ¥18.* · 没有保存到本机/);
     await expect(page.locator('#storageBanner')).toBeVisible();
     await expect(page.locator('#storageBanner')).toContainText('这个浏览器没有保存你的数据');
+    expect(await seriousA11y(page, '#storageBanner')).toEqual([]);
     const download = page.waitForEvent('download');
     await page.locator('#storageBackup').click();
     expect((await download).suggestedFilename()).toMatch(/^栗舟簿记备份-\d{8}\.json$/);
