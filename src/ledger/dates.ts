@@ -16,6 +16,22 @@ export function yesterday(): DateStr {
   return shiftDay(today(), -1);
 }
 
+const DATE_TEXT = /^(\d{4})-(\d{2})-(\d{2})$/;
+
+/**
+ * A real calendar date written `YYYY-MM-DD`. Years before 1000 are refused: the date helpers
+ * read years below 100 as 19xx, and a year below 1000 loses its fourth digit on the way back.
+ */
+export function isDateStr(v: unknown): v is DateStr {
+  if (typeof v !== 'string') return false;
+  const m = DATE_TEXT.exec(v);
+  if (!m) return false;
+  const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])];
+  if (y < 1000 || mo < 1 || mo > 12 || d < 1) return false;
+  const leap = y % 4 === 0 && (y % 100 !== 0 || y % 400 === 0);
+  return d <= (mo === 2 ? (leap ? 29 : 28) : [4, 6, 9, 11].includes(mo) ? 30 : 31);
+}
+
 /** Parses a date string into local midnight. */
 export function parseDate(s: DateStr): Date {
   return new Date(Number(s.slice(0, 4)), Number(s.slice(5, 7)) - 1, Number(s.slice(8, 10)));

@@ -1,4 +1,5 @@
 import { onBookChange, type EntryChange } from './hooks.ts';
+import { amountOf } from './money.ts';
 import type { Book, Entry, Fen, MonthKey, Store } from './types.ts';
 
 /**
@@ -159,7 +160,7 @@ export class BookIndex {
       mk: monthOf(e),
       cat: e.cat,
       type: e.type,
-      amount: e.amount,
+      amount: amountOf(e.amount),
       account: e.account,
       fromAccount: e.fromAccount,
       toAccount: e.toAccount,
