@@ -6,6 +6,7 @@ import { moneyText } from './pieces/money.ts';
 import { S } from './state.ts';
 import {
   ABSENT,
+  ALL_STOPS,
   CASES,
   FIELDS,
   RECORDS,
@@ -16,6 +17,7 @@ import {
   lying,
   put,
   rich,
+  tour,
   wrongFor,
 } from './testing/lying.fixture.ts';
 import { leaveScreen } from './testing/screen.fixture.ts';
@@ -28,6 +30,13 @@ beforeEach(freshLyingScreen);
 afterEach(() => {
   vi.restoreAllMocks();
   leaveScreen();
+});
+
+describe('the tour of the screens', () => {
+  it('finds every control it looks for in the document as it is', () => {
+    expect(applyText(JSON.stringify(rich()))).toBe(true);
+    expect([...tour().found].sort()).toEqual([...ALL_STOPS].sort());
+  });
 });
 
 describe('a document whose books or Store hold values of the wrong type', () => {
@@ -70,7 +79,7 @@ describe('a document whose books or Store hold values of the wrong type', () => 
     }
     const { wrong, lies } = loadAndTour(JSON.stringify(doc));
     expect({ wrong, lies }).toEqual({ wrong: [], lies: [] });
-    expect(S.books.daily.entries).toHaveLength(8);
+    expect(S.books.daily.entries).toHaveLength(7);
   });
 });
 

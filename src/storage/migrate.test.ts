@@ -1,52 +1,23 @@
 import { describe, expect, it } from 'vitest';
 import type { Entry, Store } from '../ledger/store.ts';
 import { migrateDoc, repairsNote, type Migrated } from './migrate.ts';
+import { richStore } from './restore.fixture.ts';
 
 const TODAY = '2026-12-23';
 
-/** A readable entry: an expense of ¥38 on 2026-12-20, with every field of its kind. */
-const entry = (fields: Record<string, unknown> = {}): Record<string, unknown> => ({
-  id: 'x1',
-  type: 'expense',
-  amount: 3800,
-  cat: '餐饮',
-  account: '微信',
-  note: '午饭',
-  date: '2026-12-20',
-  hm: '12:05',
-  savedAt: 1766203500000,
-  ...fields,
-});
-
-const account = (fields: Record<string, unknown> = {}) => ({
-  id: 'a1',
-  name: '微信',
-  init: 0,
-  createdAt: '2026-11-01',
-  books: ['daily'],
-  ...fields,
-});
-
-const template = (fields: Record<string, unknown> = {}) => ({
-  id: 't1',
-  note: '房租',
-  amount: 250000,
-  cat: '居住',
-  account: '微信',
-  day: 1,
-  active: true,
-  ...fields,
-});
-
-const adjustment = (fields: Record<string, unknown> = {}) => ({
-  id: 'j1',
-  account: '微信',
-  before: 0,
-  after: 500,
-  at: '2026-11-20 10:00',
-  note: '手动校准',
-  ...fields,
-});
+// Whole records of every kind, each holding what its fields should, to spoil one field of.
+const rich = richStore();
+const record =
+  (base: object) =>
+  (fields: Record<string, unknown> = {}): Record<string, unknown> => ({
+    ...structuredClone(base),
+    ...fields,
+  });
+/** An expense of ¥38 on 2026-12-20. */
+const entry = record(rich.books.daily.entries[0]);
+const account = record({ ...rich.accounts[0], books: ['daily'] });
+const template = record(rich.books.daily.templates[0]);
+const adjustment = record(rich.adjust[1]);
 
 /** A saved document of one book holding `book`'s fields, and the Store's own given. */
 function docOf(book: Record<string, unknown> = {}, store: Record<string, unknown> = {}) {

@@ -13,123 +13,32 @@ import { closeAllSheets } from '../overlays.ts';
 import { setView } from '../redraw.ts';
 import { S } from '../state.ts';
 import { resetStats } from '../stats/state.ts';
+import { richStore } from '../../storage/restore.fixture.ts';
 import { $$, freshScreen } from './screen.fixture.ts';
 
 export type Rec = Record<string, unknown>;
 
-const entry = (id: string, fields: Rec): Rec => ({
-  id,
-  type: 'expense',
-  amount: 3800,
-  cat: '餐饮',
-  account: '微信',
-  note: '午饭',
-  date: '2026-12-23',
-  hm: '12:05',
-  savedAt: 1766464000000,
-  ...fields,
-});
-
-/** A document with a record of every kind, and an entry of every kind, this month and before. */
+/**
+ * The rich Store of the restore tests, drawn from its daily book, with what it lacks for the
+ * screens: an entry today, one sent to someone, one of an earlier year, and a proposal due.
+ */
 export function rich(): { S: Rec; view: string } {
-  return {
-    S: {
-      active: 'daily',
-      books: {
-        daily: {
-          name: '日常账本',
-          entries: [
-            entry('e1', {}),
-            entry('e2', {
-              type: 'income',
-              cat: '工资',
-              amount: 900000,
-              account: '招商银行',
-              date: '2026-12-01',
-            }),
-            entry('e3', {
-              type: 'transfer',
-              cat: '其他',
-              amount: 50000,
-              account: '招商银行',
-              fromAccount: '招商银行',
-              toAccount: '微信',
-              note: '',
-              date: '2026-12-22',
-            }),
-            entry('e4', { cat: '人情', transferKind: 'out', note: '小王', date: '2026-12-20' }),
-            entry('e5', {
-              type: 'income',
-              cat: '红包',
-              transferKind: 'in',
-              note: '张三',
-              date: '2026-12-21',
-            }),
-            entry('e6', { cat: '居住', amount: 250000, templateId: 't1', note: '房租', date: '2026-11-01' }),
-            entry('e7', { cat: '购物', copiedFrom: 'b1:x9', amount: 12999 }),
-            entry('e8', { cat: '交通', amount: 300, date: '2025-06-15' }),
-          ],
-          dismissed: { '2026-12:tpl:t2': true },
-          monthlyBudget: 300000,
-          catBudgets: { 餐饮: 150000, 交通: 40000 },
-          headline: 'month',
-          templates: [
-            {
-              id: 't1',
-              note: '房租',
-              amount: 250000,
-              cat: '居住',
-              account: '招商银行',
-              day: 1,
-              active: true,
-            },
-            {
-              id: 't2',
-              note: '话费',
-              amount: 5800,
-              cat: '通讯',
-              account: '微信',
-              day: 15,
-              active: false,
-              name: '手机',
-            },
-          ],
-        },
-        b1: {
-          name: '装修',
-          entries: [entry('e9', { cat: '购物', amount: 1299900, date: '2026-12-10' })],
-          dismissed: {},
-          monthlyBudget: null,
-          catBudgets: {},
-          headline: 'today',
-          templates: [],
-        },
-      },
-      accounts: [
-        {
-          id: 'a1',
-          name: '微信',
-          init: 10000,
-          createdAt: '2026-11-01',
-          books: ['daily', 'b1'],
-          kind: 'wechat',
-        },
-        {
-          id: 'a2',
-          name: '招商银行',
-          init: -5000,
-          createdAt: '2026-10-02',
-          books: ['daily'],
-          kind: 'bank',
-          bank: '招商银行',
-        },
-      ],
-      adjust: [
-        { id: 'j1', account: '微信', before: 0, after: 500, at: '2026-11-20 10:00', note: '手动校准' },
-      ],
-    },
-    view: 'home',
-  };
+  const S = richStore();
+  S.active = 'daily';
+  const [lunch] = S.books.daily.entries;
+  S.books.daily.entries.push(
+    { ...lunch, id: 'xt', date: '2026-12-23' },
+    { ...lunch, id: 'xo', cat: '人情', transferKind: 'out', note: '小王', amount: 5000 },
+    { ...lunch, id: 'xy', cat: '交通', date: '2025-06-15', amount: 300 },
+  );
+  S.books.daily.templates.push({
+    ...S.books.daily.templates[0],
+    id: 't3',
+    note: '网费',
+    cat: '通讯',
+    day: 5,
+  });
+  return { S: S as unknown as Rec, view: 'home' };
 }
 
 export const ABSENT = Symbol('absent');
@@ -162,27 +71,23 @@ export const RECORDS: Record<string, (S: Rec) => Rec[]> = {
   book: (S) => Object.values(S.books as Record<string, Rec>),
 };
 
-/** Adds records of a kind, copies of one of its own, until there is one for each wrong value. */
+/** Adds `n` records to a list, each made from one of those it holds. */
+function copies(list: Rec[], n: number, make: (r: Rec, i: number) => Rec): void {
+  const base = list.length;
+  for (let i = 0; i < n; i++) list.push(make(list[i % base], i));
+}
+
+const daily = (S: Rec): Rec => (S.books as Record<string, Rec>).daily;
+
+/** Adds records of a kind, copies of its own, until there is one for each wrong value. */
 const WIDEN: Record<string, (S: Rec, n: number) => void> = {
-  entry: (S, n) => {
-    const list = (S.books as Record<string, Rec>).daily.entries as Rec[];
-    for (let i = 0; i < n; i++) list.push({ ...list[i % 8], id: `ew${i}` });
-  },
-  template: (S, n) => {
-    const list = (S.books as Record<string, Rec>).daily.templates as Rec[];
-    for (let i = 0; i < n; i++) list.push({ ...list[i % 2], id: `tw${i}` });
-  },
-  account: (S, n) => {
-    const list = S.accounts as Rec[];
-    for (let i = 0; i < n; i++) list.push({ ...list[i % 2], id: `aw${i}`, name: `卡${i}` });
-  },
-  adjustment: (S, n) => {
-    const list = S.adjust as Rec[];
-    for (let i = 0; i < n; i++) list.push({ ...list[0], id: `jw${i}` });
-  },
+  entry: (S, n) => copies(daily(S).entries as Rec[], n, (r, i) => ({ ...r, id: `ew${i}` })),
+  template: (S, n) => copies(daily(S).templates as Rec[], n, (r, i) => ({ ...r, id: `tw${i}` })),
+  account: (S, n) => copies(S.accounts as Rec[], n, (r, i) => ({ ...r, id: `aw${i}`, name: `卡${i}` })),
+  adjustment: (S, n) => copies(S.adjust as Rec[], n, (r, i) => ({ ...r, id: `jw${i}` })),
   book: (S, n) => {
     const books = S.books as Record<string, Rec>;
-    for (let i = 0; i < n; i++) books[`bw${i}`] = structuredClone(books.b1);
+    for (let i = 0; i < n; i++) books[`bw${i}`] = structuredClone(books.b1k2);
   },
 };
 
@@ -334,45 +239,69 @@ function screenText(): string {
   return parts.join(' ');
 }
 
-/** Draws every view and opens every page, sheet and form that shows the Store; gives each text seen. */
-export function tour(): string[] {
-  const seen: string[] = [];
-  const look = () => seen.push(screenText());
-  const pressAll = (sel: string, then: () => void = () => {}) => {
-    for (const el of $$(sel).slice(0, 2)) {
-      el.click();
-      look();
-      then();
+/** A control that opens something: pressed, looked at, then what it opened is pressed in turn. */
+interface Stop {
+  sel: string;
+  /** What it opens holds controls of its own. */
+  inside?: readonly Stop[];
+  /** It changes the view in place (a filter, a day): nothing to close after it. */
+  stays?: boolean;
+}
+
+/** Every control of the views that draws what the Store holds, as the screens nest them. */
+const STOPS: readonly Stop[] = [
+  { sel: '[data-entry]' },
+  { sel: '[data-draft]' },
+  { sel: '#statsSeg [data-gran]', stays: true },
+  { sel: '[data-pctcat]' },
+  { sel: '[data-day]', stays: true },
+  { sel: '[data-accfilter]' },
+  { sel: '[data-acctopen]', inside: [{ sel: '[data-accfix]' }] },
+  { sel: '[data-accmanage]', inside: [{ sel: '[data-accfix]' }] },
+  { sel: '[data-tpl]' },
+  { sel: '[data-tplmore]', inside: [{ sel: '[data-tpl]' }] },
+  { sel: '[data-budedit]' },
+  { sel: '[data-budgetmore]', inside: [{ sel: '[data-budedit]' }] },
+  { sel: '[data-memore]', inside: [{ sel: '[data-alltpl]' }, { sel: '[data-mebooks]' }] },
+  { sel: '#bookBtn' },
+];
+
+function closeAll(): void {
+  closeAllSheets();
+  hide('formModal');
+  hide('confirmPage');
+  closeEntry();
+}
+
+/**
+ * Draws every view and opens every page, sheet and form that shows the Store, with the CSV
+ * of every book; gives each text seen, and the controls that were found.
+ */
+export function tour(): { texts: string[]; found: Set<string> } {
+  const texts: string[] = [];
+  const found = new Set<string>();
+  const visit = (stops: readonly Stop[], reopen: () => void) => {
+    for (const stop of stops) {
+      // asked again each time: what was closed and opened again is drawn afresh
+      for (let i = 0, el = $$(stop.sel)[0]; i < 2 && el; el = $$(stop.sel)[++i]) {
+        found.add(stop.sel);
+        el.click();
+        texts.push(screenText());
+        if (stop.inside) visit(stop.inside, () => el.click());
+        if (!stop.stays) {
+          closeAll();
+          reopen();
+        }
+      }
     }
-  };
-  const closeAll = () => {
-    closeAllSheets();
-    hide('formModal');
-    hide('confirmPage');
-    closeEntry();
   };
   for (const view of ['home', 'stats', 'bills', 'me'] as const) {
     setView(view);
-    look();
-    pressAll('[data-entry]', closeAll);
-    pressAll('[data-draft]', closeAll);
-    pressAll('#statsSeg [data-gran]');
-    pressAll('[data-pctcat]', closeAll);
-    pressAll('[data-day]');
-    pressAll('[data-accfilter]', closeAll);
-    pressAll('[data-acctopen]', closeAll);
-    pressAll('[data-accfix]', closeAll);
-    pressAll('[data-accmanage]', closeAll);
-    pressAll('[data-tplmore]', closeAll);
-    pressAll('[data-tpl]', closeAll);
-    pressAll('[data-budgetmore]', closeAll);
-    pressAll('[data-budedit]', closeAll);
-    pressAll('[data-alltpl]', closeAll);
-    pressAll('[data-memore]', closeAll);
-    pressAll('#bookBtn', closeAll);
+    texts.push(screenText());
+    visit(STOPS, () => {});
   }
-  for (const book of Object.values(S.books)) seen.push(csvText(book));
-  return seen;
+  for (const book of Object.values(S.books)) texts.push(csvText(book));
+  return { texts, found };
 }
 
 /** Loads the text as a start-up does, and draws everything; what was wrong, and what lied. */
@@ -380,7 +309,7 @@ export function loadAndTour(text: string): { wrong: string[]; lies: string[] } {
   if (!applyText(text)) throw new Error('refused');
   const wrong = wrongTyped(S);
   const lies = tour()
-    .map((t) => [t, t.search(LIES)] as const)
+    .texts.map((t) => [t, t.search(LIES)] as const)
     .filter(([, i]) => i >= 0)
     .map(([t, i]) => t.slice(Math.max(0, i - 30), i + 30));
   return { wrong, lies };
@@ -401,3 +330,12 @@ export function freshLyingScreen(): void {
 export const CASES = Object.entries(FIELDS).flatMap(([kind, fields]) =>
   fields.map((field) => ({ name: `${kind}.${field}`, kind, field })),
 );
+
+/** Every control the tour looks for, nested ones included. */
+export const ALL_STOPS: readonly string[] = [
+  ...new Set(
+    (function flat(stops: readonly Stop[]): string[] {
+      return stops.flatMap((s) => [s.sel, ...flat(s.inside ?? [])]);
+    })(STOPS),
+  ),
+];
