@@ -62,14 +62,35 @@ describe('migrateDoc: every field to its type', () => {
     expect([...repairs.tally.counts]).toEqual([[`entry.${field}`, 1]]);
   });
 
-  it('gives an entry without an id a fresh one, and fills what an older layout lacks, without a word', () => {
-    const e = entry();
-    delete e.id;
+  it('fills a field that is missing (absent or null) without a word', () => {
+    const e = entry({ note: null });
     delete e.hm;
-    const { S, repairs } = load(docOf({ entries: [{ ...e, note: null }] }));
+    const { S, repairs } = load(docOf({ entries: [e] }));
     expect(daily(S).entries[0]).toMatchObject({ note: '', hm: '' });
-    expect(daily(S).entries[0].id).toMatch(/^x[0-9a-z]+$/);
     expect(repairs.tally.total).toBe(0);
+  });
+
+  it.each([
+    { kind: 'entry', doc: docOf({ entries: [entry({ id: null })] }), got: (S: Store) => daily(S).entries[0] },
+    {
+      kind: 'template',
+      doc: docOf({ templates: [template({ id: null })] }),
+      got: (S: Store) => daily(S).templates[0],
+    },
+    {
+      kind: 'account',
+      doc: docOf({}, { accounts: [account({ id: null })] }),
+      got: (S: Store) => S.accounts[0],
+    },
+    {
+      kind: 'adjustment',
+      doc: docOf({}, { adjust: [adjustment({ id: null })] }),
+      got: (S: Store) => S.adjust[0],
+    },
+  ])('gives $kind without an id a fresh one, counted, so that it is saved once and kept', ({ doc, got }) => {
+    const { S, repairs } = load(doc);
+    expect(got(S).id).toMatch(/^x[0-9a-z]+$/);
+    expect(repairs.tally.total).toBe(1);
   });
 
   it.each([

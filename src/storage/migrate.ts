@@ -232,7 +232,10 @@ function migrate(doc: unknown, todayStr: DateStr): Migrated {
   S.adjust = adjust;
 
   const storeTemplates = S.templates;
-  if (Array.isArray(storeTemplates) && storeTemplates.length) {
+  if (storeTemplates != null && !Array.isArray(storeTemplates)) {
+    tally.add('store.templates');
+    delete S.templates;
+  } else if (Array.isArray(storeTemplates) && storeTemplates.length) {
     const target = Object.hasOwn(books, DAILY_KEY) ? DAILY_KEY : Object.keys(books)[0];
     if (!books[target].templates.length) books[target].templates = typedTemplates(storeTemplates, tally);
     delete S.templates;

@@ -36,6 +36,8 @@ interface Field {
   name: string;
   ok: Check;
   fallback?: (v: unknown) => unknown;
+  /** Its default is made afresh (an id): filled in once and saved, not anew at every load. */
+  fresh?: boolean;
 }
 
 const isText: Check = (v) => typeof v === 'string';
@@ -47,13 +49,14 @@ const oneOf =
 const always = (value: unknown) => (): unknown => value;
 const need = (name: string, ok: Check, fallback: (v: unknown) => unknown): Field => ({ name, ok, fallback });
 const may = (name: string, ok: Check): Field => ({ name, ok });
+const anId: Field = { name: 'id', ok: isText, fallback: uid, fresh: true };
 
 /** A budget of 0 is none, as the screens read it. */
-export const isBudget: Check = (v) => isFen(v) && v >= 0 && v <= MAX_AMOUNT;
+const isBudget: Check = (v) => isFen(v) && v >= 0 && v <= MAX_AMOUNT;
 
 // Amount and date are not here: an entry without them is left out, not set right.
 const ENTRY: readonly Field[] = [
-  need('id', isText, uid),
+  anId,
   need('type', oneOf('expense', 'income', 'transfer'), always('expense')),
   need('cat', isText, always(OTHER_CAT)),
   need('account', isText, always('')),
@@ -69,7 +72,7 @@ const ENTRY: readonly Field[] = [
 
 // The amount is typed apart, as it decides whether the template stays active.
 const TEMPLATE: readonly Field[] = [
-  need('id', isText, uid),
+  anId,
   need('note', isText, always('')),
   need('cat', isText, always(OTHER_CAT)),
   need('account', isText, always('')),
@@ -81,7 +84,7 @@ const TEMPLATE: readonly Field[] = [
 
 // createdAt is typed with the entries at hand: its default is the account's first use.
 const ACCOUNT: readonly Field[] = [
-  need('id', isText, uid),
+  anId,
   need('name', isText, always('')),
   need('init', isFen, always(0)),
   need(
@@ -94,7 +97,7 @@ const ACCOUNT: readonly Field[] = [
 ];
 
 const ADJUSTMENT: readonly Field[] = [
-  need('id', isText, uid),
+  anId,
   need('account', isText, always('')),
   need('before', isFen, always(0)),
   need('after', isFen, always(0)),
@@ -112,8 +115,8 @@ const BOOK: readonly Field[] = [
 
 /**
  * Sets every field of `rec` whose value fails its test to the field's default, in place. A
- * value of the wrong type is counted; a missing one (absent or null) is filled without a
- * word, as records of older layouts lack fields. True when anything was counted.
+ * value of the wrong type is counted; a missing one (absent or null, which mean the same) is
+ * filled without a word, unless its default is made afresh. True when anything was counted.
  */
 function typeFields(rec: Obj, fields: readonly Field[], kind: string, tally: Tally): boolean {
   let counted = false;
@@ -124,7 +127,7 @@ function typeFields(rec: Obj, fields: readonly Field[], kind: string, tally: Tal
     if (f.fallback) rec[f.name] = f.fallback(v);
     else if (missing) continue;
     else delete rec[f.name];
-    if (!missing) {
+    if (!missing || f.fresh) {
       tally.add(`${kind}.${f.name}`);
       counted = true;
     }

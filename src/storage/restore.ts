@@ -93,15 +93,12 @@ export function summarizeBackup(doc: BackupDoc): BackupSummary {
     let entries = 0;
     let latest: DateStr | null = null;
     for (const e of isObj(raw) ? listOf(raw.entries) : []) {
+      // an item that is no record makes the restore refuse: it counts as an entry, as before
       const why = isObj(e) ? entryFault(e) : null;
-      if (why && isObj(e)) {
+      if (why) {
+        const { date, note } = e as Obj;
         if (unreadable.count++ < UNREADABLE_SHOWN)
-          unreadable.first.push({
-            book: name,
-            date: textOf(e.date, 10),
-            note: textOf(e.note, NOTE_MAX),
-            why,
-          });
+          unreadable.first.push({ book: name, date: textOf(date, 10), note: textOf(note, NOTE_MAX), why });
         continue;
       }
       entries++;
