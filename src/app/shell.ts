@@ -1,5 +1,5 @@
-import { L10N, isEN, localizeStatic } from '../i18n/i18n.ts';
-import { flushOnPageExit, flushSaves, loadSaved, whenSaved } from '../storage/persist.ts';
+import { L10N, T, isEN, localizeStatic } from '../i18n/i18n.ts';
+import { entriesLeftOut, flushOnPageExit, flushSaves, loadSaved, whenSaved } from '../storage/persist.ts';
 import { nextTask } from '../storage/saver.ts';
 import { prepareBookIndex } from '../ledger/store.ts';
 import { S } from './state.ts';
@@ -39,6 +39,9 @@ export function startSplash(): void {
     splash.classList.add('fading');
     setTimeout(() => splash.remove(), SPLASH_FADE_MS);
     if (!hasConsent()) openConsent();
+    // said once the app shows, not under the splash
+    const leftOut = entriesLeftOut();
+    if (leftOut) toast(T('有 {n} 笔账目读不出来，已另外留存，没有载入', { n: leftOut }));
   }, SPLASH_TICK_MS);
 }
 

@@ -646,6 +646,11 @@ export const OWN_ROWS = [
     'No tags yet. Write #word in a note to tag it, such as #trip.',
   ],
   ['常用标签', 'Tags in use'],
+  ['文件太大（超过 {mb} MB），没有读取', 'The file is too large (over {mb} MB); it was not read'],
+  ['有 {n} 笔账目读不出来，恢复时会略过：', '{n} entries cannot be read and will be left out:'],
+  ['金额不对', 'bad amount'],
+  ['日期不对', 'bad date'],
+  ['有 {n} 笔账目读不出来，已另外留存，没有载入', '{n} entries could not be read; kept apart, not loaded'],
 ] as const satisfies readonly Row[];
 
 /** The translation table: Chinese text (or a paragraph's dotted id) to its rendering. */

@@ -1,4 +1,5 @@
 import { onBookChange, type EntryChange, type EntryFacts } from './hooks.ts';
+import { amountOf } from './money.ts';
 import type { Book, Entry, Fen, MonthKey, Store } from './types.ts';
 
 export interface MonthSums {
@@ -224,7 +225,7 @@ export class BookIndex {
     // the movements of entryDelta, written out and each field read once: this runs once per
     // entry when a book is indexed, and entries of many shapes make every read a slow lookup
     const type = f.type;
-    const amt = sign * f.amount;
+    const amt = sign * amountOf(f.amount);
     if (type === 'expense') {
       if (!this.catsStale) this.countCat(f.cat, seq, sign);
       m.sums.out += amt;

@@ -93,6 +93,11 @@ describe('csvText', () => {
     { fen: 9999999999, yuan: '99999999.99' },
     { fen: 12.5, yuan: '0.13' },
     { fen: -12.4, yuan: '-0.12' },
+    // values no entry holds: never "NaN.NaN", an exponent or a part of a fen
+    { fen: Number.NaN, yuan: '0.00' },
+    { fen: Infinity, yuan: '0.00' },
+    { fen: '12' as unknown as number, yuan: '0.00' },
+    { fen: 1e308, yuan: '90071992547409.91' },
   ])('writes $fen fen as $yuan', ({ fen, yuan }) => {
     expect(cells(csvText(bookOf(entry({ amount: fen }))))[0][6]).toBe(yuan);
   });

@@ -1,5 +1,5 @@
 import { T, acctLabel, bookLabel, catLabel, isEN, textIn, type Lang } from '../i18n/i18n.ts';
-import type { Book, DateStr, Entry, Fen } from '../ledger/store.ts';
+import { printable, type Book, type DateStr, type Entry, type Fen } from '../ledger/store.ts';
 
 export const CSV_MIME = 'text/csv';
 
@@ -7,7 +7,8 @@ const BOM = '\uFEFF';
 
 /** Yuan with exactly two decimals and no grouping; a fraction of a fen from edited data is rounded. */
 function yuan(fen: Fen): string {
-  const abs = Math.round(Math.abs(fen));
+  fen = printable(fen);
+  const abs = Math.abs(fen);
   return `${fen < 0 ? '-' : ''}${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`;
 }
 

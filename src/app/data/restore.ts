@@ -1,4 +1,4 @@
-import { html, type TemplateResult } from 'lit-html';
+import { html, nothing, type TemplateResult } from 'lit-html';
 import { T, bookLabel } from '../../i18n/i18n.ts';
 import { today } from '../../ledger/store.ts';
 import {
@@ -9,6 +9,7 @@ import {
   type BackupDoc,
   type BackupSummary,
   type BookSummary,
+  type UnreadableEntry,
 } from '../../storage/restore.ts';
 import { hide } from '../dom.ts';
 import { openForm } from '../forms/modal.ts';
@@ -25,6 +26,22 @@ function bookLine(b: BookSummary): TemplateResult {
   return html`${sepUnits([T('{n} 笔', { n: b.entries }), T('最近 {date}', { date: b.latest })])}`;
 }
 
+function unreadableLine(u: UnreadableEntry): string {
+  const why = u.why === 'amount' ? T('金额不对') : T('日期不对');
+  return [bookLabel(u.book), u.date, u.note, why].filter(Boolean).join(' · ');
+}
+
+/** The entries the restore leaves out, counted, and the first few named: the user decides. */
+function unreadableHTML({ count, first }: BackupSummary['unreadable']): TemplateResult | typeof nothing {
+  if (!count) return nothing;
+  return html`<div class="restore-skip" id="restoreSkip">
+    <p class="me-lead">${T('有 {n} 笔账目读不出来，恢复时会略过：', { n: count })}</p>
+    <ul>
+      ${first.map((u) => html`<li>${unreadableLine(u)}</li>`)}
+    </ul>
+  </div>`;
+}
+
 function checkHTML(sum: BackupSummary): TemplateResult {
   const row = (label: string, value: string | TemplateResult): TemplateResult =>
     html`<div class="parse-row">
@@ -36,7 +53,8 @@ function checkHTML(sum: BackupSummary): TemplateResult {
       ${sum.books.map((b) => row(bookLabel(b.name), bookLine(b)))}
       ${row(T('支付账户'), T('{n} 个', { n: sum.accounts }))}
       ${row(T('固定记账'), T('{n} 条', { n: sum.templates }))}
-    </dl>`;
+    </dl>
+    ${unreadableHTML(sum.unreadable)}`;
 }
 
 function openCheck(doc: BackupDoc): void {
@@ -62,7 +80,7 @@ function openCheck(doc: BackupDoc): void {
 /** Reads a chosen file; every refusal leaves the current data as it is, with its toast. */
 export async function restoreFrom(file: Pick<Blob, 'size' | 'text'>): Promise<void> {
   if (file.size > MAX_BACKUP_BYTES) {
-    toast(T('备份内容读不出来'));
+    toast(T('文件太大（超过 {mb} MB），没有读取', { mb: MAX_BACKUP_BYTES / (1024 * 1024) }));
     return;
   }
   let text: string;
