@@ -665,7 +665,13 @@ describe('a database that does not answer at start-up', () => {
     const text = JSON.stringify({ S, view: 'home' });
     kv.data.set(STORE_KEY, text);
     kv.data.set(SEQ_KEY, `0:${text.length}`);
-    kv.data.set(UNREAD_KEY, JSON.stringify([['daily', e.id], ['daily', bad.id]]));
+    kv.data.set(
+      UNREAD_KEY,
+      JSON.stringify([
+        ['daily', e.id],
+        ['daily', bad.id],
+      ]),
+    );
     setMirror({ records: db });
     expect(await loadSaved()).toBe(true);
     expect(state.S.books.daily.entries.map((x) => x.note)).toEqual(['晚饭', '地铁', '夜宵']);
