@@ -10,6 +10,7 @@ import './styles/budgets.css';
 import './styles/recurring.css';
 import './styles/books.css';
 import './styles/more.css';
+import './styles/import.css';
 import { installBrowserBridge } from './native/browser.ts';
 import { boot } from './app/shell.ts';
 import './pwa/register.ts';

@@ -5,6 +5,7 @@ import { onNoteBlur, onNoteInput } from './entry/index.ts';
 import { quickGo, updateQuickIcon } from './quickbar.ts';
 import { syncConsentButton } from './consent.ts';
 import { readCustom } from './stats/controls.ts';
+import { onImportMapChange } from './import/actions.ts';
 
 /** The one press handler, and the few listeners that are not presses. */
 export function bindEvents(): void {
@@ -24,8 +25,9 @@ export function bindEvents(): void {
   });
   byId('consentCheck').addEventListener('change', syncConsentButton);
   document.addEventListener('change', (ev) => {
-    const id = (ev.target as HTMLElement | null)?.id;
-    if (id === 'cFrom' || id === 'cTo') readCustom();
+    const t = ev.target as HTMLElement | null;
+    if (t?.id === 'cFrom' || t?.id === 'cTo') readCustom();
+    else if (t?.closest('#impMap')) onImportMapChange();
   });
   bindDeckGesture();
 }

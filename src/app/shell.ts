@@ -12,6 +12,7 @@ import { toast } from './toast.ts';
 import { buildKeypad, closeEntry } from './entry/index.ts';
 import { updateQuickIcon } from './quickbar.ts';
 import { VIEW_RENDERERS } from './views.ts';
+import { closeImport } from './import/open.ts';
 import { bindEvents } from './events.ts';
 import { claimWriting, showElsewhere } from './elsewhere.ts';
 import { watchStorageHealth } from './storageHealth.ts';
@@ -87,6 +88,7 @@ export async function boot(): Promise<void> {
       closeAll: () => {
         closeEntry();
         hide('confirmPage');
+        closeImport();
         closeAllSheets();
       },
       redraw: () => {
@@ -109,6 +111,7 @@ export async function boot(): Promise<void> {
       closeEntry,
       // as the confirm page's own hide: the proposal stays, as every way back in sets it anew
       hideConfirm: () => hide('confirmPage'),
+      closeImport,
       syncViewClass,
       renderAll: redrawAll,
       scheduleReminders,

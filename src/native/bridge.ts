@@ -7,6 +7,7 @@ export interface AppHooks {
   closeAllSheets: () => void;
   closeEntry: () => void;
   hideConfirm: () => void;
+  closeImport: () => void;
   syncViewClass: () => void;
   renderAll: () => void;
   scheduleReminders: () => void;
