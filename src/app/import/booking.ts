@@ -1,10 +1,10 @@
 import { T } from '../../i18n/i18n.ts';
+import { IMPORT_PAGE } from '../../skeleton/overlays.ts';
 import { nextTask } from '../../storage/saver.ts';
 import { finish } from '../finish.ts';
 import { renderAll } from '../redraw.ts';
 import { S } from '../state.ts';
 import { hide } from '../dom.ts';
-import { IMPORT_PAGE } from './open.ts';
 import { drawImport, drawImportFoot } from './render.ts';
 import { IMP, setSession } from './state.ts';
 

@@ -24,6 +24,7 @@ import {
 } from '../testing/screen.fixture.ts';
 import { importFrom } from './open.ts';
 import { IMP } from './state.ts';
+import { failureText } from './texts.ts';
 
 let records: MemoryRecords;
 
@@ -352,6 +353,14 @@ describe('a file that cannot be imported', () => {
   it('refuses a file over 64 MB before reading it', async () => {
     await importFrom(new File([new Uint8Array(MAX_BYTES + 1)], 'big.csv'));
     expect(text('#impFailText')).toBe('文件超过 64 MB，读不了。请导出较短时间段的账单再试。');
+  });
+
+  it.each([
+    { kind: 'encoding', problem: 'mixed', says: '文件里混着两种文字编码，读不准。请用原应用重新导出。' },
+    { kind: 'tooManyRows', max: 300_000, says: '文件超过 300,000 行。请分成几段时间导出，再分别导入。' },
+    { kind: 'unreadable', says: '文件读不出来。' },
+  ] as const)('names the refusal $kind', ({ says, ...failure }) => {
+    expect(failureText(failure)).toBe(says);
   });
 
   it('says so in English', async () => {

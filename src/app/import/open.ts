@@ -1,4 +1,5 @@
 import type { ImportRead } from '../../import/import.ts';
+import { IMPORT_PAGE } from '../../skeleton/overlays.ts';
 import { S } from '../state.ts';
 import { pickFile } from '../data/filePicker.ts';
 import { byId, hide, show } from '../dom.ts';
@@ -9,7 +10,6 @@ import { fileOrder } from './model.ts';
 import { IMPORT_PAGE_ROWS, drawImport } from './render.ts';
 import { IMP, formOf, newSession, setSession, type ImportSession, type MapForm } from './state.ts';
 
-export const IMPORT_PAGE = 'importPage';
 export const IMPORT_INPUT_ID = 'importFile';
 // the layout is told from the content; the types only steer the picker to likely files
 const ACCEPT = '.csv,.xlsx,text/csv,application/vnd.openxmlformats-officedocument.spreadsheetml.sheet';
@@ -82,7 +82,9 @@ export function startPreview(s: ImportSession, read: ImportRead): void {
   core.applyAccounts(s.drafts, s.accountOf);
   remark(s);
   s.stage = 'preview';
-  s.shown = Math.min(s.order.length, IMPORT_PAGE_ROWS);
+  // where no observer can tell the list's end is in view, the list is drawn whole
+  const paged = typeof IntersectionObserver !== 'undefined';
+  s.shown = paged ? Math.min(s.order.length, IMPORT_PAGE_ROWS) : s.order.length;
 }
 
 /** Reads a picked file into the import page: its preview, the mapping step, or why it cannot. */
