@@ -9,6 +9,7 @@ import type { QfxBridge } from '../../native/bridge.ts';
 import { MemoryRecords } from '../../storage/memoryRecords.fixture.ts';
 import { forgetSettings } from '../../storage/settings.ts';
 import { nextTask } from '../../storage/saver.ts';
+import { csvText } from '../../storage/csv.ts';
 import { S } from '../state.ts';
 import {
   $,
@@ -171,6 +172,68 @@ describe('booking an import', () => {
     await booked();
     expect(text('#toastTxt')).toBe('Imported 3 entries');
   });
+});
+
+describe('our own CSV read back', () => {
+  const entries = (): void => {
+    S.books.daily.entries.push(
+      {
+        id: 'x1',
+        type: 'expense',
+        amount: 3850,
+        cat: '餐饮',
+        account: '微信',
+        note: '午饭 加蛋',
+        date: '2026-12-20',
+        hm: '12:05',
+        savedAt: 1,
+      },
+      {
+        id: 'x2',
+        type: 'income',
+        amount: 20000,
+        cat: '红包',
+        account: '微信',
+        note: '=1+1',
+        date: '2026-12-21',
+        hm: '09:00',
+        savedAt: 2,
+      },
+      {
+        id: 'x3',
+        type: 'transfer',
+        amount: 50000,
+        cat: '其他',
+        account: '招商银行',
+        fromAccount: '招商银行',
+        toAccount: '微信',
+        note: '',
+        date: '2026-12-22',
+        hm: '10:00',
+        savedAt: 3,
+      },
+    );
+  };
+
+  it.each(['zh', 'en'] as const)(
+    'books nothing twice into its own book, and all of it into another (%s)',
+    async (lang) => {
+      setMode(lang);
+      entries();
+      const text = csvText(S.books.daily, { roundTrip: true });
+      await importFrom(file(text, 'export.csv'));
+      expect($$('#impBody [data-imptick]:checked')).toHaveLength(0);
+      expect($<HTMLButtonElement>('#impBook').disabled).toBe(true);
+      press('#impBack');
+      S.accounts.forEach((a) => a.books.push('travel'));
+      S.active = 'travel';
+      await importFrom(file(text, 'export.csv'));
+      press('#impBook');
+      await booked();
+      const strip = ({ id: _id, savedAt: _s, importRef: _r, ...e }: Record<string, unknown>) => e;
+      expect(S.books.travel.entries.map(strip)).toEqual(S.books.daily.entries.map(strip));
+    },
+  );
 });
 
 describe('choices in the preview', () => {
