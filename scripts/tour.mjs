@@ -18,6 +18,9 @@ const backupPath = resolve(outDir, 'backup.json');
 writeFileSync(backupPath, JSON.stringify(backupOf(livedState())));
 
 const STATES = { lived: JSON.stringify(livedState()), new: JSON.stringify(newUserState()) };
+const bill = (name) => resolve('tests/fixtures/import', name);
+const notBillPath = resolve(outDir, 'notes.csv');
+writeFileSync(notBillPath, '这是一段文字。\n没有表格。\n');
 const toMe = 'tag:tab=me';
 const newEntry = ['#quickBtn'];
 /** Each screen: its name, the ledger it starts from and the steps that reach it. */
@@ -35,6 +38,19 @@ const SCREENS = [
   { name: 'account', state: 'lived', steps: [toMe, 'tag:acctopen=xacmb'] },
   { name: 'recurring', state: 'lived', steps: [toMe, 'tag:tplmore'] },
   { name: 'restore', state: 'lived', steps: [toMe, 'tag:memore', `file:#meRestore:${backupPath}`] },
+  { name: 'import', state: 'lived', steps: [toMe, 'tag:memore', `file:#meImport:${bill('alipay.csv')}`] },
+  {
+    name: 'import-rows',
+    state: 'lived',
+    steps: [toMe, 'tag:memore', `file:#meImport:${bill('alipay.csv')}`, 'scroll:#impBody:1000'],
+  },
+  {
+    name: 'import-method',
+    state: 'lived',
+    steps: [toMe, 'tag:memore', `file:#meImport:${bill('wechat.csv')}`, 'tag:impmethod=1'],
+  },
+  { name: 'import-map', state: 'lived', steps: [toMe, 'tag:memore', `file:#meImport:${bill('bank.csv')}`] },
+  { name: 'import-refused', state: 'new', steps: [toMe, 'tag:memore', `file:#meImport:${notBillPath}`] },
   { name: 'entry', state: 'lived', steps: [...newEntry, 'tag:key=3', 'tag:key=8'] },
   {
     name: 'entry-note',

@@ -11,6 +11,7 @@ import './styles/recurring.css';
 import './styles/books.css';
 import './styles/more.css';
 import './styles/search.css';
+import './styles/import.css';
 import { installBrowserBridge } from './native/browser.ts';
 import { boot } from './app/shell.ts';
 import './pwa/register.ts';

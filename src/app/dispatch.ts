@@ -72,6 +72,17 @@ import {
   showMore,
   useTag,
 } from './search/page.ts';
+import { closeImport, openImport } from './import/open.ts';
+import {
+  backToMapping,
+  onImportTick,
+  pickImportAccount,
+  pickImportCategory,
+  pickMethodAccount,
+  previewMapped,
+  repickImport,
+} from './import/actions.ts';
+import { bookImport } from './import/booking.ts';
 
 /**
  * One clause: a control matched by its id, or an action tag (`data-<tag>`), optionally only
@@ -203,6 +214,17 @@ export const CLAUSES: readonly Clause[] = [
   { id: 'meRestore', run: () => closeThen(openRestore) },
   { id: 'meCsv', run: () => closeThen(exportCsv) },
   { id: 'meErase', run: () => closeThen(formEraseAll) },
+  { id: 'meImport', run: () => closeThen(openImport) },
+  { id: 'impBack', run: () => closeImport() },
+  { tag: 'imptick', run: (v, el) => onImportTick(v, el) },
+  { tag: 'impcat', run: (v) => pickImportCategory(v) },
+  { tag: 'impacct', run: (v) => pickImportAccount(v, 'from') },
+  { tag: 'impto', run: (v) => pickImportAccount(v, 'to') },
+  { tag: 'impmethod', run: (v) => pickMethodAccount(v) },
+  { id: 'impMapOk', run: () => previewMapped() },
+  { id: 'impRemap', run: () => backToMapping() },
+  { id: 'impRepick', run: () => repickImport() },
+  { id: 'impBook', run: () => void bookImport() },
   { id: 'cfOk', run: () => doConfirm() },
   { id: 'cfSkip', run: () => doSkip() },
   { id: 'cfBack', run: () => cfBack() },

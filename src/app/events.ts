@@ -6,6 +6,7 @@ import { quickGo, updateQuickIcon } from './quickbar.ts';
 import { syncConsentButton } from './consent.ts';
 import { readCustom } from './stats/controls.ts';
 import { onSearchInput, onSearchRange } from './search/page.ts';
+import { onImportMapChange } from './import/actions.ts';
 
 /** The one press handler, and the few listeners that are not presses. */
 export function bindEvents(): void {
@@ -41,9 +42,11 @@ export function bindEvents(): void {
   });
   byId('consentCheck').addEventListener('change', syncConsentButton);
   document.addEventListener('change', (ev) => {
-    const id = (ev.target as HTMLElement | null)?.id;
+    const t = ev.target as HTMLElement | null;
+    const id = t?.id;
     if (id === 'cFrom' || id === 'cTo') readCustom();
     else if (id === 'srFrom' || id === 'srTo') onSearchRange();
+    else if (t?.closest('#impMap')) onImportMapChange();
   });
   bindDeckGesture();
 }

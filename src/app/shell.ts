@@ -15,6 +15,7 @@ import { toast } from './toast.ts';
 import { buildKeypad, closeEntry } from './entry/index.ts';
 import { updateQuickIcon } from './quickbar.ts';
 import { PAGE_RENDERERS, VIEW_RENDERERS } from './views.ts';
+import { closeImport } from './import/open.ts';
 import { bindEvents } from './events.ts';
 import { claimWriting, showElsewhere } from './elsewhere.ts';
 import { watchStorageHealth } from './storageHealth.ts';
@@ -95,6 +96,7 @@ export async function boot(): Promise<void> {
         closeEntry();
         closeSearch();
         hide('confirmPage');
+        closeImport();
         closeAllSheets();
       },
       redraw: () => {
@@ -121,6 +123,7 @@ export async function boot(): Promise<void> {
       // as the confirm page's own hide: the proposal stays, as every way back in sets it anew
       hideConfirm: () => hide('confirmPage'),
       closeSearch,
+      closeImport,
       syncViewClass,
       renderAll: redrawAll,
       scheduleReminders,

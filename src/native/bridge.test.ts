@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setMode } from '../i18n/i18n.ts';
 import { buildKeypad, closeEntry } from '../app/entry/index.ts';
 import { closeAllSheets } from '../app/overlays.ts';
+import { closeImport } from '../app/import/open.ts';
 import { hideConfirm } from '../app/recurring/confirm.ts';
 import { closeSearch } from '../app/search/page.ts';
 import { loadSkeleton } from '../app/testing/screen.fixture.ts';
@@ -37,6 +38,7 @@ function hooks(): typeof app {
     closeEntry: note('closeEntry', closeEntry),
     hideConfirm: note('hideConfirm', hideConfirm),
     closeSearch: note('closeSearch', closeSearch),
+    closeImport: note('closeImport', closeImport),
     syncViewClass: note('syncViewClass'),
     renderAll: note('renderAll'),
     scheduleReminders: note('scheduleReminders'),
@@ -326,11 +328,11 @@ describe('the back key', () => {
     expect(dev.ops()).not.toContain('lifecycle.minimize');
   });
 
-  it('hides the confirm page', () => {
+  it.each(['confirmPage', 'importPage'])('hides the page %s', (page) => {
     boot();
-    open('confirmPage');
+    open(page);
     dev.pressBack();
-    expect(isOpen('confirmPage')).toBe(false);
+    expect(isOpen(page)).toBe(false);
   });
 
   it('closes the search, the entry page over it and a sheet at once', () => {

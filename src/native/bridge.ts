@@ -8,6 +8,7 @@ export interface AppHooks {
   closeEntry: () => void;
   hideConfirm: () => void;
   closeSearch: () => void;
+  closeImport: () => void;
   syncViewClass: () => void;
   renderAll: () => void;
   scheduleReminders: () => void;

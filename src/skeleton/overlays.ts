@@ -18,6 +18,7 @@ export const ENTRY_PAGE = 'entryPage';
 export const CONFIRM_PAGE = 'confirmPage';
 /** The search screen: a page, which closing the sheets leaves open under the entry page it opens. */
 export const SEARCH_PAGE = 'searchPage';
+export const IMPORT_PAGE = 'importPage';
 
 /** Every overlay the back key closes: the sheets and modals, the two notices, then the pages. */
 export const OVERLAYS: readonly string[] = [
@@ -27,4 +28,5 @@ export const OVERLAYS: readonly string[] = [
   ENTRY_PAGE,
   CONFIRM_PAGE,
   SEARCH_PAGE,
+  IMPORT_PAGE,
 ];

@@ -134,6 +134,23 @@ const RICH = {
   view: 'home',
 };
 
+/** A WeChat Pay bill whose every shown cell is Latin: a purchase, a transfer, an unread row, a refusal. */
+const LATIN_BILL = [
+  '\uFEFF微信支付账单明细',
+  '----------------------微信支付账单明细列表--------------------',
+  '交易时间,交易类型,交易对方,商品,收/支,金额(元),支付方式,当前状态,交易单号,商户单号,备注',
+  '2026-11-29 12:30:00,商户消费,Green Cafe,Latte,支出,¥18.00,Card(1234),支付成功,T1,/,/',
+  '2026-11-28 09:00:00,转账,Alex,/,支出,¥200.00,Change,对方已收钱,T2,/,/',
+  '2026-11-27 18:00:00,微信红包,Sam,/,收入,¥8.88,/,已存入零钱,T3,/,/',
+  '2026-11-26 20:00:00,零钱提现,Card(1234),/,/,¥500.00,Change,提现已到账,T4,/,/',
+  '2026-11-25 13:00:00,Shop',
+  '2026-11-24 10:00:00,商户消费,Book Store,Picture book,支出,¥45.00,Change,支付失败,T6,/,/',
+  '',
+].join('\n');
+
+const LATIN_BANK =
+  'Date,Description,Payee,Debit,Credit,Balance\n2026-11-03,Salary,Acme,,8000.00,12000.00\n2026-11-05,Water,City Water,56.30,,11943.70\n';
+
 /**
  * What a user meets on one screen, beyond axe: controls pressed on less than 44×44 px, controls
  * whose spoken name leaves out the words they show, and, in English, Han characters in the
@@ -365,6 +382,31 @@ async function tour(page: Page, lang: 'zh' | 'en'): Promise<string[]> {
   });
   await look('restore check dialog', '#formModal');
   await close('formModal');
+
+  // the bill import: the preview and its sheets, the toast, the mapping step, a refusal
+  const importFile = async (name: string, text: string) => {
+    await page.click('[data-memore]');
+    const picker = page.waitForEvent('filechooser');
+    await page.click('#meImport');
+    await (await picker).setFiles({ name, mimeType: 'text/csv', buffer: Buffer.from(text) });
+  };
+  await importFile('bill.csv', LATIN_BILL);
+  await look('import preview', '#importPage');
+  await page.click('#importPage [data-impcat]');
+  await look('import category sheet', '#pickSheet');
+  await close('pickSheet');
+  await page.click('#importPage [data-impmethod="0"]');
+  await look('import method sheet', '#pickSheet');
+  await close('pickSheet');
+  await page.click('#impBook');
+  await look('import toast', '#toast');
+  await page.click('#toastAct');
+  await importFile('bank.csv', LATIN_BANK);
+  await look('import mapping', '#importPage');
+  await page.click('#impBack');
+  await importFile('notes.csv', 'Just a few words.\nNo table here.\n');
+  await look('import refused', '#importPage');
+  await page.click('#impBack');
 
   // the books sheet and its forms
   await page.click('#bookBtn');

@@ -15,6 +15,7 @@ import { hide } from '../dom.ts';
 import { openForm } from '../forms/modal.ts';
 import { closeAllSheets } from '../overlays.ts';
 import { toast } from '../toast.ts';
+import { pickFile } from './filePicker.ts';
 import { takeStore } from './takeStore.ts';
 import { sepUnits } from '../pieces/seps.ts';
 
@@ -100,28 +101,8 @@ export async function restoreFrom(file: Pick<Blob, 'size' | 'text'>): Promise<vo
   openCheck(read.doc);
 }
 
-function picker(): HTMLInputElement {
-  const found = document.getElementById(RESTORE_INPUT_ID);
-  if (found instanceof HTMLInputElement) return found;
-  const input = document.createElement('input');
-  input.type = 'file';
-  input.accept = 'application/json,.json';
-  input.id = RESTORE_INPUT_ID;
-  input.hidden = true;
-  input.tabIndex = -1;
-  input.setAttribute('aria-hidden', 'true');
-  input.addEventListener('change', () => {
-    const file = input.files?.[0];
-    // cleared, so that choosing the same file again is a change too
-    input.value = '';
-    if (file) void restoreFrom(file);
-  });
-  document.body.append(input);
-  return input;
-}
-
 /** Opens the platform's file picker for a backup. */
 export function openRestore(): void {
   closeAllSheets();
-  picker().click();
+  pickFile(RESTORE_INPUT_ID, 'application/json,.json', (file) => void restoreFrom(file));
 }

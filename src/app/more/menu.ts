@@ -33,6 +33,13 @@ export function meMoreHTML(bookName: string): TemplateResult {
       <button type="button" class=${rowClass()} id="meRestore">
         ${menuRowBody({ title: T('恢复备份'), sub: T('从备份文件恢复，会覆盖当前数据'), act: T('恢复') })}
       </button>
+      <button type="button" class=${rowClass()} id="meImport">
+        ${menuRowBody({
+          title: T('导入账单'),
+          sub: T('支付宝、微信支付账单或银行 CSV，先预览再入账'),
+          act: T('导入'),
+        })}
+      </button>
       <button type="button" class=${rowClass()} id="meCsv">
         ${menuRowBody({
           title: T('导出 CSV'),

@@ -5,6 +5,7 @@ import { exportCsv } from '../data/csv.ts';
 import { formEraseAll } from '../data/erase.ts';
 import { exportBackup } from '../data/exportBackup.ts';
 import { openRestore } from '../data/restore.ts';
+import { openImport } from '../import/open.ts';
 import { SHEETS } from '../../skeleton/overlays.ts';
 import { openConsent } from '../consent.ts';
 import { renderAll } from '../redraw.ts';
@@ -28,6 +29,7 @@ vi.mock('../data/exportBackup.ts', () => ({ exportBackup: vi.fn() }));
 vi.mock('../data/restore.ts', () => ({ openRestore: vi.fn() }));
 vi.mock('../data/csv.ts', () => ({ exportCsv: vi.fn() }));
 vi.mock('../data/erase.ts', () => ({ formEraseAll: vi.fn() }));
+vi.mock('../import/open.ts', () => ({ openImport: vi.fn(), closeImport: vi.fn() }));
 
 /** The browser's preferred languages, which "follow system" reads. */
 function systemPrefers(...langs: string[]): void {
@@ -61,6 +63,7 @@ describe('the More menu', () => {
       '所有固定记账与预算',
       '导出备份',
       '恢复备份',
+      '导入账单',
       '导出 CSV',
       '关于栗舟簿记',
       '清空数据',
@@ -98,6 +101,7 @@ describe('the More menu', () => {
   it.each([
     { row: '#meBackup', action: exportBackup },
     { row: '#meRestore', action: openRestore },
+    { row: '#meImport', action: openImport },
     { row: '#meCsv', action: exportCsv },
     { row: '#meErase', action: formEraseAll },
   ])('$row closes the menu, then runs its action once', ({ row, action }) => {
