@@ -1,14 +1,32 @@
 /// <reference types="vitest/config" />
-import { defineConfig } from 'vite';
+import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import { defineConfig, transformWithOxc, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { PAPER } from './src/theme/early.ts';
 
-const PAPER = '#EEF2F9';
+/**
+ * Inlines src/theme/early.ts at the end of the page's head, so that the palette is on the page
+ * before the first paint: a module script runs later, and the page would flash the other one.
+ */
+function earlyPalette(): Plugin {
+  const file = fileURLToPath(new URL('./src/theme/early.ts', import.meta.url));
+  return {
+    name: 'qfx-early-palette',
+    async transformIndexHtml() {
+      const { code } = await transformWithOxc(readFileSync(file, 'utf8'), file, { lang: 'ts' });
+      const body = code.replace(/^export /gm, '');
+      return [{ tag: 'script', children: `(() => {\n${body}\npaintSavedLook();\n})();`, injectTo: 'head' }];
+    },
+  };
+}
 
 export default defineConfig({
   base: './',
   build: { target: 'es2022', outDir: 'dist' },
   preview: { host: '127.0.0.1', port: 4173 },
   plugins: [
+    earlyPalette(),
     VitePWA({
       // src/pwa/register.ts registers the worker; 'prompt' leaves out skipWaiting and clientsClaim,
       // so a new version waits until no page of the old one is open, never swapping under an entry.
@@ -25,8 +43,9 @@ export default defineConfig({
         start_url: './',
         scope: './',
         display: 'standalone',
-        background_color: PAPER,
-        theme_color: PAPER,
+        // the manifest has one colour; the page sets the dark one itself as it starts
+        background_color: PAPER.light,
+        theme_color: PAPER.light,
         categories: ['finance'],
         icons: [
           { src: 'icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },

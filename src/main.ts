@@ -1,3 +1,4 @@
+import './styles/palette.css';
 import './styles/base.css';
 import './styles/overlays.css';
 import './styles/entry.css';
@@ -12,7 +13,9 @@ import './styles/books.css';
 import './styles/more.css';
 import { installBrowserBridge } from './native/browser.ts';
 import { boot } from './app/shell.ts';
+import { followSystemPalette } from './app/more/index.ts';
 import './pwa/register.ts';
 
 installBrowserBridge();
+followSystemPalette();
 void boot().finally(() => (document.documentElement.dataset.ready = '1'));

@@ -614,6 +614,14 @@ export const OWN_ROWS = [
   ['载入它吗？这期间记的 {n} 笔会一并保留。', 'Load it? The {n} entries recorded meanwhile are kept.'],
   ['载入', 'Load'],
   ['之前保存的数据已载入', 'Your saved data is loaded'],
+  ['外观', 'Appearance'],
+  ['界面配色：{look}', 'Theme: {look}'],
+  ['浅色', 'Light'],
+  ['深色', 'Dark'],
+  ['系统换成深色时跟着变深，换回浅色时跟着变浅', 'Dark when the system is dark, light when it is light'],
+  ['浅底深字，一直如此', 'Dark text on a light background, always'],
+  ['深底浅字，夜里不刺眼', 'Light text on a dark background, easy on the eyes at night'],
+  ['外观已切换为{look}', 'Appearance set to {look}'],
 ] as const satisfies readonly Row[];
 
 /** The translation table: Chinese text (or a paragraph's dotted id) to its rendering. */

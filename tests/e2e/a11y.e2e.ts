@@ -382,11 +382,15 @@ async function tour(page: Page, lang: 'zh' | 'en'): Promise<string[]> {
 test.use({ contextOptions: { reducedMotion: 'reduce' } });
 failOnPageErrors();
 
-for (const lang of ['zh', 'en'] as const) {
-  test(`every screen passes axe and reads in its language (${lang})`, async ({ page }) => {
-    // some sixty screens, each judged by axe
-    test.setTimeout(60_000);
-    await openApp(page, { lang, state: RICH });
-    expect(await tour(page, lang)).toEqual([]);
-  });
+for (const look of ['light', 'dark'] as const) {
+  for (const lang of ['zh', 'en'] as const) {
+    test(`every screen passes axe and reads in its language (${lang}, ${look})`, async ({ page }) => {
+      // some sixty screens, each judged by axe
+      test.setTimeout(60_000);
+      await page.addInitScript((look) => localStorage.setItem('qfx.look.v1', look), look);
+      await openApp(page, { lang, state: RICH });
+      await expect(page.locator('html')).toHaveAttribute('data-theme', look);
+      expect(await tour(page, lang)).toEqual([]);
+    });
+  }
 }
