@@ -198,3 +198,30 @@ export async function seriousA11y(page: Page, scope?: string | A11yScope): Promi
       }));
   }, scope);
 }
+
+/**
+ * Texts inside `scope` that are cut or run over their neighbours: a box holding more than it
+ * shows, or text reaching past the screen's edge. The rows of chips that scroll sideways are
+ * meant to.
+ */
+export function cutTexts(page: Page, scope: string): Promise<string[]> {
+  return page.locator(scope).evaluate((root) => {
+    const vw = document.documentElement.clientWidth;
+    const out: string[] = [];
+    const name = (el: Element) =>
+      `${el.tagName.toLowerCase()}${el.id ? '#' + el.id : ''}.${[...el.classList].join('.')}`;
+    for (const el of root.querySelectorAll<HTMLElement>('*')) {
+      if (!el.checkVisibility() || el.closest('svg, .st-chips, .bl-filter, input')) continue;
+      const own = [...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent!.trim());
+      if (!own) continue;
+      const text = el.textContent!.replace(/\s+/g, ' ').trim().slice(0, 40);
+      const r = el.getBoundingClientRect();
+      if (r.right > vw + 1 || r.left < -1) out.push(`off the screen: ${name(el)} "${text}"`);
+      const cs = getComputedStyle(el);
+      // a box narrower than its text either cuts it or lets it run over what lies beside
+      if (cs.display !== 'inline' && el.scrollWidth > el.clientWidth + 1)
+        out.push(`${cs.overflowX === 'visible' ? 'runs over' : 'cut'}: ${name(el)} "${text}"`);
+    }
+    return out;
+  }, scope);
+}
