@@ -47,13 +47,38 @@ export default defineConfig({
         background_color: PAPER.light,
         theme_color: PAPER.light,
         categories: ['finance'],
+        // the names are the app's own, in both languages, as the manifest has one of each
+        shortcuts: [
+          {
+            name: '记一笔 Record',
+            short_name: '记一笔',
+            description: '打开手动记账 · Open manual entry',
+            url: './?to=entry',
+            icons: [{ src: 'shortcut-entry.png', sizes: '192x192', type: 'image/png' }],
+          },
+          {
+            name: '统计 Stats',
+            short_name: '统计',
+            url: './?to=stats',
+            icons: [{ src: 'shortcut-stats.png', sizes: '192x192', type: 'image/png' }],
+          },
+        ],
+        // text shared to the installed app opens it at ./?text=…, read as a sentence (src/app/launch.ts)
+        share_target: {
+          action: './',
+          method: 'GET',
+          enctype: 'application/x-www-form-urlencoded',
+          params: { title: 'title', text: 'text', url: 'url' },
+        },
+        // a launch while the app is open goes to that window (its launchQueue), not a new one
+        launch_handler: { client_mode: ['focus-existing', 'auto'] },
         icons: [
           { src: 'icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
           { src: 'icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
           { src: 'icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
         ],
       },
-      includeAssets: ['icon.svg', 'apple-touch-icon.png'],
+      includeAssets: ['icon.svg', 'apple-touch-icon.png', 'shortcut-entry.png', 'shortcut-stats.png'],
       workbox: {
         globPatterns: ['**/*.{js,css,html}'],
         cleanupOutdatedCaches: true,

@@ -48,6 +48,12 @@ const SCREENS = [
     steps: [...newEntry, '#enTypes [data-type="transfer"]', '#enTransferKinds [data-sub="out"]', 'tag:key=5'],
   },
   { name: 'entry-edit', state: 'lived', steps: ['tag:entry=xlunch'] },
+  { name: 'parse', state: 'lived', steps: ['type:#quickInput:午饭 38 微信', '#quickBtn'] },
+  { name: 'confirm', state: 'lived', steps: ['tag:draft'] },
+  { name: 'books', state: 'lived', steps: ['#bookBtn'] },
+  { name: 'more', state: 'lived', steps: [toMe, 'tag:memore'] },
+  { name: 'appearance', state: 'lived', steps: [toMe, 'tag:memore', '#meLook'] },
+  { name: 'consent', state: 'new', steps: [], consentOff: true },
 ];
 
 const sizes = (process.env.SIZES ?? '390x844').split(',').map((s) => s.split('x').map(Number));
@@ -61,7 +67,7 @@ async function shoot(screen, lang, [width, height], factor, look) {
   const page = await browser.newPage({ viewport: { width, height }, deviceScaleFactor: 2 });
   page.on('pageerror', (e) => console.error(screen.name, lang, 'pageerror', e));
   try {
-    await openSeeded(page, url, { lang, state: STATES[screen.state], look });
+    await openSeeded(page, url, { lang, state: STATES[screen.state], look, consentOff: screen.consentOff });
     if (factor !== 1) await scaleText(page, factor);
     for (const step of screen.steps) await runStep(page, step);
     const file = `${screen.name}-${lang}-${width}${factor !== 1 ? `-text${factor}` : ''}${look === 'dark' ? '-dark' : ''}.png`;

@@ -16,6 +16,8 @@ import { bindEvents } from './events.ts';
 import { claimWriting, showElsewhere } from './elsewhere.ts';
 import { watchStorageHealth } from './storageHealth.ts';
 import { watchLateMirror } from './lateMirror.ts';
+import { enterUse } from './inUse.ts';
+import { takeLaunches } from './launch.ts';
 
 export const SPLASH_TICK_MS = 1000;
 export const SPLASH_FADE_MS = 380;
@@ -35,6 +37,7 @@ export function startSplash(): void {
     splash.classList.add('fading');
     setTimeout(() => splash.remove(), SPLASH_FADE_MS);
     if (!hasConsent()) openConsent();
+    else enterUse();
   }, SPLASH_TICK_MS);
 }
 
@@ -118,4 +121,5 @@ export async function boot(): Promise<void> {
   step('reminders', scheduleReminders);
   step('store events', () => window.addEventListener('qfx:store-changed', scheduleReminders));
   step('splash', startSplash);
+  step('launches', takeLaunches);
 }

@@ -13,6 +13,8 @@ export interface OpenOptions {
   passSplash?: boolean;
   /** Hold the page clock still between the test's own moves (default false). */
   pauseClock?: boolean;
+  /** The address opened, below the app's root (default "/"). */
+  path?: string;
 }
 
 /** The default "now" of the browser tests: a Wednesday afternoon. */
@@ -21,6 +23,7 @@ export const NOW = new Date(2026, 11, 23, 14, 30, 0);
 /** Opens the app with a fixed clock, seeded storage and the splash already gone. */
 export async function openApp(page: Page, opts: OpenOptions = {}): Promise<void> {
   const { lang = 'zh', state, consent = true, now = NOW, passSplash = true, pauseClock = false } = opts;
+  const { path = '/' } = opts;
   const text = state === undefined ? null : typeof state === 'string' ? state : JSON.stringify(state);
   await page.addInitScript(
     ([lang, text, consent]) => {
@@ -41,7 +44,7 @@ export async function openApp(page: Page, opts: OpenOptions = {}): Promise<void>
   // Paused, timers run only when the test moves the clock, so a busy machine changes nothing;
   // page scripts that wait on timers themselves (axe) need it running.
   if (pauseClock) await page.clock.pauseAt(new Date(now.getTime() + 2000));
-  await page.goto('/');
+  await page.goto(path);
   await page.waitForFunction(() => document.documentElement.dataset.ready === '1');
   if (passSplash) await page.clock.runFor(3500);
 }
