@@ -1,7 +1,8 @@
 // Screenshots of the built app at phone size:
 //   node scripts/shot.mjs out.png [zh|en] [state.json] [step...]
 // The steps are those of scripts/steps.mjs. SIZE=360x640 sets another viewport (default
-// 390x844); TEXT=2 draws the text at twice its size; NO_CONSENT=1 leaves the consent unagreed.
+// 390x844); TEXT=2 draws the text at twice its size; LOOK=dark draws the dark palette;
+// NO_CONSENT=1 leaves the consent unagreed.
 // The clock stands at the browser tests' "now", Wednesday 23 December 2026, 14:30.
 import { readFileSync } from 'node:fs';
 import { chromium } from 'playwright-core';
@@ -20,7 +21,12 @@ try {
   page.on('pageerror', (e) => console.error('pageerror', e));
   page.on('console', (m) => m.type() === 'error' && console.error(m.text()));
   const state = statePath ? readFileSync(statePath, 'utf8') : '';
-  await openSeeded(page, url, { lang, state, consentOff: process.env.NO_CONSENT === '1' });
+  await openSeeded(page, url, {
+    lang,
+    state,
+    look: process.env.LOOK ?? '',
+    consentOff: process.env.NO_CONSENT === '1',
+  });
   if (process.env.TEXT) await scaleText(page, Number(process.env.TEXT));
   for (const step of steps) await runStep(page, step);
   await page.screenshot({ path: out, animations: 'disabled' });

@@ -7,15 +7,19 @@
 /** The browser tests' "now": Wednesday 23 December 2026, 14:30. */
 export const TOUR_NOW = new Date(2026, 11, 23, 14, 30, 0);
 
-/** Opens the app with the language, the saved state text and the consent given unless `consentOff`. */
-export async function openSeeded(page, url, { lang, state = '', consentOff = false }) {
+/**
+ * Opens the app with the language, the saved state text, the look ("light" or "dark"; the
+ * system's when none) and the consent given unless `consentOff`.
+ */
+export async function openSeeded(page, url, { lang, state = '', look = '', consentOff = false }) {
   await page.addInitScript(
-    ([lang, state, consentOff]) => {
+    ([lang, state, look, consentOff]) => {
       localStorage.setItem('qfx.lang.v1', lang);
+      if (look) localStorage.setItem('qfx.look.v1', look);
       if (!consentOff) localStorage.setItem('qfx.consent.v1', '1');
       if (state) localStorage.setItem('wuting.v2', state);
     },
-    [lang, state, consentOff],
+    [lang, state, look, consentOff],
   );
   await page.clock.install({ time: TOUR_NOW });
   await page.goto(url);

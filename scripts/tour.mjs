@@ -2,7 +2,8 @@
 // ledger and on a new user's, as PNGs in one folder.
 //   npx vite build && node scripts/tour.mjs [outDir=tour] [screen-name-filter]
 // SIZES=320x640,390x844,430x932 picks the viewports (default 390x844); TEXT=2 draws the text at
-// twice its size as well. The files are named <screen>-<lang>-<width>[-text2].png.
+// twice its size as well; LOOKS=light,dark picks the palettes (default light). The files are
+// named <screen>-<lang>-<width>[-text2][-dark].png.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { chromium } from 'playwright-core';
@@ -63,22 +64,29 @@ const SCREENS = [
     steps: [...newEntry, '#enTypes [data-type="transfer"]', '#enTransferKinds [data-sub="out"]', 'tag:key=5'],
   },
   { name: 'entry-edit', state: 'lived', steps: ['tag:entry=xlunch'] },
+  { name: 'parse', state: 'lived', steps: ['type:#quickInput:午饭 38 微信', '#quickBtn'] },
+  { name: 'confirm', state: 'lived', steps: ['tag:draft'] },
+  { name: 'books', state: 'lived', steps: ['#bookBtn'] },
+  { name: 'more', state: 'lived', steps: [toMe, 'tag:memore'] },
+  { name: 'appearance', state: 'lived', steps: [toMe, 'tag:memore', '#meLook'] },
+  { name: 'consent', state: 'new', steps: [], consentOff: true },
 ];
 
 const sizes = (process.env.SIZES ?? '390x844').split(',').map((s) => s.split('x').map(Number));
 const text = Number(process.env.TEXT ?? 1);
+const looks = (process.env.LOOKS ?? 'light').split(',');
 const server = await preview({ preview: { port: 0, host: '127.0.0.1' }, logLevel: 'error' });
 const url = server.resolvedUrls.local[0];
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
 
-async function shoot(screen, lang, [width, height], factor) {
+async function shoot(screen, lang, [width, height], factor, look) {
   const page = await browser.newPage({ viewport: { width, height }, deviceScaleFactor: 2 });
   page.on('pageerror', (e) => console.error(screen.name, lang, 'pageerror', e));
   try {
-    await openSeeded(page, url, { lang, state: STATES[screen.state] });
+    await openSeeded(page, url, { lang, state: STATES[screen.state], look, consentOff: screen.consentOff });
     if (factor !== 1) await scaleText(page, factor);
     for (const step of screen.steps) await runStep(page, step);
-    const file = `${screen.name}-${lang}-${width}${factor !== 1 ? `-text${factor}` : ''}.png`;
+    const file = `${screen.name}-${lang}-${width}${factor !== 1 ? `-text${factor}` : ''}${look === 'dark' ? '-dark' : ''}.png`;
     await page.screenshot({ path: join(outDir, file), animations: 'disabled' });
     return file;
   } finally {
@@ -91,7 +99,8 @@ try {
   for (const screen of SCREENS.filter((s) => s.name.includes(only)))
     for (const lang of ['zh', 'en'])
       for (const size of sizes)
-        for (const f of new Set([1, text])) jobs.push(() => shoot(screen, lang, size, f));
+        for (const f of new Set([1, text]))
+          for (const look of looks) jobs.push(() => shoot(screen, lang, size, f, look));
   // a few pages at once; each has its own storage, so they never meet
   const running = new Set();
   for (const job of jobs) {

@@ -57,7 +57,7 @@ import { openMkPicker } from './bills/picker.ts';
 import { openAccFilter } from './bills/accFilter.ts';
 import { VIEWS, type View } from '../storage/persist.ts';
 import { chooseBook, formBookDelete, formBookNew, formBookRename, openBookSheet } from './books/index.ts';
-import { chooseLang, openAbout, openLangSheet, openMeMore } from './more/index.ts';
+import { chooseLang, openAbout, openLangSheet, openLookSheet, openMeMore } from './more/index.ts';
 import { exportBackup } from './data/exportBackup.ts';
 import { openRestore } from './data/restore.ts';
 import { exportCsv } from './data/csv.ts';
@@ -186,6 +186,7 @@ export const CLAUSES: readonly Clause[] = [
   { id: 'openPrivacy', run: () => closeThen(openPrivacy) },
   { id: 'meAbout', run: () => closeThen(openAbout) },
   { id: 'meLang', run: () => closeThen(openLangSheet) },
+  { id: 'meLook', run: () => closeThen(openLookSheet) },
   { tag: 'lang', run: (mode) => chooseLang(mode) },
   { tag: 'addacc', run: () => formAddAccount() },
   { tag: 'accmanage', run: () => openAcctManage() },

@@ -21,6 +21,8 @@ import { claimWriting, showElsewhere } from './elsewhere.ts';
 import { watchStorageHealth } from './storageHealth.ts';
 import { watchLateMirror } from './lateMirror.ts';
 import { closeSearch } from './search/page.ts';
+import { enterUse } from './inUse.ts';
+import { takeLaunches } from './launch.ts';
 
 export const SPLASH_TICK_MS = 1000;
 export const SPLASH_FADE_MS = 380;
@@ -40,6 +42,7 @@ export function startSplash(): void {
     splash.classList.add('fading');
     setTimeout(() => splash.remove(), SPLASH_FADE_MS);
     if (!hasConsent()) openConsent();
+    else enterUse();
     // said once the app shows, not under the splash
     const leftOut = entriesLeftOut();
     if (leftOut) toast(T('有 {n} 笔账目读不出来，已另外留存，没有载入', { n: leftOut }));
@@ -133,4 +136,5 @@ export async function boot(): Promise<void> {
   step('reminders', scheduleReminders);
   step('store events', () => window.addEventListener('qfx:store-changed', scheduleReminders));
   step('splash', startSplash);
+  step('launches', takeLaunches);
 }

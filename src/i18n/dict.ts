@@ -764,6 +764,14 @@ export const OWN_ROWS = [
   ['金额不对', 'bad amount'],
   ['日期不对', 'bad date'],
   ['有 {n} 笔账目读不出来，已另外留存，没有载入', '{n} entries could not be read; kept apart, not loaded'],
+  ['外观', 'Appearance'],
+  ['界面配色：{look}', 'Theme: {look}'],
+  ['浅色', 'Light'],
+  ['深色', 'Dark'],
+  ['系统换成深色时跟着变深，换回浅色时跟着变浅', 'Dark when the system is dark, light when it is light'],
+  ['浅底深字，一直如此', 'Dark text on a light background, always'],
+  ['深底浅字，夜里不刺眼', 'Light text on a dark background, easy on the eyes at night'],
+  ['外观已切换为{look}', 'Appearance set to {look}'],
 ] as const satisfies readonly Row[];
 
 /** The translation table: Chinese text (or a paragraph's dotted id) to its rendering. */

@@ -284,6 +284,21 @@ describe('after start-up', () => {
     expect(app.calls).toEqual(['scheduleReminders']);
   });
 
+  it('gives the status bar the palette the page started in, and each palette after', async () => {
+    document.documentElement.dataset.theme = 'dark';
+    try {
+      dev = fakeDevice();
+      b = makeBridge(dev.services, window, true);
+      b.afterBoot!(false);
+      b.setPalette!('light');
+      await settle();
+      expect(dev.args('statusBar.setStyle')).toEqual([['DARK'], ['LIGHT']]);
+      expect(dev.args('statusBar.setBackgroundColor')).toEqual([['#0E131D'], ['#EEF2F9']]);
+    } finally {
+      delete document.documentElement.dataset.theme;
+    }
+  });
+
   it('keeps the return to the foreground and the reminders when the back key cannot be heard', async () => {
     dev = fakeDevice();
     dev.services.lifecycle!.onBackButton = () => {

@@ -1,6 +1,7 @@
 import { Buffer } from 'node:buffer';
 import { expect, test, type Page } from '@playwright/test';
-import { bookDoc, entryDoc, failOnPageErrors, openApp, pressTag, seriousA11y } from './app.ts';
+import { bookDoc, cutTexts, entryDoc, failOnPageErrors, openApp, pressTag, seriousA11y } from './app.ts';
+import { scaleText } from './textScale.mjs';
 
 const acct = (id: string, name: string, kind: string, init: number, books = ['daily', 'trip']) => ({
   id,
@@ -156,55 +157,67 @@ const LATIN_BANK =
  * whose spoken name leaves out the words they show, and, in English, Han characters in the
  * visible text or in a spoken name, placeholder or title.
  */
-async function ownChecks(page: Page, scope: string, english: boolean): Promise<string[]> {
-  return page.locator(scope).evaluate((root, english) => {
-    const han = /\p{Script=Han}/u;
-    const out: string[] = [];
-    const describe = (el: Element) =>
-      `${el.tagName.toLowerCase()}${el.id ? '#' + el.id : ''}.${[...el.classList].join('.')}`;
-    const controls = root.querySelectorAll<HTMLElement>('button, input, select, textarea, [role="button"]');
-    for (const el of controls) {
-      if (!el.checkVisibility()) continue;
-      // a box or radio is pressed on the label around it
-      const target = el.matches('[type="checkbox"], [type="radio"]') ? (el.closest('label') ?? el) : el;
-      const r = target.getBoundingClientRect();
-      if (r.width < 43.5 || r.height < 43.5) {
-        out.push(`${Math.round(r.width)}×${Math.round(r.height)} px: ${describe(target)}`);
+async function ownChecks(page: Page, scope: string, english: boolean, targets = true): Promise<string[]> {
+  return page.locator(scope).evaluate(
+    (root, [english, targets]) => {
+      const han = /\p{Script=Han}/u;
+      const out: string[] = [];
+      const describe = (el: Element) =>
+        `${el.tagName.toLowerCase()}${el.id ? '#' + el.id : ''}.${[...el.classList].join('.')}`;
+      const controls = root.querySelectorAll<HTMLElement>('button, input, select, textarea, [role="button"]');
+      for (const el of controls) {
+        if (!el.checkVisibility()) continue;
+        // a box or radio is pressed on the label around it
+        const target = el.matches('[type="checkbox"], [type="radio"]') ? (el.closest('label') ?? el) : el;
+        const r = target.getBoundingClientRect();
+        if (targets && (r.width < 43.5 || r.height < 43.5)) {
+          out.push(`${Math.round(r.width)}×${Math.round(r.height)} px: ${describe(target)}`);
+        }
+        const label = el.getAttribute('aria-label');
+        const shown = el.innerText?.replace(/\s+/g, ' ').trim() ?? '';
+        // glyphs alone (‹ › ＋) have no words to repeat
+        if (label && /[\p{L}\p{N}]/u.test(shown) && !label.toLowerCase().includes(shown.toLowerCase())) {
+          out.push(`name "${label}" leaves out "${shown}": ${describe(el)}`);
+        }
       }
-      const label = el.getAttribute('aria-label');
-      const shown = el.innerText?.replace(/\s+/g, ' ').trim() ?? '';
-      // glyphs alone (‹ › ＋) have no words to repeat
-      if (label && /[\p{L}\p{N}]/u.test(shown) && !label.toLowerCase().includes(shown.toLowerCase())) {
-        out.push(`name "${label}" leaves out "${shown}": ${describe(el)}`);
+      if (!english) return out;
+      // text marked as Chinese on purpose: the name of the language in the language sheet
+      const zh = new Set(
+        [...root.querySelectorAll<HTMLElement>('[lang^="zh"]')].map((el) => el.innerText.trim()),
+      );
+      const lines = (root as HTMLElement).innerText
+        .split('\n')
+        .filter((line) => han.test(line) && !zh.has(line.trim()));
+      if (lines.length) out.push(`Han in ${JSON.stringify(lines)}`);
+      for (const el of root.querySelectorAll('[aria-label], [placeholder], [title]')) {
+        if (!el.checkVisibility()) continue;
+        for (const a of ['aria-label', 'placeholder', 'title']) {
+          const v = el.getAttribute(a);
+          if (v && han.test(v)) out.push(`Han in ${a}="${v}": ${describe(el)}`);
+        }
       }
-    }
-    if (!english) return out;
-    // text marked as Chinese on purpose: the name of the language in the language sheet
-    const zh = new Set(
-      [...root.querySelectorAll<HTMLElement>('[lang^="zh"]')].map((el) => el.innerText.trim()),
-    );
-    const lines = (root as HTMLElement).innerText
-      .split('\n')
-      .filter((line) => han.test(line) && !zh.has(line.trim()));
-    if (lines.length) out.push(`Han in ${JSON.stringify(lines)}`);
-    for (const el of root.querySelectorAll('[aria-label], [placeholder], [title]')) {
-      if (!el.checkVisibility()) continue;
-      for (const a of ['aria-label', 'placeholder', 'title']) {
-        const v = el.getAttribute(a);
-        if (v && han.test(v)) out.push(`Han in ${a}="${v}": ${describe(el)}`);
-      }
-    }
-    return out;
-  }, english);
+      return out;
+    },
+    [english, targets] as const,
+  );
+}
+
+interface TourOptions {
+  /** Twice the text size: cut texts are findings too. */
+  large?: boolean;
+  /** Presses smaller than 44 px are findings (the seven days of a week share 320 px less). */
+  targets?: boolean;
 }
 
 /** Walks every screen; each finding is "screen: what", so that one run lists them all. */
-async function tour(page: Page, lang: 'zh' | 'en'): Promise<string[]> {
+async function tour(page: Page, lang: 'zh' | 'en', opts: TourOptions = {}): Promise<string[]> {
+  const { large = false, targets = true } = opts;
   const found: string[] = [];
   const look = async (screen: string, scope: string) => {
     await expect(page.locator(scope)).toBeVisible();
     for (const f of await seriousA11y(page, scope)) found.push(`${screen}: ${f.id} ${f.targets.join(', ')}`);
-    for (const f of await ownChecks(page, scope, lang === 'en')) found.push(`${screen}: ${f}`);
+    for (const f of await ownChecks(page, scope, lang === 'en', targets)) found.push(`${screen}: ${f}`);
+    if (large) for (const f of await cutTexts(page, scope)) found.push(`${screen}: ${f}`);
   };
   // the backdrop's corner, which no sheet covers
   const close = (layer: string) => page.click(`#${layer} > .backdrop`, { position: { x: 8, y: 8 } });
@@ -253,6 +266,8 @@ async function tour(page: Page, lang: 'zh' | 'en'): Promise<string[]> {
   await look('entry note', '#entryPage');
   await page.locator('#noteInput').pressSequentially('#');
   await look('entry note tag offers', '#entryPage');
+  // leaving the note brings the keypad back, which could lie where the next press goes
+  await page.locator('#noteInput').blur();
   await page.click('#acctLine');
   await look('entry account sheet', '#pickSheet');
   await page.click('#pickBody [data-pick="0"]');
@@ -438,6 +453,7 @@ async function tour(page: Page, lang: 'zh' | 'en'): Promise<string[]> {
   await page.reload();
   await page.waitForFunction(() => document.documentElement.dataset.ready === '1');
   await page.clock.runFor(3500);
+  if (large) await scaleText(page, 2);
   await look('consent', '#consentModal');
   await page.click('#consentPrivacy');
   await look('privacy policy', '#formModal');
@@ -448,11 +464,27 @@ async function tour(page: Page, lang: 'zh' | 'en'): Promise<string[]> {
 test.use({ contextOptions: { reducedMotion: 'reduce' } });
 failOnPageErrors();
 
-for (const lang of ['zh', 'en'] as const) {
-  test(`every screen passes axe and reads in its language (${lang})`, async ({ page }) => {
-    // some sixty screens, each judged by axe
-    test.setTimeout(60_000);
-    await openApp(page, { lang, state: RICH });
-    expect(await tour(page, lang)).toEqual([]);
-  });
+for (const look of ['light', 'dark'] as const) {
+  for (const lang of ['zh', 'en'] as const) {
+    test(`every screen passes axe and reads in its language (${lang}, ${look})`, async ({ page }) => {
+      // some sixty screens, each judged by axe
+      test.setTimeout(60_000);
+      await page.addInitScript((look) => localStorage.setItem('qfx.look.v1', look), look);
+      await openApp(page, { lang, state: RICH });
+      await expect(page.locator('html')).toHaveAttribute('data-theme', look);
+      expect(await tour(page, lang)).toEqual([]);
+    });
+  }
+}
+
+for (const width of [320, 390]) {
+  for (const lang of ['zh', 'en'] as const) {
+    test(`every screen holds its text at 200% on ${width} px (${lang})`, async ({ page }) => {
+      test.setTimeout(60_000);
+      await page.setViewportSize({ width, height: width === 320 ? 640 : 844 });
+      await openApp(page, { lang, state: RICH });
+      await scaleText(page, 2);
+      expect(await tour(page, lang, { large: true, targets: width > 320 })).toEqual([]);
+    });
+  }
 }

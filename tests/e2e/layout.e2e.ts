@@ -114,7 +114,9 @@ for (const lang of ['zh', 'en'] as const) {
         await page.click('[data-tab="stats"]');
         await page.click('[data-span="custom"]');
         expect(one(await edges(page, '#spanChips button', 'top'))).toHaveLength(1);
-        expect(one(await edges(page, '.st-strip .st-fig-val', 'bottom'))).toHaveLength(1);
+        // with large text the strip stands one figure a row
+        if (one(await edges(page, '.st-strip .st-fig', 'top')).length === 1)
+          expect(one(await edges(page, '.st-strip .st-fig-val', 'bottom'))).toHaveLength(1);
         await noDots('.st-foot');
 
         // the account detail: its foot and its two buttons

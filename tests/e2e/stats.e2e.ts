@@ -262,8 +262,8 @@ test('the chart texts read at 4.5:1 on the card and the lines keep their colours
       .evaluate((el) => getComputedStyle(el).fill);
     expect(contrast(fill, card), sel).toBeGreaterThanOrEqual(4.5);
   }
-  await expect(page.locator('.ch-out')).toHaveAttribute('stroke', '#2B57F0');
-  await expect(page.locator('.ch-in')).toHaveAttribute('stroke', '#0E9F6E');
+  await expect(page.locator('.ch-out')).toHaveCSS('stroke', 'rgb(43, 87, 240)');
+  await expect(page.locator('.ch-in')).toHaveCSS('stroke', 'rgb(14, 159, 110)');
 });
 
 test('a book with no entries shows the empty chart with one line and no peaks', async ({ page }) => {

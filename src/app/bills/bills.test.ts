@@ -55,8 +55,8 @@ describe('renderBills: the month', () => {
     expect(texts('.bl-cell-label')).toEqual(['支出', '收入', '本月结余']);
     expect(texts('.bl-cell b')).toEqual(['¥150', '¥300', '¥150']);
     expect(texts('.bl-sum-foot span')).toEqual(['2 笔支出', '日均 ¥6.52', '最多 ¥100 · 5 号']);
-    expect(cell('2026-12-05').style.background).toMatch(/0\.47\)$/);
-    expect(cell('2026-12-18').style.background).toMatch(/0\.27\)$/);
+    expect(cell('2026-12-05').getAttribute('style')).toMatch(/0\.47\)$/);
+    expect(cell('2026-12-18').getAttribute('style')).toMatch(/0\.27\)$/);
     expect(cell('2026-12-06').getAttribute('style') ?? '').toBe('');
     expect(texts('.cal-amt')).toEqual(['100', '50']);
     expect(cell('2026-12-20').querySelector('.cal-inc')).not.toBeNull();

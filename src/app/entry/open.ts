@@ -82,6 +82,7 @@ export function openEntry(opts: EntryOptions = {}): void {
   show('entryPage');
   renderEntry();
   byId('enScroll').scrollTop = 0;
+  byId('entryPage').scrollTop = 0;
   revealNote();
 }
 

@@ -8,12 +8,17 @@ const MARGIN = 12;
 /**
  * Scrolls the middle part just enough that the note box shows whole above the footer and
  * keypad: a filled note, the name of who received or sent a transfer, the field being typed in.
+ * With large text the whole page scrolls (entry.css), under the keypad at its foot.
  */
 export function revealNote(): void {
   if (!EN.open || !noteBoxShown(EN)) return;
-  const scroller = byId('enScroll');
+  const inner = byId('enScroll');
+  const scroller = inner.scrollHeight > inner.clientHeight + 1 ? inner : byId('entryPage');
   const box = byId('enNoteBlock').getBoundingClientRect();
-  const view = scroller.getBoundingClientRect();
+  const view = {
+    top: scroller.getBoundingClientRect().top,
+    bottom: byId('enBottom').getBoundingClientRect().top,
+  };
   if (box.bottom + MARGIN > view.bottom) {
     // a box taller than the view shows from its top
     scroller.scrollTop += Math.min(box.bottom + MARGIN - view.bottom, box.top - view.top);

@@ -17,6 +17,7 @@ import { byId, show } from '../dom.ts';
 import { S } from '../state.ts';
 import { accountById, bookCount, joinList } from './lookup.ts';
 import { glueSeps, sepUnits } from '../pieces/seps.ts';
+import { figEm, fitStyle } from '../pieces/fit.ts';
 
 /** What the detail of one account shows, in the active book. */
 export interface AcctDetail {
@@ -59,7 +60,9 @@ function detailHTML(d: AcctDetail): TemplateResult {
         ${acctLogo(brand.key)}
       </div>
       <div class="dc-cap">${T('余额')}</div>
-      <div class="dc-bal money">¥${fmtMoney(d.balance)}</div>
+      <div class="dc-bal money" style=${fitStyle(figEm(`¥${fmtMoney(d.balance)}`))}>
+        ¥${fmtMoney(d.balance)}
+      </div>
       <div class="dc-foot">
         <span class="dc-added">${acc.createdAt ? T('{date} 添加', { date: acc.createdAt }) : nothing}</span>
         <span class="dc-flow money"

@@ -2,6 +2,7 @@ import { html, render, type TemplateResult } from 'lit-html';
 import { T, bookLabel, langLabel } from '../../i18n/i18n.ts';
 import { byId, show } from '../dom.ts';
 import { S } from '../state.ts';
+import { lookLabel } from './look.ts';
 import { menuRowBody } from './row.ts';
 
 const rowClass = (danger = false): string => `mm-row${danger ? ' mm-danger' : ''}`;
@@ -19,6 +20,9 @@ export function meMoreHTML(bookName: string): TemplateResult {
     <div class="mm-list">
       <button type="button" class=${rowClass()} id="meLang">
         ${menuRowBody({ title: T('语言'), sub: T('界面语言：{lang}', { lang: langLabel() }), act: T('切换') })}
+      </button>
+      <button type="button" class=${rowClass()} id="meLook">
+        ${menuRowBody({ title: T('外观'), sub: T('界面配色：{look}', { look: lookLabel() }), act: T('切换') })}
       </button>
       <button type="button" class=${rowClass()} data-alltpl>
         ${menuRowBody({
