@@ -44,7 +44,7 @@ export default tseslint.config(
     },
   },
   {
-    files: ['src/ledger/**', 'src/quick/**'],
+    files: ['src/ledger/**', 'src/quick/**', 'src/search/**'],
     rules: {
       'no-restricted-imports': [
         'error',
@@ -73,6 +73,12 @@ export default tseslint.config(
           ],
         },
       ],
+    },
+  },
+  {
+    files: ['src/import/**'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [...upper('The import'), ...device('The import')] }],
     },
   },
   {

@@ -1,14 +1,32 @@
 /// <reference types="vitest/config" />
-import { defineConfig } from 'vite';
+import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import { defineConfig, transformWithOxc, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { PAPER } from './src/theme/early.ts';
 
-const PAPER = '#EEF2F9';
+/**
+ * Inlines src/theme/early.ts at the end of the page's head, so that the palette is on the page
+ * before the first paint: a module script runs later, and the page would flash the other one.
+ */
+function earlyPalette(): Plugin {
+  const file = fileURLToPath(new URL('./src/theme/early.ts', import.meta.url));
+  return {
+    name: 'qfx-early-palette',
+    async transformIndexHtml() {
+      const { code } = await transformWithOxc(readFileSync(file, 'utf8'), file, { lang: 'ts' });
+      const body = code.replace(/^export /gm, '');
+      return [{ tag: 'script', children: `(() => {\n${body}\npaintSavedLook();\n})();`, injectTo: 'head' }];
+    },
+  };
+}
 
 export default defineConfig({
   base: './',
   build: { target: 'es2022', outDir: 'dist' },
   preview: { host: '127.0.0.1', port: 4173 },
   plugins: [
+    earlyPalette(),
     VitePWA({
       // src/pwa/register.ts registers the worker; 'prompt' leaves out skipWaiting and clientsClaim,
       // so a new version waits until no page of the old one is open, never swapping under an entry.
@@ -25,16 +43,42 @@ export default defineConfig({
         start_url: './',
         scope: './',
         display: 'standalone',
-        background_color: PAPER,
-        theme_color: PAPER,
+        // the manifest has one colour; the page sets the dark one itself as it starts
+        background_color: PAPER.light,
+        theme_color: PAPER.light,
         categories: ['finance'],
+        // the names are the app's own, in both languages, as the manifest has one of each
+        shortcuts: [
+          {
+            name: '记一笔 Record',
+            short_name: '记一笔',
+            description: '打开手动记账 · Open manual entry',
+            url: './?to=entry',
+            icons: [{ src: 'shortcut-entry.png', sizes: '192x192', type: 'image/png' }],
+          },
+          {
+            name: '统计 Stats',
+            short_name: '统计',
+            url: './?to=stats',
+            icons: [{ src: 'shortcut-stats.png', sizes: '192x192', type: 'image/png' }],
+          },
+        ],
+        // text shared to the installed app opens it at ./?text=…, read as a sentence (src/app/launch.ts)
+        share_target: {
+          action: './',
+          method: 'GET',
+          enctype: 'application/x-www-form-urlencoded',
+          params: { title: 'title', text: 'text', url: 'url' },
+        },
+        // a launch while the app is open goes to that window (its launchQueue), not a new one
+        launch_handler: { client_mode: ['focus-existing', 'auto'] },
         icons: [
           { src: 'icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
           { src: 'icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
           { src: 'icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
         ],
       },
-      includeAssets: ['icon.svg', 'apple-touch-icon.png'],
+      includeAssets: ['icon.svg', 'apple-touch-icon.png', 'shortcut-entry.png', 'shortcut-stats.png'],
       workbox: {
         globPatterns: ['**/*.{js,css,html}'],
         cleanupOutdatedCaches: true,

@@ -34,6 +34,16 @@ function svg({ bleed = false, scale = 1 } = {}) {
 `;
 }
 
+/** A home-screen shortcut's icon: a line drawing on the 24 grid, in white on the accent gradient. */
+function shortcut(lines) {
+  return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 512 512">
+  <defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#2b57f0"/><stop offset="1" stop-color="#12b5c9"/></linearGradient></defs>
+  <rect width="512" height="512" rx="112" fill="url(#g)"/>
+  <g transform="translate(96 96) scale(13.33)" fill="none" stroke="#fff" stroke-width="2" stroke-linecap="round">${lines}</g>
+</svg>
+`;
+}
+
 // A maskable icon may lose all but the central circle of 80% of its width, so its mark is shrunk to fit.
 const FILES = [
   { name: 'icon-192.png', size: 192, doc: svg() },
@@ -41,6 +51,9 @@ const FILES = [
   { name: 'icon-maskable-512.png', size: 512, doc: svg({ bleed: true, scale: 0.88 }) },
   // iOS rounds the corners itself and paints transparency black
   { name: 'apple-touch-icon.png', size: 180, doc: svg({ bleed: true, scale: 0.92 }) },
+  // the manifest's shortcuts: record (a plus) and the stats (four bars)
+  { name: 'shortcut-entry.png', size: 192, doc: shortcut('<path d="M12 5v14M5 12h14"/>') },
+  { name: 'shortcut-stats.png', size: 192, doc: shortcut('<path d="M5 19v-5M10 19V9M15 19v-8M20 19V5"/>') },
 ];
 
 mkdirSync(OUT, { recursive: true });

@@ -1,3 +1,4 @@
+import './styles/palette.css';
 import './styles/base.css';
 import './styles/overlays.css';
 import './styles/entry.css';
@@ -10,9 +11,13 @@ import './styles/budgets.css';
 import './styles/recurring.css';
 import './styles/books.css';
 import './styles/more.css';
+import './styles/search.css';
+import './styles/import.css';
 import { installBrowserBridge } from './native/browser.ts';
 import { boot } from './app/shell.ts';
+import { followSystemPalette } from './app/more/index.ts';
 import './pwa/register.ts';
 
 installBrowserBridge();
+followSystemPalette();
 void boot().finally(() => (document.documentElement.dataset.ready = '1'));

@@ -9,7 +9,9 @@ import { CHROMIUM_ARGS, chromiumPath } from '../../tests/e2e/browser.mjs';
 import { seedSavedText } from '../../tests/e2e/seedProfile.ts';
 import { today } from '../../src/ledger/store.ts';
 import { LIFETIME_BOOK, lifetimeLedger } from '../fixture.ts';
-import { countQueued, installProbe, markNow, readAndParse, settleWrites, type PageProbe } from './page.ts';
+import { sleep, settle, target } from './drive.ts';
+import { IMPORT_ROWS, measureImports, type ImportRun, type Stretch } from './importJourney.ts';
+import { countQueued, installProbe, markNow, readAndParse, type PageProbe } from './page.ts';
 import { formatReport, type Row } from './report.ts';
 import { BENCH_PREFIX, BLANK_PATH, SEED_PATH, serveBuild, type BenchServer } from './server.ts';
 import {
@@ -31,8 +33,6 @@ export const JOURNEY_SIZES = [10_000, 100_000, 300_000];
 const STARTS = 3;
 /** Bookings, tab rounds and granularity changes per size. */
 const ROUNDS = 3;
-/** Without `QFX.whenSaved`, the writes of a press count as settled this long after it. */
-const FALLBACK_MS = 1500;
 /** The longest task is looked for this long after each press. */
 const AFTER_MS = 1000;
 /** The splash counts down three ticks of a second after start-up, then fades for 380 ms. */
@@ -46,7 +46,6 @@ export interface Session {
   cdp: CDPSession;
 }
 
-const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 export const median = (xs: number[]) => {
   const s = [...xs].sort((a, b) => a - b);
   return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
@@ -87,11 +86,6 @@ async function untilSplashGone(page: Page): Promise<void> {
     DRAW_GRACE_MS,
     { polling: 200, timeout: 180_000 },
   );
-}
-
-export async function settle(page: Page, since?: number): Promise<void> {
-  const at = since ?? (await page.evaluate(() => performance.now()));
-  await page.evaluate(settleWrites, [at, FALLBACK_MS] as [number, number]);
 }
 
 export async function heapUsed(cdp: CDPSession, collect: boolean): Promise<number> {
@@ -183,24 +177,6 @@ interface PressPlan {
   selector: string;
 }
 
-/** Where a press of `selector` lands; waits while something (a toast) lies over it. */
-async function target(page: Page, selector: string): Promise<{ x: number; y: number }> {
-  for (let i = 0; i < 100; i++) {
-    const box = await page.locator(selector).first().boundingBox();
-    if (box) {
-      const x = box.x + box.width / 2;
-      const y = box.y + box.height / 2;
-      const hit = await page.evaluate(
-        ([sel, x, y]) => !!document.querySelector(sel)?.contains(document.elementFromPoint(x, y)),
-        [selector, x, y] as const,
-      );
-      if (hit) return { x, y };
-    }
-    await sleep(100);
-  }
-  throw new Error(`${selector} never came free to press`);
-}
-
 /** Presses each control in turn, spaced by their writes, under one trace. */
 async function pressAll(s: Session, plan: PressPlan[]): Promise<Press[]> {
   const { page, cdp } = s;
@@ -263,6 +239,7 @@ interface SizeResult {
   starts: Start[];
   floors: Floor[];
   presses: Press[];
+  imports: ImportRun[];
 }
 
 /** Puts the seeded text where the app keeps it and starts once, so the records are its own. */
@@ -294,18 +271,21 @@ async function measureSize(server: BenchServer, size: number, log: (s: string) =
     const starts: Start[] = [];
     const floors: Floor[] = [];
     let presses: Press[] = [];
+    let imports: ImportRun[] = [];
     for (let i = 0; i < STARTS; i++) {
       const last = i === STARTS - 1;
       await withSession(profile, async (s) => {
         starts.push(await coldStart(s, server.origin));
-        if (last) presses = await pressAll(s, journeyPlan());
+        if (!last) return;
+        presses = await pressAll(s, journeyPlan());
+        imports = await measureImports(s.page, s.cdp);
       });
       floors.push(await withSession(profile, (s) => floorStart(s, server.origin)));
     }
     log(
       `  ${size.toLocaleString('en')} entries measured in ${((performance.now() - t) / 1000).toFixed(0)} s`,
     );
-    return { size, stateChars: text.length, starts, floors, presses };
+    return { size, stateChars: text.length, starts, floors, presses, imports };
   } finally {
     await rm(profile, { recursive: true, force: true, maxRetries: 5 });
   }
@@ -337,6 +317,32 @@ function rowsOf(r: SizeResult): Row[] {
     stateChars: r.stateChars,
     samples: books.length,
   });
+  const ofImports = (
+    kind: Row['kind'],
+    what: string,
+    pick: (i: ImportRun) => Stretch,
+    more: Partial<Row> = {},
+  ) => {
+    const xs = r.imports.map(pick);
+    rows.push({
+      kind,
+      what,
+      size: r.size,
+      value: median(xs.map((x) => x.appMs)),
+      frameMs: median(xs.map((x) => x.wallMs)),
+      longestMs: Math.max(...xs.map((x) => x.longestMs)),
+      samples: xs.length,
+      ...more,
+    });
+  };
+  const rowsOfBill = `${IMPORT_ROWS.toLocaleString('en')}-row Alipay bill`;
+  ofImports('importRead', `import: read and preview a ${rowsOfBill}`, (i) => i.read);
+  ofImports('importBook', 'import: book it all', (i) => i.book, {
+    saves: Math.max(...r.imports.map((i) => i.saves)),
+    writesMs: median(r.imports.map((i) => i.writes.appMs)),
+    writesLongestMs: Math.max(...r.imports.map((i) => i.writes.longestMs)),
+  });
+  ofImports('importUndo', 'import: take it all back', (i) => i.undo);
   const ofStarts = (
     kind: Row['kind'],
     what: string,

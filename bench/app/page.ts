@@ -172,3 +172,57 @@ export async function readAndParse(): Promise<{ ms: number; values: number; char
   (window as unknown as { __qfxKept: unknown[] }).__qfxKept = kept;
   return { ms, values: kept.length, chars };
 }
+
+/**
+ * Marks, once each, the moment a file is chosen in the app's file picker and the first frame
+ * whose callbacks find the import's preview drawn.
+ */
+export function watchImportRead(): void {
+  document.addEventListener(
+    'change',
+    (ev) => {
+      if ((ev.target as HTMLInputElement | null)?.type === 'file') performance.mark('qfxbench:import-picked');
+    },
+    { capture: true, once: true },
+  );
+  const poll = () => {
+    if (document.querySelector('#importPage:not([hidden]) .imp-row'))
+      performance.mark('qfxbench:import-drawn');
+    else requestAnimationFrame(poll);
+  };
+  requestAnimationFrame(poll);
+}
+
+/** Marks the first frame whose callbacks find the toast starting with `text`; resolves then. */
+export function untilToast(text: string): Promise<void> {
+  return new Promise((resolve) => {
+    const poll = () => {
+      const toast = document.getElementById('toast');
+      if (toast && !toast.hidden && document.getElementById('toastTxt')?.textContent?.startsWith(text)) {
+        performance.mark('qfxbench:toast');
+        resolve();
+      } else requestAnimationFrame(poll);
+    };
+    requestAnimationFrame(poll);
+  });
+}
+
+/** The save sequence of the records in the app's database: one more for each save written. */
+export async function savedSeq(): Promise<number> {
+  const db = await new Promise<IDBDatabase>((resolve, reject) => {
+    const open = indexedDB.open('quillfen');
+    open.onsuccess = () => resolve(open.result);
+    open.onerror = () => reject(open.error);
+  });
+  try {
+    if (!db.objectStoreNames.contains('records')) return -1;
+    const meta = await new Promise<unknown>((resolve, reject) => {
+      const req = db.transaction('records', 'readonly').objectStore('records').get('meta');
+      req.onsuccess = () => resolve(req.result);
+      req.onerror = () => reject(req.error);
+    });
+    return (meta as { seq?: number } | undefined)?.seq ?? -1;
+  } finally {
+    db.close();
+  }
+}

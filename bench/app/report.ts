@@ -1,6 +1,16 @@
 /** One line of the journey's table. Times in ms, heaps in bytes, written sizes in characters. */
 export interface Row {
-  kind: 'press' | 'writes' | 'cold' | 'interactive' | 'startWrites' | 'heap' | 'retained';
+  kind:
+    | 'press'
+    | 'writes'
+    | 'cold'
+    | 'interactive'
+    | 'startWrites'
+    | 'heap'
+    | 'retained'
+    | 'importRead'
+    | 'importBook'
+    | 'importUndo';
   what: string;
   size: number;
   /** The median over `samples`. */
@@ -17,6 +27,11 @@ export interface Row {
   floorMs?: number;
   /** The parsed document alone, in the heap. */
   floorBytes?: number;
+  /** Saves written by the press: the most over its samples. */
+  saves?: number;
+  /** The writes after the press: median work and longest task. */
+  writesMs?: number;
+  writesLongestMs?: number;
 }
 
 /** The issue's goals at 300,000 entries; they are shown at every size. */
@@ -25,6 +40,8 @@ const TASK_MS = 50;
 const WRITE_SHARE = 0.05;
 const COLD_RATIO = 1.3;
 const HEAP_RATIO = 1.3;
+/** The import's goals, at every size: a 10,000-row bill read and shown, and booked, each within a second. */
+const IMPORT_MS = 1000;
 
 const ms = (v: number) => (v >= 100 ? v.toFixed(0) : v.toFixed(1)) + ' ms';
 const mib = (v: number) => (v / 1024 / 1024).toFixed(1) + ' MiB';
@@ -73,6 +90,27 @@ function describe(r: Row): Cells {
         value: mb(r.value),
         floor: `${(share(r, r.value) * 100).toFixed(0)}% of ${mb(r.stateChars ?? 0)}`,
       };
+    case 'importRead':
+      return {
+        value: ms(r.value),
+        frame: ms(r.frameMs ?? 0),
+        target: `${verdict((r.frameMs ?? Infinity) <= IMPORT_MS)} ≤ ${IMPORT_MS} ms`,
+      };
+    case 'importBook': {
+      const ok =
+        (r.frameMs ?? Infinity) <= IMPORT_MS &&
+        (r.longestMs ?? 0) <= TASK_MS &&
+        r.saves === 1 &&
+        (r.writesLongestMs ?? 0) <= TASK_MS;
+      return {
+        value: ms(r.value),
+        frame: ms(r.frameMs ?? 0),
+        floor: `${r.saves} save; writes after ${ms(r.writesMs ?? 0)}, longest ${ms(r.writesLongestMs ?? 0)}`,
+        target: `${verdict(ok)} ≤ ${IMPORT_MS} ms, tasks ≤ ${TASK_MS}, one save`,
+      };
+    }
+    case 'importUndo':
+      return { value: ms(r.value), frame: ms(r.frameMs ?? 0) };
     case 'heap':
     case 'retained':
       return {
@@ -121,6 +159,7 @@ export function formatReport(rows: Row[]): string {
     '',
     'app work: main-thread busy time from the press to the next frame on the screen (Chromium trace); to next frame: the same span in wall time;',
     'longest task: for a press, the longest in the second after it; writes: from that frame until the writes settled; written sizes in characters.',
+    'import: from the file chosen (or the press) to the frame that shows the preview (or the toast); its longest task within that span.',
     `Medians over ${range(rows, ['press', 'writes'])} presses of each kind and ${range(rows, ['cold'])} starts; targets are the goals at 300,000 entries.`,
   );
   return out.join('\n');

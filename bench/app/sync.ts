@@ -9,16 +9,8 @@ import { today } from '../../src/ledger/store.ts';
 // @ts-expect-error: a plain script without types
 import { startHub } from '../../scripts/sync-hub.mjs';
 import { lifetimeLedger } from '../fixture.ts';
-import {
-  coldStart,
-  heapUsed,
-  median,
-  open,
-  seedProfile,
-  settle,
-  withSession,
-  type Session,
-} from './journey.ts';
+import { coldStart, heapUsed, median, open, seedProfile, withSession, type Session } from './journey.ts';
+import { settle, sleep } from './drive.ts';
 import { serveBuild, type BenchServer } from './server.ts';
 
 export const SYNC_SIZES = [100_000];
@@ -30,8 +22,6 @@ const PASSPHRASE = 'bench passphrase';
 /** The goals. */
 const TASK_MS = 50;
 const START_RATIO = 1.1;
-
-const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 /** Records every task over 50 ms the page runs, from its first script on. */
 function watchLongTasks(): void {

@@ -4,6 +4,7 @@ import {
   breakdown,
   buildSeries,
   catPicker,
+  type Book,
   type Store,
 } from '../../src/ledger/store.ts';
 import { BookIndex } from '../../src/ledger/ledgerIndex.ts';
@@ -27,26 +28,55 @@ const stats: [string, (S: Store) => unknown][] = [
 
 export const cases: BenchCase<unknown>[] = [];
 
+const PARSE = 'bare JSON.parse of the saved text';
+
+/** The saved text of the ledger of `size` entries, made once per size. */
+const savedText = (() => {
+  const memo = new Map<number, string>();
+  return (size: number): string => {
+    let text = memo.get(size);
+    if (text === undefined) memo.set(size, (text = serialize({ S: ledger(size), view: 'home' })));
+    return text;
+  };
+})();
+
+// The one walk over every entry, once per book after a load, that the figures below no longer
+// pay: over the book as it comes out of its saved text, as at start-up, beside that parse.
+for (const size of [...SIZES, 300000]) {
+  cases.push({
+    group: 'index build',
+    name: PARSE,
+    size,
+    setup: () => savedText(size),
+    run: (t) => JSON.parse(t as string),
+  });
+  const loaded = () => (JSON.parse(savedText(size)) as { S: Store }).S.books.daily;
+  cases.push({
+    group: 'index build',
+    name: 'month index of the loaded book, built at once',
+    size,
+    baseline: PARSE,
+    setup: loaded,
+    run: (book) => new BookIndex(book as Book),
+  });
+  cases.push({
+    group: 'index build',
+    name: 'first slice of a sliced build, 12 ms budget',
+    size,
+    setup: loaded,
+    run: (book) => new BookIndex(book as Book, true).step(12),
+  });
+}
+
 for (const size of SIZES) {
   for (const [name, fn] of stats) {
     cases.push({ group: 'ledger', name, size, setup: () => ledger(size), run: (S) => fn(S as Store) });
   }
-  {
-    // the one walk over every entry, once per book after a load: what the figures above no longer pay
-    cases.push({
-      group: 'ledger',
-      name: 'month index of the book, built afresh',
-      size,
-      setup: () => ledger(size),
-      run: (S) => new BookIndex((S as Store).books.daily),
-    });
-  }
-  const doc = () => serialize({ S: ledger(size), view: 'home' });
   cases.push({
     group: 'saved document',
     name: 'bare JSON.parse + JSON.stringify',
     size,
-    setup: doc,
+    setup: () => savedText(size),
     run: (text) => JSON.stringify(JSON.parse(text as string)),
   });
   cases.push({

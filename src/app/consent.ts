@@ -2,6 +2,7 @@ import { T } from '../i18n/i18n.ts';
 import { bridge } from '../native/bridge.ts';
 import { keepSetting, savedSetting } from '../storage/settings.ts';
 import { byId, hide, show } from './dom.ts';
+import { enterUse } from './inUse.ts';
 import { openPrivacyPolicy } from './privacy.ts';
 import { toast } from './toast.ts';
 
@@ -30,6 +31,7 @@ export function agreeConsent(): void {
   keepSetting(CONSENT_KEY, '1');
   hide('consentModal');
   toast(T('已同意，开始记账'));
+  enterUse();
 }
 
 export function agreeOrRemind(): void {

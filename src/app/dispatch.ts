@@ -8,6 +8,7 @@ import {
   openAcctPick,
   openEntry,
   openFromPick,
+  insertNoteTag,
   openNoteBox,
   openToPick,
   saveEntry,
@@ -22,6 +23,7 @@ import { runPick } from './pick.ts';
 import { commitParse, parseManual, quickGo } from './quickbar.ts';
 import { agreeOrRemind, declineConsent, openPrivacy } from './consent.ts';
 import { setView } from './redraw.ts';
+import { focusQuickLine } from './home/firstRun.ts';
 import { hide } from './dom.ts';
 import { runToastUndo } from './toast.ts';
 import {
@@ -56,7 +58,7 @@ import { openMkPicker } from './bills/picker.ts';
 import { openAccFilter } from './bills/accFilter.ts';
 import { VIEWS, type View } from '../storage/persist.ts';
 import { chooseBook, formBookDelete, formBookNew, formBookRename, openBookSheet } from './books/index.ts';
-import { chooseLang, openAbout, openLangSheet, openMeMore } from './more/index.ts';
+import { chooseLang, openAbout, openLangSheet, openLookSheet, openMeMore } from './more/index.ts';
 import { exportBackup } from './data/exportBackup.ts';
 import { openRestore } from './data/restore.ts';
 import { exportCsv } from './data/csv.ts';
@@ -64,6 +66,26 @@ import { formEraseAll } from './data/erase.ts';
 import { useHere } from './elsewhere.ts';
 import { openSyncScreen } from './sync/screen.ts';
 import { askSyncScope } from './sync/wipe.ts';
+import {
+  clearSearchText,
+  closeSearch,
+  dropFilter,
+  openChip,
+  openSearch,
+  showMore,
+  useTag,
+} from './search/page.ts';
+import { closeImport, openImport } from './import/open.ts';
+import {
+  backToMapping,
+  onImportTick,
+  pickImportAccount,
+  pickImportCategory,
+  pickMethodAccount,
+  previewMapped,
+  repickImport,
+} from './import/actions.ts';
+import { bookImport } from './import/booking.ts';
 
 /**
  * One clause: a control matched by its id, or an action tag (`data-<tag>`), optionally only
@@ -91,6 +113,8 @@ export const CLAUSES: readonly Clause[] = [
   { tag: 'tab', run: (v) => setView(asView(v)) },
   { id: 'quickBtn', run: () => quickGo() },
   { id: 'homeManual', run: () => openEntry() },
+  { id: 'firstEntry', run: () => openEntry() },
+  { id: 'firstLine', run: () => focusQuickLine() },
   { id: 'bookBtn', run: () => openBookSheet() },
   { tag: 'booknew', run: () => formBookNew() },
   { tag: 'bookrename', run: (key) => formBookRename(key) },
@@ -101,9 +125,10 @@ export const CLAUSES: readonly Clause[] = [
   { tag: 'goto-stats', run: () => setView('stats') },
   {
     tag: 'entry',
-    run: (id) => {
+    run: (id, el) => {
       closeAllSheets();
-      openEntry({ editId: id });
+      // a row of the search over every book opens the entry in its own book
+      openEntry({ editId: id, book: el.dataset.entryBook });
     },
   },
   { id: 'enCancel', run: () => closeEntry() },
@@ -121,6 +146,7 @@ export const CLAUSES: readonly Clause[] = [
   { id: 'dateExpand', run: () => toggleCalendar() },
   { tag: 'dnav', run: (v) => stepCalendar(v) },
   { id: 'noteToggle', run: () => openNoteBox() },
+  { tag: 'notetag', run: (v) => insertNoteTag(v) },
   { tag: 'pick', run: (v) => runPick(v) },
   { tag: 'gran', within: 'statsSeg', run: (v) => onGran(v) },
   { tag: 'span', run: (v) => onSpan(v) },
@@ -134,6 +160,13 @@ export const CLAUSES: readonly Clause[] = [
   { tag: 'day', run: (v) => onDay(v) },
   { tag: 'filter', run: (v) => onFilter(v) },
   { tag: 'accfilter', run: () => openAccFilter() },
+  { tag: 'search', run: () => openSearch() },
+  { id: 'searchBack', run: () => closeSearch() },
+  { id: 'searchClear', run: () => clearSearchText() },
+  { tag: 'srchip', run: (v) => openChip(v) },
+  { tag: 'srtag', run: (v) => useTag(v) },
+  { tag: 'srdrop', run: (v) => dropFilter(v) },
+  { tag: 'srmore', run: () => showMore() },
   {
     tag: 'acctopen',
     run: (id) => {
@@ -156,6 +189,7 @@ export const CLAUSES: readonly Clause[] = [
   { id: 'openPrivacy', run: () => closeThen(openPrivacy) },
   { id: 'meAbout', run: () => closeThen(openAbout) },
   { id: 'meLang', run: () => closeThen(openLangSheet) },
+  { id: 'meLook', run: () => closeThen(openLookSheet) },
   { tag: 'lang', run: (mode) => chooseLang(mode) },
   { tag: 'addacc', run: () => formAddAccount() },
   { tag: 'accmanage', run: () => openAcctManage() },
@@ -193,6 +227,17 @@ export const CLAUSES: readonly Clause[] = [
   { id: 'meErase', run: () => closeThen(() => askSyncScope('erase', formEraseAll)) },
   { id: 'meSync', run: () => closeThen(openSyncScreen) },
   { id: 'syncMark', run: () => closeThen(openSyncScreen) },
+  { id: 'meImport', run: () => closeThen(openImport) },
+  { id: 'impBack', run: () => closeImport() },
+  { tag: 'imptick', run: (v, el) => onImportTick(v, el) },
+  { tag: 'impcat', run: (v) => pickImportCategory(v) },
+  { tag: 'impacct', run: (v) => pickImportAccount(v, 'from') },
+  { tag: 'impto', run: (v) => pickImportAccount(v, 'to') },
+  { tag: 'impmethod', run: (v) => pickMethodAccount(v) },
+  { id: 'impMapOk', run: () => previewMapped() },
+  { id: 'impRemap', run: () => backToMapping() },
+  { id: 'impRepick', run: () => repickImport() },
+  { id: 'impBook', run: () => void bookImport() },
   { id: 'cfOk', run: () => doConfirm() },
   { id: 'cfSkip', run: () => doSkip() },
   { id: 'cfBack', run: () => cfBack() },

@@ -5,6 +5,8 @@ import { onNoteBlur, onNoteInput } from './entry/index.ts';
 import { quickGo, updateQuickIcon } from './quickbar.ts';
 import { syncConsentButton } from './consent.ts';
 import { readCustom } from './stats/controls.ts';
+import { onSearchInput, onSearchRange } from './search/page.ts';
+import { onImportMapChange } from './import/actions.ts';
 
 /** The one press handler, and the few listeners that are not presses. */
 export function bindEvents(): void {
@@ -13,6 +15,22 @@ export function bindEvents(): void {
     const t = ev.target as HTMLElement | null;
     if (t?.id === 'quickInput') updateQuickIcon();
     else if (t?.id === 'noteInput') onNoteInput((t as HTMLInputElement).value);
+    // a word still being composed (pinyin) is searched once it is chosen
+    else if (t?.id === 'searchInput' && !(ev as InputEvent).isComposing)
+      onSearchInput((t as HTMLInputElement).value);
+  });
+  document.addEventListener('compositionend', (ev) => {
+    const t = ev.target as HTMLElement | null;
+    if (t?.id === 'searchInput') onSearchInput((t as HTMLInputElement).value);
+  });
+  document.addEventListener('keydown', (ev) => {
+    // the results are already there: Enter only puts the keyboard away
+    const t = ev.target as HTMLElement | null;
+    if (t?.id === 'searchInput' && ev.key === 'Enter' && !ev.isComposing) t.blur();
+  });
+  // a tag offered under the note goes in without taking the focus from it, so the keyboard stays
+  document.addEventListener('mousedown', (ev) => {
+    if ((ev.target as Element | null)?.closest?.('[data-notetag]')) ev.preventDefault();
   });
   document.addEventListener('focusout', (ev) => {
     if ((ev.target as HTMLElement | null)?.id === 'noteInput') onNoteBlur();
@@ -24,8 +42,11 @@ export function bindEvents(): void {
   });
   byId('consentCheck').addEventListener('change', syncConsentButton);
   document.addEventListener('change', (ev) => {
-    const id = (ev.target as HTMLElement | null)?.id;
+    const t = ev.target as HTMLElement | null;
+    const id = t?.id;
     if (id === 'cFrom' || id === 'cTo') readCustom();
+    else if (id === 'srFrom' || id === 'srTo') onSearchRange();
+    else if (t?.closest('#impMap')) onImportMapChange();
   });
   bindDeckGesture();
 }

@@ -55,6 +55,8 @@ const UI_ICONS = {
   clock: svg`<circle cx="12" cy="12" r="8.5"/><path d="M12 7.5V12l3 2"/>`,
   caret: svg`<path d="M7 10l5 5 5-5"/>`,
   calendar: svg`<rect x="4" y="5" width="16" height="15" rx="2"/><path d="M4 10h16M8 3v4M16 3v4"/>`,
+  search: svg`<circle cx="10.5" cy="10.5" r="6"/><path d="M15 15l5 5"/>`,
+  close: svg`<path d="M6.5 6.5l11 11M17.5 6.5l-11 11"/>`,
 } as const;
 
 export type UiIcon = keyof typeof UI_ICONS;

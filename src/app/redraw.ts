@@ -12,9 +12,12 @@ const none = (): void => {};
 
 // The start-up hands the four renderers in, so that no screen has to import the others to redraw.
 let views: ViewRenderers = { home: none, stats: none, bills: none, me: none };
+let pages: readonly (() => void)[] = [];
 
-export function provideViews(renderers: ViewRenderers): void {
+/** The view renderers, and those of the pages over them that show the Store (the search). */
+export function provideViews(renderers: ViewRenderers, pageRenderers: readonly (() => void)[] = []): void {
   views = renderers;
+  pages = pageRenderers;
 }
 
 export function headDate(): string {
@@ -32,6 +35,7 @@ export function renderAll(): void {
   byId('hdDate').textContent = headDate();
   byId('bookName').textContent = bookLabel(S.books[S.active]?.name ?? '');
   (Object.hasOwn(views, VIEW) ? views[VIEW] : views.me)();
+  for (const draw of pages) draw();
 }
 
 /**
@@ -47,10 +51,12 @@ export function redrawAll(): void {
 export function setView(v: View): void {
   setViewKey(v);
   const draw = (): void => {
+    // before the new view is drawn, while the layout is still clean: after, it would force a
+    // layout of the whole new view within the press
+    byId('appBody').scrollTop = 0;
     syncViewClass();
     renderTabbar();
     renderAll();
-    byId('appBody').scrollTop = 0;
   };
   finish({ draw });
 }

@@ -1,5 +1,8 @@
-import { L10N, isEN, localizeStatic } from '../i18n/i18n.ts';
-import { flushOnPageExit, flushSaves, loadSaved, whenSaved } from '../storage/persist.ts';
+import { L10N, T, isEN, localizeStatic } from '../i18n/i18n.ts';
+import { entriesLeftOut, flushOnPageExit, flushSaves, loadSaved, whenSaved } from '../storage/persist.ts';
+import { nextTask } from '../storage/saver.ts';
+import { prepareBookIndex } from '../ledger/store.ts';
+import { S } from './state.ts';
 import { bridge, provideAppHooks } from '../native/bridge.ts';
 import { CONSENT_KEY, hasConsent, openConsent } from './consent.ts';
 import { loadSettings } from '../storage/settings.ts';
@@ -11,13 +14,17 @@ import { renderTabbar } from './tabs.ts';
 import { toast } from './toast.ts';
 import { buildKeypad, closeEntry } from './entry/index.ts';
 import { updateQuickIcon } from './quickbar.ts';
-import { VIEW_RENDERERS } from './views.ts';
+import { PAGE_RENDERERS, VIEW_RENDERERS } from './views.ts';
+import { closeImport } from './import/open.ts';
 import { bindEvents } from './events.ts';
 import { claimWriting, showElsewhere } from './elsewhere.ts';
 import { watchStorageHealth } from './storageHealth.ts';
 import { watchLateMirror } from './lateMirror.ts';
 import { bootSync, syncElsewhere, syncHere, syncIdle } from './sync/control.ts';
 import { renderSyncMark, watchSyncMark } from './sync/mark.ts';
+import { closeSearch } from './search/page.ts';
+import { enterUse } from './inUse.ts';
+import { takeLaunches } from './launch.ts';
 
 export const SPLASH_TICK_MS = 1000;
 export const SPLASH_FADE_MS = 380;
@@ -37,6 +44,10 @@ export function startSplash(): void {
     splash.classList.add('fading');
     setTimeout(() => splash.remove(), SPLASH_FADE_MS);
     if (!hasConsent()) openConsent();
+    else enterUse();
+    // said once the app shows, not under the splash
+    const leftOut = entriesLeftOut();
+    if (leftOut) toast(T('有 {n} 笔账目读不出来，已另外留存，没有载入', { n: leftOut }));
   }, SPLASH_TICK_MS);
 }
 
@@ -67,7 +78,7 @@ function step(name: string, fn: () => void): void {
 }
 
 export async function boot(): Promise<void> {
-  provideViews(VIEW_RENDERERS);
+  provideViews(VIEW_RENDERERS, PAGE_RENDERERS);
   step('texts', () => {
     localizeStatic(document);
     document.documentElement.lang = isEN() ? 'en' : 'zh-CN';
@@ -91,7 +102,9 @@ export async function boot(): Promise<void> {
     const moves = {
       closeAll: () => {
         closeEntry();
+        closeSearch();
         hide('confirmPage');
+        closeImport();
         closeAllSheets();
         void syncElsewhere();
       },
@@ -103,6 +116,9 @@ export async function boot(): Promise<void> {
     };
     const writing = await claimWriting(moves);
     loaded = await loadSaved(writing);
+    // the active book's index, a slice at a time, before the first draw needs it whole
+    const book = S.books[S.active];
+    if (book) await prepareBookIndex(book, nextTask);
     if (!writing) showElsewhere();
     else syncHere();
     watchLateMirror(moves);
@@ -118,6 +134,8 @@ export async function boot(): Promise<void> {
       closeEntry,
       // as the confirm page's own hide: the proposal stays, as every way back in sets it anew
       hideConfirm: () => hide('confirmPage'),
+      closeSearch,
+      closeImport,
       syncViewClass,
       renderAll: redrawAll,
       scheduleReminders,
@@ -127,4 +145,5 @@ export async function boot(): Promise<void> {
   step('reminders', scheduleReminders);
   step('store events', () => window.addEventListener('qfx:store-changed', scheduleReminders));
   step('splash', startSplash);
+  step('launches', takeLaunches);
 }

@@ -3,6 +3,7 @@ import { T } from '../i18n/i18n.ts';
 import type { View } from '../storage/persist.ts';
 import { byId } from './dom.ts';
 import { uiIcon, type UiIcon } from './icons.ts';
+import { fitStyle, widestWordEm } from './pieces/fit.ts';
 import { VIEW } from './state.ts';
 
 export const TABS: readonly { view: View; label: string; icon: UiIcon }[] = [
@@ -13,6 +14,8 @@ export const TABS: readonly { view: View; label: string; icon: UiIcon }[] = [
 ];
 
 export function tabbarHTML(view: View): TemplateResult[] {
+  // the four labels take one size, the largest at which the widest fits its quarter (base.css)
+  const fit = fitStyle(widestWordEm(TABS.map((t) => T(t.label))));
   return TABS.map(
     (t) =>
       html`<button
@@ -20,6 +23,7 @@ export function tabbarHTML(view: View): TemplateResult[] {
         class="tab ${t.view === view ? 'on' : ''}"
         data-tab=${t.view}
         aria-current=${t.view === view ? 'page' : 'false'}
+        style=${fit}
       >
         ${uiIcon(t.icon, 'tab-ic')}<span class="tab-label">${T(t.label)}</span>
       </button>`,

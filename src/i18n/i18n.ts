@@ -7,7 +7,7 @@ import { state, isEN, type ChangeHook, type Lang, type Mode } from './state.ts';
 import { localizeStatic } from './static.ts';
 
 export { DICT, GROUPS, type Rendering, type Row } from './dict.ts';
-export { T, has } from './lookup.ts';
+export { T, has, textIn } from './lookup.ts';
 export { interpolate, enPlural, type Params } from './text.ts';
 export { isEN, type Mode, type Lang, type ChangeHook } from './state.ts';
 export { loadMode, setMode, systemLang, MODE_KEY } from './mode.ts';

@@ -1,5 +1,5 @@
 import { DICT } from './dict.ts';
-import { state } from './state.ts';
+import { state, type Lang } from './state.ts';
 import { enPlural, interpolate, type Params } from './text.ts';
 
 // A text split at its placeholders once: literals at even indexes, parameter names at odd ones.
@@ -45,6 +45,13 @@ function fill(t: Template, params: Params): string {
 /** True when `key` has a row of its own. */
 export function has(key: string): boolean {
   return ROWS.has(key);
+}
+
+/** The text of `key` in the given language, whatever the language in force; no parameters. */
+export function textIn(lang: Lang, key: string): string {
+  const row = ROWS.get(key);
+  if (!row) return key;
+  return lang === 'en' ? row.enBare : row.zh.text;
 }
 
 /**

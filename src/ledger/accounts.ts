@@ -2,6 +2,7 @@ import { nowMs } from './clock.ts';
 import { today } from './dates.ts';
 import { resetAccountView } from './hooks.ts';
 import { bookIndex } from './ledgerIndex.ts';
+import { amountOf, isFen } from './money.ts';
 export { entryDelta } from './movement.ts';
 import { DAILY_KEY, uid } from './records.ts';
 import type { Account, Adjustment, DateStr, Fen, MonthKey, Store } from './types.ts';
@@ -50,7 +51,7 @@ function balanceBooks(S: Store, acc: Account | null, bookKey: string): string[] 
 
 export function accountBalance(S: Store, bookKey: string, name: string): Fen {
   const acc = accByName(S, name);
-  let bal = acc ? acc.init || 0 : 0;
+  let bal = acc && isFen(acc.init) ? acc.init : 0;
   for (const k of balanceBooks(S, acc, bookKey)) bal += accDelta(S, k, name);
   return bal;
 }
@@ -65,7 +66,7 @@ export function acctMonthSum(S: Store, acc: Account, type: 'income' | 'expense',
   let sum = 0;
   for (const k of new Set(acctMembership(S, acc))) {
     for (const e of bookIndex(S.books[k]).month(mk)) {
-      if (e.type === type && e.account === acc.name) sum += e.amount;
+      if (e.type === type && e.account === acc.name) sum += amountOf(e.amount);
     }
   }
   return sum;
@@ -115,7 +116,7 @@ export function calibrate(
   if (!acc) return null;
   const before = accountBalance(S, bookKey, name);
   const after = Math.round(balance);
-  acc.init = (acc.init || 0) + (after - before);
+  acc.init = (isFen(acc.init) ? acc.init : 0) + (after - before);
   const adj: Adjustment = {
     id: uid(),
     account: acc.name,

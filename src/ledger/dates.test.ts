@@ -5,6 +5,7 @@ import {
   daysBetween,
   daysInMonth,
   hmNow,
+  isDateStr,
   isoLocal,
   monthKey,
   monthsBetween,
@@ -184,5 +185,35 @@ describe('monthsBetween', () => {
     { a: '2023-01', b: '2025-06', want: 30 },
   ])('$a to $b counts $want months', ({ a, b, want }) => {
     expect(monthsBetween(a, b)).toBe(want);
+  });
+});
+
+describe('isDateStr', () => {
+  it.each([
+    { v: '2026-02-28', want: true },
+    { v: '2024-02-29', want: true },
+    { v: '2000-02-29', want: true },
+    { v: '9999-12-31', want: true },
+    { v: '1000-01-01', want: true },
+    { v: '2026-02-30', want: false },
+    { v: '2025-02-29', want: false },
+    { v: '2100-02-29', want: false },
+    { v: '2026-04-31', want: false },
+    { v: '9999-99-99', want: false },
+    { v: '2026-00-10', want: false },
+    { v: '2026-13-01', want: false },
+    { v: '2026-01-00', want: false },
+    // the date helpers read these years as 19xx, or write them back short
+    { v: '0099-01-01', want: false },
+    { v: '0999-12-31', want: false },
+    { v: '2026-1-05', want: false },
+    { v: '2026-01-05 ', want: false },
+    { v: '２０２６-01-05', want: false },
+    { v: '2026/01/05', want: false },
+    { v: '', want: false },
+    { v: 20260105, want: false },
+    { v: null, want: false },
+  ])('$v is a calendar date: $want', ({ v, want }) => {
+    expect(isDateStr(v)).toBe(want);
   });
 });

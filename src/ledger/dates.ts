@@ -16,6 +16,35 @@ export function yesterday(): DateStr {
   return shiftDay(today(), -1);
 }
 
+/** Days of each month of a common year. */
+const MONTH_DAYS = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
+
+/** The number written by the digits of `s` from `from` to `to`, or -1 when one is no digit. */
+function digitsAt(s: string, from: number, to: number): number {
+  let n = 0;
+  for (let i = from; i < to; i++) {
+    const d = s.charCodeAt(i) - 48;
+    if (d < 0 || d > 9) return -1;
+    n = n * 10 + d;
+  }
+  return n;
+}
+
+/**
+ * A real calendar date written `YYYY-MM-DD`. Years before 1000 are refused: the date helpers
+ * read years below 100 as 19xx, and a year below 1000 loses its fourth digit on the way back.
+ * Read by character codes, as a load checks every entry's date.
+ */
+export function isDateStr(v: unknown): v is DateStr {
+  if (typeof v !== 'string' || v.length !== 10 || v[4] !== '-' || v[7] !== '-') return false;
+  const y = digitsAt(v, 0, 4);
+  const m = digitsAt(v, 5, 7);
+  const d = digitsAt(v, 8, 10);
+  if (y < 1000 || m < 1 || m > 12 || d < 1) return false;
+  const leap = y % 4 === 0 && (y % 100 !== 0 || y % 400 === 0);
+  return d <= (m === 2 && leap ? 29 : MONTH_DAYS[m - 1]);
+}
+
 /** Parses a date string into local midnight. */
 export function parseDate(s: DateStr): Date {
   return new Date(Number(s.slice(0, 4)), Number(s.slice(5, 7)) - 1, Number(s.slice(8, 10)));

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DEFAULT_FIVE } from './categories.ts';
-import { addEntry, catPicker, removeEntry, restoreEntry, updateEntry } from './entries.ts';
+import { addEntry, catPicker, removeEntries, removeEntry, restoreEntry, updateEntry } from './entries.ts';
 import { onBookChange, type EntryChange } from './hooks.ts';
 import { emptyStore } from './records.ts';
 import { account, entry, storeOf } from './records.fixture.ts';
@@ -211,17 +211,31 @@ describe('addEntry', () => {
   );
 
   it.each([{ value: null }, { value: '' }, { value: undefined }])(
-    'leaves transferKind and templateId off when they are $value',
+    'leaves transferKind, templateId and importRef off and stamps the time now when they are $value',
     ({ value }) => {
       const e = addEntry(ledger(), 'daily', {
         amount: 100,
         date: '2025-06-15',
         transferKind: value as null,
         templateId: value,
+        importRef: value,
+        hm: value,
       })!;
       expect(Object.keys(e)).toEqual(BASE_KEYS);
+      expect(e.hm).toBe('09:05');
     },
   );
+
+  it("keeps a bill's time of day and its reference, stamping the saved time now", () => {
+    const e = addEntry(ledger(), 'daily', {
+      amount: 100,
+      date: '2025-03-02',
+      hm: '21:47',
+      importRef: 'alipay:2025030222001',
+    })!;
+    expect(Object.keys(e)).toEqual([...BASE_KEYS, 'importRef']);
+    expect(e).toMatchObject({ hm: '21:47', savedAt: NOW.getTime(), importRef: 'alipay:2025030222001' });
+  });
 
   it('appends the entry to the end of its book only, and stores the returned record', () => {
     const S = ledger();
@@ -316,6 +330,30 @@ describe('removeEntry', () => {
   });
 });
 
+describe('removeEntries', () => {
+  it('takes the named entries out of their book, wherever they stand, in their former order', () => {
+    const S = ledger();
+    const d1 = S.books.daily.entries[0];
+    const added = [1, 2, 3].map((n) => addEntry(S, 'daily', { amount: n, date: '2025-06-15' })!);
+    const seen: EntryChange[] = [];
+    const off = onBookChange((_S, key, change) => key === 'daily' && seen.push(change));
+    const removed = removeEntries(S, 'daily', ['d1', added[2].id, added[0].id, 't1', 'nope']);
+    off();
+    expect(removed).toEqual([d1, added[0], added[2]]);
+    expect(S.books.daily.entries.map((x) => x.id)).toEqual(['d2', added[1].id]);
+    expect(S.books.trip.entries.map((x) => x.id)).toEqual(['t1']);
+    expect(seen.map((c) => [c.kind, c.entry.id])).toEqual([
+      ['remove', added[2].id],
+      ['remove', added[0].id],
+      ['remove', 'd1'],
+    ]);
+  });
+
+  it('gives an empty list for a book that does not exist', () => {
+    expect(removeEntries(ledger(), 'gone', ['d1'])).toEqual([]);
+  });
+});
+
 describe('restoreEntry', () => {
   it('puts a removed entry back, unchanged, at the end of its book', () => {
     const S = storeOf({ daily: [entry({ id: 'd1', copiedFrom: 'trip:x9', extra: 1 }), entry({ id: 'd2' })] });
@@ -344,15 +382,39 @@ describe('entry change reports', () => {
   });
   afterEach(() => off());
 
-  it('reports each change of an entry with the entry itself, an update with the date before it', () => {
+  it('reports each change of an entry with the entry itself, an update with its filed fields before it', () => {
     const S = ledger();
-    const e = addEntry(S, 'trip', { amount: 1, date: '2025-06-15' })!;
-    updateEntry(S, 'trip', e.id, { amount: 2, date: '2025-05-31' });
+    const e = addEntry(S, 'trip', {
+      type: 'transfer',
+      amount: 1,
+      account: '微信',
+      fromAccount: '微信',
+      toAccount: '银行卡',
+      date: '2025-06-15',
+    })!;
+    updateEntry(S, 'trip', e.id, {
+      type: 'expense',
+      amount: 2,
+      cat: '餐饮',
+      account: '银行卡',
+      fromAccount: null,
+      toAccount: null,
+      date: '2025-05-31',
+    });
     removeEntry(S, 'trip', e.id);
     restoreEntry(S, 'trip', e);
-    expect(seen).toEqual([
+    const before = {
+      date: '2025-06-15',
+      type: 'transfer',
+      amount: 1,
+      cat: '其他',
+      account: '微信',
+      fromAccount: '微信',
+      toAccount: '银行卡',
+    };
+    expect(seen).toStrictEqual([
       ['trip', { kind: 'add', entry: e }],
-      ['trip', { kind: 'update', entry: e, prevDate: '2025-06-15' }],
+      ['trip', { kind: 'update', entry: e, prevDate: '2025-06-15', before }],
       ['trip', { kind: 'remove', entry: e }],
       ['trip', { kind: 'add', entry: e }],
     ]);

@@ -22,7 +22,7 @@ export function addEntry(S: Store, bookKey: string, data: EntryData): Entry | nu
     account: data.account || accountsFor(S, bookKey)[0]?.name || '',
     note: clipText(data.note ?? '', NOTE_MAX),
     date: data.date,
-    hm: hmNow(),
+    hm: data.hm || hmNow(),
     savedAt: nowMs(),
   };
   if (type === 'transfer') {
@@ -31,6 +31,7 @@ export function addEntry(S: Store, bookKey: string, data: EntryData): Entry | nu
   }
   if (data.transferKind) entry.transferKind = data.transferKind;
   if (data.templateId) entry.templateId = data.templateId;
+  if (data.importRef) entry.importRef = data.importRef;
   book.entries.push(entry);
   bookChanged(S, bookKey, { kind: 'add', entry });
   return entry;
@@ -45,9 +46,10 @@ export function updateEntry(
 ): Entry | null {
   const entry = S.books[bookKey]?.entries.find((e) => e.id === id);
   if (!entry) return null;
-  const prevDate: unknown = entry.date;
+  const { date, type, amount, cat, account, fromAccount, toAccount } = entry;
+  const before = { date, type, amount, cat, account, fromAccount, toAccount };
   Object.assign(entry, changes);
-  bookChanged(S, bookKey, { kind: 'update', entry, prevDate });
+  bookChanged(S, bookKey, { kind: 'update', entry, prevDate: date, before });
   return entry;
 }
 
@@ -58,6 +60,25 @@ export function removeEntry(S: Store, bookKey: string, id: string): Entry | null
   const [entry] = list.splice(i, 1);
   bookChanged(S, bookKey, { kind: 'remove', entry });
   return entry;
+}
+
+/**
+ * Takes every entry with one of `ids` out of the book, each reported as a removal, and returns
+ * them in their former order. It walks from the end, where a batch just added sits, so taking
+ * back a large import costs little in a long book.
+ */
+export function removeEntries(S: Store, bookKey: string, ids: Iterable<string>): Entry[] {
+  const list = S.books[bookKey]?.entries;
+  if (!list) return [];
+  const wanted = new Set(ids);
+  const removed: Entry[] = [];
+  for (let i = list.length - 1; i >= 0 && wanted.size; i--) {
+    if (!wanted.delete(list[i].id)) continue;
+    const [entry] = list.splice(i, 1);
+    removed.push(entry);
+    bookChanged(S, bookKey, { kind: 'remove', entry });
+  }
+  return removed.reverse();
 }
 
 /** Undoing a removal appends the entry, unchanged, at the end of its book. */

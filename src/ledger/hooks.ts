@@ -17,12 +17,20 @@ export function resetAccountView(S: Store): void {
   for (const fn of resets) fn(S);
 }
 
+/** The fields of an entry that derived data files or sums it by. */
+export type EntryFacts = Pick<
+  Entry,
+  'date' | 'type' | 'amount' | 'cat' | 'account' | 'fromAccount' | 'toAccount'
+>;
+
 /** What happened to one entry of a book. */
 export interface EntryChange {
   kind: 'add' | 'update' | 'remove';
   entry: Entry;
   /** For an update: the entry's date before it, so that what is filed by month can follow. */
   prevDate?: unknown;
+  /** For an update: those fields before it, so that derived data can take out what it had counted. */
+  before?: EntryFacts;
 }
 
 /** Every entry change of a book passes through here, so derived data can follow. */

@@ -1,71 +1,90 @@
-import { onBookChange, type EntryChange } from './hooks.ts';
+import { onBookChange, type EntryChange, type EntryFacts } from './hooks.ts';
+import { amountOf } from './money.ts';
 import type { Book, Entry, Fen, MonthKey, Store } from './types.ts';
 
-/**
- * Derived data of one book, so that a draw reads a month instead of walking every entry.
- * It follows the entry operations incrementally and rebuilds itself whenever the entry
- * list was replaced or changed behind its back (its identity or length differ).
- */
 export interface MonthSums {
   in: Fen;
   out: Fen;
 }
 
-/** The fields the index was built from, kept so that an in-place update can be undone. */
-interface Seen {
-  seq: number;
-  mk: MonthKey;
-  cat: string;
-  type: Entry['type'];
-  amount: Fen;
-  account: string;
-  fromAccount: string | null | undefined;
-  toAccount: string | null | undefined;
+/** One month of a book. */
+interface Month {
+  /** In the book's list order. */
+  readonly entries: Entry[];
+  /** The list position of each entry beside it; see `monthSeqs`. */
+  readonly seqs: number[];
+  readonly sums: MonthSums;
 }
 
+/**
+ * Derived data of one book, so that a draw reads a month instead of walking every entry.
+ * It follows the entry operations incrementally and rebuilds itself whenever the entry
+ * list was replaced or changed behind its back (its identity or length differ).
+ *
+ * Nothing is kept per entry but its place in its month and a number: an update's report
+ * carries the fields as they were, which is all that taking it out again needs.
+ */
 export class BookIndex {
-  /** Entries of each month, in the book's list order. */
-  readonly byMonth = new Map<MonthKey, Entry[]>();
-  readonly sums = new Map<MonthKey, MonthSums>();
+  private readonly byMonth = new Map<MonthKey, Month>();
   /** Movement of every account name over this book's entries. */
-  readonly deltas = new Map<string, Fen>();
+  private readonly deltas = new Map<string, { fen: Fen }>();
   /** Expenses per category, with the list position of the first, for the category ranking. */
   private readonly cats = new Map<string, { count: number; first: number }>();
   private catsStale = false;
-  private readonly seen = new Map<Entry, Seen>();
   private nextSeq = 0;
-  private list: Entry[];
-  private size: number;
+  private readonly list: Entry[];
+  /** Entries indexed; while a sliced build is under way, also the list position it walks next. */
+  private size = 0;
+  private walking = true;
 
-  constructor(book: Book) {
+  /** Built at once, or, when `sliced`, by `step` and `finish`. */
+  constructor(book: Book, sliced = false) {
     this.list = book.entries;
-    this.size = 0;
-    for (const e of book.entries) this.add(e);
+    if (!sliced) this.finish();
   }
 
-  /** True when the list is the one indexed, as long as it was when last seen (after `grow`). */
-  fits(book: Book, grow = 0): boolean {
-    return this.list === book.entries && this.size + grow === book.entries.length;
+  /** True when the list is the one indexed, as long as it was when last seen. */
+  fits(book: Book): boolean {
+    const n = book.entries.length;
+    return this.list === book.entries && (this.walking ? this.size <= n : this.size === n);
+  }
+
+  /** Walks on for about `budgetMs` (at least one chunk); true once every entry is indexed. */
+  step(budgetMs: number): boolean {
+    const start = clock();
+    while (this.walking) {
+      this.walk(Math.min(this.size + CHUNK, this.list.length));
+      if (clock() - start >= budgetMs) break;
+    }
+    return !this.walking;
+  }
+
+  finish(): void {
+    if (this.walking) this.walk(this.list.length);
   }
 
   month(mk: MonthKey): readonly Entry[] {
-    return this.byMonth.get(mk) ?? EMPTY;
+    return this.byMonth.get(mk)?.entries ?? EMPTY;
+  }
+
+  /**
+   * The list positions of `month(mk)`, index for index. They rise with the book's list order
+   * and are never reused, so they order entries of different months too; they need not be
+   * consecutive.
+   */
+  monthSeqs(mk: MonthKey): readonly number[] {
+    return this.byMonth.get(mk)?.seqs ?? NO_SEQS;
   }
 
   monthSums(mk: MonthKey): MonthSums {
-    return this.sums.get(mk) ?? ZERO;
+    return this.byMonth.get(mk)?.sums ?? ZERO;
   }
 
   delta(name: string): Fen {
-    return this.deltas.get(name) ?? 0;
+    return this.deltas.get(name)?.fen ?? 0;
   }
 
-  /** The list position of an indexed entry; later entries have larger ones. */
-  seqOf(e: Entry): number {
-    return this.seen.get(e)?.seq ?? Number.MAX_SAFE_INTEGER;
-  }
-
-  /** Month keys that have entries, in no particular order. */
+  /** Month keys that have had entries, in no particular order. */
   months(): IterableIterator<MonthKey> {
     return this.byMonth.keys();
   }
@@ -77,153 +96,207 @@ export class BookIndex {
     return new Map(order.map(([cat, c]) => [cat, c.count]));
   }
 
+  /**
+   * Follows one reported change; false when the index no longer fits the list. During a
+   * sliced build an entry that the walk has not reached is left to it: it meets the entry
+   * as it then is.
+   */
+  follow(book: Book, change: EntryChange): boolean {
+    if (this.list !== book.entries) return false;
+    const { kind, entry, before } = change;
+    let found: boolean;
+    if (kind === 'add') {
+      if (this.walking) return true;
+      found = this.add(entry);
+    } else if (kind === 'remove') found = this.remove(entry);
+    else if (before) found = this.update(entry, before);
+    else return false;
+    return this.walking || (found && this.size === this.list.length);
+  }
+
+  /** Indexes the list's entries from `size` up to `end`: the one pass over a whole book. */
+  private walk(end: number): void {
+    const list = this.list;
+    // A ledger grows roughly in date order, so most entries fall in the month of the one
+    // before: that is seen by comparing text, without cutting a key out of every date.
+    let hot: Month | undefined;
+    let hotKey = '';
+    for (let i = this.size; i < end; i++) {
+      const e = list[i];
+      const d = e.date;
+      let m: Month;
+      if (hot !== undefined && typeof d === 'string' && d.startsWith(hotKey)) m = hot;
+      else {
+        const mk = monthOf(d);
+        m = this.monthAt(mk);
+        // only a whole key proves a date's month by its start
+        hot = mk.length === 7 ? m : undefined;
+        hotKey = mk;
+      }
+      const seq = this.nextSeq++;
+      m.entries.push(e);
+      m.seqs.push(seq);
+      this.count(e, m, seq, 1);
+    }
+    this.size = end;
+    if (end === list.length) this.walking = false;
+  }
+
+  private monthAt(mk: MonthKey): Month {
+    let m = this.byMonth.get(mk);
+    if (!m) this.byMonth.set(mk, (m = { entries: [], seqs: [], sums: { in: 0, out: 0 } }));
+    return m;
+  }
+
+  private add(e: Entry): true {
+    const seq = this.nextSeq++;
+    const m = this.monthAt(monthOf(e.date));
+    m.entries.push(e);
+    m.seqs.push(seq);
+    this.count(e, m, seq, 1);
+    this.size++;
+    return true;
+  }
+
+  private remove(e: Entry): boolean {
+    const m = this.byMonth.get(monthOf(e.date));
+    const i = m ? m.entries.lastIndexOf(e) : -1;
+    if (!m || i < 0) return false;
+    const seq = m.seqs[i];
+    takeAt(m, i);
+    this.count(e, m, seq, -1);
+    this.size--;
+    return true;
+  }
+
+  private update(e: Entry, before: EntryFacts): boolean {
+    const was = monthOf(before.date);
+    const m = this.byMonth.get(was);
+    const i = m ? m.entries.lastIndexOf(e) : -1;
+    if (!m || i < 0) return false;
+    const seq = m.seqs[i];
+    this.count(before, m, seq, -1);
+    const mk = monthOf(e.date);
+    let to = m;
+    if (mk !== was) {
+      takeAt(m, i);
+      insertBySeq((to = this.monthAt(mk)), e, seq);
+    }
+    this.count(e, to, seq, 1);
+    return true;
+  }
+
   private recountCats(): void {
     this.cats.clear();
-    for (const list of this.byMonth.values()) {
-      for (const e of list) {
-        const s = this.seen.get(e);
-        if (s && s.type === 'expense') this.countCat(s, 1);
+    for (const { entries, seqs } of this.byMonth.values()) {
+      for (let i = 0; i < entries.length; i++) {
+        if (entries[i].type === 'expense') this.countCat(entries[i].cat, seqs[i], 1);
       }
     }
     this.catsStale = false;
   }
 
-  private countCat(s: Seen, sign: 1 | -1): void {
-    const c = this.cats.get(s.cat);
+  private countCat(cat: string, seq: number, sign: 1 | -1): void {
+    const c = this.cats.get(cat);
     if (sign > 0) {
-      if (!c) this.cats.set(s.cat, { count: 1, first: s.seq });
+      if (!c) this.cats.set(cat, { count: 1, first: seq });
       else {
         c.count++;
-        if (s.seq < c.first) c.first = s.seq;
+        if (seq < c.first) c.first = seq;
       }
     } else if (c) {
       c.count--;
-      if (c.count <= 0) this.cats.delete(s.cat);
+      if (c.count <= 0) this.cats.delete(cat);
       // the category's first expense went: find the next one when next asked
-      else if (c.first === s.seq) this.catsStale = true;
+      else if (c.first === seq) this.catsStale = true;
     }
-  }
-
-  apply(change: EntryChange): void {
-    const { kind, entry } = change;
-    if (kind === 'add') this.add(entry);
-    else if (kind === 'remove') this.remove(entry);
-    else {
-      const old = this.seen.get(entry);
-      if (!old) return;
-      this.unaccount(old);
-      if (old.mk !== monthOf(entry)) {
-        removeFrom(this.byMonth.get(old.mk), entry);
-        this.insertByOrder(entry, old.seq);
-      }
-      this.account(entry, old.seq);
-    }
-  }
-
-  private add(e: Entry): void {
-    const seq = this.nextSeq++;
-    const mk = monthOf(e);
-    let list = this.byMonth.get(mk);
-    if (!list) this.byMonth.set(mk, (list = []));
-    list.push(e);
-    this.account(e, seq);
-    this.size++;
-  }
-
-  private remove(e: Entry): void {
-    const old = this.seen.get(e);
-    if (!old) return;
-    removeFrom(this.byMonth.get(old.mk), e);
-    this.unaccount(old);
-    this.seen.delete(e);
-    this.size--;
-  }
-
-  private insertByOrder(e: Entry, seq: number): void {
-    const mk = monthOf(e);
-    let list = this.byMonth.get(mk);
-    if (!list) this.byMonth.set(mk, (list = []));
-    let lo = 0;
-    let hi = list.length;
-    while (lo < hi) {
-      const mid = (lo + hi) >> 1;
-      if ((this.seen.get(list[mid])?.seq ?? 0) < seq) lo = mid + 1;
-      else hi = mid;
-    }
-    list.splice(lo, 0, e);
-  }
-
-  private account(e: Entry, seq: number): void {
-    const s: Seen = {
-      seq,
-      mk: monthOf(e),
-      cat: e.cat,
-      type: e.type,
-      amount: e.amount,
-      account: e.account,
-      fromAccount: e.fromAccount,
-      toAccount: e.toAccount,
-    };
-    this.seen.set(e, s);
-    this.count(s, 1);
   }
 
   private move(name: string | null | undefined, d: Fen): void {
-    if (typeof name === 'string' && d) this.deltas.set(name, (this.deltas.get(name) ?? 0) + d);
+    if (typeof name !== 'string' || !d) return;
+    // boxed, so that a movement costs one lookup
+    const box = this.deltas.get(name);
+    if (box) box.fen += d;
+    else this.deltas.set(name, { fen: d });
   }
 
-  private unaccount(s: Seen): void {
-    this.count(s, -1);
-  }
-
-  private count(s: Seen, sign: 1 | -1): void {
-    if (s.type === 'expense' && !this.catsStale) this.countCat(s, sign);
-    if (s.type === 'expense' || s.type === 'income') {
-      let m = this.sums.get(s.mk);
-      if (!m) this.sums.set(s.mk, (m = { in: 0, out: 0 }));
-      if (s.type === 'expense') m.out += sign * s.amount;
-      else m.in += sign * s.amount;
-    }
-    // the movements of entryDelta, written out: this runs once per entry when a book is indexed
-    const amt = sign * s.amount;
-    if (s.type === 'expense') this.move(s.account, -amt);
-    else if (s.type === 'income') this.move(s.account, amt);
-    else if (s.type === 'transfer') {
-      this.move(s.fromAccount, -amt);
-      this.move(s.toAccount, amt);
+  /** Adds (or, with -1, takes out) what one entry counts in month `m`. */
+  private count(f: EntryFacts, m: Month, seq: number, sign: 1 | -1): void {
+    // the movements of entryDelta, written out and each field read once: this runs once per
+    // entry when a book is indexed, and entries of many shapes make every read a slow lookup
+    const type = f.type;
+    const amt = sign * amountOf(f.amount);
+    if (type === 'expense') {
+      if (!this.catsStale) this.countCat(f.cat, seq, sign);
+      m.sums.out += amt;
+      this.move(f.account, -amt);
+    } else if (type === 'income') {
+      m.sums.in += amt;
+      this.move(f.account, amt);
+    } else if (type === 'transfer') {
+      this.move(f.fromAccount, -amt);
+      this.move(f.toAccount, amt);
     }
   }
 }
 
 const EMPTY: readonly Entry[] = Object.freeze([]);
+const NO_SEQS: readonly number[] = Object.freeze([]);
 const ZERO: MonthSums = Object.freeze({ in: 0, out: 0 });
 
-const monthOf = (e: Entry): MonthKey => (typeof e.date === 'string' ? e.date.slice(0, 7) : '');
+const monthOf = (date: unknown): MonthKey => (typeof date === 'string' ? date.slice(0, 7) : '');
 
-function removeFrom(list: Entry[] | undefined, e: Entry): void {
-  if (!list) return;
-  const i = list.lastIndexOf(e);
-  if (i >= 0) list.splice(i, 1);
+function takeAt(m: Month, i: number): void {
+  m.entries.splice(i, 1);
+  m.seqs.splice(i, 1);
 }
+
+function insertBySeq(m: Month, e: Entry, seq: number): void {
+  let lo = 0;
+  let hi = m.seqs.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >> 1;
+    if (m.seqs[mid] < seq) lo = mid + 1;
+    else hi = mid;
+  }
+  m.entries.splice(lo, 0, e);
+  m.seqs.splice(lo, 0, seq);
+}
+
+/** Entries walked between looks at the clock in a sliced build. */
+const CHUNK = 256;
+
+const clock = (): number =>
+  (globalThis as { performance?: { now(): number } }).performance?.now() ?? Date.now();
 
 const indexes = new WeakMap<Book, BookIndex>();
 
 /** The book's index, built on first use and rebuilt when it no longer fits. */
 export function bookIndex(book: Book): BookIndex {
   let idx = indexes.get(book);
-  if (!idx || !idx.fits(book)) {
-    idx = new BookIndex(book);
-    indexes.set(book, idx);
-  }
+  if (!idx || !idx.fits(book)) indexes.set(book, (idx = new BookIndex(book)));
+  // a sliced build still under way ends here, at once: the caller needs it now
+  else idx.finish();
   return idx;
+}
+
+/**
+ * Builds the book's index about `budgetMs` at a time, awaiting `pause` between slices, so
+ * that no one task walks a whole lifetime ledger; afterwards `bookIndex` finds it ready.
+ * Entry changes between slices are followed; a list replaced meanwhile is begun afresh.
+ */
+export async function prepareBookIndex(book: Book, pause: () => Promise<void>, budgetMs = 12): Promise<void> {
+  for (;;) {
+    let idx = indexes.get(book);
+    if (!idx || !idx.fits(book)) indexes.set(book, (idx = new BookIndex(book, true)));
+    if (idx.step(budgetMs)) return;
+    await pause();
+  }
 }
 
 onBookChange((S: Store, bookKey: string, change: EntryChange) => {
   const book = S.books[bookKey];
   const idx = book && indexes.get(book);
-  if (!idx) return;
   // An index that had already drifted is dropped and rebuilt on next use.
-  const grow = change.kind === 'add' ? 1 : change.kind === 'remove' ? -1 : 0;
-  if (idx.fits(book, grow)) idx.apply(change);
-  else indexes.delete(book);
+  if (idx && !idx.follow(book, change)) indexes.delete(book);
 });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { MAX_AMOUNT, decPart, fmtMoney, isFen, roundToYuan } from './money.ts';
+import { MAX_AMOUNT, amountOf, decPart, fmtMoney, isAmount, isFen, printable, roundToYuan } from './money.ts';
 
 describe('fmtMoney', () => {
   it.each([
@@ -63,5 +63,67 @@ describe('isFen', () => {
     { v: null, want: false },
   ])('$v is a whole fen: $want', ({ v, want }) => {
     expect(isFen(v)).toBe(want);
+  });
+});
+
+describe('isAmount and amountOf', () => {
+  it.each([
+    { v: 1, want: true },
+    { v: MAX_AMOUNT, want: true },
+    { v: 0, want: false },
+    { v: -500, want: false },
+    { v: MAX_AMOUNT + 1, want: false },
+    { v: 1e13, want: false },
+    { v: 1250.5, want: false },
+    { v: Number.NaN, want: false },
+    { v: Infinity, want: false },
+    { v: '12', want: false },
+    { v: null, want: false },
+  ])('$v is an amount an entry may hold: $want', ({ v, want }) => {
+    expect(isAmount(v)).toBe(want);
+    expect(amountOf(v)).toBe(want ? v : 0);
+  });
+});
+
+// Values no entry of ours holds, as edited documents have them: none may show in a figure.
+const LIES: unknown[] = [
+  Number.NaN,
+  Infinity,
+  -Infinity,
+  1e308,
+  -1e308,
+  1e21,
+  2 ** 53 + 2,
+  1250.5,
+  -0.4,
+  '12',
+  'NaN',
+  null,
+  undefined,
+  {},
+  [5],
+  true,
+];
+
+/** What a money figure may look like: digits in groups, and two digits of fen at most. */
+const FIGURE = /^-?\d{1,3}(,\d{3})*(\.\d\d)?$/;
+
+describe('the money formatters, fed values no entry holds', () => {
+  it.each(LIES.map((v) => ({ v })))('print a plain figure for $v', ({ v }) => {
+    const fen = v as number;
+    expect(fmtMoney(fen)).toMatch(FIGURE);
+    expect(decPart(fen)).toMatch(/^(\.\d\d)?$/);
+    expect(Number.isInteger(roundToYuan(fen))).toBe(true);
+    expect(Number.isSafeInteger(printable(v))).toBe(true);
+  });
+
+  it.each([
+    { v: 1250.5, want: '12.51' },
+    { v: Number.NaN, want: '0' },
+    { v: '12', want: '0' },
+    { v: 1e308, want: '90,071,992,547,409.91' },
+    { v: -1e308, want: '-90,071,992,547,409.91' },
+  ])('write $v as $want: whole fen, within the safe range', ({ v, want }) => {
+    expect(fmtMoney(v as number)).toBe(want);
   });
 });

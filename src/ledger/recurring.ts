@@ -1,6 +1,7 @@
 import { FIXED_CAT } from './categories.ts';
 import { dateInMonth, dayOfMonth, daysInMonth, monthKey, prevMonthKey } from './dates.ts';
 import { addEntry } from './entries.ts';
+import { isAmount } from './money.ts';
 import { bookIndex } from './ledgerIndex.ts';
 import type { Book, DateStr, Entry, Fen, MonthKey, Store, Template } from './types.ts';
 
@@ -49,7 +50,8 @@ function tplDueDay(t: Template, mk: MonthKey): number {
 function templateDrafts(book: Book, mk: MonthKey, day: number): FixedDraft[] {
   const out: FixedDraft[] = [];
   for (const t of book.templates) {
-    if (t.active !== true) continue;
+    // a template without an amount it could book proposes nothing
+    if (t.active !== true || !isAmount(t.amount)) continue;
     const due = tplDueDay(t, mk);
     if (day < due || isSkipped(book, tplSkipKey(mk, t.id))) continue;
     const booked = bookIndex(book)

@@ -3,29 +3,15 @@
 import { isDeepStrictEqual } from 'node:util';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { accountBalance, accountsTotal, acctMonthSum, calibrate } from './accounts.ts';
-import { CATS, DEFAULT_FIVE, INCOME_CATS } from './categories.ts';
+import { CATS, DEFAULT_FIVE } from './categories.ts';
 import { addEntry, catPicker, removeEntry, restoreEntry, updateEntry } from './entries.ts';
-import { bookIndex } from './ledgerIndex.ts';
+import { onBookChange, type EntryFacts } from './hooks.ts';
+import { bookIndex, prepareBookIndex, type BookIndex } from './ledgerIndex.ts';
 import { confirmFixed, fixedDraft, skipFixed } from './recurring.ts';
 import { bookStats, breakdown, buildSeries, type Granularity, type SeriesOptions } from './stats.ts';
 import { account, book, storeOf, template } from './records.fixture.ts';
-import type { Book, Entry, EntryData, Store } from './types.ts';
-
-/** mulberry32: small, seeded, good enough to pick operations. */
-function rng(seed: number) {
-  let a = seed >>> 0;
-  const next = () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-  const int = (lo: number, hi: number) => lo + Math.floor(next() * (hi - lo + 1));
-  const pick = <T>(xs: readonly T[]): T => xs[Math.floor(next() * xs.length)];
-  return { next, int, pick };
-}
-type Rng = ReturnType<typeof rng>;
+import type { Book, Entry, Store } from './types.ts';
+import { randomKind, rng, type Rng } from './random.fixture.ts';
 
 /** Thousands of comparisons: only a mismatch pays for Vitest's diff and the message. */
 function agree(actual: unknown, where: () => string, expected: unknown): void {
@@ -50,45 +36,10 @@ function randomDate(r: Rng): string {
   return `${y}-${pad(m)}-${pad(r.int(1, dim(y, m)))}`;
 }
 
-const randomAmount = (r: Rng) => (r.next() < 0.05 ? 9999999999 : r.int(1, 300000));
-
-/** The fields the entry page would pass for one of the five kinds. */
-function randomKind(r: Rng): Partial<EntryData> {
-  const kind = r.pick(['expense', 'expense', 'income', 'transfer', 'out', 'in'] as const);
-  const none = { transferKind: null, fromAccount: null, toAccount: null };
-  switch (kind) {
-    case 'expense':
-      return { type: 'expense', cat: r.pick(EXPENSE_CATS), account: r.pick(NAMES), ...none };
-    case 'income':
-      return { type: 'income', cat: r.pick(INCOME_CATS), account: r.pick(NAMES), ...none };
-    case 'out':
-      return {
-        type: 'expense',
-        cat: r.pick(EXPENSE_CATS),
-        account: r.pick(NAMES),
-        ...none,
-        transferKind: 'out',
-      };
-    case 'in':
-      return {
-        type: 'income',
-        cat: r.pick(INCOME_CATS),
-        account: r.pick(NAMES),
-        ...none,
-        transferKind: 'in',
-      };
-    case 'transfer': {
-      const from = r.pick(NAMES);
-      return {
-        type: 'transfer',
-        cat: '其他',
-        account: from,
-        transferKind: null,
-        fromAccount: from,
-        toAccount: r.pick(NAMES),
-      };
-    }
-  }
+/** Now and then the largest amount, and often a round one, so that sums tie. */
+function randomAmount(r: Rng): number {
+  const roll = r.next();
+  return roll < 0.05 ? 9999999999 : roll < 0.3 ? r.pick([500, 1000]) : r.int(1, 300000);
 }
 
 function startLedger(): Store {
@@ -110,18 +61,43 @@ function startLedger(): Store {
   );
 }
 
+type Removed = { key: string; e: Entry }[];
+
 /** One random operation on the Store; `removed` holds what an undo could bring back. */
-function step(S: Store, r: Rng, removed: { key: string; e: Entry }[]): void {
+function step(S: Store, r: Rng, removed: Removed): void {
   const key = r.pick(BOOKS);
-  const list = S.books[key].entries;
   const roll = r.next();
+  if (roll < 0.8 || !S.books[key].entries.length || (roll < 0.9 && removed.length)) {
+    entryStep(S, r, removed, key, roll);
+  } else if (roll < 0.95) {
+    const today = randomDate(r);
+    const draft = fixedDraft(S, key, today);
+    if (draft && r.next() < 0.5) confirmFixed(S, key, draft);
+    else if (draft) skipFixed(S, key, draft, today);
+  } else {
+    calibrate(S, key, r.pick(['A', 'B', 'C']), r.int(-50000, 500000));
+  }
+}
+
+/** One random entry operation, reading nothing derived: add, update, remove or undo a removal. */
+function entryStep(S: Store, r: Rng, removed: Removed, key: string, roll = r.next() * 0.9): void {
+  const list = S.books[key].entries;
   if (roll < 0.4 || !list.length) {
-    addEntry(S, key, { amount: randomAmount(r), date: randomDate(r), note: '', ...randomKind(r) });
+    addEntry(S, key, {
+      amount: randomAmount(r),
+      date: randomDate(r),
+      note: '',
+      ...randomKind(r, NAMES, EXPENSE_CATS),
+    });
   } else if (roll < 0.65) {
     const e = r.pick(list);
     const changes: Partial<Entry> =
       r.next() < 0.4
-        ? { ...(randomKind(r) as Partial<Entry>), amount: randomAmount(r), date: randomDate(r) }
+        ? {
+            ...(randomKind(r, NAMES, EXPENSE_CATS) as Partial<Entry>),
+            amount: randomAmount(r),
+            date: randomDate(r),
+          }
         : r.pick([
             { date: randomDate(r) },
             { date: e.date.slice(0, 8) + pad(r.int(1, 28)) },
@@ -133,16 +109,16 @@ function step(S: Store, r: Rng, removed: { key: string; e: Entry }[]): void {
   } else if (roll < 0.8) {
     const e = removeEntry(S, key, r.pick(list).id);
     if (e) removed.push({ key, e });
-  } else if (roll < 0.9 && removed.length) {
+  } else if (removed.length) {
     const { key: from, e } = removed.splice(r.int(0, removed.length - 1), 1)[0];
     restoreEntry(S, from, e);
-  } else if (roll < 0.95) {
-    const today = randomDate(r);
-    const draft = fixedDraft(S, key, today);
-    if (draft && r.next() < 0.5) confirmFixed(S, key, draft);
-    else if (draft) skipFixed(S, key, draft, today);
   } else {
-    calibrate(S, key, r.pick(['A', 'B', 'C']), r.int(-50000, 500000));
+    addEntry(S, key, {
+      amount: randomAmount(r),
+      date: randomDate(r),
+      note: '',
+      ...randomKind(r, NAMES, EXPENSE_CATS),
+    });
   }
 }
 
@@ -361,7 +337,7 @@ describe('the figures after random operations', () => {
   it.each(SEEDS.map((seed) => ({ seed })))('agree with the plain computation (seed $seed)', ({ seed }) => {
     const r = rng(seed);
     const S = startLedger();
-    const removed: { key: string; e: Entry }[] = [];
+    const removed: Removed = [];
     for (let i = 0; i < STEPS; i++) {
       step(S, r, removed);
       vi.advanceTimersByTime(r.int(0, 90_000));
@@ -371,38 +347,203 @@ describe('the figures after random operations', () => {
   });
 });
 
+/** Every reading of the index against the book's list, walked the plain way. */
+function indexAgrees(b: Book, idx: BookIndex, at: string): void {
+  const months = new Set([...b.entries.map((e) => e.date.slice(0, 7)), ...idx.months()]);
+  for (const mk of months) {
+    const inMonth = b.entries.filter((e) => e.date.slice(0, 7) === mk);
+    agree(idx.month(mk), () => `${at}, ${mk}`, inMonth);
+    agree(idx.monthSums(mk), () => `${at}, sums of ${mk}`, {
+      in: sum(inMonth.filter(isInc)),
+      out: sum(inMonth.filter(isExp)),
+    });
+  }
+  for (const name of NAMES) {
+    agree(
+      idx.delta(name),
+      () => `${at}, delta of "${name}"`,
+      b.entries.reduce((t, e) => t + plainMove(e, name), 0),
+    );
+  }
+  const counts = new Map<string, number>();
+  for (const e of b.entries.filter(isExp)) counts.set(e.cat, (counts.get(e.cat) ?? 0) + 1);
+  // as lists: a Map compares equal whatever its order, and the order is the point
+  agree([...idx.expenseCounts()], () => `${at}, expense counts`, [...counts]);
+  // the positions beside each month's entries rise along the book's list, across months too
+  const seq = new Map<Entry, number>();
+  for (const mk of idx.months()) idx.month(mk).forEach((e, i) => seq.set(e, idx.monthSeqs(mk)[i]));
+  const seqs = b.entries.map((e) => seq.get(e) ?? NaN);
+  agree(
+    seqs.every((q, i) => i === 0 || q > seqs[i - 1]),
+    () => `${at}, list positions ${seqs.join()}`,
+    true,
+  );
+}
+
 describe('bookIndex', () => {
   it.each(SEEDS.map((seed) => ({ seed })))(
     'follows random operations like a fresh recount (seed $seed)',
     ({ seed }) => {
       const r = rng(seed);
       const S = startLedger();
-      const removed: { key: string; e: Entry }[] = [];
+      const removed: Removed = [];
       for (const key of BOOKS) bookIndex(S.books[key]);
       for (let i = 0; i < STEPS; i++) {
         step(S, r, removed);
-        for (const key of BOOKS) {
-          const b = S.books[key];
-          const idx = bookIndex(b);
-          const at = `seed ${seed}, step ${i}, book ${key}`;
-          const months = new Set([...b.entries.map((e) => e.date.slice(0, 7)), ...idx.byMonth.keys()]);
-          for (const mk of months) {
-            const inMonth = b.entries.filter((e) => e.date.slice(0, 7) === mk);
-            agree(idx.month(mk), () => `${at}, ${mk}`, inMonth);
-            agree(idx.monthSums(mk), () => `${at}, sums of ${mk}`, {
-              in: sum(inMonth.filter(isInc)),
-              out: sum(inMonth.filter(isExp)),
-            });
-          }
-          for (const name of NAMES) {
-            agree(
-              idx.delta(name),
-              () => `${at}, delta of "${name}"`,
-              b.entries.reduce((t, e) => t + plainMove(e, name), 0),
-            );
-          }
-        }
+        for (const key of BOOKS)
+          indexAgrees(S.books[key], bookIndex(S.books[key]), `seed ${seed}, step ${i}, book ${key}`);
       }
+    },
+  );
+});
+
+describe('prepareBookIndex', () => {
+  /** Enough entries for a dozen slices of the smallest size; no index built yet. */
+  function biggerLedger(r: Rng, n = 3000): Store {
+    const S = startLedger();
+    for (let i = 0; i < n; i++) {
+      const key = i % 10 ? 'daily' : 'trip';
+      addEntry(S, key, {
+        amount: randomAmount(r),
+        date: randomDate(r),
+        note: '',
+        ...randomKind(r, NAMES, EXPENSE_CATS),
+      });
+    }
+    return S;
+  }
+
+  it.each(SEEDS.map((seed) => ({ seed })))(
+    'builds in slices, following the entry changes made between them (seed $seed)',
+    async ({ seed }) => {
+      const r = rng(seed);
+      const S = biggerLedger(r);
+      const book = S.books.daily;
+      const removed: Removed = [];
+      let slices = 0;
+      await prepareBookIndex(
+        book,
+        async () => {
+          slices++;
+          for (let k = r.int(1, 5); k > 0; k--) entryStep(S, r, removed, r.next() < 0.8 ? 'daily' : 'trip');
+        },
+        0,
+      );
+      expect(slices).toBeGreaterThanOrEqual(10);
+      indexAgrees(book, bookIndex(book), `seed ${seed}, built`);
+      check(S, r, `seed ${seed}, built`, true);
+      // from here on it follows changes as one built at once does
+      for (let i = 0; i < 20; i++) {
+        entryStep(S, r, removed, 'daily');
+        indexAgrees(book, bookIndex(book), `seed ${seed}, step ${i} after`);
+      }
+    },
+  );
+
+  /** `list` behind a proxy that counts the entries read from it. */
+  function counting(list: Entry[]): { list: Entry[]; reads: number } {
+    const out = { list, reads: 0 };
+    out.list = new Proxy(list, {
+      get(target, key, receiver) {
+        if (typeof key === 'string' && /^\d+$/.test(key)) out.reads++;
+        return Reflect.get(target, key, receiver);
+      },
+    });
+    return out;
+  }
+
+  it('begins afresh on a list replaced between slices, as a load does, and has it ready', async () => {
+    const r = rng(5);
+    const S = biggerLedger(r);
+    const book = S.books.daily;
+    // the same entries as new objects: what reading the saved state again gives
+    const loaded = counting(book.entries.map((e) => ({ ...e })));
+    let slices = 0;
+    await prepareBookIndex(
+      book,
+      async () => {
+        if (++slices === 3) book.entries = loaded.list;
+      },
+      0,
+    );
+    expect(loaded.reads).toBe(loaded.list.length);
+    const idx = bookIndex(book);
+    expect(loaded.reads).toBe(loaded.list.length);
+    indexAgrees(book, idx, 'after the replacement');
+  });
+
+  it('is finished at once by a reader between slices, and then stops', async () => {
+    const r = rng(6);
+    const S = biggerLedger(r);
+    const book = S.books.daily;
+    let slices = 0;
+    let read: BookIndex | undefined;
+    await prepareBookIndex(
+      book,
+      async () => {
+        entryStep(S, r, [], 'daily');
+        if (++slices === 2) read = bookIndex(book);
+      },
+      0,
+    );
+    expect(slices).toBe(2);
+    expect(bookIndex(book)).toBe(read);
+    indexAgrees(book, read!, 'read between slices');
+  });
+
+  it('leaves the index ready: reading it afterwards walks no entry', async () => {
+    const S = biggerLedger(rng(7));
+    const book = S.books.daily;
+    const counted = counting(book.entries);
+    book.entries = counted.list;
+    await prepareBookIndex(book, async () => {}, 0);
+    expect(counted.reads).toBe(book.entries.length);
+    counted.reads = 0;
+    catPicker(S, 'daily');
+    breakdown(S, 'daily', 'year', '2024');
+    buildSeries(S, 'daily', 'month', { span: '12' }, '2025-06-15');
+    accountBalance(S, 'daily', 'A');
+    expect(counted.reads).toBe(0);
+  });
+});
+
+describe('the change reports', () => {
+  const facts = ({ date, type, amount, cat, account, fromAccount, toAccount }: Entry): EntryFacts => ({
+    date,
+    type,
+    amount,
+    cat,
+    account,
+    fromAccount,
+    toAccount,
+  });
+
+  it.each(SEEDS.map((seed) => ({ seed })))(
+    'carry the filed fields of an updated entry as they were (seed $seed)',
+    ({ seed }) => {
+      const r = rng(seed);
+      const S = startLedger();
+      const removed: Removed = [];
+      // what each entry looked like at its last report
+      const last = new Map<Entry, EntryFacts>();
+      let updates = 0;
+      const off = onBookChange((_S, key, { kind, entry, prevDate, before }) => {
+        const at = `seed ${seed}, ${kind} in ${key} of ${entry.id}`;
+        if (kind === 'update') {
+          updates++;
+          agree(before, () => at, last.get(entry));
+          agree(prevDate, () => at, last.get(entry)?.date);
+        } else {
+          agree(before, () => at, undefined);
+        }
+        last.set(entry, facts(entry));
+      });
+      try {
+        for (let i = 0; i < STEPS; i++) step(S, r, removed);
+      } finally {
+        off();
+      }
+      expect(updates).toBeGreaterThan(20);
     },
   );
 });

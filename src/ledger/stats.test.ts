@@ -381,6 +381,18 @@ describe('breakdown', () => {
     expect(breakdown(S, 'daily', gran, key)).toMatchObject({ rows, count });
   });
 
+  it("breaks a tie in a year by the order of the book's list, not of its months", () => {
+    const Y = storeOf({
+      daily: [
+        exp('2025-08-01', 1, '购物'),
+        exp('2025-03-01', 1, '购物'),
+        exp('2025-03-02', 500, '餐饮'),
+        exp('2025-08-02', 500, '交通'),
+      ],
+    });
+    expect(breakdown(Y, 'daily', 'year', '2025').rows.map((r) => r.name)).toEqual(['餐饮', '交通', '购物']);
+  });
+
   it('gives no rows for a bucket without expenses and still its income', () => {
     expect(breakdown(S, 'daily', 'day', '2025-06-07')).toEqual({
       rows: [],

@@ -8,7 +8,7 @@ import {
   shiftDay,
   shiftMonth,
 } from './dates.ts';
-import { roundToYuan } from './money.ts';
+import { amountOf, roundToYuan } from './money.ts';
 import { bookIndex } from './ledgerIndex.ts';
 import { fixedRows, type FixedRow } from './recurring.ts';
 import type { Book, DateStr, Entry, EntryType, Fen, Lang, MonthKey, Store } from './types.ts';
@@ -38,7 +38,7 @@ export interface BookStats {
 
 export function sumAmount(list: readonly Entry[]): Fen {
   let s = 0;
-  for (const e of list) s += e.amount;
+  for (const e of list) s += amountOf(e.amount);
   return s;
 }
 
@@ -53,7 +53,7 @@ export function monthEntries(book: Book, mk: MonthKey, type?: EntryType): Entry[
  * on the numerator keeps it exact whatever the sums.
  */
 export function monthEstimate(dailyTotal: Fen, fixedTotal: Fen, days: number, dim: number): Fen {
-  // A stored amount with a fraction of a fen would make BigInt throw, and every draw with it.
+  // Sums of entries are whole fen; any other figure would make BigInt throw, and every draw with it.
   if (!Number.isSafeInteger(dailyTotal) || !Number.isSafeInteger(fixedTotal)) {
     return roundToYuan(fixedTotal + (dailyTotal / days) * dim);
   }
@@ -76,16 +76,17 @@ export function bookStats(S: Store, bookKey: string, todayStr: DateStr): BookSta
   let todayTransferCount = 0;
   const todayList: Entry[] = [];
   for (const e of book ? bookIndex(book).month(mk) : []) {
+    const amount = amountOf(e.amount);
     if (e.date === todayStr) {
       todayList.push(e);
-      if (e.type === 'expense') todayTotal += e.amount;
-      else if (e.type === 'income') todayIncome += e.amount;
+      if (e.type === 'expense') todayTotal += amount;
+      else if (e.type === 'income') todayIncome += amount;
       else if (e.type === 'transfer') todayTransferCount++;
     }
     if (e.type === 'expense') {
-      monthExpense += e.amount;
-      if (isFixedCat(e.cat)) fixedTotal += e.amount;
-    } else if (e.type === 'income') monthIncome += e.amount;
+      monthExpense += amount;
+      if (isFixedCat(e.cat)) fixedTotal += amount;
+    } else if (e.type === 'income') monthIncome += amount;
   }
   const dailyTotal = monthExpense - fixedTotal;
   const days = dayOfMonth(todayStr);
@@ -209,8 +210,8 @@ export function buildSeries(
       for (const e of idx.month(mk)) {
         const b = byKey.get(e.date);
         if (!b) continue;
-        if (e.type === 'expense') b.out += e.amount;
-        else if (e.type === 'income') b.in += e.amount;
+        if (e.type === 'expense') b.out += amountOf(e.amount);
+        else if (e.type === 'income') b.in += amountOf(e.amount);
       }
     }
   } else {
@@ -226,11 +227,11 @@ export function buildSeries(
   return buckets;
 }
 
-/** The entries whose date falls in one bucket, month by month (list order within a month). */
-function bucketMonths(book: Book, gran: Granularity, key: string): (readonly Entry[])[] {
+/** The months that hold one bucket's entries: each month's list with its list positions. */
+function bucketMonths(book: Book, gran: Granularity, key: string): [readonly Entry[], readonly number[]][] {
   const idx = bookIndex(book);
-  if (gran !== 'year') return [idx.month(key.slice(0, 7))];
-  return [...idx.months()].filter((mk) => mk.slice(0, 4) === key).map((mk) => idx.month(mk));
+  const mks = gran !== 'year' ? [key.slice(0, 7)] : [...idx.months()].filter((mk) => mk.slice(0, 4) === key);
+  return mks.map((mk) => [idx.month(mk), idx.monthSeqs(mk)]);
 }
 
 export interface BreakdownRow {
@@ -253,25 +254,25 @@ export function breakdown(S: Store, bookKey: string, gran: Granularity, key: str
   let income = 0;
   let count = 0;
   const book = S.books[bookKey];
-  const idx = book ? bookIndex(book) : null;
   // ties go to the category whose first expense stands earlier in the book
   const first = new Map<string, number>();
-  for (const list of book ? bucketMonths(book, gran, key) : []) {
-    for (const e of list) {
+  for (const [list, seqs] of book ? bucketMonths(book, gran, key) : []) {
+    for (let i = 0; i < list.length; i++) {
+      const e = list[i];
       if (e.type !== 'expense' && e.type !== 'income') continue;
       if (bucketKeyOf(e.date, gran) !== key) continue;
+      const amount = amountOf(e.amount);
       if (e.type === 'income') {
-        income += e.amount;
+        income += amount;
         continue;
       }
       count++;
       if (isFixedCat(e.cat)) {
-        fixedTotal += e.amount;
+        fixedTotal += amount;
       } else {
-        total += e.amount;
-        byCat.set(e.cat, (byCat.get(e.cat) ?? 0) + e.amount);
-        const seq = idx!.seqOf(e);
-        if (seq < (first.get(e.cat) ?? Infinity)) first.set(e.cat, seq);
+        total += amount;
+        byCat.set(e.cat, (byCat.get(e.cat) ?? 0) + amount);
+        if (seqs[i] < (first.get(e.cat) ?? Infinity)) first.set(e.cat, seqs[i]);
       }
     }
   }
@@ -314,6 +315,7 @@ export function budgetPct(budget: Fen, used: Fen): number {
 /** The sum of the month's expenses in one category, for a category budget. */
 export function catMonthExpense(book: Book, mk: MonthKey, cat: string): Fen {
   let s = 0;
-  for (const e of bookIndex(book).month(mk)) if (e.type === 'expense' && e.cat === cat) s += e.amount;
+  for (const e of bookIndex(book).month(mk))
+    if (e.type === 'expense' && e.cat === cat) s += amountOf(e.amount);
   return s;
 }

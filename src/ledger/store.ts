@@ -12,4 +12,6 @@ export * from './accounts.ts';
 export * from './renameAccount.ts';
 export * from './recurring.ts';
 export * from './stats.ts';
+export { prepareBookIndex } from './ledgerIndex.ts';
 export * from './books.ts';
+export * from './tags.ts';

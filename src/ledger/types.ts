@@ -25,6 +25,8 @@ export interface Entry {
   transferKind?: TransferKind | null;
   templateId?: string | null;
   copiedFrom?: string | null;
+  /** The bill's own reference (its order number) on an imported entry, so no import books it twice. */
+  importRef?: string | null;
   [extra: string]: unknown;
 }
 
@@ -96,4 +98,7 @@ export interface EntryData {
   toAccount?: string | null;
   transferKind?: TransferKind | null;
   templateId?: string | null;
+  /** The time of day the entry happened, when the caller knows it (an imported bill); else now. */
+  hm?: string | null;
+  importRef?: string | null;
 }

@@ -1,4 +1,4 @@
-import { CONFIRM_PAGE, ENTRY_PAGE, OVERLAYS } from '../skeleton/overlays.ts';
+import { CONFIRM_PAGE, ENTRY_PAGE, IMPORT_PAGE, OVERLAYS, SEARCH_PAGE } from '../skeleton/overlays.ts';
 import type { AppHooks } from './bridge.ts';
 import { fireAndForget } from './later.ts';
 import type { AppLifecycle } from './services.ts';
@@ -25,6 +25,8 @@ export function handleBack(
     app?.closeAllSheets?.();
     if (shown(doc, ENTRY_PAGE)) app?.closeEntry?.();
     if (shown(doc, CONFIRM_PAGE)) app?.hideConfirm?.();
+    if (shown(doc, SEARCH_PAGE)) app?.closeSearch?.();
+    if (shown(doc, IMPORT_PAGE)) app?.closeImport?.();
     return;
   }
   if (lifecycle) fireAndForget(() => lifecycle.minimize());

@@ -3,7 +3,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setMode } from '../i18n/i18n.ts';
 import { buildKeypad, closeEntry } from '../app/entry/index.ts';
 import { closeAllSheets } from '../app/overlays.ts';
+import { closeImport } from '../app/import/open.ts';
 import { hideConfirm } from '../app/recurring/confirm.ts';
+import { closeSearch } from '../app/search/page.ts';
 import { loadSkeleton } from '../app/testing/screen.fixture.ts';
 import type { AppHooks, QfxBridge } from './bridge.ts';
 import {
@@ -35,6 +37,8 @@ function hooks(): typeof app {
     closeAllSheets: note('closeAllSheets', closeAllSheets),
     closeEntry: note('closeEntry', closeEntry),
     hideConfirm: note('hideConfirm', hideConfirm),
+    closeSearch: note('closeSearch', closeSearch),
+    closeImport: note('closeImport', closeImport),
     syncViewClass: note('syncViewClass'),
     renderAll: note('renderAll'),
     scheduleReminders: note('scheduleReminders'),
@@ -280,6 +284,21 @@ describe('after start-up', () => {
     expect(app.calls).toEqual(['scheduleReminders']);
   });
 
+  it('gives the status bar the palette the page started in, and each palette after', async () => {
+    document.documentElement.dataset.theme = 'dark';
+    try {
+      dev = fakeDevice();
+      b = makeBridge(dev.services, window, true);
+      b.afterBoot!(false);
+      b.setPalette!('light');
+      await settle();
+      expect(dev.args('statusBar.setStyle')).toEqual([['DARK'], ['LIGHT']]);
+      expect(dev.args('statusBar.setBackgroundColor')).toEqual([['#0E131D'], ['#EEF2F9']]);
+    } finally {
+      delete document.documentElement.dataset.theme;
+    }
+  });
+
   it('keeps the return to the foreground and the reminders when the back key cannot be heard', async () => {
     dev = fakeDevice();
     dev.services.lifecycle!.onBackButton = () => {
@@ -324,11 +343,19 @@ describe('the back key', () => {
     expect(dev.ops()).not.toContain('lifecycle.minimize');
   });
 
-  it('hides the confirm page', () => {
+  it.each(['confirmPage', 'importPage'])('hides the page %s', (page) => {
     boot();
-    open('confirmPage');
+    open(page);
     dev.pressBack();
-    expect(isOpen('confirmPage')).toBe(false);
+    expect(isOpen(page)).toBe(false);
+  });
+
+  it('closes the search, the entry page over it and a sheet at once', () => {
+    boot();
+    open('searchPage', 'entryPage', 'pickSheet');
+    dev.pressBack();
+    expect(['searchPage', 'entryPage', 'pickSheet'].map(isOpen)).toEqual([false, false, false]);
+    expect(app.calls).toContain('closeSearch');
   });
 
   it('with nothing open, sends the app to the background, and ignores a failure', async () => {

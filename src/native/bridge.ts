@@ -7,6 +7,8 @@ export interface AppHooks {
   closeAllSheets: () => void;
   closeEntry: () => void;
   hideConfirm: () => void;
+  closeSearch: () => void;
+  closeImport: () => void;
   syncViewClass: () => void;
   renderAll: () => void;
   scheduleReminders: () => void;
@@ -29,6 +31,8 @@ export interface QfxBridge {
   exitApp?: () => boolean;
   tap?: () => void;
   afterBoot?: (loaded: boolean) => void;
+  /** Gives the status bar the palette's colours. */
+  setPalette?: (palette: 'light' | 'dark') => void;
   /** Settles once every change so far is written; for tools and tests that read the copies. */
   whenSaved?: () => Promise<void>;
   /** Writes every pending change at once, as when the page goes; for tools and tests. */

@@ -1,4 +1,5 @@
 import type { Store } from '../ledger/store.ts';
+import { PAPER, type Palette } from '../theme/early.ts';
 import { anyOverlayOpen, handleBack, OVERLAY_IDS } from './backKey.ts';
 import type { QfxBridge } from './bridge.ts';
 import { makeSaveFile } from './fileExport.ts';
@@ -21,8 +22,8 @@ function report(what: string, err: unknown): void {
   console.warn(`store mirror: ${what} failed`, err);
 }
 
-export const STATUS_STYLE = 'LIGHT';
-export const STATUS_COLOR = '#EEF2F9';
+/** The status bar's text for each palette: dark on the light page, light on the dark one. */
+export const STATUS_STYLE = { light: 'LIGHT', dark: 'DARK' } as const;
 
 /**
  * Keeps the host told whether the back key has something to close: on each change, and
@@ -109,14 +110,19 @@ export function makeBridge(services: DeviceServices, win: Window | undefined, na
   };
   b.tap = tap;
 
+  const statusBar = services.statusBar;
+  if (statusBar)
+    b.setPalette = (palette: Palette) => {
+      fireAndForget(() => statusBar.setStyle(STATUS_STYLE[palette]));
+      if (statusBar.setBackgroundColor) fireAndForget(() => statusBar.setBackgroundColor!(PAPER[palette]));
+    };
+
   b.afterBoot = () => {
     if (!doc) return;
     installTapListener(doc, tap);
-    const { statusBar, lifecycle } = services;
-    if (statusBar) {
-      fireAndForget(() => statusBar.setStyle(STATUS_STYLE));
-      if (statusBar.setBackgroundColor) fireAndForget(() => statusBar.setBackgroundColor!(STATUS_COLOR));
-    }
+    const { lifecycle } = services;
+    // the page's head has chosen the palette by now
+    b.setPalette?.(doc.documentElement.dataset.theme === 'dark' ? 'dark' : 'light');
     if (lifecycle) {
       // each on its own: a service that throws at once costs only what it serves
       const tell = quietly(() => watchOverlays(doc, lifecycle)) ?? (() => {});

@@ -82,7 +82,8 @@ export interface AppLifecycle {
 }
 
 export interface StatusBar {
-  setStyle(style: 'LIGHT'): Promise<void>;
+  /** LIGHT: dark text for a light page; DARK: light text for a dark one. */
+  setStyle(style: 'LIGHT' | 'DARK'): Promise<void>;
   setBackgroundColor?(color: string): Promise<void>;
 }
 

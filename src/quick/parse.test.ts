@@ -429,6 +429,37 @@ describe('parseQuick: note', () => {
   });
 });
 
+describe('parseQuick: tags', () => {
+  // Each tag hides a word the parser would otherwise read: an account, a date, an amount, a filler.
+  it.each([
+    {
+      sentence: '打车 25 #出差 微信',
+      want: { cat: '交通', amount: 2500, account: '微信', note: '打车 #出差', ok: true },
+    },
+    { sentence: '午饭 30 #微信红包', want: { account: '', amount: 3000, note: '午饭 #微信红包' } },
+    { sentence: '#昨天 午饭 30', want: { date: REF, note: '#昨天 午饭' } },
+    { sentence: '#yesterday lunch 30', want: { date: REF, note: '#yesterday lunch' } },
+    { sentence: '#11月3日 电影 60', want: { date: REF, amount: 6000, note: '#11月3日 电影' } },
+    { sentence: '#2026 午饭 30', want: { amount: 3000, note: '#2026 午饭' } },
+    { sentence: 'dinner #trip2026 88', want: { amount: 8800, note: 'dinner #trip2026' } },
+    { sentence: '#花了钱的 午饭 30', want: { note: '#花了钱的 午饭' } },
+    { sentence: '午饭 30 #转给我', want: { isTransfer: false, type: 'expense', note: '午饭 #转给我' } },
+    { sentence: '打车25#出差', want: { amount: 2500, note: '打车 #出差' } },
+    { sentence: '#Trip 38 ＃团建', want: { amount: 3800, note: '#Trip ＃团建', missing: ['分类'] } },
+  ])('$sentence keeps its tags whole in the note ($want.note)', ({ sentence, want }) => {
+    for (const lang of ['zh', 'en'] as const) {
+      setMode(lang);
+      expect(parse(sentence)).toMatchObject(want);
+    }
+  });
+
+  it('puts the label that stands in for an empty note before the tags', () => {
+    expect(parse('收入 500 #奖').note).toBe('收入 #奖');
+    setMode('en');
+    expect(parse('收入 500 #奖').note).toBe('Income #奖');
+  });
+});
+
 /** Small seeded generator (mulberry32), so a failing sentence can be reproduced. */
 function rng(seed: number): () => number {
   let a = seed >>> 0;

@@ -1,7 +1,8 @@
-import { CATS, MAX_AMOUNT, OTHER_CAT, accountsFor, shiftDay } from '../ledger/store.ts';
+import { CATS, MAX_AMOUNT, OTHER_CAT, accountsFor, tagSpans } from '../ledger/store.ts';
 import type { DateStr, Fen, Store } from '../ledger/store.ts';
-import { L10N, T, acctLabel, catLabel } from '../i18n/i18n.ts';
-import { cut, findFolded, fold, type Folded, type Span } from './fold.ts';
+import { T, acctLabel, catLabel } from '../i18n/i18n.ts';
+import { D, plainDigits, takeDate } from './dates.ts';
+import { cut, findFolded, fold } from './fold.ts';
 import {
   CAT_WORDS,
   CAT_WORDS_EN,
@@ -42,25 +43,6 @@ export interface ParseResult {
   dateTag: string;
   note: string;
   missing: Missing[];
-}
-
-const pad2 = (s: string): string => s.padStart(2, '0');
-
-function isRealDate(y: number, m: number, d: number): boolean {
-  if (m < 1 || m > 12 || d < 1) return false;
-  const leap = (y % 4 === 0 && y % 100 !== 0) || y % 400 === 0;
-  const days = m === 2 ? (leap ? 29 : 28) : [4, 6, 9, 11].includes(m) ? 30 : 31;
-  return d <= days;
-}
-
-/** The earliest of `words` in the text, ignoring case. */
-function earliest(f: Folded, words: readonly string[]): Span | null {
-  let best: Span | null = null;
-  for (const w of words) {
-    const s = findFolded(f, w);
-    if (s && (!best || s.at < best.at)) best = s;
-  }
-  return best;
 }
 
 /** True when `a` occurs and `b` occurs somewhere after its first occurrence. */
@@ -106,7 +88,11 @@ function longestRow(rows: readonly CatRow[], low: string): CatName | null {
   return best;
 }
 
-function findCat(work: string): CatName | null {
+/**
+ * The category a text names: the longest keyword of the Chinese table, then of the English one,
+ * then a category's name or its label in the interface language. Null when none is found.
+ */
+export function findCat(work: string): CatName | null {
   const low = work.toLowerCase();
   return (
     longestRow(CAT_WORDS_LOW, low) ??
@@ -136,22 +122,7 @@ function plainYuan(whole: string, frac: string): string {
   return f ? `${w}.${f}` : w;
 }
 
-const DATE_WORDS: readonly { words: readonly string[]; shift: number; tag: string }[] = [
-  { words: ['前天', 'day before yesterday'], shift: -2, tag: '前天' },
-  { words: ['昨天', 'yesterday'], shift: -1, tag: '昨天' },
-  { words: ['今天', 'today'], shift: 0, tag: '今天' },
-];
-
-// Full-width digits count as digits; a comma (either width) between groups of three is a
-// thousands separator ("1,200" and "１，２００" are 1200).
-const D = '[0-9０-９]';
-const MONTH_DAY = new RegExp(`(?:(${D}{4})年)?(${D}{1,2})月(${D}{1,2})[日号]?`);
-const YEAR_MONTH_DAY = new RegExp(`(${D}{4})-(${D}{1,2})-(${D}{1,2})`);
 const AMOUNT = new RegExp(`(${D}{1,3}(?:[,，]${D}{3})+(?!${D})|${D}+)(?:[.．](${D}{1,2}))?`);
-
-/** Digits in ASCII, separators dropped. */
-const plainDigits = (s: string): string =>
-  s.replace(/[０-９]/g, (c) => String.fromCharCode(c.charCodeAt(0) - 0xfee0)).replace(/[,，]/g, '');
 
 /** The active book's account named in the text; longer names first, so "招商" cannot take "招商银行". */
 function takeAccount(work: string, S: Store): { account: string; work: string } {
@@ -167,44 +138,25 @@ function takeAccount(work: string, S: Store): { account: string; work: string } 
   return { account: '', work };
 }
 
-interface Dated {
-  date: DateStr;
-  dateTag: string;
-  /** A written date that names no real day. */
-  bad: boolean;
-  work: string;
+// A tag is the user's own label and is never read as anything: while the sentence is read each
+// stands as one mark (a noncharacter, which no keyboard types), and it comes back whole in the note.
+const TAG_MARK = '\uFDD0';
+
+function maskTags(text: string): { text: string; tags: string[] } {
+  const spans = tagSpans(text);
+  if (!spans.length) return { text, tags: [] };
+  let out = '';
+  let from = 0;
+  for (const t of spans) {
+    out += text.slice(from, t.at) + TAG_MARK;
+    from = t.at + t.len;
+  }
+  return { text: out + text.slice(from), tags: spans.map((t) => text.slice(t.at, t.at + t.len)) };
 }
 
-/**
- * A date word, then a month-day (with or without a year before it, "2025年11月3日"), then a
- * year-month-day with hyphens, each overriding the one before.
- */
-function takeDate(work: string, today: DateStr): Dated {
-  const d: Dated = { date: today, dateTag: T('今天'), bad: false, work };
-  const folded = fold(work);
-  for (const w of DATE_WORDS) {
-    const hit = earliest(folded, w.words);
-    if (hit) {
-      if (w.shift) d.date = shiftDay(today, w.shift);
-      d.dateTag = T(w.tag);
-      d.work = cut(work, hit);
-      break;
-    }
-  }
-  const written = (re: RegExp, year: (m: RegExpExecArray) => string, at: number): void => {
-    const m = re.exec(d.work);
-    if (!m) return;
-    d.work = cut(d.work, { at: m.index, len: m[0].length });
-    const y = plainDigits(year(m));
-    const [mo, day] = [plainDigits(m[at]), plainDigits(m[at + 1])];
-    d.bad = !isRealDate(Number(y), Number(mo), Number(day));
-    if (d.bad) return;
-    d.date = `${y}-${pad2(mo)}-${pad2(day)}`;
-    d.dateTag = L10N.md(d.date);
-  };
-  written(MONTH_DAY, (m) => m[1] ?? today.slice(0, 4), 2);
-  written(YEAR_MONTH_DAY, (m) => m[1], 2);
-  return d;
+function unmaskTags(text: string, tags: readonly string[]): string {
+  let i = 0;
+  return tags.length ? text.replaceAll(TAG_MARK, () => tags[i++] ?? '') : text;
 }
 
 /**
@@ -215,14 +167,15 @@ function takeDate(work: string, today: DateStr): Dated {
 export function parseQuick(sentence: string, S: Store, today: DateStr): ParseResult | null {
   const raw = sentence.trim();
   if (!raw) return null;
-  const { account, work: afterAccount } = takeAccount(raw, S);
+  const { text: plain, tags } = maskTags(raw);
+  const { account, work: afterAccount } = takeAccount(plain, S);
   const { date, dateTag, bad: badDate, work: afterDate } = takeDate(afterAccount, today);
   let work = afterDate;
 
-  const kind = transferKind(raw);
+  const kind = transferKind(plain);
   const type =
     kind === 'in' ||
-    (kind === '' && (hasAny(raw, INCOME_WORDS) || hasAny(raw.toLowerCase(), INCOME_WORDS_EN)))
+    (kind === '' && (hasAny(plain, INCOME_WORDS) || hasAny(plain.toLowerCase(), INCOME_WORDS_EN)))
       ? 'income'
       : 'expense';
 
@@ -243,7 +196,11 @@ export function parseQuick(sentence: string, S: Store, today: DateStr): ParseRes
   const fillers = kind ? [...NOTE_FILLERS, ...TRANSFER_FILLERS] : NOTE_FILLERS;
   for (const f of fillers) work = work.replaceAll(f, ' ');
   let note = work.replace(/\s+/g, ' ').trim();
-  if (!note) note = cat ? catLabel(cat) : type === 'income' ? T('收入') : '';
+  if (!note.replaceAll(TAG_MARK, '').trim()) {
+    const fallback = cat ? catLabel(cat) : type === 'income' ? T('收入') : '';
+    note = [fallback, note].filter(Boolean).join(' ');
+  }
+  note = unmaskTags(note, tags);
 
   const missing: Missing[] = [];
   if (!amount) missing.push('金额');

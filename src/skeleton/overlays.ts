@@ -16,12 +16,17 @@ export const CONSENT_MODAL = 'consentModal';
 export const ELSEWHERE_MODAL = 'elsewhereModal';
 export const ENTRY_PAGE = 'entryPage';
 export const CONFIRM_PAGE = 'confirmPage';
+/** The search screen: a page, which closing the sheets leaves open under the entry page it opens. */
+export const SEARCH_PAGE = 'searchPage';
+export const IMPORT_PAGE = 'importPage';
 
-/** Every overlay the back key closes: the sheets and modals, the two notices, then the two pages. */
+/** Every overlay the back key closes: the sheets and modals, the two notices, then the pages. */
 export const OVERLAYS: readonly string[] = [
   ...SHEETS,
   CONSENT_MODAL,
   ELSEWHERE_MODAL,
   ENTRY_PAGE,
   CONFIRM_PAGE,
+  SEARCH_PAGE,
+  IMPORT_PAGE,
 ];

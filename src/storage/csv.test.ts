@@ -93,6 +93,11 @@ describe('csvText', () => {
     { fen: 9999999999, yuan: '99999999.99' },
     { fen: 12.5, yuan: '0.13' },
     { fen: -12.4, yuan: '-0.12' },
+    // values no entry holds: never "NaN.NaN", an exponent or a part of a fen
+    { fen: Number.NaN, yuan: '0.00' },
+    { fen: Infinity, yuan: '0.00' },
+    { fen: '12' as unknown as number, yuan: '0.00' },
+    { fen: 1e308, yuan: '90071992547409.91' },
   ])('writes $fen fen as $yuan', ({ fen, yuan }) => {
     expect(cells(csvText(bookOf(entry({ amount: fen }))))[0][6]).toBe(yuan);
   });
@@ -109,6 +114,7 @@ describe('csvText', () => {
       { what: 'a tab first', note: '\t=1', cell: "'\t=1" },
       { what: 'a carriage return first', note: '\r=1', cell: "' =1" },
       { what: 'a quote first', note: '"a,b', cell: `'"a，b` },
+      { what: 'an apostrophe first, which would read as the mark', note: "'08", cell: "''08" },
       { what: 'an equals sign inside', note: 'a=b-c', cell: 'a=b-c' },
     ])('mends a note with $what', ({ note, cell }) => {
       const row = cells(csvText(bookOf(entry({ note }))));
@@ -149,6 +155,38 @@ describe('csvText', () => {
     it('never marks the amount, which stays a number', () => {
       expect(cells(csvText(bookOf(entry({ amount: 1 }))))[0][6]).toBe('0.01');
     });
+  });
+});
+
+describe('csvText with the round-trip columns', () => {
+  const opts = { roundTrip: true };
+
+  it("adds the id and a transfer's destination after the book, the first columns as before", () => {
+    const book = fixtureBook();
+    const [lunch, gift, move, bus] = book.entries;
+    const plain = csvText(book).split('\r\n');
+    const full = csvText(book, opts).split('\r\n');
+    expect(full[0]).toBe(`${plain[0]},编号,转入账户`);
+    expect(full.slice(1)).toEqual([
+      `${plain[1]},${bus.id},`,
+      `${plain[2]},${gift.id},`,
+      `${plain[3]},${move.id},微信`,
+      `${plain[4]},${lunch.id},`,
+    ]);
+  });
+
+  it('writes the headers and the destination label in English', () => {
+    setMode('en');
+    const text = csvText(fixtureBook(), opts);
+    expect(text.split('\r\n')[0]).toBe(
+      '\uFEFFDate,Time,Type,Category,Note,Account,Amount(¥),Book,ID,To account',
+    );
+    expect(cells(text)[2][9]).toBe('WeChat');
+  });
+
+  it('mends a destination that would break its column', () => {
+    const move = entry({ type: 'transfer', fromAccount: '微信', toAccount: '=卡,二', account: '微信' });
+    expect(cells(csvText(bookOf(move), opts))[0].slice(8)).toEqual([move.id, "'=卡，二"]);
   });
 });
 

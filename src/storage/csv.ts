@@ -1,5 +1,5 @@
-import { T, acctLabel, bookLabel, catLabel, isEN } from '../i18n/i18n.ts';
-import type { Book, DateStr, Entry, Fen } from '../ledger/store.ts';
+import { T, acctLabel, bookLabel, catLabel, isEN, textIn, type Lang } from '../i18n/i18n.ts';
+import { printable, type Book, type DateStr, type Entry, type Fen } from '../ledger/store.ts';
 
 export const CSV_MIME = 'text/csv';
 
@@ -7,13 +7,15 @@ const BOM = '\uFEFF';
 
 /** Yuan with exactly two decimals and no grouping; a fraction of a fen from edited data is rounded. */
 function yuan(fen: Fen): string {
-  const abs = Math.round(Math.abs(fen));
+  fen = printable(fen);
+  const abs = Math.abs(fen);
   return `${fen < 0 ? '-' : ''}${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`;
 }
 
 // Spreadsheets run a cell that starts with one of these as a formula; one that starts with a
-// quote would swallow the commas and lines after it, as fields are written unquoted.
-const STARTS_FORMULA = /^[=+\-@\t\r"]/;
+// quote would swallow the commas and lines after it, as fields are written unquoted. A leading
+// apostrophe is itself marked, or the spreadsheet (and the import) would take it for the mark.
+const STARTS_FORMULA = /^[=+\-@\t\r"']/;
 
 /** A text cell that keeps its column: no comma, no line break, and never read as a formula. */
 function cell(value: unknown): string {
@@ -22,10 +24,13 @@ function cell(value: unknown): string {
   return STARTS_FORMULA.test(text) ? `'${plain}` : plain;
 }
 
+/** A cell of this export as it was typed, without the mark that kept it from running. */
+export function unmarkCell(text: string): string {
+  return text.startsWith("'") && STARTS_FORMULA.test(text.slice(1)) ? text.slice(1) : text;
+}
+
 function typeLabel(e: Entry): string {
-  if (e.type === 'income') return T('收入');
-  if (e.type === 'transfer') return T('转账');
-  return T('支出');
+  return T(e.type === 'income' ? CSV_TYPES[1] : e.type === 'transfer' ? CSV_TYPES[2] : CSV_TYPES[0]);
 }
 
 /** Newest date first; within one date, the one stored last comes first. */
@@ -33,21 +38,33 @@ function rowsOrder(entries: readonly Entry[]): Entry[] {
   return [...entries].reverse().sort((a, b) => (a.date < b.date ? 1 : a.date > b.date ? -1 : 0));
 }
 
+/** The two columns after the book that let the import read an export back whole. */
+export interface CsvOptions {
+  /** The entry's id, and a transfer's destination account. */
+  roundTrip?: boolean;
+}
+
+const HEAD = ['日期', '时间', '类型', '分类', '备注', '账户', '金额', '账本'];
+const ROUND_TRIP_HEAD = ['编号', '转入账户'];
+
+/** The headers of the columns `csvText` writes, in the language in force or the one given. */
+export function csvHead(opts: CsvOptions = {}, lang?: Lang): string[] {
+  const keys = opts.roundTrip ? [...HEAD, ...ROUND_TRIP_HEAD] : HEAD;
+  return keys.map((k) => {
+    const text = lang ? textIn(lang, k) : T(k);
+    return k === '金额' ? `${text}(¥)` : text;
+  });
+}
+
+/** The type column's texts, in the order expense, income, transfer. */
+export const CSV_TYPES = ['支出', '收入', '转账'] as const;
+
 /** The CSV of one book in the language in force, byte-order mark first. */
-export function csvText(book: Book): string {
-  const head = [
-    T('日期'),
-    T('时间'),
-    T('类型'),
-    T('分类'),
-    T('备注'),
-    T('账户'),
-    `${T('金额')}(¥)`,
-    T('账本'),
-  ];
+export function csvText(book: Book, opts: CsvOptions = {}): string {
+  const head = csvHead(opts);
   const bookCell = cell(bookLabel(book.name));
-  const rows = rowsOrder(book.entries).map((e) =>
-    [
+  const rows = rowsOrder(book.entries).map((e) => {
+    const cells = [
       cell(e.date),
       cell(e.hm ?? ''),
       typeLabel(e),
@@ -56,8 +73,12 @@ export function csvText(book: Book): string {
       cell(acctLabel(e.account ?? '')),
       yuan(e.amount),
       bookCell,
-    ].join(','),
-  );
+    ];
+    if (opts.roundTrip) {
+      cells.push(cell(e.id), e.type === 'transfer' ? cell(acctLabel(e.toAccount ?? '')) : '');
+    }
+    return cells.join(',');
+  });
   return BOM + [head.join(','), ...rows].join('\r\n');
 }
 

@@ -1,6 +1,13 @@
 import { readFileSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { addEntry, emptyStore, onAccountViewReset, updateEntry, type Store } from '../ledger/store.ts';
+import {
+  addEntry,
+  emptyStore,
+  onAccountViewReset,
+  updateEntry,
+  type Entry,
+  type Store,
+} from '../ledger/store.ts';
 import { useKeyValue, type KeyValue } from './kv.ts';
 import { MemoryRecords } from './memoryRecords.fixture.ts';
 import {
@@ -10,6 +17,7 @@ import {
   applyPersist,
   flushSaves,
   loadPersist,
+  entriesLeftOut,
   loadSaved,
   persist,
   registerStateProvider,
@@ -415,6 +423,72 @@ describe('loadSaved: the newer copy wins', () => {
   });
 });
 
+describe('loadSaved: what cannot be read, and what is set right', () => {
+  const JUNE = 'month:["daily","2025-06"]';
+  const MAY = 'month:["daily","2025-05"]';
+
+  /** Puts `entry` at the end of a month record, as an edited database would hold it. */
+  function slipIn(m: MemoryRecords, key: string, entry: Record<string, unknown>): void {
+    const rec = m.data.get(key) as { text: string; order: number[] };
+    rec.text = JSON.stringify([...JSON.parse(rec.text), entry]);
+    rec.order = [...rec.order, 99];
+  }
+
+  const lying = {
+    id: 'bad',
+    type: 'expense',
+    amount: 1250.5,
+    cat: '餐饮',
+    note: '工资条',
+    date: '2025-06-15',
+  };
+  const keptAside = () => aside.filter(([n]) => n.startsWith('left-out.')).map(([, t]) => JSON.parse(t));
+
+  it('leaves out an entry of the records that cannot be read, keeps it aside, and writes both copies without it', async () => {
+    db = await recordsOf(fixtureStore(), 5);
+    slipIn(db, JUNE, lying);
+    setMirror({ records: db, keepAside: (n, t) => aside.push([n, t]) });
+    expect(await loadSaved()).toBe(true);
+    expect(state.S.books.daily.entries.map((e) => e.note)).toEqual(['午饭', '地铁']);
+    expect(entriesLeftOut()).toBe(1);
+    expect(keptAside()).toEqual([{ entries: [{ book: 'daily', entry: lying }], adjust: [] }]);
+    expect(warn.mock.calls).toEqual([['loading: 1 entries left out (amount 1)']]);
+    await afterFrame();
+    expect(await db.state()).toEqual(JSON.parse(textOf(state)));
+    expect(kvState()).toEqual(JSON.parse(textOf(state)));
+  });
+
+  it('does the same for the key-value text, where there is no database', async () => {
+    setMirror(undefined);
+    const S = fixtureStore();
+    S.books.daily.entries.push({ ...lying, date: '2026-02-30', amount: 100 } as unknown as Entry);
+    savedBefore({ kv: 3 }, S);
+    expect(await loadSaved()).toBe(true);
+    expect(state.S.books.daily.entries).toHaveLength(2);
+    expect(warn.mock.calls.flat().join(' ')).toContain('there is nowhere to keep what was left out');
+    await afterFrame();
+    expect(kvState()).toEqual(JSON.parse(textOf(state)));
+  });
+
+  it('writes again only the months of entries set right, and finds nothing to say at the next start', async () => {
+    db = await recordsOf(fixtureStore(), 5);
+    const june = db.data.get(JUNE) as { text: string };
+    june.text = june.text.replace('"note":"午饭"', '"note":{"a":1}');
+    setMirror({ records: db, keepAside: (n, t) => aside.push([n, t]) });
+    await loadSaved();
+    expect(state.S.books.daily.entries[0].note).toBe('');
+    expect(warn.mock.calls).toEqual([["loading: 1 values set to their field's default (entry.note 1)"]]);
+    await afterFrame();
+    expect(db.putKeys()).toEqual([[JUNE, 'meta']]);
+    expect(db.data.get(MAY)).toBeDefined();
+    warn.mockClear();
+    await loadSaved();
+    expect(warn).not.toHaveBeenCalled();
+    expect(entriesLeftOut()).toBe(0);
+    expect(aside).toEqual([]);
+  });
+});
+
 describe('loadPersist', () => {
   it.each([
     { why: 'no text', text: undefined },
@@ -586,10 +660,18 @@ describe('a database that does not answer at start-up', () => {
     db = await recordsOf(fixtureStore('晚饭'), 9);
     const S = fixtureStore();
     const e = addEntry(S, 'daily', { amount: 777, note: '夜宵', date: '2025-06-15' })!;
+    // one that no load would take: the merge leaves it out too
+    const bad = addEntry(S, 'daily', { amount: 1, note: '坏', date: '2025-02-30' })!;
     const text = JSON.stringify({ S, view: 'home' });
     kv.data.set(STORE_KEY, text);
     kv.data.set(SEQ_KEY, `0:${text.length}`);
-    kv.data.set(UNREAD_KEY, JSON.stringify([['daily', e.id]]));
+    kv.data.set(
+      UNREAD_KEY,
+      JSON.stringify([
+        ['daily', e.id],
+        ['daily', bad.id],
+      ]),
+    );
     setMirror({ records: db });
     expect(await loadSaved()).toBe(true);
     expect(state.S.books.daily.entries.map((x) => x.note)).toEqual(['晚饭', '地铁', '夜宵']);

@@ -1,4 +1,6 @@
 import {
+  bookChanged,
+  nowMs,
   onBookChange,
   resetAccountView,
   restoreEntry,
@@ -8,8 +10,17 @@ import {
 } from '../ledger/store.ts';
 import { keepDataOnce } from './keepData.ts';
 import { kvGet } from './kv.ts';
-import { isObj, migrateDoc, type PersistedState, type View } from './migrate.ts';
+import {
+  isObj,
+  migrateDoc,
+  repairsNote,
+  repairsToSave,
+  type PersistedState,
+  type Repairs,
+  type View,
+} from './migrate.ts';
 import { META_KEY, assemble } from './records.ts';
+import { Tally, entryFault, typeEntry } from './recordTypes.ts';
 import {
   STORE_KEY,
   holdRecords,
@@ -21,6 +32,7 @@ import {
   useSaveSource,
   writer,
   loadedClean,
+  nextTask,
   type RecordMirror,
 } from './saver.ts';
 import { invalidateSaved, savedText } from './savedText.ts';
@@ -92,6 +104,14 @@ export function persistNow(): void {
   keepDataOnce(need().getStore());
 }
 
+/** What the last load set right and left out. */
+let lastRepairs: Repairs | null = null;
+
+/** How many entries the last load left out, as they could not be read. */
+export function entriesLeftOut(): number {
+  return lastRepairs?.leftOut.length ?? 0;
+}
+
 export function applyPersist(doc: unknown): boolean {
   const next = migrateDoc(doc, today());
   if (!next) return false;
@@ -100,6 +120,10 @@ export function applyPersist(doc: unknown): boolean {
   p.setStore(next.S);
   resetAccountView(next.S);
   p.setView(next.view);
+  lastRepairs = next.repairs;
+  const note = repairsNote(next.repairs);
+  if (note) console.warn(`loading: ${note}`);
+  keepLeftOut(next.repairs);
   return true;
 }
 
@@ -122,18 +146,35 @@ export function applyText(text: string | null | undefined): boolean {
 }
 
 /**
- * A refused copy is the user's data, which the next save would overwrite: hand it to the
- * mirror to keep apart. The mirror's database applies this before any later write or read.
+ * Data that the load does not take is the user's, and the next save would write over it:
+ * it goes to the mirror to keep apart, where there is one. The mirror's database applies
+ * this before any later write or read. False when there is nowhere to keep it.
  */
-function keepRefused(from: 'kv' | 'mirror', text: string): void {
+function putAside(name: string, text: string, what: string): boolean {
   const keepAside = mirror()?.keepAside;
-  console.warn(`start-up: the saved state (${from}) was refused${keepAside ? '; it is kept aside' : ''}`);
-  if (!keepAside) return;
+  if (!keepAside) return false;
   try {
-    keepAside(from, text);
+    keepAside(name, text);
   } catch (err) {
-    console.error('start-up: keeping the refused state aside failed', err);
+    console.error(`start-up: keeping ${what} aside failed`, err);
   }
+  return true;
+}
+
+function keepRefused(from: 'kv' | 'mirror', text: string): void {
+  const kept = putAside(from, text, 'the refused state');
+  console.warn(`start-up: the saved state (${from}) was refused${kept ? '; it is kept aside' : ''}`);
+}
+
+/** The entries (and stray adjustments) a load left out, kept apart under a name of their own. */
+function keepLeftOut(r: Repairs): void {
+  if (!r.leftOut.length && !r.strayAdjust.length) return;
+  const text = JSON.stringify({
+    entries: r.leftOut.map(({ book, entry }) => ({ book, entry })),
+    adjust: r.strayAdjust,
+  });
+  if (!putAside(`left-out.${nowMs()}`, text, 'what was left out'))
+    console.warn('loading: there is nowhere to keep what was left out');
 }
 
 /** Loads the key-value store's text alone; true when it was applied. */
@@ -142,11 +183,6 @@ export function loadPersist(): boolean {
   const outcome = applySaved(text);
   if (outcome === 'refused') keepRefused('kv', text as string);
   return outcome === 'applied';
-}
-
-/** A macrotask, so that a long load lets the page (the splash) breathe between months. */
-function pause(): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, 0));
 }
 
 interface MirrorCopy {
@@ -183,7 +219,7 @@ async function loadRecords(m: RecordMirror): Promise<Outcome> {
   }
   let loaded;
   try {
-    loaded = await assemble(values, pause);
+    loaded = await assemble(values, nextTask);
   } catch {
     keepRefused('mirror', JSON.stringify(Object.fromEntries(values)));
     return 'refused';
@@ -193,7 +229,11 @@ async function loadRecords(m: RecordMirror): Promise<Outcome> {
     return 'refused';
   }
   const p = need();
-  writer.adopt(p.getStore(), p.getView(), loaded, loaded.storeText);
+  const S = p.getStore();
+  writer.adopt(S, p.getView(), loaded, loaded.storeText);
+  // entries set right in place: their months are written again
+  for (const [key, entry] of lastRepairs?.fixed ?? [])
+    bookChanged(S, key, { kind: 'update', entry, prevDate: entry.date });
   return 'applied';
 }
 
@@ -244,7 +284,9 @@ function addBooked(entries: [string, Entry][]): number {
   let added = 0;
   for (const [key, e] of entries) {
     const book = Object.hasOwn(S.books, key) ? key : S.active;
-    if (!isObj(e) || S.books[book].entries.some((x) => x.id === e.id)) continue;
+    // what a load would leave out stays out, and what it would set right is set right
+    if (!isObj(e) || entryFault(e) || S.books[book].entries.some((x) => x.id === e.id)) continue;
+    typeEntry(e, new Tally());
     restoreEntry(S, book, e);
     added++;
   }
@@ -280,6 +322,7 @@ export async function loadSaved(canWrite = true): Promise<boolean> {
   holdRecords(null);
   bookedSince = null;
   late = Promise.resolve(null);
+  lastRepairs = null;
   const kvCopy = readKvSeq();
   const m = mirror()?.records;
   const reading = readMirrorHead(m);
@@ -312,7 +355,8 @@ export async function loadSaved(canWrite = true): Promise<boolean> {
   if (from === 'db' && addBooked(unreadBooked(kvCopy.text))) stale = true;
   loadedClean();
   setSaving(canWrite, kvSeq);
-  if (stale) requestSave(true);
+  // what was set right or left out must not stay on disk, to be found again at every start
+  if (stale || (lastRepairs && repairsToSave(lastRepairs))) requestSave(true);
   return from !== null;
 }
 

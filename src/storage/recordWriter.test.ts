@@ -15,7 +15,7 @@ import {
 import type { View } from './migrate.ts';
 import { META_KEY, assemble, isMonthRecordKey, monthRecordKey, type RecordValue } from './records.ts';
 import { RecordWriter, type RecordBatch } from './recordWriter.ts';
-import { rng } from '../ledger/rng.fixture.ts';
+import { rng } from '../ledger/random.fixture.ts';
 
 /** A database that applies batches as one transaction would. */
 class Disk {

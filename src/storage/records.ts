@@ -157,7 +157,7 @@ export function mergeMonths(parts: LoadedMonth[]): Entry[] {
 export async function assemble(
   values: Map<string, unknown>,
   pause: () => Promise<void> = async () => {},
-  budgetMs = 30,
+  budgetMs = 12,
 ): Promise<LoadedRecords> {
   const meta = values.get(META_KEY);
   if (!isObj(meta) || typeof meta.seq !== 'number') damaged('no head record');

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { emptyBook, type Book, type Store } from '../ledger/store.ts';
 import {
   MAX_BACKUP_BYTES,
@@ -80,6 +80,7 @@ describe('summarizeBackup', () => {
       ],
       accounts: 2,
       templates: 2,
+      unreadable: { count: 0, first: [] },
     });
   });
 
@@ -105,7 +106,63 @@ describe('summarizeBackup', () => {
       books: [{ key: 'daily', name: '日常账本', entries: 0, latest: null }],
       accounts: 0,
       templates: 0,
+      unreadable: { count: 0, first: [] },
     });
+  });
+});
+
+describe('summarizeBackup: entries that cannot be read', () => {
+  const ok = (date: string) => ({ id: date, type: 'expense', amount: 100, date, note: '' });
+
+  it('counts them apart from the book, names the first three, and takes no date of theirs as the latest', () => {
+    const sum = summarizeBackup(
+      doc({
+        books: {
+          daily: {
+            entries: [
+              ok('2026-12-01'),
+              { ...ok('9999-99-99'), note: '未来' },
+              { ...ok('2026-12-02'), amount: 1250.5 },
+              null,
+            ],
+          },
+          b1: {
+            name: '装修',
+            entries: [
+              { ...ok('2026-02-30'), amount: 'NaN' },
+              { ...ok('2026-11-03'), date: 20261103 },
+            ],
+          },
+        },
+      }),
+    );
+    // the null makes the restore refuse, as before: it is no entry left out
+    expect(sum.books.map((b) => [b.name, b.entries, b.latest])).toEqual([
+      ['日常账本', 2, '2026-12-01'],
+      ['装修', 0, null],
+    ]);
+    expect(sum.unreadable).toEqual({
+      count: 4,
+      first: [
+        { book: '日常账本', date: '9999-99-99', note: '未来', why: 'date' },
+        { book: '日常账本', date: '2026-12-02', note: '', why: 'amount' },
+        { book: '装修', date: '2026-02-30', note: '', why: 'amount' },
+      ],
+    });
+  });
+
+  it('shows at most a date and a note of their length', () => {
+    const long = { ...ok('x'.repeat(500)), note: '长'.repeat(300) };
+    const [first] = summarizeBackup(doc({ books: { daily: { entries: [long] } } })).unreadable.first;
+    expect([first.date.length, first.note.length]).toEqual([10, 40]);
+  });
+
+  it('leaves them out of the restored Store, and logs how many', () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const S = must(restored({ books: { daily: { entries: [ok('2026-12-01'), ok('2026-02-30')] } } }));
+    expect(S.books.daily.entries.map((e) => e.date)).toEqual(['2026-12-01']);
+    expect(warn.mock.calls).toEqual([['restoring: 1 entries left out (date 1)']]);
+    warn.mockRestore();
   });
 });
 
@@ -228,9 +285,11 @@ describe('buildRestored', () => {
     expect(next.accounts[1].createdAt).toBe('2026-05-03');
   });
 
-  it('keeps the adjustments, or starts with none', () => {
+  it('keeps the adjustments, filling in the fields they lack, or starts with none', () => {
     expect(must(restored({ books: { daily: {} } })).adjust).toEqual([]);
-    expect(must(restored({ books: { daily: {} }, adjust: [{ id: 'j' }] })).adjust).toEqual([{ id: 'j' }]);
+    expect(must(restored({ books: { daily: {} }, adjust: [{ id: 'j' }] })).adjust).toEqual([
+      { id: 'j', account: '', before: 0, after: 0, at: '', note: '校准余额' },
+    ]);
   });
 
   it.each([

@@ -1,6 +1,7 @@
-import { DAILY_KEY, defaultAccounts, emptyBook, normalizeAccountBooks } from '../ledger/store.ts';
+import { DAILY_KEY, NOTE_MAX, clipText, defaultAccounts, emptyBook } from '../ledger/store.ts';
 import type { Book, DateStr, Store } from '../ledger/store.ts';
-import { defaultBookName, isObj, migrateDoc, type Obj } from './migrate.ts';
+import { defaultBookName, isObj, migrateDoc, repairsNote, type Obj } from './migrate.ts';
+import { entryFault, type EntryFault } from './recordTypes.ts';
 
 /** The app's name and the two it had before: a backup made under any of them is ours. */
 export const BACKUP_APPS: readonly string[] = ['栗舟簿记', '朗月手札', '雾汀'];
@@ -57,27 +58,56 @@ export interface BookSummary {
   latest: DateStr | null;
 }
 
+/** An entry the restore will leave out, as the check shows it: where it is, and what is wrong. */
+export interface UnreadableEntry {
+  /** The name of its book. */
+  book: string;
+  /** Its date as the file writes it, when that is text at all. */
+  date: string;
+  note: string;
+  why: EntryFault;
+}
+
+/** How many of the unreadable entries the check names. */
+export const UNREADABLE_SHOWN = 3;
+
 /** What the check before restoring shows: the file's books, accounts and templates. */
 export interface BackupSummary {
+  /** Each book with the entries that will be restored. */
   books: BookSummary[];
   accounts: number;
   templates: number;
+  /** Entries that cannot be read, and the first few of them. */
+  unreadable: { count: number; first: UnreadableEntry[] };
 }
+
+const textOf = (v: unknown, max: number): string => (typeof v === 'string' ? clipText(v, max) : '');
 
 export function summarizeBackup(doc: BackupDoc): BackupSummary {
   let templates = listOf(doc.templates).length;
+  const unreadable: BackupSummary['unreadable'] = { count: 0, first: [] };
   const books = Object.keys(doc.books).map((key): BookSummary => {
     const raw = doc.books[key];
-    const entries = isObj(raw) ? listOf(raw.entries) : [];
+    const name = backupBookName(key, raw);
     if (isObj(raw)) templates += listOf(raw.templates).length;
+    let entries = 0;
     let latest: DateStr | null = null;
-    for (const e of entries) {
+    for (const e of isObj(raw) ? listOf(raw.entries) : []) {
+      // an item that is no record makes the restore refuse: it counts as an entry, as before
+      const why = isObj(e) ? entryFault(e) : null;
+      if (why) {
+        const { date, note } = e as Obj;
+        if (unreadable.count++ < UNREADABLE_SHOWN)
+          unreadable.first.push({ book: name, date: textOf(date, 10), note: textOf(note, NOTE_MAX), why });
+        continue;
+      }
+      entries++;
       const date = isObj(e) ? e.date : undefined;
       if (typeof date === 'string' && (latest === null || date > latest)) latest = date;
     }
-    return { key, name: backupBookName(key, raw), entries: entries.length, latest };
+    return { key, name, entries, latest };
   });
-  return { books, accounts: listOf(doc.accounts).length, templates };
+  return { books, accounts: listOf(doc.accounts).length, templates, unreadable };
 }
 
 class Incomplete extends Error {}
@@ -94,9 +124,10 @@ function buildBook(key: string, raw: unknown): Book {
   if (raw === null || raw === undefined) return book;
   if (!isObj(raw)) throw new Incomplete(`book ${key} is not an object`);
   book.entries = objectsOf(raw.entries);
-  if (isObj(raw.dismissed)) book.dismissed = structuredClone(raw.dismissed) as Book['dismissed'];
-  book.monthlyBudget = (raw.monthlyBudget ?? null) as Book['monthlyBudget'];
-  if (isObj(raw.catBudgets)) book.catBudgets = structuredClone(raw.catBudgets) as Book['catBudgets'];
+  // copied as the file has them: the load's typing of the result sets them right, and says so
+  if (raw.dismissed != null) book.dismissed = structuredClone(raw.dismissed) as Book['dismissed'];
+  book.monthlyBudget = structuredClone(raw.monthlyBudget ?? null) as Book['monthlyBudget'];
+  if (raw.catBudgets != null) book.catBudgets = structuredClone(raw.catBudgets) as Book['catBudgets'];
   book.headline = raw.headline === 'today' ? 'today' : 'month';
   book.templates = objectsOf(raw.templates);
   return book;
@@ -131,10 +162,12 @@ function build(doc: BackupDoc, todayStr: DateStr): Store | null {
     accounts: accounts.length ? accounts : defaultAccounts(),
     adjust: Array.isArray(doc.adjust) ? (structuredClone(doc.adjust) as Store['adjust']) : [],
   };
-  normalizeAccountBooks(S);
   // The restored Store is saved and then loaded by every later start: what is in force now
   // must be what that load makes of it, and a Store the load would refuse is no restore.
-  return migrateDoc({ S, view: 'home' }, todayStr)?.S ?? null;
+  const next = migrateDoc({ S, view: 'home' }, todayStr);
+  const note = next && repairsNote(next.repairs);
+  if (note) console.warn(`restoring: ${note}`);
+  return next?.S ?? null;
 }
 
 /** The Store an accepted backup holds, built afresh; null when its records cannot make one. */

@@ -1,6 +1,7 @@
 import { Buffer } from 'node:buffer';
 import { expect, test, type Page } from '@playwright/test';
-import { bookDoc, entryDoc, failOnPageErrors, openApp, pressTag, seriousA11y } from './app.ts';
+import { bookDoc, cutTexts, entryDoc, failOnPageErrors, openApp, pressTag, seriousA11y } from './app.ts';
+import { scaleText } from './textScale.mjs';
 
 const acct = (id: string, name: string, kind: string, init: number, books = ['daily', 'trip']) => ({
   id,
@@ -66,7 +67,7 @@ const RICH = {
           }),
           entryDoc('xa8', { cat: '购物', amount: 45990, account: '支付宝', date: '2026-12-12' }),
           entryDoc('xa9', { type: 'income', cat: '红包', amount: 6600, date: '2026-12-23', hm: '13:00' }),
-          entryDoc('xb1', { note: 'Dinner', amount: 12800, date: '2026-11-20' }),
+          entryDoc('xb1', { note: 'Dinner #trip', amount: 12800, date: '2026-11-20' }),
           entryDoc('xb2', {
             type: 'income',
             cat: '工资',
@@ -134,60 +135,89 @@ const RICH = {
   view: 'home',
 };
 
+/** A WeChat Pay bill whose every shown cell is Latin: a purchase, a transfer, an unread row, a refusal. */
+const LATIN_BILL = [
+  '\uFEFF微信支付账单明细',
+  '----------------------微信支付账单明细列表--------------------',
+  '交易时间,交易类型,交易对方,商品,收/支,金额(元),支付方式,当前状态,交易单号,商户单号,备注',
+  '2026-11-29 12:30:00,商户消费,Green Cafe,Latte,支出,¥18.00,Card(1234),支付成功,T1,/,/',
+  '2026-11-28 09:00:00,转账,Alex,/,支出,¥200.00,Change,对方已收钱,T2,/,/',
+  '2026-11-27 18:00:00,微信红包,Sam,/,收入,¥8.88,/,已存入零钱,T3,/,/',
+  '2026-11-26 20:00:00,零钱提现,Card(1234),/,/,¥500.00,Change,提现已到账,T4,/,/',
+  '2026-11-25 13:00:00,Shop',
+  '2026-11-24 10:00:00,商户消费,Book Store,Picture book,支出,¥45.00,Change,支付失败,T6,/,/',
+  '',
+].join('\n');
+
+const LATIN_BANK =
+  'Date,Description,Payee,Debit,Credit,Balance\n2026-11-03,Salary,Acme,,8000.00,12000.00\n2026-11-05,Water,City Water,56.30,,11943.70\n';
+
 /**
  * What a user meets on one screen, beyond axe: controls pressed on less than 44×44 px, controls
  * whose spoken name leaves out the words they show, and, in English, Han characters in the
  * visible text or in a spoken name, placeholder or title.
  */
-async function ownChecks(page: Page, scope: string, english: boolean): Promise<string[]> {
-  return page.locator(scope).evaluate((root, english) => {
-    const han = /\p{Script=Han}/u;
-    const out: string[] = [];
-    const describe = (el: Element) =>
-      `${el.tagName.toLowerCase()}${el.id ? '#' + el.id : ''}.${[...el.classList].join('.')}`;
-    const controls = root.querySelectorAll<HTMLElement>('button, input, select, textarea, [role="button"]');
-    for (const el of controls) {
-      if (!el.checkVisibility()) continue;
-      // a box or radio is pressed on the label around it
-      const target = el.matches('[type="checkbox"], [type="radio"]') ? (el.closest('label') ?? el) : el;
-      const r = target.getBoundingClientRect();
-      if (r.width < 43.5 || r.height < 43.5) {
-        out.push(`${Math.round(r.width)}×${Math.round(r.height)} px: ${describe(target)}`);
+async function ownChecks(page: Page, scope: string, english: boolean, targets = true): Promise<string[]> {
+  return page.locator(scope).evaluate(
+    (root, [english, targets]) => {
+      const han = /\p{Script=Han}/u;
+      const out: string[] = [];
+      const describe = (el: Element) =>
+        `${el.tagName.toLowerCase()}${el.id ? '#' + el.id : ''}.${[...el.classList].join('.')}`;
+      const controls = root.querySelectorAll<HTMLElement>('button, input, select, textarea, [role="button"]');
+      for (const el of controls) {
+        if (!el.checkVisibility()) continue;
+        // a box or radio is pressed on the label around it
+        const target = el.matches('[type="checkbox"], [type="radio"]') ? (el.closest('label') ?? el) : el;
+        const r = target.getBoundingClientRect();
+        if (targets && (r.width < 43.5 || r.height < 43.5)) {
+          out.push(`${Math.round(r.width)}×${Math.round(r.height)} px: ${describe(target)}`);
+        }
+        const label = el.getAttribute('aria-label');
+        const shown = el.innerText?.replace(/\s+/g, ' ').trim() ?? '';
+        // glyphs alone (‹ › ＋) have no words to repeat
+        if (label && /[\p{L}\p{N}]/u.test(shown) && !label.toLowerCase().includes(shown.toLowerCase())) {
+          out.push(`name "${label}" leaves out "${shown}": ${describe(el)}`);
+        }
       }
-      const label = el.getAttribute('aria-label');
-      const shown = el.innerText?.replace(/\s+/g, ' ').trim() ?? '';
-      // glyphs alone (‹ › ＋) have no words to repeat
-      if (label && /[\p{L}\p{N}]/u.test(shown) && !label.toLowerCase().includes(shown.toLowerCase())) {
-        out.push(`name "${label}" leaves out "${shown}": ${describe(el)}`);
+      if (!english) return out;
+      // text marked as Chinese on purpose: the name of the language in the language sheet
+      const zh = new Set(
+        [...root.querySelectorAll<HTMLElement>('[lang^="zh"]')].map((el) => el.innerText.trim()),
+      );
+      const lines = (root as HTMLElement).innerText
+        .split('\n')
+        .filter((line) => han.test(line) && !zh.has(line.trim()));
+      if (lines.length) out.push(`Han in ${JSON.stringify(lines)}`);
+      for (const el of root.querySelectorAll('[aria-label], [placeholder], [title]')) {
+        if (!el.checkVisibility()) continue;
+        for (const a of ['aria-label', 'placeholder', 'title']) {
+          const v = el.getAttribute(a);
+          if (v && han.test(v)) out.push(`Han in ${a}="${v}": ${describe(el)}`);
+        }
       }
-    }
-    if (!english) return out;
-    // text marked as Chinese on purpose: the name of the language in the language sheet
-    const zh = new Set(
-      [...root.querySelectorAll<HTMLElement>('[lang^="zh"]')].map((el) => el.innerText.trim()),
-    );
-    const lines = (root as HTMLElement).innerText
-      .split('\n')
-      .filter((line) => han.test(line) && !zh.has(line.trim()));
-    if (lines.length) out.push(`Han in ${JSON.stringify(lines)}`);
-    for (const el of root.querySelectorAll('[aria-label], [placeholder], [title]')) {
-      if (!el.checkVisibility()) continue;
-      for (const a of ['aria-label', 'placeholder', 'title']) {
-        const v = el.getAttribute(a);
-        if (v && han.test(v)) out.push(`Han in ${a}="${v}": ${describe(el)}`);
-      }
-    }
-    return out;
-  }, english);
+      return out;
+    },
+    [english, targets] as const,
+  );
+}
+
+interface TourOptions {
+  /** Twice the text size: cut texts are findings too. */
+  large?: boolean;
+  /** Presses smaller than 44 px are findings (the seven days of a week share 320 px less). */
+  targets?: boolean;
 }
 
 /** Walks every screen; each finding is "screen: what", so that one run lists them all. */
-async function tour(page: Page, lang: 'zh' | 'en'): Promise<string[]> {
+async function tour(page: Page, lang: 'zh' | 'en', opts: TourOptions = {}): Promise<string[]> {
+  const { large = false, targets = true } = opts;
   const found: string[] = [];
   const look = async (screen: string, scope: string) => {
     await expect(page.locator(scope)).toBeVisible();
     for (const f of await seriousA11y(page, scope)) found.push(`${screen}: ${f.id} ${f.targets.join(', ')}`);
-    for (const f of await ownChecks(page, scope, lang === 'en')) found.push(`${screen}: ${f}`);
+    for (const f of await ownChecks(page, scope, lang === 'en', targets)) found.push(`${screen}: ${f}`);
+    if (large) for (const f of await cutTexts(page, scope)) found.push(`${screen}: ${f}`);
   };
   // the backdrop's corner, which no sheet covers
   const close = (layer: string) => page.click(`#${layer} > .backdrop`, { position: { x: 8, y: 8 } });
@@ -199,6 +229,28 @@ async function tour(page: Page, lang: 'zh' | 'en'): Promise<string[]> {
   };
 
   await look('home', '#app');
+
+  // the search: its tags and latest entries, results, a chip's sheet, no match, a custom range
+  await page.click('#searchBtn');
+  await look('search', '#searchPage');
+  await page.fill('#searchInput', 'lunch');
+  await look('search results', '#searchPage');
+  await page.click('[data-srchip="type"]');
+  await look('search type sheet', '#pickSheet');
+  await page.click('#pickBody [data-pick="2"]');
+  await look('search no match', '#searchPage');
+  await page.click('[data-srchip="range"]');
+  await page.click('#pickBody [data-pick="4"]');
+  await page.fill('#searchInput', '#t');
+  await look('search custom range and tag completions', '#searchPage');
+  await page.click('[data-srchip="book"]');
+  await page.click('#pickBody [data-pick="1"]');
+  await page.click('[data-srdrop="type"]');
+  await page.click('[data-srdrop="range"]');
+  await page.fill('#searchInput', '');
+  await look('search every book', '#searchPage');
+  await page.click('#searchBack');
+
   await page.click('[data-draft]');
   await look('confirm', '#confirmPage');
   await page.click('#cfBack');
@@ -212,6 +264,10 @@ async function tour(page: Page, lang: 'zh' | 'en'): Promise<string[]> {
   await look('entry calendar', '#entryPage');
   await page.click('#noteToggle');
   await look('entry note', '#entryPage');
+  await page.locator('#noteInput').pressSequentially('#');
+  await look('entry note tag offers', '#entryPage');
+  // leaving the note brings the keypad back, which could lie where the next press goes
+  await page.locator('#noteInput').blur();
   await page.click('#acctLine');
   await look('entry account sheet', '#pickSheet');
   await page.click('#pickBody [data-pick="0"]');
@@ -342,6 +398,31 @@ async function tour(page: Page, lang: 'zh' | 'en'): Promise<string[]> {
   await look('restore check dialog', '#formModal');
   await close('formModal');
 
+  // the bill import: the preview and its sheets, the toast, the mapping step, a refusal
+  const importFile = async (name: string, text: string) => {
+    await page.click('[data-memore]');
+    const picker = page.waitForEvent('filechooser');
+    await page.click('#meImport');
+    await (await picker).setFiles({ name, mimeType: 'text/csv', buffer: Buffer.from(text) });
+  };
+  await importFile('bill.csv', LATIN_BILL);
+  await look('import preview', '#importPage');
+  await page.click('#importPage [data-impcat]');
+  await look('import category sheet', '#pickSheet');
+  await close('pickSheet');
+  await page.click('#importPage [data-impmethod="0"]');
+  await look('import method sheet', '#pickSheet');
+  await close('pickSheet');
+  await page.click('#impBook');
+  await look('import toast', '#toast');
+  await page.click('#toastAct');
+  await importFile('bank.csv', LATIN_BANK);
+  await look('import mapping', '#importPage');
+  await page.click('#impBack');
+  await importFile('notes.csv', 'Just a few words.\nNo table here.\n');
+  await look('import refused', '#importPage');
+  await page.click('#impBack');
+
   // the books sheet and its forms
   await page.click('#bookBtn');
   await look('books sheet', '#bookSheet');
@@ -372,6 +453,7 @@ async function tour(page: Page, lang: 'zh' | 'en'): Promise<string[]> {
   await page.reload();
   await page.waitForFunction(() => document.documentElement.dataset.ready === '1');
   await page.clock.runFor(3500);
+  if (large) await scaleText(page, 2);
   await look('consent', '#consentModal');
   await page.click('#consentPrivacy');
   await look('privacy policy', '#formModal');
@@ -382,11 +464,27 @@ async function tour(page: Page, lang: 'zh' | 'en'): Promise<string[]> {
 test.use({ contextOptions: { reducedMotion: 'reduce' } });
 failOnPageErrors();
 
-for (const lang of ['zh', 'en'] as const) {
-  test(`every screen passes axe and reads in its language (${lang})`, async ({ page }) => {
-    // some sixty screens, each judged by axe
-    test.setTimeout(60_000);
-    await openApp(page, { lang, state: RICH });
-    expect(await tour(page, lang)).toEqual([]);
-  });
+for (const look of ['light', 'dark'] as const) {
+  for (const lang of ['zh', 'en'] as const) {
+    test(`every screen passes axe and reads in its language (${lang}, ${look})`, async ({ page }) => {
+      // some sixty screens, each judged by axe
+      test.setTimeout(60_000);
+      await page.addInitScript((look) => localStorage.setItem('qfx.look.v1', look), look);
+      await openApp(page, { lang, state: RICH });
+      await expect(page.locator('html')).toHaveAttribute('data-theme', look);
+      expect(await tour(page, lang)).toEqual([]);
+    });
+  }
+}
+
+for (const width of [320, 390]) {
+  for (const lang of ['zh', 'en'] as const) {
+    test(`every screen holds its text at 200% on ${width} px (${lang})`, async ({ page }) => {
+      test.setTimeout(60_000);
+      await page.setViewportSize({ width, height: width === 320 ? 640 : 844 });
+      await openApp(page, { lang, state: RICH });
+      await scaleText(page, 2);
+      expect(await tour(page, lang, { large: true, targets: width > 320 })).toEqual([]);
+    });
+  }
 }

@@ -13,6 +13,8 @@ export interface OpenOptions {
   passSplash?: boolean;
   /** Hold the page clock still between the test's own moves (default false). */
   pauseClock?: boolean;
+  /** The address opened, below the app's root (default "/"). */
+  path?: string;
 }
 
 /** The default "now" of the browser tests: a Wednesday afternoon. */
@@ -21,6 +23,7 @@ export const NOW = new Date(2026, 11, 23, 14, 30, 0);
 /** Opens the app with a fixed clock, seeded storage and the splash already gone. */
 export async function openApp(page: Page, opts: OpenOptions = {}): Promise<void> {
   const { lang = 'zh', state, consent = true, now = NOW, passSplash = true, pauseClock = false } = opts;
+  const { path = '/' } = opts;
   const text = state === undefined ? null : typeof state === 'string' ? state : JSON.stringify(state);
   await page.addInitScript(
     ([lang, text, consent]) => {
@@ -41,7 +44,7 @@ export async function openApp(page: Page, opts: OpenOptions = {}): Promise<void>
   // Paused, timers run only when the test moves the clock, so a busy machine changes nothing;
   // page scripts that wait on timers themselves (axe) need it running.
   if (pauseClock) await page.clock.pauseAt(new Date(now.getTime() + 2000));
-  await page.goto('/');
+  await page.goto(path);
   await page.waitForFunction(() => document.documentElement.dataset.ready === '1');
   if (passSplash) await page.clock.runFor(3500);
 }
@@ -196,5 +199,41 @@ export async function seriousA11y(page: Page, scope?: string | A11yScope): Promi
         help: v.help,
         targets: v.nodes.map((n) => n.target.join(' ')),
       }));
+  }, scope);
+}
+
+/**
+ * Texts inside `scope` that are cut or run over their neighbours: a box holding more than it
+ * shows, or text reaching past the screen's edge. What lies in a row that scrolls sideways
+ * (chips, a table's sample) is meant to.
+ */
+export function cutTexts(page: Page, scope: string): Promise<string[]> {
+  return page.locator(scope).evaluate((root) => {
+    const vw = document.documentElement.clientWidth;
+    const out: string[] = [];
+    const name = (el: Element) =>
+      `${el.tagName.toLowerCase()}${el.id ? '#' + el.id : ''}.${[...el.classList].join('.')}`;
+    // a row that scrolls sideways alone; a page that scrolls both ways is a page that broke
+    const scrollsSideways = (el: Element): boolean => {
+      for (let p = el.parentElement; p && p !== document.body; p = p.parentElement) {
+        const x = getComputedStyle(p).overflowX;
+        if ((x === 'auto' || x === 'scroll') && p.scrollWidth > p.clientWidth + 1)
+          return p.scrollHeight <= p.clientHeight + 1;
+      }
+      return false;
+    };
+    for (const el of root.querySelectorAll<HTMLElement>('*')) {
+      if (!el.checkVisibility() || el.closest('svg, input') || scrollsSideways(el)) continue;
+      const own = [...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent!.trim());
+      if (!own) continue;
+      const text = el.textContent!.replace(/\s+/g, ' ').trim().slice(0, 40);
+      const r = el.getBoundingClientRect();
+      if (r.right > vw + 1 || r.left < -1) out.push(`off the screen: ${name(el)} "${text}"`);
+      const cs = getComputedStyle(el);
+      // a box narrower than its text either cuts it or lets it run over what lies beside
+      if (cs.display !== 'inline' && el.scrollWidth > el.clientWidth + 1)
+        out.push(`${cs.overflowX === 'visible' ? 'runs over' : 'cut'}: ${name(el)} "${text}"`);
+    }
+    return out;
   }, scope);
 }

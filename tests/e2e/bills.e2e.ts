@@ -52,7 +52,9 @@ const FIXTURE = (() => {
 
 const cell = (page: Page, d: string) => page.locator(`#calGrid [data-day="${d}"]`);
 const shadeOf = (page: Page, d: string) =>
-  cell(page, d).evaluate((el) => /rgba\(43, 87, 240, ([\d.]+)\)/.exec(el.style.background)?.[1] ?? null);
+  cell(page, d).evaluate(
+    (el) => /rgba\(43, 87, 240, ([\d.]+)\)/.exec(getComputedStyle(el).backgroundColor)?.[1] ?? null,
+  );
 
 failOnPageErrors();
 

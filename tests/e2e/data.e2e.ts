@@ -134,8 +134,8 @@ test('a backup survives erasing everything and comes back whole', async ({ page 
   await chooseFile(page, backup.name, backup.text);
   await expect(page.locator('#formTitle')).toHaveText('恢复前核对一下');
   await expect(page.locator('#restoreRows .parse-row')).toHaveText([
-    /日常账本\s*3 笔 · 最近 2026-12-22/,
-    /装修\s*1 笔 · 最近 2026-11-30/,
+    /日常账本\s*3 笔 ·\s最近 2026-12-22/,
+    /装修\s*1 笔 ·\s最近 2026-11-30/,
     /支付账户\s*2 个/,
     /固定记账\s*1 条/,
   ]);
@@ -166,7 +166,7 @@ test('the check before restoring reads an older backup in English', async ({ pag
   await chooseFile(page, 'old.json', JSON.stringify(old));
   await expect(page.locator('#formTitle')).toHaveText('Check before restoring');
   await expect(page.locator('#restoreRows .parse-row')).toHaveText([
-    /Daily book\s*1 entry · Latest 2025-03-04/,
+    /Daily book\s*1 entry ·\sLatest 2025-03-04/,
     /Travel book\s*0 entries/,
     /Payment accounts\s*0/,
     /Recurring\s*1/,
@@ -205,10 +205,10 @@ test("the active book's CSV downloads and parses into its entries", async ({ pag
     .split('\r\n')
     .map((r) => r.split(','));
   expect(rows).toEqual([
-    ['日期', '时间', '类型', '分类', '备注', '账户', '金额(¥)', '账本'],
-    ['2026-12-22', '12:00', '收入', '红包', "'=1+1", '微信', '200.00', '日常账本'],
-    ['2026-12-21', '12:00', '转账', '其他', '', '招商银行', '500.00', '日常账本'],
-    ['2026-12-20', '12:05', '支出', '餐饮', '午饭， 加蛋', '微信', '38.00', '日常账本'],
+    ['日期', '时间', '类型', '分类', '备注', '账户', '金额(¥)', '账本', '编号', '转入账户'],
+    ['2026-12-22', '12:00', '收入', '红包', "'=1+1", '微信', '200.00', '日常账本', 'xe2', ''],
+    ['2026-12-21', '12:00', '转账', '其他', '', '招商银行', '500.00', '日常账本', 'xe3', '微信'],
+    ['2026-12-20', '12:05', '支出', '餐饮', '午饭， 加蛋', '微信', '38.00', '日常账本', 'xe1', ''],
   ]);
 });
 

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openApp, pressTag, savedState, seedState } from './app.ts';
+import { entryDoc, openApp, pressTag, savedState, seedState } from './app.ts';
 
 interface SavedEntry {
   id: string;
@@ -319,3 +319,33 @@ for (const size of [
     expect(tiles).toBe(1);
   });
 }
+
+test('a filled or needed note stays in view above the keypad', async ({ page }) => {
+  await openApp(page, {
+    lang: 'en',
+    state: seedState({
+      accounts: ['微信', '支付宝'],
+      entries: [entryDoc('xn', { amount: 4250, note: 'lunch with the team', date: '2026-12-23' })],
+    }),
+  });
+  /** The note field lies whole inside the scrolling middle, above the footer and keypad. */
+  const inView = () =>
+    page.evaluate(() => {
+      const box = document.getElementById('noteInput')!.getBoundingClientRect();
+      const mid = document.getElementById('enScroll')!.getBoundingClientRect();
+      const bottom = document.getElementById('enBottom')!;
+      const top = bottom.hidden ? Infinity : bottom.getBoundingClientRect().top;
+      return box.top >= mid.top && box.bottom <= Math.min(mid.bottom, top);
+    });
+  // editing an entry with a note
+  await page.click('[data-entry="xn"]');
+  await expect(page.locator('#noteInput')).toHaveValue('lunch with the team');
+  expect(await inView()).toBe(true);
+  await page.click('#enCancel');
+  // a transfer sent to someone asks who received it
+  await page.click('#quickBtn');
+  await page.click('#enTypes [data-type="transfer"]');
+  await page.click('#enTransferKinds [data-sub="out"]');
+  await expect(page.locator('#noteInput')).toHaveAttribute('placeholder', 'e.g. Sam, landlord');
+  expect(await inView()).toBe(true);
+});

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { entryDoc, failOnPageErrors, openApp, seedState, squashed } from './app.ts';
+import { entryDoc, failOnPageErrors, openApp, seedState, seriousA11y, squashed } from './app.ts';
 
 const at = (hm: string): number => new Date(`2026-12-23T${hm}:00`).getTime();
 const e = (id: string, o: Record<string, unknown>) =>
@@ -143,3 +143,26 @@ for (const [name, state] of [
     expect(await page.locator('.today-card').evaluate((el) => getComputedStyle(el).padding)).toBe('16px');
   });
 }
+
+test('a new user is shown what to do first, until the first entry', async ({ page }) => {
+  await openApp(page, { lang: 'en', state: seedState() });
+  const card = page.locator('.first-run');
+  await expect(card.locator('.card-title')).toHaveText('New here? Two steps to start');
+  expect(await seriousA11y(page, '#view-home')).toEqual([]);
+  await card.locator('[data-addacc]').click();
+  await page.locator('#formBody input[name="faKind"][value="wechat"]').check();
+  await page.click('#formOk');
+  // the account step is done and keeps no button
+  await expect(card.locator('.first-step.is-done [data-addacc]')).toHaveCount(0);
+  await expect(card.locator('.first-step.is-done .first-num')).toHaveAttribute('aria-label', 'Done');
+  await card.locator('#firstEntry').click();
+  await expect(page.locator('#entryPage')).toBeVisible();
+  await page.click('#enCancel');
+  await card.locator('#firstLine').click();
+  await expect(page.locator('#quickInput')).toBeFocused();
+  await page.keyboard.type('lunch 38');
+  await page.keyboard.press('Enter');
+  await page.click('#parseOk');
+  await expect(card).toHaveCount(0);
+  await expect(page.locator('.today-card .erow')).toHaveCount(1);
+});

@@ -42,7 +42,8 @@ async function addAccount(page: Page, kind: string, name: string, opening?: stri
 test('adds each type of account, and links a same-name account into a second book', async ({ page }) => {
   await openApp(page, { state: { ...THREE_BOOKS, S: { ...THREE_BOOKS.S, accounts: [] } } });
   await expect(page.locator('.deck-empty')).toContainText('还没有账户，账户由你自己新建');
-  await expect(page.locator('.deck-hint')).toHaveText('这本账还没有账户，点右上角「添加」');
+  // the empty deck's one message and button stand alone: no hint, no buttons in the head
+  await expect(page.locator('.deck-hint, .deck-head button')).toHaveCount(0);
 
   await addAccount(page, 'alipay', '随便', '123.45');
   await expect(toast(page)).toHaveText('已添加「支付宝」');

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { contrast } from '../../src/app/testing/contrast.fixture.ts';
 import { entryDoc, failOnPageErrors, openApp, savedState, seedState, seriousA11y, squashed } from './app.ts';
 
 // Today (Dec 23) and two days before, three lunches; housing, a taxi and pay this month; Feb; March last year.
@@ -95,16 +96,43 @@ test('a custom range of one day, and one of 120 days cut to 92', async ({ page }
   await expect(hits(page)).toHaveCount(92);
 });
 
+test('a range swapped on entry shows its swapped ends, and the next change reads them', async ({ page }) => {
+  await openApp(page, { state: { ...FIXTURE, view: 'stats' } });
+  await page.click('[data-span="custom"]');
+  await page.fill('#cFrom', '2026-11-15');
+  await page.fill('#cTo', '2026-11-15');
+  await expect(hits(page)).toHaveCount(1);
+  // a later start than the end: the two ends change places in the fields as in the chart
+  await page.fill('#cFrom', '2026-11-16');
+  await expect(hits(page)).toHaveCount(2);
+  await expect(page.locator('#cFrom')).toHaveValue('2026-11-15');
+  await expect(page.locator('#cTo')).toHaveValue('2026-11-16');
+  await page.fill('#cTo', '2026-11-20');
+  await expect(hits(page)).toHaveCount(6);
+  await expect(page.locator('.st-sub')).toHaveText('11月20日 · 周五');
+});
+
 test('a tap on the chart selects that bucket', async ({ page }) => {
   await openApp(page, { state: { ...FIXTURE, view: 'stats' } });
   await tapBucket(page, 11, 14);
   await expect(page.locator('.st-sub')).toHaveText('12月21日 · 周一');
   await expect(page.locator('.ch-box-text')).toHaveText('¥35');
-  // with 30 buckets the areas overlap: right of bucket 15, where 16's begins, the later one wins
+  // halfway between two buckets 22.6 units apart, where the areas once left a gap
+  await tapBucket(page, 11, 14, 12);
+  await expect(page.locator('.st-sub')).toHaveText('12月22日 · 周二');
+  await tapBucket(page, 11, 14, 11);
+  await expect(page.locator('.st-sub')).toHaveText('12月21日 · 周一');
+  // with 30 buckets 10.1 units apart a finger picks the nearest, on either side of a bucket
   await page.click('[data-span="30"]');
-  await tapBucket(page, 15, 30, 5);
+  await tapBucket(page, 16, 30, -4);
   await expect(page.locator('.st-sub')).toHaveText('12月10日 · 周四');
   expect(await squashed(page, '.st-strip .st-fig-val')).toEqual(['¥46', '¥9,000', '¥8,954']);
+  await tapBucket(page, 15, 30, 4);
+  await expect(page.locator('.st-sub')).toHaveText('12月9日 · 周三');
+  // the row of labels under the plot picks too
+  const box = (await page.locator('#view-stats svg.chart').boundingBox())!;
+  await page.mouse.click(box.x + 310 * (box.width / 328), box.y + box.height - 4);
+  await expect(page.locator('.st-sub')).toHaveText('12月23日 · 周三');
 });
 
 test('the balance reads green for a surplus and ink for a deficit', async ({ page }) => {
@@ -222,4 +250,28 @@ test('a long category detail draws a page of rows and more as it scrolls', async
   }
   await expect(page.locator('[data-pd-more]')).toHaveCount(0);
   await expect(rows.last()).toHaveText(/早饭 129/);
+});
+
+test('the chart texts read at 4.5:1 on the card and the lines keep their colours', async ({ page }) => {
+  await openApp(page, { state: { ...FIXTURE, view: 'stats' } });
+  const card = await page.locator('.st-chart-card').evaluate((el) => getComputedStyle(el).backgroundColor);
+  for (const sel of ['.ch-peak', '.ch-label']) {
+    const fill = await page
+      .locator(sel)
+      .first()
+      .evaluate((el) => getComputedStyle(el).fill);
+    expect(contrast(fill, card), sel).toBeGreaterThanOrEqual(4.5);
+  }
+  await expect(page.locator('.ch-out')).toHaveCSS('stroke', 'rgb(43, 87, 240)');
+  await expect(page.locator('.ch-in')).toHaveCSS('stroke', 'rgb(14, 159, 110)');
+});
+
+test('a book with no entries shows the empty chart with one line and no peaks', async ({ page }) => {
+  await openApp(page, { lang: 'en', state: { ...seedState(), view: 'stats' } });
+  await expect(page.locator('.ch-empty')).toHaveText('No income or spending in this period');
+  await expect(page.locator('.ch-peak, .ch-box, .ch-out')).toHaveCount(0);
+  const net = page.locator('.st-strip .st-fig-val').nth(2);
+  await expect(net).toHaveText('¥0');
+  await expect(net).not.toHaveClass(/pos/);
+  expect(await seriousA11y(page, '#view-stats')).toEqual([]);
 });

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { NOW, failOnPageErrors, openApp, saveNow, savedState, seedState } from './app.ts';
+import { NOW, failOnPageErrors, openApp, saveNow, savedState, seedState, seriousA11y } from './app.ts';
 import { asideKeys, asideText, recordsSeq, recordsState } from './records.ts';
 import { seedSavedText } from './seedProfile.ts';
 
@@ -178,6 +178,50 @@ test("the earlier layout's database text becomes records at the first start, and
   expect(await asideKeys(page)).toEqual([]);
 });
 
+test.describe('entries that cannot be read', () => {
+  /** The seeded state, with entries no version of the app writes among its own. */
+  function lying(bad: Record<string, unknown>[]) {
+    const state = seed();
+    const entries = (state.S.books.daily as { entries: Record<string, unknown>[] }).entries;
+    for (const [i, fields] of bad.entries()) entries.push({ ...entries[0], id: `xbad${i}`, ...fields });
+    return state;
+  }
+
+  test('are left out at the start, kept aside, said once, and gone from the copies', async ({ page }) => {
+    const state = lying([
+      { amount: 1250.5 },
+      { amount: 'NaN' },
+      { date: '2026-02-30' },
+      { date: '9999-99-99', amount: 1e308 },
+    ]);
+    state.view = 'home';
+    await openApp(page, { state, pauseClock: true });
+    await expect(page.locator('#toastTxt')).toHaveText('有 4 笔账目读不出来，已另外留存，没有载入');
+    // ¥18 and ¥25 in this month, and nothing of the four
+    await expect(page.locator('#view-home')).toContainText('43');
+    await expect(page.locator('#appBody')).not.toContainText(/NaN|Infinity|e\+|9999/);
+    await saveNow(page);
+    const ids = (s: { S: Record<string, unknown> } | null) =>
+      (s?.S.books as { daily: { entries: { id: string }[] } }).daily.entries.map((e) => e.id);
+    expect(ids(await savedState(page))).toEqual(['xe1', 'xe2']);
+    expect(ids(await recordsState(page))).toEqual(['xe1', 'xe2']);
+    const [key] = (await asideKeys(page)).filter((k) => k.startsWith('refused.left-out.'));
+    const kept = JSON.parse((await asideText(page, key)) as string) as {
+      entries: { entry: { id: string } }[];
+    };
+    expect(kept.entries.map((x) => x.entry.id)).toEqual(['xbad0', 'xbad1', 'xbad2', 'xbad3']);
+
+    await reload(page);
+    await expect(page.locator('#toast')).toBeHidden();
+    expect((await asideKeys(page)).filter((k) => k.startsWith('refused.left-out.'))).toEqual([key]);
+  });
+
+  test('says so in English, one in the singular', async ({ page }) => {
+    await openApp(page, { lang: 'en', state: lying([{ amount: -100 }]), pauseClock: true });
+    await expect(page.locator('#toastTxt')).toHaveText('1 entry could not be read; kept apart, not loaded');
+  });
+});
+
 test.describe('two windows', () => {
   test('only one writes; the other says so, and takes over with what the first saved', async ({
     context,
@@ -188,6 +232,7 @@ test.describe('two windows', () => {
     await openApp(second, { now: NOW });
     await expect(second.locator('#elsewhereModal')).toBeVisible();
     await expect(second.locator('#elsewhereTitle')).toHaveText('栗舟簿记已在另一个窗口打开');
+    expect(await seriousA11y(second, '#elsewhereModal')).toEqual([]);
     await expect(first.locator('#elsewhereModal')).toBeHidden();
 
     // the first books; the second writes nothing meanwhile
@@ -246,6 +291,7 @@ test.describe('storage that keeps nothing', () => {
     await expect(page.locator('#toastTxt')).toHaveText(/记下了 ¥18.* · 没有保存到本机/);
     await expect(page.locator('#storageBanner')).toBeVisible();
     await expect(page.locator('#storageBanner')).toContainText('这个浏览器没有保存你的数据');
+    expect(await seriousA11y(page, '#storageBanner')).toEqual([]);
     const download = page.waitForEvent('download');
     await page.locator('#storageBackup').click();
     expect((await download).suggestedFilename()).toMatch(/^栗舟簿记备份-\d{8}\.json$/);

@@ -55,8 +55,8 @@ describe('renderBills: the month', () => {
     expect(texts('.bl-cell-label')).toEqual(['支出', '收入', '本月结余']);
     expect(texts('.bl-cell b')).toEqual(['¥150', '¥300', '¥150']);
     expect(texts('.bl-sum-foot span')).toEqual(['2 笔支出', '日均 ¥6.52', '最多 ¥100 · 5 号']);
-    expect(cell('2026-12-05').style.background).toMatch(/0\.47\)$/);
-    expect(cell('2026-12-18').style.background).toMatch(/0\.27\)$/);
+    expect(cell('2026-12-05').getAttribute('style')).toMatch(/0\.47\)$/);
+    expect(cell('2026-12-18').getAttribute('style')).toMatch(/0\.27\)$/);
     expect(cell('2026-12-06').getAttribute('style') ?? '').toBe('');
     expect(texts('.cal-amt')).toEqual(['100', '50']);
     expect(cell('2026-12-20').querySelector('.cal-inc')).not.toBeNull();
@@ -66,7 +66,7 @@ describe('renderBills: the month', () => {
     expect(document.querySelectorAll('#calGrid .cal-blank')).toHaveLength(2);
   });
 
-  it('shows a month without spending with dashes, no selection and the empty note', () => {
+  it('shows a month without spending with dashes, no selection and one line to pick a day', () => {
     seed([entry({ type: 'income', cat: '工资', amount: 500, date: '2026-08-10' })]);
     BILLS.mk = '2026-08';
     renderBills();
@@ -74,9 +74,19 @@ describe('renderBills: the month', () => {
     expect(document.querySelectorAll('.has-spend')).toHaveLength(0);
     expect(texts('.bl-sum-foot span')).toEqual(['0 笔支出', '日均 ¥0', '最多 —']);
     expect(text('.bl-day .card-title')).toBe('选一天');
-    expect(text('.bl-empty')).toBe('这天没有符合筛选的账目。');
+    expect(text('.bl-empty')).toBe('点日历上的一天，看当天的账目。');
     // August 2026 begins on a Saturday
     expect(document.querySelectorAll('#calGrid .cal-blank')).toHaveLength(6);
+  });
+
+  it.each([
+    { lang: 'zh' as const, line: '这个月还没有账目。' },
+    { lang: 'en' as const, line: 'Nothing recorded this month.' },
+  ])('says only that a month without entries has none ($lang)', ({ lang, line }) => {
+    setMode(lang);
+    seed([entry({ date: '2026-11-03' })]);
+    renderBills();
+    expect(text('.bl-day')).toBe(line);
   });
 
   it('writes a deficit after the currency sign and the foot in English', () => {

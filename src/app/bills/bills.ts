@@ -17,6 +17,7 @@ import { stripSize } from '../stats/fig.ts';
 import { calendarHTML } from './calendar.ts';
 import { billsMonth, dayList, type BillsMonth } from './model.ts';
 import { BILLS, FILTERS, type BillsFilter } from './state.ts';
+import { SEP, sepUnits } from '../pieces/seps.ts';
 
 const FILTER_LABEL: Record<BillsFilter, () => string> = {
   all: () => T('全部'),
@@ -34,6 +35,9 @@ function headHTML(mk: string): TemplateResult {
   return html`<div class="bl-head">
     <h2 class="bl-title">${T('账单')}</h2>
     <div class="bl-nav">
+      <button id="billsSearch" type="button" class="bl-arrow" data-search aria-label=${T('搜索账目')}>
+        ${uiIcon('search')}
+      </button>
       <button id="mkPrev" type="button" class="bl-arrow" aria-label=${T('上个月')}>
         ${uiIcon('chevron', 'ic bl-flip')}
       </button>
@@ -61,8 +65,9 @@ function sumCell(label: string, value: string, size: string, cls = ''): Template
 
 function summaryHTML(m: BillsMonth): TemplateResult {
   const peak = m.peak
-    ? html`${withBold(T('最多 {amount}'), `¥${fmtMoney(m.peak.total)}`)} ·
-      ${dayOfMonthLabel(dayOfMonth(m.peak.date))}`
+    ? html`${withBold(T('最多 {amount}'), `¥${fmtMoney(m.peak.total)}`)}${SEP}${dayOfMonthLabel(
+        dayOfMonth(m.peak.date),
+      )}`
     : withBold(T('最多 {amount}'), '—');
   const [spend, income, net] = [m.spend, m.income, m.income - m.spend].map((f) => `¥${fmtMoney(f)}`);
   const size = stripSize(spend, income, net);
@@ -99,25 +104,37 @@ function filterHTML(filter: BillsFilter, acc: string | null): TemplateResult {
   </div>`;
 }
 
-function dayListHTML(sel: DateStr | null, list: readonly Entry[]): TemplateResult {
+/** The one line of a day list without rows: nothing this month, no day chosen, or none that matches. */
+function emptyLine(sel: DateStr | null, monthEmpty: boolean): string {
+  if (monthEmpty) return T('这个月还没有账目。');
+  return sel ? T('这天没有符合筛选的账目。') : T('点日历上的一天，看当天的账目。');
+}
+
+function dayListHTML(sel: DateStr | null, list: readonly Entry[], monthEmpty: boolean): TemplateResult {
   const spend = sumAmount(list.filter((e) => e.type === 'expense'));
   const income = sumAmount(list.filter((e) => e.type === 'income'));
   return html`<div class="card bl-day">
-    <div class="card-head">
-      <h3 class="card-title">${sel ? dayLabel(sel) : T('选一天')}</h3>
-      ${
-        sel
-          ? html`<span class="card-aside money"
-              >${T('支出')}
-              ¥${fmtMoney(spend)}${income > 0 ? ` · ${T('收入')} ¥${fmtMoney(income)}` : ''}</span
-            >`
-          : nothing
-      }
-    </div>
+    ${
+      monthEmpty
+        ? nothing
+        : html`<div class="card-head">
+            <h3 class="card-title bl-day-title">${sel ? dayLabel(sel) : T('选一天')}</h3>
+            ${
+              sel
+                ? html`<span class="card-aside money bl-day-sum"
+                    >${sepUnits([
+                      `${T('支出')} ¥${fmtMoney(spend)}`,
+                      income > 0 ? `${T('收入')} ¥${fmtMoney(income)}` : '',
+                    ])}</span
+                  >`
+                : nothing
+            }
+          </div>`
+    }
     ${
       list.length
         ? html`<div class="erows bl-rows">${list.map((e) => entryRow(e))}</div>`
-        : html`<p class="bl-empty muted">${T('这天没有符合筛选的账目。')}</p>`
+        : html`<p class="bl-empty muted">${emptyLine(sel, monthEmpty)}</p>`
     }
   </div>`;
 }
@@ -137,7 +154,7 @@ export function renderBills(): void {
       : '';
   render(
     html`${headHTML(m.mk)} ${summaryHTML(m)} ${calendarHTML(m, BILLS.sel, t)}
-      ${filterHTML(BILLS.filter, BILLS.account)} ${dayListHTML(BILLS.sel, list)}
+      ${filterHTML(BILLS.filter, BILLS.account)} ${dayListHTML(BILLS.sel, list, m.entries.length === 0)}
       <p class="view-hint bl-hint">${hint}${filtered}</p>`,
     byId('view-bills'),
   );

@@ -6,6 +6,9 @@ import { dayTotalLabel, shade, type BillsMonth, type DayCell } from './model.ts'
 
 const LEGEND = ['0.10', '0.28', '0.47'];
 
+/** A day's spending as the palette's heat hue at that alpha. */
+const heat = (alpha: string): string => `background:rgb(var(--heat-rgb) / ${alpha})`;
+
 function cellHTML(c: DayCell, m: BillsMonth, sel: DateStr | null, todayStr: DateStr): TemplateResult {
   const cls = [
     'cal-cell',
@@ -21,7 +24,7 @@ function cellHTML(c: DayCell, m: BillsMonth, sel: DateStr | null, todayStr: Date
     type="button"
     class=${cls}
     data-day=${c.date}
-    style=${c.spent ? `background:rgba(43,87,240,${shade(c.total, m.darkest)})` : ''}
+    style=${c.spent ? heat(shade(c.total, m.darkest)) : ''}
     title=${title}
     aria-pressed=${c.date === sel ? 'true' : 'false'}
   >
@@ -42,7 +45,7 @@ export function calendarHTML(m: BillsMonth, sel: DateStr | null, todayStr: DateS
     </div>
     <div class="bl-legend">
       <span>${T('少')}</span>
-      ${LEGEND.map((a) => html`<i class="bl-lg-box" style="background:rgba(43,87,240,${a})"></i>`)}
+      ${LEGEND.map((a) => html`<i class="bl-lg-box" style=${heat(a)}></i>`)}
       <span>${T('多')}</span>
       <span class="bl-lg-inc"><i class="cal-inc-dot"></i>${T('绿点＝当天有收入')}</span>
     </div>

@@ -1,4 +1,5 @@
 import {
+  amountOf,
   dayOfMonth,
   daysInMonth,
   monthEntries,
@@ -54,15 +55,16 @@ export function billsMonth(book: Book | undefined, mk: MonthKey, todayStr: DateS
   entries.forEach((e, pos) => {
     const cell = days[dayOfMonth(e.date) - 1];
     if (!cell) return;
+    const amount = amountOf(e.amount);
     if (e.type === 'expense') {
-      spend += e.amount;
+      spend += amount;
       spendCount++;
-      cell.total += e.amount;
+      cell.total += amount;
       cell.spent = true;
       const d = dayOfMonth(e.date) - 1;
       if (firstSeen[d] === Infinity) firstSeen[d] = pos;
     } else if (e.type === 'income') {
-      income += e.amount;
+      income += amount;
       cell.income = true;
     }
   });

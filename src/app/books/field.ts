@@ -1,4 +1,5 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
+import { live } from 'lit-html/directives/live.js';
 import { T } from '../../i18n/i18n.ts';
 import { BOOK_NAME_MAX } from '../../ledger/store.ts';
 
@@ -13,7 +14,7 @@ export function bookNameField(value: string, hint?: string): TemplateResult {
       maxlength=${BOOK_NAME_MAX}
       autocomplete="off"
       placeholder=${hint ?? nothing}
-      .value=${value}
+      .value=${live(value)}
     />
   </label>`;
 }

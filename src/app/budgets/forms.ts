@@ -1,4 +1,5 @@
 import { html } from 'lit-html';
+import { live } from 'lit-html/directives/live.js';
 import { T } from '../../i18n/i18n.ts';
 import type { Fen } from '../../ledger/store.ts';
 import { refusedOverLimit, saved } from '../forms/outcome.ts';
@@ -18,7 +19,7 @@ const amountInput = (id: string, fen: Fen | null) =>
     min="0"
     step="1"
     autocomplete="off"
-    value=${yuanText(fen)}
+    .value=${live(yuanText(fen))}
   />`;
 
 /** The quick monthly form: the monthly total and the food budget. */

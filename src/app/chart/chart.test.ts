@@ -32,24 +32,26 @@ describe('chartGeometry', () => {
     );
     expect(g.xs).toEqual([163]);
     expect(g.step).toBe(294);
-    expect(g.hits).toEqual([{ x: 17, w: 292 }]);
+    expect(g.hits).toEqual([{ x: 0, w: 328 }]);
     expect(g.outPts[0].y).toBe(20);
   });
 
-  it.each([
-    { n: 14, w: 294 / 13 - 2 },
-    { n: 30, w: 16 },
-    { n: 92, w: 16 },
-  ])('gives $n buckets hit areas $w wide, kept inside the canvas', ({ n, w }) => {
-    const g = chartGeometry(series(n), null);
-    expect(g.xs[0]).toBe(16);
-    expect(g.xs[n - 1]).toBeCloseTo(310);
-    for (const h of g.hits) {
-      expect(h.w).toBeCloseTo(w);
-      expect(h.x).toBeGreaterThanOrEqual(0);
-      expect(h.x + h.w).toBeLessThanOrEqual(328 + 1e-9);
-    }
-  });
+  it.each([{ n: 2 }, { n: 14 }, { n: 30 }, { n: 92 }])(
+    'gives $n buckets hit areas that cover the canvas, a press landing on the nearest bucket',
+    ({ n }) => {
+      const g = chartGeometry(series(n), null);
+      expect(g.xs[0]).toBe(16);
+      expect(g.xs[n - 1]).toBeCloseTo(310);
+      expect(g.hits[0].x).toBe(0);
+      expect(g.hits[n - 1].x + g.hits[n - 1].w).toBeCloseTo(328);
+      g.hits.slice(1).forEach((h, i) => expect(h.x).toBeCloseTo(g.hits[i].x + g.hits[i].w));
+      // drawn in order, the last area under a point takes the press, as in the browser
+      const pressed = (x: number): number => g.hits.findLastIndex((h) => h.x <= x && x < h.x + h.w);
+      const nearest = (x: number): number =>
+        g.xs.reduce((best, bx, i) => (Math.abs(bx - x) < Math.abs(g.xs[best] - x) ? i : best), 0);
+      for (let x = 0.25; x < 328; x += 0.5) expect(pressed(x)).toBe(nearest(x));
+    },
+  );
 
   it('scales each line to its own largest value', () => {
     const g = chartGeometry(
@@ -71,7 +73,8 @@ describe('chartGeometry', () => {
   it.each([
     { what: 'the first bucket', sel: 'k0', out: [0, 0, 0], box: { x: 2, y: 106 } },
     { what: 'the last bucket', sel: 'k2', out: [0, 0, 0], box: { x: 262, y: 106 } },
-    { what: 'a peak at the top', sel: 'k1', out: [0, 9, 0], box: { x: 163 - 31, y: 2 } },
+    // above it the box would meet the peak labels and the point itself: it goes below
+    { what: 'a peak at the top', sel: 'k1', out: [0, 9, 0], box: { x: 163 - 31, y: 20 + 9 } },
     { what: 'an unknown key', sel: 'zz', out: [0, 0, 0], box: { x: 2, y: 106 } },
   ])('keeps the value box inside the canvas for $what', ({ sel, out, box }) => {
     const g = chartGeometry(
@@ -79,6 +82,20 @@ describe('chartGeometry', () => {
       sel,
     );
     expect(g.box).toEqual(box);
+  });
+
+  it('moves the value box below its point rather than over the last point', () => {
+    // a top of 112 puts a value v at y 132 − v: the point at 100, the last one at 82, in the way
+    const out = Array.from({ length: 14 }, (_, i) => ({ 5: 112, 12: 32, 13: 50 })[i] ?? 0);
+    const g = chartGeometry(
+      series(14, (i) => ({ out: out[i], in: i === 13 ? 1 : 0 })),
+      'k12',
+    );
+    const [sel, last] = [g.outPts[12], g.outPts[13]];
+    expect(g.box.y).toBeGreaterThan(sel.y);
+    expect(last.x).toBeGreaterThan(g.box.x);
+    expect(last.y + 4.2 <= g.box.y || last.y - 4.2 >= g.box.y + 17).toBe(true);
+    expect(g.box.y + 17).toBeLessThanOrEqual(132);
   });
 
   it('thins dots above 8 buckets to odd positions and the selected one', () => {
@@ -102,7 +119,7 @@ describe('chartSVG', () => {
     expect(num(svg.querySelector('.ch-dot-out'), 'r')).toBe(4.2);
     expect(num(svg.querySelector('.ch-dot-in'), 'r')).toBe(3.6);
     const hit = svg.querySelector('.ch-hit');
-    expect([num(hit, 'x'), num(hit, 'width'), num(hit, 'y'), num(hit, 'height')]).toEqual([17, 292, 20, 112]);
+    expect([num(hit, 'x'), num(hit, 'width'), num(hit, 'y'), num(hit, 'height')]).toEqual([0, 328, 0, 158]);
     expect(text(svg.querySelector('.ch-box-text'))).toBe('¥25');
   });
 
@@ -131,7 +148,7 @@ describe('chartSVG', () => {
   it.each([
     { lang: 'zh' as const, out: 1, inc: 0, want: ['支出峰 ¥0', '收入峰 ¥0'] },
     { lang: 'zh' as const, out: 123456, inc: 500, want: ['支出峰 ¥1,234.56', '收入峰 ¥5'] },
-    { lang: 'en' as const, out: 0, inc: 0, want: ['Peak spend ¥0', 'Peak income ¥0'] },
+    { lang: 'en' as const, out: 1000, inc: 0, want: ['Peak spend ¥10', 'Peak income ¥0'] },
   ])('labels the peaks ($lang, $out / $inc)', ({ lang, out, inc, want }) => {
     setMode(lang);
     const svg = draw(
@@ -140,5 +157,19 @@ describe('chartSVG', () => {
     );
     expect([...svg.querySelectorAll('.ch-peak')].map(text)).toEqual(want);
     expect(svg.getAttribute('aria-label')).toBe(lang === 'en' ? 'Income & spending trend' : '收支折线图');
+  });
+
+  it.each([
+    { lang: 'zh' as const, note: '这段时间没有收支' },
+    { lang: 'en' as const, note: 'No income or spending in this period' },
+  ])('draws a period with nothing in it as the empty plot with one line ($lang)', ({ lang, note }) => {
+    setMode(lang);
+    const svg = draw(series(14), 'k13');
+    expect([...svg.querySelectorAll('.ch-empty')].map(text)).toEqual([note]);
+    expect(
+      svg.querySelectorAll('.ch-peak, .ch-area, .ch-in, .ch-out, .ch-dot-out, .ch-box, .ch-sel'),
+    ).toHaveLength(0);
+    expect(svg.querySelectorAll('line')).toHaveLength(3);
+    expect(svg.querySelectorAll('.ch-hit')).toHaveLength(14);
   });
 });

@@ -15,9 +15,6 @@ import {
   type Point,
 } from './geometry.ts';
 
-export const SPEND_BLUE = '#2B57F0';
-export const INCOME_GREEN = '#0E9F6E';
-
 // Two decimals are finer than a device pixel at any card width and keep the markup short.
 const r2 = (v: number): number => Math.round(v * 100) / 100;
 const pts = (list: readonly Point[]): string => list.map((p) => `${r2(p.x)},${r2(p.y)}`).join(' ');
@@ -26,7 +23,7 @@ const peak = (top: number): string => (top > 1 ? fmtMoney(top) : '0');
 function gridLines(): SVGTemplateResult[] {
   return [BOTTOM, (TOP + BOTTOM) / 2, TOP].map(
     (y) =>
-      svg`<line x1=${LEFT} x2=${RIGHT} y1=${y} y2=${y} stroke="#EFF3FA" stroke-width="1" shape-rendering="crispEdges"/>`,
+      svg`<line class="ch-grid" x1=${LEFT} x2=${RIGHT} y1=${y} y2=${y} stroke-width="1" shape-rendering="crispEdges"/>`,
   );
 }
 
@@ -35,11 +32,13 @@ function lines(out: readonly Point[], inc: readonly Point[]): SVGTemplateResult 
   const last = out[out.length - 1];
   const area = `M${r2(first.x)},${BOTTOM} L${pts(out).replaceAll(' ', ' L')} L${r2(last.x)},${BOTTOM} Z`;
   return svg`<path class="ch-area" d=${area} fill="url(#chAreaFill)"/>
-    <polyline class="ch-in" points=${pts(inc)} fill="none" stroke=${INCOME_GREEN} stroke-width="1.6"
+    <polyline class="ch-in" points=${pts(inc)} fill="none" stroke-width="1.6"
       stroke-linecap="round" stroke-linejoin="round" opacity="0.85"/>
-    <polyline class="ch-out" points=${pts(out)} fill="none" stroke=${SPEND_BLUE} stroke-width="2"
+    <polyline class="ch-out" points=${pts(out)} fill="none" stroke-width="2"
       stroke-linecap="round" stroke-linejoin="round"/>`;
 }
+
+// Every colour comes from the palette's tokens in stats.css.
 
 /**
  * The spending and income chart of a series. Each line has its own scale, so a small income
@@ -58,51 +57,52 @@ export function chartSVG(list: readonly SeriesBucket[], selKey: string | null): 
   >
     <defs>
       <linearGradient id="chAreaFill" x1="0" y1="0" x2="0" y2="1">
-        <stop offset="0" stop-color=${SPEND_BLUE} stop-opacity="0.16" />
-        <stop offset="1" stop-color=${SPEND_BLUE} stop-opacity="0" />
+        <stop class="ch-stop" offset="0" stop-opacity="0.16" />
+        <stop class="ch-stop" offset="1" stop-opacity="0" />
       </linearGradient>
     </defs>
     ${gridLines()}
-    <text class="ch-peak" x=${LEFT} y="14" font-size="8.5" fill="#9AA6BC">
-      ${T('支出峰')} ¥${peak(g.outTop)}
-    </text>
-    <text class="ch-peak" x="254" y="14" font-size="8.5" fill="#9AA6BC" text-anchor="end">
-      ${T('收入峰')} ¥${peak(g.inTop)}
-    </text>
-    ${g.n > 1 ? lines(g.outPts, g.inPts) : nothing}
+    ${
+      g.empty
+        ? svg`<text class="ch-empty" x=${LEFT + (RIGHT - LEFT) / 2} y=${(TOP + BOTTOM) / 2} font-size="10"
+            text-anchor="middle" dominant-baseline="middle">${T('这段时间没有收支')}</text>`
+        : svg`<text class="ch-peak" x=${LEFT} y="14" font-size="8.5">${T('支出峰')} ¥${peak(g.outTop)}</text>
+          <text class="ch-peak" x="254" y="14" font-size="8.5" text-anchor="end">
+            ${T('收入峰')} ¥${peak(g.inTop)}
+          </text>`
+    }
+    ${g.n > 1 && !g.empty ? lines(g.outPts, g.inPts) : nothing}
     ${list.map((b, i) => {
-      if (!hasDots(i, g.n, g.sel)) return nothing;
+      if (g.empty || !hasDots(i, g.n, g.sel)) return nothing;
       const on = i === g.sel;
       const o = g.outPts[i];
       const p = g.inPts[i];
       return svg`<circle class="ch-dot-out" cx=${r2(o.x)} cy=${r2(o.y)} r=${on ? 4.2 : 2.4}
-          fill=${SPEND_BLUE} opacity=${on ? 1 : 0.55}/>${
+          opacity=${on ? 1 : 0.55}/>${
             b.in > 0
               ? svg`<circle class="ch-dot-in" cx=${r2(p.x)} cy=${r2(p.y)} r=${on ? 3.6 : 2}
-                  fill=${INCOME_GREEN} opacity=${on ? 1 : 0.5}/>`
+                  opacity=${on ? 1 : 0.5}/>`
               : nothing
           }`;
     })}
     ${
-      selB
-        ? svg`<line class="ch-sel" x1=${r2(selX)} x2=${r2(selX)} y1=${TOP} y2=${BOTTOM} stroke="#C9D6FF"
+      selB && !g.empty
+        ? svg`<line class="ch-sel" x1=${r2(selX)} x2=${r2(selX)} y1=${TOP} y2=${BOTTOM}
             stroke-width="1" stroke-dasharray="3 3"/>
-          <rect class="ch-box" x=${r2(g.box.x)} y=${r2(g.box.y)} width=${BOX_W} height=${BOX_H} rx="5"
-            fill="#EEF2FB"/>
+          <rect class="ch-box" x=${r2(g.box.x)} y=${r2(g.box.y)} width=${BOX_W} height=${BOX_H} rx="5"/>
           <text class="ch-box-text" x=${r2(g.box.x + 6)} y=${r2(g.box.y + 12)} font-size="9.5"
-            font-weight="600" fill=${SPEND_BLUE}>¥${fmtMoney(selB.out)}</text>`
+            font-weight="600">¥${fmtMoney(selB.out)}</text>`
         : nothing
     }
     ${list.map((b, i) =>
       b.label
-        ? svg`<text class="ch-label" x=${r2(g.xs[i])} y="150" font-size="9" fill="#8A94A6"
-            text-anchor="middle">${b.label}</text>`
+        ? svg`<text class="ch-label" x=${r2(g.xs[i])} y="150" font-size="9" text-anchor="middle">${b.label}</text>`
         : nothing,
     )}
     ${g.hits.map(
       (h, i) =>
-        svg`<rect class="ch-hit" data-idx=${i} x=${r2(h.x)} y=${TOP} width=${r2(h.w)}
-          height=${BOTTOM - TOP} fill="transparent"/>`,
+        svg`<rect class="ch-hit" data-idx=${i} x=${r2(h.x)} y="0" width=${r2(h.w)} height=${H}
+          fill="transparent"/>`,
     )}
   </svg>`;
 }

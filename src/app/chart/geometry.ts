@@ -13,7 +13,10 @@ export const PLOT_H = BOTTOM - TOP;
 export const DOT_THIN_ABOVE = 8;
 export const BOX_W = 64;
 export const BOX_H = 17;
-export const HIT_MIN_W = 16;
+/** From the selected point to the near edge of its value box. */
+export const BOX_GAP = 9;
+/** The largest dot's radius, the room the value box leaves around every dot. */
+const DOT_R = 4.2;
 
 export interface Point {
   x: number;
@@ -32,6 +35,8 @@ export interface ChartGeometry {
   outTop: number;
   inTop: number;
   sel: number;
+  /** Every bucket is zero: the chart shows its empty note instead of the lines. */
+  empty: boolean;
   xs: number[];
   outPts: Point[];
   inPts: Point[];
@@ -57,10 +62,31 @@ export function chartGeometry(list: readonly SeriesBucket[], selKey: string | nu
   const found = selKey == null ? -1 : list.findIndex((b) => b.key === selKey);
   const sel = found < 0 ? 0 : found;
   const selPt = outPts[sel] ?? { x: LEFT + PLOT_W / 2, y: BOTTOM };
-  const box = { x: clamp(selPt.x - 31, 2, 262), y: Math.max(selPt.y - 26, 2) };
-  const hw = Math.max(HIT_MIN_W, step - 2);
-  const hits = xs.map((x) => ({ x: clamp(x - hw / 2, 0, W - hw), w: hw }));
-  return { n, step, outTop, inTop, sel, xs, outPts, inPts, box, hits };
+  const dots = list.flatMap((b, i) =>
+    hasDots(i, n, sel) && i !== sel ? (b.in > 0 ? [outPts[i], inPts[i]] : [outPts[i]]) : [],
+  );
+  const box = boxPlace(selPt, dots);
+  const empty = list.every((b) => b.in === 0 && b.out === 0);
+  // From halfway to the bucket before to halfway to the one after: every press over the
+  // chart lands on the nearest bucket, with no gap between areas and no overlap.
+  const edges = xs.map((x, i) => (i ? (xs[i - 1] + x) / 2 : 0));
+  const hits = xs.map((_, i) => ({ x: edges[i], w: (i + 1 < n ? edges[i + 1] : W) - edges[i] }));
+  return { n, step, outTop, inTop, sel, empty, xs, outPts, inPts, box, hits };
+}
+
+/**
+ * The selected value's box: above its point, or below it where above would reach the peak
+ * labels or cover another dot (the last point among them), always inside the plot.
+ */
+function boxPlace(pt: Point, dots: readonly Point[]): Point {
+  const x = clamp(pt.x - 31, 2, W - BOX_W - 2);
+  const covered = (y: number): number =>
+    dots.filter(
+      (d) => d.x + DOT_R > x && d.x - DOT_R < x + BOX_W && d.y + DOT_R > y && d.y - DOT_R < y + BOX_H,
+    ).length;
+  const places = [pt.y - BOX_GAP - BOX_H, pt.y + BOX_GAP].filter((y) => y >= TOP && y + BOX_H <= BOTTOM);
+  const best = places.reduce((a, b) => (covered(b) < covered(a) ? b : a), places[0]);
+  return { x, y: best };
 }
 
 /** Whether bucket i gets its dots: when many, only odd positions and the selected one. */

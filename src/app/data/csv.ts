@@ -10,6 +10,7 @@ import { download } from './exportBackup.ts';
 export function exportCsv(): void {
   closeAllSheets();
   const book = activeBook();
-  download(csvFileName(book, today()), csvText(book), CSV_MIME);
+  // the id and a transfer's destination let the import read the file back whole
+  download(csvFileName(book, today()), csvText(book, { roundTrip: true }), CSV_MIME);
   toast(T('已导出 {n} 行', { n: book.entries.length }));
 }

@@ -175,6 +175,64 @@ describe('restoring a backup', () => {
     expect(text('#formOk')).toBe('Overwrite');
   });
 
+  describe('a backup with entries that cannot be read', () => {
+    /** The rich Store's daily book, with entries no load may take among its own. */
+    function lyingBackup(): string {
+      const S0 = richStore();
+      const good = S0.books.daily.entries;
+      S0.books.daily.entries = [
+        good[0],
+        { ...good[1], amount: 1250.5, note: '半分' },
+        { ...good[1], amount: 'NaN' as unknown as number },
+        { ...good[2], date: '2026-02-30' },
+        { ...good[3], date: '9999-99-99', amount: 1e308 },
+      ];
+      return backupText(S0);
+    }
+
+    it('says how many will be left out, names the first few, and shows no date of theirs', async () => {
+      const before = seedLedger();
+      await restoreFrom(fileOf(lyingBackup()));
+      expect(texts('#restoreRows .parse-row')[0]).toBe('日常账本 1 笔 · 最近 2026-12-20');
+      expect(text('#restoreSkip .me-lead')).toBe('有 4 笔账目读不出来，恢复时会略过：');
+      expect(texts('#restoreSkip li')).toEqual([
+        '日常账本 · 2026-12-21 · 半分 · 金额不对',
+        '日常账本 · 2026-12-21 · 金额不对',
+        '日常账本 · 2026-02-30 · 房租 · 日期不对',
+      ]);
+      expect(S).toBe(before);
+    });
+
+    it('reads the same in English', async () => {
+      setMode('en');
+      await restoreFrom(fileOf(lyingBackup()));
+      expect(text('#restoreSkip .me-lead')).toBe('4 entries cannot be read and will be left out:');
+      expect(texts('#restoreSkip li')[2]).toBe('Daily book · 2026-02-30 · 房租 · bad date');
+      const one = JSON.parse(lyingBackup());
+      one.books.daily.entries.splice(2);
+      await restoreFrom(fileOf(JSON.stringify(one)));
+      expect(text('#restoreSkip .me-lead')).toBe('1 entry cannot be read and will be left out:');
+    });
+
+    it('restores the others once the user confirms, logs it, and saves no trace of the rest', async () => {
+      seedLedger();
+      const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+      await restoreFrom(fileOf(lyingBackup()));
+      press('#formOk');
+      expect(warn.mock.calls).toEqual([['restoring: 4 entries left out (amount 3, date 1)']]);
+      warn.mockRestore();
+      expect(S.books.daily.entries.map((e) => e.id)).toEqual(['x1']);
+      expect(text('#toastTxt')).toBe('已恢复全部账本与账户');
+      await writesNow();
+      expect(saved()).not.toMatch(/NaN|1e\+308|2026-02-30|9999|1250\.5/);
+    });
+
+    it('shows no such block for a clean file', async () => {
+      await restoreFrom(fileOf(backupText(richStore())));
+      expect(document.querySelector('#restoreSkip')).toBeNull();
+    });
+  });
+
   describe('leaves the current data untouched', () => {
     const big = { size: MAX_BACKUP_BYTES + 1, text: vi.fn(() => Promise.resolve('{}')) };
     it.each([
@@ -193,7 +251,7 @@ describe('restoring a backup', () => {
         file: fileOf('{"app":"栗舟簿记","books":{}}'),
         msg: '这不是栗舟簿记的备份文件',
       },
-      { what: 'a file too large to read', file: big, msg: '备份内容读不出来' },
+      { what: 'a file too large to read', file: big, msg: '文件太大（超过 64 MB），没有读取' },
       {
         what: 'a file that fails to read',
         file: { size: 10, text: () => Promise.reject(new Error('gone')) },
@@ -212,9 +270,12 @@ describe('restoring a backup', () => {
       expect(bridge.records.writes).toEqual([]);
     });
 
-    it('never reads a file too large', async () => {
+    it('never reads a file too large, and says so with the limit in English too', async () => {
       await restoreFrom(big);
       expect(big.text).not.toHaveBeenCalled();
+      setMode('en');
+      await restoreFrom(big);
+      expect(text('#toastTxt')).toBe('The file is too large (over 64 MB); it was not read');
     });
 
     it('for a backup whose records cannot make a Store, once confirmed', async () => {
@@ -266,8 +327,8 @@ describe('exporting the active book as CSV', () => {
     expect(name).toBe('栗舟簿记-旅游账本-20261223.csv');
     expect(mime).toBe('text/csv');
     expect(body.split('\r\n')).toEqual([
-      '\uFEFF日期,时间,类型,分类,备注,账户,金额(¥),账本',
-      '2026-12-23,09:00,支出,餐饮,机票,微信,10.00,旅游账本',
+      '\uFEFF日期,时间,类型,分类,备注,账户,金额(¥),账本,编号,转入账户',
+      `2026-12-23,09:00,支出,餐饮,机票,微信,10.00,旅游账本,${before.books.travel.entries[0].id},`,
     ]);
     expect(text('#toastTxt')).toBe('已导出 1 行');
     await writesNow();

@@ -1,4 +1,4 @@
-import { html, type TemplateResult } from 'lit-html';
+import { html, nothing, type TemplateResult } from 'lit-html';
 import { T, bookLabel } from '../../i18n/i18n.ts';
 import { today } from '../../ledger/store.ts';
 import {
@@ -9,21 +9,38 @@ import {
   type BackupDoc,
   type BackupSummary,
   type BookSummary,
+  type UnreadableEntry,
 } from '../../storage/restore.ts';
 import { hide } from '../dom.ts';
 import { openForm } from '../forms/modal.ts';
 import { closeAllSheets } from '../overlays.ts';
 import { toast } from '../toast.ts';
+import { pickFile } from './filePicker.ts';
 import { takeStore } from './takeStore.ts';
+import { sepUnits } from '../pieces/seps.ts';
 
 export const RESTORE_INPUT_ID = 'restoreFile';
 
 function bookLine(b: BookSummary): TemplateResult {
   if (!b.entries || !b.latest) return html`${T('{n} 笔', { n: b.entries })}`;
-  // a narrow screen breaks the line before the date, never inside it
-  return html`${T('{n} 笔 · ', { n: b.entries })}<span class="nowrap"
-      >${T('最近 {date}', { date: b.latest })}</span
-    >`;
+  // a narrow screen breaks the line before the dot and the date, never inside them
+  return html`${sepUnits([T('{n} 笔', { n: b.entries }), T('最近 {date}', { date: b.latest })])}`;
+}
+
+function unreadableLine(u: UnreadableEntry): string {
+  const why = u.why === 'amount' ? T('金额不对') : T('日期不对');
+  return [bookLabel(u.book), u.date, u.note, why].filter(Boolean).join(' · ');
+}
+
+/** The entries the restore leaves out, counted, and the first few named: the user decides. */
+function unreadableHTML({ count, first }: BackupSummary['unreadable']): TemplateResult | typeof nothing {
+  if (!count) return nothing;
+  return html`<div class="restore-skip" id="restoreSkip">
+    <p class="me-lead">${T('有 {n} 笔账目读不出来，恢复时会略过：', { n: count })}</p>
+    <ul>
+      ${first.map((u) => html`<li>${unreadableLine(u)}</li>`)}
+    </ul>
+  </div>`;
 }
 
 function checkHTML(sum: BackupSummary): TemplateResult {
@@ -37,7 +54,8 @@ function checkHTML(sum: BackupSummary): TemplateResult {
       ${sum.books.map((b) => row(bookLabel(b.name), bookLine(b)))}
       ${row(T('支付账户'), T('{n} 个', { n: sum.accounts }))}
       ${row(T('固定记账'), T('{n} 条', { n: sum.templates }))}
-    </dl>`;
+    </dl>
+    ${unreadableHTML(sum.unreadable)}`;
 }
 
 function openCheck(doc: BackupDoc): void {
@@ -63,7 +81,7 @@ function openCheck(doc: BackupDoc): void {
 /** Reads a chosen file; every refusal leaves the current data as it is, with its toast. */
 export async function restoreFrom(file: Pick<Blob, 'size' | 'text'>): Promise<void> {
   if (file.size > MAX_BACKUP_BYTES) {
-    toast(T('备份内容读不出来'));
+    toast(T('文件太大（超过 {mb} MB），没有读取', { mb: MAX_BACKUP_BYTES / (1024 * 1024) }));
     return;
   }
   let text: string;
@@ -83,28 +101,8 @@ export async function restoreFrom(file: Pick<Blob, 'size' | 'text'>): Promise<vo
   openCheck(read.doc);
 }
 
-function picker(): HTMLInputElement {
-  const found = document.getElementById(RESTORE_INPUT_ID);
-  if (found instanceof HTMLInputElement) return found;
-  const input = document.createElement('input');
-  input.type = 'file';
-  input.accept = 'application/json,.json';
-  input.id = RESTORE_INPUT_ID;
-  input.hidden = true;
-  input.tabIndex = -1;
-  input.setAttribute('aria-hidden', 'true');
-  input.addEventListener('change', () => {
-    const file = input.files?.[0];
-    // cleared, so that choosing the same file again is a change too
-    input.value = '';
-    if (file) void restoreFrom(file);
-  });
-  document.body.append(input);
-  return input;
-}
-
 /** Opens the platform's file picker for a backup. */
 export function openRestore(): void {
   closeAllSheets();
-  picker().click();
+  pickFile(RESTORE_INPUT_ID, 'application/json,.json', (file) => void restoreFrom(file));
 }

@@ -13,12 +13,16 @@ export interface Brand {
 }
 
 // Tried in order on the lower-cased name; the first hit wins and anything else is a bank.
+// Each first colour is dark enough that white text reads at 4.5:1 on it under the glow.
 const BRANDS: readonly (Brand & { words: readonly string[] })[] = [
-  { key: 'alipay', words: ['支付宝', 'alipay'], from: '#6EA8FF', to: '#0C2B69' },
-  { key: 'wechat', words: ['微信', 'wechat', 'weixin'], from: '#5BBB8C', to: '#0A4A33' },
-  { key: 'cash', words: ['现金', 'cash'], from: '#D6B77B', to: '#4E3A13' },
+  { key: 'alipay', words: ['支付宝', 'alipay'], from: '#005CE6', to: '#0C2B69' },
+  { key: 'wechat', words: ['微信', 'wechat', 'weixin'], from: '#2E6E4E', to: '#0A4A33' },
+  { key: 'cash', words: ['现金', 'cash'], from: '#7B5E26', to: '#4E3A13' },
 ];
-const BANK: Brand = { key: 'bank', from: '#C4737B', to: '#4A1119' };
+const BANK: Brand = { key: 'bank', from: '#A5464F', to: '#4A1119' };
+
+/** The white of the glow at its brightest, where the card's first colour is. */
+export const GLOW = 0.12;
 
 export function acctBrand(a: Pick<Account, 'name'>): Brand {
   const name = String(a.name ?? '').toLowerCase();
@@ -29,7 +33,7 @@ export function acctBrand(a: Pick<Account, 'name'>): Brand {
 /** The card background: a straight gradient at `deg` under a white glow and a dark shade. */
 export function brandBackground(b: Brand, deg: number, glowAt = 'top left'): string {
   return (
-    `radial-gradient(120% 90% at ${glowAt}, rgba(255,255,255,0.26) 0%, rgba(255,255,255,0) 55%), ` +
+    `radial-gradient(120% 90% at ${glowAt}, rgba(255,255,255,${GLOW}) 0%, rgba(255,255,255,0) 55%), ` +
     `radial-gradient(110% 90% at bottom right, rgba(0,0,0,0.24) 0%, rgba(0,0,0,0) 60%), ` +
     `linear-gradient(${deg}deg, ${b.from} 0%, ${b.to} 100%)`
   );

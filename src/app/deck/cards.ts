@@ -13,6 +13,7 @@ import {
 } from '../../ledger/store.ts';
 import { acctBrand, acctLogo, brandBackground } from './brand.ts';
 import { DECK_GEN } from './gesture.ts';
+import { figEm, fitStyle } from '../pieces/fit.ts';
 
 /** Cards deeper than this are not drawn. */
 const DRAWN_DEPTHS = 3;
@@ -41,7 +42,7 @@ function frontCard(S: Store, acc: Account, bal: Fen): TemplateResult {
       ${badge ? html`<span class="dc-badge">${badge}</span>` : nothing} ${acctLogo(brand.key)}
     </span>
     <span class="dc-cap">${T('余额')}</span>
-    <span class="dc-bal money">¥${fmtMoney(bal)}</span>
+    <span class="dc-bal money" style=${fitStyle(figEm(`¥${fmtMoney(bal)}`))}>¥${fmtMoney(bal)}</span>
     <span class="dc-rule" aria-hidden="true"></span>
     <span class="dc-foot">
       <span class="dc-flow money"
@@ -55,6 +56,8 @@ function frontCard(S: Store, acc: Account, bal: Fen): TemplateResult {
 
 function backCard(acc: Account, depth: number, bal: Fen): TemplateResult {
   const brand = acctBrand(acc);
+  // the name and the balance share the peeking strip, shrinking together where they must
+  const fit = fitStyle(figEm(acctLabel(acc.name)) + 0.7 + figEm(`¥${fmtMoney(bal)}`));
   return html`<div
     class="deck-card d${depth}"
     data-depth=${depth}
@@ -63,7 +66,7 @@ function backCard(acc: Account, depth: number, bal: Fen): TemplateResult {
     style=${`background:${brandBackground(brand, 152)}`}
   >
     <span class="dc-top"><span class="dc-name">${acctLabel(acc.name)}</span>${acctLogo(brand.key)}</span>
-    <span class="dc-back-foot">
+    <span class="dc-back-foot" style=${fit}>
       <b>${acctLabel(acc.name)}</b><span class="money">¥${fmtMoney(bal)}</span>
     </span>
   </div>`;

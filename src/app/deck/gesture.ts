@@ -2,10 +2,10 @@ import { accountsFor } from '../../ledger/store.ts';
 import { ME_IDX, setMeIdx } from '../me/state.ts';
 import { S } from '../state.ts';
 import {
-  ENTER_FROM_ABOVE,
   SWIPE_MOVED,
   dampen,
   dragPoses,
+  enterFromAbove,
   flipDirection,
   flipPoses,
   type Pose,
@@ -43,6 +43,11 @@ export function onDeckFlip(fn: () => void): void {
 }
 
 const DEPTHS = [0, 1, 2] as const;
+
+/** How much larger than at the default text size the deck is drawn (pose.ts). */
+function deckUnit(): number {
+  return parseFloat(getComputedStyle(document.documentElement).fontSize) / 16 || 1;
+}
 const layerAt = (depth: number): HTMLElement | null =>
   document.querySelector<HTMLElement>(`#meDeck .deck-card[data-depth="${depth}"]`);
 
@@ -94,7 +99,7 @@ export function moveDeck(ev: PointerEvent): void {
   press.moved = Math.max(press.moved, Math.abs(raw));
   const [front, l1, l2] = press.layers;
   if (!front) return;
-  const [p0, p1, p2] = dragPoses(dy);
+  const [p0, p1, p2] = dragPoses(dy, deckUnit());
   place(front, p0);
   if (dy < 0) {
     place(l1, p1);
@@ -125,7 +130,7 @@ export function endDeck(y: number | undefined, pointerId?: number): void {
     return;
   }
   deckBusy = true;
-  const poses = flipPoses(dir);
+  const poses = flipPoses(dir, deckUnit());
   layers.forEach((el, i) => {
     el?.classList.add('is-flipping');
     place(el, poses[i]);
@@ -142,7 +147,7 @@ function finishFlip(dir: 1 | -1, n: number): void {
     const front = layerAt(0);
     if (front) {
       front.classList.add('is-dragging');
-      place(front, ENTER_FROM_ABOVE);
+      place(front, enterFromAbove(deckUnit()));
       // commit the starting place, so the next frame has something to ease from
       void front.offsetHeight;
       requestAnimationFrame(() => {

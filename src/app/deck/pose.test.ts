@@ -46,4 +46,16 @@ describe('dragPoses', () => {
     expect(front.scale).toBeCloseTo(0.996);
     expect([second, third]).toEqual([REST[1], REST[2]]);
   });
+
+  it('keeps the back cards where the deck, drawn larger with the text, puts them', () => {
+    const [front, second, third] = dragPoses(-54, 2);
+    expect(front.y).toBe(-54);
+    expect(second.y).toBeCloseTo(28);
+    expect(third.y).toBeCloseTo(84);
+    expect(
+      dragPoses(54, 2)
+        .slice(1)
+        .map((p) => p.y),
+    ).toEqual([56, 112]);
+  });
 });

@@ -1,6 +1,17 @@
 // The entry page's presses: each changes the page's state and draws the page again.
+import { render } from 'lit-html';
 import { T } from '../../i18n/i18n.ts';
-import { NOTE_MAX, monthKey, shiftMonth, today } from '../../ledger/store.ts';
+import {
+  NOTE_MAX,
+  bookKeys,
+  clipText,
+  monthKey,
+  shiftMonth,
+  tagBeingTyped,
+  tagKey,
+  today,
+} from '../../ledger/store.ts';
+import { tagsStarting } from '../../search/tagList.ts';
 import { byId } from '../dom.ts';
 import { openPick } from '../pick.ts';
 import { S } from '../state.ts';
@@ -9,7 +20,9 @@ import { acctPickHTML, acctPickTitle } from './accounts.ts';
 import { applyKey } from './keypad.ts';
 import { acctChoices } from './model.ts';
 import { noteCounter } from './note.ts';
+import { noteTagsHTML } from './noteTags.ts';
 import { applyTypingLayout, renderEntry } from './render.ts';
+import { revealNote } from './reveal.ts';
 import { switchSub, switchType } from './rules.ts';
 import { EN, EN_MORE, EN_SUBS, EN_TYPES, EN_UI, setEnMore, type EnSub, type EnType } from './state.ts';
 
@@ -27,12 +40,14 @@ export function onTypeTag(v: string): void {
   if (!(EN_TYPES as readonly string[]).includes(v)) return;
   switchType(EN, v as EnType);
   renderEntry();
+  revealNote();
 }
 
 export function onSubTag(v: string): void {
   if (!(EN_SUBS as readonly string[]).includes(v)) return;
   switchSub(EN, v as EnSub);
   renderEntry();
+  revealNote();
 }
 
 export function onCat(name: string): void {
@@ -47,7 +62,7 @@ export function toggleMoreCat(): void {
 }
 
 function pickInto(title: string, set: (name: string) => void): void {
-  const accounts = acctChoices(S);
+  const accounts = acctChoices(S, EN.book);
   const actions = accounts.map((a) => () => {
     set(a.name);
     renderEntry();
@@ -100,8 +115,31 @@ export function openNoteBox(): void {
   EN_UI.typing = true;
   applyTypingLayout();
   setTimeout(() => {
-    if (EN.open) document.getElementById('noteInput')?.focus();
+    if (!EN.open) return;
+    document.getElementById('noteInput')?.focus();
+    revealNote();
   }, NOTE_FOCUS_MS);
+}
+
+/** Tags offered while one is typed in the note. */
+export const NOTE_TAG_OFFERS = 6;
+
+const noteInput = (): HTMLInputElement | null =>
+  document.getElementById('noteInput') as HTMLInputElement | null;
+
+/** The tags in use, of every book, that complete the one typed just before the caret. */
+function offerTags(input: HTMLInputElement | null): void {
+  const box = document.getElementById('noteTags');
+  if (!box) return;
+  const before = input ? input.value.slice(0, input.selectionStart ?? input.value.length) : '';
+  const typing = tagBeingTyped(before);
+  const offers = typing
+    ? tagsStarting(S, bookKeys(S), typing.text, NOTE_TAG_OFFERS + 1)
+        .filter((t) => t.key !== tagKey(typing.text))
+        .slice(0, NOTE_TAG_OFFERS)
+        .map((t) => t.text)
+    : [];
+  render(noteTagsHTML(offers), box);
 }
 
 // The counter is a property binding, not a child part, so it can be set here without a redraw.
@@ -109,8 +147,28 @@ export function onNoteInput(text: string): void {
   EN.note = text.slice(0, NOTE_MAX);
   const count = document.getElementById('noteCount');
   if (count) count.textContent = noteCounter(EN.note);
+  offerTags(noteInput());
 }
 
+/** Puts an offered tag in place of the one being typed, a blank after it, and types on. */
+export function insertNoteTag(tag: string): void {
+  const input = noteInput();
+  if (!input || !tag) return;
+  const caret = input.selectionStart ?? input.value.length;
+  const before = input.value.slice(0, caret);
+  const typing = tagBeingTyped(before);
+  if (!typing) return;
+  const after = input.value.slice(caret);
+  const head = `${before.slice(0, typing.at)}#${tag}${/^\s/.test(after) ? '' : ' '}`;
+  const note = clipText(head + after, NOTE_MAX);
+  input.value = note;
+  input.focus();
+  input.setSelectionRange(Math.min(head.length, note.length), Math.min(head.length, note.length));
+  onNoteInput(note);
+}
+
+// No scrolling here: the field is most often left by a press elsewhere on the page, and a
+// scroll between that press and its release would move the control from under the finger.
 export function onNoteBlur(): void {
   EN_UI.typing = false;
   applyTypingLayout();

@@ -1,5 +1,6 @@
 import { html, type TemplateResult } from 'lit-html';
 import type { Fen } from '../../ledger/store.ts';
+import { figEm, fitStyle } from '../pieces/fit.ts';
 import { EN } from './state.ts';
 
 const PLAIN = /^(\d*)(?:\.(\d*))?$/;
@@ -45,9 +46,13 @@ export function amountView(raw: string): AmountView {
   return { whole, dec, zero: cents === 0 };
 }
 
+/** The amount shrinks to the page's width rather than leave it (sizes as in entry.css). */
 export function amountHTML(raw: string): TemplateResult {
   const v = amountView(raw);
-  return html`<span class="amt-cur">¥</span
+  const em = figEm('¥', 0.52) + 0.09 + figEm(v.whole) + figEm(v.dec, 0.65) + 0.09;
+  return html`<span class="amt-fig" style=${fitStyle(em)}
+    ><span class="amt-cur">¥</span
     ><span class="amt-whole ${v.zero ? 'is-zero' : ''}">${v.whole}</span
-    >${v.dec ? html`<span class="amt-dec">${v.dec}</span>` : ''}`;
+    >${v.dec ? html`<span class="amt-dec">${v.dec}</span>` : ''}</span
+  >`;
 }

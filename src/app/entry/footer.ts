@@ -2,6 +2,7 @@ import { html, type TemplateResult } from 'lit-html';
 import { T } from '../../i18n/i18n.ts';
 import { fmtMoney, type Fen } from '../../ledger/store.ts';
 import type { EntryPageState } from './state.ts';
+import { NBSP, glueSeps } from '../pieces/seps.ts';
 
 export interface FooterFigures {
   today: Fen;
@@ -31,9 +32,9 @@ function fill(text: string, parts: Record<string, TemplateResult>): (string | Te
 export function footerHTML(en: Kind, figures: FooterFigures | null): TemplateResult {
   const shown = figures
     ? html`<span class="foot-fig"
-        >${fill(T('保存后 {today} · {month}'), {
-          today: html`<b class="money">${T('今天')} ¥${fmtMoney(figures.today)}</b>`,
-          month: html`<b class="money">${T('本月')} ¥${fmtMoney(figures.month)}</b>`,
+        >${fill(glueSeps(T('保存后 {today} · {month}')), {
+          today: html`<b class="money">${T('今天')}${NBSP}¥${fmtMoney(figures.today)}</b>`,
+          month: html`<b class="money">${T('本月')}${NBSP}¥${fmtMoney(figures.month)}</b>`,
         })}</span
       >`
     : html`<span class="foot-fig is-idle">${T('输入金额后保存')}</span>`;

@@ -1,5 +1,6 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { T } from '../../i18n/i18n.ts';
+import { fitStyle, widestWordEm } from '../pieces/fit.ts';
 import { EN_SUBS, EN_TYPES, type EnSub, type EnType } from './state.ts';
 
 export function headHTML(editing: boolean): TemplateResult {
@@ -24,7 +25,12 @@ const SUB_LABEL: Record<EnSub, () => string> = {
   in: () => T('他人转我'),
 };
 
+/** The three labels take one size, the largest at which the widest fits its third (entry.css). */
+const fitOf = (labels: Record<string, () => string>): string =>
+  fitStyle(widestWordEm(Object.values(labels).map((l) => l())));
+
 export function typesHTML(type: EnType): TemplateResult {
+  const fit = fitOf(TYPE_LABEL);
   return html`${EN_TYPES.map(
     (t) =>
       html`<button
@@ -32,6 +38,7 @@ export function typesHTML(type: EnType): TemplateResult {
         type="button"
         data-type=${t}
         aria-pressed=${type === t ? 'true' : 'false'}
+        style=${fit}
       >
         ${TYPE_LABEL[t]()}
       </button>`,
@@ -40,6 +47,7 @@ export function typesHTML(type: EnType): TemplateResult {
 
 export function kindsHTML(type: EnType, sub: EnSub): TemplateResult | typeof nothing {
   if (type !== 'transfer') return nothing;
+  const fit = fitOf(SUB_LABEL);
   return html`${EN_SUBS.map(
     (s) =>
       html`<button
@@ -47,6 +55,7 @@ export function kindsHTML(type: EnType, sub: EnSub): TemplateResult | typeof not
         type="button"
         data-sub=${s}
         aria-pressed=${sub === s ? 'true' : 'false'}
+        style=${fit}
       >
         ${SUB_LABEL[s]()}
       </button>`,

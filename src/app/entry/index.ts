@@ -19,6 +19,7 @@ export {
   stepCalendar,
   openNoteBox,
   onNoteInput,
+  insertNoteTag,
   onNoteBlur,
 } from './actions.ts';
 export { saveEntry, deleteCurrentEntry } from './save.ts';

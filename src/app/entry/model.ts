@@ -26,26 +26,26 @@ onBookChange(() => {
   statsMemo = null;
 });
 
-function bookPick(S: Store, opening: number): CatPick {
-  if (!pickMemo || pickMemo.opening !== opening || pickMemo.book !== S.active) {
-    pickMemo = { opening, book: S.active, pick: catPicker(S, S.active) };
+function bookPick(S: Store, book: string, opening: number): CatPick {
+  if (!pickMemo || pickMemo.opening !== opening || pickMemo.book !== book) {
+    pickMemo = { opening, book, pick: catPicker(S, book) };
   }
   return pickMemo.pick;
 }
 
 export function enCatGrids(S: Store, en: EntryPageState, opening: number): CatGrids {
-  return catGrids(en.type, en.sub, en.cat, bookPick(S, opening));
+  return catGrids(en.type, en.sub, en.cat, bookPick(S, en.book, opening));
 }
 
-function stats(S: Store, opening: number, t: DateStr): BookStats {
-  const key = `${opening}|${S.active}|${t}`;
-  if (statsMemo?.key !== key) statsMemo = { key, stats: bookStats(S, S.active, t) };
+function stats(S: Store, book: string, opening: number, t: DateStr): BookStats {
+  const key = `${opening}|${book}|${t}`;
+  if (statsMemo?.key !== key) statsMemo = { key, stats: bookStats(S, book, t) };
   return statsMemo.stats;
 }
 
 /** Today's and this month's spending, with the page's amount when saving it would add to them. */
 export function footerFigures(S: Store, en: EntryPageState, opening: number, t: DateStr): FooterFigures {
-  const st = stats(S, opening, t);
+  const st = stats(S, en.book, opening, t);
   const amount = amountCents(en.raw);
   const adds = !en.editId && enIsSpending(en.type, en.sub);
   const date = en.date || t;
@@ -55,11 +55,11 @@ export function footerFigures(S: Store, en: EntryPageState, opening: number, t: 
   };
 }
 
-/** The active book's accounts, as the pick sheet offers them. */
-export function acctChoices(S: Store): AcctChoice[] {
-  return accountsFor(S, S.active).map((a) => ({
+/** The page's book's accounts, as the pick sheet offers them. */
+export function acctChoices(S: Store, book: string): AcctChoice[] {
+  return accountsFor(S, book).map((a) => ({
     name: a.name,
-    balance: accountBalance(S, S.active, a.name),
+    balance: accountBalance(S, book, a.name),
   }));
 }
 

@@ -53,5 +53,6 @@ export function noteBlockHTML(en: NoteState): TemplateResult {
           </div>`
         : nothing
     }
+    ${open ? html`<div id="noteTags"></div>` : nothing}
   </div>`;
 }

@@ -4,6 +4,7 @@ import { S } from '../state.ts';
 import { renderEntry } from './render.ts';
 import { defaultCat } from './rules.ts';
 import { EN, EN_SUBS, EN_TYPES, EN_UI, setEnMore, type EnSub, type EnType } from './state.ts';
+import { revealNote } from './reveal.ts';
 
 export interface EntryOptions {
   type?: 'expense' | 'income' | 'transfer';
@@ -14,6 +15,8 @@ export interface EntryOptions {
   date?: string;
   note?: string;
   editId?: string;
+  /** The book of the edited entry, where it is not the active one (a search over every book). */
+  book?: string;
   fromAccount?: string;
   toAccount?: string;
 }
@@ -43,8 +46,13 @@ function takeEntry(e: Entry, first: string, second: string): void {
   EN.noteOpen = EN.note !== '' || EN.sub !== 'internal';
 }
 
+/** True when the book exists and holds the entry, so the page edits it there. */
+const holds = (book: string | undefined, id: string | undefined): book is string =>
+  !!book && !!id && Object.hasOwn(S.books, book) && S.books[book].entries.some((e) => e.id === id);
+
 export function openEntry(opts: EntryOptions = {}): void {
-  const accs = accountsFor(S, S.active);
+  EN.book = holds(opts.book, opts.editId) ? opts.book : S.active;
+  const accs = accountsFor(S, EN.book);
   const first = accs[0]?.name ?? '';
   const second = accs[1]?.name ?? '';
   EN.open = true;
@@ -65,7 +73,7 @@ export function openEntry(opts: EntryOptions = {}): void {
   EN_UI.opening++;
   if (opts.editId) {
     // An id the book no longer holds has nothing to edit: the page books a new entry.
-    const e = S.books[S.active]?.entries.find((x) => x.id === opts.editId);
+    const e = S.books[EN.book]?.entries.find((x) => x.id === opts.editId);
     if (e) {
       EN.editId = e.id;
       takeEntry(e, first, second);
@@ -74,6 +82,8 @@ export function openEntry(opts: EntryOptions = {}): void {
   show('entryPage');
   renderEntry();
   byId('enScroll').scrollTop = 0;
+  byId('entryPage').scrollTop = 0;
+  revealNote();
 }
 
 /** Nothing is kept: the next opening sets every value again. */

@@ -362,7 +362,8 @@ describe('footer', () => {
     openEntry({ ...opts, raw: '5.5' });
     expect(
       $$('.foot-fig b')
-        .map((b) => b.textContent)
+        // a figure keeps its label with a no-break space
+        .map((b) => b.textContent!.replace(/\s/g, ' '))
         .join(' '),
     ).toBe(figures);
     expect(text('.foot-fig').startsWith('保存后 今天')).toBe(true);
@@ -374,7 +375,8 @@ describe('footer', () => {
     openEntry({ editId: S.books.daily.entries[0].id });
     expect(
       $$('.foot-fig b')
-        .map((b) => b.textContent)
+        // a figure keeps its label with a no-break space
+        .map((b) => b.textContent!.replace(/\s/g, ' '))
         .join(' '),
     ).toBe('今天 ¥10 本月 ¥30');
   });
@@ -386,7 +388,8 @@ describe('footer', () => {
     typeKeys('0');
     expect(
       $$('.foot-fig b')
-        .map((b) => b.textContent)
+        // a figure keeps its label with a no-break space
+        .map((b) => b.textContent!.replace(/\s/g, ' '))
         .join(' '),
     ).toBe('今天 ¥5.50 本月 ¥25.50');
   });

@@ -35,7 +35,7 @@ export function renderEntry(): void {
   if (!internal) render(catBlockHTML(enCatGrids(S, EN, EN_UI.opening), EN.cat, EN_MORE), cat);
   const xfer = byId('enTransferBlock');
   xfer.hidden = !internal;
-  if (internal) render(transferBlockHTML(EN, accountsFor(S, S.active).length < 2), xfer);
+  if (internal) render(transferBlockHTML(EN, accountsFor(S, EN.book).length < 2), xfer);
   const acct = byId('enAcctBlock');
   acct.hidden = internal;
   if (!internal) render(acctLineHTML(EN), acct);

@@ -65,7 +65,7 @@ export function saveEntry(): void {
     return;
   }
   const fields = recordFields();
-  const bookKey = S.active;
+  const bookKey = EN.book || S.active;
   if (EN.editId && updateEntry(S, bookKey, EN.editId, fields)) {
     finish({ close: closeEntry, draw: renderAll, message: T('已更新这笔') });
     return;
@@ -98,7 +98,7 @@ export function saveEntry(): void {
 
 export function deleteCurrentEntry(): void {
   if (!EN.editId) return;
-  const bookKey = S.active;
+  const bookKey = EN.book || S.active;
   const removed = removeEntry(S, bookKey, EN.editId);
   if (!removed) return finish({ close: closeEntry, draw: renderAll });
   finish({

@@ -20,6 +20,8 @@ export interface EntryPageState {
   note: string;
   noteOpen: boolean;
   editId: string | null;
+  /** The book the page books into: the active one, or an edited entry's own. */
+  book: string;
   /** The calendar's own state outlives the page: opening again keeps it. */
   calOpen: boolean;
   calMonth: MonthKey | null;
@@ -39,6 +41,7 @@ export const EN: EntryPageState = {
   note: '',
   noteOpen: false,
   editId: null,
+  book: '',
   calOpen: false,
   calMonth: null,
 };

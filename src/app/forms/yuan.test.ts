@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { overLimit, parseYuan } from './yuan.ts';
+import { fenToYuanText, overLimit, parseYuan } from './yuan.ts';
 
 describe('parseYuan', () => {
   it.each([
@@ -59,5 +59,20 @@ describe('overLimit', () => {
     const r = parseYuan(text);
     if (r.kind !== 'ok') throw new Error(`not read: ${text}`);
     expect(overLimit(r.fen)).toBe(over);
+  });
+});
+
+describe('fenToYuanText', () => {
+  it.each([
+    { fen: 123450, text: '1234.5' },
+    { fen: 5, text: '0.05' },
+    { fen: -2050, text: '-20.5' },
+    { fen: 0, text: '0' },
+    // values no field should be filled with: never "NaN", an exponent or a part of a fen
+    { fen: NaN, text: '0' },
+    { fen: 1250.5, text: '12.51' },
+    { fen: Infinity, text: '0' },
+  ])('fills $fen fen as "$text"', ({ fen, text }) => {
+    expect(fenToYuanText(fen)).toBe(text);
   });
 });

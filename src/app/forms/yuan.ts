@@ -1,4 +1,4 @@
-import { MAX_AMOUNT, type Fen } from '../../ledger/store.ts';
+import { MAX_AMOUNT, printable, type Fen } from '../../ledger/store.ts';
 
 export type YuanRead = { kind: 'blank' } | { kind: 'bad' } | { kind: 'ok'; fen: Fen };
 
@@ -49,6 +49,8 @@ export function overLimit(fen: Fen): boolean {
 
 /** Fen as the plain decimal a number field takes: 12350 is "123.5", -5 is "-0.05". */
 export function fenToYuanText(fen: Fen): string {
+  // a value no field could hold (NaN, a part of a fen) fills the field as the figures print it
+  fen = printable(fen);
   const sign = fen < 0 ? '-' : '';
   const abs = Math.abs(fen);
   const cents = abs % 100;

@@ -3,16 +3,17 @@ import { T } from '../../i18n/i18n.ts';
 import { fmtMoney, type Fen } from '../../ledger/store.ts';
 import { budgetHTML } from '../pieces/budget.ts';
 import { decPart } from '../pieces/decPart.ts';
+import { figEm, fitStyle } from '../pieces/fit.ts';
 import type { HomeModel } from './model.ts';
 
-// Long totals step the figure down so that it stays on one line of a narrow phone.
-const sizeOf = (whole: string): string =>
-  whole.length >= 14 ? 'is-xlong' : whole.length >= 11 ? 'is-long' : '';
-
-/** ¥ small, the whole yuan large, the fen smaller and only when there are any. */
+/**
+ * ¥ small, the whole yuan large, the fen smaller and only when there are any; the whole
+ * shrinks to the card's width rather than leave it (sizes as in home.css).
+ */
 function bigFigure(cents: Fen): TemplateResult {
-  const whole = fmtMoney(cents).split('.')[0];
-  return html`<div class="hero-fig money ${sizeOf(whole)}">
+  const [whole, dec = ''] = fmtMoney(cents).split('.');
+  const em = figEm('¥', 0.5) + 0.07 + figEm(whole) + figEm(dec && '.' + dec, 0.55);
+  return html`<div class="hero-fig money" style=${fitStyle(em)}>
     <span class="hero-cur">¥</span><span class="hero-whole">${whole}</span>${decPart(cents)}
   </div>`;
 }

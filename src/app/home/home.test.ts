@@ -201,13 +201,47 @@ describe('renderHome: where-it-went card', () => {
   });
 });
 
+describe('renderHome: first-run card', () => {
+  const steps = () => all('.first-step .first-text');
+  it('asks a new user for an account, then an entry by hand or by a sentence', () => {
+    seedStore({ daily: { entries: [] }, books: {}, accounts: [] });
+    draw();
+    expect(txt('.first-run .card-title')).toBe('第一次用？两步开始');
+    expect(steps()).toEqual([
+      '添加第一个账户：微信、支付宝或银行卡',
+      '记下第一笔支出，或在下面输入一句话，比如「午饭 38 微信」',
+    ]);
+    expect(all('.first-run button')).toEqual(['添加账户', '手动记一笔', '输入一句话']);
+    expect(view.querySelector('.first-run [data-addacc]')).not.toBeNull();
+  });
+
+  it('marks the account step done once the book has one, in English', () => {
+    setMode('en');
+    seed([]);
+    draw();
+    expect(txt('.first-run .card-title')).toBe('New here? Two steps to start');
+    expect(view.querySelector('.first-step.is-done .first-num')?.getAttribute('aria-label')).toBe('Done');
+    expect(all('.first-run button')).toEqual(['Record by hand', 'Type a line']);
+  });
+
+  it.each([
+    { what: 'an entry of today', date: '2026-12-23' },
+    { what: 'an entry of an earlier year', date: '2024-01-05' },
+  ])('is gone once the book holds $what', ({ date }) => {
+    seed([entry({ date })]);
+    draw();
+    expect(view.querySelector('.first-run')).toBeNull();
+  });
+});
+
 describe('renderHome: card order', () => {
-  it('draws hero, fixed card, today and where-it-went, in that order', () => {
+  it('draws the first-run card, hero, fixed card, today and where-it-went, in that order', () => {
     seed([], {
       templates: [{ id: 't', note: '话费', amount: 1, cat: '通讯', account: '', day: 1, active: true }],
     });
     draw();
     expect([...view.children].map((c) => c.classList[1])).toEqual([
+      'first-run',
       'hero',
       'fixed-card',
       'today-card',

@@ -2,17 +2,21 @@ import { html, render } from 'lit-html';
 import { today } from '../../ledger/store.ts';
 import { byId } from '../dom.ts';
 import { S } from '../state.ts';
+import { firstRunHTML } from './firstRun.ts';
 import { fixedCardHTML } from './fixedCard.ts';
 import { heroHTML } from './hero.ts';
 import { homeModel } from './model.ts';
 import { todayCardHTML } from './todayCard.ts';
 import { whereCardHTML } from './whereCard.ts';
 
-/** The home view: hero, the waiting fixed expense, today, and where the month's money went. */
+/**
+ * The home view: what to do first while the book is empty, hero, the waiting fixed expense,
+ * today, and where the month's money went.
+ */
 export function renderHome(): void {
   const m = homeModel(S, S.active, today());
   render(
-    html`${heroHTML(m)}${fixedCardHTML(m.draft)}${todayCardHTML(m)}${whereCardHTML(m)}`,
+    html`${firstRunHTML(m)}${heroHTML(m)}${fixedCardHTML(m.draft)}${todayCardHTML(m)}${whereCardHTML(m)}`,
     byId('view-home'),
   );
 }

@@ -1,4 +1,5 @@
 import {
+  accountsFor,
   bookStats,
   breakdown,
   fixedDraft,
@@ -22,6 +23,10 @@ export interface HomeModel {
   /** The month's three largest daily categories. */
   top: BreakdownRow[];
   hasSpending: boolean;
+  /** The book has no entry yet: the home view shows what to do first. */
+  firstRun: boolean;
+  /** How many accounts the book has. */
+  accounts: number;
 }
 
 /** Latest time of day first; within one minute the entry saved later comes first. */
@@ -40,13 +45,16 @@ export function latestFirst(list: readonly Entry[]): Entry[] {
 export function homeModel(S: Store, bookKey: string, today: DateStr): HomeModel {
   const stats = bookStats(S, bookKey, today);
   const rows = breakdown(S, bookKey, 'month', stats.mk).rows;
+  const book = Object.hasOwn(S.books, bookKey) ? S.books[bookKey] : undefined;
   return {
     today,
-    book: Object.hasOwn(S.books, bookKey) ? S.books[bookKey] : undefined,
+    book,
     stats,
     draft: fixedDraft(S, bookKey, today),
     todayRows: latestFirst(stats.todayList),
     top: rows.slice(0, 3),
     hasSpending: rows.length > 0,
+    firstRun: !book?.entries.length,
+    accounts: accountsFor(S, bookKey).length,
   };
 }

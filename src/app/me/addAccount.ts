@@ -1,4 +1,5 @@
 import { html, type TemplateResult } from 'lit-html';
+import { live } from 'lit-html/directives/live.js';
 import { T, acctLabel, bookLabel, isEN } from '../../i18n/i18n.ts';
 import {
   accByName,
@@ -48,7 +49,7 @@ function formHTML(book: string, existing: string): TemplateResult {
         ${KINDS.map(
           (k, i) =>
             html`<label class="me-kind"
-              ><input type="radio" name="faKind" value=${k.kind} ?checked=${i === 0} /><span
+              ><input type="radio" name="faKind" value=${k.kind} .checked=${live(i === 0)} /><span
                 >${k.label()}</span
               ></label
             >`,

@@ -1,4 +1,5 @@
 import { html, type TemplateResult } from 'lit-html';
+import { live } from 'lit-html/directives/live.js';
 import { T, acctLabel } from '../../i18n/i18n.ts';
 import { MANUAL_CALIBRATE_NOTE, accountBalance, calibrate, fmtMoney, type Fen } from '../../ledger/store.ts';
 import { refusedOverLimit, saved } from '../forms/outcome.ts';
@@ -20,7 +21,7 @@ function formHTML(balance: Fen): TemplateResult {
         type="number"
         inputmode="decimal"
         step="0.01"
-        value=${fenToYuanText(balance)}
+        .value=${live(fenToYuanText(balance))}
       />
     </label>`;
 }

@@ -16,6 +16,8 @@ import { acctBrand, acctLogo, brandBackground } from '../deck/brand.ts';
 import { byId, show } from '../dom.ts';
 import { S } from '../state.ts';
 import { accountById, bookCount, joinList } from './lookup.ts';
+import { glueSeps, sepUnits } from '../pieces/seps.ts';
+import { figEm, fitStyle } from '../pieces/fit.ts';
 
 /** What the detail of one account shows, in the active book. */
 export interface AcctDetail {
@@ -58,18 +60,24 @@ function detailHTML(d: AcctDetail): TemplateResult {
         ${acctLogo(brand.key)}
       </div>
       <div class="dc-cap">${T('余额')}</div>
-      <div class="dc-bal money">¥${fmtMoney(d.balance)}</div>
+      <div class="dc-bal money" style=${fitStyle(figEm(`¥${fmtMoney(d.balance)}`))}>
+        ¥${fmtMoney(d.balance)}
+      </div>
       <div class="dc-foot">
         <span class="dc-added">${acc.createdAt ? T('{date} 添加', { date: acc.createdAt }) : nothing}</span>
         <span class="dc-flow money"
-          >${T('本月收 +{inc} · 支 −{out}', {
-            inc: fmtMoney(d.monthIn),
-            out: fmtMoney(d.monthOut),
-          })}</span
+          >${sepUnits(
+            T('本月收 +{inc} · 支 −{out}', {
+              inc: fmtMoney(d.monthIn),
+              out: fmtMoney(d.monthOut),
+            }),
+          )}</span
         >
       </div>
     </div>
-    <p class="acct-books">${T('关联账本 · {list}', { list: books.length ? joinList(books) : T('无') })}</p>
+    <p class="acct-books">
+      ${glueSeps(T('关联账本 · {list}', { list: books.length ? joinList(books) : T('无') }))}
+    </p>
     <p class="acct-books-sub">${T('余额合并以上账本计算')}</p>
     <div class="acct-actions">
       <button type="button" class="btn btn-quiet" data-accfix=${acc.id}>${T('校准余额')}</button>

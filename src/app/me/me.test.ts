@@ -15,13 +15,14 @@ const names = (sel: string): string[] => $$(sel).map((el) => el.querySelector('.
 
 describe('renderMe: deck head, deck and hint', () => {
   it.each([
-    { n: 0, hint: '这本账还没有账户，点右上角「添加」' },
+    { n: 0, hint: null },
     { n: 1, hint: '点卡面看详情、校准余额' },
     { n: 2, hint: '上下滑动切换账户 · 1/2 · 点卡面看详情' },
   ])('with $n accounts the hint reads "$hint"', ({ n, hint }) => {
     useStore(['微信', '支付宝'].slice(0, n).map((name) => account(name)));
     renderMe();
-    expect(text('.deck-hint')).toBe(hint);
+    // without accounts the empty panel's one message and button stand alone
+    expect(document.querySelector('.deck-hint')?.textContent ?? null).toBe(hint);
   });
 
   it('shows the empty panel and a total of ¥0 without accounts', () => {
@@ -29,6 +30,8 @@ describe('renderMe: deck head, deck and hint', () => {
     renderMe();
     expect(document.querySelector('#meDeck')).toBeNull();
     expect(text('.deck-empty')).toContain('还没有账户，账户由你自己新建');
+    // the panel's button is the one way to add: the head offers no second one
+    expect($$('[data-addacc], [data-accmanage]')).toEqual($$('.deck-empty [data-addacc]'));
     expect($$('.deck-empty [data-addacc]')).toHaveLength(1);
     expect(text('.deck-title')).toBe('资产管理 ¥0');
   });

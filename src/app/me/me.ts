@@ -12,17 +12,21 @@ import { ME_IDX, setMeIdx } from './state.ts';
 
 function hintText(n: number, i: number): string {
   if (n >= 2) return T('上下滑动切换账户 · {i}/{n} · 点卡面看详情', { i: i + 1, n });
-  if (n === 1) return T('点卡面看详情、校准余额');
-  return T('这本账还没有账户，点右上角「添加」');
+  return T('点卡面看详情、校准余额');
 }
 
-function deckHeadHTML(total: Fen): TemplateResult {
+/** Without accounts the empty deck's own button is the one way on, so the head offers none. */
+function deckHeadHTML(total: Fen, n: number): TemplateResult {
   return html`<div class="deck-head">
     <h3 class="deck-title">${T('资产管理')} <span class="money">¥${fmtMoney(total)}</span></h3>
-    <div class="deck-actions">
-      <button type="button" class="pill" data-addacc>${T('添加')}</button>
-      <button type="button" class="pill" data-accmanage>${T('管理')}</button>
-    </div>
+    ${
+      n
+        ? html`<div class="deck-actions">
+            <button type="button" class="pill" data-addacc>${T('添加')}</button>
+            <button type="button" class="pill" data-accmanage>${T('管理')}</button>
+          </div>`
+        : ''
+    }
   </div>`;
 }
 
@@ -44,8 +48,8 @@ export function meHTML(store: Store, m: MeModel): TemplateResult {
       <span class="me-book">${bookLabel(book?.name ?? '')}</span>
     </div>
     <section class="me-accounts">
-      ${deckHeadHTML(m.total)} ${n ? deckHTML(store, accounts, front, balances) : deckEmptyHTML()}
-      <p class="deck-hint">${hintText(n, front)}</p>
+      ${deckHeadHTML(m.total, n)} ${n ? deckHTML(store, accounts, front, balances) : deckEmptyHTML()}
+      ${n ? html`<p class="deck-hint">${hintText(n, front)}</p>` : ''}
     </section>
     ${
       book

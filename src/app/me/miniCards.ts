@@ -13,6 +13,7 @@ import {
 } from '../../ledger/store.ts';
 import { ic } from '../icons.ts';
 import { budgetItems, type BudgetItem } from './budgetItems.ts';
+import { glueSeps, joinSeps } from '../pieces/seps.ts';
 
 /** Rows shown per mini card; the link row leads to the rest. */
 const MINI_ROWS = 3;
@@ -33,7 +34,9 @@ function miniHead(title: string, tag: 'addtpl' | 'budgetadd', label: string): Te
 }
 
 function tplRow(t: Template): TemplateResult {
-  const sub = T('每月 {day} 号', { day: t.day }) + (t.active ? '' : ' · ' + T('已暂停'));
+  const sub = joinSeps(
+    t.active ? [T('每月 {day} 号', { day: t.day })] : [T('每月 {day} 号', { day: t.day }), T('已暂停')],
+  );
   return html`<button type="button" class="mini-row" data-tpl=${t.id}>
     ${ic(t.cat, 'ic mini-ic')}
     <span class="mini-main">
@@ -62,7 +65,9 @@ function budgetRow(item: BudgetItem, used: Fen): TemplateResult {
     ${ic(item.used ?? '居住', 'ic mini-ic')}
     <span class="mini-main">
       <span class="mini-name">${item.name}</span>
-      <span class="mini-sub money">${T('已用 ¥{amount} · {pct}%', { amount: fmtMoney(used), pct })}</span>
+      <span class="mini-sub money"
+        >${glueSeps(T('已用 ¥{amount} · {pct}%', { amount: fmtMoney(used), pct }))}</span
+      >
       <span class="mini-bar" aria-hidden="true"><span style=${`width:${pct}%`}></span></span>
     </span>
     <span class="mini-amt money">¥${fmtMoney(item.amount)}</span>

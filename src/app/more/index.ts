@@ -1,5 +1,6 @@
-// The More menu, the language sheet and the About dialog.
+// The More menu, the language and appearance sheets and the About dialog.
 export { openMeMore } from './menu.ts';
 export { openLangSheet, chooseLang } from './lang.ts';
+export { openLookSheet, followSystemPalette } from './look.ts';
 export { openAbout } from './about.ts';
 export { appVersionLabel } from './version.ts';

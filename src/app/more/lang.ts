@@ -5,6 +5,7 @@ import { closeAllSheets } from '../overlays.ts';
 import { openPickList } from '../pick.ts';
 import { renderAll } from '../redraw.ts';
 import { renderTabbar } from '../tabs.ts';
+import { choiceRowBody } from './row.ts';
 
 interface LangRow {
   mode: Mode;
@@ -29,11 +30,7 @@ function rowHTML(row: LangRow, mode: Mode): TemplateResult {
     data-lang=${row.mode}
     aria-current=${on ? 'true' : nothing}
   >
-    <span class="mm-main">
-      <span class="mm-title" lang=${row.lang ?? nothing}>${row.name()}</span>
-      <span class="mm-sub">${row.desc()}</span>
-    </span>
-    ${on ? html`<span class="mm-act lang-cur">${T('当前')}</span>` : nothing}
+    ${choiceRowBody({ name: row.name(), desc: row.desc(), on, lang: row.lang })}
   </button>`;
 }
 

@@ -2,6 +2,7 @@ import { html, render, type TemplateResult } from 'lit-html';
 import { T, bookLabel, langLabel } from '../../i18n/i18n.ts';
 import { byId, show } from '../dom.ts';
 import { S } from '../state.ts';
+import { lookLabel } from './look.ts';
 import { menuRowBody } from './row.ts';
 import { SYNC } from '../sync/state.ts';
 import { statusText } from '../sync/texts.ts';
@@ -22,6 +23,9 @@ export function meMoreHTML(bookName: string): TemplateResult {
       <button type="button" class=${rowClass()} id="meLang">
         ${menuRowBody({ title: T('语言'), sub: T('界面语言：{lang}', { lang: langLabel() }), act: T('切换') })}
       </button>
+      <button type="button" class=${rowClass()} id="meLook">
+        ${menuRowBody({ title: T('外观'), sub: T('界面配色：{look}', { look: lookLabel() }), act: T('切换') })}
+      </button>
       <button type="button" class=${rowClass()} data-alltpl>
         ${menuRowBody({
           title: T('所有固定记账与预算'),
@@ -34,6 +38,13 @@ export function meMoreHTML(bookName: string): TemplateResult {
       </button>
       <button type="button" class=${rowClass()} id="meRestore">
         ${menuRowBody({ title: T('恢复备份'), sub: T('从备份文件恢复，会覆盖当前数据'), act: T('恢复') })}
+      </button>
+      <button type="button" class=${rowClass()} id="meImport">
+        ${menuRowBody({
+          title: T('导入账单'),
+          sub: T('支付宝、微信支付账单或银行 CSV，先预览再入账'),
+          act: T('导入'),
+        })}
       </button>
       <button type="button" class=${rowClass()} id="meCsv">
         ${menuRowBody({

@@ -5,6 +5,7 @@ import { exportCsv } from '../data/csv.ts';
 import { formEraseAll } from '../data/erase.ts';
 import { exportBackup } from '../data/exportBackup.ts';
 import { openRestore } from '../data/restore.ts';
+import { openImport } from '../import/open.ts';
 import { SHEETS } from '../../skeleton/overlays.ts';
 import { openConsent } from '../consent.ts';
 import { renderAll } from '../redraw.ts';
@@ -24,11 +25,14 @@ import {
 } from '../testing/screen.fixture.ts';
 import { appVersionLabel } from './version.ts';
 import { updateSync } from '../sync/state.ts';
+import { followSystemPalette } from './look.ts';
+import { paintLook } from '../../theme/early.ts';
 
 vi.mock('../data/exportBackup.ts', () => ({ exportBackup: vi.fn() }));
 vi.mock('../data/restore.ts', () => ({ openRestore: vi.fn() }));
 vi.mock('../data/csv.ts', () => ({ exportCsv: vi.fn() }));
 vi.mock('../data/erase.ts', () => ({ formEraseAll: vi.fn() }));
+vi.mock('../import/open.ts', () => ({ openImport: vi.fn(), closeImport: vi.fn() }));
 
 /** The browser's preferred languages, which "follow system" reads. */
 function systemPrefers(...langs: string[]): void {
@@ -59,9 +63,11 @@ describe('the More menu', () => {
     expect(text('.mm-book')).toBe('当前账本 日常账本 切换 / 管理');
     expect(texts('.mm-row .mm-title')).toEqual([
       '语言',
+      '外观',
       '所有固定记账与预算',
       '导出备份',
       '恢复备份',
+      '导入账单',
       '导出 CSV',
       '同步',
       '关于栗舟簿记',
@@ -89,6 +95,7 @@ describe('the More menu', () => {
   it.each([
     { row: '[data-mebooks]', opens: 'bookSheet' },
     { row: '#meLang', opens: 'pickSheet' },
+    { row: '#meLook', opens: 'pickSheet' },
     { row: '[data-alltpl]', opens: 'pickSheet' },
     { row: '#meAbout', opens: 'formModal' },
   ])('$row closes the menu and opens $opens alone', ({ row, opens }) => {
@@ -100,6 +107,7 @@ describe('the More menu', () => {
   it.each([
     { row: '#meBackup', action: exportBackup },
     { row: '#meRestore', action: openRestore },
+    { row: '#meImport', action: openImport },
     { row: '#meCsv', action: exportCsv },
     { row: '#meErase', action: formEraseAll },
   ])('$row closes the menu, then runs its action once', ({ row, action }) => {
@@ -158,6 +166,114 @@ describe('the language sheet', () => {
       expect(text('.me-title')).toBe(tab === 'Home' ? 'Me' : '我的');
     },
   );
+});
+
+describe('the appearance sheet', () => {
+  const root = document.documentElement;
+  /** The system's palette as the media query answers it; `flip` tells its listeners of a change. */
+  function systemIs(dark: boolean) {
+    const listeners: (() => void)[] = [];
+    const state = { dark };
+    vi.stubGlobal('matchMedia', (q: string) => ({
+      get matches() {
+        return state.dark && q.includes('dark');
+      },
+      addEventListener: (_: string, fn: () => void) => listeners.push(fn),
+    }));
+    return {
+      flip(to: boolean) {
+        state.dark = to;
+        for (const fn of listeners) fn();
+      },
+    };
+  }
+  const choose = (name: string): void => {
+    press('[data-memore]');
+    press('#meLook');
+    const row = $$('#pickBody .choice-row').find((r) => r.querySelector('.mm-title')?.textContent === name);
+    row!.click();
+  };
+
+  beforeEach(() => {
+    document.head.innerHTML = '<meta name="theme-color" content="#EEF2F9" />';
+    paintLook(document, 'system');
+  });
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    delete root.dataset.theme;
+    delete root.dataset.look;
+  });
+
+  it('offers the three looks and marks the one in force', () => {
+    systemIs(true);
+    paintLook(document, 'system');
+    press('[data-memore]');
+    expect(text('#meLook .mm-sub')).toBe('界面配色：跟随系统 · 深色');
+    press('#meLook');
+    expect(text('#pickTitle')).toBe('外观');
+    expect(texts('.choice-row .mm-title')).toEqual(['跟随系统', '浅色', '深色']);
+    expect(texts('.choice-row.on .mm-title')).toEqual(['跟随系统']);
+  });
+
+  it.each([
+    { lang: 'zh', name: '深色', look: 'dark', theme: 'dark', bar: '#0E131D', says: '外观已切换为深色' },
+    {
+      lang: 'en',
+      name: 'Light',
+      look: 'light',
+      theme: 'light',
+      bar: '#EEF2F9',
+      says: 'Appearance set to Light',
+    },
+    {
+      lang: 'en',
+      name: 'Follow system',
+      look: 'system',
+      theme: 'dark',
+      bar: '#0E131D',
+      says: 'Appearance set to Follow system',
+    },
+  ] as const)(
+    'choosing $name ($lang) paints, keeps and says so',
+    ({ lang, name, look, theme, bar, says }) => {
+      systemIs(true);
+      setMode(lang);
+      paintLook(document, look === 'light' ? 'dark' : 'light');
+      const setPalette = vi.fn();
+      globalThis.QFX = { setPalette };
+      try {
+        choose(name);
+      } finally {
+        globalThis.QFX = undefined;
+      }
+      expect(openShown()).toEqual([]);
+      expect(root.dataset.theme).toBe(theme);
+      expect(document.querySelector('meta[name="theme-color"]')?.getAttribute('content')).toBe(bar);
+      expect(localStorage.getItem('qfx.look.v1')).toBe(look);
+      expect(setPalette).toHaveBeenCalledWith(theme);
+      expect(text('#toastTxt')).toBe(says);
+    },
+  );
+
+  it('keeps the choice for the run when the store cannot', () => {
+    vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => {
+      throw new Error('blocked');
+    });
+    choose('深色');
+    press('[data-memore]');
+    expect(text('#meLook .mm-sub')).toBe('界面配色：深色');
+  });
+
+  it('follows a change of the system only while it is followed', () => {
+    const system = systemIs(false);
+    followSystemPalette();
+    system.flip(true);
+    expect(root.dataset.theme).toBe('dark');
+    choose('浅色');
+    system.flip(false);
+    system.flip(true);
+    expect(root.dataset.theme).toBe('light');
+  });
 });
 
 describe('the About dialog', () => {

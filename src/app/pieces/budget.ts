@@ -1,6 +1,7 @@
 import { html, type TemplateResult } from 'lit-html';
 import { T } from '../../i18n/i18n.ts';
 import { budgetBarPct, budgetLeft, fmtMoney, type Fen } from '../../ledger/store.ts';
+import { DOT } from './seps.ts';
 
 /** The monthly budget against this month's spending; an unset budget offers to set one. */
 export function budgetHTML(budget: Fen | null | undefined, used: Fen): TemplateResult {
@@ -18,8 +19,10 @@ export function budgetHTML(budget: Fen | null | undefined, used: Fen): TemplateR
     <div class="budget-line">
       <span class="budget-total">${T('预算')} <b class="money">¥${fmtMoney(budget)}</b></span>
       <span class="budget-used"
-        >${T('已用')} <b class="money">¥${fmtMoney(used)}</b> · ${T('还剩')}
-        <b class="money">¥${fmtMoney(budgetLeft(budget, used))}</b></span
+        ><span class="nowrap">${T('已用')} <b class="money">¥${fmtMoney(used)}</b></span>
+        <span class="nowrap"
+          >${DOT}${T('还剩')} <b class="money">¥${fmtMoney(budgetLeft(budget, used))}</b></span
+        ></span
       >
     </div>
     <div class="budget-track"><span class="budget-fill" style="width:${fill}%"></span></div>

@@ -6,6 +6,10 @@ import { moneyHTML } from './money.ts';
 
 export interface EntryRowOptions {
   showDate?: boolean;
+  /** The key of the book the entry is in, where it may not be the active one: it opens there. */
+  book?: string;
+  /** That book's name, for a list that holds several books. */
+  bookName?: string;
 }
 
 export function entryTitle(e: Entry): string {
@@ -19,6 +23,7 @@ export function entryTitle(e: Entry): string {
 export function entrySub(e: Entry, opts: EntryRowOptions = {}): string {
   const parts: string[] = [];
   if (opts.showDate) parts.push(mdLabel(e.date));
+  if (opts.bookName) parts.push(opts.bookName);
   if (e.type === 'transfer') {
     parts.push(`${acctLabel(e.fromAccount ?? '')} → ${acctLabel(e.toAccount ?? '')}`);
   } else {
@@ -50,7 +55,7 @@ export function entryRow(e: Entry, opts: EntryRowOptions = {}): TemplateResult {
   const icon = kind === 'transfer' ? '转账' : kind === 'income' ? '收入' : e.cat;
   const sub = entrySub(e, opts);
   const fixed = e.type === 'expense' && isFixedCat(e.cat);
-  return html`<button type="button" class="erow" data-entry=${e.id}>
+  return html`<button type="button" class="erow" data-entry=${e.id} data-entry-book=${opts.book ?? nothing}>
     <span class="erow-ic erow-ic-${kind}">${ic(icon)}</span>
     <span class="erow-mid">
       <span class="erow-title"

@@ -54,14 +54,15 @@ describe('pctRowsHTML', () => {
     expect(rowsOf(draw([{ name: '餐饮', amount }], total))[0]).toMatchObject({ pct: '0.0%', fill: '1.5%' });
   });
 
-  it('colours row i with chart colour i modulo 8', () => {
+  it('colours row i with series colour i modulo 8', () => {
     const rows = Array.from({ length: 9 }, (_, i) => ({ name: `r${i}`, amount: 100 }));
     const dots = [...draw(rows, 900).querySelectorAll<HTMLElement>('.pct-dot')].map((d) =>
       d.getAttribute('style'),
     );
-    expect(dots[0]).toContain(CHART_COLORS[0]);
-    expect(dots[7]).toContain(CHART_COLORS[7]);
-    expect(dots[8]).toContain(CHART_COLORS[0]);
+    expect(CHART_COLORS).toHaveLength(8);
+    expect(dots[0]).toContain('var(--series-0)');
+    expect(dots[7]).toContain('var(--series-7)');
+    expect(dots[8]).toContain('var(--series-0)');
   });
 
   it('makes rows tappable by category or by month, with a chevron', () => {

@@ -19,7 +19,8 @@ export function rowPct(amount: Fen, total: Fen): number {
 export const barFill = (pct: number): string => `${Math.max(1.5, pct).toFixed(1)}%`;
 
 function rowBody(r: PctRow, i: number, total: Fen, tappable: boolean): TemplateResult {
-  const color = CHART_COLORS[i % CHART_COLORS.length];
+  // the palette's series colours, whose light values are CHART_COLORS
+  const color = `var(--series-${i % CHART_COLORS.length})`;
   const pct = rowPct(r.amount, total);
   // Category names and the housing row translate; a month label has no row and stays.
   return html`<span class="pct-top">

@@ -1,4 +1,5 @@
 import { html, nothing } from 'lit-html';
+import { live } from 'lit-html/directives/live.js';
 import { T, acctLabel, catLabel } from '../../i18n/i18n.ts';
 import { CATS, accountsFor, uid, type Fen, type Template } from '../../ledger/store.ts';
 import { choiceHTML, fieldHTML, openFreshForm, valueOf, yuanText } from '../budgets/fields.ts';
@@ -58,7 +59,7 @@ export function formTemplate(id?: string | null): void {
         maxlength=${TPL_NOTE_MAX}
         autocomplete="off"
         placeholder=${T('房租、话费、宽带')}
-        value=${tpl?.note ?? ''}
+        .value=${live(tpl?.note ?? '')}
       />`,
     )}
     ${fieldHTML(
@@ -71,7 +72,7 @@ export function formTemplate(id?: string | null): void {
         min="0.01"
         step="0.01"
         autocomplete="off"
-        value=${tpl ? yuanText(tpl.amount) : ''}
+        .value=${live(tpl ? yuanText(tpl.amount) : '')}
       />`,
     )}
     ${fieldHTML(

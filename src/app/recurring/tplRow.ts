@@ -2,13 +2,14 @@ import { html, type TemplateResult } from 'lit-html';
 import { T, acctLabel, catLabel } from '../../i18n/i18n.ts';
 import { fmtMoney, type Template } from '../../ledger/store.ts';
 import { ic } from '../icons.ts';
+import { joinSeps } from '../pieces/seps.ts';
 
 /** "Day 5 each month · WeChat", and " · Paused" where asked for. */
 function subLine(t: Template, showPaused: boolean): string {
   const parts = [T('每月 {day} 号', { day: t.day })];
   if (t.account) parts.push(acctLabel(t.account));
   if (showPaused && t.active !== true) parts.push(T('已暂停'));
-  return parts.join(' · ');
+  return joinSeps(parts);
 }
 
 function mainHTML(t: Template, showPaused: boolean): TemplateResult {

@@ -2,6 +2,7 @@ import { html, type TemplateResult } from 'lit-html';
 import { T } from '../../i18n/i18n.ts';
 import { fmtMoney, type Breakdown, type Granularity } from '../../ledger/store.ts';
 import { pctRowsHTML, type PctRow } from '../pieces/pctRows.ts';
+import { joinSeps } from '../pieces/seps.ts';
 
 /** The name of the housing row; a stored category never has it, so it cannot clash. */
 export const HOUSING_ROW = '居住（固定）';
@@ -22,7 +23,7 @@ export function catRows(b: Breakdown): PctRow[] {
 function footLine(b: Breakdown): TemplateResult {
   const left =
     b.fixedTotal > 0
-      ? `${T('日常')} ¥${fmtMoney(b.total)} · ${T('固定')} ¥${fmtMoney(b.fixedTotal)}`
+      ? joinSeps([`${T('日常')} ¥${fmtMoney(b.total)}`, `${T('固定')} ¥${fmtMoney(b.fixedTotal)}`])
       : T('全部为日常支出');
   return html`<div class="st-foot">
     <span>${left}</span><span class="money">${T('合计')} ¥${fmtMoney(b.total + b.fixedTotal)}</span>

@@ -1,5 +1,6 @@
 import { isEN, md, week, ym, year } from '../../i18n/i18n.ts';
 import {
+  amountOf,
   monthEntries,
   type Book,
   type Entry,
@@ -54,13 +55,13 @@ export function periodFigures(
     let top: Entry | null = null;
     for (const e of list) {
       count++;
-      sum += e.amount;
-      if (!top || e.amount > top.amount) top = e;
+      sum += amountOf(e.amount);
+      if (!top || amountOf(e.amount) > amountOf(top.amount)) top = e;
     }
     if (top) firsts.push(top);
   }
-  const max = Math.max(...firsts.map((e) => e.amount));
-  const tied = firsts.filter((e) => e.amount === max);
+  const max = Math.max(...firsts.map((e) => amountOf(e.amount)));
+  const tied = firsts.filter((e) => amountOf(e.amount) === max);
   // Months are lists of their own, so only a tie across months needs the stored positions.
   let largest: Entry | null = tied[0] ?? null;
   if (tied.length > 1 && book) {

@@ -1,4 +1,5 @@
 import { html, type TemplateResult } from 'lit-html';
+import { live } from 'lit-html/directives/live.js';
 import { T } from '../../i18n/i18n.ts';
 import { monthKey, shiftDay, shiftMonth, today, type Granularity } from '../../ledger/store.ts';
 import type { StatsState } from './state.ts';
@@ -31,10 +32,10 @@ export function customInputs(gran: Granularity, custom: StatsState['custom'], t:
         class="st-range-in"
         type="date"
         max=${t}
-        .value=${from}
+        .value=${live(from)}
         aria-label=${from$}
       />
-      ${sep}<input id="cTo" class="st-range-in" type="date" max=${t} .value=${to} aria-label=${to$} />`;
+      ${sep}<input id="cTo" class="st-range-in" type="date" max=${t} .value=${live(to)} aria-label=${to$} />`;
   }
   if (gran === 'month') {
     const m = monthKey(t);
@@ -43,10 +44,17 @@ export function customInputs(gran: Granularity, custom: StatsState['custom'], t:
         class="st-range-in"
         type="month"
         max=${m}
-        .value=${from}
+        .value=${live(from)}
         aria-label=${from$}
       />
-      ${sep}<input id="cTo" class="st-range-in" type="month" max=${m} .value=${to} aria-label=${to$} />`;
+      ${sep}<input
+        id="cTo"
+        class="st-range-in"
+        type="month"
+        max=${m}
+        .value=${live(to)}
+        aria-label=${to$}
+      />`;
   }
   const y = t.slice(0, 4);
   return html`<input
@@ -56,7 +64,7 @@ export function customInputs(gran: Granularity, custom: StatsState['custom'], t:
       inputmode="numeric"
       min=${YEAR_MIN}
       max=${y}
-      .value=${from}
+      .value=${live(from)}
       aria-label=${from$}
     />
     ${sep}<input
@@ -66,7 +74,7 @@ export function customInputs(gran: Granularity, custom: StatsState['custom'], t:
       inputmode="numeric"
       min=${YEAR_MIN}
       max=${y}
-      .value=${to}
+      .value=${live(to)}
       aria-label=${to$}
     />`;
 }

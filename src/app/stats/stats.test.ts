@@ -192,6 +192,7 @@ describe('renderStats: the strip, the figures and the breakdown', () => {
     { inc: 1000, out: 2500, net: '−¥15', green: false },
     { inc: 2500, out: 2500, net: '¥0', green: true },
     { inc: 3000, out: 1000, net: '¥20', green: true },
+    { inc: 0, out: 0, net: '¥0', green: false },
   ])('shows the balance of $inc in and $out out as $net', ({ inc, out, net, green }) => {
     seed([entry({ amount: out }), entry({ type: 'income', cat: '工资', amount: inc })]);
     renderStats();

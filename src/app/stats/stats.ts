@@ -63,12 +63,15 @@ function chipsHTML(g: Granularity, span: Span): TemplateResult {
   </div>`;
 }
 
-/** Income minus spending: a deficit in ink with a true minus, a surplus in green. */
+/**
+ * Income minus spending: a deficit in ink with a true minus, a surplus in green; a period
+ * with no money in or out has no surplus to show, so its ¥0 stays in ink.
+ */
 export function netText(b: SeriesBucket): { text: string; surplus: boolean } {
   const net = b.in - b.out;
   return net < 0
     ? { text: `${MINUS}¥${fmtMoney(-net)}`, surplus: false }
-    : { text: `¥${fmtMoney(net)}`, surplus: true };
+    : { text: `¥${fmtMoney(net)}`, surplus: b.in > 0 };
 }
 
 function stripHTML(b: SeriesBucket): TemplateResult {

@@ -1,0 +1,118 @@
+// The screenshot tour: every screen that a layout can break, in both languages, on a lived-in
+// ledger and on a new user's, as PNGs in one folder.
+//   npx vite build && node scripts/tour.mjs [outDir=tour] [screen-name-filter]
+// SIZES=320x640,390x844,430x932 picks the viewports (default 390x844); TEXT=2 draws the text at
+// twice its size as well; LOOKS=light,dark picks the palettes (default light). The files are
+// named <screen>-<lang>-<width>[-text2][-dark].png.
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { chromium } from 'playwright-core';
+import { preview } from 'vite';
+import { CHROMIUM_ARGS, chromiumPath } from '../tests/e2e/browser.mjs';
+import { backupOf, livedState, newUserState } from '../tests/e2e/ledgers.mjs';
+import { scaleText } from '../tests/e2e/textScale.mjs';
+import { openSeeded, runStep } from './steps.mjs';
+
+const [outDir = 'tour', only = ''] = process.argv.slice(2);
+mkdirSync(outDir, { recursive: true });
+const backupPath = resolve(outDir, 'backup.json');
+writeFileSync(backupPath, JSON.stringify(backupOf(livedState())));
+
+const STATES = { lived: JSON.stringify(livedState()), new: JSON.stringify(newUserState()) };
+const bill = (name) => resolve('tests/fixtures/import', name);
+const notBillPath = resolve(outDir, 'notes.csv');
+writeFileSync(notBillPath, '这是一段文字。\n没有表格。\n');
+const toMe = 'tag:tab=me';
+const newEntry = ['#quickBtn'];
+/** Each screen: its name, the ledger it starts from and the steps that reach it. */
+const SCREENS = [
+  { name: 'home', state: 'lived', steps: [] },
+  { name: 'home-new', state: 'new', steps: [] },
+  { name: 'bills', state: 'lived', steps: ['tag:tab=bills', 'tag:day=2026-12-20'] },
+  { name: 'bills-new', state: 'new', steps: ['tag:tab=bills'] },
+  { name: 'stats', state: 'lived', steps: ['tag:tab=stats'] },
+  { name: 'stats-30', state: 'lived', steps: ['tag:tab=stats', 'tag:span=30', 'tag:idx=28'] },
+  { name: 'stats-custom', state: 'lived', steps: ['tag:tab=stats', 'tag:span=custom'] },
+  { name: 'stats-new', state: 'new', steps: ['tag:tab=stats'] },
+  { name: 'me', state: 'lived', steps: [toMe] },
+  { name: 'me-new', state: 'new', steps: [toMe] },
+  { name: 'account', state: 'lived', steps: [toMe, 'tag:acctopen=xacmb'] },
+  { name: 'recurring', state: 'lived', steps: [toMe, 'tag:tplmore'] },
+  { name: 'restore', state: 'lived', steps: [toMe, 'tag:memore', `file:#meRestore:${backupPath}`] },
+  { name: 'import', state: 'lived', steps: [toMe, 'tag:memore', `file:#meImport:${bill('alipay.csv')}`] },
+  {
+    name: 'import-rows',
+    state: 'lived',
+    steps: [toMe, 'tag:memore', `file:#meImport:${bill('alipay.csv')}`, 'scroll:#impBody:1000'],
+  },
+  {
+    name: 'import-method',
+    state: 'lived',
+    steps: [toMe, 'tag:memore', `file:#meImport:${bill('wechat.csv')}`, 'tag:impmethod=1'],
+  },
+  { name: 'import-map', state: 'lived', steps: [toMe, 'tag:memore', `file:#meImport:${bill('bank.csv')}`] },
+  { name: 'import-refused', state: 'new', steps: [toMe, 'tag:memore', `file:#meImport:${notBillPath}`] },
+  { name: 'entry', state: 'lived', steps: [...newEntry, 'tag:key=3', 'tag:key=8'] },
+  {
+    name: 'entry-note',
+    state: 'lived',
+    steps: [...newEntry, 'tag:key=3', 'tag:key=8', '#noteToggle', 'type:#noteInput:午饭'],
+  },
+  {
+    name: 'entry-sent',
+    state: 'lived',
+    steps: [...newEntry, '#enTypes [data-type="transfer"]', '#enTransferKinds [data-sub="out"]', 'tag:key=5'],
+  },
+  { name: 'entry-edit', state: 'lived', steps: ['tag:entry=xlunch'] },
+  { name: 'parse', state: 'lived', steps: ['type:#quickInput:午饭 38 微信', '#quickBtn'] },
+  { name: 'confirm', state: 'lived', steps: ['tag:draft'] },
+  { name: 'books', state: 'lived', steps: ['#bookBtn'] },
+  { name: 'more', state: 'lived', steps: [toMe, 'tag:memore'] },
+  { name: 'appearance', state: 'lived', steps: [toMe, 'tag:memore', '#meLook'] },
+  { name: 'consent', state: 'new', steps: [], consentOff: true },
+];
+
+const sizes = (process.env.SIZES ?? '390x844').split(',').map((s) => s.split('x').map(Number));
+const text = Number(process.env.TEXT ?? 1);
+const looks = (process.env.LOOKS ?? 'light').split(',');
+const server = await preview({ preview: { port: 0, host: '127.0.0.1' }, logLevel: 'error' });
+const url = server.resolvedUrls.local[0];
+const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
+
+async function shoot(screen, lang, [width, height], factor, look) {
+  const page = await browser.newPage({ viewport: { width, height }, deviceScaleFactor: 2 });
+  page.on('pageerror', (e) => console.error(screen.name, lang, 'pageerror', e));
+  try {
+    await openSeeded(page, url, { lang, state: STATES[screen.state], look, consentOff: screen.consentOff });
+    if (factor !== 1) await scaleText(page, factor);
+    for (const step of screen.steps) await runStep(page, step);
+    const file = `${screen.name}-${lang}-${width}${factor !== 1 ? `-text${factor}` : ''}${look === 'dark' ? '-dark' : ''}.png`;
+    await page.screenshot({ path: join(outDir, file), animations: 'disabled' });
+    return file;
+  } finally {
+    await page.close();
+  }
+}
+
+try {
+  const jobs = [];
+  for (const screen of SCREENS.filter((s) => s.name.includes(only)))
+    for (const lang of ['zh', 'en'])
+      for (const size of sizes)
+        for (const f of new Set([1, text]))
+          for (const look of looks) jobs.push(() => shoot(screen, lang, size, f, look));
+  // a few pages at once; each has its own storage, so they never meet
+  const running = new Set();
+  for (const job of jobs) {
+    const p = job().then((file) => {
+      running.delete(p);
+      console.log(file);
+    });
+    running.add(p);
+    if (running.size >= 4) await Promise.race(running);
+  }
+  await Promise.all(running);
+} finally {
+  await browser.close();
+  server.httpServer.close();
+}

@@ -1,0 +1,26 @@
+import { byId } from '../dom.ts';
+import { EN } from './state.ts';
+import { noteBoxShown } from './note.ts';
+
+/** Room left under the note box, so that its edge does not sit on the footer's shadow. */
+const MARGIN = 12;
+
+/**
+ * Scrolls the middle part just enough that the note box shows whole above the footer and
+ * keypad: a filled note, the name of who received or sent a transfer, the field being typed in.
+ * With large text the whole page scrolls (entry.css), under the keypad at its foot.
+ */
+export function revealNote(): void {
+  if (!EN.open || !noteBoxShown(EN)) return;
+  const inner = byId('enScroll');
+  const scroller = inner.scrollHeight > inner.clientHeight + 1 ? inner : byId('entryPage');
+  const box = byId('enNoteBlock').getBoundingClientRect();
+  const view = {
+    top: scroller.getBoundingClientRect().top,
+    bottom: byId('enBottom').getBoundingClientRect().top,
+  };
+  if (box.bottom + MARGIN > view.bottom) {
+    // a box taller than the view shows from its top
+    scroller.scrollTop += Math.min(box.bottom + MARGIN - view.bottom, box.top - view.top);
+  } else if (box.top < view.top) scroller.scrollTop -= view.top - box.top;
+}

@@ -1,0 +1,66 @@
+import { T } from '../../i18n/i18n.ts';
+import { IMPORT_PAGE } from '../../skeleton/overlays.ts';
+import { nextTask } from '../../storage/saver.ts';
+import { finish } from '../finish.ts';
+import { renderAll } from '../redraw.ts';
+import { S } from '../state.ts';
+import { hide } from '../dom.ts';
+import { drawImport, drawImportFoot } from './render.ts';
+import { IMP, setSession } from './state.ts';
+
+/** Booking work done in one task before the screen gets its turn (and the progress bar a frame). */
+const SLICE_MS = 8;
+/** Drafts booked between two looks at the clock. */
+const STEP = 50;
+
+const now = (): number => globalThis.performance?.now() ?? Date.now();
+
+/**
+ * Books the ticked rows into the book the file was picked for, a slice per task so that the
+ * screen keeps moving, and saves once when all are in; the toast's undo takes all of them back.
+ */
+export async function bookImport(): Promise<void> {
+  const s = IMP;
+  const core = s?.core;
+  if (!s || !core || s.stage !== 'preview') return;
+  const plan = core.planBooking(s.drafts.filter((_, i) => s.ticked[i]));
+  if (!plan.length) return;
+  const store = S;
+  const bookKey = s.bookKey;
+  s.stage = 'booking';
+  s.toBook = plan.length;
+  s.booked = 0;
+  drawImport();
+  const ids: string[] = [];
+  let i = 0;
+  while (i < plan.length) {
+    const end = now() + SLICE_MS;
+    do {
+      const part = plan.slice(i, i + STEP);
+      const got = core.bookDrafts(store, bookKey, part).ids;
+      ids.push(...got);
+      // the book refused one (it is gone): what is in stays, and can be taken back
+      i = got.length < part.length ? plan.length : i + part.length;
+    } while (i < plan.length && now() < end);
+    s.booked = i;
+    if (IMP === s) drawImportFoot();
+    if (i < plan.length) await nextTask();
+  }
+  if (IMP === s) setSession(null);
+  const booking = { bookKey, ids };
+  finish({
+    // a file picked while this one booked keeps its page
+    close: () => !IMP && hide(IMPORT_PAGE),
+    draw: renderAll,
+    message: T('已导入 {n} 笔', { n: ids.length }),
+    undo: ids.length
+      ? {
+          label: T('撤销'),
+          run: () => {
+            core.undoImport(store, booking);
+            finish({ draw: renderAll, message: T('已撤销') });
+          },
+        }
+      : undefined,
+  });
+}

@@ -1,0 +1,94 @@
+import type { ImportDraft, ImportTotals, Layout, RejectedRow } from '../../import/import.ts';
+import type { ImportCore } from './core.ts';
+import type { ImportSession, RowRef } from './state.ts';
+
+export type RowState = 'new' | 'duplicate' | 'skipped';
+
+export interface DraftRowModel {
+  kind: 'draft';
+  index: number;
+  draft: ImportDraft;
+  ticked: boolean;
+  state: RowState;
+  /** Ticked, but the ledger cannot take it as it stands (a transfer without its two accounts). */
+  blocked: boolean;
+}
+
+export interface RejectedRowModel {
+  kind: 'rejected';
+  row: RejectedRow;
+}
+
+export type PreviewRow = DraftRowModel | RejectedRowModel;
+
+export interface MethodModel {
+  method: string;
+  rows: number;
+  account: string;
+}
+
+export interface PreviewModel {
+  fileName: string;
+  layout: Layout;
+  /** Read through the mapping step, which the user may go back to. */
+  mapped: boolean;
+  counts: { total: number; new: number; duplicate: number; skipped: number };
+  methods: MethodModel[];
+  /** The rows drawn so far, in file order. */
+  rows: PreviewRow[];
+  more: boolean;
+}
+
+export interface FootModel {
+  totals: ImportTotals;
+  booking: { done: number; total: number } | null;
+}
+
+type Judge = Pick<ImportCore, 'draftState' | 'canBook' | 'importTotals'>;
+
+function rowOf(s: ImportSession, core: Judge, ref: RowRef): PreviewRow {
+  if (typeof ref !== 'number') return { kind: 'rejected', row: ref };
+  const draft = s.drafts[ref];
+  const ticked = s.ticked[ref];
+  return {
+    kind: 'draft',
+    index: ref,
+    draft,
+    ticked,
+    state: core.draftState(draft),
+    blocked: ticked && !core.canBook(draft),
+  };
+}
+
+/** Rows of the drafts and the unread rows, in the order of the file. */
+export function fileOrder(drafts: readonly ImportDraft[], rejected: readonly RejectedRow[]): RowRef[] {
+  const out: RowRef[] = [];
+  let r = 0;
+  drafts.forEach((d, i) => {
+    while (r < rejected.length && rejected[r].row < d.row) out.push(rejected[r++]);
+    out.push(i);
+  });
+  while (r < rejected.length) out.push(rejected[r++]);
+  return out;
+}
+
+export function previewModel(s: ImportSession, core: Judge): PreviewModel {
+  const counts = { total: s.order.length, new: 0, duplicate: 0, skipped: s.rejected.length };
+  for (const d of s.drafts) counts[core.draftState(d)]++;
+  return {
+    fileName: s.fileName,
+    layout: s.layout,
+    mapped: s.table !== null,
+    counts,
+    methods: s.methods.map((m) => ({ ...m, account: s.accountOf.get(m.method) ?? '' })),
+    rows: s.order.slice(0, s.shown).map((ref) => rowOf(s, core, ref)),
+    more: s.shown < s.order.length,
+  };
+}
+
+export function footModel(s: ImportSession, core: Judge): FootModel {
+  return {
+    totals: core.importTotals(s.drafts.filter((_, i) => s.ticked[i])),
+    booking: s.stage === 'booking' ? { done: s.booked, total: s.toBook } : null,
+  };
+}

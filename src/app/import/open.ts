@@ -1,0 +1,114 @@
+import type { ImportRead } from '../../import/import.ts';
+import { IMPORT_PAGE } from '../../skeleton/overlays.ts';
+import { S } from '../state.ts';
+import { pickFile } from '../data/filePicker.ts';
+import { byId, hide, show } from '../dom.ts';
+import { closeAllSheets } from '../overlays.ts';
+import { importCore } from './core.ts';
+import { loadImportMemory, rememberedAccount, rememberedMapping } from './memory.ts';
+import { fileOrder } from './model.ts';
+import { IMPORT_PAGE_ROWS, drawImport } from './render.ts';
+import { IMP, formOf, newSession, setSession, type ImportSession, type MapForm } from './state.ts';
+
+export const IMPORT_INPUT_ID = 'importFile';
+// the layout is told from the content; the types only steer the picker to likely files
+const ACCEPT = '.csv,.xlsx,text/csv,application/vnd.openxmlformats-officedocument.spreadsheetml.sheet';
+
+let memory: Promise<void> | null = null;
+
+/** Opens the platform's file picker for a bill; the import's code comes while the user looks. */
+export function openImport(): void {
+  closeAllSheets();
+  importCore().catch(() => {});
+  memory ??= loadImportMemory().catch(() => {});
+  pickFile(IMPORT_INPUT_ID, ACCEPT, (file) => void importFrom(file));
+}
+
+/** Leaves the import: nothing of a file not booked stays. A booking under way goes on to its end. */
+export function closeImport(): void {
+  setSession(null);
+  hide(IMPORT_PAGE);
+}
+
+function showPage(s: ImportSession): void {
+  setSession(s);
+  drawImport();
+  show(IMPORT_PAGE);
+  byId('impBody').scrollTop = 0;
+}
+
+/** The first columns, where neither a remembered mapping nor the header's names say more. */
+function plainForm(width: number): MapForm {
+  const last = Math.max(0, width - 1);
+  return {
+    date: 0,
+    amountKind: 'signed',
+    column: Math.min(1, last),
+    expenseSign: '-',
+    debit: Math.min(1, last),
+    credit: Math.min(2, last),
+    description: Math.min(2, last),
+    counterparty: null,
+    type: null,
+  };
+}
+
+/** Looks for duplicates again, with the accounts as they now stand; ticks the user set stay. */
+export function remark(s: ImportSession): void {
+  const core = s.core;
+  const book = S.books[s.bookKey];
+  if (!core || !book) return;
+  core.markDuplicates(s.drafts, book);
+  s.ticked = s.drafts.map((d, i) => (s.tickSet.has(i) ? s.ticked[i] : core.tickedAtFirst(d)));
+}
+
+/** The rows read, each payment method given its account, marked against the book. */
+export function startPreview(s: ImportSession, read: ImportRead): void {
+  const core = s.core;
+  if (!core) return;
+  s.layout = read.layout;
+  s.drafts = read.drafts;
+  s.rejected = read.rejected;
+  s.order = fileOrder(read.drafts, read.rejected);
+  s.tickSet = new Set();
+  s.ownAccount = new Set();
+  s.methods = core.paymentMethods(read.drafts);
+  s.accountOf = new Map(
+    s.methods.map(({ method }) => [
+      method,
+      rememberedAccount(S, s.bookKey, method) ?? core.suggestAccount(S, s.bookKey, method),
+    ]),
+  );
+  core.applyAccounts(s.drafts, s.accountOf);
+  remark(s);
+  s.stage = 'preview';
+  // where no observer can tell the list's end is in view, the list is drawn whole
+  const paged = typeof IntersectionObserver !== 'undefined';
+  s.shown = paged ? Math.min(s.order.length, IMPORT_PAGE_ROWS) : s.order.length;
+}
+
+/** Reads a picked file into the import page: its preview, the mapping step, or why it cannot. */
+export async function importFrom(file: Blob & { name?: string }): Promise<void> {
+  const s = newSession(file.name ?? '', S.active);
+  showPage(s);
+  try {
+    s.core = await importCore();
+    await memory;
+    const read = await s.core.readImport(file);
+    if (IMP !== s) return;
+    if (!read.ok) {
+      s.stage = 'failed';
+      s.failure = read.error;
+    } else if ('header' in read) {
+      s.stage = 'mapping';
+      s.table = read;
+      const known = rememberedMapping(read.headerKey, read.header.length) ?? read.guess;
+      s.form = known ? formOf(known) : plainForm(read.header.length);
+    } else startPreview(s, read);
+  } catch {
+    if (IMP !== s) return;
+    s.stage = 'failed';
+    s.failure = { kind: 'unreadable' };
+  }
+  drawImport();
+}

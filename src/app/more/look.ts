@@ -1,0 +1,73 @@
+import { html, nothing, type TemplateResult } from 'lit-html';
+import { T } from '../../i18n/i18n.ts';
+import { bridge } from '../../native/bridge.ts';
+import { kvSet } from '../../storage/kv.ts';
+import { DARK_QUERY, LOOK_KEY, lookOn, paintLook, paletteOf, type Look } from '../../theme/early.ts';
+import { finish } from '../finish.ts';
+import { openPick } from '../pick.ts';
+import { choiceRowBody } from './row.ts';
+
+interface LookRow {
+  look: Look;
+  name: () => string;
+  desc: () => string;
+}
+
+const ROWS: readonly LookRow[] = [
+  { look: 'system', name: () => T('跟随系统'), desc: () => T('系统换成深色时跟着变深，换回浅色时跟着变浅') },
+  { look: 'light', name: () => T('浅色'), desc: () => T('浅底深字，一直如此') },
+  { look: 'dark', name: () => T('深色'), desc: () => T('深底浅字，夜里不刺眼') },
+];
+
+const rowOf = (look: Look): LookRow => ROWS.find((r) => r.look === look) ?? ROWS[0];
+
+/** The look as the More menu names it; following the system, with the palette that gives. */
+export function lookLabel(): string {
+  const look = lookOn(document);
+  if (look !== 'system') return rowOf(look).name();
+  return `${T('跟随系统')} · ${paletteOf('system') === 'dark' ? T('深色') : T('浅色')}`;
+}
+
+function repaint(look: Look): void {
+  const palette = paintLook(document, look);
+  bridge()?.setPalette?.(palette);
+}
+
+/** While the look follows the system, a change of the system's palette repaints at once. */
+export function followSystemPalette(): void {
+  try {
+    matchMedia(DARK_QUERY).addEventListener('change', () => {
+      if (lookOn(document) === 'system') repaint('system');
+    });
+  } catch {
+    // no media queries: the palette stays as the page started
+  }
+}
+
+function rowHTML(row: LookRow, i: number, current: Look): TemplateResult {
+  const on = row.look === current;
+  return html`<button
+    type="button"
+    class="mm-row choice-row ${on ? 'on' : ''}"
+    data-pick=${i}
+    aria-current=${on ? 'true' : nothing}
+  >
+    ${choiceRowBody({ name: row.name(), desc: row.desc(), on })}
+  </button>`;
+}
+
+/** The palette needs no redraw: every colour is a token of the style sheets. */
+function chooseLook(look: Look): void {
+  repaint(look);
+  kvSet(LOOK_KEY, look);
+  finish({ draw: () => {}, save: false, message: T('外观已切换为{look}', { look: rowOf(look).name() }) });
+}
+
+export function openLookSheet(): void {
+  const current = lookOn(document);
+  openPick(
+    T('外观'),
+    html`<div class="mm-list">${ROWS.map((r, i) => rowHTML(r, i, current))}</div>`,
+    ROWS.map((r) => () => chooseLook(r.look)),
+  );
+}

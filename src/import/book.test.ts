@@ -1,0 +1,161 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { account, entry, storeOf } from '../ledger/records.fixture.ts';
+import { accountBalance, addEntry, bookStats, type Store } from '../ledger/store.ts';
+import { bookDrafts, canBook, importTotals, planBooking, undoImport } from './book.ts';
+import { draft } from './draft.ts';
+import { WECHAT_ACCOUNTS, draftsOf, fixture } from './files.fixture.ts';
+import { applyAccounts } from './methods.ts';
+import type { ImportDraft } from './types.ts';
+
+const NOW = new Date(2026, 11, 1, 9, 30);
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  vi.setSystemTime(NOW);
+});
+afterEach(() => vi.useRealTimers());
+
+function ledger(): Store {
+  return storeOf({ daily: [entry({ id: 'typed', account: '微信', amount: 999 })], trip: [] }, [
+    account('微信', ['daily']),
+    account('招商银行', ['daily']),
+  ]);
+}
+
+const expense = ({
+  row = 2,
+  date = '2026-11-20',
+  hm = '12:30',
+  type = 'expense',
+  amount = 1850,
+  ...rest
+}: Partial<ImportDraft> = {}): ImportDraft =>
+  draft(row, { date, hm }, type, amount, {
+    cat: '餐饮',
+    note: '面',
+    account: '微信',
+    importRef: 'wechat:1',
+    ...rest,
+  });
+
+describe('bookDrafts', () => {
+  it('books each kind through the ledger, with the bill’s time and reference', () => {
+    const S = ledger();
+    const drafts = [
+      expense(),
+      expense({ importRef: 'wechat:2', type: 'income', cat: '红包', transferKind: 'in', note: '周一一' }),
+      expense({
+        importRef: 'wechat:3',
+        type: 'transfer',
+        cat: '餐饮',
+        account: '招商银行',
+        toAccount: '微信',
+        hm: '',
+      }),
+    ];
+    const booking = bookDrafts(S, 'daily', drafts);
+    const added = S.books.daily.entries.slice(1);
+    expect(booking).toEqual({ bookKey: 'daily', ids: added.map((e) => e.id) });
+    expect(added.map(({ id: _id, ...e }) => e)).toEqual([
+      {
+        type: 'expense',
+        amount: 1850,
+        cat: '餐饮',
+        account: '微信',
+        note: '面',
+        date: '2026-11-20',
+        hm: '12:30',
+        savedAt: NOW.getTime(),
+        importRef: 'wechat:1',
+      },
+      {
+        type: 'income',
+        amount: 1850,
+        cat: '红包',
+        account: '微信',
+        note: '周一一',
+        date: '2026-11-20',
+        hm: '12:30',
+        savedAt: NOW.getTime(),
+        transferKind: 'in',
+        importRef: 'wechat:2',
+      },
+      {
+        type: 'transfer',
+        amount: 1850,
+        cat: '其他',
+        account: '招商银行',
+        note: '面',
+        date: '2026-11-20',
+        hm: '09:30',
+        savedAt: NOW.getTime(),
+        fromAccount: '招商银行',
+        toAccount: '微信',
+        importRef: 'wechat:3',
+      },
+    ]);
+  });
+
+  it.each([
+    { what: 'a transfer without its destination', d: { type: 'transfer', toAccount: '' } },
+    { what: 'a transfer into the account it leaves', d: { type: 'transfer', toAccount: '微信' } },
+    { what: 'no amount', d: { amount: 0 } },
+    { what: 'an amount above the limit', d: { amount: 10_000_000_000 } },
+  ] as const)('leaves out $what', ({ d }) => {
+    const S = ledger();
+    expect(canBook(expense(d))).toBe(false);
+    expect(bookDrafts(S, 'daily', [expense(d)]).ids).toEqual([]);
+    expect(S.books.daily.entries).toHaveLength(1);
+  });
+
+  it('books nothing into a book that does not exist', () => {
+    expect(bookDrafts(ledger(), 'gone', [expense()])).toEqual({ bookKey: 'gone', ids: [] });
+  });
+});
+
+describe('planBooking', () => {
+  it('keeps what can be booked, earliest first, as the book would have grown', () => {
+    const plan = planBooking([
+      expense({ row: 1, date: '2026-11-21', hm: '08:00' }),
+      expense({ row: 2, date: '2026-11-20', hm: '21:00' }),
+      expense({ row: 3, amount: 0 }),
+      expense({ row: 4, date: '2026-11-20', hm: '' }),
+      expense({ row: 5, date: '2026-11-20', hm: '07:00' }),
+    ]);
+    expect(plan.map((d) => d.row)).toEqual([4, 5, 2, 1]);
+  });
+});
+
+describe('undoImport', () => {
+  it('takes the whole import back in one step, leaving the book, its balances and figures as before', async () => {
+    const S = ledger();
+    const before = structuredClone(S.books.daily.entries);
+    const balance = accountBalance(S, 'daily', '微信');
+    const stats = bookStats(S, 'daily', '2026-11-30');
+    const drafts = await draftsOf(fixture('wechat.csv'));
+    applyAccounts(drafts, WECHAT_ACCOUNTS);
+    const booking = bookDrafts(S, 'daily', planBooking(drafts.filter((d) => !d.skip)));
+    expect(booking.ids).toHaveLength(6);
+    expect(accountBalance(S, 'daily', '微信')).not.toBe(balance);
+    // an entry typed after the import, before the undo, stays
+    const later = addEntry(S, 'daily', { amount: 5, date: '2026-12-01' })!;
+    expect(undoImport(S, booking).map((e) => e.id)).toEqual(booking.ids);
+    expect(S.books.daily.entries).toEqual([...before, later]);
+    S.books.daily.entries.pop();
+    expect(accountBalance(S, 'daily', '微信')).toBe(balance);
+    expect(bookStats(S, 'daily', '2026-11-30')).toEqual(stats);
+  });
+});
+
+describe('importTotals', () => {
+  it('adds up what would be booked, by type', () => {
+    const t = importTotals([
+      expense({ amount: 100 }),
+      expense({ amount: 250 }),
+      expense({ type: 'income', amount: 7 }),
+      expense({ type: 'transfer', toAccount: '招商银行', amount: 1000 }),
+      expense({ type: 'transfer', amount: 1 }),
+    ]);
+    expect(t).toEqual({ rows: 4, expense: 350, income: 7, transfer: 1000 });
+  });
+});

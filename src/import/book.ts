@@ -1,0 +1,93 @@
+import {
+  MAX_AMOUNT,
+  OTHER_CAT,
+  addEntry,
+  removeEntries,
+  type Entry,
+  type EntryData,
+  type Fen,
+  type Store,
+} from '../ledger/store.ts';
+import type { ImportDraft } from './types.ts';
+
+/** What taking a whole import back needs: the book it went into and the entries it made. */
+export interface ImportBooking {
+  bookKey: string;
+  ids: string[];
+}
+
+/** A draft the ledger can take: a real amount, and a transfer between two different accounts. */
+export function canBook(d: ImportDraft): boolean {
+  if (!Number.isSafeInteger(d.amount) || d.amount <= 0 || d.amount > MAX_AMOUNT) return false;
+  return d.type !== 'transfer' || (d.account !== '' && d.toAccount !== '' && d.account !== d.toAccount);
+}
+
+const byTime = (a: ImportDraft, b: ImportDraft): number =>
+  a.date < b.date ? -1 : a.date > b.date ? 1 : a.hm < b.hm ? -1 : a.hm > b.hm ? 1 : 0;
+
+/**
+ * The ticked drafts that can be booked, earliest first, so the book's list runs in time order
+ * as if each had been typed on its day. Bills list the newest first.
+ */
+export function planBooking(ticked: readonly ImportDraft[]): ImportDraft[] {
+  return ticked.filter(canBook).sort(byTime);
+}
+
+function entryData(d: ImportDraft): EntryData {
+  const data: EntryData = {
+    type: d.type,
+    amount: d.amount,
+    cat: d.type === 'transfer' ? OTHER_CAT : d.cat,
+    account: d.account,
+    note: d.note,
+    date: d.date,
+    hm: d.hm,
+    importRef: d.importRef,
+  };
+  if (d.type === 'transfer') {
+    data.fromAccount = d.account;
+    data.toAccount = d.toAccount;
+  } else if (d.transferKind) {
+    data.transferKind = d.transferKind;
+  }
+  return data;
+}
+
+/**
+ * Books the drafts, in the order given, into the book through the ledger's own entry
+ * operation, skipping any it cannot take. Saves nothing: the caller saves once after all of
+ * them. A caller that books in slices (to keep the screen moving) joins the bookings' ids.
+ */
+export function bookDrafts(S: Store, bookKey: string, drafts: readonly ImportDraft[]): ImportBooking {
+  const ids: string[] = [];
+  for (const d of drafts) {
+    if (!canBook(d)) continue;
+    const e = addEntry(S, bookKey, entryData(d));
+    if (!e) break;
+    ids.push(e.id);
+  }
+  return { bookKey, ids };
+}
+
+/** Takes a whole import back out of its book in one step; gives the entries taken out. */
+export function undoImport(S: Store, booking: ImportBooking): Entry[] {
+  return removeEntries(S, booking.bookKey, booking.ids);
+}
+
+export interface ImportTotals {
+  rows: number;
+  expense: Fen;
+  income: Fen;
+  transfer: Fen;
+}
+
+/** What booking the drafts would add up to, for the preview's totals. */
+export function importTotals(drafts: readonly ImportDraft[]): ImportTotals {
+  const t: ImportTotals = { rows: 0, expense: 0, income: 0, transfer: 0 };
+  for (const d of drafts) {
+    if (!canBook(d)) continue;
+    t.rows++;
+    t[d.type] += d.amount;
+  }
+  return t;
+}

@@ -1,0 +1,16 @@
+// The bill import's one entry point: reading a file into drafts, and booking them.
+export type * from './types.ts';
+export { MAX_BYTES, readImport } from './read.ts';
+export { MAX_ROWS } from './table.ts';
+export { guessMapping, mapTable } from './mapped.ts';
+export { draftState, markDuplicates, tickedAtFirst } from './duplicates.ts';
+export { applyAccounts, paymentMethods, suggestAccount, type MethodCount } from './methods.ts';
+export {
+  bookDrafts,
+  canBook,
+  importTotals,
+  planBooking,
+  undoImport,
+  type ImportBooking,
+  type ImportTotals,
+} from './book.ts';

@@ -1,0 +1,155 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setMode } from '../i18n/i18n.ts';
+import { account, entry, storeOf } from '../ledger/records.fixture.ts';
+import type { Entry, Store } from '../ledger/store.ts';
+import { csvText } from '../storage/csv.ts';
+import { bookDrafts, planBooking } from './book.ts';
+import { markDuplicates } from './duplicates.ts';
+import { drafted, utf8 } from './files.fixture.ts';
+import { applyAccounts, paymentMethods, suggestAccount } from './methods.ts';
+import { readImport } from './read.ts';
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  vi.setSystemTime(new Date(2026, 11, 23, 10, 0));
+});
+afterEach(() => {
+  vi.useRealTimers();
+  setMode('zh');
+});
+
+const ACCOUNTS = () => [
+  account('微信', ['daily']),
+  account('招商银行', ['daily']),
+  account('零钱罐', ['daily']),
+];
+
+/** Every kind of entry, and notes that a spreadsheet would run or that the export marks. */
+function source(): Store {
+  return storeOf(
+    {
+      daily: [
+        entry({
+          id: 'xa',
+          amount: 2450,
+          cat: '餐饮',
+          account: '微信',
+          note: '晚饭',
+          date: '2026-12-18',
+          hm: '18:45',
+        }),
+        entry({
+          id: 'xb',
+          type: 'income',
+          amount: 16600,
+          cat: '红包',
+          account: '微信',
+          note: '周一一',
+          date: '2026-12-19',
+          hm: '21:40',
+          transferKind: 'in',
+        }),
+        entry({
+          id: 'xc',
+          type: 'transfer',
+          amount: 50000,
+          cat: '其他',
+          account: '招商银行',
+          fromAccount: '招商银行',
+          toAccount: '零钱罐',
+          date: '2026-12-21',
+          hm: '09:00',
+        }),
+        entry({
+          id: 'xd',
+          amount: 1,
+          cat: '装修',
+          account: '招商银行',
+          note: '=1+1',
+          date: '2026-12-21',
+          hm: '09:00',
+        }),
+        entry({
+          id: 'xe',
+          amount: 9999999999,
+          cat: '居住',
+          account: '招商银行',
+          note: "'08 <b>房</b> -5",
+          date: '2026-01-01',
+          hm: '00:00',
+        }),
+        entry({
+          id: 'xf',
+          amount: 120,
+          cat: '交通',
+          account: '微信',
+          note: '地铁🚇',
+          date: '2026-12-22',
+          hm: '08:00',
+        }),
+      ],
+    },
+    ACCOUNTS(),
+  );
+}
+
+const fields = (e: Entry) => [
+  e.date,
+  e.hm,
+  e.type,
+  e.amount,
+  e.cat,
+  e.note,
+  e.account,
+  e.fromAccount ?? null,
+  e.toAccount ?? null,
+];
+
+/** The export of the source's book read back and booked into `S` as the preview would. */
+async function roundTrip(S: Store, text: string): Promise<Entry[]> {
+  const r = drafted(await readImport(utf8(text)));
+  expect(r.layout).toBe('own');
+  applyAccounts(
+    r.drafts,
+    new Map(paymentMethods(r.drafts).map(({ method }) => [method, suggestAccount(S, 'daily', method)])),
+  );
+  markDuplicates(r.drafts, S.books.daily);
+  const booking = bookDrafts(S, 'daily', planBooking(r.drafts.filter((d) => !d.dup)));
+  return S.books.daily.entries.filter((e) => booking.ids.includes(e.id));
+}
+
+describe('our own CSV export read back', () => {
+  it.each(['zh', 'en'] as const)('gives back every entry as it was, exported in %s', async (lang) => {
+    setMode(lang);
+    const text = csvText(source().books.daily, { roundTrip: true });
+    setMode('zh');
+    const S = storeOf({ daily: [] }, ACCOUNTS());
+    const back = await roundTrip(S, text);
+    const sorted = (list: Entry[]) => list.map(fields).sort((a, b) => String(a).localeCompare(String(b)));
+    expect(sorted(back)).toEqual(sorted(source().books.daily.entries));
+    expect(back.map((e) => e.importRef).sort()).toEqual([
+      'own:xa',
+      'own:xb',
+      'own:xc',
+      'own:xd',
+      'own:xe',
+      'own:xf',
+    ]);
+  });
+
+  it('books nothing when read back into the book it came from', async () => {
+    const S = source();
+    expect(await roundTrip(S, csvText(S.books.daily, { roundTrip: true }))).toEqual([]);
+  });
+
+  it('reads an export without the id columns, and books it once', async () => {
+    const S = storeOf({ daily: [] }, ACCOUNTS());
+    const text = csvText(source().books.daily);
+    const move = drafted(await readImport(utf8(text))).drafts.find((d) => d.type === 'transfer');
+    // the older export has no destination: the transfer waits for the user to name one
+    expect(move).toMatchObject({ method: '招商银行', toMethod: '' });
+    const first = await roundTrip(S, text);
+    expect(first.map((e) => e.type).sort()).toEqual(['expense', 'expense', 'expense', 'expense', 'income']);
+    expect(await roundTrip(S, text)).toEqual([]);
+  });
+});

@@ -1,0 +1,156 @@
+import { expect, test, type Page } from '@playwright/test';
+import { failOnPageErrors, openApp, pressTag } from './app.ts';
+import { backupOf, livedState } from './ledgers.mjs';
+import { scaleText } from './textScale.mjs';
+
+// The lines that broke on narrow phones, in English above all, measured on the drawn page:
+// how many lines a text takes, where a dot falls, which edges line up.
+
+interface Laid {
+  /** The text of the element, white space folded. */
+  text: string;
+  /** Lines its text takes; with `part`, the lines that piece of it takes. */
+  lines: number;
+  /** Each "·" that ends a line, with the text before it. */
+  dotsAtEnd: string[];
+}
+
+/** How the text of each match of `sel` is laid out, character by character. */
+function laid(page: Page, sel: string, part = ''): Promise<Laid[]> {
+  return page.locator(sel).evaluateAll(
+    (els, part) =>
+      els.map((el) => {
+        const chars: { ch: string; line: number }[] = [];
+        let bottom = -Infinity;
+        let line = -1;
+        const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+        for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+          const text = node.textContent ?? '';
+          for (let i = 0; i < text.length; i++) {
+            if (/\s/.test(text[i])) continue;
+            const r = document.createRange();
+            r.setStart(node, i);
+            r.setEnd(node, i + 1);
+            const box = r.getClientRects()[0];
+            if (!box) continue;
+            // a character that does not overlap the line so far starts the next one
+            if (box.top >= bottom - 1) line++;
+            bottom = line === chars.at(-1)?.line ? Math.max(bottom, box.bottom) : box.bottom;
+            chars.push({ ch: text[i], line });
+          }
+        }
+        const all = chars.map((c) => c.ch).join('');
+        const at = part ? all.indexOf(part.replace(/\s/g, '')) : 0;
+        const piece = part ? chars.slice(at, at + part.replace(/\s/g, '').length) : chars;
+        return {
+          text: (el.textContent ?? '').replace(/\s+/g, ' ').trim(),
+          lines: at < 0 ? 0 : new Set(piece.map((c) => c.line)).size,
+          dotsAtEnd: chars
+            .map((c, i) => (c.ch === '·' && chars[i + 1]?.line !== c.line ? all.slice(0, i + 1) : ''))
+            .filter(Boolean),
+        };
+      }),
+    part,
+  );
+}
+
+const edges = (page: Page, sel: string, edge: 'top' | 'bottom'): Promise<number[]> =>
+  page
+    .locator(sel)
+    .evaluateAll((els, edge) => els.map((el) => Math.round(el.getBoundingClientRect()[edge])), edge);
+
+/** Elements among the matches whose content is cut off. */
+const clipped = (page: Page, sel: string): Promise<string[]> =>
+  page
+    .locator(sel)
+    .evaluateAll((els) =>
+      els.filter((el) => el.scrollWidth > el.clientWidth + 1).map((el) => el.textContent ?? ''),
+    );
+
+const one = (list: readonly number[]): number[] => [...new Set(list)];
+
+async function chooseBackup(page: Page): Promise<void> {
+  await pressTag(page, 'memore');
+  const wait = page.waitForEvent('filechooser');
+  await page.click('#meRestore');
+  const text = JSON.stringify(backupOf(livedState()));
+  await (
+    await wait
+  ).setFiles({ name: 'backup.json', mimeType: 'application/json', buffer: Buffer.from(text) });
+}
+
+failOnPageErrors();
+
+for (const lang of ['zh', 'en'] as const) {
+  for (const width of [320, 390, 430]) {
+    for (const text of [1, 2]) {
+      test(`lines hold at ${width} px, text at ${text * 100}% (${lang})`, async ({ page }) => {
+        test.setTimeout(30_000);
+        await page.setViewportSize({ width, height: 800 });
+        await openApp(page, { lang, state: livedState() });
+        if (text !== 1) await scaleText(page, text);
+        const noDots = async (sel: string) =>
+          expect(
+            (await laid(page, sel)).flatMap((l) => l.dotsAtEnd),
+            sel,
+          ).toEqual([]);
+
+        // home: the fixed card's line, the two month cells
+        await noDots('.fixed-l1');
+        if (text === 1) expect((await laid(page, '.fixed-l1 .sep-unit')).map((l) => l.lines)).toEqual([1, 1]);
+        expect(one(await edges(page, '.hero-cell .cell-val', 'bottom'))).toHaveLength(1);
+
+        // bills: the day's title, the three totals, the filter chips
+        await page.click('[data-tab="bills"]');
+        await page.click('[data-day="2026-12-20"]');
+        expect((await laid(page, '.bl-day-title')).map((l) => l.lines)).toEqual([1]);
+        await noDots('.bl-day .card-head');
+        await noDots('.bl-sum-foot');
+        if (one(await edges(page, '.bl-cell', 'top')).length === 1)
+          expect(one(await edges(page, '.bl-cell b', 'bottom'))).toHaveLength(1);
+        expect(one(await edges(page, '#billFilter button', 'top'))).toHaveLength(1);
+
+        // stats: the span chips and the strip under the chart
+        await page.click('[data-tab="stats"]');
+        await page.click('[data-span="custom"]');
+        expect(one(await edges(page, '#spanChips button', 'top'))).toHaveLength(1);
+        // with large text the strip stands one figure a row
+        if (one(await edges(page, '.st-strip .st-fig', 'top')).length === 1)
+          expect(one(await edges(page, '.st-strip .st-fig-val', 'bottom'))).toHaveLength(1);
+        await noDots('.st-foot');
+
+        // the account detail: its foot and its two buttons
+        await page.click('[data-tab="me"]');
+        await pressTag(page, 'acctopen', 'xacmb');
+        await noDots('.acct-card .dc-foot');
+        await noDots('.acct-books');
+        expect(await clipped(page, '.acct-card .dc-foot, .acct-card .dc-flow, .acct-actions .btn')).toEqual(
+          [],
+        );
+        if (text === 1) expect((await laid(page, '.acct-actions .btn')).map((l) => l.lines)).toEqual([1, 1]);
+        await pressTag(page, 'close', 'acctDetail');
+
+        // the recurring list and the mini card: names whole, dots never last
+        for (const sel of ['#pickBody .rb-sub', '.mini-card .mini-sub']) {
+          if (sel.startsWith('#pickBody')) await pressTag(page, 'tplmore');
+          expect((await laid(page, sel, '招商银行')).filter((l) => l.lines > 1)).toEqual([]);
+          await noDots(sel);
+        }
+        expect((await laid(page, '#pickBody .rb-name', '房租')).map((l) => l.lines)).toContain(1);
+        await pressTag(page, 'close', 'pickSheet');
+
+        // the check before a restore
+        await chooseBackup(page);
+        await expect(page.locator('#restoreRows')).toBeVisible();
+        await noDots('#restoreRows dd');
+        await pressTag(page, 'close', 'formModal');
+
+        // the entry page's footer
+        await page.click('[data-tab="home"]');
+        await page.click('#quickBtn');
+        for (const k of ['3', '8']) await page.click(`#enKeypad [data-key="${k}"]`);
+        await noDots('#enFooter');
+      });
+    }
+  }
+}

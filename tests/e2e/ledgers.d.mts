@@ -1,0 +1,7 @@
+export interface SavedState {
+  S: Record<string, unknown> & { books: Record<string, { entries: Record<string, unknown>[] }> };
+  view: string;
+}
+export function livedState(): SavedState;
+export function newUserState(): SavedState;
+export function backupOf(state: SavedState): Record<string, unknown>;
