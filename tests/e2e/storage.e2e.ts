@@ -347,8 +347,13 @@ test('a database that does not answer at start-up: the app goes on, and keeps wh
 
   await page.evaluate(() => sessionStorage.setItem('hang', '1'));
   await page.reload();
-  await page.clock.runFor(4000);
-  await page.waitForFunction(() => document.documentElement.dataset.ready === '1');
+  // the app may set its wait only after a first step of the paused clock, so step until it is past
+  await expect
+    .poll(async () => {
+      await page.clock.runFor(1000);
+      return page.evaluate(() => document.documentElement.dataset.ready);
+    })
+    .toBe('1');
   await page.clock.runFor(3500);
   await expectSeedShown(page, 'stats');
   await expect(page.locator('#lateBanner')).toBeVisible();
