@@ -119,7 +119,7 @@ for (const lang of ['zh', 'en'] as const) {
           expect(one(await edges(page, '.st-strip .st-fig-val', 'bottom'))).toHaveLength(1);
         await noDots('.st-foot');
 
-        // the account detail: its foot and its two buttons
+        // the account detail: its foot and its buttons
         await page.click('[data-tab="me"]');
         await pressTag(page, 'acctopen', 'xacmb');
         await noDots('.acct-card .dc-foot');
@@ -127,7 +127,8 @@ for (const lang of ['zh', 'en'] as const) {
         expect(await clipped(page, '.acct-card .dc-foot, .acct-card .dc-flow, .acct-actions .btn')).toEqual(
           [],
         );
-        if (text === 1) expect((await laid(page, '.acct-actions .btn')).map((l) => l.lines)).toEqual([1, 1]);
+        if (text === 1)
+          expect((await laid(page, '.acct-actions .btn')).map((l) => l.lines)).toEqual([1, 1, 1]);
         await pressTag(page, 'close', 'acctDetail');
 
         // the recurring list and the mini card: names whole, dots never last
