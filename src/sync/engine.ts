@@ -80,6 +80,12 @@ interface Version {
 const BIG = 20;
 /** How often a long run of merges draws and saves what it has so far. */
 const FLUSH_MS = 1000;
+/**
+ * A conflict whose winning revision is this device's own waits this long for the other side to
+ * merge it: the winner is the same everywhere, so one device merges at once and the other takes
+ * its merge, rather than both merging and conflicting anew for ever.
+ */
+const DEFER_MS = 2000;
 /** Between retries of a lost connection, rising to this. */
 const MAX_BACKOFF_MS = 5000;
 
@@ -90,6 +96,7 @@ export class SyncEngine {
   private feed: PEmitter | null = null;
   private dirty = new Set<string>();
   private incoming = new Set<string>();
+  private deferred = new Map<string, { due: boolean; timer: ReturnType<typeof setTimeout> }>();
   private ownRevs = new Set<string>();
   private ids = new Map<string, string>();
   private aside = new Map<string, string>();
@@ -139,7 +146,7 @@ export class SyncEngine {
     this.markChanged();
     // what arrived while the app was closed comes first on the feed
     this.feed = this.local
-      .changes({ since: this.state.since ?? 0, live: true, conflicts: true })
+      .changes({ since: this.state.since ?? 0, live: true, style: 'all_docs' })
       .on('change', (c) => this.seen(c as { id: string; seq: number | string; changes: { rev: string }[] }));
     this.kick();
     this.replicate();
@@ -156,13 +163,16 @@ export class SyncEngine {
 
   /** Settles once the queue is empty; for tests and the bench. */
   whenIdle(): Promise<void> {
-    if (!this.running && !this.dirty.size && !this.incoming.size) return Promise.resolve();
+    if (!this.running && !this.dirty.size && !this.incoming.size && !this.waitingOnOthers())
+      return Promise.resolve();
     return new Promise((r) => this.idle.push(r));
   }
 
   async stop(destroy: boolean): Promise<void> {
     this.stopped = true;
     for (const r of this.reps.splice(0)) r.cancel();
+    for (const d of this.deferred.values()) clearTimeout(d.timer);
+    this.deferred.clear();
     this.feed?.cancel();
     for (const u of this.unhooks.splice(0)) u();
     if (destroy) await this.local.destroy().catch(() => {});
@@ -245,7 +255,7 @@ export class SyncEngine {
       this.running = false;
       if (!this.stopped && (this.dirty.size || this.incoming.size)) this.kick();
       else {
-        for (const r of this.idle.splice(0)) r();
+        if (!this.waitingOnOthers()) for (const r of this.idle.splice(0)) r();
         this.report();
       }
     });
@@ -257,7 +267,12 @@ export class SyncEngine {
       const upTo = this.feedSeq;
       for (const id of [...this.incoming]) {
         this.incoming.delete(id);
-        const key = await this.keyOfDoc(id);
+        const versions = await this.versions(id);
+        if (versions.length > 1 && this.ownRevs.has(id + '@' + versions[0].rev) && this.defer(id)) continue;
+        const d = this.deferred.get(id);
+        if (d) clearTimeout(d.timer);
+        this.deferred.delete(id);
+        const key = versions.find((v) => v.body)?.body?.k;
         if (key) this.dirty.add(key);
         await nextTask();
       }
@@ -285,6 +300,26 @@ export class SyncEngine {
       }
       await this.saveState();
     }
+  }
+
+  /** True while the conflict of `id` waits for the other side; false once its wait is over. */
+  private defer(id: string): boolean {
+    const d = this.deferred.get(id);
+    if (d) return !d.due;
+    const timer = setTimeout(() => {
+      const w = this.deferred.get(id);
+      if (!w || this.stopped) return;
+      w.due = true;
+      this.incoming.add(id);
+      this.kick();
+    }, DEFER_MS);
+    this.deferred.set(id, { due: false, timer });
+    return true;
+  }
+
+  private waitingOnOthers(): boolean {
+    for (const d of this.deferred.values()) if (!d.due) return true;
+    return false;
   }
 
   private flushChanged(): void {
@@ -360,11 +395,6 @@ export class SyncEngine {
       }
     }
     return out;
-  }
-
-  private async keyOfDoc(id: string): Promise<string | null> {
-    for (const v of await this.versions(id)) if (v.body) return v.body.k;
-    return null;
   }
 
   /** Writes the merged body over the winner and removes every losing revision. */
@@ -583,7 +613,8 @@ export class SyncEngine {
   private report(): void {
     const behindFeed =
       this.caughtUp !== undefined && Number(this.feedSeq ?? this.state.since ?? 0) < this.caughtUp;
-    const busy = this.running || this.dirty.size > 0 || this.incoming.size > 0 || behindFeed;
+    const busy =
+      this.running || this.dirty.size > 0 || this.incoming.size > 0 || behindFeed || this.waitingOnOthers();
     const { done, pending } = this.transfer;
     const total = done + pending;
     const s: SyncStatus = { ...this.status, aside: this.aside.size };

@@ -4,7 +4,8 @@ import type { SyncConfig } from './remote.ts';
 /**
  * The server, credentials and keys, on this device only: in an IndexedDB database of their
  * own, apart from the saved state (so no backup and no record carries them). The keys are
- * non-extractable CryptoKeys: the browser keeps them and lets the app use them, never read them.
+ * non-extractable CryptoKeys: the browser keeps them and lets the app use them, never read them;
+ * the password is kept sealed under one more such key.
  */
 const DB = 'quillfen-sync';
 const STORE = 'secrets';
@@ -38,7 +39,41 @@ async function run<T>(mode: IDBTransactionMode, op: (s: IDBObjectStore) => IDBRe
   }
 }
 
-export const loadSecrets = (): Promise<Saved | undefined> =>
-  run<Saved | undefined>('readonly', (s) => s.get(KEY));
-export const saveSecrets = (v: Saved): Promise<void> => run<void>('readwrite', (s) => void s.put(v, KEY));
+/** As kept: the password sealed under a key of this device's browser, never in clear. */
+interface Kept {
+  cfg: Omit<SyncConfig, 'password'>;
+  keys: SyncKeys;
+  wrap: CryptoKey;
+  iv: Uint8Array<ArrayBuffer>;
+  sealed: ArrayBuffer;
+}
+
+async function seal(v: Saved): Promise<Kept> {
+  const wrap = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+    'encrypt',
+    'decrypt',
+  ]);
+  const iv = crypto.getRandomValues(new Uint8Array(12));
+  const { password, ...cfg } = v.cfg;
+  const sealed = await crypto.subtle.encrypt(
+    { name: 'AES-GCM', iv },
+    wrap,
+    new TextEncoder().encode(password),
+  );
+  return { cfg, keys: v.keys, wrap, iv, sealed };
+}
+
+async function unseal(k: Kept): Promise<Saved> {
+  const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: k.iv }, k.wrap, k.sealed);
+  return { cfg: { ...k.cfg, password: new TextDecoder().decode(plain) }, keys: k.keys };
+}
+
+export async function loadSecrets(): Promise<Saved | undefined> {
+  const kept = await run<Kept | undefined>('readonly', (s) => s.get(KEY));
+  return kept ? unseal(kept) : undefined;
+}
+export async function saveSecrets(v: Saved): Promise<void> {
+  const kept = await seal(v);
+  await run<void>('readwrite', (s) => void s.put(kept, KEY));
+}
 export const forgetSecrets = (): Promise<void> => run<void>('readwrite', (s) => void s.delete(KEY));

@@ -1,7 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
-import { NOW, entryDoc, hasChinese, pressTag, seedState, seriousA11y } from './app.ts';
+import { NOW, bookDoc, entryDoc, hasChinese, pressTag, seedState, seriousA11y } from './app.ts';
 import {
   HUB_PASSWORD,
+  HUB_USER,
   PASSPHRASE,
   device,
   fillSync,
@@ -133,6 +134,30 @@ test('both offline, both book, both back: every entry on both', async ({ browser
   await bothHold(a, b, ['午饭', '打车'].sort());
   // the month both wrote apart was one conflict: merged, and the losing revision removed
   await settled(a);
+  await settled(b);
+  await expect.poll(async () => (await hub.docs()).filter((d) => d._conflicts).length).toBe(0);
+});
+
+test('a device merges alone what came while it was apart, even when its own revision wins', async ({
+  browser,
+}) => {
+  const [a, b] = await pair(browser);
+  const idle = (page: Page) =>
+    page.evaluate(() => (window as { QFX?: { syncIdle?: () => Promise<void> } }).QFX?.syncIdle?.());
+  await offline(b, true);
+  // two writes apart give b's copy of the month the longer history, so it wins the conflict
+  await book(b, '打车 25 微信');
+  await idle(b);
+  await book(b, '地铁 4 微信');
+  await idle(b);
+  const revs = async () => (await hub.docs()).map((d) => `${d._id}@${d._rev}`).join();
+  const before = await revs();
+  await book(a, '午饭 38 微信');
+  // a's month has reached the hub before a goes away for good
+  await expect.poll(revs).not.toBe(before);
+  await devices.shift()!.close();
+  await offline(b, false);
+  await expect.poll(() => notes(b), { timeout: 15_000 }).toEqual(['午饭', '打车', '地铁'].sort());
   await settled(b);
   await expect.poll(async () => (await hub.docs()).filter((d) => d._conflicts).length).toBe(0);
 });
@@ -284,6 +309,29 @@ test('the server holds no note, name or amount in clear, and no secret stays in 
   const local = await a.evaluate(() => JSON.stringify({ ...localStorage }));
   expect(local).not.toContain(PASSPHRASE);
   expect(local).not.toContain(HUB_PASSWORD);
+  // what the device keeps to sync on after a restart: the password only sealed
+  const kept = await a.evaluate(
+    () =>
+      new Promise<string>((resolve, reject) => {
+        const req = indexedDB.open('quillfen-sync');
+        req.onerror = () => reject(req.error);
+        req.onsuccess = () => {
+          const get = req.result.transaction('secrets').objectStore('secrets').get('config');
+          get.onsuccess = () => {
+            const text = (v: unknown): string =>
+              v instanceof ArrayBuffer || ArrayBuffer.isView(v)
+                ? new TextDecoder().decode(v as ArrayBuffer)
+                : v && typeof v === 'object'
+                  ? Object.values(v).map(text).join('|')
+                  : String(v);
+            resolve(text(get.result));
+          };
+        };
+      }),
+  );
+  // the walk reaches the record: the username is kept as it is
+  expect(kept).toContain(HUB_USER);
+  for (const secret of [HUB_PASSWORD, PASSPHRASE]) expect(kept).not.toContain(secret);
 });
 
 test('a document that does not open is kept aside and reported, never merged', async ({ browser }) => {
@@ -391,6 +439,47 @@ test('a new phone joining takes the ledger as it is: book names, budgets, accoun
   const saved = await b.page.evaluate(() => JSON.parse(localStorage.getItem('wuting.v2') ?? '{}'));
   expect(saved.S.books.daily.monthlyBudget).toBe(500000);
   expect(saved.S.accounts.map((x: { name: string }) => x.name)).toEqual(['微信']);
+});
+
+test('a new phone takes the entries of every book, and keeps them after a restart', async ({ browser }) => {
+  const a = await device(
+    browser,
+    seedState({
+      books: {
+        daily: bookDoc('日常账本', {
+          entries: [entryDoc('xd1', { note: '日常一笔', amount: 100, date: '2026-11-02' })],
+        }),
+        trip: bookDoc('旅行账本', {
+          entries: [
+            entryDoc('xt1', { note: '旅行一笔', amount: 200, date: '2026-10-05' }),
+            entryDoc('xt2', { note: '旅行两笔', amount: 300, date: '2026-12-01' }),
+          ],
+        }),
+      },
+    }),
+  );
+  const b = await device(browser);
+  devices.push(a, b);
+  await joinHub(a.page, hub);
+  await settled(a.page);
+  await joinHub(b.page, hub);
+  await settled(b.page);
+  const held = async (page: Page) =>
+    page.evaluate(async () => {
+      const q = (window as { QFX?: { saveNow?: () => void; whenSaved?: () => Promise<void> } }).QFX;
+      q?.saveNow?.();
+      await q?.whenSaved?.();
+      const doc = JSON.parse(localStorage.getItem('wuting.v2') ?? '{}') as {
+        S?: { books?: Record<string, { entries: { note: string }[] }> };
+      };
+      return Object.entries(doc.S?.books ?? {})
+        .flatMap(([k, bk]) => bk.entries.map((e) => `${k}:${e.note}`))
+        .sort();
+    });
+  const want = ['daily:日常一笔', 'trip:旅行一笔', 'trip:旅行两笔'];
+  await expect.poll(() => held(b.page), { timeout: 15_000 }).toEqual(want);
+  await b.page.reload();
+  await expect.poll(() => held(b.page), { timeout: 15_000 }).toEqual(want);
 });
 
 test('a second window of the same device does not sync until it takes over', async ({ browser }) => {
