@@ -29,8 +29,9 @@ export async function openSeeded(page, url, { lang, state = '', look = '', conse
 
 export async function runStep(page, step) {
   if (step.startsWith('type:')) {
-    const [, target, text] = step.split(':');
-    await page.fill(target, text);
+    // the text may hold colons of its own (an address)
+    const [, target, ...text] = step.split(':');
+    await page.fill(target, text.join(':'));
   } else if (step.startsWith('scroll:')) {
     const [, target, px] = step.split(':');
     await page.locator(target).evaluate((el, px) => (el.scrollTop = px), Number(px));

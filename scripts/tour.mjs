@@ -69,6 +69,11 @@ const SCREENS = [
   { name: 'books', state: 'lived', steps: ['#bookBtn'] },
   { name: 'more', state: 'lived', steps: [toMe, 'tag:memore'] },
   { name: 'appearance', state: 'lived', steps: [toMe, 'tag:memore', '#meLook'] },
+  {
+    name: 'sync',
+    state: 'lived',
+    steps: [toMe, 'tag:memore', '#meSync', 'type:#syncServer:http://192.168.1.5:5984', 'focus:#syncDb'],
+  },
   { name: 'consent', state: 'new', steps: [], consentOff: true },
 ];
 
