@@ -13,11 +13,22 @@ export interface ScreenMoves {
 
 let moves: ScreenMoves = { closeAll: () => {}, redraw: () => {} };
 
+/**
+ * While the notice shows, nothing behind it takes a key or a press: a change made there could
+ * not be saved, so it must not be made at all.
+ */
+function notice(on: boolean): void {
+  for (const el of Array.from(document.body.children))
+    if (el.id !== ELSEWHERE_MODAL && el instanceof HTMLElement) el.inert = on;
+  if (on) show(ELSEWHERE_MODAL);
+  else hide(ELSEWHERE_MODAL);
+}
+
 /** Another window writes: nothing more is saved here, and the notice says so. */
 function standDown(): void {
   setSaving(false);
   moves.closeAll();
-  show(ELSEWHERE_MODAL);
+  notice(true);
 }
 
 /** Becomes the one window that writes, when no other is; true when this one writes. */
@@ -34,7 +45,7 @@ export function claimWriting(screen: ScreenMoves): Promise<boolean> {
 }
 
 export function showElsewhere(): void {
-  show(ELSEWHERE_MODAL);
+  notice(true);
 }
 
 /** "Use here": the other window writes what it has and lets go; this one then loads it. */
@@ -46,7 +57,7 @@ export async function useHere(): Promise<void> {
     if (!(await takeOverWriter())) return;
     await loadSaved(true);
     moves.redraw();
-    hide(ELSEWHERE_MODAL);
+    notice(false);
   } finally {
     btn.disabled = false;
   }

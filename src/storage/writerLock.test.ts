@@ -60,7 +60,15 @@ afterEach(() => {
 describe('the one writing window', () => {
   it('is whoever claims the lock first; a later claim is refused while it is held', async () => {
     expect(await claimWriter({ lost: vi.fn(), yieldTo: async () => {} })).toBe(true);
-    expect(await claimWriter({ lost: vi.fn(), yieldTo: async () => {} })).toBe(false);
+    expect(await claimWriter({ lost: vi.fn(), yieldTo: async () => {} }, 20)).toBe(false);
+  });
+
+  it('waits for a lock let go a moment after the claim, as the page a reload replaces does', async () => {
+    let letGo!: () => void;
+    void locks.request('quillfen.writer', {}, () => new Promise<void>((r) => (letGo = r)));
+    const claim = claimWriter({ lost: vi.fn(), yieldTo: async () => {} }, 1000);
+    setTimeout(() => letGo(), 30);
+    expect(await claim).toBe(true);
   });
 
   it('is told it lost when another window takes the lock by force', async () => {

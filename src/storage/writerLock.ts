@@ -63,14 +63,21 @@ function hold(request: (cb: (lock: unknown) => Promise<void> | void) => Promise<
   });
 }
 
+/**
+ * How long a window starting up waits for a held lock: the page a reload replaces may hold it
+ * a moment after the new one runs, and is no other window.
+ */
+export const HANDOVER_WAIT_MS = 1000;
+
 /** Becomes the writing window when no other is; true when this one may write. */
-export async function claimWriter(on: WriterEvents): Promise<boolean> {
+export async function claimWriter(on: WriterEvents, waitMs = HANDOVER_WAIT_MS): Promise<boolean> {
   events = on;
   const locks = lockManager();
   if (!locks) return true;
   listen();
   try {
-    return await hold((cb) => locks.request(WRITER_LOCK, { ifAvailable: true }, cb));
+    if (await hold((cb) => locks.request(WRITER_LOCK, { ifAvailable: true }, cb))) return true;
+    return await hold((cb) => locks.request(WRITER_LOCK, { signal: AbortSignal.timeout(waitMs) }, cb));
   } catch {
     return true;
   }

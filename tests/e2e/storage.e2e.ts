@@ -234,6 +234,15 @@ test.describe('two windows', () => {
     await expect(second.locator('#elsewhereTitle')).toHaveText('栗舟簿记已在另一个窗口打开');
     expect(await seriousA11y(second, '#elsewhereModal')).toEqual([]);
     await expect(first.locator('#elsewhereModal')).toBeHidden();
+    // nothing behind the notice takes a key or a press: a booking there could not be saved
+    const takesFocus = (page: typeof first) =>
+      page.evaluate(() => {
+        const tab = document.querySelector<HTMLElement>('#tabbar [data-tab="home"]')!;
+        tab.focus();
+        return document.activeElement === tab;
+      });
+    expect(await takesFocus(second)).toBe(false);
+    expect(await takesFocus(first)).toBe(true);
 
     // the first books; the second writes nothing meanwhile
     await first.locator('[data-tab="home"]').click();
@@ -246,6 +255,8 @@ test.describe('two windows', () => {
     await expect(second.locator('#elsewhereModal')).toBeHidden();
     await expect(first.locator('#elsewhereModal')).toBeVisible();
     await expect(second.locator('#bookName')).toHaveText('家庭账本');
+    expect(await takesFocus(second)).toBe(true);
+    expect(await takesFocus(first)).toBe(false);
     const books = (await savedState(second))?.S.books as { daily: { entries: { note: string }[] } };
     expect(books.daily.entries.map((e) => e.note)).toContain('咖啡');
 
