@@ -116,9 +116,10 @@ export async function boot(): Promise<void> {
     };
     const writing = await claimWriting(moves);
     loaded = await loadSaved(writing);
-    // the active book's index, a slice at a time, before the first draw needs it whole
+    // the active book's index, a slice at a time, before the first draw needs it whole;
+    // begun in a task of its own, not on top of the load's last one
     const book = S.books[S.active];
-    if (book) await prepareBookIndex(book, nextTask);
+    if (book) await nextTask().then(() => prepareBookIndex(book, nextTask));
     if (!writing) showElsewhere();
     else syncHere();
     watchLateMirror(moves);

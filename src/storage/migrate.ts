@@ -114,20 +114,72 @@ function countPresent(v: unknown, field: string, tally: Tally): void {
  * The readable entries, each set to its types in place. The same list when none is left
  * out: the records writer knows a loaded list by its identity.
  */
-function readableEntries(key: string, list: Obj[], repairs: Repairs): Entry[] {
+function readableEntries(key: string, list: Obj[], repairs: Repairs, vetted?: VettedBook): Entry[] {
+  if (vetted && vetted.from === list) {
+    repairs.leftOut.push(...vetted.leftOut);
+    repairs.fixed.push(...vetted.fixed);
+    for (const [field, n] of vetted.tally.counts)
+      repairs.tally.counts.set(field, (repairs.tally.counts.get(field) ?? 0) + n);
+    return vetted.list;
+  }
   let kept: Obj[] | null = null;
   for (let i = 0; i < list.length; i++) {
-    const e = list[i];
-    const why = entryFault(e);
-    if (why) {
-      kept ??= list.slice(0, i);
-      repairs.leftOut.push({ book: key, entry: e, why });
-      continue;
-    }
-    if (typeEntry(e, repairs.tally)) repairs.fixed.push([key, e as Entry]);
-    kept?.push(e);
+    if (vetOne(key, list, i, repairs)) kept ??= list.slice(0, i);
+    else kept?.push(list[i]);
   }
   return (kept ?? list) as Entry[];
+}
+
+/** A book's entries as vetted ahead, a slice at a time: what `readableEntries` gives for `from`. */
+export interface VettedBook {
+  from: unknown[];
+  list: Entry[];
+  leftOut: LeftOut[];
+  fixed: [string, Entry][];
+  tally: Tally;
+}
+export type Vetted = Map<string, VettedBook>;
+
+/**
+ * Vets the entries of a document's books as a load would, pausing whenever a slice has run
+ * `budgetMs`, so that a lifetime of them is no single long task; the load then takes the
+ * results of each list it finds unchanged.
+ */
+export async function vetEntries(doc: unknown, pause: () => Promise<void>, budgetMs = 8): Promise<Vetted> {
+  const out: Vetted = new Map();
+  if (!isObj(doc) || !isObj(doc.S) || !isObj(doc.S.books)) return out;
+  const books = doc.S.books;
+  let t = performance.now();
+  for (const key of Object.keys(books)) {
+    const raw = books[key];
+    if (!isObj(raw) || !Array.isArray(raw.entries)) continue;
+    const from = raw.entries as Obj[];
+    const repairs: Repairs = { tally: new Tally(), leftOut: [], strayAdjust: [], fixed: [] };
+    let kept: Obj[] | null = null;
+    for (let i = 0; i < from.length; i++) {
+      if ((i & 255) === 0 && performance.now() - t > budgetMs) {
+        await pause();
+        t = performance.now();
+      }
+      if (vetOne(key, from, i, repairs)) kept ??= from.slice(0, i);
+      else kept?.push(from[i]);
+    }
+    const { leftOut, fixed, tally } = repairs;
+    out.set(key, { from, list: (kept ?? from) as Entry[], leftOut, fixed, tally });
+  }
+  return out;
+}
+
+/** True when the entry at `i` is left out; else it is set to its types in place. */
+function vetOne(key: string, list: Obj[], i: number, repairs: Repairs): boolean {
+  const e = list[i];
+  const why = entryFault(e);
+  if (why) {
+    repairs.leftOut.push({ book: key, entry: e, why });
+    return true;
+  }
+  if (typeEntry(e, repairs.tally)) repairs.fixed.push([key, e as Entry]);
+  return false;
 }
 
 function typedTemplates(list: Obj[], tally: Tally): Template[] {
@@ -138,7 +190,7 @@ function typedTemplates(list: Obj[], tally: Tally): Template[] {
   });
 }
 
-function migrateBook(key: string, raw: unknown, repairs: Repairs): Book {
+function migrateBook(key: string, raw: unknown, repairs: Repairs, vetted?: Vetted): Book {
   if (raw === null || raw === undefined) return emptyBook(key === DAILY_KEY ? DAILY_NAME : BOOK_NAME);
   const { tally } = repairs;
   // A shallow copy: the caller's book is not edited; its entries are set right in place.
@@ -152,7 +204,7 @@ function migrateBook(key: string, raw: unknown, repairs: Repairs): Book {
     countPresent(book[list], `book.${list}`, tally);
     book[list] = [];
   }
-  book.entries = readableEntries(key, book.entries as Obj[], repairs);
+  book.entries = readableEntries(key, book.entries as Obj[], repairs, vetted?.get(key));
   book.templates = typedTemplates(book.templates as Obj[], tally);
   typeBookFields(book, tally);
   if (key === SHARED_KEY && book.name === OLD_SHARED_NAME) book.name = TRAVEL_NAME;
@@ -174,16 +226,16 @@ function earliestUse(S: Store, name: string): DateStr | null {
  * state, or null when the document is refused, in which case nothing the caller holds is
  * changed. An accepted document's entries become the Store's, set right in place.
  */
-export function migrateDoc(doc: unknown, todayStr: DateStr): Migrated | null {
+export function migrateDoc(doc: unknown, todayStr: DateStr, vetted?: Vetted): Migrated | null {
   try {
-    return migrate(doc, todayStr);
+    return migrate(doc, todayStr, vetted);
   } catch {
     // Any step that fails refuses the whole document.
     return null;
   }
 }
 
-function migrate(doc: unknown, todayStr: DateStr): Migrated {
+function migrate(doc: unknown, todayStr: DateStr, vetted?: Vetted): Migrated {
   if (!isObj(doc) || !isObj(doc.S)) refuse('no store');
   const raw = doc.S;
   if (!isObj(raw.books) || Object.keys(raw.books).length === 0) refuse('no books');
@@ -195,7 +247,7 @@ function migrate(doc: unknown, todayStr: DateStr): Migrated {
   const books: Record<string, Book> = {};
   for (const key of Object.keys(raw.books)) {
     Object.defineProperty(books, key, {
-      value: migrateBook(key, raw.books[key], repairs),
+      value: migrateBook(key, raw.books[key], repairs, vetted),
       enumerable: true,
       writable: true,
       configurable: true,

@@ -15,8 +15,10 @@ import {
   migrateDoc,
   repairsNote,
   repairsToSave,
+  vetEntries,
   type PersistedState,
   type Repairs,
+  type Vetted,
   type View,
 } from './migrate.ts';
 import { META_KEY, assemble } from './records.ts';
@@ -112,8 +114,8 @@ export function entriesLeftOut(): number {
   return lastRepairs?.leftOut.length ?? 0;
 }
 
-export function applyPersist(doc: unknown): boolean {
-  const next = migrateDoc(doc, today());
+export function applyPersist(doc: unknown, vetted?: Vetted): boolean {
+  const next = migrateDoc(doc, today(), vetted);
   if (!next) return false;
   const p = need();
   invalidateSaved();
@@ -224,7 +226,10 @@ async function loadRecords(m: RecordMirror): Promise<Outcome> {
     keepRefused('mirror', JSON.stringify(Object.fromEntries(values)));
     return 'refused';
   }
-  if (!applyPersist(loaded.doc)) {
+  // a lifetime of entries is vetted a slice at a time, not in the task that applies them
+  const vetted = await vetEntries(loaded.doc, nextTask);
+  await nextTask();
+  if (!applyPersist(loaded.doc, vetted)) {
     keepRefused('mirror', JSON.stringify(Object.fromEntries(values)));
     return 'refused';
   }
