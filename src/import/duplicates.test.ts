@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { account, entry, storeOf } from '../ledger/records.fixture.ts';
 import type { Store } from '../ledger/store.ts';
 import { bookDrafts, planBooking } from './book.ts';
-import { draftState, markDuplicates, tickedAtFirst } from './duplicates.ts';
+import { bookMarks, bookMarksSliced, draftState, markDuplicates, tickedAtFirst } from './duplicates.ts';
 import { WECHAT_ACCOUNTS, draftsOf, fixture, utf8 } from './files.fixture.ts';
 import { applyAccounts } from './methods.ts';
 import type { ImportDraft } from './types.ts';
@@ -78,6 +78,23 @@ describe('markDuplicates', () => {
     applyAccounts(drafts, new Map([['零钱', '招商银行']]));
     markDuplicates(drafts, S.books.daily);
     expect(drafts[0].dup).toBe('likely');
+  });
+
+  it('reads the marks it is given without using them up, so they serve every run', async () => {
+    const S = ledger();
+    S.books.daily.entries.push(entry({ id: 'h1', date: '2026-11-29', amount: 1800, account: '微信' }));
+    const drafts = await wechat();
+    drafts.push({ ...drafts[0], row: 99 });
+    const once = (marks: ReturnType<typeof bookMarks>) => {
+      markDuplicates(drafts, S.books.daily, marks);
+      return drafts.map((d) => d.dup);
+    };
+    const fresh = once(bookMarks(S.books.daily));
+    const kept = bookMarks(S.books.daily);
+    expect([once(kept), once(kept)]).toEqual([fresh, fresh]);
+    expect(fresh.filter((d) => d === 'likely')).toHaveLength(1);
+    const sliced = await bookMarksSliced(S.books.daily, async () => {}, 0);
+    expect(once(sliced)).toEqual(fresh);
   });
 
   it('takes a row of the same file with a reference seen before as imported', async () => {

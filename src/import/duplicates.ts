@@ -5,38 +5,74 @@ const OWN = 'own:';
 
 const sameDay = (date: DateStr, amount: Fen, account: string): string => `${date}|${amount}|${account}`;
 
+/** What a book holds that a draft can match: references, ids, and hand-typed day, amount and account. */
+export interface BookMarks {
+  refs: Set<string>;
+  ids: Set<string>;
+  typed: Map<string, number>;
+}
+
+function addMarks(m: BookMarks, e: Book['entries'][number]): void {
+  m.ids.add(e.id);
+  if (typeof e.importRef === 'string' && e.importRef) m.refs.add(e.importRef);
+  else {
+    const key = sameDay(e.date, e.amount, e.account);
+    m.typed.set(key, (m.typed.get(key) ?? 0) + 1);
+  }
+}
+
+const noMarks = (): BookMarks => ({ refs: new Set(), ids: new Set(), typed: new Map() });
+
+export function bookMarks(book: Book): BookMarks {
+  const m = noMarks();
+  for (const e of book.entries) addMarks(m, e);
+  return m;
+}
+
+/** The same, pausing whenever a slice has run `budgetMs`: a lifetime of entries is no long task. */
+export async function bookMarksSliced(
+  book: Book,
+  pause: () => Promise<void>,
+  budgetMs = 8,
+): Promise<BookMarks> {
+  const m = noMarks();
+  const list = book.entries;
+  let t = performance.now();
+  for (let i = 0; i < list.length; i++) {
+    if ((i & 1023) === 0 && performance.now() - t > budgetMs) {
+      await pause();
+      t = performance.now();
+    }
+    addMarks(m, list[i]);
+  }
+  return m;
+}
+
 /**
  * Marks each draft against the book: `imported` when the book already holds an entry of its
  * reference (or, for our own export, the entry itself), or an earlier row of the file has it;
  * `likely` when an entry typed by hand has its date, amount and account. Each typed entry
  * answers for one draft only, so two equal rows beside one typed entry leave one of them new.
- * Run again once the accounts are chosen: the account is part of the comparison.
+ * Run again once the accounts are chosen: the account is part of the comparison. `marks`, the
+ * book's as made by `bookMarks`, are only read, so they serve every run while the book stands.
  */
-export function markDuplicates(drafts: readonly ImportDraft[], book: Book): void {
-  const refs = new Set<string>();
-  const ids = new Set<string>();
-  const typed = new Map<string, number>();
-  for (const e of book.entries) {
-    ids.add(e.id);
-    if (typeof e.importRef === 'string' && e.importRef) refs.add(e.importRef);
-    else {
-      const key = sameDay(e.date, e.amount, e.account);
-      typed.set(key, (typed.get(key) ?? 0) + 1);
-    }
-  }
+export function markDuplicates(drafts: readonly ImportDraft[], book: Book, marks = bookMarks(book)): void {
+  const { refs, ids, typed } = marks;
+  const seen = new Set<string>();
+  const used = new Map<string, number>();
   for (const d of drafts) {
     d.dup = null;
     const ref = d.importRef;
-    if (ref && (refs.has(ref) || (ref.startsWith(OWN) && ids.has(ref.slice(OWN.length))))) {
+    if (ref && (refs.has(ref) || seen.has(ref) || (ref.startsWith(OWN) && ids.has(ref.slice(OWN.length))))) {
       d.dup = 'imported';
       continue;
     }
-    if (ref) refs.add(ref);
+    if (ref) seen.add(ref);
     const key = sameDay(d.date, d.amount, d.account);
-    const left = typed.get(key);
-    if (left) {
+    const taken = used.get(key) ?? 0;
+    if ((typed.get(key) ?? 0) > taken) {
       d.dup = 'likely';
-      typed.set(key, left - 1);
+      used.set(key, taken + 1);
     }
   }
 }

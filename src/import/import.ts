@@ -3,7 +3,14 @@ export type * from './types.ts';
 export { MAX_BYTES, readImport } from './read.ts';
 export { MAX_ROWS } from './table.ts';
 export { guessMapping, mapTable } from './mapped.ts';
-export { draftState, markDuplicates, tickedAtFirst } from './duplicates.ts';
+export {
+  bookMarks,
+  bookMarksSliced,
+  draftState,
+  markDuplicates,
+  tickedAtFirst,
+  type BookMarks,
+} from './duplicates.ts';
 export { applyAccounts, paymentMethods, suggestAccount, type MethodCount } from './methods.ts';
 export {
   bookDrafts,

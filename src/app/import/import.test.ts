@@ -10,6 +10,7 @@ import { MemoryRecords } from '../../storage/memoryRecords.fixture.ts';
 import { forgetSettings } from '../../storage/settings.ts';
 import { nextTask } from '../../storage/saver.ts';
 import { csvText } from '../../storage/csv.ts';
+import { addEntry } from '../../ledger/store.ts';
 import { S } from '../state.ts';
 import {
   $,
@@ -23,7 +24,8 @@ import {
   text,
   texts,
 } from '../testing/screen.fixture.ts';
-import { importFrom } from './open.ts';
+import { importFrom, remark } from './open.ts';
+import { drawImport } from './render.ts';
 import { IMP } from './state.ts';
 import { failureText } from './texts.ts';
 
@@ -275,6 +277,25 @@ describe('choices in the preview', () => {
     expect(texts('.imp-method')[1]).toBe('招商银行(1234) 3 笔 招商银行(1234)');
     expect(shown('importPage')).toBe(true);
     expect(await saves()).toBe(1);
+  });
+
+  it('marks a row again after an entry of its day, amount and account is booked meanwhile', async () => {
+    await pick('wechat.csv');
+    expect(squash(rowOf('停车费'))).not.toContain('可能和手记的一笔重复');
+    addEntry(S, 'daily', {
+      id: 'typed',
+      type: 'expense',
+      amount: 1000,
+      cat: '交通',
+      account: '微信',
+      note: '停车',
+      date: '2026-11-21',
+      hm: '18:00',
+    });
+    // a choice in the preview looks for duplicates again, with the book as it now is
+    remark(IMP!);
+    drawImport();
+    expect(squash(rowOf('停车费'))).toContain('可能和手记的一笔重复');
   });
 
   it('a likely duplicate of an entry typed by hand is listed unticked', async () => {

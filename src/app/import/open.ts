@@ -1,5 +1,7 @@
 import type { ImportRead } from '../../import/import.ts';
+import { onBookChange } from '../../ledger/store.ts';
 import { IMPORT_PAGE } from '../../skeleton/overlays.ts';
+import { nextTask } from '../../storage/saver.ts';
 import { S } from '../state.ts';
 import { pickFile } from '../data/filePicker.ts';
 import { byId, hide, show } from '../dom.ts';
@@ -53,12 +55,28 @@ function plainForm(width: number): MapForm {
   };
 }
 
+onBookChange((_S, key) => {
+  if (!IMP || key !== IMP.bookKey) return;
+  IMP.marks = null;
+  IMP.bookChanges++;
+});
+
+/** The book's marks made ahead, a slice at a time, so the first look for duplicates is short. */
+async function prepareMarks(s: ImportSession): Promise<void> {
+  const book = S.books[s.bookKey];
+  if (!s.core || !book) return;
+  const at = s.bookChanges;
+  const marks = await s.core.bookMarksSliced(book, nextTask);
+  if (s.bookChanges === at && S.books[s.bookKey] === book) s.marks = { book, marks };
+}
+
 /** Looks for duplicates again, with the accounts as they now stand; ticks the user set stay. */
 export function remark(s: ImportSession): void {
   const core = s.core;
   const book = S.books[s.bookKey];
   if (!core || !book) return;
-  core.markDuplicates(s.drafts, book);
+  if (s.marks?.book !== book) s.marks = { book, marks: core.bookMarks(book) };
+  core.markDuplicates(s.drafts, book, s.marks.marks);
   s.ticked = s.drafts.map((d, i) => (s.tickSet.has(i) ? s.ticked[i] : core.tickedAtFirst(d)));
 }
 
@@ -95,6 +113,8 @@ export async function importFrom(file: Blob & { name?: string }): Promise<void> 
     s.core = await importCore();
     await memory;
     const read = await s.core.readImport(file);
+    if (IMP !== s) return;
+    if (read.ok) await prepareMarks(s);
     if (IMP !== s) return;
     if (!read.ok) {
       s.stage = 'failed';

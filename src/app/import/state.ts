@@ -1,4 +1,6 @@
+import type { Book } from '../../ledger/store.ts';
 import type {
+  BookMarks,
   CsvMapping,
   ImportDraft,
   ImportFailure,
@@ -55,6 +57,10 @@ export interface ImportSession {
   shown: number;
   booked: number;
   toBook: number;
+  /** What the book holds to match drafts against, kept while the book stands as it was. */
+  marks: { book: Book; marks: BookMarks } | null;
+  /** Counts the changes of the book, so marks made over several tasks are kept only if none came. */
+  bookChanges: number;
 }
 
 export function newSession(fileName: string, bookKey: string): ImportSession {
@@ -78,6 +84,8 @@ export function newSession(fileName: string, bookKey: string): ImportSession {
     shown: 0,
     booked: 0,
     toBook: 0,
+    marks: null,
+    bookChanges: 0,
   };
 }
 
