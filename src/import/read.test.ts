@@ -368,3 +368,15 @@ describe('a CSV of another layout', () => {
     ]);
   });
 });
+
+describe('a read in steps', () => {
+  it.each(['alipay.csv', 'wechat.csv', 'wechat.xlsx'])(
+    'gives way between its steps and reads %s as a read in one go does',
+    async (name) => {
+      let pauses = 0;
+      const stepped = await readImport(fixture(name), async () => void pauses++);
+      expect(stepped).toEqual(await readImport(fixture(name)));
+      expect(pauses).toBeGreaterThanOrEqual(1);
+    },
+  );
+});

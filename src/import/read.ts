@@ -66,7 +66,11 @@ function readRows(rows: string[][], encoding: SourceEncoding): ImportResult | nu
  * or of our own export, the table of a CSV of another layout for the user to map, or why the
  * file cannot be read. Changes nothing.
  */
-export async function readImport(file: Blob | ArrayBuffer | Uint8Array): Promise<ImportResult> {
+/** `pause` runs between the steps of a read (decoding, splitting, reading rows), each a task of its own. */
+export async function readImport(
+  file: Blob | ArrayBuffer | Uint8Array,
+  pause: () => Promise<void> = async () => {},
+): Promise<ImportResult> {
   const size = sizeOf(file);
   if (size > MAX_BYTES) return failed({ kind: 'tooLarge', bytes: size, max: MAX_BYTES });
   if (size === 0) return failed({ kind: 'empty' });
@@ -75,10 +79,12 @@ export async function readImport(file: Blob | ArrayBuffer | Uint8Array): Promise
     const book = await workbookRows(bytes);
     if (!book.ok) return failed({ ...FAILURES[book.error] });
     if (book.rows.every(isBlankRow)) return failed({ kind: 'empty' });
+    await pause();
     return readRows(book.rows, 'xlsx') ?? failed({ kind: 'notBill', hint: null });
   }
   const decoded = decodeText(bytes);
   if (!decoded.ok) return failed(decoded.error);
+  await pause();
   const { text, encoding } = decoded;
   if (!text.trim()) return failed({ kind: 'empty' });
   // a backup is a JSON object; no bill or table starts with a brace
@@ -87,6 +93,7 @@ export async function readImport(file: Blob | ArrayBuffer | Uint8Array): Promise
   for (const delimiter of [',', '']) {
     const table = csvRows(text, delimiter);
     if (!table.ok) return failed({ ...FAILURES[table.error] });
+    await pause();
     const read = readRows(table.rows, encoding);
     if (read) return read;
   }

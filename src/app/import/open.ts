@@ -112,7 +112,7 @@ export async function importFrom(file: Blob & { name?: string }): Promise<void> 
   try {
     s.core = await importCore();
     await memory;
-    const read = await s.core.readImport(file);
+    const read = await s.core.readImport(file, nextTask);
     if (IMP !== s) return;
     if (read.ok) await prepareMarks(s);
     if (IMP !== s) return;
