@@ -279,19 +279,22 @@ describe('choices in the preview', () => {
     expect(await saves()).toBe(1);
   });
 
+  /** Typed by hand: the day, amount and account of the bill's parking row. */
+  const PARKING = {
+    id: 'typed',
+    type: 'expense',
+    amount: 1000,
+    cat: '交通',
+    account: '微信',
+    note: '停车',
+    date: '2026-11-21',
+    hm: '18:00',
+  } as const;
+
   it('marks a row again after an entry of its day, amount and account is booked meanwhile', async () => {
     await pick('wechat.csv');
     expect(squash(rowOf('停车费'))).not.toContain('可能和手记的一笔重复');
-    addEntry(S, 'daily', {
-      id: 'typed',
-      type: 'expense',
-      amount: 1000,
-      cat: '交通',
-      account: '微信',
-      note: '停车',
-      date: '2026-11-21',
-      hm: '18:00',
-    });
+    addEntry(S, 'daily', PARKING);
     // a choice in the preview looks for duplicates again, with the book as it now is
     remark(IMP!);
     drawImport();
@@ -299,17 +302,7 @@ describe('choices in the preview', () => {
   });
 
   it('a likely duplicate of an entry typed by hand is listed unticked', async () => {
-    S.books.daily.entries.push({
-      id: 'typed',
-      type: 'expense',
-      amount: 1000,
-      cat: '交通',
-      account: '微信',
-      note: '停车',
-      date: '2026-11-21',
-      hm: '18:00',
-      savedAt: 1,
-    });
+    S.books.daily.entries.push({ ...PARKING, savedAt: 1 });
     await pick('wechat.csv');
     const row = rowOf('停车费');
     expect(squash(row)).toContain('可能和手记的一笔重复');
