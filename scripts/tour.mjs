@@ -68,6 +68,7 @@ const SCREENS = [
   { name: 'confirm', state: 'lived', steps: ['tag:draft'] },
   { name: 'books', state: 'lived', steps: ['#bookBtn'] },
   { name: 'more', state: 'lived', steps: [toMe, 'tag:memore'] },
+  { name: 'search', state: 'lived', steps: ['#searchBtn'] },
   { name: 'appearance', state: 'lived', steps: [toMe, 'tag:memore', '#meLook'] },
   {
     name: 'sync',

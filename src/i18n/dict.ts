@@ -818,7 +818,7 @@ export const OWN_ROWS = [
   ],
   // the search screen and the tags
   ['搜索账目', 'Search entries'],
-  ['搜备注、分类、账户、金额或 #标签', 'Notes, categories, accounts, amounts, #tags'],
+  ['搜备注、分类、账户、金额或 #标签', 'Note, category, amount or #tag'],
   ['清空搜索', 'Clear search'],
   ['筛选', 'Filters'],
   ['本账本', 'This book'],

@@ -257,7 +257,7 @@ describe('in English', () => {
       'All categories',
       'Any time',
     ]);
-    expect(input().placeholder).toBe('Notes, categories, accounts, amounts, #tags');
+    expect(input().placeholder).toBe('Note, category, amount or #tag');
     type('food');
     expect(text('.sr-sum')).toBe('1 entry found · Spent ¥10 · Income ¥0');
   });
