@@ -1,7 +1,7 @@
 import type { EntryType } from '../ledger/store.ts';
 import { amountOf, catFinder, draft, fingerprints, noteOf, orEmpty, rejectRow, whenOf } from './draft.ts';
 import { readAmount } from './fen.ts';
-import { isBlankRow, trimCells } from './table.ts';
+import { isBlankRow, slicer, trimCells } from './table.ts';
 import type { DraftRows, ImportDraft, RejectedRow, SkipReason } from './types.ts';
 
 /** What the import reads from a payment app's bill; each layout names its own column for each. */
@@ -129,7 +129,13 @@ interface Pairing {
 }
 
 /** Rows of a payment app's bill, from the one after its header, into drafts. */
-export function billDrafts(layout: BillLayout, rows: readonly string[][], headerAt: number): DraftRows {
+export async function billDrafts(
+  layout: BillLayout,
+  rows: readonly string[][],
+  headerAt: number,
+  pause: () => Promise<void> = async () => {},
+): Promise<DraftRows> {
+  const giveWay = slicer(pause);
   const at = columnsAt(layout, rows[headerAt]);
   if (!at) return { ok: true, drafts: [], rejected: [] };
   const width = Math.max(...Object.values(at)) + 1;
@@ -141,6 +147,7 @@ export function billDrafts(layout: BillLayout, rows: readonly string[][], header
   let last = rows.length - 1;
   while (last > headerAt && isBlankRow(rows[last])) last--;
   for (let r = headerAt + 1; r <= last; r++) {
+    if ((r & 255) === 0) await giveWay();
     const cells = trimCells(rows[r]);
     if (isBlankRow(cells)) continue;
     // the totals and notes after a line of dashes are no rows

@@ -30,20 +30,60 @@ function cutInsideChar(label: string, bytes: Uint8Array, proof?: RegExp): boolea
 function mixedLines(bytes: Uint8Array): boolean {
   let utf8 = false;
   let other = false;
-  const decoder = new TextDecoder('utf-8', { fatal: true });
   for (let start = 0; start < bytes.length;) {
     let end = bytes.indexOf(0x0a, start);
     if (end < 0) end = bytes.length;
-    const line = bytes.subarray(start, end);
+    const kind = lineKind(bytes, start, end);
     start = end + 1;
-    try {
-      if (WIDE.test(decoder.decode(line))) utf8 = true;
-    } catch {
-      other = true;
-    }
+    if (kind === 'wide') utf8 = true;
+    else if (kind === 'bad') other = true;
     if (utf8 && other) return true;
   }
   return false;
+}
+
+/**
+ * A line's bytes as strict UTF-8 decoding takes them: not UTF-8 at all, UTF-8 with a WIDE
+ * character, or UTF-8 without one. Read byte by byte: a decoder that throws at each line of a
+ * GBK file costs a lifetime of exceptions.
+ */
+export function lineKind(bytes: Uint8Array, start: number, end: number): 'plain' | 'wide' | 'bad' {
+  // a byte-order mark at the start is dropped by the decoder, so it is no wide character
+  const bom =
+    end - start >= 3 && bytes[start] === 0xef && bytes[start + 1] === 0xbb && bytes[start + 2] === 0xbf;
+  let i = bom ? start + 3 : start;
+  let wide = false;
+  while (i < end) {
+    const b = bytes[i];
+    if (b < 0x80) {
+      i++;
+      continue;
+    }
+    let need: number;
+    let lower = 0x80;
+    let upper = 0xbf;
+    if (b >= 0xc2 && b <= 0xdf) need = 1;
+    else if (b >= 0xe0 && b <= 0xef) {
+      need = 2;
+      if (b === 0xe0) lower = 0xa0;
+      else if (b === 0xed) upper = 0x9f;
+    } else if (b >= 0xf0 && b <= 0xf4) {
+      need = 3;
+      if (b === 0xf0) lower = 0x90;
+      else if (b === 0xf4) upper = 0x8f;
+    } else return 'bad';
+    // cut off by the line's end
+    if (i + need >= end) return 'bad';
+    const c = bytes[i + 1];
+    if (c < lower || c > upper) return 'bad';
+    for (let k = 2; k <= need; k++) {
+      const d = bytes[i + k];
+      if (d < 0x80 || d > 0xbf) return 'bad';
+    }
+    if (need >= 2) wide = true;
+    i += need + 1;
+  }
+  return wide ? 'wide' : 'plain';
 }
 
 const fail = (error: ImportFailure): Decoded => ({ ok: false, error });

@@ -2,7 +2,7 @@ import { textIn, type Lang } from '../i18n/i18n.ts';
 import { CATS, INCOME_CATS, OTHER_CAT, type EntryType } from '../ledger/store.ts';
 import { CSV_TYPES, csvHead, unmarkCell } from '../storage/csv.ts';
 import { amountOf, draft, fingerprints, rejectRow, whenOf } from './draft.ts';
-import { isBlankRow, trimCells } from './table.ts';
+import { isBlankRow, slicer, trimCells } from './table.ts';
 import type { DraftRows, ImportDraft, RejectedRow } from './types.ts';
 
 const TYPES: readonly EntryType[] = ['expense', 'income', 'transfer'];
@@ -25,7 +25,12 @@ export function ownHeaderLang(header: readonly string[]): Lang | null {
  * The id column, when there is one, becomes the reference, so reading the export back into
  * the book it came from books nothing twice.
  */
-export function ownDrafts(rows: readonly string[][], lang: Lang): DraftRows {
+export async function ownDrafts(
+  rows: readonly string[][],
+  lang: Lang,
+  pause: () => Promise<void> = async () => {},
+): Promise<DraftRows> {
+  const giveWay = slicer(pause);
   const typeOf = new Map(CSV_TYPES.map((k, i) => [textIn(lang, k), TYPES[i]]));
   const catOf = new Map([...CATS, ...INCOME_CATS].map((c) => [textIn(lang, c), c]));
   const refOf = fingerprints('own:');
@@ -34,6 +39,7 @@ export function ownDrafts(rows: readonly string[][], lang: Lang): DraftRows {
   let last = rows.length - 1;
   while (last > 0 && isBlankRow(rows[last])) last--;
   for (let r = 1; r <= last; r++) {
+    if ((r & 255) === 0) await giveWay();
     const cells = trimCells(rows[r]);
     if (isBlankRow(cells)) continue;
     if (cells.length < PLAIN_WIDTH) {

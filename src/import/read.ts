@@ -30,17 +30,21 @@ async function bytesOf(file: Blob | ArrayBuffer | Uint8Array): Promise<Uint8Arra
 }
 
 /** Our own export, a payment app's bill, or a table for the user to map, from the rows. */
-function readRows(rows: string[][], encoding: SourceEncoding): ImportResult | null {
+async function readRows(
+  rows: string[][],
+  encoding: SourceEncoding,
+  pause: () => Promise<void>,
+): Promise<ImportResult | null> {
   const done = (layout: Layout, read: DraftRows): ImportResult => {
     if (!read.ok) return failed({ kind: 'truncated' });
     if (!read.drafts.length && !read.rejected.length) return failed({ kind: 'noRows', layout });
     return { ok: true, layout, encoding, drafts: read.drafts, rejected: read.rejected };
   };
   const lang = rows.length ? ownHeaderLang(rows[0]) : null;
-  if (lang) return done('own', ownDrafts(rows, lang));
+  if (lang) return done('own', await ownDrafts(rows, lang, pause));
   for (let r = 0; r < Math.min(rows.length, HEADER_WITHIN); r++) {
     const layout = BILL_LAYOUTS.find((l) => columnsAt(l, rows[r]));
-    if (layout) return done(layout.layout, billDrafts(layout, rows, r));
+    if (layout) return done(layout.layout, await billDrafts(layout, rows, r, pause));
   }
   const at = findHeader(rows);
   if (at === null) return null;
@@ -80,7 +84,7 @@ export async function readImport(
     if (!book.ok) return failed({ ...FAILURES[book.error] });
     if (book.rows.every(isBlankRow)) return failed({ kind: 'empty' });
     await pause();
-    return readRows(book.rows, 'xlsx') ?? failed({ kind: 'notBill', hint: null });
+    return (await readRows(book.rows, 'xlsx', pause)) ?? failed({ kind: 'notBill', hint: null });
   }
   const decoded = decodeText(bytes);
   if (!decoded.ok) return failed(decoded.error);
@@ -94,7 +98,7 @@ export async function readImport(
     const table = csvRows(text, delimiter);
     if (!table.ok) return failed({ ...FAILURES[table.error] });
     await pause();
-    const read = readRows(table.rows, encoding);
+    const read = await readRows(table.rows, encoding, pause);
     if (read) return read;
   }
   return failed({ kind: 'notBill', hint: null });

@@ -21,3 +21,16 @@ export function csvRows(text: string, delimiter = ','): ReadTable {
 export const trimCells = (cells: readonly string[]): string[] => cells.map((c) => c.trim());
 
 export const isBlankRow = (cells: readonly string[]): boolean => cells.every((c) => c.trim() === '');
+
+/**
+ * A check to await now and then in a long loop: it gives way to `pause` once `budgetMs` has
+ * run since it last did, so that reading a large file is no single long task.
+ */
+export function slicer(pause: () => Promise<void>, budgetMs = 8): () => Promise<void> {
+  let since = performance.now();
+  return async () => {
+    if (performance.now() - since < budgetMs) return;
+    await pause();
+    since = performance.now();
+  };
+}

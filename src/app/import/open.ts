@@ -115,6 +115,8 @@ export async function importFrom(file: Blob & { name?: string }): Promise<void> 
     const read = await s.core.readImport(file, nextTask);
     if (IMP !== s) return;
     if (read.ok) await prepareMarks(s);
+    // the preview is drawn in a task of its own, not on top of the reading's last one
+    await nextTask();
     if (IMP !== s) return;
     if (!read.ok) {
       s.stage = 'failed';
