@@ -1,6 +1,9 @@
 // The bill import in the built app: a 10,000-row Alipay bill picked from the More menu, its
 // preview drawn, all of it booked, and taken back, on the ledger the journey has seeded.
 import type { CDPSession, Page } from 'playwright-core';
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { alipayBill } from '../bills.ts';
 import { settle, sleep, target } from './drive.ts';
 import { markNow, savedSeq, untilToast, watchImportRead } from './page.ts';
@@ -60,7 +63,7 @@ async function press(page: Page, selector: string, label: string): Promise<void>
   await page.mouse.up();
 }
 
-async function importOnce(page: Page, cdp: CDPSession, bill: Buffer): Promise<ImportRun> {
+async function importOnce(page: Page, cdp: CDPSession, bill: string): Promise<ImportRun> {
   await page.click('#tabbar [data-tab="me"]');
   await settle(page);
   await page.click('[data-memore]');
@@ -68,7 +71,9 @@ async function importOnce(page: Page, cdp: CDPSession, bill: Buffer): Promise<Im
   await startTrace(cdp);
   const chooser = page.waitForEvent('filechooser');
   await page.click('#meImport');
-  await (await chooser).setFiles({ name: 'alipay.csv', mimeType: 'text/csv', buffer: bill });
+  // a file on disk, as a user picks it: a buffer would be turned into a File by a script of the
+  // driver's own, in the very task that fires the change, and counted as the app's
+  await (await chooser).setFiles(bill);
   await page.waitForFunction(() => performance.getEntriesByName('qfxbench:import-drawn').length > 0, null, {
     polling: 100,
     timeout: 60_000,
@@ -111,8 +116,14 @@ async function importOnce(page: Page, cdp: CDPSession, bill: Buffer): Promise<Im
 
 /** The imports of one size, on a page the journey has started and pressed through. */
 export async function measureImports(page: Page, cdp: CDPSession): Promise<ImportRun[]> {
-  const bill = Buffer.from(alipayBill(IMPORT_ROWS));
-  const runs: ImportRun[] = [];
-  for (let i = 0; i < IMPORTS; i++) runs.push(await importOnce(page, cdp, bill));
-  return runs;
+  const dir = await mkdtemp(join(tmpdir(), 'qfx-bench-bill-'));
+  const bill = join(dir, 'alipay.csv');
+  await writeFile(bill, alipayBill(IMPORT_ROWS));
+  try {
+    const runs: ImportRun[] = [];
+    for (let i = 0; i < IMPORTS; i++) runs.push(await importOnce(page, cdp, bill));
+    return runs;
+  } finally {
+    await rm(dir, { recursive: true, force: true });
+  }
 }
