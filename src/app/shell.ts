@@ -119,7 +119,10 @@ export async function boot(): Promise<void> {
     // the active book's index, a slice at a time, before the first draw needs it whole;
     // begun in a task of its own, not on top of the load's last one
     const book = S.books[S.active];
-    if (book) await nextTask().then(() => prepareBookIndex(book, nextTask));
+    if (book) {
+      await nextTask();
+      await prepareBookIndex(book, nextTask);
+    }
     if (!writing) showElsewhere();
     else syncHere();
     watchLateMirror(moves);

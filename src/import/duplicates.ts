@@ -1,5 +1,6 @@
 import type { Book, DateStr, Fen } from '../ledger/store.ts';
 import type { ImportDraft } from './types.ts';
+import { slicer } from './table.ts';
 
 const OWN = 'own:';
 
@@ -36,13 +37,10 @@ export async function bookMarksSliced(
   budgetMs = 8,
 ): Promise<BookMarks> {
   const m = noMarks();
+  const giveWay = slicer(pause, budgetMs);
   const list = book.entries;
-  let t = performance.now();
   for (let i = 0; i < list.length; i++) {
-    if ((i & 1023) === 0 && performance.now() - t > budgetMs) {
-      await pause();
-      t = performance.now();
-    }
+    if ((i & 1023) === 0) await giveWay();
     addMarks(m, list[i]);
   }
   return m;

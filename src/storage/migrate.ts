@@ -118,8 +118,7 @@ function readableEntries(key: string, list: Obj[], repairs: Repairs, vetted?: Ve
   if (vetted && vetted.from === list) {
     repairs.leftOut.push(...vetted.leftOut);
     repairs.fixed.push(...vetted.fixed);
-    for (const [field, n] of vetted.tally.counts)
-      repairs.tally.counts.set(field, (repairs.tally.counts.get(field) ?? 0) + n);
+    repairs.tally.addAll(vetted.tally);
     return vetted.list;
   }
   let kept: Obj[] | null = null;

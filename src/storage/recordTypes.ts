@@ -18,8 +18,12 @@ export function entryFault(e: Obj): EntryFault | null {
 export class Tally {
   readonly counts = new Map<string, number>();
 
-  add(field: string): void {
-    this.counts.set(field, (this.counts.get(field) ?? 0) + 1);
+  add(field: string, n = 1): void {
+    this.counts.set(field, (this.counts.get(field) ?? 0) + n);
+  }
+
+  addAll(other: Tally): void {
+    for (const [field, n] of other.counts) this.add(field, n);
   }
 
   get total(): number {

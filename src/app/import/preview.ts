@@ -34,7 +34,7 @@ function methodHTML(x: MethodModel, k: number): TemplateResult {
       <span class="imp-method-name">${x.method || T('账单没写付款方式')}</span>
       <span class="imp-method-n">${T('{n} 笔', { n: x.rows })}</span>
     </span>
-    <button type="button" class="imp-chip" data-impmethod=${k}>
+    <button type="button" class="pill imp-chip" data-impmethod=${k}>
       ${accountText(x.account)}${uiIcon('caret', 'ic imp-caret')}
     </button>
   </div>`;

@@ -37,7 +37,7 @@ function badgeHTML(r: DraftRowModel): TemplateResult {
 const chip = (what: 'cat' | 'from' | 'to', i: number, body: TemplateResult | string): TemplateResult =>
   html`<button
     type="button"
-    class="imp-chip"
+    class="pill imp-chip"
     data-impcat=${what === 'cat' ? i : nothing}
     data-impacct=${what === 'from' ? i : nothing}
     data-impto=${what === 'to' ? i : nothing}
