@@ -49,7 +49,9 @@ export function plan(sys) {
     .filter(Boolean)
     .join(' and ');
   if (!has('apt-get')) {
-    return { stop: `pretest: ${what} missing and no apt-get here; install them, or set CHROMIUM_PATH` };
+    return {
+      stop: `pretest: ${what} missing and no apt-get here; install by hand (CHROMIUM_PATH takes a Chromium's path)`,
+    };
   }
   const asRoot = sys.uid === 0 ? [] : has('sudo') && sys.sudoWorks() ? ['sudo', '-n'] : undefined;
   if (!asRoot) {

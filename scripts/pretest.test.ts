@@ -117,7 +117,7 @@ describe('pretest', () => {
     {
       name: 'no apt-get',
       sys: machine({ programs: ['fc-list'] }),
-      line: 'pretest: Chromium missing and no apt-get here; install them, or set CHROMIUM_PATH',
+      line: "pretest: Chromium missing and no apt-get here; install by hand (CHROMIUM_PATH takes a Chromium's path)",
     },
     {
       // installing Debian's would not help: the tests would still launch this path
