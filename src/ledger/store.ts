@@ -13,5 +13,6 @@ export * from './renameAccount.ts';
 export * from './recurring.ts';
 export * from './stats.ts';
 export { prepareBookIndex } from './ledgerIndex.ts';
+export * from './monthTotals.ts';
 export * from './books.ts';
 export * from './tags.ts';

@@ -15,7 +15,6 @@ import {
   migrateDoc,
   repairsNote,
   repairsToSave,
-  vetEntries,
   type PersistedState,
   type Repairs,
   type Vetted,
@@ -38,6 +37,7 @@ import {
   type RecordMirror,
 } from './saver.ts';
 import { invalidateSaved, savedText } from './savedText.ts';
+import { vetMonths } from './vetMonths.ts';
 
 export { VIEWS, migrateDoc, type PersistedState, type View } from './migrate.ts';
 export { invalidateSaved } from './savedText.ts';
@@ -108,6 +108,8 @@ export function persistNow(): void {
 
 /** What the last load set right and left out. */
 let lastRepairs: Repairs | null = null;
+/** The last load found months to write again. */
+let monthsDue = false;
 
 /** How many entries the last load left out, as they could not be read. */
 export function entriesLeftOut(): number {
@@ -226,8 +228,9 @@ async function loadRecords(m: RecordMirror): Promise<Outcome> {
     keepRefused('mirror', JSON.stringify(Object.fromEntries(values)));
     return 'refused';
   }
-  // a lifetime of entries is vetted a slice at a time, not in the task that applies them
-  const vetted = await vetEntries(loaded.doc, nextTask);
+  // a lifetime of entries is vetted a slice at a time, not in the task that applies them; the
+  // months this version wrote and vouched for are taken as they are
+  const { vetted, rewrite, disagree } = await vetMonths(loaded.books, nextTask);
   await nextTask();
   if (!applyPersist(loaded.doc, vetted)) {
     keepRefused('mirror', JSON.stringify(Object.fromEntries(values)));
@@ -239,6 +242,14 @@ async function loadRecords(m: RecordMirror): Promise<Outcome> {
   // entries set right in place: their months are written again
   for (const [key, entry] of lastRepairs?.fixed ?? [])
     bookChanged(S, key, { kind: 'update', entry, prevDate: entry.date });
+  // and the months vetted here, to carry their totals and their mark from now on
+  for (const [key, mk] of rewrite) writer.rewrite(key, mk);
+  monthsDue = rewrite.length > 0;
+  if (disagree.length)
+    console.warn(
+      `loading: ${disagree.length} months whose saved totals their entries do not add up to; ` +
+        `taken from the entries (${disagree.map(([b, m]) => `${b} ${m}`).join(', ')})`,
+    );
   return 'applied';
 }
 
@@ -328,6 +339,7 @@ export async function loadSaved(canWrite = true): Promise<boolean> {
   bookedSince = null;
   late = Promise.resolve(null);
   lastRepairs = null;
+  monthsDue = false;
   const kvCopy = readKvSeq();
   const m = mirror()?.records;
   const reading = readMirrorHead(m);
@@ -361,7 +373,7 @@ export async function loadSaved(canWrite = true): Promise<boolean> {
   loadedClean();
   setSaving(canWrite, kvSeq);
   // what was set right or left out must not stay on disk, to be found again at every start
-  if (stale || (lastRepairs && repairsToSave(lastRepairs))) requestSave(true);
+  if (stale || monthsDue || (lastRepairs && repairsToSave(lastRepairs))) requestSave(true);
   return from !== null;
 }
 
