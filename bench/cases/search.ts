@@ -3,7 +3,7 @@
 // next frame, is measured in the app journey (bench/app/searchJourney.ts).
 import { today, type Store } from '../../src/ledger/store.ts';
 import { NO_FILTERS, search, type SearchFilters } from '../../src/search/find.ts';
-import { dropSearchIndexes } from '../../src/search/searchIndex.ts';
+import { dropSearchIndexes, searchIndex } from '../../src/search/searchIndex.ts';
 import { openSearch } from '../../src/app/search/page.ts';
 import { SEARCH, resetSearch } from '../../src/app/search/state.ts';
 import { ledgerMemo, onScreen } from '../fixture.ts';
@@ -67,7 +67,7 @@ function keystrokes(
 export const cases: BenchCase<{ n: number }>[] = [
   {
     group: 'search',
-    name: 'first open: index built, latest entries and tags drawn',
+    name: 'the index of the active book built whole (the app builds it in slices)',
     size: SIZE,
     setup: () => {
       onScreen(taggedLedger());
@@ -75,8 +75,8 @@ export const cases: BenchCase<{ n: number }>[] = [
     },
     run: () => {
       dropSearchIndexes();
-      resetSearch();
-      openSearch();
+      const S = taggedLedger();
+      searchIndex(S.books[S.active], S.active);
     },
   },
   keystrokes('a word of a note', ['午', '午饭']),

@@ -842,6 +842,8 @@ export const OWN_ROWS = [
   ['去掉「{name}」', 'Drop {name}'],
   ['在全部账本里找', 'Search all books'],
   ['显示更多', 'Show more'],
+  ['查找中…', 'Searching…'],
+  ['读取中…', 'Loading…'],
   ['标签', 'Tags'],
   [
     '还没有标签。在备注里写 #词 就成了标签，比如 #出差。',
