@@ -13,7 +13,8 @@ import { sleep, settle, target } from './drive.ts';
 import { IMPORT_ROWS, measureImports, type ImportRun, type Stretch } from './importJourney.ts';
 import { OPEN_LABEL, ROWS_LABEL, measureSearch, type SearchRun, type SearchStep } from './searchJourney.ts';
 import { countQueued, installProbe, markNow, readAndParse, type PageProbe } from './page.ts';
-import { formatComparison, formatReport, type Row } from './report.ts';
+import { measureDownload } from './download.ts';
+import { formatComparison, formatDownload, formatReport, type Row } from './report.ts';
 import { BENCH_PREFIX, BLANK_PATH, SEED_PATH, serveBuild, type BenchServer } from './server.ts';
 import {
   busyMs,
@@ -431,20 +432,27 @@ export interface JourneyOptions {
 export async function runJourney({ root, sizes, baseline, log }: JourneyOptions): Promise<string> {
   log('app journey: building the app');
   await build({ root, logLevel: 'warn' });
-  const servers = [await serveBuild(join(root, 'dist'))];
-  if (baseline) servers.unshift(await serveBuild(baseline));
+  const dists = baseline ? [baseline, join(root, 'dist')] : [join(root, 'dist')];
+  const downloads: string[] = [];
+  for (const dist of dists) downloads.push(formatDownload(await measureDownload(dist)));
+  const servers: BenchServer[] = [];
+  for (const dist of dists) servers.push(await serveBuild(dist));
   try {
     const tables: Row[][] = servers.map(() => []);
     for (const size of sizes) {
       const results = await measureSize(servers, size, log);
       results.forEach((r, i) => tables[i].push(...rowsOf(r)));
     }
-    if (!baseline) return formatReport(tables[0]);
+    if (!baseline) return [downloads[0], '', formatReport(tables[0])].join('\n');
     return [
       `baseline: ${baseline}`,
+      downloads[0],
+      '',
       formatReport(tables[0]),
       '',
       'this build:',
+      downloads[1],
+      '',
       formatReport(tables[1]),
       '',
       formatComparison(tables[0], tables[1]),

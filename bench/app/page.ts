@@ -222,9 +222,17 @@ export function watchInputs(): void {
   );
 }
 
-/** Marks the first frame whose callbacks find a row of results drawn on the search screen. */
-export function watchSearchRows(): void {
+/**
+ * Marks the first frame whose callbacks find the search screen shown, and the first that finds
+ * a row of results on it: the screen may come in a frame after the press, once its code is in.
+ */
+export function watchSearch(): void {
+  let shown = false;
   const poll = () => {
+    if (!shown && document.querySelector('#searchPage:not([hidden])')) {
+      shown = true;
+      performance.mark('qfxbench:search-shown');
+    }
     if (document.querySelector('#searchPage:not([hidden]) #searchBody [data-entry]'))
       performance.mark('qfxbench:search-rows');
     else requestAnimationFrame(poll);

@@ -36,6 +36,26 @@ export interface Row {
   writesLongestMs?: number;
 }
 
+/** The JavaScript a start may download before its first draw, gzipped. */
+const START_BYTES = 90 * 1024;
+
+/** The start-up download as one line: what loads before the first draw, and what waits for first use. */
+export function formatDownload(d: {
+  startBytes: number;
+  startFiles: string[];
+  laterBytes: number;
+  laterFiles: string[];
+  notPrecached: string[];
+}): string {
+  const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
+  const cached = d.notPrecached.length ? `NOT precached: ${d.notPrecached.join(', ')}` : 'all precached';
+  return (
+    `start-up download: ${kb(d.startBytes)} gzip of JavaScript before the first draw ` +
+    `(${d.startFiles.join(', ')}), ${verdict(d.startBytes <= START_BYTES)} ≤ ${kb(START_BYTES)}; ` +
+    `${d.laterFiles.length} chunks (${kb(d.laterBytes)}) load on first use, ${cached} by the service worker`
+  );
+}
+
 /** The issue's goals at 300,000 entries; they are shown at every size. */
 const FRAME_MS = 16.7;
 const TASK_MS = 50;

@@ -3,7 +3,7 @@
 // task that dispatched it to the end of the next frame on the screen.
 import type { CDPSession, Page } from 'playwright-core';
 import { sleep, target } from './drive.ts';
-import { markNow, watchInputs, watchSearchRows } from './page.ts';
+import { markNow, watchInputs, watchSearch } from './page.ts';
 import {
   busyMs,
   longestMs,
@@ -28,7 +28,7 @@ export interface SearchStep {
 }
 
 export interface SearchRun {
-  /** The press of the header's button to the frame that shows the screen. */
+  /** The press of the header's button to the first frame that shows the screen. */
   open: SearchStep;
   /** The same press to the first frame that shows a row of results. */
   rows: SearchStep;
@@ -67,7 +67,7 @@ function step(label: string, main: Span[], span: Span): SearchStep {
 /** Opens the search from home, types the keys, and goes back; the page is left on home. */
 export async function measureSearch(page: Page, cdp: CDPSession): Promise<SearchRun> {
   await page.evaluate(watchInputs);
-  await page.evaluate(watchSearchRows);
+  await page.evaluate(watchSearch);
   await startTrace(cdp);
   const { x, y } = await target(page, '#searchBtn');
   await page.mouse.move(x, y);
@@ -92,6 +92,7 @@ export async function measureSearch(page: Page, cdp: CDPSession): Promise<Search
   const open = after(list, 'qfxbench:search-open', 0);
   const main = tasks(events, open);
   const press = pressSpan(events, open.pid, open.ts);
+  const shown = after(list, 'qfxbench:search-shown', open.ts);
   const drawn = after(list, 'qfxbench:search-rows', open.ts);
   const keys = KEYS.map((key, i) => {
     const input = after(list, 'qfxbench:input', after(list, `qfxbench:key:${i}`, open.ts).ts);
@@ -103,7 +104,7 @@ export async function measureSearch(page: Page, cdp: CDPSession): Promise<Search
     });
   });
   return {
-    open: step(OPEN_LABEL, main, press),
+    open: step(OPEN_LABEL, main, { start: press.start, end: presentedAfter(events, shown.pid, shown.ts) }),
     rows: step(ROWS_LABEL, main, { start: press.start, end: presentedAfter(events, drawn.pid, drawn.ts) }),
     keys,
   };

@@ -33,17 +33,6 @@ import {
   formBudgetAdd,
   openBudgetList,
 } from './budgets/index.ts';
-import {
-  cfBack,
-  deleteBookTemplate,
-  deleteTemplate,
-  doConfirm,
-  doSkip,
-  formTemplate,
-  openAllTplBudget,
-  openDraftConfirm,
-  openTplList,
-} from './recurring/index.ts';
 import { swallowTap } from './deck/gesture.ts';
 import { formAddAccount } from './me/addAccount.ts';
 import { formCalibrate } from './me/calibrate.ts';
@@ -60,32 +49,15 @@ import { VIEWS, type View } from '../storage/persist.ts';
 import { chooseBook, formBookDelete, formBookNew, formBookRename, openBookSheet } from './books/index.ts';
 import { chooseLang, openAbout, openLangSheet, openLookSheet, openMeMore } from './more/index.ts';
 import { exportBackup } from './data/exportBackup.ts';
-import { openRestore } from './data/restore.ts';
 import { exportCsv } from './data/csv.ts';
 import { formEraseAll } from './data/erase.ts';
 import { useHere } from './elsewhere.ts';
-import { openSyncScreen } from './sync/screen.ts';
 import { askSyncScope } from './sync/wipe.ts';
-import {
-  clearSearchText,
-  closeSearch,
-  dropFilter,
-  openChip,
-  openSearch,
-  showMore,
-  useTag,
-} from './search/page.ts';
-import { closeImport, openImport } from './import/open.ts';
-import {
-  backToMapping,
-  onImportTick,
-  pickImportAccount,
-  pickImportCategory,
-  pickMethodAccount,
-  previewMapped,
-  repickImport,
-} from './import/actions.ts';
-import { bookImport } from './import/booking.ts';
+import { IMPORT } from './screens/import.ts';
+import { RECURRING } from './screens/recurring.ts';
+import { RESTORE } from './screens/restore.ts';
+import { SEARCH } from './screens/search.ts';
+import { SYNC_SCREEN } from './screens/sync.ts';
 
 /**
  * One clause: a control matched by its id, or an action tag (`data-<tag>`), optionally only
@@ -120,7 +92,7 @@ export const CLAUSES: readonly Clause[] = [
   { tag: 'bookrename', run: (key) => formBookRename(key) },
   { tag: 'bookdel', run: (key) => formBookDelete(key) },
   { tag: 'book', run: (key) => chooseBook(key) },
-  { tag: 'draft', run: () => openDraftConfirm() },
+  { tag: 'draft', run: () => RECURRING.use((m) => m.openDraftConfirm()) },
   { tag: 'budget', run: () => formBudget() },
   { tag: 'goto-stats', run: () => setView('stats') },
   {
@@ -160,13 +132,13 @@ export const CLAUSES: readonly Clause[] = [
   { tag: 'day', run: (v) => onDay(v) },
   { tag: 'filter', run: (v) => onFilter(v) },
   { tag: 'accfilter', run: () => openAccFilter() },
-  { tag: 'search', run: () => openSearch() },
-  { id: 'searchBack', run: () => closeSearch() },
-  { id: 'searchClear', run: () => clearSearchText() },
-  { tag: 'srchip', run: (v) => openChip(v) },
-  { tag: 'srtag', run: (v) => useTag(v) },
-  { tag: 'srdrop', run: (v) => dropFilter(v) },
-  { tag: 'srmore', run: () => showMore() },
+  { tag: 'search', run: () => SEARCH.use((m) => m.openSearch()) },
+  { id: 'searchBack', run: () => SEARCH.ifLoaded((m) => m.closeSearch()) },
+  { id: 'searchClear', run: () => SEARCH.ifLoaded((m) => m.clearSearchText()) },
+  { tag: 'srchip', run: (v) => SEARCH.ifLoaded((m) => m.openChip(v)) },
+  { tag: 'srtag', run: (v) => SEARCH.ifLoaded((m) => m.useTag(v)) },
+  { tag: 'srdrop', run: (v) => SEARCH.ifLoaded((m) => m.dropFilter(v)) },
+  { tag: 'srmore', run: () => SEARCH.ifLoaded((m) => m.showMore()) },
   {
     tag: 'acctopen',
     run: (id) => {
@@ -174,7 +146,7 @@ export const CLAUSES: readonly Clause[] = [
     },
   },
   { tag: 'accdel2', run: (id) => confirmRemoveAccount(id) },
-  { tag: 'tplmore', run: () => openTplList() },
+  { tag: 'tplmore', run: () => RECURRING.use((m) => m.openTplList()) },
   { tag: 'budgetmore', run: () => openBudgetList() },
   { tag: 'budgetadd', run: () => formBudgetAdd() },
   { tag: 'budedit', run: (key) => formBudgetAdd(key) },
@@ -183,7 +155,7 @@ export const CLAUSES: readonly Clause[] = [
     tag: 'alltpl',
     run: () => {
       closeAllSheets();
-      openAllTplBudget();
+      RECURRING.use((m) => m.openAllTplBudget());
     },
   },
   { id: 'openPrivacy', run: () => closeThen(openPrivacy) },
@@ -214,33 +186,36 @@ export const CLAUSES: readonly Clause[] = [
       confirmRemoveAccount(id);
     },
   },
-  { tag: 'addtpl', run: () => formTemplate() },
-  { tag: 'tpldel', run: (id) => deleteTemplate(id) },
-  { tag: 'tpldelb', run: (v) => deleteBookTemplate(v) },
+  { tag: 'addtpl', run: () => RECURRING.use((m) => m.formTemplate()) },
+  { tag: 'tpldel', run: (id) => RECURRING.use((m) => m.deleteTemplate(id)) },
+  { tag: 'tpldelb', run: (v) => RECURRING.use((m) => m.deleteBookTemplate(v)) },
   { tag: 'buddelb', run: (v) => deleteBookBudget(v) },
-  { tag: 'tpl', run: (id) => formTemplate(id) },
+  { tag: 'tpl', run: (id) => RECURRING.use((m) => m.formTemplate(id)) },
   { tag: 'memore', run: () => openMeMore() },
   { tag: 'mebooks', run: () => closeThen(openBookSheet) },
   { id: 'meBackup', run: () => closeThen(exportBackup) },
-  { id: 'meRestore', run: () => closeThen(() => askSyncScope('restore', openRestore)) },
+  {
+    id: 'meRestore',
+    run: () => closeThen(() => askSyncScope('restore', () => RESTORE.use((m) => m.openRestore()))),
+  },
   { id: 'meCsv', run: () => closeThen(exportCsv) },
   { id: 'meErase', run: () => closeThen(() => askSyncScope('erase', formEraseAll)) },
-  { id: 'meSync', run: () => closeThen(openSyncScreen) },
-  { id: 'syncMark', run: () => closeThen(openSyncScreen) },
-  { id: 'meImport', run: () => closeThen(openImport) },
-  { id: 'impBack', run: () => closeImport() },
-  { tag: 'imptick', run: (v, el) => onImportTick(v, el) },
-  { tag: 'impcat', run: (v) => pickImportCategory(v) },
-  { tag: 'impacct', run: (v) => pickImportAccount(v, 'from') },
-  { tag: 'impto', run: (v) => pickImportAccount(v, 'to') },
-  { tag: 'impmethod', run: (v) => pickMethodAccount(v) },
-  { id: 'impMapOk', run: () => previewMapped() },
-  { id: 'impRemap', run: () => backToMapping() },
-  { id: 'impRepick', run: () => repickImport() },
-  { id: 'impBook', run: () => void bookImport() },
-  { id: 'cfOk', run: () => doConfirm() },
-  { id: 'cfSkip', run: () => doSkip() },
-  { id: 'cfBack', run: () => cfBack() },
+  { id: 'meSync', run: () => closeThen(() => SYNC_SCREEN.use((m) => m.openSyncScreen())) },
+  { id: 'syncMark', run: () => closeThen(() => SYNC_SCREEN.use((m) => m.openSyncScreen())) },
+  { id: 'meImport', run: () => closeThen(() => IMPORT.use((m) => m.openImport())) },
+  { id: 'impBack', run: () => IMPORT.ifLoaded((m) => m.closeImport()) },
+  { tag: 'imptick', run: (v, el) => IMPORT.ifLoaded((m) => m.onImportTick(v, el)) },
+  { tag: 'impcat', run: (v) => IMPORT.ifLoaded((m) => m.pickImportCategory(v)) },
+  { tag: 'impacct', run: (v) => IMPORT.ifLoaded((m) => m.pickImportAccount(v, 'from')) },
+  { tag: 'impto', run: (v) => IMPORT.ifLoaded((m) => m.pickImportAccount(v, 'to')) },
+  { tag: 'impmethod', run: (v) => IMPORT.ifLoaded((m) => m.pickMethodAccount(v)) },
+  { id: 'impMapOk', run: () => IMPORT.ifLoaded((m) => m.previewMapped()) },
+  { id: 'impRemap', run: () => IMPORT.ifLoaded((m) => m.backToMapping()) },
+  { id: 'impRepick', run: () => IMPORT.ifLoaded((m) => m.repickImport()) },
+  { id: 'impBook', run: () => IMPORT.ifLoaded((m) => void m.bookImport()) },
+  { id: 'cfOk', run: () => RECURRING.use((m) => m.doConfirm()) },
+  { id: 'cfSkip', run: () => RECURRING.use((m) => m.doSkip()) },
+  { id: 'cfBack', run: () => RECURRING.use((m) => m.cfBack()) },
   { id: 'consentOk', run: () => agreeOrRemind() },
   { id: 'consentNo', run: () => declineConsent() },
   { id: 'consentPrivacy', run: () => openPrivacy() },

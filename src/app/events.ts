@@ -5,8 +5,8 @@ import { onNoteBlur, onNoteInput } from './entry/index.ts';
 import { quickGo, updateQuickIcon } from './quickbar.ts';
 import { syncConsentButton } from './consent.ts';
 import { readCustom } from './stats/controls.ts';
-import { onSearchInput, onSearchRange } from './search/page.ts';
-import { onImportMapChange } from './import/actions.ts';
+import { IMPORT } from './screens/import.ts';
+import { SEARCH } from './screens/search.ts';
 
 /** The one press handler, and the few listeners that are not presses. */
 export function bindEvents(): void {
@@ -17,11 +17,11 @@ export function bindEvents(): void {
     else if (t?.id === 'noteInput') onNoteInput((t as HTMLInputElement).value);
     // a word still being composed (pinyin) is searched once it is chosen
     else if (t?.id === 'searchInput' && !(ev as InputEvent).isComposing)
-      onSearchInput((t as HTMLInputElement).value);
+      SEARCH.ifLoaded((m) => m.onSearchInput((t as HTMLInputElement).value));
   });
   document.addEventListener('compositionend', (ev) => {
     const t = ev.target as HTMLElement | null;
-    if (t?.id === 'searchInput') onSearchInput((t as HTMLInputElement).value);
+    if (t?.id === 'searchInput') SEARCH.ifLoaded((m) => m.onSearchInput((t as HTMLInputElement).value));
   });
   document.addEventListener('keydown', (ev) => {
     // the results are already there: Enter only puts the keyboard away
@@ -45,8 +45,8 @@ export function bindEvents(): void {
     const t = ev.target as HTMLElement | null;
     const id = t?.id;
     if (id === 'cFrom' || id === 'cTo') readCustom();
-    else if (id === 'srFrom' || id === 'srTo') onSearchRange();
-    else if (t?.closest('#impMap')) onImportMapChange();
+    else if (id === 'srFrom' || id === 'srTo') SEARCH.ifLoaded((m) => m.onSearchRange());
+    else if (t?.closest('#impMap')) IMPORT.ifLoaded((m) => m.onImportMapChange());
   });
   bindDeckGesture();
 }

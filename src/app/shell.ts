@@ -15,14 +15,18 @@ import { toast } from './toast.ts';
 import { buildKeypad, closeEntry } from './entry/index.ts';
 import { updateQuickIcon } from './quickbar.ts';
 import { PAGE_RENDERERS, VIEW_RENDERERS } from './views.ts';
-import { closeImport } from './import/open.ts';
 import { bindEvents } from './events.ts';
 import { claimWriting, showElsewhere } from './elsewhere.ts';
 import { watchStorageHealth } from './storageHealth.ts';
 import { watchLateMirror } from './lateMirror.ts';
 import { bootSync, syncElsewhere, syncHere, syncIdle } from './sync/control.ts';
 import { renderSyncMark, watchSyncMark } from './sync/mark.ts';
-import { closeSearch } from './search/page.ts';
+import { warmScreens } from './screens/all.ts';
+import { IMPORT } from './screens/import.ts';
+import { SEARCH } from './screens/search.ts';
+
+const closeSearch = (): void => SEARCH.ifLoaded((m) => m.closeSearch());
+const closeImport = (): void => IMPORT.ifLoaded((m) => m.closeImport());
 import { enterUse } from './inUse.ts';
 import { takeLaunches } from './launch.ts';
 
@@ -150,4 +154,5 @@ export async function boot(): Promise<void> {
   step('store events', () => window.addEventListener('qfx:store-changed', scheduleReminders));
   step('splash', startSplash);
   step('launches', takeLaunches);
+  step('screens', warmScreens);
 }

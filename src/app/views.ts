@@ -3,7 +3,7 @@ import { renderHome } from './home/home.ts';
 import { renderMe } from './me/me.ts';
 import type { ViewRenderers } from './redraw.ts';
 import { renderStats } from './stats/stats.ts';
-import { renderSearch } from './search/page.ts';
+import { SEARCH } from './screens/search.ts';
 
 /** The renderers of the four views, which the start-up hands to the redraw. */
 export const VIEW_RENDERERS: ViewRenderers = {
@@ -14,4 +14,4 @@ export const VIEW_RENDERERS: ViewRenderers = {
 };
 
 /** The pages over the views that show the Store, drawn again with the view while they are open. */
-export const PAGE_RENDERERS: readonly (() => void)[] = [renderSearch];
+export const PAGE_RENDERERS: readonly (() => void)[] = [() => SEARCH.ifLoaded((m) => m.renderSearch())];

@@ -89,7 +89,8 @@ export function scopeBooks(S: Store, f: SearchFilters): string[] {
 const later = (a: string, b: string): string => (!a ? b : !b ? a : a > b ? a : b);
 const earlier = (a: string, b: string): string => (!a ? b : !b ? a : a < b ? a : b);
 
-const clock = (): number => globalThis.performance?.now() ?? Date.now();
+const clock = (): number =>
+  (globalThis as { performance?: { now(): number } }).performance?.now() ?? Date.now();
 
 /** One book's rows that match, walked newest first, able to stop at a deadline and go on. */
 class Cursor {

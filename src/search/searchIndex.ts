@@ -98,7 +98,8 @@ function countNames(map: Map<string, number>, r: Row, sign: 1 | -1): void {
 /** Entries filed, and rows merged, between looks at the clock while an index is built in slices. */
 const CHUNK = 4096;
 
-const clock = (): number => globalThis.performance?.now() ?? Date.now();
+const clock = (): number =>
+  (globalThis as { performance?: { now(): number } }).performance?.now() ?? Date.now();
 
 /** A merge of two sorted runs that can stop and go on. */
 interface Merge {

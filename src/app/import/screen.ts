@@ -1,0 +1,13 @@
+// What the rest of the app calls of the import screen, loaded together on its first use.
+export { closeImport, openImport } from './open.ts';
+export {
+  backToMapping,
+  onImportMapChange,
+  onImportTick,
+  pickImportAccount,
+  pickImportCategory,
+  pickMethodAccount,
+  previewMapped,
+  repickImport,
+} from './actions.ts';
+export { bookImport } from './booking.ts';
