@@ -861,6 +861,8 @@ export const OWN_ROWS = [
   ['浅底深字，一直如此', 'Dark text on a light background, always'],
   ['深底浅字，夜里不刺眼', 'Light text on a dark background, easy on the eyes at night'],
   ['外观已切换为{look}', 'Appearance set to {look}'],
+  // an account shown where it was not chosen, and the import of rows with no account
+  ['{name}（默认账户）', '{name} (default account)'],
 ] as const satisfies readonly Row[];
 
 /** The translation table: Chinese text (or a paragraph's dotted id) to its rendering. */
