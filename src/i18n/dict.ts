@@ -672,7 +672,6 @@ export const OWN_ROWS = [
   ['选择分类', 'Choose category'],
   ['「{method}」记到', 'Book "{method}" to'],
   ['不指定', 'None'],
-  ['入账时记到「{name}」', 'Booked to "{name}"'],
   ['新建账户「{name}」', 'New account "{name}"'],
   ['加进这本账，初始余额为 0', 'Added to this book with a zero balance'],
   ['这个文件的各列是什么', 'What each column holds'],
@@ -863,6 +862,13 @@ export const OWN_ROWS = [
   ['外观已切换为{look}', 'Appearance set to {look}'],
   // an account shown where it was not chosen, and the import of rows with no account
   ['{name}（默认账户）', '{name} (default account)'],
+  ['不记到任何账户，余额不变', 'Booked to no account; no balance changes'],
+  ['其中 {n} 笔不记到账户', '{n} of them to no account'],
+  ['关联账户「{name}」', 'Link account "{name}"'],
+  ['加进这本账', 'Adds it to this book too'],
+  // the accounts an Alipay bill's methods stand for, shown translated as the built-in ones are
+  ['余额宝', "Yu'e Bao"],
+  ['花呗', 'Huabei'],
 ] as const satisfies readonly Row[];
 
 /** The translation table: Chinese text (or a paragraph's dotted id) to its rendering. */
