@@ -869,6 +869,10 @@ export const OWN_ROWS = [
   // the accounts an Alipay bill's methods stand for, shown translated as the built-in ones are
   ['余额宝', "Yu'e Bao"],
   ['花呗', 'Huabei'],
+  // a month's flow on an account, its figures signed as money is: zero without a sign
+  ['↑ 收', '↑ In'],
+  ['↓ 支', '↓ Out'],
+  ['本月收 {inc} · 支 {out}', 'In {inc} · Out {out} this month'],
 ] as const satisfies readonly Row[];
 
 /** The translation table: Chinese text (or a paragraph's dotted id) to its rendering. */
