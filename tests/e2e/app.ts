@@ -245,7 +245,7 @@ export function cutTexts(page: Page, scope: string): Promise<string[]> {
  */
 export function brokenTexts(page: Page, scope: string): Promise<string[]> {
   return page.locator(scope).evaluate((root) => {
-    const FIGURE = /[−+\-]?¥?[−+\-]?\d[\d,]*(?:\.\d+)?k?/g;
+    const FIGURE = /[−+-]?¥?[−+-]?\d[\d,]*(?:\.\d+)?k?/g;
     const WORD = /[A-Za-z][A-Za-z'’]+/g;
     const out: string[] = [];
     const rectsOf = (node: Text, from: number, to: number): DOMRect[] => {
