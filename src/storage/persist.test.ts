@@ -335,13 +335,55 @@ describe('loadSaved: the newer copy wins', () => {
     expect(kvState()).toEqual(JSON.parse(textOf(state)));
   });
 
-  it('keeps the earlier rule between two texts of the earlier layout: the key-value one first', async () => {
-    savedBefore({ kv: 'legacy' });
-    db.legacy = JSON.stringify({ S: otherState(), view: 'home' });
-    await loadSaved();
-    expect(state.S.books.daily.entries[0].note).toBe('午饭');
-    await afterFrame();
-    expect(db.legacy).toBeUndefined();
+  describe('two texts of the earlier layout, neither with a sequence', () => {
+    /** A Store whose entries were booked at `hour` of a day, so that their `savedAt` tells its age. */
+    function bookedAt(hour: number, note: string): Store {
+      vi.setSystemTime(new Date(2025, 5, 15, hour));
+      return fixtureStore(note);
+    }
+
+    it.each([
+      { newer: 'the database text', kvHour: 9, dbHour: 11, loads: '晚饭', keeps: 'older.kv' },
+      { newer: 'the key-value text', kvHour: 11, dbHour: 9, loads: '午饭', keeps: 'older.mirror' },
+      // as the earlier rule had it, when nothing tells them apart
+      { newer: 'neither', kvHour: 10, dbHour: 10, loads: '午饭', keeps: 'older.mirror' },
+    ])(
+      'loads the one booked into last ($newer) and keeps the other aside',
+      async ({ kvHour, dbHour, loads, keeps }) => {
+        const kvText = savedBefore({ kv: 'legacy' }, bookedAt(kvHour, '午饭'));
+        const dbText = JSON.stringify({ S: bookedAt(dbHour, '晚饭'), view: 'home' });
+        db.legacy = dbText;
+        expect(await loadSaved()).toBe(true);
+        expect(state.S.books.daily.entries[0].note).toBe(loads);
+        expect(aside).toEqual([[keeps, keeps === 'older.kv' ? kvText : dbText]]);
+        await afterFrame();
+        // the earlier layout's text goes once the records hold the state
+        expect(db.legacy).toBeUndefined();
+        expect(await db.state()).toEqual(JSON.parse(textOf(state)));
+        expect(kvState()).toEqual(JSON.parse(textOf(state)));
+      },
+    );
+
+    it('keeps nothing aside when both hold the same text', async () => {
+      const text = savedBefore({ kv: 'legacy' });
+      db.legacy = text;
+      await loadSaved();
+      expect(aside).toEqual([]);
+    });
+
+    it('tells their age without what a start that could not read the database booked', async () => {
+      // the database held the newer ledger; the key-value text is older, with one booking on top
+      const S = bookedAt(9, '午饭');
+      const late = addEntry(S, 'daily', { amount: 777, note: '夜宵', date: '2025-06-15' })!;
+      late.savedAt = new Date(2025, 5, 15, 12).getTime();
+      const text = JSON.stringify({ S, view: 'home' });
+      kv.data.set(STORE_KEY, text);
+      kv.data.set(SEQ_KEY, `0:${text.length}`);
+      kv.data.set(UNREAD_KEY, JSON.stringify([['daily', late.id]]));
+      db.legacy = JSON.stringify({ S: bookedAt(11, '晚饭'), view: 'home' });
+      await loadSaved();
+      expect(state.S.books.daily.entries.map((e) => e.note)).toEqual(['晚饭', '地铁', '夜宵']);
+    });
   });
 
   it.each([

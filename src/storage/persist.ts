@@ -355,7 +355,7 @@ export async function loadSaved(canWrite = true): Promise<boolean> {
   let stale =
     from === 'kv'
       ? m !== undefined && !(db.records && db.seq === kvCopy.seq)
-      : from === 'db' && kvSeq < db.seq;
+      : from === 'db' && (kvSeq < db.seq || !db.records);
   // what a start that could not read the database booked is kept
   if (from === 'db' && addBooked(unreadBooked(kvCopy.text))) stale = true;
   loadedClean();
@@ -378,14 +378,44 @@ async function loadNewer(
     return outcome;
   };
   // Equal sequences hold the same state: the records then load as they are and write nothing
-  // back. Two texts of the earlier layout keep its rule: the key-value text first.
-  const dbFirst = db.seq > kvCopy.seq || (db.seq === kvCopy.seq && db.records);
-  if (dbFirst) {
-    if ((await fromDb()) === 'applied') return 'db';
-    return fromKv() === 'applied' ? 'kv' : null;
+  // back. Two texts of the earlier layout hold none: the one booked into last goes first.
+  const both = db.legacy !== undefined && kvCopy.text !== null && kvCopy.seq === 0 && db.seq === 0;
+  const dbFirst = both
+    ? latestBooking(db.legacy!) > latestBooking(kvCopy.text!, readUnread())
+    : db.seq > kvCopy.seq || (db.seq === kvCopy.seq && db.records);
+  let from: 'kv' | 'db' | null;
+  if (dbFirst) from = (await fromDb()) === 'applied' ? 'db' : fromKv() === 'applied' ? 'kv' : null;
+  else from = fromKv() === 'applied' ? 'kv' : (await fromDb()) === 'applied' ? 'db' : null;
+  // the other text, unless refused (and so kept already), may hold what this one lacks, and
+  // the write that follows drops it
+  if (both && from === (dbFirst ? 'db' : 'kv') && kvCopy.text !== db.legacy) {
+    if (from === 'db') putAside('older.kv', kvCopy.text!, 'the older text');
+    else putAside('older.mirror', db.legacy!, 'the older text');
   }
-  if (fromKv() === 'applied') return 'kv';
-  return (await fromDb()) === 'applied' ? 'db' : null;
+  return from;
+}
+
+/**
+ * When the latest entry of a saved text was booked: two texts of the earlier layout carry no
+ * sequence, and this is what tells the newer. Entries booked by a start that could not read the
+ * database (`skip`) do not count, as they are kept whichever text loads.
+ */
+function latestBooking(text: string, skip: [string, string][] = []): number {
+  const skipped = new Set(skip.map(([, id]) => id));
+  let latest = -Infinity;
+  try {
+    const books: unknown = (JSON.parse(text) as { S?: { books?: unknown } } | null)?.S?.books;
+    for (const book of isObj(books) ? Object.values(books) : []) {
+      const entries: unknown = isObj(book) ? book.entries : null;
+      for (const e of Array.isArray(entries) ? entries : []) {
+        const at: unknown = isObj(e) ? e.savedAt : null;
+        if (typeof at === 'number' && at > latest && !skipped.has(e.id as string)) latest = at;
+      }
+    }
+  } catch {
+    // a text that is no JSON is refused when it is tried
+  }
+  return latest;
 }
 
 function loadWithoutDb(
