@@ -601,7 +601,7 @@ export class SyncEngine {
   private failed(err: unknown): void {
     const status = (err as { status?: number } | null)?.status;
     const offline = typeof navigator !== 'undefined' && navigator.onLine === false;
-    if (offline || !status || status >= 500) return this.set({ state: 'offline', problem: undefined });
+    if (offline || !status) return this.set({ state: 'offline', problem: undefined });
     this.set({ state: 'error', problem: problemOf(status) });
   }
 

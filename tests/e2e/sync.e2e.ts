@@ -269,6 +269,32 @@ test.describe('the server says no', () => {
   }
 });
 
+test.describe('a server that fails', () => {
+  const fail = (page: Page) =>
+    page.route(`${hub.url}/**`, (r) =>
+      r.fulfill({ status: 500, contentType: 'application/json', body: '{"error":"unknown_error"}' }),
+    );
+
+  test('while syncing says so, not offline, and sync goes on once it answers', async ({ browser }) => {
+    const [a] = await pair(browser);
+    await settled(a);
+    await fail(a);
+    await book(a, '午饭 38 微信');
+    await expect(a.locator('#syncMark')).toHaveAttribute('data-tone', 'bad', { timeout: 10_000 });
+    await expect(a.locator('#syncMark')).toContainText('服务器出错了，稍后再试');
+    await a.unroute(`${hub.url}/**`);
+    await settled(a);
+  });
+
+  test('for a device joining says so, not that it is no CouchDB', async ({ browser }) => {
+    const a = await device(browser, seedState({ accounts: ['微信'] }));
+    devices.push(a);
+    await fail(a.page);
+    await fillSync(a.page, { server: hub.url });
+    await expect(a.page.locator('#syncStatus')).toHaveText('服务器出错了，稍后再试', { timeout: 10_000 });
+  });
+});
+
 test('the hub stopped mid-sync and started again: nothing lost, sync goes on', async ({ browser }) => {
   // three years of entries: the first sync is many documents, and the hub goes while it runs
   const many = Array.from({ length: 900 }, (_, i) =>
