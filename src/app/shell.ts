@@ -18,7 +18,7 @@ import { PAGE_RENDERERS, VIEW_RENDERERS } from './views.ts';
 import { closeImport } from './import/open.ts';
 import { bindEvents } from './events.ts';
 import { claimWriting, showElsewhere } from './elsewhere.ts';
-import { watchStorageHealth } from './storageHealth.ts';
+import { drawStorageBanner, watchStorageHealth } from './storageHealth.ts';
 import { watchLateMirror } from './lateMirror.ts';
 import { bootSync, syncElsewhere, syncHere, syncIdle } from './sync/control.ts';
 import { renderSyncMark, watchSyncMark } from './sync/mark.ts';
@@ -56,6 +56,7 @@ function onLanguageChange(): void {
   updateQuickIcon();
   renderAll();
   renderSyncMark();
+  drawStorageBanner();
   byId('hdDate').textContent = headDate();
   document.documentElement.lang = isEN() ? 'en' : 'zh-CN';
   scheduleReminders();

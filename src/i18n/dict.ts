@@ -861,6 +861,12 @@ export const OWN_ROWS = [
   ['浅底深字，一直如此', 'Dark text on a light background, always'],
   ['深底浅字，夜里不刺眼', 'Light text on a dark background, easy on the eyes at night'],
   ['外观已切换为{look}', 'Appearance set to {look}'],
+  // what a save that could not be kept says, and what happens meanwhile
+  ['存储空间满了，没有保存你的数据', 'Storage is full; your data is not being saved'],
+  [
+    '账本约占 {size}。腾出这台设备的存储空间后，下一笔改动会连同之前的一起保存；在那之前，先导出一份备份。',
+    'The ledger takes about {size}. Free up space on this device and your next change saves everything; until then, export a backup.',
+  ],
 ] as const satisfies readonly Row[];
 
 /** The translation table: Chinese text (or a paragraph's dotted id) to its rendering. */
