@@ -85,8 +85,8 @@ export async function boot(): Promise<void> {
     document.documentElement.lang = isEN() ? 'en' : 'zh-CN';
   });
   step('language hook', () => (L10N.onChange = onLanguageChange));
-  // stamps from the first change on; the rest of sync once the app is drawn
-  step('sync', bootSync);
+  // stamps from the first change on, read beside the writer's lock; the rest of sync once the app is drawn
+  const syncing = bootSync().catch((err: unknown) => console.error('start-up: sync failed', err));
   step('keypad', buildKeypad);
   step('listeners', bindEvents);
   step('storage health', watchStorageHealth);
@@ -115,7 +115,7 @@ export async function boot(): Promise<void> {
         syncHere();
       },
     };
-    const writing = await claimWriting(moves);
+    const [writing] = await Promise.all([claimWriting(moves), syncing]);
     loaded = await loadSaved(writing);
     // the active book's index, a slice at a time, before the first draw needs it whole;
     // begun in a task of its own, not on top of the load's last one

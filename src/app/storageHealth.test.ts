@@ -86,7 +86,8 @@ describe('the banner when no copy of a change was kept', () => {
 
   it('says how much the ledger takes in English too, and goes once a copy is kept again', async () => {
     setMode('en');
-    const records = Object.assign(new MemoryRecords(), { fail: quota() });
+    const records = new MemoryRecords();
+    records.fail = quota();
     globalThis.QFX = { records } as QfxBridge;
     useKeyValue(keyValue('quota'));
     await book();

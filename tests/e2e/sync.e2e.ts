@@ -438,7 +438,10 @@ test('with sync off, none of its code loads and nothing leaves the device', asyn
   await book(page, '午饭 38');
   // past the time a synced start would have begun syncing
   await page.clock.runFor(10_000);
+  // the look for settings of sync left on makes no database of its own
+  const dbs = await page.evaluate(async () => (await indexedDB.databases()).map((d) => d.name));
   await ctx.close();
+  expect(dbs).not.toContain('quillfen-sync');
   expect(asked.every((u) => u.startsWith(baseURL!))).toBe(true);
   expect(asked.some((u) => /session-.*\.js/.test(u))).toBe(false);
 });

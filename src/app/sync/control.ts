@@ -1,5 +1,6 @@
 import type { SyncConfig } from '../../sync/remote.ts';
-import { startStamping, syncFlagOn } from '../../sync/stamps.ts';
+import { syncSettingsKept } from '../../sync/secrets.ts';
+import { setSyncFlag, startStamping, syncFlagOn } from '../../sync/stamps.ts';
 import { awaitingMirror, persist } from '../../storage/persist.ts';
 import { redrawAll } from '../redraw.ts';
 import { scheduleReminders } from '../reminders.ts';
@@ -25,9 +26,18 @@ const host = {
 /** The engine waits until the splash is long gone and the page is idle: start-up is not slowed. */
 const RESUME_AFTER_MS = 6000;
 
-/** At start-up: stamps from the first change on; the rest once this window is known to write. */
-export function bootSync(): void {
-  if (!syncFlagOn()) return;
+/** Sync was left on here: found at start-up, or started since. */
+let left = false;
+
+/**
+ * At start-up, before anything is loaded or booked: stamps from the first change on; the rest
+ * once this window is known to write. The key-value flag may not have reached the disk before
+ * the browser ended, so settings kept in the sync database count as on too.
+ */
+export async function bootSync(): Promise<void> {
+  if (!syncFlagOn() && !(await syncSettingsKept())) return;
+  left = true;
+  setSyncFlag(true);
   startStamping();
   updateSync({ on: true });
 }
@@ -39,7 +49,7 @@ let timer: ReturnType<typeof setTimeout> | null = null;
 
 /** Only the window that writes syncs; it starts once the app is up and the page idle. */
 export function syncHere(): void {
-  if (!syncFlagOn() || running || timer) return;
+  if (!left || running || timer) return;
   timer = setTimeout(() => {
     timer = null;
     const go = () => void resumeSync();
@@ -78,6 +88,7 @@ async function resumeSync(): Promise<void> {
     const cfg = await session.resume(host);
     if (!cfg) {
       running = false;
+      left = false;
       updateSync({ on: false, status: null, where: null });
     } else updateSync({ on: true, where: { server: cfg.server, db: cfg.db, user: cfg.user } });
   } catch (err) {
@@ -96,6 +107,7 @@ export async function beginSync(cfg: SyncConfig, passphrase: string): Promise<bo
       return false;
     }
     running = true;
+    left = true;
     updateSync({
       connecting: false,
       on: true,
@@ -111,6 +123,7 @@ export async function beginSync(cfg: SyncConfig, passphrase: string): Promise<bo
 
 export async function endSync(): Promise<void> {
   running = false;
+  left = false;
   await (await load()).end();
   updateSync({ on: false, status: null, where: null, problem: null });
 }
