@@ -8,6 +8,14 @@ import {
   type Entry,
   type Store,
 } from '../ledger/store.ts';
+import {
+  handoverMerged,
+  keepHandover,
+  readHandover,
+  takeHandover,
+  unwrittenChanges,
+  type HandedChange,
+} from './handover.ts';
 import { keepDataOnce } from './keepData.ts';
 import { kvGet } from './kv.ts';
 import {
@@ -242,6 +250,26 @@ async function loadRecords(m: RecordMirror): Promise<Outcome> {
   return 'applied';
 }
 
+/**
+ * This window lost the lock to another: what no copy on disk holds yet is kept for that
+ * window's load, and returned for it to merge at once. Kept aside when the key-value store
+ * cannot take it.
+ */
+export function handOverUnwritten(): HandedChange[] {
+  const changes = unwrittenChanges();
+  if (changes.length && !keepHandover(changes))
+    putAside(`handover.${nowMs()}`, JSON.stringify(changes), 'what was not written');
+  return changes;
+}
+
+/** Merges what a window that lost the lock handed over; true when the Store changed. */
+export function takeHandedOver(data: unknown): boolean {
+  const changed = takeHandover(need().getStore(), data);
+  handoverMerged(changed);
+  if (changed) persistNow();
+  return changed > 0;
+}
+
 /** How long start-up waits for the database before it goes on without it. */
 export const MIRROR_WAIT_MS = 4000;
 
@@ -358,6 +386,13 @@ export async function loadSaved(canWrite = true): Promise<boolean> {
       : from === 'db' && (kvSeq < db.seq || !db.records);
   // what a start that could not read the database booked is kept
   if (from === 'db' && addBooked(unreadBooked(kvCopy.text))) stale = true;
+  // and what a window handed over on its way out
+  const handed = readHandover();
+  if (handed.length) {
+    const changed = takeHandover(need().getStore(), handed);
+    handoverMerged(changed);
+    if (changed) stale = true;
+  }
   loadedClean();
   setSaving(canWrite, kvSeq);
   // what was set right or left out must not stay on disk, to be found again at every start

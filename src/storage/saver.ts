@@ -1,4 +1,5 @@
 import { onBookChange, type Store } from '../ledger/store.ts';
+import { forgetNoted, noteEntryChange, writtenUpTo } from './handover.ts';
 import { isQuota, kvGet, kvRefusedFull, kvRemove, kvSet, roomFor } from './kv.ts';
 import type { View } from './migrate.ts';
 import { RecordWriter, type RecordBatch, type SaveJob } from './recordWriter.ts';
@@ -60,6 +61,7 @@ let kvSeq = -1;
 onBookChange((S, key, change) => {
   writer.change(S, key, change);
   generation++;
+  noteEntryChange(key, change.kind, change.entry, generation);
 });
 onInvalidateSaved(() => writer.forget());
 
@@ -215,17 +217,22 @@ export function onSaveOutcome(fn: SaveOutcome): () => void {
 let kvFull: StorageFull | null = null;
 let recordsFull = false;
 
-function tell(kept: boolean | Promise<boolean>, full: () => StorageFull | null): void {
+/**
+ * Says whether a save kept the state, and why not; `gen` is the change it covers, null for a
+ * copy that may lose to the database's at the next start.
+ */
+function tell(kept: boolean | Promise<boolean>, full: () => StorageFull | null, gen: number | null): void {
   void Promise.resolve(kept).then((k) => {
+    if (k && gen !== null) writtenUpTo(gen);
     const why = k ? undefined : (full() ?? undefined);
     for (const fn of outcomes) fn(k, why);
   });
 }
 
 /** Writes the key-value text beside the records' write, and says whether either holds the state. */
-function writeBoth(S: Store, view: View, seq: number, mirrored: Promise<boolean>): void {
+function writeBoth(S: Store, view: View, seq: number, mirrored: Promise<boolean>, gen: number): void {
   const kvOk = writeKv(S, view, seq, mirrored);
-  tell(kvOk || mirrored, recordsReason(S));
+  tell(kvOk || mirrored, recordsReason(S), gen);
 }
 
 /** The records are the copy that holds a ledger of any size: theirs is the reason that counts. */
@@ -295,11 +302,11 @@ function writeHeldKv(S: Store, view: View, booked: [string, string][]): boolean 
 }
 
 /** Where there is no database: the key-value text alone, numbered past every copy seen. */
-function saveKvOnly(S: Store, view: View): void {
+function saveKvOnly(S: Store, view: View, gen: number): void {
   const fromKv = () => kvFull;
-  if (held) return tell(writeHeldKv(S, view, held()), fromKv);
+  if (held) return tell(writeHeldKv(S, view, held()), fromKv, null);
   writer.seq = Math.max(writer.seq, kvSeq);
-  tell(writeKv(S, view, writer.seq + 1, null), fromKv);
+  tell(writeKv(S, view, writer.seq + 1, null), fromKv, gen);
   writer.seq = Math.max(writer.seq, kvSeq);
 }
 
@@ -310,7 +317,7 @@ async function saveOnce(): Promise<void> {
   const gen = generation;
   const at = epoch;
   if (!records()) {
-    saveKvOnly(S, view);
+    saveKvOnly(S, view, gen);
     savedGen = gen;
     return;
   }
@@ -337,6 +344,8 @@ async function saveOnce(): Promise<void> {
   }
   savedGen = startGen;
   if (!job) {
+    // the records hold every change already
+    writtenUpTo(startGen);
     if (kvSeq < writer.seq) writeKv(source!.getStore(), source!.getView(), writer.seq, Promise.resolve(true));
     return;
   }
@@ -344,8 +353,8 @@ async function saveOnce(): Promise<void> {
   // the key-value text in a task of its own, and only while it shows the state the records hold
   await nextTask();
   if (at !== epoch) return;
-  if (generation === startGen) writeBoth(source!.getStore(), source!.getView(), job.seq, mirrored);
-  else tell(mirrored, recordsReason(source!.getStore()));
+  if (generation === startGen) writeBoth(source!.getStore(), source!.getView(), job.seq, mirrored, startGen);
+  else tell(mirrored, recordsReason(source!.getStore()), startGen);
   await mirrored;
 }
 
@@ -380,13 +389,16 @@ export function flushSaves(): void {
   const S = source.getStore();
   const view = source.getView();
   const gen = generation;
-  if (!records()) saveKvOnly(S, view);
+  if (!records()) saveKvOnly(S, view, gen);
   else {
     const job = writer.prepare(S, view);
     if (job) {
       job.step(Infinity);
-      writeBoth(S, view, job.seq, writeRecords(job));
-    } else if (kvSeq < writer.seq) writeKv(S, view, writer.seq, Promise.resolve(true));
+      writeBoth(S, view, job.seq, writeRecords(job), gen);
+    } else {
+      writtenUpTo(gen);
+      if (kvSeq < writer.seq) writeKv(S, view, writer.seq, Promise.resolve(true));
+    }
   }
   savedGen = gen;
   settleWaiters();
@@ -415,6 +427,7 @@ export function resetSaver(): void {
   stepping = null;
   kvSeq = -1;
   open = false;
+  forgetNoted();
   // whoever waited for the old state's writes waits no longer
   for (const w of waiters.splice(0)) w();
 }

@@ -29,17 +29,27 @@ const RESUME_AFTER_MS = 6000;
 /** Sync was left on here: found at start-up, or started since. */
 let left = false;
 
-/**
- * At start-up, before anything is loaded or booked: stamps from the first change on; the rest
- * once this window is known to write. The key-value flag may not have reached the disk before
- * the browser ended, so settings kept in the sync database count as on too.
- */
-export async function bootSync(): Promise<void> {
-  if (!syncFlagOn() && !(await syncSettingsKept())) return;
+/** How long start-up waits to learn from the sync database whether sync was left on. */
+const PROBE_WAIT_MS = 1000;
+
+function leftOn(): void {
+  if (left) return;
   left = true;
   setSyncFlag(true);
   startStamping();
   updateSync({ on: true });
+}
+
+/**
+ * At start-up, before anything is loaded or booked: stamps from the first change on; the rest
+ * once this window is known to write. The key-value flag may not have reached the disk before
+ * the browser ended, so settings kept in the sync database count as on too; a database slow to
+ * answer is not waited for, and turns sync on when it does.
+ */
+export async function bootSync(): Promise<void> {
+  if (syncFlagOn()) return leftOn();
+  const kept = syncSettingsKept().then((on) => on && leftOn());
+  await Promise.race([kept, new Promise((r) => setTimeout(r, PROBE_WAIT_MS))]);
 }
 
 let running = false;
