@@ -862,6 +862,7 @@ export const OWN_ROWS = [
   ['深底浅字，夜里不刺眼', 'Light text on a dark background, easy on the eyes at night'],
   ['外观已切换为{look}', 'Appearance set to {look}'],
   ['正在保存 {n} 笔…', 'Saving {n} entries…'],
+  ['有 {n} 份没合并', '{n} not merged'],
   // what a save that could not be kept says, and what happens meanwhile
   ['存储空间满了，没有保存你的数据', 'Storage is full; your data is not being saved'],
   [
