@@ -17,10 +17,9 @@ export function drawStorageBanner(): void {
   byId('storageBlocked').hidden = full !== null;
   byId('storageFull').hidden = full === null;
   byId('storageSize').textContent = full
-    ? T(
-        '账本约占 {size}。腾出这台设备的存储空间后，下一笔改动会连同之前的一起保存；在那之前，先导出一份备份。',
-        { size: sizeText(full.size) },
-      )
+    ? T('账本约占 {size}。腾出空间后，下一笔改动会把之前的一起保存；在那之前，先导出一份备份。', {
+        size: sizeText(full.size),
+      })
     : '';
 }
 
