@@ -49,7 +49,8 @@ export interface PreviewModel {
 
 export interface FootModel {
   totals: ImportTotals;
-  booking: { done: number; total: number } | null;
+  /** How far the booking has gone; `saving` once all are in and the save is under way. */
+  booking: { done: number; total: number; saving: boolean } | null;
 }
 
 type Judge = Pick<ImportCore, 'draftState' | 'canBook' | 'importTotals' | 'matchingAccount'>;
@@ -114,6 +115,6 @@ export function previewModel(S: Store, s: ImportSession, core: Judge): PreviewMo
 export function footModel(s: ImportSession, core: Judge): FootModel {
   return {
     totals: core.importTotals(s.drafts.filter((_, i) => s.ticked[i])),
-    booking: s.stage === 'booking' ? { done: s.booked, total: s.toBook } : null,
+    booking: s.stage === 'booking' ? { done: s.booked, total: s.toBook, saving: s.booked >= s.toBook } : null,
   };
 }
