@@ -1,5 +1,5 @@
-import { expect, test } from '@playwright/test';
-import { openApp, savedState } from './app.ts';
+import { expect, test, type Page } from '@playwright/test';
+import { openApp, pressTag, savedState, seedState } from './app.ts';
 
 test.describe('first start', () => {
   test('the splash counts 3, 2, 1, fades, then the consent dialog opens', async ({ page }) => {
@@ -96,4 +96,103 @@ test('the privacy policy opens over the consent dialog and closes back to it', a
   await policy.getByRole('button', { name: 'Close' }).click();
   await expect(policy).toBeHidden();
   await expect(page.locator('#consentModal')).toBeVisible();
+});
+
+/**
+ * Whether the toast is what a finger or a pointer meets at its centre, whether `button` is what
+ * it meets at the button's, and how far the toast's text sits off its centre.
+ */
+async function toastOnTop(page: Page, button?: string) {
+  return page.evaluate((button) => {
+    const box = document.getElementById('toast')!.getBoundingClientRect();
+    const txt = document.getElementById('toastTxt')!.getBoundingClientRect();
+    const at = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+    const btn = button ? document.querySelector(button) : null;
+    const b = btn?.getBoundingClientRect();
+    const under = b ? document.elementFromPoint(b.left + b.width / 2, b.top + b.height / 2) : null;
+    return {
+      toast: !!at?.closest('#toast'),
+      button: !btn || !!under?.closest(button!),
+      offCentre: Math.round(txt.left - box.left - (box.right - txt.right)),
+    };
+  }, button);
+}
+
+// Each overlay a refusal is made over: the steps that make it, its message, and the button
+// pressed again once the field is put right, which the message must not cover.
+const REFUSALS: {
+  over: string;
+  consent?: boolean;
+  make: (page: Page) => Promise<void>;
+  message: string;
+  retry?: string;
+}[] = [
+  {
+    over: 'the recurring item form, tall',
+    make: async (page) => {
+      await page.click('[data-tab="me"]');
+      await page.click('[data-addtpl]');
+      await page.click('#formOk');
+    },
+    message: '写个项目名',
+    retry: '#formOk',
+  },
+  {
+    over: 'the sync form',
+    make: async (page) => {
+      await page.click('[data-tab="me"]');
+      await pressTag(page, 'memore');
+      await page.click('#meSync');
+      await page.fill('#syncServer', 'ftp://example.com');
+      await page.click('#formOk');
+    },
+    message: '地址要以 https:// 开头；http:// 只能用于本机和局域网',
+    retry: '#formOk',
+  },
+  {
+    over: 'the new book form',
+    make: async (page) => {
+      await page.click('#bookBtn');
+      await page.click('[data-booknew]');
+      await page.fill('#bookNameInput', '日常账本');
+      await page.click('#formOk');
+    },
+    message: '这个名字已经用过了',
+    retry: '#formOk',
+  },
+  {
+    over: 'the books sheet',
+    make: async (page) => {
+      await page.click('#bookBtn');
+      await page.click('[data-bookdel="daily"]');
+    },
+    message: '至少要保留一个账本',
+  },
+  {
+    over: 'the entry page',
+    make: async (page) => {
+      await page.fill('#quickInput', '午饭 微信');
+      await page.press('#quickInput', 'Enter');
+    },
+    message: '有一处没读懂（金额），已带进手动页',
+    retry: '#saveBtn',
+  },
+  {
+    over: 'the consent dialog',
+    consent: false,
+    make: (page) => page.click('#consentOk', { force: true }),
+    message: '请先勾选同意',
+    retry: '#consentOk',
+  },
+];
+
+test.describe('a refusal is read above what it refuses', () => {
+  for (const r of REFUSALS) {
+    test(`over ${r.over}`, async ({ page }) => {
+      await openApp(page, { consent: r.consent ?? true, state: seedState({ accounts: ['微信'] }) });
+      await r.make(page);
+      await expect(page.locator('#toastTxt')).toHaveText(r.message);
+      expect(await toastOnTop(page, r.retry)).toEqual({ toast: true, button: true, offCentre: 0 });
+    });
+  }
 });
