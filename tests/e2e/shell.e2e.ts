@@ -39,6 +39,13 @@ test.describe('first start', () => {
     await expect(dialog).toBeHidden();
   });
 
+  test('with sync on, the splash no longer says that nothing leaves the device', async ({ page }) => {
+    await page.addInitScript(() => localStorage.setItem('qfx.sync.v1', '1'));
+    await openApp(page, { lang: 'en', passSplash: false, pauseClock: true });
+    await expect(page.locator('#splashSub')).toHaveText('The books are yours; data leaves only encrypted');
+    await expect(page.locator('#splashFoot')).toHaveText('Local storage · synced encrypted to your server');
+  });
+
   test('declining without a phone shell keeps the dialog and says why', async ({ page }) => {
     await openApp(page, { consent: false, lang: 'en' });
     await page.click('#consentNo');
@@ -46,6 +53,39 @@ test.describe('first start', () => {
     await expect(page.locator('#consentModal')).toBeVisible();
     await expect(page.locator('#consentTitle')).toHaveText('Privacy & permissions');
     await expect(page.locator('#consentModal strong').first()).toHaveText('notification permission');
+  });
+});
+
+test.describe('the start screen turned off', () => {
+  // as the user left it, once: a reload finds what the app kept
+  test.beforeEach(({ page }) =>
+    page.addInitScript(() => {
+      if (sessionStorage.getItem('splashSet')) return;
+      sessionStorage.setItem('splashSet', '1');
+      localStorage.setItem('qfx.splash.v1', '0');
+    }),
+  );
+
+  test('the app opens at once, and the consent dialog with it', async ({ page }) => {
+    await openApp(page, { consent: false, passSplash: false, pauseClock: true });
+    await page.clock.runFor(400);
+    await expect(page.locator('#splash')).toHaveCount(0);
+    await expect(page.locator('#consentModal')).toBeVisible();
+  });
+
+  test('turned on again, the next start counts down', async ({ page }) => {
+    await openApp(page, { passSplash: false, pauseClock: true });
+    await page.clock.runFor(400);
+    await expect(page.locator('#splash')).toHaveCount(0);
+    await page.click('[data-tab="me"]');
+    await page.click('[data-memore]');
+    await page.click('#meLook');
+    await page.getByRole('button', { name: /^显示/ }).click();
+    await expect(page.locator('#toastTxt')).toHaveText('启动画面已开启');
+    await page.reload();
+    await page.waitForFunction(() => document.documentElement.dataset.ready === '1');
+    await page.clock.runFor(2000);
+    await expect(page.locator('#splashNum')).toHaveText('1');
   });
 });
 
@@ -81,6 +121,7 @@ test.describe('views', () => {
     await expect(page.locator('#bookName')).toHaveText('Daily book');
     await expect(page.locator('#tabbar')).toHaveText(/Home\s*Stats\s*Bills\s*Me/);
     await expect(page.locator('#appName')).toHaveText('Quillfen');
+    await expect(page).toHaveTitle('Quillfen');
   });
 });
 
