@@ -893,6 +893,20 @@ export const OWN_ROWS = [
   ['打开应用直接进入，不等待', 'The app opens at once, with no wait'],
   ['启动画面已开启', 'Start screen on'],
   ['启动画面已关闭', 'Start screen off'],
+  // a custom stats range the chart turned round or drew in part
+  ['开始晚于结束，已前后对调。', 'The start was after the end, so the two were swapped.'],
+  [
+    '一次最多显示 {n} 天，图上是 {from} 至 {to}。',
+    'At most {n} days at a time: the chart shows {from} – {to}.',
+  ],
+  [
+    '一次最多显示 {n} 个月，图上是 {from} 至 {to}。',
+    'At most {n} months at a time: the chart shows {from} – {to}.',
+  ],
+  [
+    '一次最多显示 {n} 年，图上是 {from} 至 {to}。',
+    'At most {n} years at a time: the chart shows {from} – {to}.',
+  ],
 ] as const satisfies readonly Row[];
 
 /** The translation table: Chinese text (or a paragraph's dotted id) to its rendering. */
