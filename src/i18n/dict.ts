@@ -893,6 +893,8 @@ export const OWN_ROWS = [
   ['打开应用直接进入，不等待', 'The app opens at once, with no wait'],
   ['启动画面已开启', 'Start screen on'],
   ['启动画面已关闭', 'Start screen off'],
+  // a balance typed that is no number
+  ['余额要填数字', 'Enter the balance as a number'],
   // a custom stats range the chart turned round or drew in part
   ['开始晚于结束，已前后对调。', 'The start was after the end, so the two were swapped.'],
   [

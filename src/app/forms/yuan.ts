@@ -57,3 +57,14 @@ export function fenToYuanText(fen: Fen): string {
   const dec = cents ? '.' + String(cents).padStart(2, '0').replace(/0$/, '') : '';
   return sign + String(Math.floor(abs / 100)) + dec;
 }
+
+/**
+ * A balance field as typed: blank is 0, as the field shows at the start; null when it holds
+ * what is no number. A number field then reads as blank too, but knows it is not.
+ */
+export function balanceField(el: HTMLInputElement | null): Fen | null {
+  if (el?.validity?.badInput) return null;
+  const read = parseYuan(el?.value ?? '');
+  if (read.kind === 'bad') return null;
+  return read.kind === 'ok' ? read.fen : 0;
+}
