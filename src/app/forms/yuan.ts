@@ -60,10 +60,11 @@ export function fenToYuanText(fen: Fen): string {
 
 /**
  * A balance field as typed: blank is 0, as the field shows at the start; null when it holds
- * what is no number. A number field then reads as blank too, but knows it is not.
+ * what is no number.
  */
 export function balanceField(el: HTMLInputElement | null): Fen | null {
-  if (el?.validity?.badInput) return null;
+  // a browser's number field reads as blank when its text is no number
+  if (el?.value === '' && el.validity?.badInput) return null;
   const read = parseYuan(el?.value ?? '');
   if (read.kind === 'bad') return null;
   return read.kind === 'ok' ? read.fen : 0;
