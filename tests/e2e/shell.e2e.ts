@@ -237,3 +237,72 @@ test.describe('a refusal is read above what it refuses', () => {
     });
   }
 });
+
+test.describe('Escape on a keyboard', () => {
+  // what is open, and what Escape leaves open, topmost first
+  const CASES: {
+    what: string;
+    consent?: boolean;
+    open: (page: Page) => Promise<void>;
+    before: string[];
+    after: string[];
+  }[] = [
+    {
+      what: "the quick bar's confirm",
+      open: async (page) => {
+        await page.fill('#quickInput', '午饭 38 微信');
+        await page.press('#quickInput', 'Enter');
+      },
+      before: ['#parseModal'],
+      after: [],
+    },
+    {
+      what: 'the account list over the entry page',
+      open: async (page) => {
+        await page.click('#quickBtn');
+        await page.click('#acctLine');
+      },
+      before: ['#pickSheet', '#entryPage'],
+      after: ['#entryPage'],
+    },
+    {
+      what: 'the privacy policy over the consent dialog',
+      consent: false,
+      open: (page) => page.click('#consentPrivacy'),
+      before: ['#formModal', '#consentModal'],
+      after: ['#consentModal'],
+    },
+    {
+      what: 'the consent dialog',
+      consent: false,
+      open: async () => {},
+      before: ['#consentModal'],
+      after: ['#consentModal'],
+    },
+  ];
+  const OPEN = ['#parseModal', '#pickSheet', '#formModal', '#consentModal', '#entryPage'];
+  const openNow = async (page: Page) => {
+    const out: string[] = [];
+    for (const sel of OPEN) if (await page.locator(sel).isVisible()) out.push(sel);
+    return out.sort();
+  };
+
+  for (const c of CASES) {
+    test(`closes what is on top: ${c.what}`, async ({ page }) => {
+      await openApp(page, { consent: c.consent ?? true, state: seedState({ accounts: ['微信'] }) });
+      await c.open(page);
+      expect(await openNow(page)).toEqual([...c.before].sort());
+      await page.keyboard.press('Escape');
+      expect(await openNow(page)).toEqual([...c.after].sort());
+    });
+  }
+
+  test('leaves the sentence in the quick bar, so it can be put right', async ({ page }) => {
+    await openApp(page, { state: seedState({ accounts: ['微信'] }) });
+    await page.fill('#quickInput', '午饭 38 微信');
+    await page.press('#quickInput', 'Enter');
+    await page.keyboard.press('Escape');
+    await expect(page.locator('#quickInput')).toHaveValue('午饭 38 微信');
+    expect((await savedState(page))?.S).toMatchObject({ books: { daily: { entries: [] } } });
+  });
+});
