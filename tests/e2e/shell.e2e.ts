@@ -108,6 +108,18 @@ test.describe('views', () => {
     await expect(page.locator('#quickbar')).toBeVisible();
   });
 
+  for (const lang of ['zh', 'en'] as const)
+    test(`the sync mark takes no line of its own in the header (${lang})`, async ({ page }) => {
+      await page.addInitScript(() => localStorage.setItem('qfx.sync.v1', '1'));
+      await openApp(page, { lang, pauseClock: true });
+      const mark = page.locator('#syncMark');
+      await expect(mark).toBeVisible();
+      const height = () => page.locator('#appHeader').evaluate((el) => el.getBoundingClientRect().height);
+      const withMark = await height();
+      await mark.evaluate((el) => (el.hidden = true));
+      expect(withMark).toBe(await height());
+    });
+
   test('the header shows the date and the book in each language', async ({ page }) => {
     await openApp(page);
     await expect(page.locator('#hdDate')).toHaveText('12月23日 周三');
