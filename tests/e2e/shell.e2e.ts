@@ -116,7 +116,7 @@ test.describe('views', () => {
       await expect(mark).toBeVisible();
       const height = () => page.locator('#appHeader').evaluate((el) => el.getBoundingClientRect().height);
       const withMark = await height();
-      await mark.evaluate((el) => (el.hidden = true));
+      await mark.evaluate((el: HTMLElement) => (el.hidden = true));
       expect(withMark).toBe(await height());
     });
 

@@ -24,3 +24,13 @@ export function sepUnits(parts: string | readonly string[], lead = false): Templ
     (part, i) => html`${i || lead ? ' ' : ''}<span class="sep-unit">${i || lead ? DOT : ''}${part}</span>`,
   );
 }
+
+/**
+ * A label with an aside in brackets, "Manage recurring (deletable)", that breaks only before
+ * the bracket where it cannot stand on one line; the text stays as it is.
+ */
+export function bracketUnits(text: string): TemplateResult {
+  const m = /^(.*?\S)(\s*)([（(][^（(]*)$/.exec(text);
+  if (!m) return html`${text}`;
+  return html`<span class="sep-unit">${m[1]}</span>${m[2]}<span class="sep-unit">${m[3]}</span>`;
+}

@@ -20,7 +20,11 @@ export function statsExtraHTML(m: Pick<StatsModel, 'gran' | 'list' | 'period' | 
       ? interpolate(T('最大一笔：{name}（{cat}）'), { name: big.note, cat: catLabel(big.cat) })
       : interpolate(T('最大一笔：{name}'), { name: catLabel(big.cat) })
     : '';
-  const [count, avg, most] = [fmtCount(f.count), `¥${fmtMoney(f.avg)}`, big ? `¥${fmtMoney(big.amount)}` : '—'];
+  const [count, avg, most] = [
+    fmtCount(f.count),
+    `¥${fmtMoney(f.avg)}`,
+    big ? `¥${fmtMoney(big.amount)}` : '—',
+  ];
   const size = stripSize(count, avg, most);
   return html`<div class="card-head">
       <h3 class="card-title">${T('这一期的情况')}</h3>
