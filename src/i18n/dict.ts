@@ -859,8 +859,8 @@ export const OWN_ROWS = [
   ['外观已切换为{look}', 'Appearance set to {look}'],
   // while sync is on: where the data goes, in About, the policy and the splash
   [
-    '账目、账户、预算和固定记账保存在这台设备的数据库和本地缓存里，也会在这台设备上加密后存到你指定的服务器 {server}，服务器只看到密文；卸载应用只删掉这台设备上的一份。',
-    "Entries, accounts, budgets and recurring items are kept in this device's database and local cache, and are also encrypted on this device and stored on the server you named, {server}, which sees only ciphertext; uninstalling the app deletes only this device's copy.",
+    '账目、账户、预算和固定记账保存在这台设备的数据库和本地缓存里，也会在这台设备上加密后存到你指定的服务器{server}，服务器只看到密文；卸载应用只删掉这台设备上的一份。',
+    "Entries, accounts, budgets and recurring items are kept in this device's database and local cache, and are also encrypted on this device and stored on the server you named{server}, which sees only ciphertext; uninstalling the app deletes only this device's copy.",
   ],
   [
     '栗舟簿记（包名 app.quillfen）是一个本地记账工具，默认把数据保存在你自己的手机上：不用注册，不做用户画像。你在这台设备上开启了同步，账目也会加密后存到你指定的服务器。本政策说明应用如何处理相关信息。',

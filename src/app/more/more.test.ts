@@ -311,15 +311,17 @@ describe('the About dialog', () => {
     expect(appVersionLabel()).toBe(version);
   });
 
-  it('while sync is on, About, the policy and the menu say where else the data goes', () => {
-    updateSync({ on: true, where: { server: 'https://couch.example.org', db: 'quillfen', user: 'me' } });
-    try {
+  describe('while sync is on', () => {
+    afterEach(() => updateSync({ on: false, where: null }));
+
+    it('About, the policy and the menu say where else the data goes', () => {
+      updateSync({ on: true, where: { server: 'https://couch.example.org', db: 'quillfen', user: 'me' } });
       press('[data-memore]');
       expect(text('.mm-hint')).toBe('同步已开启：数据也会加密后存到你指定的服务器。');
       press('#meAbout');
       expect(texts('.about-block dt')).toEqual(['版本', '数据', '隐私', '说明']);
       const data = texts('.about-block dd')[1];
-      expect(data).toContain('https://couch.example.org');
+      expect(data).toContain('指定的服务器（https://couch.example.org），');
       expect(data).not.toContain('不联网同步');
       press('#openPrivacy');
       expect(texts('.privacy-block h4')).toContain('同步（已开启）');
@@ -333,12 +335,22 @@ describe('the About dialog', () => {
       ])
         expect(policy).not.toContain(untrue);
       expect(policy).toContain('同步服务器');
-    } finally {
+      // off again, the texts say what they said
       updateSync({ on: false, where: null });
-    }
-    press('[data-memore]');
-    press('#meAbout');
-    expect($$('.about-block dt')).toHaveLength(4);
+      press('[data-memore]');
+      press('#meAbout');
+      expect(texts('.about-block dd')[1]).toContain('不上传、不联网同步');
+    });
+
+    it('says so before it knows which server, in a sentence that holds without it', () => {
+      updateSync({ on: true, where: null });
+      setMode('en');
+      press('[data-memore]');
+      press('#meAbout');
+      expect(texts('.about-block dd')[1]).toContain(
+        'stored on the server you named, which sees only ciphertext',
+      );
+    });
   });
 
   it('closes on OK', () => {
