@@ -882,8 +882,8 @@ export const OWN_ROWS = [
     '本应用不以收集 14 岁以下儿童的信息为目的。儿童在监护人指导下使用时，数据同样只保存在本机和你指定的同步服务器上。',
     "The app does not set out to collect information from children under 14. When a child uses it under a guardian's guidance, the data likewise stays on the device and the sync server you named.",
   ],
-  ['账本在手里，数据加密后才出机', 'The books are yours; data leaves only encrypted'],
-  ['本地存储 · 加密同步到你的服务器', 'Local storage · synced encrypted to your server'],
+  ['账本在手里，数据加密后才出机', 'The books are yours, sent only encrypted'],
+  ['本地存储 · 加密同步到你的服务器', 'Local storage · encrypted to your server'],
   // the start screen, a choice of this device
   ['配色', 'Colours'],
   ['启动画面', 'Start screen'],

@@ -24,7 +24,9 @@ function server(listing: (keys: string[]) => Response, plain = () => json(404, {
 describe('quietFetch', () => {
   it('asks for a checkpoint by key and hands PouchDB the document', async () => {
     const doc = { _id: ID, _rev: '0-3', last_seq: '12-abc' };
-    const s = server((keys) => json(200, { rows: [{ id: keys[0], key: keys[0], value: { rev: '0-3' }, doc }] }));
+    const s = server((keys) =>
+      json(200, { rows: [{ id: keys[0], key: keys[0], value: { rev: '0-3' }, doc }] }),
+    );
     const res = await s.fetch(CHECKPOINT, { method: 'GET' });
     expect([res.status, await res.json()]).toEqual([200, doc]);
     expect(s.asked).toEqual([

@@ -42,8 +42,8 @@ test.describe('first start', () => {
   test('with sync on, the splash no longer says that nothing leaves the device', async ({ page }) => {
     await page.addInitScript(() => localStorage.setItem('qfx.sync.v1', '1'));
     await openApp(page, { lang: 'en', passSplash: false, pauseClock: true });
-    await expect(page.locator('#splashSub')).toHaveText('The books are yours; data leaves only encrypted');
-    await expect(page.locator('#splashFoot')).toHaveText('Local storage · synced encrypted to your server');
+    await expect(page.locator('#splashSub')).toHaveText('The books are yours, sent only encrypted');
+    await expect(page.locator('#splashFoot')).toHaveText('Local storage · encrypted to your server');
   });
 
   test('declining without a phone shell keeps the dialog and says why', async ({ page }) => {

@@ -318,6 +318,8 @@ describe('the About dialog', () => {
       updateSync({ on: true, where: { server: 'https://couch.example.org', db: 'quillfen', user: 'me' } });
       press('[data-memore]');
       expect(text('.mm-hint')).toBe('同步已开启：数据也会加密后存到你指定的服务器。');
+      // before the first word from the running sync, never "sync is off"
+      expect(text('#meSync .mm-sub')).toBe('同步已开启');
       press('#meAbout');
       expect(texts('.about-block dt')).toEqual(['版本', '数据', '隐私', '说明']);
       const data = texts('.about-block dd')[1];
