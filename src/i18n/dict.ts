@@ -889,7 +889,7 @@ export const OWN_ROWS = [
   ['启动画面', 'Start screen'],
   ['显示', 'Show'],
   ['不显示', "Don't show"],
-  ['打开应用时先显示 3 秒启动画面', 'Shown for 3 seconds each time the app opens'],
+  ['打开应用时先显示 3 秒启动画面', 'Shown for 3 seconds as the app opens'],
   ['打开应用直接进入，不等待', 'The app opens at once, with no wait'],
   ['启动画面已开启', 'Start screen on'],
   ['启动画面已关闭', 'Start screen off'],

@@ -109,6 +109,12 @@ const CUT_TEXT: Record<
   },
 };
 
+/** A line about the range, and the names in it (dates, months) that should not break. */
+export interface RangeNote {
+  text: string;
+  whole: string[];
+}
+
 /**
  * What the chart did to the range typed, in one line: turned it round, or drew only part of it.
  * The part named is read from the series drawn, so the line and the chart never disagree.
@@ -117,14 +123,17 @@ export function rangeNote(
   gran: Granularity,
   custom: StatsState['custom'],
   drawn: readonly SeriesBucket[],
-): string {
-  if (!custom) return '';
+): RangeNote {
+  const note: RangeNote = { text: '', whole: [] };
+  if (!custom) return note;
   const said: string[] = [];
   if (custom.swapped) said.push(T('开始晚于结束，已前后对调。'));
   const [first, last] = [drawn[0]?.key, drawn[drawn.length - 1]?.key];
   if (first && last && (first !== custom.from || last !== custom.to)) {
     const c = CUT_TEXT[gran];
-    said.push(c.say({ n: c.max, from: c.label(first), to: c.label(last) }));
+    note.whole = [c.label(first), c.label(last)];
+    said.push(c.say({ n: c.max, from: note.whole[0], to: note.whole[1] }));
   }
-  return said.join(isEN() ? ' ' : '');
+  note.text = said.join(isEN() ? ' ' : '');
+  return note;
 }

@@ -4,6 +4,7 @@ import { fmtMoney, today, type Granularity, type SeriesBucket } from '../../ledg
 import { chartSVG } from '../chart/chart.ts';
 import { byId } from '../dom.ts';
 import { MINUS } from '../pieces/money.ts';
+import { wholeUnits } from '../pieces/seps.ts';
 import { S } from '../state.ts';
 import { breakdownHTML } from './breakdownCard.ts';
 import { seriesSubtitle } from './bucket.ts';
@@ -87,7 +88,7 @@ function stripHTML(b: SeriesBucket): TemplateResult {
 function rangeHTML(m: StatsModel): TemplateResult {
   const note = rangeNote(m.gran, m.custom, m.list);
   return html`<div id="spanCustom" class="st-range">${customInputs(m.gran, m.custom, m.today)}</div>
-    <p id="rangeNote" class="st-range-note" role="status">${note}</p>`;
+    <p id="rangeNote" class="st-range-note" role="status">${wholeUnits(note.text, note.whole)}</p>`;
 }
 
 function chartCardHTML(m: StatsModel): TemplateResult {
