@@ -5,6 +5,7 @@ import { hasConsent, openConsent } from './consent.ts';
 import { byId } from './dom.ts';
 import { enterUse } from './inUse.ts';
 import { launchOf } from './launch.ts';
+import { SYNC, onSyncView } from './sync/state.ts';
 import { toast } from './toast.ts';
 
 export const SPLASH_TICK_MS = 1000;
@@ -27,7 +28,7 @@ export function splashCounts(href: string): boolean {
 }
 
 /** With sync on, the splash's promise that nothing leaves the device would not hold. */
-export function splashTellsSync(): void {
+function splashTellsSync(): void {
   const lines: [id: string, key: string][] = [
     ['splashSub', '账本在手里，数据加密后才出机'],
     ['splashFoot', '本地存储 · 加密同步到你的服务器'],
@@ -38,6 +39,15 @@ export function splashTellsSync(): void {
     el.setAttribute('data-i18n', key);
     localizeStatic(el);
   }
+}
+
+/** The splash's lines follow sync while it shows: start-up may learn late that sync is on. */
+export function splashFollowsSync(): void {
+  const tell = (): void => {
+    if (SYNC.on) splashTellsSync();
+  };
+  tell();
+  const off = onSyncView(() => (document.getElementById('splash') ? tell() : off()));
 }
 
 function leave(splash: HTMLElement): void {
