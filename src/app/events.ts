@@ -1,5 +1,6 @@
 import { bindDeckGesture } from './deck/gesture.ts';
 import { dispatch } from './dispatch.ts';
+import { escapeTop } from './escape.ts';
 import { byId } from './dom.ts';
 import { onNoteBlur, onNoteEnter, onNoteInput } from './entry/index.ts';
 import { quickGo, updateQuickIcon } from './quickbar.ts';
@@ -24,8 +25,10 @@ export function bindEvents(): void {
     if (t?.id === 'searchInput') onSearchInput((t as HTMLInputElement).value);
   });
   document.addEventListener('keydown', (ev) => {
+    if (ev.isComposing) return;
+    if (ev.key === 'Escape') return escapeTop();
+    if (ev.key !== 'Enter') return;
     const t = ev.target as HTMLElement | null;
-    if (ev.key !== 'Enter' || ev.isComposing) return;
     // the results are already there: Enter only puts the keyboard away
     if (t?.id === 'searchInput') t.blur();
     else if (t?.id === 'noteInput') onNoteEnter(t as HTMLInputElement);
