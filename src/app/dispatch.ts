@@ -82,6 +82,7 @@ import {
   pickImportAccount,
   pickImportCategory,
   pickMethodAccount,
+  takeMethodMatch,
   previewMapped,
   repickImport,
 } from './import/actions.ts';
@@ -234,6 +235,7 @@ export const CLAUSES: readonly Clause[] = [
   { tag: 'impacct', run: (v) => pickImportAccount(v, 'from') },
   { tag: 'impto', run: (v) => pickImportAccount(v, 'to') },
   { tag: 'impmethod', run: (v) => pickMethodAccount(v) },
+  { tag: 'impmake', run: (v) => takeMethodMatch(v) },
   { id: 'impMapOk', run: () => previewMapped() },
   { id: 'impRemap', run: () => backToMapping() },
   { id: 'impRepick', run: () => repickImport() },

@@ -672,7 +672,6 @@ export const OWN_ROWS = [
   ['选择分类', 'Choose category'],
   ['「{method}」记到', 'Book "{method}" to'],
   ['不指定', 'None'],
-  ['入账时记到「{name}」', 'Booked to "{name}"'],
   ['新建账户「{name}」', 'New account "{name}"'],
   ['加进这本账，初始余额为 0', 'Added to this book with a zero balance'],
   ['这个文件的各列是什么', 'What each column holds'],
@@ -857,6 +856,19 @@ export const OWN_ROWS = [
   ['浅底深字，一直如此', 'Dark text on a light background, always'],
   ['深底浅字，夜里不刺眼', 'Light text on a dark background, easy on the eyes at night'],
   ['外观已切换为{look}', 'Appearance set to {look}'],
+  // an account shown where it was not chosen, and the import of rows with no account
+  ['{name}（默认账户）', '{name} (default account)'],
+  ['不记到任何账户，余额不变', 'Booked to no account; no balance changes'],
+  ['其中 {n} 笔不记到账户', '{n} of them to no account'],
+  ['关联账户「{name}」', 'Link account "{name}"'],
+  ['加进这本账', 'Adds it to this book too'],
+  // the accounts an Alipay bill's methods stand for, shown translated as the built-in ones are
+  ['余额宝', "Yu'e Bao"],
+  ['花呗', 'Huabei'],
+  // a month's flow on an account, its figures signed as money is: zero without a sign
+  ['↑ 收', '↑ In'],
+  ['↓ 支', '↓ Out'],
+  ['本月收 {inc} · 支 {out}', 'In {inc} · Out {out} this month'],
   // while sync is on: where the data goes, in About, the policy and the splash
   [
     '账目、账户、预算和固定记账保存在这台设备的数据库和本地缓存里，也会在这台设备上加密后存到你指定的服务器{server}，服务器只看到密文；卸载应用只删掉这台设备上的一份。',

@@ -286,6 +286,12 @@ describe('the account detail', () => {
     expect($('#acctDetail .modal').getAttribute('aria-labelledby')).toBe('acctDetailName');
   });
 
+  it('writes a month without spending as 0, never −0', () => {
+    useStore([account('现金')], [entry({ type: 'income', amount: 300, account: '现金' })]);
+    openAcctDetail('id-现金');
+    expect(text('#acctDetail .dc-flow')).toBe('本月收 +3 · 支 0');
+  });
+
   it('joins the books with ", " in English', () => {
     useStore([account('x', { books: ['daily', 'travel'] })]);
     setMode('en');
