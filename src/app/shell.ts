@@ -25,6 +25,8 @@ import { renderSyncMark, watchSyncMark } from './sync/mark.ts';
 import { closeSearch } from './search/page.ts';
 import { enterUse } from './inUse.ts';
 import { takeLaunches } from './launch.ts';
+import { closeLockPad, lockAtStart, lockSettingsRead } from './lock/lock.ts';
+import { LOCK_SETTINGS } from './lock/config.ts';
 
 export const SPLASH_TICK_MS = 1000;
 export const SPLASH_FADE_MS = 380;
@@ -94,8 +96,8 @@ export async function boot(): Promise<void> {
     const b = bridge();
     if (b) Object.assign(b, { whenSaved, saveNow: flushSaves, syncIdle });
   });
-  // read now, asked only when the splash ends
-  void loadSettings([CONSENT_KEY]);
+  // read now, asked only when the splash ends; the lock's before anything is drawn
+  const lockRead = lockSettingsRead(loadSettings([CONSENT_KEY, ...LOCK_SETTINGS]));
   let loaded = false;
   try {
     // both copies are read, and the newer loaded, before anything is drawn or saved
@@ -129,6 +131,8 @@ export async function boot(): Promise<void> {
   } catch (err) {
     console.error('start-up: load failed', err);
   }
+  await lockRead;
+  step('lock', lockAtStart);
   step('draw', drawAll);
   step('sync mark', watchSyncMark);
   step('bridge hooks', () =>
@@ -143,6 +147,7 @@ export async function boot(): Promise<void> {
       syncViewClass,
       renderAll: redrawAll,
       scheduleReminders,
+      closeLockPad,
     }),
   );
   step('after boot', () => bridge()?.afterBoot?.(loaded));

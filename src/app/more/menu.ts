@@ -6,6 +6,7 @@ import { lookLabel } from './look.ts';
 import { menuRowBody } from './row.ts';
 import { SYNC } from '../sync/state.ts';
 import { statusText } from '../sync/texts.ts';
+import { lockRowSub } from '../lock/texts.ts';
 
 const rowClass = (danger = false): string => `mm-row${danger ? ' mm-danger' : ''}`;
 
@@ -59,6 +60,9 @@ export function meMoreHTML(bookName: string): TemplateResult {
           sub: SYNC.on ? statusText(SYNC) : T('用自己的 CouchDB 服务器，在几台设备间同步，端到端加密'),
           act: T('设置'),
         })}
+      </button>
+      <button type="button" class=${rowClass()} id="meLock">
+        ${menuRowBody({ title: T('应用锁'), sub: lockRowSub(), act: T('设置') })}
       </button>
       <button type="button" class=${rowClass()} id="meAbout">
         ${menuRowBody({ title: T('关于栗舟簿记'), sub: T('隐私政策 · 版本号 · 数据说明'), act: T('查看') })}

@@ -70,6 +70,7 @@ describe('the More menu', () => {
       '导入账单',
       '导出 CSV',
       '同步',
+      '应用锁',
       '关于栗舟簿记',
       '清空数据',
     ]);
@@ -98,6 +99,7 @@ describe('the More menu', () => {
     { row: '#meLook', opens: 'pickSheet' },
     { row: '[data-alltpl]', opens: 'pickSheet' },
     { row: '#meAbout', opens: 'formModal' },
+    { row: '#meLock', opens: 'pickSheet' },
   ])('$row closes the menu and opens $opens alone', ({ row, opens }) => {
     press('[data-memore]');
     press(row);
