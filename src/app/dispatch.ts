@@ -88,6 +88,7 @@ import {
 import { bookImport } from './import/booking.ts';
 import { pressLock } from './lock/lock.ts';
 import { openLockSheet } from './lock/sheet.ts';
+import { openAutoBackup, pressAutoBackup } from './backup/screen.ts';
 
 /**
  * One clause: a control matched by its id, or an action tag (`data-<tag>`), optionally only
@@ -229,6 +230,8 @@ export const CLAUSES: readonly Clause[] = [
   { id: 'meErase', run: () => closeThen(() => askSyncScope('erase', formEraseAll)) },
   { id: 'meSync', run: () => closeThen(openSyncScreen) },
   { id: 'meLock', run: () => closeThen(openLockSheet) },
+  { id: 'meAutoBackup', run: () => closeThen(openAutoBackup) },
+  { tag: 'autobak', run: (v) => pressAutoBackup(v) },
   { id: 'syncMark', run: () => closeThen(openSyncScreen) },
   { id: 'meImport', run: () => closeThen(openImport) },
   { id: 'impBack', run: () => closeImport() },

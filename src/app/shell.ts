@@ -27,6 +27,8 @@ import { enterUse } from './inUse.ts';
 import { takeLaunches } from './launch.ts';
 import { closeLockPad, lockAtStart, lockSettingsRead } from './lock/lock.ts';
 import { LOCK_SETTINGS } from './lock/config.ts';
+import { watchAutoBackup } from './backup/auto.ts';
+import { AUTO_KEY } from './backup/state.ts';
 
 export const SPLASH_TICK_MS = 1000;
 export const SPLASH_FADE_MS = 380;
@@ -97,7 +99,7 @@ export async function boot(): Promise<void> {
     if (b) Object.assign(b, { whenSaved, saveNow: flushSaves, syncIdle });
   });
   // read now, asked only when the splash ends; the lock's before anything is drawn
-  const lockRead = lockSettingsRead(loadSettings([CONSENT_KEY, ...LOCK_SETTINGS]));
+  const lockRead = lockSettingsRead(loadSettings([CONSENT_KEY, AUTO_KEY, ...LOCK_SETTINGS]));
   let loaded = false;
   try {
     // both copies are read, and the newer loaded, before anything is drawn or saved
@@ -155,4 +157,5 @@ export async function boot(): Promise<void> {
   step('store events', () => window.addEventListener('qfx:store-changed', scheduleReminders));
   step('splash', startSplash);
   step('launches', takeLaunches);
+  step('backups', watchAutoBackup);
 }

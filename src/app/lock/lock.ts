@@ -6,6 +6,7 @@ import { provePlatformKey } from '../../native/platformKey.ts';
 import { LOCK_COVER, LOCK_PAD } from '../../skeleton/overlays.ts';
 import { bringOnstage, byId, hide, isOffstage, sendOffstage, show } from '../dom.ts';
 import { eraseAll } from '../data/erase.ts';
+import { turnOffAutoBackup } from '../backup/auto.ts';
 import { holdUse } from '../inUse.ts';
 import { endSync, syncIsOn } from '../sync/control.ts';
 import { toast } from '../toast.ts';
@@ -240,6 +241,8 @@ async function eraseForgotten(): Promise<void> {
     }
   }
   eraseAll();
+  // copies of the old ledger stay where they were written; no empty one pushes them out
+  await turnOffAutoBackup();
   keepLockConfig(null);
   unlock();
   toast(T('已清空'));

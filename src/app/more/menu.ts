@@ -7,6 +7,7 @@ import { menuRowBody } from './row.ts';
 import { SYNC } from '../sync/state.ts';
 import { statusText } from '../sync/texts.ts';
 import { lockRowSub } from '../lock/texts.ts';
+import { autoRowSub } from '../backup/texts.ts';
 
 const rowClass = (danger = false): string => `mm-row${danger ? ' mm-danger' : ''}`;
 
@@ -39,6 +40,9 @@ export function meMoreHTML(bookName: string): TemplateResult {
       </button>
       <button type="button" class=${rowClass()} id="meRestore">
         ${menuRowBody({ title: T('恢复备份'), sub: T('从备份文件恢复，会覆盖当前数据'), act: T('恢复') })}
+      </button>
+      <button type="button" class=${rowClass()} id="meAutoBackup">
+        ${menuRowBody({ title: T('自动备份'), sub: autoRowSub(), act: T('设置') })}
       </button>
       <button type="button" class=${rowClass()} id="meImport">
         ${menuRowBody({
