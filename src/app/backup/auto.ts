@@ -84,13 +84,15 @@ async function runBackup(): Promise<void> {
   }
   const sync = syncIsOn() && (await import('../../sync/backupDoc.ts')).putServerBackup;
   const onServer = !!sync && (await sync(parts, at.toISOString()).catch(() => false));
-  if (fault && fault !== st.folderFault) {
+  // said when it first goes wrong, and whenever the user asked for this backup
+  if (fault && (fault !== st.folderFault || announce)) {
     keepAutoBackup({ folderFault: fault });
     toast(
       onServer
         ? T('自动备份写不进文件夹「{name}」，这次存到了同步服务器', { name: st.folder ?? '' })
         : T('自动备份写不进文件夹「{name}」，请在首页下载备份', { name: st.folder ?? '' }),
     );
+    if (!onServer) announce = false;
   }
   if (onServer) return written('sync');
   renderAll();
