@@ -204,7 +204,7 @@ export async function passphraseFits(
 }
 
 /** Text written to the gzip stream at a time: few enough writes, small enough slices. */
-const ZIP_BATCH = 256 * 1024;
+const ZIP_BATCH = 64 * 1024;
 
 /** Text pieces, gzipped as they come; `pause` is awaited after each batch. */
 export async function gzipText(

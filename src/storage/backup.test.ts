@@ -180,6 +180,19 @@ describe('backupPieces', () => {
     expect(joined(S)).toBe(backupTextOf(S, AT));
   });
 
+  it('hold the lists as they were when asked, whatever is booked or deleted while they are read', () => {
+    const S = fullStore();
+    for (let i = 0; i < 20; i++) S.books.daily.entries.push({ ...S.books.daily.entries[0], id: `n${i}` });
+    const before = backupTextOf(S, AT);
+    const it = backupPieces(S, AT)[Symbol.iterator]();
+    const got: string[] = [];
+    for (let i = 0; i < 40; i++) got.push(it.next().value as string);
+    S.books.daily.entries.splice(0, 3);
+    S.books.daily.entries.push({ ...S.books.daily.entries[0], id: 'late' });
+    for (let r = it.next(); !r.done; r = it.next()) got.push(r.value);
+    expect(got.join('')).toBe(before);
+  });
+
   it('come an entry at a time, so a long book is built in slices', () => {
     const S = fullStore();
     for (let i = 0; i < 500; i++) S.books.daily.entries.push({ ...S.books.daily.entries[0], id: `n${i}` });

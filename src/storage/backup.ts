@@ -95,9 +95,11 @@ function* pieces(v: unknown, ind: string, depth: number): Generator<string> {
  * so at a time: a lifetime ledger's text is built, and gzipped, a slice per task.
  */
 export function backupPieces(S: Store, at: Date = now()): Iterable<string> {
-  return pieces(
-    backupOf(S, at, (x) => x),
-    '',
-    0,
-  );
+  // the lists as they are now: a booking or a deletion while the text is built moves nothing
+  // in them under the pieces still to come
+  const lists = <T>(x: T): T =>
+    (Array.isArray(x) ? x.slice() : isBook(x) ? { ...x, entries: x.entries.slice() } : x) as T;
+  return pieces(backupOf(S, at, lists), '', 0);
 }
+
+const isBook = (x: unknown): x is Book => Array.isArray((x as Book | null)?.entries);

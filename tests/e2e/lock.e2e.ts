@@ -285,7 +285,7 @@ test.describe('wrong PINs', () => {
     await page.waitForFunction(() => document.documentElement.dataset.ready === '1');
     await page.clock.runFor(3500);
     await expectLocked(page, LEDGER);
-    await expect(note(page)).toHaveText(/输错太多次，请 (16|17) 秒后再试/);
+    await expect(note(page)).toHaveText(/输错太多次，请 (16|17)\s秒后再试/);
     await expect(page.locator('#lockPad [data-lock="5"]')).toBeDisabled();
     await page.keyboard.type(PIN);
     await expect(dots(page)).toHaveCount(0);
@@ -304,8 +304,14 @@ test.describe('wrong PINs', () => {
     });
   });
 
-  test('a forgotten PIN: erase this device and start again, the lock off', async ({ page }) => {
+  test('a forgotten PIN: erase this device and start again, the lock and the backups off', async ({
+    page,
+  }) => {
     await seedLock(page);
+    // an empty ledger must not push the old one's copies out of the backup folder
+    await page.addInitScript(() =>
+      localStorage.setItem('qfx.autoBackup.v1', JSON.stringify({ on: true, folder: 'Backups' })),
+    );
     await openApp(page, { state: STATE });
     await page.click('#lockPad [data-lock="forgot"]');
     await expect(page.locator('#lockPad')).toContainText('PIN 找不回来');
@@ -318,6 +324,8 @@ test.describe('wrong PINs', () => {
     await expect(page.locator('#view-home')).not.toContainText(NOTE);
     expect(await savedText(page)).not.toContain(NOTE);
     expect(await page.evaluate(() => localStorage.getItem('qfx.lock.v1'))).toBe('');
+    const backup = await page.evaluate(() => localStorage.getItem('qfx.autoBackup.v1'));
+    expect(JSON.parse(backup!)).toMatchObject({ on: false, folder: null });
   });
 });
 

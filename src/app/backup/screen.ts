@@ -64,7 +64,15 @@ function onBody(): TemplateResult {
     <dl class="parse-rows">
       <div class="parse-row">
         <dt>${T('存到')}</dt>
-        <dd>${st.folder ? T('文件夹「{name}」', { name: st.folder }) : elseText()}</dd>
+        <dd>
+          ${
+            st.folder
+              ? T('文件夹「{name}」', { name: st.folder })
+              : syncIsOn()
+                ? T('同步服务器，保留最近 7 份')
+                : T('每 7 天在首页提醒你下载一份')
+          }
+        </dd>
       </div>
     </dl>
     ${

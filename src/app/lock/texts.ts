@@ -1,10 +1,10 @@
 import { T } from '../../i18n/i18n.ts';
 import { lockConfig } from './config.ts';
 
-/** A span of time as the lock says it: seconds under a minute, else whole minutes. */
+/** A span of time as the lock says it: seconds under a minute, else whole minutes; never broken. */
 export function spanLabel(seconds: number): string {
-  if (seconds < 60) return T('{n} 秒', { n: Math.max(1, Math.ceil(seconds)) });
-  return T('{n} 分钟', { n: Math.ceil(seconds / 60) });
+  if (seconds < 60) return T('{n}\u00a0秒', { n: Math.max(1, Math.ceil(seconds)) });
+  return T('{n}\u00a0分钟', { n: Math.ceil(seconds / 60) });
 }
 
 /** How long the app may be away, as the settings offer it. */
