@@ -1,15 +1,6 @@
 import { writeFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
-import {
-  entryDoc,
-  failOnPageErrors,
-  hasChinese,
-  openApp,
-  pressTag,
-  savedText,
-  seedState,
-  seriousA11y,
-} from './app.ts';
+import { failOnPageErrors, hasChinese, openApp, pressTag, savedText, seriousA11y } from './app.ts';
 import { dumpDb } from './records.ts';
 import {
   BACKUP_PASS,
@@ -19,17 +10,24 @@ import {
   noFolderPicker,
   turnOnBackup,
 } from './backupKit.ts';
+import { NOTE, PRIVATE_STATE } from './lockKit.ts';
 
 // Backups that happen by themselves: encrypted, to a folder, the sync server or a download.
 
-const NOTE = 'Hotpot with Mei';
-const STATE = seedState({
-  accounts: ['微信'],
-  entries: [entryDoc('xb1', { note: NOTE, amount: 45678, date: '2026-12-23', hm: '12:10' })],
-});
+const STATE = PRIVATE_STATE;
 const TODAY_FILE = 'quillfen-backup-20261223.encrypted.json';
 
 failOnPageErrors();
+
+/** Turns the backup on with a folder and gives the day's copy once it is written. */
+async function firstCopy(page: Page): Promise<string> {
+  await fakeFolderPicker(page);
+  await openApp(page, { state: STATE });
+  await turnOnBackup(page);
+  await letBackupRun(page);
+  await expect.poll(async () => Object.keys(await folderFiles(page))).toEqual([TODAY_FILE]);
+  return (await folderFiles(page))[TODAY_FILE];
+}
 
 async function restoreFile(page: Page, text: string, path: string): Promise<void> {
   writeFileSync(path, text);
@@ -43,12 +41,7 @@ test.describe('to a folder', () => {
   test('written at once and encrypted; the passphrase kept nowhere; restored with it', async ({
     page,
   }, info) => {
-    await fakeFolderPicker(page);
-    await openApp(page, { state: STATE });
-    await turnOnBackup(page);
-    await letBackupRun(page);
-    await expect.poll(async () => Object.keys(await folderFiles(page))).toEqual([TODAY_FILE]);
-    const file = (await folderFiles(page))[TODAY_FILE];
+    const file = await firstCopy(page);
     expect(JSON.parse(file)).toMatchObject({
       app: '栗舟簿记',
       kind: 'encrypted-backup',
@@ -77,7 +70,7 @@ test.describe('to a folder', () => {
     await page.fill('#restorePass', BACKUP_PASS);
     await page.click('#formOk');
     await expect(page.locator('#formTitle')).toHaveText('恢复前核对一下');
-    await expect(page.locator('#restoreRows')).toContainText('1 笔');
+    await expect(page.locator('#restoreRows')).toContainText('13 笔');
     await expect(page.locator('#restoreLast')).toContainText('上次写入：2026-12-23');
     await page.click('#formOk');
     await expect(page.locator('#toastTxt')).toHaveText('已恢复全部账本与账户');
@@ -93,12 +86,7 @@ test.describe('to a folder', () => {
     { what: 'a file cut short', change: (t: string) => t.slice(0, Math.floor(t.length * 0.7)) },
   ])
     test(`${what} is refused, and nothing changes`, async ({ page }, info) => {
-      await fakeFolderPicker(page);
-      await openApp(page, { state: STATE });
-      await turnOnBackup(page);
-      await letBackupRun(page);
-      await expect.poll(async () => Object.keys(await folderFiles(page))).toEqual([TODAY_FILE]);
-      const file = (await folderFiles(page))[TODAY_FILE];
+      const file = await firstCopy(page);
       const before = await savedText(page);
       await restoreFile(page, change(file), info.outputPath('changed.json'));
       if (await page.locator('#restorePass').isVisible()) {
@@ -142,11 +130,7 @@ test.describe('to a folder', () => {
   test('a lapsed permission says so and falls back to the reminder; allowed again, it writes', async ({
     page,
   }) => {
-    await fakeFolderPicker(page);
-    await openApp(page, { state: STATE });
-    await turnOnBackup(page);
-    await letBackupRun(page);
-    await expect.poll(async () => Object.keys(await folderFiles(page))).toEqual([TODAY_FILE]);
+    await firstCopy(page);
     // the browser lets the leave lapse, and gives it again when asked in a press
     await page.evaluate(() => {
       const proto = FileSystemHandle.prototype as unknown as Record<string, unknown>;
@@ -201,11 +185,7 @@ test.describe('without a folder or sync', () => {
 });
 
 test('a folder that went: said, and another can be chosen', async ({ page }) => {
-  await fakeFolderPicker(page);
-  await openApp(page, { state: STATE });
-  await turnOnBackup(page);
-  await letBackupRun(page);
-  await expect.poll(async () => Object.keys(await folderFiles(page))).toEqual([TODAY_FILE]);
+  await firstCopy(page);
   await page.evaluate(async () =>
     (await navigator.storage.getDirectory()).removeEntry('Backups', { recursive: true }),
   );

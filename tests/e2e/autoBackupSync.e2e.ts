@@ -1,16 +1,13 @@
 import { expect, test } from '@playwright/test';
-import { entryDoc, failOnPageErrors, pressTag, seedState } from './app.ts';
+import { failOnPageErrors, pressTag } from './app.ts';
 import { letBackupRun, turnOnBackup } from './backupKit.ts';
+import { NOTE, PRIVATE_STATE } from './lockKit.ts';
 import { HUB_PASSWORD, HUB_USER, device, joinHub, removeHub, startTestHub, type TestHub } from './syncHub.ts';
 
 // With sync on and no folder, the automatic backup goes to the sync server, beside the ledger
 // and out of its replication.
 
-const NOTE = 'Hotpot with Mei';
-const STATE = seedState({
-  accounts: ['微信'],
-  entries: [entryDoc('xb1', { note: NOTE, amount: 45678, date: '2026-12-23', hm: '12:10' })],
-});
+const STATE = PRIVATE_STATE;
 
 let hub: TestHub;
 test.beforeEach(async () => {

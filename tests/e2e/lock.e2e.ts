@@ -1,31 +1,21 @@
 import { expect, test, type Page } from '@playwright/test';
-import {
-  entryDoc,
-  failOnPageErrors,
-  hasChinese,
-  NOW,
-  openApp,
-  pressTag,
-  savedText,
-  seedState,
-  seriousA11y,
-} from './app.ts';
+import { failOnPageErrors, hasChinese, NOW, openApp, pressTag, savedText, seriousA11y } from './app.ts';
 import { dumpDb } from './records.ts';
-import { allowHiding, expectLocked, PIN, seedLock, setHidden, typePin, unlock } from './lockKit.ts';
+import {
+  allowHiding,
+  expectLocked,
+  NOTE,
+  PIN,
+  PRIVATE_STATE,
+  seedLock,
+  setHidden,
+  typePin,
+  unlock,
+} from './lockKit.ts';
 
 // The app lock: set up in More, and every way into the app through it.
 
-const NOTE = 'Hotpot with Mei';
-const STATE = seedState({
-  accounts: ['微信'],
-  entries: [
-    entryDoc('xl1', { note: NOTE, amount: 45678, date: '2026-12-23', hm: '12:10' }),
-    // a home view taller than the screen
-    ...Array.from({ length: 12 }, (_, i) =>
-      entryDoc(`xt${i}`, { note: `Tea ${i}`, amount: 1200, date: '2026-12-23', hm: '09:00' }),
-    ),
-  ],
-});
+const STATE = PRIVATE_STATE;
 /** What of the ledger would show: the note, the amount, the account. */
 const LEDGER = [NOTE, '456.78', '微信'];
 

@@ -2,8 +2,21 @@
 // shown as a phone hides it, and the look of a page with the ledger off it.
 import { webcrypto } from 'node:crypto';
 import { expect, type Page } from '@playwright/test';
+import { entryDoc, seedState } from './app.ts';
 
 export const PIN = '2580';
+
+/** A ledger whose note and amount would show anywhere it is drawn, and a home view taller than the screen. */
+export const NOTE = 'Hotpot with Mei';
+export const PRIVATE_STATE = seedState({
+  accounts: ['微信'],
+  entries: [
+    entryDoc('xl1', { note: NOTE, amount: 45678, date: '2026-12-23', hm: '12:10' }),
+    ...Array.from({ length: 12 }, (_, i) =>
+      entryDoc(`xt${i}`, { note: `Tea ${i}`, amount: 1200, date: '2026-12-23', hm: '09:00' }),
+    ),
+  ],
+});
 const ITERATIONS = 600_000;
 
 let kept: Promise<string> | null = null;

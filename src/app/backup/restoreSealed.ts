@@ -6,6 +6,7 @@ import { byId, hide } from '../dom.ts';
 import { formField, openForm } from '../forms/modal.ts';
 import { toast } from '../toast.ts';
 import { whenLabel } from './texts.ts';
+import { passField } from './passField.ts';
 
 const damaged = (): void => toast(T('这份加密备份不完整或被改动过，没有恢复'));
 
@@ -42,16 +43,7 @@ function askHTML(createdAt: string): TemplateResult {
         when: Number.isFinite(at) ? whenLabel(at) : createdAt,
       })}
     </p>
-    <label class="me-field">
-      <span class="me-label">${T('备份口令')}</span>
-      <input
-        id="restorePass"
-        class="me-input"
-        type="password"
-        autocomplete="current-password"
-        spellcheck="false"
-      />
-    </label>`;
+    ${passField('restorePass', T('备份口令'), 'current-password')}`;
 }
 
 /** An encrypted backup: the passphrase first, then the check every restore shows. */

@@ -20,16 +20,10 @@ import {
 } from './auto.ts';
 import { autoBackup, keepAutoBackup } from './state.ts';
 import { lastWrittenText } from './texts.ts';
+import { passField } from './passField.ts';
 import { keepBackupFolder, keepBackupKey } from './vault.ts';
 
 export const MIN_PASSPHRASE = 8;
-
-function passField(id: string, label: string): TemplateResult {
-  return html`<label class="me-field">
-    <span class="me-label">${label}</span>
-    <input id=${id} class="me-input" type="password" autocomplete="new-password" spellcheck="false" />
-  </label>`;
-}
 
 /** Where the copies go without a folder. */
 const elseText = (): string =>
