@@ -8,7 +8,9 @@ import { idbBox } from '../native/idbBox.ts';
  * non-extractable CryptoKeys: the browser keeps them and lets the app use them, never read them;
  * the password is kept sealed under one more such key.
  */
-const box = idbBox('quillfen-sync', 'secrets');
+const DB = 'quillfen-sync';
+const STORE = 'secrets';
+const box = idbBox(DB, STORE);
 const KEY = 'config';
 
 export interface Saved {
@@ -23,6 +25,11 @@ interface Kept {
   wrap: CryptoKey;
   iv: Uint8Array<ArrayBuffer>;
   sealed: ArrayBuffer;
+  /**
+   * Sync is on, in the same write as what it runs on: a flag kept elsewhere can reach the disk
+   * later than this, or never. Kept by an earlier version without it, the settings mean on.
+   */
+  on?: boolean;
 }
 
 async function seal(v: Saved): Promise<Kept> {
@@ -37,7 +44,7 @@ async function seal(v: Saved): Promise<Kept> {
     wrap,
     new TextEncoder().encode(password),
   );
-  return { cfg, keys: v.keys, wrap, iv, sealed };
+  return { cfg, keys: v.keys, wrap, iv, sealed, on: true };
 }
 
 async function unseal(k: Kept): Promise<Saved> {
@@ -47,9 +54,42 @@ async function unseal(k: Kept): Promise<Saved> {
 
 export async function loadSecrets(): Promise<Saved | undefined> {
   const kept = await box.get<Kept>(KEY);
-  return kept ? unseal(kept) : undefined;
+  return kept && kept.on !== false ? unseal(kept) : undefined;
 }
 export async function saveSecrets(v: Saved): Promise<void> {
   await box.put(KEY, await seal(v));
 }
 export const forgetSecrets = (): Promise<void> => box.delete(KEY);
+
+/**
+ * Whether this device keeps settings that sync runs on, read without unsealing anything and
+ * without making the database where there is none: a device that never synced gets no trace.
+ */
+export function syncSettingsKept(): Promise<boolean> {
+  return new Promise((resolve) => {
+    let req: IDBOpenDBRequest;
+    try {
+      req = indexedDB.open(DB);
+    } catch {
+      return resolve(false);
+    }
+    // an upgrade here means the database was not there: undone, it is not made
+    req.onupgradeneeded = () => req.transaction?.abort();
+    req.onerror = () => resolve(false);
+    req.onsuccess = () => {
+      const db = req.result;
+      try {
+        const get = db.transaction(STORE).objectStore(STORE).get(KEY);
+        get.onsuccess = () => {
+          const kept = get.result as Kept | undefined;
+          resolve(kept !== undefined && kept.on !== false);
+        };
+        get.onerror = () => resolve(false);
+      } catch {
+        resolve(false);
+      } finally {
+        db.close();
+      }
+    };
+  });
+}
