@@ -77,19 +77,21 @@ test.describe('to a folder', () => {
     await expect(page.locator('#view-home')).toContainText(NOTE);
   });
 
-  for (const { what, change } of [
+  for (const { what, change, asks } of [
     {
       what: 'a changed byte',
+      // the header is whole: the passphrase is asked, and then the tag fails
+      asks: true,
       change: (t: string) =>
         t.replace(/"data":"(.{40})(.)/, (_m, a, b) => `"data":"${a}${b === 'A' ? 'B' : 'A'}`),
     },
-    { what: 'a file cut short', change: (t: string) => t.slice(0, Math.floor(t.length * 0.7)) },
+    { what: 'a file cut short', change: (t: string) => t.slice(0, Math.floor(t.length * 0.7)), asks: false },
   ])
     test(`${what} is refused, and nothing changes`, async ({ page }, info) => {
       const file = await firstCopy(page);
       const before = await savedText(page);
       await restoreFile(page, change(file), info.outputPath('changed.json'));
-      if (await page.locator('#restorePass').isVisible()) {
+      if (asks) {
         await page.fill('#restorePass', BACKUP_PASS);
         await page.click('#formOk');
       }
