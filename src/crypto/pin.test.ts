@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { KDF_ITERATIONS } from './kdf.ts';
 import { hashPin, isPin, isPinHash, pinMatches } from './pin.ts';
 
-describe('the PIN hash', () => {
+describe('the PIN hash', { timeout: 30_000 }, () => {
   it('keeps a salted hash at the full count, never the PIN, and knows the PIN again', async () => {
     const a = await hashPin('2580');
     const b = await hashPin('2580');

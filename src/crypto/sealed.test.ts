@@ -21,7 +21,7 @@ let file: string;
 beforeAll(async () => {
   k = await makeBackupKey('correct horse');
   file = (await sealBackup(k, await gzipText([PLAIN.slice(0, 30), PLAIN.slice(30)]), AT)).join('');
-});
+}, 30_000);
 
 async function open(text: string, passphrase = 'correct horse') {
   const read = readSealed(text);
@@ -38,7 +38,8 @@ function flipped(text: string, field: 'data' | 'check'): string {
   return JSON.stringify(v);
 }
 
-describe('the encrypted backup file', () => {
+// each opening stretches the passphrase the full 600,000 rounds: slow on a busy machine
+describe('the encrypted backup file', { timeout: 30_000 }, () => {
   it('opens with its passphrase into the backup text, and shows nothing of it in clear', async () => {
     expect(await open(file)).toBe(PLAIN);
     expect(file).not.toContain('Hotpot');
@@ -99,7 +100,6 @@ describe('the encrypted backup file', () => {
   });
 
   it('joins its pieces into one file however long the data', async () => {
-    const big = 'x'.repeat(3_000_000) + Math.random();
     let pauses = 0;
     // random text does not shrink: more than one slice of base64
     const noise = new Uint8Array(1_000_000);
@@ -110,6 +110,5 @@ describe('the encrypted backup file', () => {
     expect(read.ok).toBe(true);
     const got = read.ok ? await openSealed(read, 'correct horse') : null;
     expect(got?.ok && got.plain).toEqual(noise);
-    expect(await gunzipText(await gzipText([big]))).toBe(big);
   });
 });

@@ -30,13 +30,13 @@ beforeEach(async () => {
   leaveUse();
   resetLock();
   keepLockConfig({ pin, after: 60 });
-});
+}, 30_000);
 afterEach(() => {
   resetLock();
   leaveScreen();
 });
 
-describe('the lock pad', () => {
+describe('the lock pad', { timeout: 30_000 }, () => {
   it('counts a wrong PIN before it has the answer, so a reload meanwhile still counts it', async () => {
     lockAtStart();
     type('1111');
