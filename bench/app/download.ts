@@ -1,6 +1,6 @@
 // What a start downloads of the built app's JavaScript before it can draw: the page's module
-// scripts, what it preloads, and what those import statically. Everything else is loaded on
-// first use, and must be in the service worker's precache so that a first use works offline.
+// scripts, what it preloads, and what those import statically. Everything else is loaded after
+// the first draw or on first use, and the service worker must keep it, so that it works offline.
 import { readFile, readdir } from 'node:fs/promises';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -9,11 +9,13 @@ export interface Download {
   /** Gzipped bytes of the JavaScript a start loads before the first draw. */
   startBytes: number;
   startFiles: string[];
-  /** Gzipped bytes of the other chunks, loaded on first use. */
+  /** Gzipped bytes of the other chunks, loaded after the first draw or on first use. */
   laterBytes: number;
   laterFiles: string[];
   /** Chunks of either kind that the service worker does not precache. */
   notPrecached: string[];
+  /** Of those, the ones it keeps once fetched (its runtime routes). */
+  keptAtFirstUse: string[];
 }
 
 const gz = (b: Buffer) => gzipSync(b, { level: 9 }).length;
@@ -51,11 +53,17 @@ export async function measureDownload(dist: string): Promise<Download> {
   };
   const name = (f: string) => f.slice(dist.length + 1);
   const later = all.filter((f) => !start.has(f));
+  // the routes a worker keeps what it fetches by: `registerRoute(/…/` of its own
+  const routes = [...sw.matchAll(/registerRoute\(\/((?:\\.|[^/\\])+)\/([a-z]*)/g)].map(
+    (m) => new RegExp(m[1], m[2]),
+  );
+  const notPrecached = all.map(name).filter((f) => !sw.includes(`"${f}"`));
   return {
     startBytes: await size([...start]),
     startFiles: [...start].map(name),
     laterBytes: await size(later),
     laterFiles: later.map(name),
-    notPrecached: all.map(name).filter((f) => !sw.includes(`"${f}"`)),
+    notPrecached,
+    keptAtFirstUse: notPrecached.filter((f) => routes.some((r) => r.test(`/${f}`))),
   };
 }

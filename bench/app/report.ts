@@ -46,13 +46,16 @@ export function formatDownload(d: {
   laterBytes: number;
   laterFiles: string[];
   notPrecached: string[];
+  keptAtFirstUse: string[];
 }): string {
   const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
-  const cached = d.notPrecached.length ? `NOT precached: ${d.notPrecached.join(', ')}` : 'all precached';
+  const lost = d.notPrecached.filter((f) => !d.keptAtFirstUse.includes(f));
+  const kept = d.keptAtFirstUse.length ? ` (${d.keptAtFirstUse.join(', ')} kept at its first fetch)` : '';
+  const cached = lost.length ? `NOT kept: ${lost.join(', ')}` : `all kept${kept}`;
   return (
     `start-up download: ${kb(d.startBytes)} gzip of JavaScript before the first draw ` +
     `(${d.startFiles.join(', ')}), ${verdict(d.startBytes <= START_BYTES)} ≤ ${kb(START_BYTES)}; ` +
-    `${d.laterFiles.length} chunks (${kb(d.laterBytes)}) load on first use, ${cached} by the service worker`
+    `${d.laterFiles.length} chunks (${kb(d.laterBytes)}) load after it or on first use, ${cached} by the service worker`
   );
 }
 

@@ -34,20 +34,12 @@ import {
   openBudgetList,
 } from './budgets/index.ts';
 import { swallowTap } from './deck/gesture.ts';
-import { formAddAccount } from './me/addAccount.ts';
-import { formCalibrate } from './me/calibrate.ts';
-import { formRenameAccount } from './me/rename.ts';
-import { openAcctDetail } from './me/detail.ts';
-import { openAcctManage } from './me/manage.ts';
-import { confirmRemoveAccount } from './me/remove.ts';
-import { onGran, onIdx, onPctMonth, onSpan } from './stats/controls.ts';
-import { openPctDetail } from './stats/detail.ts';
-import { onDay, onFilter, onMkChip, onMkNext, onMkPrev } from './bills/controls.ts';
-import { openMkPicker } from './bills/picker.ts';
-import { openAccFilter } from './bills/accFilter.ts';
+import { BILLS_VIEW } from './screens/bills.ts';
+import { ME_VIEW } from './screens/me.ts';
+import { STATS_VIEW } from './screens/stats.ts';
 import { VIEWS, type View } from '../storage/persist.ts';
 import { chooseBook, formBookDelete, formBookNew, formBookRename, openBookSheet } from './books/index.ts';
-import { chooseLang, openAbout, openLangSheet, openLookSheet, openMeMore } from './more/index.ts';
+import { MORE } from './screens/more.ts';
 import { exportBackup } from './data/exportBackup.ts';
 import { exportCsv } from './data/csv.ts';
 import { formEraseAll } from './data/erase.ts';
@@ -58,6 +50,9 @@ import { RECURRING } from './screens/recurring.ts';
 import { RESTORE } from './screens/restore.ts';
 import { SEARCH } from './screens/search.ts';
 import { SYNC_SCREEN } from './screens/sync.ts';
+import { pressLock } from './lock/lock.ts';
+import { LOCK_SHEET } from './screens/lockSettings.ts';
+import { AUTO_BACKUP } from './screens/autoBackup.ts';
 
 /**
  * One clause: a control matched by its id, or an action tag (`data-<tag>`), optionally only
@@ -120,18 +115,18 @@ export const CLAUSES: readonly Clause[] = [
   { id: 'noteToggle', run: () => openNoteBox() },
   { tag: 'notetag', run: (v) => insertNoteTag(v) },
   { tag: 'pick', run: (v) => runPick(v) },
-  { tag: 'gran', within: 'statsSeg', run: (v) => onGran(v) },
-  { tag: 'span', run: (v) => onSpan(v) },
-  { tag: 'idx', run: (v) => onIdx(v) },
-  { tag: 'pctcat', run: (v) => openPctDetail(v) },
-  { tag: 'pctmonth', run: (v) => onPctMonth(v) },
-  { tag: 'mkpick', run: () => openMkPicker() },
-  { tag: 'mk', run: (v) => onMkChip(v) },
-  { id: 'mkPrev', run: () => onMkPrev() },
-  { id: 'mkNext', run: () => onMkNext() },
-  { tag: 'day', run: (v) => onDay(v) },
-  { tag: 'filter', run: (v) => onFilter(v) },
-  { tag: 'accfilter', run: () => openAccFilter() },
+  { tag: 'gran', within: 'statsSeg', run: (v) => STATS_VIEW.use((m) => m.onGran(v)) },
+  { tag: 'span', run: (v) => STATS_VIEW.use((m) => m.onSpan(v)) },
+  { tag: 'idx', run: (v) => STATS_VIEW.use((m) => m.onIdx(v)) },
+  { tag: 'pctcat', run: (v) => STATS_VIEW.use((m) => m.openPctDetail(v)) },
+  { tag: 'pctmonth', run: (v) => STATS_VIEW.use((m) => m.onPctMonth(v)) },
+  { tag: 'mkpick', run: () => BILLS_VIEW.use((m) => m.openMkPicker()) },
+  { tag: 'mk', run: (v) => BILLS_VIEW.use((m) => m.onMkChip(v)) },
+  { id: 'mkPrev', run: () => BILLS_VIEW.use((m) => m.onMkPrev()) },
+  { id: 'mkNext', run: () => BILLS_VIEW.use((m) => m.onMkNext()) },
+  { tag: 'day', run: (v) => BILLS_VIEW.use((m) => m.onDay(v)) },
+  { tag: 'filter', run: (v) => BILLS_VIEW.use((m) => m.onFilter(v)) },
+  { tag: 'accfilter', run: () => BILLS_VIEW.use((m) => m.openAccFilter()) },
   { tag: 'search', run: () => SEARCH.use((m) => m.openSearch()) },
   { id: 'searchBack', run: () => SEARCH.ifLoaded((m) => m.closeSearch()) },
   { id: 'searchClear', run: () => SEARCH.ifLoaded((m) => m.clearSearchText()) },
@@ -142,10 +137,10 @@ export const CLAUSES: readonly Clause[] = [
   {
     tag: 'acctopen',
     run: (id) => {
-      if (!swallowTap()) openAcctDetail(id);
+      if (!swallowTap()) ME_VIEW.use((m) => m.openAcctDetail(id));
     },
   },
-  { tag: 'accdel2', run: (id) => confirmRemoveAccount(id) },
+  { tag: 'accdel2', run: (id) => ME_VIEW.use((m) => m.confirmRemoveAccount(id)) },
   { tag: 'tplmore', run: () => RECURRING.use((m) => m.openTplList()) },
   { tag: 'budgetmore', run: () => openBudgetList() },
   { tag: 'budgetadd', run: () => formBudgetAdd() },
@@ -159,31 +154,31 @@ export const CLAUSES: readonly Clause[] = [
     },
   },
   { id: 'openPrivacy', run: () => closeThen(openPrivacy) },
-  { id: 'meAbout', run: () => closeThen(openAbout) },
-  { id: 'meLang', run: () => closeThen(openLangSheet) },
-  { id: 'meLook', run: () => closeThen(openLookSheet) },
-  { tag: 'lang', run: (mode) => chooseLang(mode) },
-  { tag: 'addacc', run: () => formAddAccount() },
-  { tag: 'accmanage', run: () => openAcctManage() },
+  { id: 'meAbout', run: () => closeThen(() => MORE.use((m) => m.openAbout())) },
+  { id: 'meLang', run: () => closeThen(() => MORE.use((m) => m.openLangSheet())) },
+  { id: 'meLook', run: () => closeThen(() => MORE.use((m) => m.openLookSheet())) },
+  { tag: 'lang', run: (mode) => MORE.use((m) => m.chooseLang(mode)) },
+  { tag: 'addacc', run: () => ME_VIEW.use((m) => m.formAddAccount()) },
+  { tag: 'accmanage', run: () => ME_VIEW.use((m) => m.openAcctManage()) },
   {
     tag: 'accrename',
     run: (id) => {
       closeAllSheets();
-      formRenameAccount(id);
+      ME_VIEW.use((m) => m.formRenameAccount(id));
     },
   },
   {
     tag: 'accfix',
     run: (id) => {
       closeAllSheets();
-      formCalibrate(id);
+      ME_VIEW.use((m) => m.formCalibrate(id));
     },
   },
   {
     tag: 'accdel',
     run: (id) => {
       closeAllSheets();
-      confirmRemoveAccount(id);
+      ME_VIEW.use((m) => m.confirmRemoveAccount(id));
     },
   },
   { tag: 'addtpl', run: () => RECURRING.use((m) => m.formTemplate()) },
@@ -191,7 +186,7 @@ export const CLAUSES: readonly Clause[] = [
   { tag: 'tpldelb', run: (v) => RECURRING.use((m) => m.deleteBookTemplate(v)) },
   { tag: 'buddelb', run: (v) => deleteBookBudget(v) },
   { tag: 'tpl', run: (id) => RECURRING.use((m) => m.formTemplate(id)) },
-  { tag: 'memore', run: () => openMeMore() },
+  { tag: 'memore', run: () => MORE.use((m) => m.openMeMore()) },
   { tag: 'mebooks', run: () => closeThen(openBookSheet) },
   { id: 'meBackup', run: () => closeThen(exportBackup) },
   {
@@ -201,6 +196,9 @@ export const CLAUSES: readonly Clause[] = [
   { id: 'meCsv', run: () => closeThen(exportCsv) },
   { id: 'meErase', run: () => closeThen(() => askSyncScope('erase', formEraseAll)) },
   { id: 'meSync', run: () => closeThen(() => SYNC_SCREEN.use((m) => m.openSyncScreen())) },
+  { id: 'meLock', run: () => closeThen(() => LOCK_SHEET.use((m) => m.openLockSheet())) },
+  { id: 'meAutoBackup', run: () => closeThen(() => AUTO_BACKUP.use((m) => m.openAutoBackup())) },
+  { tag: 'autobak', run: (v) => AUTO_BACKUP.use((m) => m.pressAutoBackup(v)) },
   { id: 'syncMark', run: () => closeThen(() => SYNC_SCREEN.use((m) => m.openSyncScreen())) },
   { id: 'meImport', run: () => closeThen(() => IMPORT.use((m) => m.openImport())) },
   { id: 'impBack', run: () => IMPORT.ifLoaded((m) => m.closeImport()) },
@@ -209,6 +207,7 @@ export const CLAUSES: readonly Clause[] = [
   { tag: 'impacct', run: (v) => IMPORT.ifLoaded((m) => m.pickImportAccount(v, 'from')) },
   { tag: 'impto', run: (v) => IMPORT.ifLoaded((m) => m.pickImportAccount(v, 'to')) },
   { tag: 'impmethod', run: (v) => IMPORT.ifLoaded((m) => m.pickMethodAccount(v)) },
+  { tag: 'impmake', run: (v) => IMPORT.ifLoaded((m) => m.takeMethodMatch(v)) },
   { id: 'impMapOk', run: () => IMPORT.ifLoaded((m) => m.previewMapped()) },
   { id: 'impRemap', run: () => IMPORT.ifLoaded((m) => m.backToMapping()) },
   { id: 'impRepick', run: () => IMPORT.ifLoaded((m) => m.repickImport()) },
@@ -220,6 +219,7 @@ export const CLAUSES: readonly Clause[] = [
   { id: 'consentNo', run: () => declineConsent() },
   { id: 'consentPrivacy', run: () => openPrivacy() },
   { id: 'elsewhereUse', run: () => void useHere() },
+  { tag: 'lock', run: (v) => pressLock(v) },
   { id: 'storageBackup', run: () => exportBackup() },
   { id: 'formOk', run: () => runFormOk() },
   { id: 'parseOk', run: () => commitParse() },

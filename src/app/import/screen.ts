@@ -7,6 +7,7 @@ export {
   pickImportAccount,
   pickImportCategory,
   pickMethodAccount,
+  takeMethodMatch,
   previewMapped,
   repickImport,
 } from './actions.ts';

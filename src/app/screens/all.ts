@@ -1,16 +1,53 @@
 import type { Lazy } from '../lazy.ts';
+import { AUTO_BACKUP } from './autoBackup.ts';
+import { BILLS_VIEW } from './bills.ts';
 import { IMPORT } from './import.ts';
+import { LOCK_SHEET } from './lockSettings.ts';
+import { ME_VIEW } from './me.ts';
+import { MORE } from './more.ts';
 import { RECURRING } from './recurring.ts';
 import { RESTORE } from './restore.ts';
 import { SEARCH } from './search.ts';
+import { STATS_VIEW } from './stats.ts';
 import { SYNC_SCREEN } from './sync.ts';
 
+/** The views beside home: loaded in the idle moments after the first draw, as a tab may be pressed any time. */
+export const VIEWS_AFTER: readonly Lazy<unknown>[] = [STATS_VIEW, BILLS_VIEW, ME_VIEW];
+
 /** Every screen loaded on first use. */
-export const ALL_SCREENS: readonly Lazy<unknown>[] = [SEARCH, RECURRING, IMPORT, SYNC_SCREEN, RESTORE];
+export const ALL_SCREENS: readonly Lazy<unknown>[] = [
+  SEARCH,
+  RECURRING,
+  MORE,
+  IMPORT,
+  SYNC_SCREEN,
+  RESTORE,
+  AUTO_BACKUP,
+  LOCK_SHEET,
+];
 
 function whenIdle(fn: () => void): void {
   if (typeof requestIdleCallback === 'function') requestIdleCallback(fn, { timeout: 3000 });
   else setTimeout(fn, 1000);
+}
+
+/** Loads each in an idle moment of its own, one after the other. */
+function loadWhenIdle(list: readonly Lazy<unknown>[]): void {
+  const todo = [...list];
+  const next = (): void => {
+    const one = todo.shift();
+    if (one)
+      void one
+        .load()
+        .catch(() => {})
+        .finally(() => whenIdle(next));
+  };
+  whenIdle(next);
+}
+
+/** The views beside home, after the first draw. */
+export function warmViews(): void {
+  loadWhenIdle(VIEWS_AFTER);
 }
 
 /**
@@ -19,15 +56,5 @@ function whenIdle(fn: () => void): void {
  * after the network went would find nothing to load. Under the worker they come from its cache.
  */
 export function warmScreens(nav: Navigator | undefined = globalThis.navigator): void {
-  if (nav?.serviceWorker?.controller) return;
-  const todo = [...ALL_SCREENS];
-  const next = (): void => {
-    const screen = todo.shift();
-    if (screen)
-      void screen
-        .load()
-        .catch(() => {})
-        .finally(() => whenIdle(next));
-  };
-  whenIdle(next);
+  if (!nav?.serviceWorker?.controller) loadWhenIdle(ALL_SCREENS);
 }

@@ -299,7 +299,7 @@ describe('a lifetime of entries', () => {
     expect($$('.sr-sum')).toHaveLength(0);
     expect(texts('.sr-gcount')).toEqual([]);
     await until(() => $$('.sr-sum').length > 0);
-    expect(text('.sr-sum')).toBe('找到 4000 笔 · 支出 ¥40,000 · 收入 ¥0');
+    expect(text('.sr-sum')).toBe('找到 4,000 笔 · 支出 ¥40,000 · 收入 ¥0');
     expect(texts('.sr-gcount')).toEqual(['333 笔']);
     expect(rows()).toHaveLength(SEARCH_PAGE_ROWS);
   });
@@ -311,7 +311,7 @@ describe('a lifetime of entries', () => {
     type('午饭');
     type('晚饭');
     await until(() => $$('.sr-sum').length > 0);
-    expect(text('.sr-sum')).toBe('找到 8000 笔 · 支出 ¥80,000 · 收入 ¥0');
+    expect(text('.sr-sum')).toBe('找到 8,000 笔 · 支出 ¥80,000 · 收入 ¥0');
     expect(rows().every((id) => Number(id.slice(1)) % 3 !== 0)).toBe(true);
   });
 });
