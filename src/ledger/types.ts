@@ -63,6 +63,8 @@ export interface Account {
   books: string[];
   kind?: AccountKind;
   bank?: string;
+  /** The last digits of the account's card, as its bank's messages name it ("1234"). */
+  cardTail?: string;
   [extra: string]: unknown;
 }
 
