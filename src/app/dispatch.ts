@@ -48,6 +48,7 @@ import { swallowTap } from './deck/gesture.ts';
 import { formAddAccount } from './me/addAccount.ts';
 import { formCalibrate } from './me/calibrate.ts';
 import { formRenameAccount } from './me/rename.ts';
+import { formCardTail } from './me/cardTail.ts';
 import { openAcctDetail } from './me/detail.ts';
 import { openAcctManage } from './me/manage.ts';
 import { confirmRemoveAccount } from './me/remove.ts';
@@ -198,6 +199,13 @@ export const CLAUSES: readonly Clause[] = [
     run: (id) => {
       closeAllSheets();
       formRenameAccount(id);
+    },
+  },
+  {
+    tag: 'acctail',
+    run: (id) => {
+      closeAllSheets();
+      formCardTail(id);
     },
   },
   {

@@ -585,6 +585,20 @@ export const OWN_ROWS = [
   ['当前账本的全部账目，表格软件可直接打开', 'Every entry of this book, ready for spreadsheets'],
   ['删掉全部账本的账目、账户和固定记账', 'Deletes every entry, account and recurring item'],
   ['清空', 'Erase'],
+  // capture from outside: payment texts, card tails, auto capture, the learned category rules
+  [
+    '卡号后四位（选填，用来认出这张卡的银行短信）',
+    "Card's last 4 digits (optional, to know its bank's texts)",
+  ],
+  ['例如 1234', 'e.g. 1234'],
+  ['卡号后四位要填 4 位数字', "A card's last digits are 4 digits"],
+  ['卡号后四位', "Card's last 4 digits"],
+  ['「{name}」的卡号后四位是 {tail}', '"{name}" now ends in {tail}'],
+  ['已清除「{name}」的卡号后四位', 'Card digits of "{name}" cleared'],
+  ['卡号后四位 {tail}', 'Card ending {tail}'],
+  ['没填卡号后四位，银行短信按银行名认账户', "No card digits: bank texts match by the bank's name"],
+  ['修改', 'Edit'],
+  ['填写', 'Add'],
   // the bill import
   ['导入账单', 'Import bills'],
   [

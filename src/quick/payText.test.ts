@@ -553,3 +553,46 @@ describe('readPayText on bad input', () => {
     expect(readPayText(' \n\t', ledger(), REF)).toBeNull();
   });
 });
+
+describe('readPayText finds the account', () => {
+  function twoCards(): Store {
+    const S = emptyStore();
+    for (const [name, tail] of [
+      ['招行储蓄卡', '1111'],
+      ['招行信用卡', '2222'],
+    ]) {
+      const a = addAccount(S, name, 0, REF, ['daily']);
+      if (a) Object.assign(a, { kind: 'bank', bank: '招商银行', cardTail: tail });
+    }
+    addAccount(S, '旅行卡', 0, REF, ['travel']);
+    S.accounts[2].cardTail = '3333';
+    return S;
+  }
+
+  it.each([
+    {
+      what: 'by the tail, of two cards of one bank',
+      text: '【招商银行】您账户2222消费人民币8.00元',
+      account: '招行信用卡',
+    },
+    {
+      what: 'by the card the text names, with no tail',
+      text: '【招行】您的信用卡消费人民币8.00元',
+      account: '招行信用卡',
+    },
+    {
+      what: 'the first of the bank otherwise',
+      text: '【招商银行】您的账户消费人民币8.00元',
+      account: '招行储蓄卡',
+    },
+    // the card of another book is not this book's account; the bank's card here is not guessed
+    { what: 'never by a tail of another book', text: '您尾号3333的卡消费人民币8.00元', account: '' },
+    {
+      what: 'never an app for a bank text',
+      text: '【工商银行】您尾号9999卡在支付宝-美团消费人民币8.00元',
+      account: '',
+    },
+  ])('$what', ({ text, account }) => {
+    expect(read(text, twoCards()).account).toBe(account);
+  });
+});

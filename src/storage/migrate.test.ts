@@ -101,6 +101,8 @@ describe('migrateDoc: every field to its type', () => {
     { field: 'createdAt', value: '2026-02-30', want: '2026-12-20' },
     { field: 'kind', value: 'cash', want: undefined },
     { field: 'bank', value: 7, want: undefined },
+    { field: 'cardTail', value: 1234, want: undefined },
+    { field: 'cardTail', value: '1234', want: '1234' },
   ])("an account's $field of $value becomes $want", ({ field, value, want }) => {
     const { S } = load(docOf({}, { accounts: [account({ [field]: value })] }));
     expect(S.accounts[0][field]).toEqual(want);

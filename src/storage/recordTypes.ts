@@ -98,6 +98,7 @@ const ACCOUNT: readonly Field[] = [
   ),
   may('kind', oneOf('alipay', 'wechat', 'bank', 'other')),
   may('bank', isText),
+  may('cardTail', isText),
 ];
 
 const ADJUSTMENT: readonly Field[] = [
