@@ -21,6 +21,9 @@ import { runFormOk } from './forms/modal.ts';
 import { closeAllSheets } from './overlays.ts';
 import { runPick } from './pick.ts';
 import { commitParse, parseManual, quickGo } from './quickbar.ts';
+import { pickParseAccount, pickParseAmount, pickParseCat } from './capture/confirm.ts';
+import { pasteClipboard } from './capture/paste.ts';
+import { copyTextLink, openAutoHelp } from './capture/help.ts';
 import { agreeOrRemind, declineConsent, openPrivacy } from './consent.ts';
 import { setView } from './redraw.ts';
 import { focusQuickLine } from './home/firstRun.ts';
@@ -113,6 +116,7 @@ export const CLAUSES: readonly Clause[] = [
   { id: 'toastAct', run: () => runToastUndo() },
   { tag: 'tab', run: (v) => setView(asView(v)) },
   { id: 'quickBtn', run: () => quickGo() },
+  { id: 'quickPaste', run: () => void pasteClipboard() },
   { id: 'homeManual', run: () => openEntry() },
   { id: 'firstEntry', run: () => openEntry() },
   { id: 'firstLine', run: () => focusQuickLine() },
@@ -236,6 +240,8 @@ export const CLAUSES: readonly Clause[] = [
   { id: 'meSync', run: () => closeThen(openSyncScreen) },
   { id: 'syncMark', run: () => closeThen(openSyncScreen) },
   { id: 'meImport', run: () => closeThen(openImport) },
+  { id: 'meAuto', run: () => closeThen(openAutoHelp) },
+  { id: 'autoCopy', run: () => void copyTextLink() },
   { id: 'impBack', run: () => closeImport() },
   { tag: 'imptick', run: (v, el) => onImportTick(v, el) },
   { tag: 'impcat', run: (v) => pickImportCategory(v) },
@@ -255,6 +261,8 @@ export const CLAUSES: readonly Clause[] = [
   { id: 'elsewhereUse', run: () => void useHere() },
   { id: 'storageBackup', run: () => exportBackup() },
   { id: 'formOk', run: () => runFormOk() },
+  { tag: 'parsepick', run: (v) => (v === 'cat' ? pickParseCat() : pickParseAccount(v)) },
+  { tag: 'parseamt', run: (v) => pickParseAmount(v) },
   { id: 'parseOk', run: () => commitParse() },
   { id: 'parseManual', run: () => parseManual() },
 ];

@@ -599,6 +599,86 @@ export const OWN_ROWS = [
   ['没填卡号后四位，银行短信按银行名认账户', "No card digits: bank texts match by the bank's name"],
   ['修改', 'Edit'],
   ['填写', 'Add'],
+  ['没读到', 'Not found'],
+  ['文字里有几个金额，点一下实际付的那个。', 'The text gives several amounts: tap the one that was paid.'],
+  [
+    '这笔是外币 {amount}，没有换算成人民币。点“改成手动记”，填实际扣的人民币金额。',
+    'This is {amount}, in a foreign currency, not converted to yuan. Tap "Enter manually" and type the yuan that were charged.',
+  ],
+  ['没读到金额，点“改成手动记”补上。', 'No amount found. Tap "Enter manually" to add it.'],
+  [
+    '日期不对：不能是明天及以后，也要是真有的一天。点“改成手动记”改日期。',
+    'The date cannot be booked: it must be a real day, today or before. Tap "Enter manually" to change it.',
+  ],
+  ['转账要选两个不同的账户。', 'A transfer needs two different accounts.'],
+  ['退款 · 记作收入', 'Refund · booked as income'],
+  ['粘贴付款短信或通知', 'Paste a payment text'],
+  [
+    '读不到剪贴板：长按输入框，选“粘贴”',
+    'The clipboard cannot be read here: long-press the field and choose Paste',
+  ],
+  ['剪贴板里没有文字', 'The clipboard holds no text'],
+  ['自动记账', 'Auto capture'],
+  ['银行短信、支付通知：粘贴、分享或自动化', 'Bank texts and payment notices: paste, share or automate'],
+  [
+    '把银行短信、支付通知变成一笔待确认的账。文字只在这台设备上读，不会上传；每一笔都要你点“记下”才入账。',
+    'Turn a bank text or a payment notice into an entry to confirm. The text is read on this device only and never uploaded; nothing is booked until you tap "Book it".',
+  ],
+  ['粘贴', 'Paste'],
+  ['复制银行短信或支付通知的文字。', 'Copy the text of the bank message or payment notice.'],
+  [
+    '回到首页，点输入框旁的粘贴按钮；也可以长按输入框粘贴。',
+    'On the home screen, tap the paste button beside the field, or long-press the field and paste.',
+  ],
+  ['看一眼金额、分类和账户，点“记下”。', 'Check the amount, category and account, then tap "Book it".'],
+  ['分享（安卓）', 'Share (Android)'],
+  [
+    '用 Chrome 打开本应用，在菜单里选“安装应用”或“添加到主屏幕”。',
+    'Open this app in Chrome and choose "Install app" or "Add to Home screen" in the menu.',
+  ],
+  [
+    '在短信或通知的文字上长按，选“分享”，再选“栗舟簿记”。',
+    'Long-press the text of the message or notice, choose Share, then Quillfen.',
+  ],
+  ['应用打开后显示读到的这一笔，确认即可。', 'The app opens with the entry it read, for you to confirm.'],
+  ['快捷指令自动化（iPhone）', 'Shortcuts automation (iPhone)'],
+  [
+    '打开“快捷指令”App，进入“自动化”，新建个人自动化，选“信息”。',
+    'In the Shortcuts app, go to Automation, create a personal automation and choose Message.',
+  ],
+  [
+    '“信息包含”填“消费”（或“支付”“入账”），发件人可选你的银行，再选“立即运行”。',
+    'Under "Message Contains" enter a word your bank\'s texts use for spending, optionally pick your bank as the sender, and choose "Run Immediately".',
+  ],
+  [
+    '添加操作“URL 编码”，编码的内容选“快捷指令输入”，也就是信息的文字。',
+    'Add the action "URL Encode" and encode the Shortcut Input, which is the message text.',
+  ],
+  [
+    '添加操作“打开 URL”，地址填下面的链接，后面接上“URL 编码”的结果。',
+    'Add the action "Open URLs" with the link below, followed by the result of "URL Encode".',
+  ],
+  [
+    'iPhone 会在 Safari 里打开链接，账记在 Safari 里的这个应用中。若你把应用添加到了主屏幕，把最后一步换成“拷贝到剪贴板”，再打开应用点粘贴按钮。',
+    'An iPhone opens the link in Safari, so the entry goes into this app as Safari keeps it. If you added the app to your Home Screen, make the last step "Copy to Clipboard" instead, then open the app and tap the paste button.',
+  ],
+  ['安卓自动化', 'Android automation'],
+  [
+    '在能按通知或短信触发的自动化应用里新建一条规则：收到银行、支付宝或微信的通知时触发。',
+    'In an automation app that can react to notifications or messages, add a rule that fires on a notice from your bank, Alipay or WeChat.',
+  ],
+  [
+    '动作选“打开网址”，地址填下面的链接，后面接上 URL 编码后的通知文字。',
+    'As its action, open the link below followed by the URL-encoded text of the notice.',
+  ],
+  [
+    '安卓上 Chrome 与它安装的应用共用数据，链接在哪里打开，都记进同一本账。',
+    'On Android, Chrome and the app it installed share their data, so the entry lands in the same book wherever the link opens.',
+  ],
+  ['自动化用的链接（把文字接在最后）', 'The link for automations (the text goes at its end)'],
+  ['复制链接', 'Copy link'],
+  ['已复制链接', 'Link copied'],
+  ['复制不了：请长按链接，选中后复制', 'Could not copy: long-press the link, select it and copy'],
   // the bill import
   ['导入账单', 'Import bills'],
   [

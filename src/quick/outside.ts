@@ -9,7 +9,14 @@ import {
 } from '../ledger/store.ts';
 import { L10N, T, catLabel } from '../i18n/i18n.ts';
 import { parseQuick, type Missing, type ParseResult } from './parse.ts';
-import { cleanText, looksLikePayment, readPayText, type PayAmount, type PayRead } from './payText.ts';
+import {
+  cleanText,
+  looksLikePayment,
+  readPayText,
+  shownText,
+  type PayAmount,
+  type PayRead,
+} from './payText.ts';
 
 /** A payment message read for the parse modal: a proposed entry, with what the text adds to it. */
 export interface TextResult extends ParseResult {
@@ -47,6 +54,12 @@ export function yuanText(fen: Fen): string {
   const cents = fen % 100;
   if (!cents) return String(Math.floor(fen / 100));
   return `${Math.floor(fen / 100)}.${String(cents).padStart(2, '0').replace(/0$/, '')}`;
+}
+
+/** A foreign price as the text wrote it: "USD 12.00". */
+export function foreignText(a: PayAmount): string {
+  const whole = String(Math.floor(a.fen / 100)).replace(/\B(?=(\d{3})+(?!\d))/g, ',');
+  return `${a.currency} ${whole}.${String(a.fen % 100).padStart(2, '0')}`;
 }
 
 function noteOf(p: PayRead): string {
@@ -94,7 +107,7 @@ export function textResult(p: PayRead, raw: string, today: DateStr): TextResult 
 export function readOutside(text: string, S: Store, today: DateStr, lineMax = 60): OutsideResult | null {
   if (looksLikePayment(text)) {
     const p = readPayText(text, S, today);
-    if (p) return textResult(p, cleanText(text), today);
+    if (p) return textResult(p, shownText(text), today);
   }
   // one line, as the quick bar holds it
   return parseQuick(clipText(cleanText(text), lineMax), S, today);

@@ -73,6 +73,15 @@ const ENTITIES: Record<string, string> = {
   '&quot;': '"',
 };
 
+/** The text as the modal shows it: its start, whole characters, one line; markup shown as typed. */
+export function shownText(raw: string): string {
+  const start = raw.length > MAX_READ ? raw.slice(0, MAX_READ) : raw;
+  return start
+    .replace(LONE_SURROGATE, '\uFFFD')
+    .replace(/[\s\p{Cc}]+/gu, ' ')
+    .trim();
+}
+
 /**
  * The text as it is read: its start only, no half characters, no markup, compatibility forms
  * folded (full-width digits and ￥ become 0–9 and ¥), and every run of blanks one space.
@@ -461,6 +470,10 @@ function merchantOf(t: string, figs: readonly Figure[], dates: readonly Span[]):
     const shop = tidyShop(m[1]);
     if (shop.length >= 2 && !namesNoShop(shop)) return shop;
   }
+  // a bank's message is sentences; only an app's page is a list of words with the shop among them
+  const low = t.toLowerCase();
+  const app = APP_WORDS.some((w) => low.includes(w));
+  if (!app && (figs.some((f) => f.role === 'tail') || banksNamed(t, signatures(t)).length)) return '';
   return tidyShop(shopOfPage(t, figs, dates));
 }
 
