@@ -24,6 +24,7 @@ import { commitParse, parseManual, quickGo } from './quickbar.ts';
 import { pickParseAccount, pickParseAmount, pickParseCat } from './capture/confirm.ts';
 import { pasteClipboard } from './capture/paste.ts';
 import { copyTextLink, openAutoHelp } from './capture/help.ts';
+import { deleteRule, openRules } from './capture/rules.ts';
 import { agreeOrRemind, declineConsent, openPrivacy } from './consent.ts';
 import { setView } from './redraw.ts';
 import { focusQuickLine } from './home/firstRun.ts';
@@ -88,6 +89,7 @@ import {
   pickMethodAccount,
   previewMapped,
   repickImport,
+  shareImportCategory,
 } from './import/actions.ts';
 import { bookImport } from './import/booking.ts';
 
@@ -242,12 +244,15 @@ export const CLAUSES: readonly Clause[] = [
   { id: 'meImport', run: () => closeThen(openImport) },
   { id: 'meAuto', run: () => closeThen(openAutoHelp) },
   { id: 'autoCopy', run: () => void copyTextLink() },
+  { id: 'meRules', run: () => closeThen(openRules) },
+  { tag: 'ruledel', run: (key) => deleteRule(key) },
   { id: 'impBack', run: () => closeImport() },
   { tag: 'imptick', run: (v, el) => onImportTick(v, el) },
   { tag: 'impcat', run: (v) => pickImportCategory(v) },
   { tag: 'impacct', run: (v) => pickImportAccount(v, 'from') },
   { tag: 'impto', run: (v) => pickImportAccount(v, 'to') },
   { tag: 'impmethod', run: (v) => pickMethodAccount(v) },
+  { tag: 'impshare', run: (v) => shareImportCategory(v) },
   { id: 'impMapOk', run: () => previewMapped() },
   { id: 'impRemap', run: () => backToMapping() },
   { id: 'impRepick', run: () => repickImport() },

@@ -12,6 +12,7 @@ import { parseQuick, type Missing, type ParseResult } from '../quick/parse.ts';
 import { looksLikePayment } from '../quick/payText.ts';
 import { bookingOf, canBook } from './capture/booking.ts';
 import { showParse } from './capture/confirm.ts';
+import { rememberParse } from './capture/learn.ts';
 import { LAST_PARSE, setLastParse } from './capture/state.ts';
 import { byId, hide } from './dom.ts';
 import { openEntry } from './entry/index.ts';
@@ -122,6 +123,7 @@ export function commitParse(): void {
   const bookKey = S.active;
   const e = addEntry(S, bookKey, bookingOf({ ...r, amount: r.amount }));
   if (!e) return;
+  rememberParse(r, bookKey);
   const tag = r.dateTag !== T('今天') ? T('（{tag}）', { tag: r.dateTag }) : '';
   finish({
     close: () => {

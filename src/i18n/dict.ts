@@ -599,6 +599,27 @@ export const OWN_ROWS = [
   ['没填卡号后四位，银行短信按银行名认账户', "No card digits: bank texts match by the bank's name"],
   ['修改', 'Edit'],
   ['填写', 'Add'],
+  ['按规则', 'By rule'],
+  ['用过 {n} 次', 'Uses: {n}'],
+  ['删除规则「{words}」', 'Delete the rule "{words}"'],
+  [
+    '还没有规则。确认或导入时改了分类，就会记在这里。',
+    'No rules yet. Change a category when you confirm or import, and it is kept here.',
+  ],
+  [
+    '一条规则：备注或商户里有这些字，就先记成这个分类，再看关键词。只在这本账里用；最多留 {n} 条，用得最少的先删。',
+    'A rule: a note or shop with these words takes this category before any keyword. Rules serve this book only; it keeps up to {n}, dropping the least used first.',
+  ],
+  ['分类规则 · {book}', 'Category rules · {book}'],
+  ['已删除规则「{words}」', 'Deleted the rule "{words}"'],
+  [
+    '记住了：「{words}」记为「{cat}」，这份账单里另有 {n} 笔也改了',
+    'Kept: "{words}" is {cat}, and changed on {n} rows more of this bill',
+  ],
+  ['记住了：「{words}」以后记为「{cat}」', 'Kept: "{words}" is {cat} from now on'],
+  ['以后都这样', 'Always do this'],
+  ['分类规则', 'Category rules'],
+  ['记住你改过的分类，下次照着记', 'Categories you changed, kept for next time'],
   ['没读到', 'Not found'],
   ['文字里有几个金额，点一下实际付的那个。', 'The text gives several amounts: tap the one that was paid.'],
   [

@@ -12,6 +12,7 @@ export {
   type BookMarks,
 } from './duplicates.ts';
 export { applyAccounts, paymentMethods, suggestAccount, type MethodCount } from './methods.ts';
+export { applyRules, applyRulesSliced, catsOf, rowKey, ruleWords } from './rules.ts';
 export {
   bookDrafts,
   canBook,

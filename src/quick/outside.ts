@@ -90,6 +90,7 @@ export function textResult(p: PayRead, raw: string, today: DateStr): TextResult 
     dateTag: tagOf(p.date, today),
     note: noteOf(p),
     missing,
+    rule: p.rule,
     payment: true,
     hm: p.hm,
     choices: p.choices.filter((c) => c.currency === 'CNY').map((c) => c.fen),

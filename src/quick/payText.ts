@@ -1,7 +1,11 @@
 import {
+  CATS,
+  INCOME_CATS,
   MAX_AMOUNT,
   OTHER_CAT,
   accountsFor,
+  findRule,
+  ruleAccount,
   isDateStr,
   type Account,
   type DateStr,
@@ -54,6 +58,8 @@ export interface PayRead {
   /** The shop or the person, cleaned of a company's legal ending; "" when none is named. */
   merchant: string;
   cat: string;
+  /** The words of the learned rule that gave the category, or "". */
+  rule: string;
   /** The card tails the text names, in its order. */
   tails: string[];
 }
@@ -579,11 +585,22 @@ export function readPayText(raw: string, S: Store, today: DateStr): PayRead | nu
     } else [account, toAccount] = ['', account];
   }
   const merchant = merchantOf(t, figs, dated.spans);
+  // what the user taught this book, by the shop and then by the whole text, before any table
+  const book = S.books[S.active];
+  const cats = kind === 'income' ? INCOME_CATS : CATS;
+  const learned = kind === 'transfer' ? null : (findRule(book, merchant, cats) ?? findRule(book, t, cats));
   let cat: string = OTHER_CAT;
-  if (kind === 'income') cat = incomeCat(low);
+  if (learned) cat = learned.rule.cat;
+  else if (kind === 'income') cat = incomeCat(low);
   else if (kind !== 'transfer') cat = shopCat(merchant) ?? OTHER_CAT;
+  if (!account && kind !== 'transfer') account = ruleAccount(S, S.active, learned);
   // money sent to a person: the transfer category, as the entry page gives it
-  if (kind === 'expense' && cat === OTHER_CAT && moves.some((m) => m.word === '转账' || m.word === '转出'))
+  if (
+    !learned &&
+    kind === 'expense' &&
+    cat === OTHER_CAT &&
+    moves.some((m) => m.word === '转账' || m.word === '转出')
+  )
     cat = '转账';
   return {
     kind,
@@ -597,6 +614,7 @@ export function readPayText(raw: string, S: Store, today: DateStr): PayRead | nu
     toAccount,
     merchant,
     cat,
+    rule: learned?.key ?? '',
     tails,
   };
 }

@@ -242,3 +242,64 @@ describe('the auto capture help', () => {
     expect(textLink({ origin: 'https://a.test', pathname: '/app/' })).toBe('https://a.test/app/?text=');
   });
 });
+
+describe('what the book learns from the modal', () => {
+  const goLine = (line: string) => {
+    $<HTMLInputElement>('#quickInput').value = line;
+    quickGo();
+  };
+  const pickCat = (cat: string) => {
+    press('[data-parsepick="cat"]');
+    const i = texts('#pickBody [data-pick]').indexOf(cat);
+    press(`#pickBody [data-pick="${i}"]`);
+  };
+
+  it('remembers a category changed before booking, and the next sentence takes it first', () => {
+    goLine('午饭 38');
+    pickCat('人情');
+    press('#parseOk');
+    goLine('午饭 20');
+    expect(rows()[1]).toBe('分类 人情 按规则');
+    press('#parseOk');
+    expect(entries()[1].cat).toBe('人情');
+    // taken as it was, it counts one more use
+    expect(S.books.daily.catRules?.['午饭']).toMatchObject({ cat: '人情', uses: 2 });
+  });
+
+  it('remembers a shop of a payment text, with the account the user chose', () => {
+    takeText(CMB);
+    pickCat('购物');
+    press('[data-parsepick="from"]');
+    press('#pickBody [data-pick="0"]');
+    press('#parseOk');
+    takeText('【光大银行】您尾号9999的卡在美团消费人民币12.00元');
+    expect(rows()).toEqual(['金额 ¥12', '分类 购物 按规则', '日期 今天', '账户 微信', '备注 美团']);
+  });
+
+  it('learns nothing when the user changed nothing, or only a transfer', () => {
+    goLine('午饭 38');
+    press('#parseOk');
+    takeText('【建设银行】您尾号5678的信用卡已还款人民币2,000.00元');
+    press('[data-parsepick="from"]');
+    press('#pickBody [data-pick="1"]');
+    press('#parseOk');
+    expect(S.books.daily).not.toHaveProperty('catRules');
+  });
+
+  it('lists the rules in More, and deletes one with an undo', () => {
+    goLine('午饭 38');
+    pickCat('人情');
+    press('#parseOk');
+    openMeMore();
+    press('#meRules');
+    expect(text('#pickTitle')).toBe('分类规则 · 日常账本');
+    expect(texts('.rule-row')).toEqual(['午饭 人情 用过 1 次 删除']);
+    press('[data-ruledel="午饭"]');
+    expect(texts('.rule-row')).toEqual([]);
+    expect(text('.manage-empty')).toBe('还没有规则。确认或导入时改了分类，就会记在这里。');
+    goLine('午饭 20');
+    expect(rows()[1]).toBe('分类 餐饮');
+    press('#toastAct');
+    expect(S.books.daily.catRules?.['午饭']?.cat).toBe('人情');
+  });
+});

@@ -88,13 +88,17 @@ function rowsHTML(r: OutsideResult): TemplateResult {
   return html`${amountRow(r)} ${t?.refund ? row(T('类型'), T('退款 · 记作收入')) : nothing}
   ${row(
     r.type === 'income' && !t?.refund ? T('收入分类') : T('分类'),
-    html`${ic(r.cat, 'ic parse-cat-ic')}${catLabel(r.cat)}`,
+    html`${ic(r.cat, 'ic parse-cat-ic')}${catLabel(r.cat)}${ruleMark(r)}`,
     '',
     'cat',
   )}
   ${row(T('日期'), dateValue(r))} ${row(T('账户'), accountValue(r.account), accountClass(r.account), 'from')}
   ${row(T('备注'), r.note || T('（空）'), r.note ? '' : 'muted')}`;
 }
+
+/** The category came from what the book learned, and the user left it so; the blank is for reading aloud. */
+const ruleMark = (r: OutsideResult): TemplateResult | typeof nothing =>
+  r.rule && !PARSE_EDITS.cat ? html` <span class="rule-mark">${T('按规则')}</span>` : nothing;
 
 function sentenceText(r: OutsideResult): string {
   if (!isTextResult(r) || r.raw.length <= SHOWN_TEXT) return r.raw;
