@@ -50,6 +50,18 @@ const SCREENS = [
     state: 'lived',
     steps: [toMe, 'tag:memore', `file:#meImport:${bill('wechat.csv')}`, 'tag:impmethod=1'],
   },
+  {
+    name: 'import-share',
+    state: 'lived',
+    steps: [
+      toMe,
+      'tag:memore',
+      `file:#meImport:${bill('alipay.csv')}`,
+      // the rows are drawn once the file is read
+      '#impBody [data-impcat="1"]',
+      '#pickBody [data-pick="8"]',
+    ],
+  },
   { name: 'import-map', state: 'lived', steps: [toMe, 'tag:memore', `file:#meImport:${bill('bank.csv')}`] },
   { name: 'import-refused', state: 'new', steps: [toMe, 'tag:memore', `file:#meImport:${notBillPath}`] },
   { name: 'entry', state: 'lived', steps: [...newEntry, 'tag:key=3', 'tag:key=8'] },
@@ -79,6 +91,9 @@ const SCREENS = [
     ],
   },
   { name: 'auto-help', state: 'lived', steps: [toMe, 'tag:memore', '#meAuto'] },
+  { name: 'rules', state: 'lived', steps: [toMe, 'tag:memore', '#meRules'] },
+  { name: 'rules-new', state: 'new', steps: [toMe, 'tag:memore', '#meRules'] },
+  { name: 'card-tail', state: 'lived', steps: [toMe, 'tag:acctopen=xacmb', 'tag:acctail=xacmb'] },
   { name: 'auto-help-link', state: 'lived', steps: [toMe, 'tag:memore', '#meAuto', 'scroll:#formBody:4000'] },
   { name: 'confirm', state: 'lived', steps: ['tag:draft'] },
   { name: 'books', state: 'lived', steps: ['#bookBtn'] },

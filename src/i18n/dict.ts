@@ -592,7 +592,7 @@ export const OWN_ROWS = [
   ],
   ['例如 1234', 'e.g. 1234'],
   ['卡号后四位要填 4 位数字', "A card's last digits are 4 digits"],
-  ['卡号后四位', "Card's last 4 digits"],
+  ['「{name}」的卡号', 'Card of "{name}"'],
   ['「{name}」的卡号后四位是 {tail}', '"{name}" now ends in {tail}'],
   ['已清除「{name}」的卡号后四位', 'Card digits of "{name}" cleared'],
   ['卡号后四位 {tail}', 'Card ending {tail}'],

@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
 import { failOnPageErrors, openApp, savedState, seedState, squashed } from './app.ts';
 
@@ -152,4 +153,56 @@ test.describe('shared to the installed app', () => {
     expect(fromWorker.filter((r) => r.startsWith('POST') || r.includes('text='))).toEqual([]);
     expect(await entries(page)).toEqual([]);
   });
+});
+
+test('what the book learns changes the next parse, survives a reload, and sorts the next import', async ({
+  page,
+}) => {
+  await openApp(page, { state: state() });
+  const pickCat = async (cat: string) => {
+    await page.click('#parseRows [data-parsepick="cat"]');
+    await page.locator('#pickBody [data-pick]', { hasText: cat }).click();
+  };
+  await page.fill('#quickInput', '午饭 38 微信');
+  await page.press('#quickInput', 'Enter');
+  await pickCat('人情');
+  await page.click('#parseOk');
+  await page.fill('#quickInput', '午饭 20 微信');
+  await page.press('#quickInput', 'Enter');
+  expect(await rows(page)).toContain('分类 人情 按规则');
+  await page.click('#parseModal .modal-actions [data-close="parseModal"]');
+
+  await page.locator('#quickInput').evaluate((el) => {
+    const data = new DataTransfer();
+    data.setData('text/plain', '微信支付 已支付 ¥18.00 青禾咖啡');
+    el.dispatchEvent(new ClipboardEvent('paste', { clipboardData: data, bubbles: true, cancelable: true }));
+  });
+  expect(await rows(page)).toContain('分类 餐饮');
+  await pickCat('娱乐');
+  await page.click('#parseOk');
+  await expect(page.locator('#toastTxt')).toHaveText('记下了 ¥18');
+
+  await page.reload();
+  await page.waitForFunction(() => document.documentElement.dataset.ready === '1');
+  await page.clock.runFor(3500);
+  await page.click('[data-tab="me"]');
+  await page.click('[data-memore]');
+  await page.click('#meRules');
+  // as often used, the later first
+  expect(await squashed(page, '#pickBody .rule-row .manage-name')).toEqual(['青禾咖啡', '午饭']);
+  await page.click('#pickSheet > .backdrop', { position: { x: 8, y: 8 } });
+
+  await page.click('[data-memore]');
+  const chooser = page.waitForEvent('filechooser');
+  await page.click('#meImport');
+  await (
+    await chooser
+  ).setFiles({
+    name: 'wechat.csv',
+    mimeType: 'text/csv',
+    buffer: readFileSync(new URL('../fixtures/import/wechat.csv', import.meta.url)),
+  });
+  const latte = page.locator('#impBody .imp-row', { hasText: '生椰拿铁' });
+  await expect(latte.locator('[data-impcat]')).toHaveText('娱乐');
+  await expect(latte.locator('.imp-badge.is-rule')).toHaveText('按规则');
 });

@@ -107,7 +107,9 @@ function sentenceText(r: OutsideResult): string {
 
 /** Draws the result into the parse modal and shows it. */
 export function showParse(r: OutsideResult): void {
-  render(html`“${sentenceText(r)}”`, byId('parseSentence'));
+  // a pasted text shows a few lines, clamped inside, clear of the box's padding
+  const said = html`“${sentenceText(r)}”`;
+  render(isTextResult(r) ? html`<span class="parse-clamp">${said}</span>` : said, byId('parseSentence'));
   byId('parseSentence').classList.toggle('is-text', isTextResult(r));
   render(rowsHTML(r), byId('parseRows'));
   const block = blockText(r);

@@ -43,7 +43,7 @@ export function formCardTail(accId: string): void {
   const acc = accountById(accId);
   if (!acc) return;
   openForm(
-    T('卡号后四位'),
+    T('「{name}」的卡号', { name: acctLabel(acc.name) }),
     cardTailField('accTailInput', typeof acc.cardTail === 'string' ? acc.cardTail : ''),
     () => {
       const now = accountById(accId);
