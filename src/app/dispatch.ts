@@ -87,11 +87,15 @@ import {
   pickImportAccount,
   pickImportCategory,
   pickMethodAccount,
+  takeMethodMatch,
   previewMapped,
   repickImport,
   shareImportCategory,
 } from './import/actions.ts';
 import { bookImport } from './import/booking.ts';
+import { pressLock } from './lock/lock.ts';
+import { openLockSheet } from './lock/sheet.ts';
+import { openAutoBackup, pressAutoBackup } from './backup/screen.ts';
 
 /**
  * One clause: a control matched by its id, or an action tag (`data-<tag>`), optionally only
@@ -240,6 +244,9 @@ export const CLAUSES: readonly Clause[] = [
   { id: 'meCsv', run: () => closeThen(exportCsv) },
   { id: 'meErase', run: () => closeThen(() => askSyncScope('erase', formEraseAll)) },
   { id: 'meSync', run: () => closeThen(openSyncScreen) },
+  { id: 'meLock', run: () => closeThen(openLockSheet) },
+  { id: 'meAutoBackup', run: () => closeThen(openAutoBackup) },
+  { tag: 'autobak', run: (v) => pressAutoBackup(v) },
   { id: 'syncMark', run: () => closeThen(openSyncScreen) },
   { id: 'meImport', run: () => closeThen(openImport) },
   { id: 'meAuto', run: () => closeThen(openAutoHelp) },
@@ -253,6 +260,7 @@ export const CLAUSES: readonly Clause[] = [
   { tag: 'impto', run: (v) => pickImportAccount(v, 'to') },
   { tag: 'impmethod', run: (v) => pickMethodAccount(v) },
   { tag: 'impshare', run: (v) => shareImportCategory(v) },
+  { tag: 'impmake', run: (v) => takeMethodMatch(v) },
   { id: 'impMapOk', run: () => previewMapped() },
   { id: 'impRemap', run: () => backToMapping() },
   { id: 'impRepick', run: () => repickImport() },
@@ -264,6 +272,7 @@ export const CLAUSES: readonly Clause[] = [
   { id: 'consentNo', run: () => declineConsent() },
   { id: 'consentPrivacy', run: () => openPrivacy() },
   { id: 'elsewhereUse', run: () => void useHere() },
+  { tag: 'lock', run: (v) => pressLock(v) },
   { id: 'storageBackup', run: () => exportBackup() },
   { id: 'formOk', run: () => runFormOk() },
   { tag: 'parsepick', run: (v) => (v === 'cat' ? pickParseCat() : pickParseAccount(v)) },

@@ -1,6 +1,15 @@
 import { render } from 'lit-html';
 import { T, isEN } from '../i18n/i18n.ts';
-import { MAX_AMOUNT, NOTE_MAX, addEntry, clipText, fmtMoney, removeEntry, today } from '../ledger/store.ts';
+import {
+  MAX_AMOUNT,
+  NOTE_MAX,
+  accountsFor,
+  addEntry,
+  clipText,
+  removeEntry,
+  fmtMoney,
+  today,
+} from '../ledger/store.ts';
 import {
   foreignText,
   isTextResult,
@@ -53,9 +62,15 @@ function kindToast(kind: ParseResult['transferKind']): string {
 /** An amount above the per-entry limit is never booked from the modal; the entry page refuses it. */
 const overLimit = (r: ParseResult): boolean => r.overLimit || (r.amount ?? 0) > MAX_AMOUNT;
 
-/** A payment message goes to the modal whatever it lacks; the modal says what that is. */
+/**
+ * Into the modal; a payment message whatever it lacks, which the modal says. A sentence that
+ * names no account takes the book's first, and the modal says it is the default: what the
+ * modal shows is what is booked, fixed when it opens.
+ */
 function showText(r: OutsideResult): void {
-  setLastParse(r);
+  const fallback = !isTextResult(r) && !r.account ? (accountsFor(S, S.active)[0]?.name ?? '') : '';
+  if (fallback) r.account = fallback;
+  setLastParse(r, fallback !== '');
   showParse(r);
 }
 

@@ -116,4 +116,6 @@ export interface EntryData {
   /** The time of day the entry happened, when the caller knows it (an imported bill); else now. */
   hm?: string | null;
   importRef?: string | null;
+  /** Book it with no account even where the book has one, rather than take the book's first. */
+  noAccount?: boolean;
 }

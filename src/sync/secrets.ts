@@ -1,5 +1,6 @@
 import type { SyncKeys } from './crypto.ts';
 import type { SyncConfig } from './remote.ts';
+import { idbBox } from '../native/idbBox.ts';
 
 /**
  * The server, credentials and keys, on this device only: in an IndexedDB database of their
@@ -9,34 +10,12 @@ import type { SyncConfig } from './remote.ts';
  */
 const DB = 'quillfen-sync';
 const STORE = 'secrets';
+const box = idbBox(DB, STORE);
 const KEY = 'config';
 
 export interface Saved {
   cfg: SyncConfig;
   keys: SyncKeys;
-}
-
-function open(): Promise<IDBDatabase> {
-  return new Promise((resolve, reject) => {
-    const req = indexedDB.open(DB, 1);
-    req.onupgradeneeded = () => req.result.createObjectStore(STORE);
-    req.onsuccess = () => resolve(req.result);
-    req.onerror = () => reject(req.error);
-  });
-}
-
-async function run<T>(mode: IDBTransactionMode, op: (s: IDBObjectStore) => IDBRequest | void): Promise<T> {
-  const db = await open();
-  try {
-    return await new Promise<T>((resolve, reject) => {
-      const tx = db.transaction(STORE, mode);
-      const req = op(tx.objectStore(STORE));
-      tx.oncomplete = () => resolve((req ? req.result : undefined) as T);
-      tx.onerror = tx.onabort = () => reject(tx.error);
-    });
-  } finally {
-    db.close();
-  }
 }
 
 /** As kept: the password sealed under a key of this device's browser, never in clear. */
@@ -46,6 +25,11 @@ interface Kept {
   wrap: CryptoKey;
   iv: Uint8Array<ArrayBuffer>;
   sealed: ArrayBuffer;
+  /**
+   * Sync is on, in the same write as what it runs on: a flag kept elsewhere can reach the disk
+   * later than this, or never. Kept by an earlier version without it, the settings mean on.
+   */
+  on?: boolean;
 }
 
 async function seal(v: Saved): Promise<Kept> {
@@ -60,7 +44,7 @@ async function seal(v: Saved): Promise<Kept> {
     wrap,
     new TextEncoder().encode(password),
   );
-  return { cfg, keys: v.keys, wrap, iv, sealed };
+  return { cfg, keys: v.keys, wrap, iv, sealed, on: true };
 }
 
 async function unseal(k: Kept): Promise<Saved> {
@@ -69,11 +53,43 @@ async function unseal(k: Kept): Promise<Saved> {
 }
 
 export async function loadSecrets(): Promise<Saved | undefined> {
-  const kept = await run<Kept | undefined>('readonly', (s) => s.get(KEY));
-  return kept ? unseal(kept) : undefined;
+  const kept = await box.get<Kept>(KEY);
+  return kept && kept.on !== false ? unseal(kept) : undefined;
 }
 export async function saveSecrets(v: Saved): Promise<void> {
-  const kept = await seal(v);
-  await run<void>('readwrite', (s) => void s.put(kept, KEY));
+  await box.put(KEY, await seal(v));
 }
-export const forgetSecrets = (): Promise<void> => run<void>('readwrite', (s) => void s.delete(KEY));
+export const forgetSecrets = (): Promise<void> => box.delete(KEY);
+
+/**
+ * Whether this device keeps settings that sync runs on, read without unsealing anything and
+ * without making the database where there is none: a device that never synced gets no trace.
+ */
+export function syncSettingsKept(): Promise<boolean> {
+  return new Promise((resolve) => {
+    let req: IDBOpenDBRequest;
+    try {
+      req = indexedDB.open(DB);
+    } catch {
+      return resolve(false);
+    }
+    // an upgrade here means the database was not there: undone, it is not made
+    req.onupgradeneeded = () => req.transaction?.abort();
+    req.onerror = () => resolve(false);
+    req.onsuccess = () => {
+      const db = req.result;
+      try {
+        const get = db.transaction(STORE).objectStore(STORE).get(KEY);
+        get.onsuccess = () => {
+          const kept = get.result as Kept | undefined;
+          resolve(kept !== undefined && kept.on !== false);
+        };
+        get.onerror = () => resolve(false);
+      } catch {
+        resolve(false);
+      } finally {
+        db.close();
+      }
+    };
+  });
+}

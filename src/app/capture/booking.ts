@@ -11,7 +11,8 @@ export function canBook(r: OutsideResult): boolean {
 
 /** The entry the modal books. */
 export function bookingOf(r: OutsideResult & { amount: number }): EntryData {
-  const base = { amount: r.amount, note: r.note, date: r.date };
+  // the account the modal showed, none when it showed none
+  const base = { amount: r.amount, note: r.note, date: r.date, noAccount: true };
   if (!isTextResult(r)) return { ...base, type: r.type, cat: r.cat, account: r.account };
   const hm = r.hm || null;
   if (r.isTransfer) {

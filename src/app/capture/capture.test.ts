@@ -122,7 +122,7 @@ describe('a payment text in the parse modal', () => {
     press('[data-parsepick="from"]');
     press('#pickBody [data-pick="0"]');
     expect(rows()[3]).toBe('账户 微信');
-    expect(PARSE_EDITS).toEqual({ cat: true, account: true });
+    expect(PARSE_EDITS).toMatchObject({ cat: true, account: true });
     press('#parseOk');
     expect(entries()[0]).toMatchObject({ cat: '购物', account: '微信' });
   });

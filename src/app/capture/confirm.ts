@@ -33,7 +33,12 @@ function row(label: string, value: TemplateResult | string, cls = '', act?: Act)
   </div>`;
 }
 
-const accountValue = (name: string): string => (name ? acctLabel(name) : T('未指定'));
+function accountValue(name: string): string {
+  if (!name) return T('未指定');
+  if (PARSE_EDITS.defaulted && !PARSE_EDITS.account)
+    return T('{name}（默认账户）', { name: acctLabel(name) });
+  return acctLabel(name);
+}
 const accountClass = (name: string): string => (name ? '' : 'muted');
 
 function amountRow(r: OutsideResult): TemplateResult {
@@ -157,7 +162,7 @@ export function pickParseAccount(side: string): void {
   const list = [...names, ''].map((name) => ({ name, current: name === current }));
   openPick(
     T('选择账户'),
-    accountPickHTML(list, names[0] ?? ''),
+    accountPickHTML(list),
     list.map((c) => () => {
       if (c.name !== current) PARSE_EDITS.account = true;
       if (to) (r as TextResult).toAccount = c.name;
