@@ -19,6 +19,17 @@ const entries = async (page: Page) =>
 const rows = (page: Page) => squashed(page, '#parseRows .parse-row');
 const textLink = (text: string) => `/?text=${encodeURIComponent(text)}`;
 
+/**
+ * Pastes into the quick bar as a long-press paste delivers it; each "|" of the text stands for
+ * a lone half of a character, made in the page as no argument carries one across.
+ */
+const pasteInto = (page: Page, text: string) =>
+  page.locator('#quickInput').evaluate((el, t) => {
+    const data = new DataTransfer();
+    data.setData('text/plain', t.replaceAll('|', String.fromCharCode(0xd800)));
+    el.dispatchEvent(new ClipboardEvent('paste', { clipboardData: data, bubbles: true, cancelable: true }));
+  }, text);
+
 failOnPageErrors();
 
 test('the paste button reads the clipboard into the modal, and the press books it', async ({
@@ -60,12 +71,8 @@ test('without the clipboard, the paste button points to the field, whose own pas
     'The clipboard cannot be read here: long-press the field and choose Paste',
   );
   await expect(page.locator('#quickInput')).toBeFocused();
-  // as a long-press paste delivers it, longer than the field holds
-  await page.locator('#quickInput').evaluate((el, t) => {
-    const data = new DataTransfer();
-    data.setData('text/plain', t);
-    el.dispatchEvent(new ClipboardEvent('paste', { clipboardData: data, bubbles: true, cancelable: true }));
-  }, `${CMB} 详询95555，回复TD退订`);
+  // longer than the field holds
+  await pasteInto(page, `${CMB} 详询95555，回复TD退订`);
   expect(await rows(page)).toEqual([
     'Amount ¥38',
     'Category Food',
@@ -96,15 +103,7 @@ test('markup and no amount, by link or a 100,000-character paste, says what is m
   await expect(page.locator('#parseSentence img')).toHaveCount(0);
   await page.click('#parseManual');
   await page.click('#enCancel');
-  await page.locator('#quickInput').evaluate(
-    (el, t) => {
-      const data = new DataTransfer();
-      // a lone half of a character, made here as no argument carries one across
-      data.setData('text/plain', t.replace('|', String.fromCharCode(0xd800)));
-      el.dispatchEvent(new ClipboardEvent('paste', { clipboardData: data, bubbles: true, cancelable: true }));
-    },
-    `【招商银行】您账户1234消费|<script>alert(1)</script>${'x'.repeat(100_000)}`,
-  );
+  await pasteInto(page, `【招商银行】您账户1234消费|<script>alert(1)</script>${'x'.repeat(100_000)}`);
   await expect(page.locator('#parseBlock')).toHaveText('没读到金额，点“改成手动记”补上。');
   await page.click('#parseOk', { force: true });
   expect(await entries(page)).toEqual([]);
@@ -172,11 +171,7 @@ test('what the book learns changes the next parse, survives a reload, and sorts 
   expect(await rows(page)).toContain('分类 人情 按规则');
   await page.click('#parseModal .modal-actions [data-close="parseModal"]');
 
-  await page.locator('#quickInput').evaluate((el) => {
-    const data = new DataTransfer();
-    data.setData('text/plain', '微信支付 已支付 ¥18.00 青禾咖啡');
-    el.dispatchEvent(new ClipboardEvent('paste', { clipboardData: data, bubbles: true, cancelable: true }));
-  });
+  await pasteInto(page, '微信支付 已支付 ¥18.00 青禾咖啡');
   expect(await rows(page)).toContain('分类 餐饮');
   await pickCat('娱乐');
   await page.click('#parseOk');
