@@ -45,10 +45,11 @@ function go(text: string): void {
   m.Q.quickGo();
 }
 
+// as read: the blanks of an icon's markup are no text
 const modalRows = (): string[][] =>
   [...$('parseRows').querySelectorAll('.parse-row')].map((r) => [
     r.querySelector('dt')!.textContent!,
-    r.querySelector('dd')!.textContent!,
+    r.querySelector('dd')!.textContent!.replace(/\s+/g, ' ').trim(),
   ]);
 
 beforeEach(async () => {
