@@ -21,6 +21,9 @@ import { runFormOk } from './forms/modal.ts';
 import { closeAllSheets } from './overlays.ts';
 import { runPick } from './pick.ts';
 import { commitParse, parseManual, quickGo } from './quickbar.ts';
+import { QUICK } from './screens/quick.ts';
+import { pasteClipboard } from './capture/paste.ts';
+import { CAPTURE_PAGES } from './screens/capturePages.ts';
 import { agreeOrRemind, declineConsent, openPrivacy } from './consent.ts';
 import { setView } from './redraw.ts';
 import { focusQuickLine } from './home/firstRun.ts';
@@ -38,7 +41,7 @@ import { BILLS_VIEW } from './screens/bills.ts';
 import { ME_VIEW } from './screens/me.ts';
 import { STATS_VIEW } from './screens/stats.ts';
 import { VIEWS, type View } from '../storage/persist.ts';
-import { chooseBook, formBookDelete, formBookNew, formBookRename, openBookSheet } from './books/index.ts';
+import { BOOKS } from './screens/books.ts';
 import { MORE } from './screens/more.ts';
 import { exportBackup } from './data/exportBackup.ts';
 import { exportCsv } from './data/csv.ts';
@@ -79,14 +82,15 @@ export const CLAUSES: readonly Clause[] = [
   { id: 'toastAct', run: () => runToastUndo() },
   { tag: 'tab', run: (v) => setView(asView(v)) },
   { id: 'quickBtn', run: () => quickGo() },
+  { id: 'quickPaste', run: () => void pasteClipboard() },
   { id: 'homeManual', run: () => openEntry() },
   { id: 'firstEntry', run: () => openEntry() },
   { id: 'firstLine', run: () => focusQuickLine() },
-  { id: 'bookBtn', run: () => openBookSheet() },
-  { tag: 'booknew', run: () => formBookNew() },
-  { tag: 'bookrename', run: (key) => formBookRename(key) },
-  { tag: 'bookdel', run: (key) => formBookDelete(key) },
-  { tag: 'book', run: (key) => chooseBook(key) },
+  { id: 'bookBtn', run: () => BOOKS.use((m) => m.openBookSheet()) },
+  { tag: 'booknew', run: () => BOOKS.use((m) => m.formBookNew()) },
+  { tag: 'bookrename', run: (key) => BOOKS.use((m) => m.formBookRename(key)) },
+  { tag: 'bookdel', run: (key) => BOOKS.use((m) => m.formBookDelete(key)) },
+  { tag: 'book', run: (key) => BOOKS.use((m) => m.chooseBook(key)) },
   { tag: 'draft', run: () => RECURRING.use((m) => m.openDraftConfirm()) },
   { tag: 'budget', run: () => formBudget() },
   { tag: 'goto-stats', run: () => setView('stats') },
@@ -168,6 +172,13 @@ export const CLAUSES: readonly Clause[] = [
     },
   },
   {
+    tag: 'acctail',
+    run: (id) => {
+      closeAllSheets();
+      ME_VIEW.use((m) => m.formCardTail(id));
+    },
+  },
+  {
     tag: 'accfix',
     run: (id) => {
       closeAllSheets();
@@ -187,7 +198,7 @@ export const CLAUSES: readonly Clause[] = [
   { tag: 'buddelb', run: (v) => deleteBookBudget(v) },
   { tag: 'tpl', run: (id) => RECURRING.use((m) => m.formTemplate(id)) },
   { tag: 'memore', run: () => MORE.use((m) => m.openMeMore()) },
-  { tag: 'mebooks', run: () => closeThen(openBookSheet) },
+  { tag: 'mebooks', run: () => closeThen(() => BOOKS.use((m) => m.openBookSheet())) },
   { id: 'meBackup', run: () => closeThen(exportBackup) },
   {
     id: 'meRestore',
@@ -201,12 +212,17 @@ export const CLAUSES: readonly Clause[] = [
   { tag: 'autobak', run: (v) => AUTO_BACKUP.use((m) => m.pressAutoBackup(v)) },
   { id: 'syncMark', run: () => closeThen(() => SYNC_SCREEN.use((m) => m.openSyncScreen())) },
   { id: 'meImport', run: () => closeThen(() => IMPORT.use((m) => m.openImport())) },
+  { id: 'meAuto', run: () => closeThen(() => CAPTURE_PAGES.use((m) => m.openAutoHelp())) },
+  { id: 'autoCopy', run: () => CAPTURE_PAGES.use((m) => void m.copyTextLink()) },
+  { id: 'meRules', run: () => closeThen(() => CAPTURE_PAGES.use((m) => m.openRules())) },
+  { tag: 'ruledel', run: (key) => CAPTURE_PAGES.use((m) => m.deleteRule(key)) },
   { id: 'impBack', run: () => IMPORT.ifLoaded((m) => m.closeImport()) },
   { tag: 'imptick', run: (v, el) => IMPORT.ifLoaded((m) => m.onImportTick(v, el)) },
   { tag: 'impcat', run: (v) => IMPORT.ifLoaded((m) => m.pickImportCategory(v)) },
   { tag: 'impacct', run: (v) => IMPORT.ifLoaded((m) => m.pickImportAccount(v, 'from')) },
   { tag: 'impto', run: (v) => IMPORT.ifLoaded((m) => m.pickImportAccount(v, 'to')) },
   { tag: 'impmethod', run: (v) => IMPORT.ifLoaded((m) => m.pickMethodAccount(v)) },
+  { tag: 'impshare', run: (v) => IMPORT.ifLoaded((m) => m.shareImportCategory(v)) },
   { tag: 'impmake', run: (v) => IMPORT.ifLoaded((m) => m.takeMethodMatch(v)) },
   { id: 'impMapOk', run: () => IMPORT.ifLoaded((m) => m.previewMapped()) },
   { id: 'impRemap', run: () => IMPORT.ifLoaded((m) => m.backToMapping()) },
@@ -222,6 +238,11 @@ export const CLAUSES: readonly Clause[] = [
   { tag: 'lock', run: (v) => pressLock(v) },
   { id: 'storageBackup', run: () => exportBackup() },
   { id: 'formOk', run: () => runFormOk() },
+  {
+    tag: 'parsepick',
+    run: (v) => QUICK.use((m) => (v === 'cat' ? m.pickParseCat() : m.pickParseAccount(v))),
+  },
+  { tag: 'parseamt', run: (v) => QUICK.use((m) => m.pickParseAmount(v)) },
   { id: 'parseOk', run: () => commitParse() },
   { id: 'parseManual', run: () => parseManual() },
 ];

@@ -16,3 +16,4 @@ export { prepareBookIndex } from './ledgerIndex.ts';
 export * from './monthTotals.ts';
 export * from './books.ts';
 export * from './tags.ts';
+export * from './catRules.ts';

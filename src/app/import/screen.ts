@@ -10,5 +10,6 @@ export {
   takeMethodMatch,
   previewMapped,
   repickImport,
+  shareImportCategory,
 } from './actions.ts';
 export { bookImport } from './booking.ts';

@@ -4,6 +4,7 @@ export { renderMe } from './me.ts';
 export { formAddAccount } from './addAccount.ts';
 export { formCalibrate } from './calibrate.ts';
 export { formRenameAccount } from './rename.ts';
+export { formCardTail } from './cardTail.ts';
 export { openAcctDetail } from './detail.ts';
 export { openAcctManage } from './manage.ts';
 export { confirmRemoveAccount } from './remove.ts';

@@ -1,18 +1,24 @@
 import type { Lazy } from '../lazy.ts';
 import { AUTO_BACKUP } from './autoBackup.ts';
 import { BILLS_VIEW } from './bills.ts';
+import { BOOKS } from './books.ts';
+import { CAPTURE_PAGES } from './capturePages.ts';
 import { IMPORT } from './import.ts';
 import { LOCK_SHEET } from './lockSettings.ts';
 import { ME_VIEW } from './me.ts';
 import { MORE } from './more.ts';
+import { QUICK } from './quick.ts';
 import { RECURRING } from './recurring.ts';
 import { RESTORE } from './restore.ts';
 import { SEARCH } from './search.ts';
 import { STATS_VIEW } from './stats.ts';
 import { SYNC_SCREEN } from './sync.ts';
 
-/** The views beside home: loaded in the idle moments after the first draw, as a tab may be pressed any time. */
-export const VIEWS_AFTER: readonly Lazy<unknown>[] = [STATS_VIEW, BILLS_VIEW, ME_VIEW];
+/**
+ * What home's own presses and the tabs need, beyond the first draw: loaded in the idle moments
+ * after it, as any of them may be pressed at any time.
+ */
+export const VIEWS_AFTER: readonly Lazy<unknown>[] = [QUICK, STATS_VIEW, BILLS_VIEW, ME_VIEW];
 
 /** Every screen loaded on first use. */
 export const ALL_SCREENS: readonly Lazy<unknown>[] = [
@@ -24,6 +30,8 @@ export const ALL_SCREENS: readonly Lazy<unknown>[] = [
   RESTORE,
   AUTO_BACKUP,
   LOCK_SHEET,
+  CAPTURE_PAGES,
+  BOOKS,
 ];
 
 function whenIdle(fn: () => void): void {
@@ -45,7 +53,7 @@ function loadWhenIdle(list: readonly Lazy<unknown>[]): void {
   whenIdle(next);
 }
 
-/** The views beside home, after the first draw. */
+/** The quick bar's reader and the views beside home, after the first draw. */
 export function warmViews(): void {
   loadWhenIdle(VIEWS_AFTER);
 }
