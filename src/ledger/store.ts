@@ -15,3 +15,6 @@ export * from './stats.ts';
 export { prepareBookIndex } from './ledgerIndex.ts';
 export * from './books.ts';
 export * from './tags.ts';
+export * from './creditTerms.ts';
+export * from './credit.ts';
+export * from './installments.ts';
