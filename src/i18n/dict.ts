@@ -861,6 +861,13 @@ export const OWN_ROWS = [
   ['浅底深字，一直如此', 'Dark text on a light background, always'],
   ['深底浅字，夜里不刺眼', 'Light text on a dark background, easy on the eyes at night'],
   ['外观已切换为{look}', 'Appearance set to {look}'],
+  // credit accounts, their statements and installments
+  ['金融', 'Finance'],
+  ['分期', 'Installments'],
+  ['分 {n} 期', '{n} installments'],
+  ['手续费 {k}/{n}', 'Fee {k}/{n}'],
+  ['手续费 第 {k} 期', 'Fee for installment {k}'],
+  ['其中信用账户', 'Of them, credit'],
 ] as const satisfies readonly Row[];
 
 /** The translation table: Chinese text (or a paragraph's dotted id) to its rendering. */

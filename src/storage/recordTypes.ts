@@ -1,4 +1,14 @@
-import { CALIBRATE_NOTE, MAX_AMOUNT, OTHER_CAT, isAmount, isDateStr, isFen, uid } from '../ledger/store.ts';
+import {
+  CALIBRATE_NOTE,
+  MAX_AMOUNT,
+  OTHER_CAT,
+  isAmount,
+  isCreditTerms,
+  isDateStr,
+  isFen,
+  isPlan,
+  uid,
+} from '../ledger/store.ts';
 
 export type Obj = Record<string, unknown>;
 
@@ -72,6 +82,9 @@ const ENTRY: readonly Field[] = [
   may('transferKind', oneOf('out', 'in')),
   may('templateId', isText),
   may('copiedFrom', isText),
+  may('plan', isPlan),
+  may('feeOf', isText),
+  may('feeNo', (v) => Number.isInteger(v) && (v as number) >= 1),
 ];
 
 // The amount is typed apart, as it decides whether the template stays active.
@@ -98,6 +111,7 @@ const ACCOUNT: readonly Field[] = [
   ),
   may('kind', oneOf('alipay', 'wechat', 'bank', 'other')),
   may('bank', isText),
+  may('credit', isCreditTerms),
 ];
 
 const ADJUSTMENT: readonly Field[] = [
