@@ -86,6 +86,7 @@ import {
   repickImport,
 } from './import/actions.ts';
 import { bookImport } from './import/booking.ts';
+import { CREDIT_CLAUSES } from './credit/clauses.ts';
 
 /**
  * One clause: a control matched by its id, or an action tag (`data-<tag>`), optionally only
@@ -214,6 +215,7 @@ export const CLAUSES: readonly Clause[] = [
       confirmRemoveAccount(id);
     },
   },
+  ...CREDIT_CLAUSES,
   { tag: 'addtpl', run: () => formTemplate() },
   { tag: 'tpldel', run: (id) => deleteTemplate(id) },
   { tag: 'tpldelb', run: (v) => deleteBookTemplate(v) },

@@ -25,6 +25,7 @@ import { renderSyncMark, watchSyncMark } from './sync/mark.ts';
 import { closeSearch } from './search/page.ts';
 import { enterUse } from './inUse.ts';
 import { takeLaunches } from './launch.ts';
+import { watchFeesDue } from './credit/fees.ts';
 
 export const SPLASH_TICK_MS = 1000;
 export const SPLASH_FADE_MS = 380;
@@ -146,6 +147,7 @@ export async function boot(): Promise<void> {
     }),
   );
   step('after boot', () => bridge()?.afterBoot?.(loaded));
+  step('installment fees', watchFeesDue);
   step('reminders', scheduleReminders);
   step('store events', () => window.addEventListener('qfx:store-changed', scheduleReminders));
   step('splash', startSplash);

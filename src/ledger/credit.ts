@@ -1,6 +1,6 @@
-import { accountBalance, acctMembership } from './accounts.ts';
+import { accountBalance, accountsFor, acctMembership } from './accounts.ts';
 import { creditTerms, dueDate, periodOf, periodStart, statementDate } from './creditTerms.ts';
-import { isDateStr, isoLocal, monthKey, shiftMonth } from './dates.ts';
+import { isDateStr, isoLocal, monthKey, shiftDay, shiftMonth } from './dates.ts';
 import { feesBookedSum, planOn, principalThrough, sharesToGo, lastPeriod } from './installments.ts';
 import { bookIndex } from './ledgerIndex.ts';
 import { isFen } from './money.ts';
@@ -236,4 +236,25 @@ function planFigures(
     leftPrincipal: amount - principalThrough(plan, amount, closed),
     leftFee: plan.feeWaived ? 0 : plan.fee - feesBookedSum(plan),
   };
+}
+
+/** Days before a due date from which the bill is brought up. */
+export const REMIND_DAYS = 5;
+
+export interface RepayDue {
+  acc: Account;
+  due: DateStr;
+  toRepay: Fen;
+  overdue: boolean;
+}
+
+/** The book's credit accounts with a bill left to repay that falls due within `REMIND_DAYS`, or is late. */
+export function repaysDue(S: Store, bookKey: string, today: DateStr): RepayDue[] {
+  const out: RepayDue[] = [];
+  for (const acc of accountsFor(S, bookKey)) {
+    const cf = creditTerms(acc) ? creditFigures(S, acc, today, 2) : null;
+    if (!cf?.due || shiftDay(cf.due, -REMIND_DAYS) > today) continue;
+    out.push({ acc, due: cf.due, toRepay: cf.toRepay, overdue: cf.overdue });
+  }
+  return out.sort((a, b) => (a.due < b.due ? -1 : a.due > b.due ? 1 : 0));
 }

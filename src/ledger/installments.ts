@@ -122,6 +122,14 @@ export function startPlan(
   return bookFees(S, bookKey, purchase, today);
 }
 
+/** The installment purchase of the book with this id, found among the few the index keeps. */
+export function planEntryById(S: Store, bookKey: string, id: string): Entry | null {
+  const book = Object.hasOwn(S.books, bookKey) ? S.books[bookKey] : undefined;
+  if (!book) return null;
+  for (const e of bookIndex(book).planEntries()) if (e.id === id) return e;
+  return null;
+}
+
 /**
  * Books every fee whose statement has closed by `today`, in every book. Plans are few and kept
  * apart by the index, so this reads no entry besides them.

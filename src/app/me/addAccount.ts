@@ -10,6 +10,7 @@ import {
   type AccountKind,
 } from '../../ledger/store.ts';
 import { refusedOverLimit } from '../forms/outcome.ts';
+import { readTermsFields, termsFieldsHTML } from '../credit/termsFields.ts';
 import { isShown } from '../dom.ts';
 import { renderEntry } from '../entry/index.ts';
 import { finish } from '../finish.ts';
@@ -22,10 +23,14 @@ import { joinList } from './lookup.ts';
 
 export const NAME_MAX = 10;
 
-const KINDS: readonly { kind: AccountKind; label: () => string }[] = [
+/** What the form offers: the stored kinds, and a credit account (stored as "other" with its terms). */
+type FormKind = AccountKind | 'credit';
+
+const KINDS: readonly { kind: FormKind; label: () => string }[] = [
   { kind: 'alipay', label: () => T('支付宝') },
   { kind: 'wechat', label: () => T('微信') },
   { kind: 'bank', label: () => T('银行卡') },
+  { kind: 'credit', label: () => T('信用卡 / 花呗·白条') },
   { kind: 'other', label: () => T('其他') },
 ];
 
@@ -67,8 +72,10 @@ function formHTML(book: string, existing: string): TemplateResult {
         placeholder=${T('例如 招商银行、余额宝')}
       />
     </label>
+    <div class="credit-only">${termsFieldsHTML(null)}</div>
     <label class="me-field">
-      <span class="me-label">${T('初始余额（元，只在新账户时生效）')}</span>
+      <span class="me-label plain-only">${T('初始余额（元，只在新账户时生效）')}</span>
+      <span class="me-label credit-only">${T('现在欠款（元，只在新账户时生效）')}</span>
       <input
         id="faInit"
         class="me-input money"
@@ -83,10 +90,11 @@ function formHTML(book: string, existing: string): TemplateResult {
 }
 
 /** The name the account will carry: the wallets have fixed names, a bank card a default. */
-export function accountName(kind: AccountKind, typed: string): string {
+export function accountName(kind: FormKind, typed: string): string {
   if (kind === 'alipay') return '支付宝';
   if (kind === 'wechat') return '微信';
   if (kind === 'bank') return typed || '银行卡';
+  if (kind === 'credit') return typed || '信用卡';
   return typed;
 }
 
@@ -101,7 +109,7 @@ function done(msg: string): void {
 
 function submit(): void {
   const checked = document.querySelector<HTMLInputElement>('#formBody input[name="faKind"]:checked');
-  const kind = (checked?.value ?? 'alipay') as AccountKind;
+  const kind = (checked?.value ?? 'alipay') as FormKind;
   const name = accountName(kind, (formField('faName')?.value ?? '').trim());
   if (!name) {
     toast(T('起个名字'));
@@ -119,14 +127,22 @@ function submit(): void {
     done(T('已把「{name}」关联到「{book}」', { name: label, book }));
     return;
   }
+  const credit = kind === 'credit';
+  const terms = credit ? readTermsFields(null) : null;
+  if (credit && !terms) return;
   const read = parseYuan(formField('faInit')?.value ?? '');
   // negative openings become 0 in the core; only a positive one can be too large
   const opening = read.kind === 'ok' ? Math.max(0, read.fen) : 0;
   if (refusedOverLimit(opening)) return;
-  const acc = addAccount(S, name, opening, today(), [S.active]);
+  const acc = addAccount(S, name, credit ? 0 : opening, today(), [S.active]);
   if (!acc) return;
-  acc.kind = kind;
+  acc.kind = credit ? 'other' : kind;
   if (kind === 'bank') acc.bank = name;
+  if (terms) {
+    // what a card owes when it comes to the ledger is its balance below zero
+    acc.init = -opening;
+    acc.credit = terms;
+  }
   done(T('已添加「{name}」', { name: label }));
 }
 
