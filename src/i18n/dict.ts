@@ -935,7 +935,7 @@ export const OWN_ROWS = [
   ['不分期了', 'No installments'],
   ['期数要在 {min} 到 {max} 之间', 'Choose {min} to {max} installments'],
   ['手续费要填金额，免息就不填', 'The fee must be an amount, or left empty when free'],
-  ['每期 ¥{amount}', '¥{amount} each'],
+  ['{n} 期 · 每期 ¥{amount}', '{n} × ¥{amount}'],
   ['不分期', 'None'],
   ['已记支出 ¥{amount} · 分 {n} 期', 'Expense ¥{amount} booked · {n} installments'],
   ['剩下的本金 ¥{amount} 一次记进{bill}。', 'The ¥{amount} left goes on the {bill} at once.'],
@@ -951,6 +951,16 @@ export const OWN_ROWS = [
   ['去还款', 'Repay'],
   ['给「{name}」还款', 'Repay "{name}"'],
   ['分期手续费 第 {k} 期', 'Installment fee {k}'],
+  ['明天还款日', 'Bill due tomorrow'],
+  ['「{name}」还款日', '{name} due'],
+  ['还款日期', 'due dates'],
+  ['「{name}」还款 ¥{amount}', 'Repay {name} ¥{amount}'],
+  [
+    '已导出 {n} 个还款日，用日历打开就会提醒',
+    'Exported {n} due dates; open the file in your calendar to be reminded',
+  ],
+  ['「{name}」明天到期，记得还款。', '"{name}" is due tomorrow: time to repay.'],
+  ['「{name}」明天到期，待还 ¥{amount}。', '"{name}" is due tomorrow: ¥{amount} to repay.'],
 ] as const satisfies readonly Row[];
 
 /** The translation table: Chinese text (or a paragraph's dotted id) to its rendering. */

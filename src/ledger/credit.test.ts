@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { creditFigures } from './credit.ts';
+import { creditFigures, repaysDue, upcomingDues } from './credit.ts';
 import { bookDueFees, payOffPlan, removePlan, startPlan, undoPlanStep } from './installments.ts';
 import { account, entry, inZone, storeOf } from './records.fixture.ts';
 import { bookStats } from './stats.ts';
@@ -329,5 +329,54 @@ describe('installment plans', () => {
     const undo = removePlan(S, 'daily', purchase(S), '2025-02-25')!;
     S.books.daily.entries.length = 0;
     expect(undoPlanStep(S, undo)).toBe(false);
+  });
+});
+
+describe('upcomingDues', () => {
+  // statements on the month's last day, due 20 days later
+  const LAST: CreditTerms = { statementDay: 'last', dueAfter: 20 };
+
+  it('gives a year of due dates: the bill left, the open period so far, then what plans will bill', () => {
+    const S = card(
+      [spend(10000, '2025-01-15'), spend(2500, '2025-02-03'), spend(60000, '2025-02-05', { id: 'xb' })],
+      LAST,
+    );
+    startPlan(S, 'daily', S.books.daily.entries[2], { periods: 3, fee: 300, first: '2025-02' }, '2025-02-10');
+    const dues = upcomingDues(S, S.accounts[0], '2025-02-10');
+    expect(dues.slice(0, 5)).toEqual([
+      { period: '2025-01', date: '2025-02-20', amount: 10000 },
+      // the open period's own fee is booked only at its statement, and counts here all the same
+      { period: '2025-02', date: '2025-03-20', amount: 2500 + 20000 + 100 },
+      { period: '2025-03', date: '2025-04-20', amount: 20100 },
+      { period: '2025-04', date: '2025-05-20', amount: 20100 },
+      { period: '2025-05', date: '2025-06-20', amount: null },
+    ]);
+    expect(dues.map((d) => d.date).at(-1)).toBe('2026-01-20');
+    expect(dues).toHaveLength(12);
+  });
+
+  it('leaves out a bill repaid, and one overdue', () => {
+    const S = card([spend(10000, '2025-01-15'), repay(10000, '2025-02-01')], LAST);
+    expect(upcomingDues(S, S.accounts[0], '2025-02-10')[0].period).toBe('2025-02');
+    const late = card([spend(10000, '2025-01-15')], LAST);
+    expect(upcomingDues(late, late.accounts[0], '2025-02-21')[0].period).toBe('2025-02');
+  });
+});
+
+describe('repaysDue', () => {
+  const S = () => card([spend(10000, '2025-01-15')]);
+  it.each([
+    { today: '2025-02-02', want: [] },
+    { today: '2025-02-03', want: ['2025-02-08'] },
+    { today: '2025-02-08', want: ['2025-02-08'] },
+    { today: '2025-02-20', want: ['2025-02-08'] },
+  ])('on $today brings up the bills due $want', ({ today, want }) => {
+    expect(repaysDue(S(), 'daily', today).map((r) => r.due)).toEqual(want);
+  });
+
+  it('goes once the bill is repaid', () => {
+    const paid = S();
+    paid.books.daily.entries.push(repay(10000, '2025-02-05'));
+    expect(repaysDue(paid, 'daily', '2025-02-06')).toEqual([]);
   });
 });

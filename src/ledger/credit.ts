@@ -1,7 +1,17 @@
 import { accountBalance, accountsFor, acctMembership } from './accounts.ts';
 import { creditTerms, dueDate, periodOf, periodStart, statementDate } from './creditTerms.ts';
-import { isDateStr, isoLocal, monthKey, shiftDay, shiftMonth } from './dates.ts';
-import { feesBookedSum, planOn, principalThrough, sharesToGo, lastPeriod } from './installments.ts';
+import {
+  dateInMonth,
+  dayOfMonth,
+  daysInMonth,
+  isDateStr,
+  isoLocal,
+  monthKey,
+  monthsBetween,
+  shiftDay,
+  shiftMonth,
+} from './dates.ts';
+import { feesBookedSum, lastPeriod, planOn, principalThrough, shareOf, sharesToGo } from './installments.ts';
 import { bookIndex } from './ledgerIndex.ts';
 import { isFen } from './money.ts';
 import { entryDelta } from './movement.ts';
@@ -257,4 +267,49 @@ export function repaysDue(S: Store, bookKey: string, today: DateStr): RepayDue[]
     out.push({ acc, due: cf.due, toRepay: cf.toRepay, overdue: cf.overdue });
   }
   return out.sort((a, b) => (a.due < b.due ? -1 : a.due > b.due ? 1 : 0));
+}
+
+/** A due date to come, with what it will take as far as is known today; null when nothing is yet. */
+export interface DueDate {
+  period: MonthKey;
+  date: DateStr;
+  amount: Fen | null;
+}
+
+/** The fee shares of the plans not booked yet that period `key`'s statement will bill. */
+function feesToBook(plans: readonly PlanFigures[], key: MonthKey): Fen {
+  let sum = 0;
+  for (const { plan } of plans) {
+    if (plan.feeWaived || plan.paidOff || key < plan.first) continue;
+    const k = monthsBetween(plan.first, key);
+    if (k <= plan.periods && k > (plan.feesBooked ?? 0)) sum += shareOf(plan.fee, plan.periods, k);
+  }
+  return sum;
+}
+
+/**
+ * The account's due dates from `today` for `months` months: the current bill's while something
+ * is left of it, the open period's, and those after, which bill what the plans will.
+ */
+export function upcomingDues(S: Store, acc: Account, today: DateStr, months = 12): DueDate[] {
+  const cf = creditFigures(S, acc, today, 2);
+  if (!cf) return [];
+  const target = shiftMonth(monthKey(today), months);
+  const limit = dateInMonth(target, Math.min(dayOfMonth(today), daysInMonth(target)));
+  const out: DueDate[] = [];
+  const { current, open, plans } = cf;
+  if (current.due >= today && cf.toRepay > 0)
+    out.push({ period: current.key, date: current.due, amount: cf.toRepay });
+  for (let k = open.key; ; k = shiftMonth(k, 1)) {
+    const date = dueDate(cf.terms, k);
+    if (date >= limit) break;
+    let amount = feesToBook(plans, k);
+    if (k === open.key) amount += open.left;
+    else
+      for (const p of plans)
+        amount +=
+          principalThrough(p.plan, p.amount, k) - principalThrough(p.plan, p.amount, shiftMonth(k, -1));
+    if (date >= today) out.push({ period: k, date, amount: amount > 0 ? amount : null });
+  }
+  return out;
 }

@@ -103,8 +103,11 @@ export function csvText(book: Book, opts: CsvOptions = {}): string {
 // eslint-disable-next-line no-control-regex -- control characters are what it removes
 const UNSAFE_IN_NAME = /[\\/:*?"<>|\u0000-\u001f\u007f]/g;
 
+/** A typed name made fit for a file name. */
+export const fileSafe = (name: string): string => name.replace(UNSAFE_IN_NAME, '_');
+
 /** "栗舟簿记-日常账本-20261223.csv", in the language in force. */
 export function csvFileName(book: Book, todayStr: DateStr): string {
-  const label = bookLabel(book.name).replace(UNSAFE_IN_NAME, '_');
+  const label = fileSafe(bookLabel(book.name));
   return `${T('栗舟簿记')}-${label}-${todayStr.replace(/-/g, '')}.csv`;
 }

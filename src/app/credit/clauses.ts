@@ -1,5 +1,6 @@
 import { showEarlierStatements } from '../me/detail.ts';
 import { dropPlan, formCreditTerms, formPayOff, openRepay } from './actions.ts';
+import { exportDueCalendar } from './calendar.ts';
 import { clearPlan, openPlanForm } from './planForm.ts';
 
 /** A clause of the dispatcher's table, by an id or an action tag. */
@@ -14,4 +15,5 @@ export const CREDIT_CLAUSES: readonly CreditClause[] = [
   { tag: 'plandel', run: (ref) => dropPlan(ref) },
   { id: 'planLine', run: () => openPlanForm() },
   { tag: 'planclear', run: () => clearPlan() },
+  { tag: 'duecal', run: (id) => exportDueCalendar(id) },
 ];

@@ -58,17 +58,11 @@ export function planLineHTML(
   }
   const p = en.plan;
   const amount = enAmountCents();
+  const each = p && amount > 0 ? shareOf(amount, p.periods, 2) + shareOf(p.fee, p.periods, 2) : 0;
   const value = p
-    ? [
-        T('分 {n} 期', { n: p.periods }),
-        amount > 0
-          ? T('每期 ¥{amount}', {
-              amount: fmtMoney(shareOf(amount, p.periods, 2) + shareOf(p.fee, p.periods, 2)),
-            })
-          : '',
-      ]
-        .filter(Boolean)
-        .join(' · ')
+    ? each
+      ? T('{n} 期 · 每期 ¥{amount}', { n: p.periods, amount: fmtMoney(each) })
+      : T('分 {n} 期', { n: p.periods })
     : T('不分期');
   return html`<button id="planLine" class="en-card en-line en-plan" type="button">
     <span class="en-label">${T('分期')}</span>

@@ -30,8 +30,8 @@ const KINDS: readonly { kind: FormKind; label: () => string }[] = [
   { kind: 'alipay', label: () => T('支付宝') },
   { kind: 'wechat', label: () => T('微信') },
   { kind: 'bank', label: () => T('银行卡') },
-  { kind: 'credit', label: () => T('信用卡 / 花呗·白条') },
   { kind: 'other', label: () => T('其他') },
+  { kind: 'credit', label: () => T('信用卡 / 花呗·白条') },
 ];
 
 /** Every account of the Store with the books that hold it: "微信（日常账本、旅游账本）". */
@@ -50,7 +50,7 @@ function formHTML(book: string, existing: string): TemplateResult {
     </p>
     <fieldset class="me-field me-kinds">
       <legend class="me-label">${T('类型')}</legend>
-      <div class="me-kind-row" id="faKind">
+      <div class="me-kind-row fa-kinds" id="faKind">
         ${KINDS.map(
           (k, i) =>
             html`<label class="me-kind"
