@@ -127,8 +127,9 @@ for (const lang of ['zh', 'en'] as const) {
         expect(await clipped(page, '.acct-card .dc-foot, .acct-card .dc-flow, .acct-actions .btn')).toEqual(
           [],
         );
+        // calibrate, rename, the statement settings and the removal
         if (text === 1)
-          expect((await laid(page, '.acct-actions .btn')).map((l) => l.lines)).toEqual([1, 1, 1]);
+          expect((await laid(page, '.acct-actions .btn')).map((l) => l.lines)).toEqual([1, 1, 1, 1]);
         await pressTag(page, 'close', 'acctDetail');
 
         // the recurring list and the mini card: names whole, dots never last

@@ -137,7 +137,7 @@ function readPlanForm(): PlanChoice | null {
 export function openPlanForm(): void {
   const terms = planCard(S, EN);
   if (!terms) return;
-  openForm(T('分期'), planFormHTML(terms, EN.date, EN.plan), () => {
+  openForm(T('分期付款'), planFormHTML(terms, EN.date, EN.plan), () => {
     const choice = readPlanForm();
     if (!choice) return;
     EN.plan = choice;

@@ -23,7 +23,7 @@ function row(r: RepayDue, today: DateStr): TemplateResult {
       type="button"
       class="btn btn-primary btn-small"
       data-repay=${r.acc.id}
-      aria-label=${T('给「{name}」还款', { name })}
+      aria-label=${T('去还款 · {name}', { name })}
     >
       ${T('去还款')}
     </button>

@@ -80,7 +80,7 @@ function planRow(p: PlanFigures): TemplateResult {
         type="button"
         class="btn btn-quiet btn-small"
         data-plandel=${ref}
-        aria-label=${T('删除「{name}」的分期', { name })}
+        aria-label=${T('删除分期 · {name}', { name })}
       >
         ${T('删除分期')}
       </button>
