@@ -337,7 +337,9 @@ describe('an expense in installments', () => {
   // statements on the 20th, due 20 days later; today is 23 December
   const card = { name: '信用卡', credit: { statementDay: 20, dueAfter: 20 } };
   const seed = () =>
-    seedStore({ accounts: ['微信', { id: 'xcard', init: 0, createdAt: '2026-01-01', books: ['daily'], ...card }] });
+    seedStore({
+      accounts: ['微信', { id: 'xcard', init: 0, createdAt: '2026-01-01', books: ['daily'], ...card }],
+    });
 
   function bookPlan(account: string): void {
     seed();
@@ -349,7 +351,10 @@ describe('an expense in installments', () => {
   it('books the purchase whole with its plan, and the fees of the statements closed since', () => {
     bookPlan('信用卡');
     const [bought, ...fees] = entries();
-    expect(bought).toMatchObject({ amount: 60000, plan: { periods: 3, fee: 300, first: '2026-11', feesBooked: 2 } });
+    expect(bought).toMatchObject({
+      amount: 60000,
+      plan: { periods: 3, fee: 300, first: '2026-11', feesBooked: 2 },
+    });
     expect(fees.map((e) => [e.date, e.amount, e.cat, e.feeOf])).toEqual([
       ['2026-11-20', 100, '金融', bought.id],
       ['2026-12-20', 100, '金融', bought.id],
