@@ -82,11 +82,15 @@ import {
   pickImportAccount,
   pickImportCategory,
   pickMethodAccount,
+  takeMethodMatch,
   previewMapped,
   repickImport,
 } from './import/actions.ts';
 import { bookImport } from './import/booking.ts';
 import { CREDIT_CLAUSES } from './credit/clauses.ts';
+import { pressLock } from './lock/lock.ts';
+import { openLockSheet } from './lock/sheet.ts';
+import { openAutoBackup, pressAutoBackup } from './backup/screen.ts';
 
 /**
  * One clause: a control matched by its id, or an action tag (`data-<tag>`), optionally only
@@ -228,6 +232,9 @@ export const CLAUSES: readonly Clause[] = [
   { id: 'meCsv', run: () => closeThen(exportCsv) },
   { id: 'meErase', run: () => closeThen(() => askSyncScope('erase', formEraseAll)) },
   { id: 'meSync', run: () => closeThen(openSyncScreen) },
+  { id: 'meLock', run: () => closeThen(openLockSheet) },
+  { id: 'meAutoBackup', run: () => closeThen(openAutoBackup) },
+  { tag: 'autobak', run: (v) => pressAutoBackup(v) },
   { id: 'syncMark', run: () => closeThen(openSyncScreen) },
   { id: 'meImport', run: () => closeThen(openImport) },
   { id: 'impBack', run: () => closeImport() },
@@ -236,6 +243,7 @@ export const CLAUSES: readonly Clause[] = [
   { tag: 'impacct', run: (v) => pickImportAccount(v, 'from') },
   { tag: 'impto', run: (v) => pickImportAccount(v, 'to') },
   { tag: 'impmethod', run: (v) => pickMethodAccount(v) },
+  { tag: 'impmake', run: (v) => takeMethodMatch(v) },
   { id: 'impMapOk', run: () => previewMapped() },
   { id: 'impRemap', run: () => backToMapping() },
   { id: 'impRepick', run: () => repickImport() },
@@ -247,6 +255,7 @@ export const CLAUSES: readonly Clause[] = [
   { id: 'consentNo', run: () => declineConsent() },
   { id: 'consentPrivacy', run: () => openPrivacy() },
   { id: 'elsewhereUse', run: () => void useHere() },
+  { tag: 'lock', run: (v) => pressLock(v) },
   { id: 'storageBackup', run: () => exportBackup() },
   { id: 'formOk', run: () => runFormOk() },
   { id: 'parseOk', run: () => commitParse() },

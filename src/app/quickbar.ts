@@ -1,6 +1,15 @@
 import { html, render, type TemplateResult } from 'lit-html';
 import { T, acctLabel, catLabel, isEN } from '../i18n/i18n.ts';
-import { MAX_AMOUNT, NOTE_MAX, addEntry, clipText, fmtMoney, removeEntry, today } from '../ledger/store.ts';
+import {
+  MAX_AMOUNT,
+  NOTE_MAX,
+  accountsFor,
+  addEntry,
+  clipText,
+  fmtMoney,
+  removeEntry,
+  today,
+} from '../ledger/store.ts';
 import { parseQuick, type Missing, type ParseResult } from '../quick/parse.ts';
 import { byId, hide, show } from './dom.ts';
 import { openEntry } from './entry/index.ts';
@@ -12,6 +21,12 @@ import { toast } from './toast.ts';
 
 /** The result shown in the parse modal most recently; only a newer one replaces it. */
 export let LAST_PARSE: ParseResult | null = null;
+
+/**
+ * The account the modal shows and the booking takes: the sentence's, else the book's first,
+ * fixed when the modal opens so that what was confirmed is what is booked ("" for none).
+ */
+let LAST_ACCOUNT = '';
 
 const input = (): HTMLInputElement => byId<HTMLInputElement>('quickInput');
 
@@ -75,10 +90,17 @@ export function quickGo(): void {
     return;
   }
   LAST_PARSE = r;
+  LAST_ACCOUNT = r.account || (accountsFor(S, S.active)[0]?.name ?? '');
   showParse(r);
 }
 
-function parseRowsHTML(r: ParseResult): TemplateResult {
+function accountText(r: ParseResult, account: string): string {
+  if (!account) return T('未指定');
+  if (r.account) return acctLabel(account);
+  return T('{name}（默认账户）', { name: acctLabel(account) });
+}
+
+function parseRowsHTML(r: ParseResult, account: string): TemplateResult {
   const row = (label: string, value: string, cls = ''): TemplateResult =>
     html`<div class="parse-row">
       <dt>${label}</dt>
@@ -86,13 +108,13 @@ function parseRowsHTML(r: ParseResult): TemplateResult {
     </div>`;
   return html`${row(T('金额'), `¥${fmtMoney(r.amount ?? 0)}`, 'money parse-amt')}
   ${row(r.type === 'income' ? T('收入分类') : T('分类'), catLabel(r.cat))} ${row(T('日期'), r.dateTag)}
-  ${row(T('账户'), r.account ? acctLabel(r.account) : T('未指定'), r.account ? '' : 'muted')}
+  ${row(T('账户'), accountText(r, account), r.account ? '' : 'muted')}
   ${row(T('备注'), r.note || T('（空）'), r.note ? '' : 'muted')}`;
 }
 
 function showParse(r: ParseResult): void {
   render(html`“${r.raw}”`, byId('parseSentence'));
-  render(parseRowsHTML(r), byId('parseRows'));
+  render(parseRowsHTML(r, LAST_ACCOUNT), byId('parseRows'));
   show('parseModal');
 }
 
@@ -104,7 +126,8 @@ export function commitParse(): void {
     type: r.type,
     amount: r.amount,
     cat: r.cat,
-    account: r.account,
+    account: LAST_ACCOUNT,
+    noAccount: true,
     note: r.note,
     date: r.date,
   });

@@ -141,4 +141,6 @@ export interface EntryData {
   plan?: InstallmentPlan | null;
   feeOf?: string | null;
   feeNo?: number | null;
+  /** Book it with no account even where the book has one, rather than take the book's first. */
+  noAccount?: boolean;
 }

@@ -15,7 +15,7 @@ import { isShown } from '../dom.ts';
 import { renderEntry } from '../entry/index.ts';
 import { finish } from '../finish.ts';
 import { formField, openForm } from '../forms/modal.ts';
-import { parseYuan } from '../forms/yuan.ts';
+import { balanceField } from '../forms/yuan.ts';
 import { renderAll } from '../redraw.ts';
 import { S } from '../state.ts';
 import { toast } from '../toast.ts';
@@ -130,9 +130,10 @@ function submit(): void {
   const credit = kind === 'credit';
   const terms = credit ? readTermsFields(null) : null;
   if (credit && !terms) return;
-  const read = parseYuan(formField('faInit')?.value ?? '');
+  const typed = balanceField(formField('faInit'));
+  if (typed === null) return toast(T('余额要填数字'));
   // negative openings become 0 in the core; only a positive one can be too large
-  const opening = read.kind === 'ok' ? Math.max(0, read.fen) : 0;
+  const opening = Math.max(0, typed);
   if (refusedOverLimit(opening)) return;
   const acc = addAccount(S, name, credit ? 0 : opening, today(), [S.active]);
   if (!acc) return;
