@@ -55,7 +55,7 @@ export function termsFieldsHTML(terms: CreditTerms | null): TemplateResult {
       <span class="me-label">${T('账单日')}</span>
       ${daySelect('ctStatement', t.statementDay)}
     </label>
-    <fieldset class="me-field ct-due">
+    <fieldset class="me-field me-kinds ct-due">
       <legend class="me-label">${T('还款日')}</legend>
       <div class="me-kind-row">
         <label class="me-kind"
