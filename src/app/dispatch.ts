@@ -53,6 +53,7 @@ import { RECURRING } from './screens/recurring.ts';
 import { RESTORE } from './screens/restore.ts';
 import { SEARCH } from './screens/search.ts';
 import { SYNC_SCREEN } from './screens/sync.ts';
+import { CREDIT_CLAUSES } from './credit/clauses.ts';
 import { pressLock } from './lock/lock.ts';
 import { LOCK_SHEET } from './screens/lockSettings.ts';
 import { AUTO_BACKUP } from './screens/autoBackup.ts';
@@ -192,6 +193,7 @@ export const CLAUSES: readonly Clause[] = [
       ME_VIEW.use((m) => m.confirmRemoveAccount(id));
     },
   },
+  ...CREDIT_CLAUSES,
   { tag: 'addtpl', run: () => RECURRING.use((m) => m.formTemplate()) },
   { tag: 'tpldel', run: (id) => RECURRING.use((m) => m.deleteTemplate(id)) },
   { tag: 'tpldelb', run: (v) => RECURRING.use((m) => m.deleteBookTemplate(v)) },

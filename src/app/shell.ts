@@ -25,6 +25,7 @@ import { warmScreens, warmViews } from './screens/all.ts';
 import { IMPORT } from './screens/import.ts';
 import { SEARCH } from './screens/search.ts';
 import { takeLaunches } from './launch.ts';
+import { watchFeesDue } from './credit/fees.ts';
 import { closeLockPad, lockAtStart, lockSettingsRead } from './lock/lock.ts';
 import { LOCK_SETTINGS } from './lock/config.ts';
 import { watchAutoBackup } from './backup/auto.ts';
@@ -139,6 +140,7 @@ export async function boot(): Promise<void> {
     }),
   );
   step('after boot', () => bridge()?.afterBoot?.(loaded));
+  step('installment fees', watchFeesDue);
   step('reminders', scheduleReminders);
   step('store events', () => window.addEventListener('qfx:store-changed', scheduleReminders));
   step('splash', () => startSplash(splashCounts(location.href)));

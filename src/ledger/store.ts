@@ -17,3 +17,6 @@ export * from './monthTotals.ts';
 export * from './books.ts';
 export * from './tags.ts';
 export * from './catRules.ts';
+export * from './creditTerms.ts';
+export * from './credit.ts';
+export * from './installments.ts';

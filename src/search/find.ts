@@ -1,5 +1,5 @@
 import { bookKeys, shiftMonth, type DateStr, type Fen, type MonthKey, type Store } from '../ledger/store.ts';
-import { namesWith } from './names.ts';
+import { namesOf, namesWith } from './names.ts';
 import { readQuery, type Query } from './query.ts';
 import { dayNumber, searchIndex, type Row, type SearchIndex } from './searchIndex.ts';
 
@@ -139,6 +139,9 @@ class Cursor {
   }
 }
 
+/** The word that finds installment purchases and their fees, in either language. */
+const PLAN_NAMES = namesOf('分期');
+
 /** What a row must meet in one book's index: the chips and every part of the query. */
 function matcher(idx: SearchIndex, q: Query, f: SearchFilters): (r: Row) => boolean {
   const { type, account, cat } = f;
@@ -146,6 +149,7 @@ function matcher(idx: SearchIndex, q: Query, f: SearchFilters): (r: Row) => bool
   // per word: the categories and the account names it finds, in either language
   const wordCats = words.map((w) => namesWith(idx.cats(), w));
   const wordNames = words.map((w) => namesWith(idx.names(), w));
+  const wordPlans = words.map((w) => PLAN_NAMES.some((n) => n.includes(w)));
   return (r) => {
     if (type !== 'all') {
       if (type === 'transfer' ? r.type !== 'transfer' && !r.person : r.type !== type) return false;
@@ -159,6 +163,7 @@ function matcher(idx: SearchIndex, q: Query, f: SearchFilters): (r: Row) => bool
       if (r.low.includes(words[w])) continue;
       // an internal transfer shows no category, so none is found in it
       if (r.type !== 'transfer' && wordCats[w].has(r.cat)) continue;
+      if (r.plan && wordPlans[w]) continue;
       const names = wordNames[w];
       if (names.size && (names.has(r.account) || names.has(r.from) || names.has(r.to))) continue;
       return false;

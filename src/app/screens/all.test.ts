@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ALL_SCREENS, warmScreens } from './all.ts';
+import { ALL_SCREENS, VIEWS_AFTER, warmScreens, warmViews, whenViewsIn } from './all.ts';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -24,5 +24,13 @@ describe('warmScreens', () => {
       },
       { timeout: 10_000 },
     );
+  });
+});
+
+describe('warmViews', () => {
+  it('has the reader and the views in by the time start-up calls itself ready', async () => {
+    warmViews();
+    await whenViewsIn();
+    expect(VIEWS_AFTER.every((v) => v.now !== null)).toBe(true);
   });
 });

@@ -3,6 +3,7 @@ import { AUTO_BACKUP } from './autoBackup.ts';
 import { BILLS_VIEW } from './bills.ts';
 import { BOOKS } from './books.ts';
 import { CAPTURE_PAGES } from './capturePages.ts';
+import { CREDIT } from './credit.ts';
 import { IMPORT } from './import.ts';
 import { LOCK_SHEET } from './lockSettings.ts';
 import { ME_VIEW } from './me.ts';
@@ -15,8 +16,8 @@ import { STATS_VIEW } from './stats.ts';
 import { SYNC_SCREEN } from './sync.ts';
 
 /**
- * What home's own presses and the tabs need, beyond the first draw: loaded in the idle moments
- * after it, as any of them may be pressed at any time.
+ * What home's own presses and the tabs need, beyond the first draw: loaded right after it, as
+ * any of them may be pressed at any time.
  */
 export const VIEWS_AFTER: readonly Lazy<unknown>[] = [QUICK, STATS_VIEW, BILLS_VIEW, ME_VIEW];
 
@@ -32,6 +33,7 @@ export const ALL_SCREENS: readonly Lazy<unknown>[] = [
   LOCK_SHEET,
   CAPTURE_PAGES,
   BOOKS,
+  CREDIT,
 ];
 
 function whenIdle(fn: () => void): void {
@@ -53,10 +55,24 @@ function loadWhenIdle(list: readonly Lazy<unknown>[]): void {
   whenIdle(next);
 }
 
-/** The quick bar's reader and the views beside home, after the first draw. */
+let viewsIn: Promise<void> = Promise.resolve();
+
+/** The quick bar's reader and the views beside home, one after the other, after the first draw. */
 export function warmViews(): void {
-  loadWhenIdle(VIEWS_AFTER);
+  viewsIn = VIEWS_AFTER.reduce<Promise<void>>(
+    (before, one) =>
+      before.then(() =>
+        one.load().then(
+          () => {},
+          () => {},
+        ),
+      ),
+    Promise.resolve(),
+  );
 }
+
+/** Settles once what `warmViews` began is in, or could not be had. */
+export const whenViewsIn = (): Promise<void> => viewsIn;
 
 /**
  * Where no service worker serves this page (the first visit, before it takes over, or a
