@@ -429,9 +429,24 @@ export interface JourneyOptions {
   log: (line: string) => void;
 }
 
+/**
+ * The build a user gets. The bench's own dev server has set NODE_ENV to development in this
+ * process, and a build run here would take the development builds of its libraries (lit-html's
+ * dev mode among them): larger, and slower at every draw.
+ */
+export async function buildForUsers(root: string): Promise<void> {
+  const was = process.env.NODE_ENV;
+  process.env.NODE_ENV = 'production';
+  try {
+    await build({ root, logLevel: 'warn', mode: 'production' });
+  } finally {
+    process.env.NODE_ENV = was;
+  }
+}
+
 export async function runJourney({ root, sizes, baseline, log }: JourneyOptions): Promise<string> {
   log('app journey: building the app');
-  await build({ root, logLevel: 'warn' });
+  await buildForUsers(root);
   const dists = baseline ? [baseline, join(root, 'dist')] : [join(root, 'dist')];
   const downloads: string[] = [];
   for (const dist of dists) downloads.push(formatDownload(await measureDownload(dist)));

@@ -253,11 +253,14 @@ async function loadRecords(m: RecordMirror): Promise<Outcome> {
   // and the months vetted here, to carry their totals and their mark from now on
   for (const [key, mk] of rewrite) writer.rewrite(key, mk);
   monthsDue = rewrite.length > 0;
-  if (disagree.length)
+  if (disagree.length) {
+    const named = disagree.slice(0, 12).map(([b, m]) => `${b} ${m}`);
+    if (disagree.length > named.length) named.push('…');
     console.warn(
       `loading: ${disagree.length} months whose saved totals their entries do not add up to; ` +
-        `taken from the entries (${disagree.map(([b, m]) => `${b} ${m}`).join(', ')})`,
+        `taken from the entries (${named.join(', ')})`,
     );
+  }
   return 'applied';
 }
 
