@@ -848,6 +848,10 @@ export const OWN_ROWS = [
     'No tags yet. Write #word in a note to tag it, such as #trip.',
   ],
   ['常用标签', 'Tags in use'],
+  // money that comes back: refunds, reimbursements, lending and shared bills
+  ['只看退款', 'Refunds only'],
+  ['只看待报销', 'To reimburse only'],
+  ['只看往来', 'People only'],
   ['文件太大（超过 {mb} MB），没有读取', 'The file is too large (over {mb} MB); it was not read'],
   ['有 {n} 笔账目读不出来，恢复时会略过：', '{n} entries cannot be read and will be left out:'],
   ['金额不对', 'bad amount'],

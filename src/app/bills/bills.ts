@@ -8,7 +8,7 @@ import {
   isEN,
   ym,
 } from '../../i18n/i18n.ts';
-import { dayOfMonth, fmtMoney, sumAmount, today, type DateStr, type Entry } from '../../ledger/store.ts';
+import { dayOfMonth, fmtMoney, tally, today, type DateStr, type Entry } from '../../ledger/store.ts';
 import { byId } from '../dom.ts';
 import { uiIcon } from '../icons.ts';
 import { entryRow } from '../pieces/entryRow.ts';
@@ -111,8 +111,7 @@ function emptyLine(sel: DateStr | null, monthEmpty: boolean): string {
 }
 
 function dayListHTML(sel: DateStr | null, list: readonly Entry[], monthEmpty: boolean): TemplateResult {
-  const spend = sumAmount(list.filter((e) => e.type === 'expense'));
-  const income = sumAmount(list.filter((e) => e.type === 'income'));
+  const { out: spend, in: income } = tally(list);
   return html`<div class="card bl-day">
     ${
       monthEmpty

@@ -16,6 +16,9 @@ export const TYPE_LABEL: Record<TypeFilter, () => string> = {
   expense: () => T('只看支出'),
   income: () => T('只看收入'),
   transfer: () => T('只看转账'),
+  refund: () => T('只看退款'),
+  pending: () => T('只看待报销'),
+  people: () => T('只看往来'),
 };
 
 export const RANGE_LABEL: Record<RangeKind, () => string> = {
