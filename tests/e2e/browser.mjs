@@ -1,22 +1,37 @@
 import { accessSync, constants } from 'node:fs';
 import { delimiter, join } from 'node:path';
 
-/** The system's Chromium: CHROMIUM_PATH, else the first on PATH, else Debian's place. */
-export function chromiumPath() {
-  const fromEnv = process.env.CHROMIUM_PATH;
-  if (fromEnv) return fromEnv;
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    for (const name of ['chromium', 'chromium-browser']) {
+/** @param {string} p */
+export function canRun(p) {
+  try {
+    accessSync(p, constants.X_OK);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * The first of `names` found on the PATH of `env`, or undefined.
+ * @param {string[]} names
+ */
+export function findOnPath(names, env = process.env, runnable = canRun) {
+  for (const dir of (env.PATH ?? '').split(delimiter)) {
+    for (const name of names) {
       const p = join(dir, name);
-      try {
-        accessSync(p, constants.X_OK);
-        return p;
-      } catch {
-        // not here
-      }
+      if (runnable(p)) return p;
     }
   }
-  return '/usr/bin/chromium';
+  return undefined;
+}
+
+export function chromiumOnPath(env = process.env, runnable = canRun) {
+  return findOnPath(['chromium', 'chromium-browser'], env, runnable);
+}
+
+/** The system's Chromium: CHROMIUM_PATH, else the first on PATH, else Debian's place. */
+export function chromiumPath() {
+  return process.env.CHROMIUM_PATH || chromiumOnPath() || '/usr/bin/chromium';
 }
 
 /** Keeps a headless run off the network, which this machine does not have. */
