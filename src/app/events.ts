@@ -1,7 +1,7 @@
 import { bindDeckGesture } from './deck/gesture.ts';
 import { dispatch } from './dispatch.ts';
 import { byId } from './dom.ts';
-import { onNoteBlur, onNoteInput } from './entry/index.ts';
+import { onNoteBlur, onNoteInput, onPersonInput, onSplitInput } from './entry/index.ts';
 import { quickGo, updateQuickIcon } from './quickbar.ts';
 import { syncConsentButton } from './consent.ts';
 import { readCustom } from './stats/controls.ts';
@@ -15,6 +15,8 @@ export function bindEvents(): void {
     const t = ev.target as HTMLElement | null;
     if (t?.id === 'quickInput') updateQuickIcon();
     else if (t?.id === 'noteInput') onNoteInput((t as HTMLInputElement).value);
+    else if (t?.id === 'personInput') onPersonInput((t as HTMLInputElement).value);
+    else if (t?.closest('#splitForm')) onSplitInput();
     // a word still being composed (pinyin) is searched once it is chosen
     else if (t?.id === 'searchInput' && !(ev as InputEvent).isComposing)
       onSearchInput((t as HTMLInputElement).value);

@@ -23,3 +23,5 @@ export {
   onNoteBlur,
 } from './actions.ts';
 export { saveEntry, deleteCurrentEntry } from './save.ts';
+export { openRefundPick, toggleReimburse, onPersonInput, pickPerson } from './returnActions.ts';
+export { openSplit, splitAdd, splitDel, splitMode, clearSplit, onSplitInput } from './splitForm.ts';

@@ -1,4 +1,4 @@
-import { NOTE_MAX, accountsFor, clipText, today, type Entry, type Fen } from '../../ledger/store.ts';
+import { NOTE_MAX, accountsFor, clipText, moveKind, today, type Entry, type Fen } from '../../ledger/store.ts';
 import { byId, hide, show } from '../dom.ts';
 import { S } from '../state.ts';
 import { renderEntry } from './render.ts';
@@ -7,8 +7,8 @@ import { EN, EN_SUBS, EN_TYPES, EN_UI, setEnMore, type EnSub, type EnType } from
 import { revealNote } from './reveal.ts';
 
 export interface EntryOptions {
-  type?: 'expense' | 'income' | 'transfer';
-  sub?: 'internal' | 'out' | 'in';
+  type?: EnType;
+  sub?: EnSub;
   raw?: string;
   cat?: string;
   account?: string;
@@ -19,6 +19,10 @@ export interface EntryOptions {
   book?: string;
   fromAccount?: string;
   toAccount?: string;
+  /** A refund's purchase; a loan's person; an expense marked to be reimbursed. */
+  purchase?: string;
+  person?: string;
+  reimburse?: boolean;
 }
 
 /** An amount as the keypad would have typed it: 38, or 38.50 when there are fen. */
@@ -34,16 +38,23 @@ const asSub = (v: unknown): EnSub | null =>
 
 function takeEntry(e: Entry, first: string, second: string): void {
   const transfer = e.type === 'transfer';
-  EN.type = transfer || e.transferKind ? 'transfer' : e.type;
-  EN.sub = transfer ? 'internal' : (asSub(e.transferKind) ?? 'internal');
+  const kind = moveKind(e);
+  EN.type = kind === 'refund' ? 'refund' : transfer || e.transferKind ? 'transfer' : e.type;
+  EN.sub = kind === 'loan' ? (asSub(e.loan) ?? 'internal') : transfer ? 'internal' : (asSub(e.transferKind) ?? 'internal');
   EN.raw = rawOfAmount(e.amount);
-  EN.cat = e.cat;
+  EN.cat = kind === 'refund' ? (e.refundCat ?? e.cat) : e.cat;
   EN.account = e.account;
   EN.date = e.date;
   EN.note = e.note ?? '';
   EN.fromAccount = e.fromAccount || first;
   EN.toAccount = e.toAccount || second;
-  EN.noteOpen = EN.note !== '' || EN.sub !== 'internal';
+  EN.noteOpen = EN.note !== '' || EN.sub === 'out' || EN.sub === 'in';
+  EN.purchase = kind === 'refund' ? (e.refundOf ?? null) : null;
+  EN.person = kind === 'loan' ? (e.person ?? '') : '';
+  EN.reimburse = e.type === 'expense' ? (e.reimburse ?? null) : null;
+  EN.reimbursed = e.type === 'expense' ? (e.reimbursed ?? null) : null;
+  EN.shares = e.type === 'expense' && Array.isArray(e.shares) ? e.shares.map((x) => ({ ...x })) : [];
+  EN.reimbOf = kind === 'reimbursement' ? [...(e.reimbOf ?? [])] : null;
 }
 
 /** True when the book exists and holds the entry, so the page edits it there. */
@@ -64,10 +75,16 @@ export function openEntry(opts: EntryOptions = {}): void {
   EN.account = opts.account || first;
   EN.date = opts.date || today();
   EN.note = clipText(opts.note ?? '', NOTE_MAX);
-  EN.noteOpen = EN.note !== '' || (EN.type === 'transfer' && EN.sub !== 'internal');
+  EN.noteOpen = EN.note !== '' || (EN.type === 'transfer' && (EN.sub === 'out' || EN.sub === 'in'));
   EN.fromAccount = opts.fromAccount || first;
   EN.toAccount = opts.toAccount || second;
   EN.editId = null;
+  EN.purchase = EN.type === 'refund' ? (opts.purchase ?? null) : null;
+  EN.person = opts.person ?? '';
+  EN.reimburse = opts.reimburse && EN.type === 'expense' ? 'pending' : null;
+  EN.reimbursed = null;
+  EN.shares = [];
+  EN.reimbOf = null;
   setEnMore(false);
   EN_UI.typing = false;
   EN_UI.opening++;

@@ -159,6 +159,7 @@ function rowsHTML(m: SearchModel): TemplateResult {
                 showDate: true,
                 book: several ? r.book.key : undefined,
                 bookName: several ? bookNames[r.book.key] : undefined,
+                links: m.links[r.book.key],
               }),
             )}
           </div>

@@ -1,9 +1,9 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { T, catLabel } from '../../i18n/i18n.ts';
-import { fmtMoney, isFixedCat, movementOf, tally, type Entry } from '../../ledger/store.ts';
+import { bookLinks, fmtMoney, isFixedCat, movementOf, tally, type Entry } from '../../ledger/store.ts';
 import { openPick } from '../pick.ts';
 import { entryRow } from '../pieces/entryRow.ts';
-import { activeBook } from '../state.ts';
+import { S, activeBook } from '../state.ts';
 import { HOUSING_ROW } from './breakdownCard.ts';
 import { bucketExpenses, seriesSubtitle } from './bucket.ts';
 import { STATS } from './state.ts';
@@ -33,7 +33,7 @@ function bodyHTML(list: readonly Entry[], shown: number): TemplateResult {
     ${
       list.length
         ? html`<div class="erows pd-list">
-              ${list.slice(0, shown).map((e) => entryRow(e, { showDate: true }))}
+              ${list.slice(0, shown).map((e) => entryRow(e, { showDate: true, links: bookLinks(S, S.active) }))}
             </div>
             ${shown < list.length ? html`<div class="pd-more" data-pd-more aria-hidden="true"></div>` : nothing}`
         : html`<p class="pd-empty muted">${T('这一期没有这个分类的支出。')}</p>`
