@@ -94,6 +94,11 @@ import {
   repickImport,
 } from './import/actions.ts';
 import { bookImport } from './import/booking.ts';
+import { openReimbSheet } from './reimburse/sheet.ts';
+import { openReceive } from './reimburse/receive.ts';
+import { openPeople, openPerson } from './people/sheet.ts';
+import { openSettle } from './people/settle.ts';
+import { openHomeMenu } from './people/rows.ts';
 
 /**
  * One clause: a control matched by its id, or an action tag (`data-<tag>`), optionally only
@@ -176,6 +181,19 @@ export const CLAUSES: readonly Clause[] = [
   { tag: 'day', run: (v) => onDay(v) },
   { tag: 'filter', run: (v) => onFilter(v) },
   { tag: 'accfilter', run: () => openAccFilter() },
+  { tag: 'homemenu', run: () => openHomeMenu() },
+  { tag: 'reimbsheet', run: () => closeThen(openReimbSheet) },
+  { tag: 'reimbin', run: () => closeThen(() => openReceive()) },
+  { tag: 'people', run: () => closeThen(openPeople) },
+  { tag: 'personopen', run: (v) => openPerson(v) },
+  { tag: 'settle', run: (v) => closeThen(() => openSettle(v)) },
+  {
+    tag: 'loannew',
+    run: (v) => {
+      closeAllSheets();
+      openEntry({ type: 'transfer', sub: v === 'borrow' ? 'borrow' : 'lend' });
+    },
+  },
   { tag: 'search', run: () => openSearch() },
   { id: 'searchBack', run: () => closeSearch() },
   { id: 'searchClear', run: () => clearSearchText() },

@@ -7,6 +7,7 @@ import { syncConsentButton } from './consent.ts';
 import { readCustom } from './stats/controls.ts';
 import { onSearchInput, onSearchRange } from './search/page.ts';
 import { onImportMapChange } from './import/actions.ts';
+import { onReceivePick } from './reimburse/receive.ts';
 
 /** The one press handler, and the few listeners that are not presses. */
 export function bindEvents(): void {
@@ -49,6 +50,7 @@ export function bindEvents(): void {
     if (id === 'cFrom' || id === 'cTo') readCustom();
     else if (id === 'srFrom' || id === 'srTo') onSearchRange();
     else if (t?.closest('#impMap')) onImportMapChange();
+    else if (t?.closest('#receiveForm')) onReceivePick();
   });
   bindDeckGesture();
 }

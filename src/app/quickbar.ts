@@ -1,9 +1,23 @@
 import { html, render, type TemplateResult } from 'lit-html';
 import { T, acctLabel, catLabel, isEN } from '../i18n/i18n.ts';
-import { MAX_AMOUNT, NOTE_MAX, addEntry, clipText, fmtMoney, removeEntry, today } from '../ledger/store.ts';
+import {
+  MAX_AMOUNT,
+  NOTE_MAX,
+  addEntry,
+  clipText,
+  coverOldest,
+  fmtMoney,
+  receiveReimb,
+  reimbOwed,
+  removeEntry,
+  runUndo,
+  today,
+  type EntryData,
+} from '../ledger/store.ts';
 import { parseQuick, type Missing, type ParseResult } from '../quick/parse.ts';
 import { byId, hide, show } from './dom.ts';
 import { openEntry } from './entry/index.ts';
+import { openReceive } from './reimburse/receive.ts';
 import { finish } from './finish.ts';
 import { uiIcon } from './icons.ts';
 import { renderAll } from './redraw.ts';
@@ -62,9 +76,22 @@ export function quickGo(): void {
     toast(kindToast(kind));
     return;
   }
+  if (r.move === 'reimbursed') {
+    if (r.ok && !overLimit(r) && coverOldest(S, S.active, r.amount ?? 0)) {
+      LAST_PARSE = r;
+      showParse(r);
+    } else {
+      // the money for expenses that wait is booked against them, chosen on the form
+      openReceive(r.amountText);
+      const owed = reimbOwed(S, S.active);
+      if (r.ok && owed > 0) toast(T('待报销的只有 ¥{amount}，先选好抵哪几笔', { amount: fmtMoney(owed) }));
+    }
+    return;
+  }
   if (!r.ok || overLimit(r)) {
     openEntry({
-      type: r.type,
+      type: r.move === 'refund' ? 'refund' : r.type,
+      ...(r.move === 'reimburse' ? { reimburse: true } : {}),
       raw: r.amountText,
       cat: r.cat,
       account: r.account,
@@ -84,8 +111,15 @@ function parseRowsHTML(r: ParseResult): TemplateResult {
       <dt>${label}</dt>
       <dd class=${cls}>${value}</dd>
     </div>`;
-  return html`${row(T('金额'), `¥${fmtMoney(r.amount ?? 0)}`, 'money parse-amt')}
-  ${row(r.type === 'income' ? T('收入分类') : T('分类'), catLabel(r.cat))} ${row(T('日期'), r.dateTag)}
+  const what =
+    r.move === 'reimbursed'
+      ? row(T('抵扣'), T('最早的 {n} 笔待报销', { n: coverOldest(S, S.active, r.amount ?? 0)?.length ?? 0 }))
+      : row(
+          r.move === 'refund' ? T('退款分类') : r.type === 'income' ? T('收入分类') : T('分类'),
+          catLabel(r.cat) + (r.move === 'reimburse' ? ` · ${T('待报销')}` : ''),
+        );
+  return html`${row(T('金额'), `¥${fmtMoney(r.amount ?? 0)}`, 'money parse-amt')} ${what}
+  ${row(T('日期'), r.dateTag)}
   ${row(T('账户'), r.account ? acctLabel(r.account) : T('未指定'), r.account ? '' : 'muted')}
   ${row(T('备注'), r.note || T('（空）'), r.note ? '' : 'muted')}`;
 }
@@ -96,19 +130,35 @@ function showParse(r: ParseResult): void {
   show('parseModal');
 }
 
-export function commitParse(): void {
-  const r = LAST_PARSE;
-  if (!r || r.amount === null || overLimit(r)) return;
+/** Books what the sentence says; the way to take it back, or null when it cannot be booked. */
+function bookParsed(r: ParseResult & { amount: number }): (() => void) | null {
   const bookKey = S.active;
-  const e = addEntry(S, bookKey, {
+  const data: EntryData = {
     type: r.type,
     amount: r.amount,
     cat: r.cat,
     account: r.account,
     note: r.note,
     date: r.date,
-  });
-  if (!e) return;
+  };
+  if (r.move === 'reimbursed') {
+    const ids = coverOldest(S, bookKey, r.amount);
+    const got = ids && receiveReimb(S, bookKey, { ...data, account: r.account, ids });
+    return got ? () => runUndo(S, got.undo) : null;
+  }
+  if (r.move === 'refund') data.refundCat = r.cat;
+  if (r.move === 'reimburse') data.reimburse = 'pending';
+  const e = addEntry(S, bookKey, data);
+  // The book it went into, even when another book is active by now.
+  return e ? () => removeEntry(S, bookKey, e.id) : null;
+}
+
+export function commitParse(): void {
+  const r = LAST_PARSE;
+  if (!r || r.amount === null || overLimit(r)) return;
+  const takeBack = bookParsed({ ...r, amount: r.amount });
+  if (!takeBack)
+    return toast(T('待报销的只有 ¥{amount}，先选好抵哪几笔', { amount: fmtMoney(reimbOwed(S, S.active)) }));
   const tag = r.dateTag !== T('今天') ? T('（{tag}）', { tag: r.dateTag }) : '';
   finish({
     close: () => {
@@ -121,8 +171,7 @@ export function commitParse(): void {
     undo: {
       label: T('撤销'),
       run: () => {
-        // The book it went into, even when another book is active by now.
-        removeEntry(S, bookKey, e.id);
+        takeBack();
         finish({ draw: renderAll, message: T('已撤销') });
       },
     },
@@ -133,8 +182,10 @@ export function commitParse(): void {
 export function parseManual(): void {
   hide('parseModal');
   const r = LAST_PARSE;
+  if (r?.move === 'reimbursed') return openReceive(r.amountText);
   openEntry({
-    type: r?.type ?? 'expense',
+    type: r?.move === 'refund' ? 'refund' : (r?.type ?? 'expense'),
+    ...(r?.move === 'reimburse' ? { reimburse: true } : {}),
     cat: r?.cat,
     account: r?.account,
     note: clipText(input().value, NOTE_MAX),

@@ -44,6 +44,11 @@ export class Links {
     for (const [person] of owedOf(f)) fileIn(this.persons, person, e, sign);
   }
 
+  /** Whether any entry is marked to be reimbursed or names a person. */
+  hasAny(): boolean {
+    return this.reimb.size > 0 || this.persons.size > 0;
+  }
+
   /** The refunds of a purchase, in no particular order. */
   refundsOf(id: string): Entry[] {
     return [...(this.refunds.get(id) ?? [])];

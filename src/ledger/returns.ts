@@ -156,6 +156,18 @@ export function reimbOwed(S: Store, bookKey: string): Fen {
   return s;
 }
 
+/** The oldest pending expenses that money of `amount` pays back; null when all of them count less. */
+export function coverOldest(S: Store, bookKey: string, amount: Fen): string[] | null {
+  const ids: string[] = [];
+  let left = amount;
+  for (const e of pendingReimb(S, bookKey)) {
+    if (left <= 0) break;
+    ids.push(e.id);
+    left -= movementOf(e).pending;
+  }
+  return left > 0 ? null : ids;
+}
+
 export interface ReimbData {
   amount: Fen;
   account: string;

@@ -167,7 +167,8 @@ export function renderBills(): void {
       : '';
   render(
     html`${headHTML(m.mk)} ${summaryHTML(m)} ${calendarHTML(m, BILLS.sel, t)}
-      ${filterHTML(BILLS.filter, BILLS.account)} ${dayListHTML(BILLS.sel, list, m.entries.length === 0, bookLinks(S, S.active))}
+      ${filterHTML(BILLS.filter, BILLS.account)}
+      ${dayListHTML(BILLS.sel, list, m.entries.length === 0, bookLinks(S, S.active))}
       <p class="view-hint bl-hint">${hint}${filtered}</p>`,
     byId('view-bills'),
   );

@@ -4,21 +4,21 @@ import { isLoanSub, type EntryPageState } from './state.ts';
 
 /** The fields of the record; the ones that do not apply are null, so an edit clears them. */
 export type RecordFields = { type: EntryType; cat: string; account: string; note: string } & Pick<
-    Entry,
-    | 'amount'
-    | 'date'
-    | 'transferKind'
-    | 'fromAccount'
-    | 'toAccount'
-    | 'refundOf'
-    | 'refundCat'
-    | 'reimburse'
-    | 'reimbursed'
-    | 'reimbOf'
-    | 'loan'
-    | 'person'
-    | 'shares'
-  >;
+  Entry,
+  | 'amount'
+  | 'date'
+  | 'transferKind'
+  | 'fromAccount'
+  | 'toAccount'
+  | 'refundOf'
+  | 'refundCat'
+  | 'reimburse'
+  | 'reimbursed'
+  | 'reimbOf'
+  | 'loan'
+  | 'person'
+  | 'shares'
+>;
 
 /** The fields of money that comes back: an edit that leaves them out of an entry clears them. */
 export const LINK_FIELDS = [
@@ -79,9 +79,17 @@ export function recordFields(en: EntryPageState, t: DateStr): RecordFields {
     return { ...base, type, cat: en.cat, account: en.account, transferKind: out ? 'out' : 'in' };
   }
   if (en.type === 'refund') {
-    return { ...base, type: 'income', cat: en.cat, account: en.account, refundOf: en.purchase, refundCat: en.cat };
+    return {
+      ...base,
+      type: 'income',
+      cat: en.cat,
+      account: en.account,
+      refundOf: en.purchase,
+      refundCat: en.cat,
+    };
   }
-  if (en.type === 'income') return { ...base, type: 'income', cat: en.cat, account: en.account, reimbOf: en.reimbOf };
+  if (en.type === 'income')
+    return { ...base, type: 'income', cat: en.cat, account: en.account, reimbOf: en.reimbOf };
   return {
     ...base,
     type: 'expense',

@@ -52,7 +52,9 @@ export function typesHTML(type: EnType): TemplateResult {
 export function kindsHTML(type: EnType, sub: EnSub): TemplateResult | typeof nothing {
   if (type !== 'transfer') return nothing;
   // the person-to-person kinds, then a row of lending and borrowing
-  const fits = [false, true].map((loan) => fitOf(EN_SUBS.filter((s) => isLoanSub(s) === loan).map((s) => SUB_LABEL[s])));
+  const fits = [false, true].map((loan) =>
+    fitOf(EN_SUBS.filter((s) => isLoanSub(s) === loan).map((s) => SUB_LABEL[s])),
+  );
   return html`${EN_SUBS.map(
     (s) =>
       html`<button

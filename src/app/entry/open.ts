@@ -1,4 +1,12 @@
-import { NOTE_MAX, accountsFor, clipText, moveKind, today, type Entry, type Fen } from '../../ledger/store.ts';
+import {
+  NOTE_MAX,
+  accountsFor,
+  clipText,
+  moveKind,
+  today,
+  type Entry,
+  type Fen,
+} from '../../ledger/store.ts';
 import { byId, hide, show } from '../dom.ts';
 import { S } from '../state.ts';
 import { renderEntry } from './render.ts';
@@ -40,7 +48,12 @@ function takeEntry(e: Entry, first: string, second: string): void {
   const transfer = e.type === 'transfer';
   const kind = moveKind(e);
   EN.type = kind === 'refund' ? 'refund' : transfer || e.transferKind ? 'transfer' : e.type;
-  EN.sub = kind === 'loan' ? (asSub(e.loan) ?? 'internal') : transfer ? 'internal' : (asSub(e.transferKind) ?? 'internal');
+  EN.sub =
+    kind === 'loan'
+      ? (asSub(e.loan) ?? 'internal')
+      : transfer
+        ? 'internal'
+        : (asSub(e.transferKind) ?? 'internal');
   EN.raw = rawOfAmount(e.amount);
   EN.cat = kind === 'refund' ? (e.refundCat ?? e.cat) : e.cat;
   EN.account = e.account;

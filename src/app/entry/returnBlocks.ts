@@ -71,7 +71,11 @@ export function owedText(person: string, owed: Fen | null): string {
 }
 
 /** A loan's other person: typed, or one of those the book knows. */
-export function personBlockHTML(en: Pick<EntryPageState, 'person'>, known: readonly string[], owed: string): TemplateResult {
+export function personBlockHTML(
+  en: Pick<EntryPageState, 'person'>,
+  known: readonly string[],
+  owed: string,
+): TemplateResult {
   return html`<div class="en-card en-person">
     <label class="en-label" for="personInput">${T('对方')}</label>
     <input
@@ -89,7 +93,11 @@ export function personBlockHTML(en: Pick<EntryPageState, 'person'>, known: reado
         ? html`<div class="ps-chips" role="group" aria-label=${T('常用的人')}>
             ${known.map(
               (p) =>
-                html`<button type="button" class="ps-chip ${p === en.person.trim() ? 'on' : ''}" data-person=${p}>
+                html`<button
+                  type="button"
+                  class="ps-chip ${p === en.person.trim() ? 'on' : ''}"
+                  data-person=${p}
+                >
                   ${p}
                 </button>`,
             )}
@@ -101,7 +109,10 @@ export function personBlockHTML(en: Pick<EntryPageState, 'person'>, known: reado
 }
 
 /** An expense's reimbursement and split. */
-export function extrasHTML(en: Pick<EntryPageState, 'reimburse' | 'reimbursed' | 'shares' | 'raw'>, amount: Fen): TemplateResult {
+export function extrasHTML(
+  en: Pick<EntryPageState, 'reimburse' | 'reimbursed' | 'shares' | 'raw'>,
+  amount: Fen,
+): TemplateResult {
   const done = en.reimburse === 'done';
   const split = en.shares.length > 0;
   return html`<div class="en-card en-extras">

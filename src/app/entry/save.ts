@@ -49,7 +49,8 @@ function linkRefusal(e: Entry, f: RecordFields): string | null {
   if (e.type === 'expense' && e.reimburse === 'done') {
     if (f.type !== 'expense' || f.reimburse !== 'done') return T('这笔已报销，先删掉它的报销到账');
     const got = amountOf(e.reimbursed);
-    if (ownShare(f.amount, f.shares ?? []) < got) return T('已报销 ¥{amount}，金额不能比它少', { amount: fmtMoney(got) });
+    if (ownShare(f.amount, f.shares ?? []) < got)
+      return T('已报销 ¥{amount}，金额不能比它少', { amount: fmtMoney(got) });
   }
   if (Array.isArray(e.reimbOf) && (f.type !== 'income' || f.amount !== e.amount)) {
     return T('报销到账的金额改不了，可以删掉重记');
@@ -81,7 +82,14 @@ export function saveRefusal(): string | null {
 }
 
 function refundData(f: RecordFields) {
-  return { amount: f.amount, account: f.account, date: f.date, note: f.note, purchaseId: EN.purchase, cat: EN.cat };
+  return {
+    amount: f.amount,
+    account: f.account,
+    date: f.date,
+    note: f.note,
+    purchaseId: EN.purchase,
+    cat: EN.cat,
+  };
 }
 
 function refundRoomNow(): number {
@@ -148,7 +156,10 @@ function deleteWarnings(e: Entry): string[] {
   const out: string[] = [];
   if (fx.refunds)
     out.push(
-      T('这笔有 ¥{amount} 的退款，删掉后退款仍记在「{cat}」里。', { amount: fmtMoney(fx.refunds), cat: catLabel(e.cat) }),
+      T('这笔有 ¥{amount} 的退款，删掉后退款仍记在「{cat}」里。', {
+        amount: fmtMoney(fx.refunds),
+        cat: catLabel(e.cat),
+      }),
     );
   if (fx.reimbursed)
     out.push(T('这笔已报销 ¥{amount}，对应的报销到账会减掉这部分。', { amount: fmtMoney(fx.reimbursed) }));

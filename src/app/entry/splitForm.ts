@@ -40,7 +40,11 @@ const typedFen = (text: string): Fen => {
 /** The others' shares the form's values make. */
 function sharesOf(amount: Fen, rows: readonly Row[]): Share[] {
   const named = rows.filter((r) => r.person.trim());
-  if (SPLIT.equal) return equalShares(amount, named.map((r) => personName(r.person)));
+  if (SPLIT.equal)
+    return equalShares(
+      amount,
+      named.map((r) => personName(r.person)),
+    );
   return named.map((r) => ({ person: personName(r.person), amount: typedFen(r.amount) }));
 }
 
@@ -59,38 +63,43 @@ function formHTML(amount: Fen): TemplateResult {
       ${label}
     </button>`;
   return html`<div id="splitForm" class="sp-form">
-    <p class="me-lead money">${T('总额 ¥{amount}，你先付了全部；别人的份额记作他们欠你的。', { amount: fmtMoney(amount) })}</p>
+    <p class="me-lead money">
+      ${T('总额 ¥{amount}，你先付了全部；别人的份额记作他们欠你的。', { amount: fmtMoney(amount) })}
+    </p>
     <div class="sp-modes" role="group">${mode(true, T('平均分'))}${mode(false, T('按金额'))}</div>
-    <datalist id="splitPeople">${knownPeople(S, EN.book).map((p) => html`<option value=${p}></option>`)}</datalist>
+    <datalist id="splitPeople">
+      ${knownPeople(S, EN.book).map((p) => html`<option value=${p}></option>`)}
+    </datalist>
     ${SPLIT.rows.map(
-      (r, i) => html`<div class="sp-row">
-        <input
-          id=${`splitName${i}`}
-          class="me-input sp-name"
-          type="text"
-          maxlength=${PERSON_MAX}
-          list="splitPeople"
-          autocomplete="off"
-          placeholder=${T('例如 小王')}
-          aria-label=${T('第 {n} 个人', { n: i + 1 })}
-          .value=${r.person}
-        />
-        ${
-          SPLIT.equal
-            ? nothing
-            : html`<input
-                id=${`splitAmt${i}`}
-                class="me-input sp-amt money"
-                type="text"
-                inputmode="decimal"
-                autocomplete="off"
-                placeholder="0"
-                aria-label=${T('第 {n} 个人的份额', { n: i + 1 })}
-                .value=${r.amount}
-              />`
-        }
-        <button type="button" class="sp-del" data-splitdel=${i} aria-label=${T('去掉这个人')}>×</button>
-      </div>`,
+      (r, i) =>
+        html`<div class="sp-row">
+          <input
+            id=${`splitName${i}`}
+            class="me-input sp-name"
+            type="text"
+            maxlength=${PERSON_MAX}
+            list="splitPeople"
+            autocomplete="off"
+            placeholder=${T('例如 小王')}
+            aria-label=${T('第 {n} 个人', { n: i + 1 })}
+            .value=${r.person}
+          />
+          ${
+            SPLIT.equal
+              ? nothing
+              : html`<input
+                  id=${`splitAmt${i}`}
+                  class="me-input sp-amt money"
+                  type="text"
+                  inputmode="decimal"
+                  autocomplete="off"
+                  placeholder="0"
+                  aria-label=${T('第 {n} 个人的份额', { n: i + 1 })}
+                  .value=${r.amount}
+                />`
+          }
+          <button type="button" class="sp-del" data-splitdel=${i} aria-label=${T('去掉这个人')}>×</button>
+        </div>`,
     )}
     <button type="button" class="btn btn-quiet btn-small" data-splitadd>${T('再加一个人')}</button>
     <p id="splitMine" class="sp-mine money" aria-live="polite" .textContent=${mineText(amount)}></p>
@@ -131,7 +140,10 @@ function draw(): void {
 export function openSplit(): void {
   const amount = enAmountCents();
   if (!(amount > 0)) return toast(T('先输入金额'));
-  const equal = equalShares(amount, EN.shares.map((s) => s.person));
+  const equal = equalShares(
+    amount,
+    EN.shares.map((s) => s.person),
+  );
   SPLIT.equal = !EN.shares.length || EN.shares.every((s, i) => s.amount === equal[i].amount);
   SPLIT.rows = EN.shares.length
     ? EN.shares.map((s) => ({ person: s.person, amount: rawOfAmount(s.amount) }))

@@ -19,4 +19,6 @@ export function renderHome(): void {
     html`${firstRunHTML(m)}${heroHTML(m)}${fixedCardHTML(m.draft)}${todayCardHTML(m)}${whereCardHTML(m)}`,
     byId('view-home'),
   );
+  // the header's menu of reimbursements and people shows once the book has any
+  byId('homeMenuBtn').hidden = !m.links?.hasAny();
 }

@@ -55,7 +55,8 @@ function returnMarks(e: Entry, kind: ReturnType<typeof moveKind>, links?: Links 
   if (back) out.push(T('已退 ¥{amount}', { amount: fmtMoney(back) }));
   if (e.reimburse === 'pending') out.push(T('待报销'));
   else if (e.reimburse === 'done') out.push(T('已报销 ¥{amount}', { amount: fmtMoney(e.reimbursed ?? 0) }));
-  if (kind === 'split') out.push(T('分摊 · 我 ¥{amount}', { amount: fmtMoney(movementOf({ ...e, reimburse: null }).out) }));
+  if (kind === 'split')
+    out.push(T('分摊 · 我 ¥{amount}', { amount: fmtMoney(movementOf({ ...e, reimburse: null }).out) }));
   return out;
 }
 
@@ -82,7 +83,8 @@ function amountHTML(e: Entry): TemplateResult {
 /** One entry as a tappable row that opens it for editing. */
 export function entryRow(e: Entry, opts: EntryRowOptions = {}): TemplateResult {
   const kind = looks(e);
-  const icon = kind === 'transfer' ? '转账' : kind === 'income' ? (e.refundCat ? e.refundCat : '收入') : e.cat;
+  const icon =
+    kind === 'transfer' ? '转账' : kind === 'income' ? (e.refundCat ? e.refundCat : '收入') : e.cat;
   const sub = entrySub(e, opts);
   const fixed = e.type === 'expense' && isFixedCat(e.cat);
   return html`<button type="button" class="erow" data-entry=${e.id} data-entry-book=${opts.book ?? nothing}>
