@@ -392,7 +392,6 @@ describe('money that comes back from the quick bar', () => {
       monthPending: 0,
       monthIncome: 0,
     });
-    m.Q.commitParse.length;
     m.toast.runToastUndo();
     expect(bookStats(m.state.S, 'daily', '2026-12-23')).toMatchObject({
       monthExpense: 13000,
