@@ -55,17 +55,17 @@ describe('the Alipay app bill (GBK, preamble, then its header)', () => {
       },
     },
     {
-      what: 'a refund set against its purchase in the same file',
+      what: 'a refund of a purchase in the same file, booked against it in its category',
       n: 17,
-      want: { type: 'income', refund: true, amount: 5000, skip: 'refundSetOff' },
+      want: { type: 'income', refund: true, amount: 5000, skip: null, refundOf: 21, cat: '购物' },
     },
     {
-      what: 'the purchase, less the refund; its markup kept as text',
+      what: 'the purchase, whole; its markup kept as text',
       n: 21,
-      want: { type: 'expense', amount: 14900, skip: null, note: '<b>蓝牙耳机</b> · 小满数码', cat: '购物' },
+      want: { type: 'expense', amount: 19900, skip: null, note: '<b>蓝牙耳机</b> · 小满数码', cat: '购物' },
     },
     {
-      what: 'a refund whose purchase is not in the file, booked as income in its category',
+      what: 'a refund whose purchase is not in the file, booked as a refund of its category',
       n: 18,
       want: { type: 'income', refund: true, amount: 1200, cat: '餐饮', skip: null },
     },
