@@ -855,6 +855,7 @@ export const OWN_ROWS = [
   ['记为', 'Counts as'],
   ['关联', 'Linked'],
   ['对方', 'People'],
+  ['对方名字', 'Name'],
   ['计入支出', 'Counted spending'],
   ['计入收入', 'Counted income'],
   ['已报销', 'Reimbursed'],

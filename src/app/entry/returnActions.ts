@@ -5,10 +5,10 @@ import { accountsFor, today } from '../../ledger/store.ts';
 import { openPick } from '../pick.ts';
 import { S } from '../state.ts';
 import { rawOfAmount } from './open.ts';
-import { purchaseViews } from './model.ts';
+import { enOwed, purchaseViews } from './model.ts';
 import { renderEntry, personOwedText } from './render.ts';
 import { purchasePickHTML } from './returnBlocks.ts';
-import { EN } from './state.ts';
+import { EN, EN_UI } from './state.ts';
 
 /** The purchases a refund may give back to; picking one takes its account and, with none typed, what is left of it. */
 export function openRefundPick(): void {
@@ -45,8 +45,12 @@ export function onPersonInput(text: string): void {
   if (line) line.textContent = personOwedText();
 }
 
+/** A known person; collecting or repaying with nothing typed yet takes what is open with them. */
 export function pickPerson(name: string): void {
   if (!name) return;
   EN.person = name;
+  const owed = enOwed(S, EN, EN_UI.opening) ?? 0;
+  const open = EN.sub === 'collect' ? owed : EN.sub === 'repay' ? -owed : 0;
+  if (!EN.raw && open > 0) EN.raw = rawOfAmount(open);
   renderEntry();
 }

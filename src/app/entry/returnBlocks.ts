@@ -77,7 +77,7 @@ export function personBlockHTML(
   owed: string,
 ): TemplateResult {
   return html`<div class="en-card en-person">
-    <label class="en-label" for="personInput">${T('对方')}</label>
+    <label class="en-label" for="personInput">${T('对方名字')}</label>
     <input
       id="personInput"
       class="note-input ps-input"
