@@ -1,6 +1,13 @@
 import { ELSEWHERE_MODAL } from '../skeleton/overlays.ts';
-import { flushSaves, loadSaved, setSaving, whenSaved } from '../storage/persist.ts';
-import { claimWriter, takeOverWriter } from '../storage/writerLock.ts';
+import {
+  flushSaves,
+  handOverUnwritten,
+  loadSaved,
+  setSaving,
+  takeHandedOver,
+  whenSaved,
+} from '../storage/persist.ts';
+import { claimWriter, handOver, takeOverWriter } from '../storage/writerLock.ts';
 import { byId, hide, show } from './dom.ts';
 
 /** What the screen does around a change of the writing window. */
@@ -24,11 +31,24 @@ function notice(on: boolean): void {
   else hide(ELSEWHERE_MODAL);
 }
 
-/** Another window writes: nothing more is saved here, and the notice says so. */
+/**
+ * Another window writes: nothing more is saved here, and the notice says so. What this one
+ * had not written (it was busy when the lock was taken, or its last write failed) goes to it.
+ */
 function standDown(): void {
   setSaving(false);
+  const changes = handOverUnwritten();
+  if (changes.length) handOver(changes);
   moves.closeAll();
   notice(true);
+}
+
+/** Settles once this window's load after a takeover is done: a handover waits for it. */
+let loading: Promise<unknown> = Promise.resolve();
+
+async function takeHanded(data: unknown): Promise<void> {
+  await loading;
+  if (takeHandedOver(data)) moves.redraw();
 }
 
 /** Becomes the one window that writes, when no other is; true when this one writes. */
@@ -41,6 +61,7 @@ export function claimWriting(screen: ScreenMoves): Promise<boolean> {
       await whenSaved();
       standDown();
     },
+    handedOver: (data) => void takeHanded(data),
   });
 }
 
@@ -53,12 +74,15 @@ export async function useHere(): Promise<void> {
   const btn = byId<HTMLButtonElement>('elsewhereUse');
   if (btn.disabled) return;
   btn.disabled = true;
+  let loaded = () => {};
+  loading = new Promise<void>((resolve) => (loaded = resolve));
   try {
     if (!(await takeOverWriter())) return;
     await loadSaved(true);
     moves.redraw();
     notice(false);
   } finally {
+    loaded();
     btn.disabled = false;
   }
 }

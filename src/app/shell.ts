@@ -18,7 +18,7 @@ import { PAGE_RENDERERS, VIEW_RENDERERS } from './views.ts';
 import { closeImport } from './import/open.ts';
 import { bindEvents } from './events.ts';
 import { claimWriting, showElsewhere } from './elsewhere.ts';
-import { watchStorageHealth } from './storageHealth.ts';
+import { drawStorageBanner, watchStorageHealth } from './storageHealth.ts';
 import { watchLateMirror } from './lateMirror.ts';
 import { bootSync, syncElsewhere, syncHere, syncIdle } from './sync/control.ts';
 import { renderSyncMark, watchSyncMark } from './sync/mark.ts';
@@ -56,6 +56,7 @@ function onLanguageChange(): void {
   updateQuickIcon();
   renderAll();
   renderSyncMark();
+  drawStorageBanner();
   byId('hdDate').textContent = headDate();
   document.documentElement.lang = isEN() ? 'en' : 'zh-CN';
   scheduleReminders();
@@ -84,8 +85,8 @@ export async function boot(): Promise<void> {
     document.documentElement.lang = isEN() ? 'en' : 'zh-CN';
   });
   step('language hook', () => (L10N.onChange = onLanguageChange));
-  // stamps from the first change on; the rest of sync once the app is drawn
-  step('sync', bootSync);
+  // stamps from the first change on, read beside the writer's lock; the rest of sync once the app is drawn
+  const syncing = bootSync().catch((err: unknown) => console.error('start-up: sync failed', err));
   step('keypad', buildKeypad);
   step('listeners', bindEvents);
   step('storage health', watchStorageHealth);
@@ -114,7 +115,7 @@ export async function boot(): Promise<void> {
         syncHere();
       },
     };
-    const writing = await claimWriting(moves);
+    const [writing] = await Promise.all([claimWriting(moves), syncing]);
     loaded = await loadSaved(writing);
     // the active book's index, a slice at a time, before the first draw needs it whole;
     // begun in a task of its own, not on top of the load's last one

@@ -1,7 +1,27 @@
 import { T } from '../i18n/i18n.ts';
-import { onSaveOutcome } from '../storage/saver.ts';
+import { onSaveOutcome, type StorageFull } from '../storage/saver.ts';
 import { byId } from './dom.ts';
 import { noteOnToast } from './toast.ts';
+
+/** Why the banner shows: null while it does not, or for storage out of reach. */
+let full: StorageFull | null = null;
+
+/** A length of saved text as the user reads a size. */
+function sizeText(chars: number): string {
+  const kb = chars / 1024;
+  return kb < 1024 ? `${Math.max(1, Math.round(kb))} KB` : `${(kb / 1024).toFixed(1)} MB`;
+}
+
+/** Draws the banner's reason: a full storage, with what the ledger takes, or one that keeps nothing. */
+export function drawStorageBanner(): void {
+  byId('storageBlocked').hidden = full !== null;
+  byId('storageFull').hidden = full === null;
+  byId('storageSize').textContent = full
+    ? T('账本约占 {size}。腾出空间后，下一笔改动会把之前的一起保存；在那之前，先导出一份备份。', {
+        size: sizeText(full.size),
+      })
+    : '';
+}
 
 /**
  * When no copy of a change could be written (storage blocked, full, or a private window that
@@ -9,12 +29,14 @@ import { noteOnToast } from './toast.ts';
  * it was not kept.
  */
 export function watchStorageHealth(): void {
-  onSaveOutcome((kept) => {
+  onSaveOutcome((kept, why) => {
     const banner = byId('storageBanner');
     if (kept) {
       banner.hidden = true;
       return;
     }
+    full = why ?? null;
+    drawStorageBanner();
     banner.hidden = false;
     noteOnToast(T('没有保存到本机'));
   });

@@ -998,6 +998,15 @@ export const OWN_ROWS = [
   ['浅底深字，一直如此', 'Dark text on a light background, always'],
   ['深底浅字，夜里不刺眼', 'Light text on a dark background, easy on the eyes at night'],
   ['外观已切换为{look}', 'Appearance set to {look}'],
+  // a change on its way to the disk, and one no copy could keep
+  ['正在保存 {n} 笔…', 'Saving {n} entries…'],
+  ['存储空间满了，没有保存你的数据', 'Storage is full; your data is not being saved'],
+  [
+    '账本约占 {size}。腾出空间后，下一笔改动会把之前的一起保存；在那之前，先导出一份备份。',
+    'The ledger takes about {size}. Once there is room, your next change saves it all; until then, export a backup.',
+  ],
+  // the header while a synced document is set aside
+  ['有 {n} 份没合并', '{n} not merged'],
 ] as const satisfies readonly Row[];
 
 /** The translation table: Chinese text (or a paragraph's dotted id) to its rendering. */

@@ -46,7 +46,8 @@ export function roomFor(key: string): number {
   return tooLong.get(key) ?? KV_CAP;
 }
 
-function isQuota(err: unknown): boolean {
+/** A write refused for want of room: the key-value store's, or a database's own quota. */
+export function isQuota(err: unknown): boolean {
   const name = (err as { name?: unknown } | null)?.name;
   return name === 'QuotaExceededError' || name === 'NS_ERROR_DOM_QUOTA_REACHED';
 }
@@ -68,16 +69,28 @@ export function kvGet(key: string): string | null {
   }
 }
 
+let lastFull = false;
+
+/** Whether the last refused `kvSet` was refused for want of room, not for a store out of reach. */
+export const kvRefusedFull = (): boolean => lastFull;
+
 /** True when the text was stored. */
 export function kvSet(key: string, value: string): boolean {
+  lastFull = false;
   const store = kv();
   if (!store) return false;
-  if (value.length >= roomFor(key)) return false;
+  if (value.length >= roomFor(key)) {
+    lastFull = true;
+    return false;
+  }
   try {
     store.setItem(key, value);
     return true;
   } catch (err) {
-    if (isQuota(err)) learn(store, key, value.length);
+    if (isQuota(err)) {
+      lastFull = true;
+      learn(store, key, value.length);
+    }
     return false;
   }
 }

@@ -2,12 +2,15 @@ import { readFileSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   addEntry,
+  emptyBook,
   emptyStore,
   onAccountViewReset,
+  removeEntry,
   updateEntry,
   type Entry,
   type Store,
 } from '../ledger/store.ts';
+import { HANDOVER_KEY, takeHandover } from './handover.ts';
 import { useKeyValue, type KeyValue } from './kv.ts';
 import { MemoryRecords } from './memoryRecords.fixture.ts';
 import {
@@ -18,6 +21,7 @@ import {
   flushSaves,
   loadPersist,
   entriesLeftOut,
+  handOverUnwritten,
   loadSaved,
   persist,
   registerStateProvider,
@@ -26,7 +30,7 @@ import {
   type StoreMirror,
   type View,
 } from './persist.ts';
-import { FRAME_WAIT_MS, UNREAD_KEY, resetSaver, setSaving } from './saver.ts';
+import { FRAME_WAIT_MS, UNREAD_KEY, holdRecords, resetSaver, setSaving } from './saver.ts';
 
 const fixture = (name: string): unknown =>
   JSON.parse(readFileSync(new URL(`../../tests/fixtures/${name}`, import.meta.url), 'utf8'));
@@ -121,6 +125,8 @@ beforeEach(() => {
   aside = [];
   setMirror({ records: db, keepAside: (n, t) => aside.push([n, t]) });
   resetSaver();
+  // a start that went on without the database holds the records back until it is read
+  holdRecords(null);
   setSaving(true);
   // start-up notes refused texts and failures in the log
   warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
@@ -335,13 +341,55 @@ describe('loadSaved: the newer copy wins', () => {
     expect(kvState()).toEqual(JSON.parse(textOf(state)));
   });
 
-  it('keeps the earlier rule between two texts of the earlier layout: the key-value one first', async () => {
-    savedBefore({ kv: 'legacy' });
-    db.legacy = JSON.stringify({ S: otherState(), view: 'home' });
-    await loadSaved();
-    expect(state.S.books.daily.entries[0].note).toBe('午饭');
-    await afterFrame();
-    expect(db.legacy).toBeUndefined();
+  describe('two texts of the earlier layout, neither with a sequence', () => {
+    /** A Store whose entries were booked at `hour` of a day, so that their `savedAt` tells its age. */
+    function bookedAt(hour: number, note: string): Store {
+      vi.setSystemTime(new Date(2025, 5, 15, hour));
+      return fixtureStore(note);
+    }
+
+    it.each([
+      { newer: 'the database text', kvHour: 9, dbHour: 11, loads: '晚饭', keeps: 'older.kv' },
+      { newer: 'the key-value text', kvHour: 11, dbHour: 9, loads: '午饭', keeps: 'older.mirror' },
+      // as the earlier rule had it, when nothing tells them apart
+      { newer: 'neither', kvHour: 10, dbHour: 10, loads: '午饭', keeps: 'older.mirror' },
+    ])(
+      'loads the one booked into last ($newer) and keeps the other aside',
+      async ({ kvHour, dbHour, loads, keeps }) => {
+        const kvText = savedBefore({ kv: 'legacy' }, bookedAt(kvHour, '午饭'));
+        const dbText = JSON.stringify({ S: bookedAt(dbHour, '晚饭'), view: 'home' });
+        db.legacy = dbText;
+        expect(await loadSaved()).toBe(true);
+        expect(state.S.books.daily.entries[0].note).toBe(loads);
+        expect(aside).toEqual([[keeps, keeps === 'older.kv' ? kvText : dbText]]);
+        await afterFrame();
+        // the earlier layout's text goes once the records hold the state
+        expect(db.legacy).toBeUndefined();
+        expect(await db.state()).toEqual(JSON.parse(textOf(state)));
+        expect(kvState()).toEqual(JSON.parse(textOf(state)));
+      },
+    );
+
+    it('keeps nothing aside when both hold the same text', async () => {
+      const text = savedBefore({ kv: 'legacy' });
+      db.legacy = text;
+      await loadSaved();
+      expect(aside).toEqual([]);
+    });
+
+    it('tells their age without what a start that could not read the database booked', async () => {
+      // the database held the newer ledger; the key-value text is older, with one booking on top
+      const S = bookedAt(9, '午饭');
+      const late = addEntry(S, 'daily', { amount: 777, note: '夜宵', date: '2025-06-15' })!;
+      late.savedAt = new Date(2025, 5, 15, 12).getTime();
+      const text = JSON.stringify({ S, view: 'home' });
+      kv.data.set(STORE_KEY, text);
+      kv.data.set(SEQ_KEY, `0:${text.length}`);
+      kv.data.set(UNREAD_KEY, JSON.stringify([['daily', late.id]]));
+      db.legacy = JSON.stringify({ S: bookedAt(11, '晚饭'), view: 'home' });
+      await loadSaved();
+      expect(state.S.books.daily.entries.map((e) => e.note)).toEqual(['晚饭', '地铁', '夜宵']);
+    });
   });
 
   it.each([
@@ -699,5 +747,130 @@ describe('a database that does not answer at start-up', () => {
     persist();
     await afterFrame();
     expect(db.writes).toEqual([]);
+  });
+});
+
+describe('a window that loses the lock to another', () => {
+  const notes = (S: Store) =>
+    Object.entries(S.books).flatMap(([k, b]) => b.entries.map((e) => `${k}:${e.note}:${e.amount}`));
+
+  it('hands over what no copy holds, and the next load merges it once, by entry id', async () => {
+    state.S = fixtureStore();
+    persist();
+    flushSaves();
+    await whenSaved();
+    const [lunch, metro] = state.S.books.daily.entries;
+    // changed, and then the lock is gone before any of it is written
+    addEntry(state.S, 'daily', { amount: 6600, note: '咖啡', date: '2025-06-15' });
+    updateEntry(state.S, 'daily', lunch.id, { amount: 4200 });
+    removeEntry(state.S, 'daily', metro.id);
+    persist();
+    setSaving(false);
+    const mine = notes(state.S);
+    expect(handOverUnwritten()).toHaveLength(3);
+    await afterFrame();
+    expect(db.writes).toHaveLength(1);
+
+    // the window that took over loads what is on disk, and what was handed over
+    expect(await loadSaved()).toBe(true);
+    expect(notes(state.S)).toEqual(mine);
+    await afterFrame();
+    expect(kv.data.has(HANDOVER_KEY)).toBe(false);
+    expect(notes((await db.state())!.S)).toEqual(mine);
+    await loadSaved();
+    expect(notes(state.S)).toEqual(mine);
+  });
+
+  it('hands over nothing written a while ago, and what was written just now', async () => {
+    addEntry(state.S, 'daily', { amount: 100, note: '早', date: '2025-06-15' });
+    persist();
+    flushSaves();
+    await whenSaved();
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(handOverUnwritten()).toEqual([]);
+    // a write may land just after the lock was taken, unseen by the load of the one that took it
+    const late = addEntry(state.S, 'daily', { amount: 200, note: '晚', date: '2025-06-15' })!;
+    persist();
+    flushSaves();
+    await whenSaved();
+    expect(handOverUnwritten().map((c) => c.id)).toEqual([late.id]);
+  });
+
+  it('keeps the handover aside where the key-value store will not take it', async () => {
+    kv.failWrites = true;
+    addEntry(state.S, 'daily', { amount: 100, note: '早', date: '2025-06-15' });
+    setSaving(false);
+    expect(handOverUnwritten()).toHaveLength(1);
+    expect(aside.map(([n]) => n.split('.')[0])).toEqual(['handover']);
+  });
+});
+
+describe('takeHandover', () => {
+  const base = () => {
+    const S = fixtureStore();
+    S.books.trip = emptyBook('旅行');
+    return S;
+  };
+  const entry = (S: Store, i: number): Entry => structuredClone(S.books.daily.entries[i]);
+
+  it.each([
+    {
+      case: 'an entry new here is added to its book',
+      changes: (S: Store) => [
+        { book: 'trip', id: 'xnew', entry: { ...entry(S, 0), id: 'xnew', note: '新' } },
+      ],
+      want: ['daily:午饭', 'daily:地铁', 'trip:新'],
+    },
+    {
+      case: 'an entry of a book gone here goes to the active one',
+      changes: (S: Store) => [
+        { book: 'gone', id: 'xnew', entry: { ...entry(S, 0), id: 'xnew', note: '新' } },
+      ],
+      want: ['daily:午饭', 'daily:地铁', 'daily:新'],
+    },
+    {
+      case: 'a changed entry takes the version handed over',
+      changes: (S: Store) => [{ book: 'daily', id: entry(S, 0).id, entry: { ...entry(S, 0), note: '晚饭' } }],
+      want: ['daily:晚饭', 'daily:地铁'],
+    },
+    {
+      case: 'an entry filed in another book moves',
+      changes: (S: Store) => [{ book: 'trip', id: entry(S, 1).id, entry: entry(S, 1) }],
+      want: ['daily:午饭', 'trip:地铁'],
+    },
+    {
+      case: 'a removal takes it out',
+      changes: (S: Store) => [{ book: 'daily', id: entry(S, 0).id, entry: null }],
+      want: ['daily:地铁'],
+    },
+    {
+      case: 'an entry no load would take stays out',
+      changes: (S: Store) => [
+        { book: 'daily', id: 'xbad', entry: { ...entry(S, 0), id: 'xbad', amount: 1.5 } },
+      ],
+      want: ['daily:午饭', 'daily:地铁'],
+    },
+  ])('$case', ({ changes, want }) => {
+    const S = base();
+    takeHandover(S, changes(S));
+    expect(Object.entries(S.books).flatMap(([k, b]) => b.entries.map((e) => `${k}:${e.note}`))).toEqual(want);
+  });
+
+  it('changes nothing for what it holds already, nor for what is no handover', () => {
+    const S = base();
+    const before = JSON.stringify(S);
+    expect(takeHandover(S, [{ book: 'daily', id: entry(S, 0).id, entry: entry(S, 0) }])).toBe(0);
+    expect(takeHandover(S, { not: 'a list' })).toBe(0);
+    expect(takeHandover(S, [{ book: 'daily', id: 'x', entry: 'text' }])).toBe(0);
+    expect(JSON.stringify(S)).toBe(before);
+  });
+
+  it('takes the version handed over whole: a field it no longer has goes', () => {
+    const S = base();
+    S.books.daily.entries[0].copiedFrom = 'xold';
+    const e = { ...entry(S, 0), note: '晚饭' };
+    delete e.copiedFrom;
+    takeHandover(S, [{ book: 'daily', id: e.id, entry: e }]);
+    expect(S.books.daily.entries[0]).toEqual(e);
   });
 });

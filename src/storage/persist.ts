@@ -8,6 +8,14 @@ import {
   type Entry,
   type Store,
 } from '../ledger/store.ts';
+import {
+  handoverMerged,
+  keepHandover,
+  readHandover,
+  takeHandover,
+  unwrittenChanges,
+  type HandedChange,
+} from './handover.ts';
 import { keepDataOnce } from './keepData.ts';
 import { kvGet } from './kv.ts';
 import {
@@ -242,6 +250,26 @@ async function loadRecords(m: RecordMirror): Promise<Outcome> {
   return 'applied';
 }
 
+/**
+ * This window lost the lock to another: what no copy on disk holds yet is kept for that
+ * window's load, and returned for it to merge at once. Kept aside when the key-value store
+ * cannot take it.
+ */
+export function handOverUnwritten(): HandedChange[] {
+  const changes = unwrittenChanges();
+  if (changes.length && !keepHandover(changes))
+    putAside(`handover.${nowMs()}`, JSON.stringify(changes), 'what was not written');
+  return changes;
+}
+
+/** Merges what a window that lost the lock handed over; true when the Store changed. */
+export function takeHandedOver(data: unknown): boolean {
+  const changed = takeHandover(need().getStore(), data);
+  handoverMerged(changed);
+  if (changed) persistNow();
+  return changed > 0;
+}
+
 /** How long start-up waits for the database before it goes on without it. */
 export const MIRROR_WAIT_MS = 4000;
 
@@ -355,9 +383,16 @@ export async function loadSaved(canWrite = true): Promise<boolean> {
   let stale =
     from === 'kv'
       ? m !== undefined && !(db.records && db.seq === kvCopy.seq)
-      : from === 'db' && kvSeq < db.seq;
+      : from === 'db' && (kvSeq < db.seq || !db.records);
   // what a start that could not read the database booked is kept
   if (from === 'db' && addBooked(unreadBooked(kvCopy.text))) stale = true;
+  // and what a window handed over on its way out
+  const handed = readHandover();
+  if (handed.length) {
+    const changed = takeHandover(need().getStore(), handed);
+    handoverMerged(changed);
+    if (changed) stale = true;
+  }
   loadedClean();
   setSaving(canWrite, kvSeq);
   // what was set right or left out must not stay on disk, to be found again at every start
@@ -378,14 +413,44 @@ async function loadNewer(
     return outcome;
   };
   // Equal sequences hold the same state: the records then load as they are and write nothing
-  // back. Two texts of the earlier layout keep its rule: the key-value text first.
-  const dbFirst = db.seq > kvCopy.seq || (db.seq === kvCopy.seq && db.records);
-  if (dbFirst) {
-    if ((await fromDb()) === 'applied') return 'db';
-    return fromKv() === 'applied' ? 'kv' : null;
+  // back. Two texts of the earlier layout hold none: the one booked into last goes first.
+  const both = db.legacy !== undefined && kvCopy.text !== null && kvCopy.seq === 0 && db.seq === 0;
+  const dbFirst = both
+    ? latestBooking(db.legacy!) > latestBooking(kvCopy.text!, readUnread())
+    : db.seq > kvCopy.seq || (db.seq === kvCopy.seq && db.records);
+  let from: 'kv' | 'db' | null;
+  if (dbFirst) from = (await fromDb()) === 'applied' ? 'db' : fromKv() === 'applied' ? 'kv' : null;
+  else from = fromKv() === 'applied' ? 'kv' : (await fromDb()) === 'applied' ? 'db' : null;
+  // the other text, unless refused (and so kept already), may hold what this one lacks, and
+  // the write that follows drops it
+  if (both && from === (dbFirst ? 'db' : 'kv') && kvCopy.text !== db.legacy) {
+    if (from === 'db') putAside('older.kv', kvCopy.text!, 'the older text');
+    else putAside('older.mirror', db.legacy!, 'the older text');
   }
-  if (fromKv() === 'applied') return 'kv';
-  return (await fromDb()) === 'applied' ? 'db' : null;
+  return from;
+}
+
+/**
+ * When the latest entry of a saved text was booked: two texts of the earlier layout carry no
+ * sequence, and this is what tells the newer. Entries booked by a start that could not read the
+ * database (`skip`) do not count, as they are kept whichever text loads.
+ */
+function latestBooking(text: string, skip: [string, string][] = []): number {
+  const skipped = new Set(skip.map(([, id]) => id));
+  let latest = -Infinity;
+  try {
+    const books: unknown = (JSON.parse(text) as { S?: { books?: unknown } } | null)?.S?.books;
+    for (const book of isObj(books) ? Object.values(books) : []) {
+      const entries: unknown = isObj(book) ? book.entries : null;
+      for (const e of Array.isArray(entries) ? entries : []) {
+        const at: unknown = isObj(e) ? e.savedAt : null;
+        if (typeof at === 'number' && at > latest && !skipped.has(e.id as string)) latest = at;
+      }
+    }
+  } catch {
+    // a text that is no JSON is refused when it is tried
+  }
+  return latest;
 }
 
 function loadWithoutDb(

@@ -1,5 +1,6 @@
 import { onBookChange, type Store } from '../ledger/store.ts';
-import { kvGet, kvRemove, kvSet, roomFor } from './kv.ts';
+import { forgetNoted, noteEntryChange, writtenUpTo } from './handover.ts';
+import { isQuota, kvGet, kvRefusedFull, kvRemove, kvSet, roomFor } from './kv.ts';
 import type { View } from './migrate.ts';
 import { RecordWriter, type RecordBatch, type SaveJob } from './recordWriter.ts';
 import { dropSavedBlocks, onInvalidateSaved, savedText } from './savedText.ts';
@@ -60,6 +61,7 @@ let kvSeq = -1;
 onBookChange((S, key, change) => {
   writer.change(S, key, change);
   generation++;
+  noteEntryChange(key, change.kind, change.entry, generation);
 });
 onInvalidateSaved(() => writer.forget());
 
@@ -179,12 +181,14 @@ function writeKv(S: Store, view: View, seq: number, mirrored: Promise<boolean> |
   }
   const text = savedText({ S, view });
   if (kvSet(STORE_KEY, text)) {
+    kvFull = null;
     if (!kvSet(SEQ_KEY, `${seq}:${text.length}`)) kvRemove(SEQ_KEY);
     // the entries once listed as booked without the database are in the records now
     kvRemove(UNREAD_KEY);
     kvSeq = seq;
     return true;
   }
+  kvFull = kvRefusedFull() ? { size: text.length } : null;
   // what the refused text's blocks hold would only weigh on memory from here on
   dropSavedBlocks();
   // an older text stays until the database holds the newer one: it may be the only copy
@@ -192,8 +196,16 @@ function writeKv(S: Store, view: View, seq: number, mirrored: Promise<boolean> |
   return false;
 }
 
-/** Told after each save whether some copy now holds the state. */
-export type SaveOutcome = (kept: boolean) => void;
+/** A copy refused for want of room, and the length of the saved state it was to hold. */
+export interface StorageFull {
+  size: number;
+}
+
+/**
+ * Told after each save whether some copy now holds the state; when none does because the
+ * storage is full, `full` says so.
+ */
+export type SaveOutcome = (kept: boolean, full?: StorageFull) => void;
 let outcomes: SaveOutcome[] = [];
 
 export function onSaveOutcome(fn: SaveOutcome): () => void {
@@ -201,17 +213,31 @@ export function onSaveOutcome(fn: SaveOutcome): () => void {
   return () => void (outcomes = outcomes.filter((f) => f !== fn));
 }
 
-function tell(kept: boolean | Promise<boolean>): void {
+/** Set by the last refused key-value text, and by the last failed write of the records. */
+let kvFull: StorageFull | null = null;
+let recordsFull = false;
+
+/**
+ * Says whether a save kept the state, and why not; `gen` is the change it covers, null for a
+ * copy that may lose to the database's at the next start.
+ */
+function tell(kept: boolean | Promise<boolean>, full: () => StorageFull | null, gen: number | null): void {
   void Promise.resolve(kept).then((k) => {
-    for (const fn of outcomes) fn(k);
+    if (k && gen !== null) writtenUpTo(gen);
+    const why = k ? undefined : (full() ?? undefined);
+    for (const fn of outcomes) fn(k, why);
   });
 }
 
 /** Writes the key-value text beside the records' write, and says whether either holds the state. */
-function writeBoth(S: Store, view: View, seq: number, mirrored: Promise<boolean>): void {
+function writeBoth(S: Store, view: View, seq: number, mirrored: Promise<boolean>, gen: number): void {
   const kvOk = writeKv(S, view, seq, mirrored);
-  tell(kvOk || mirrored);
+  tell(kvOk || mirrored, recordsReason(S), gen);
 }
+
+/** The records are the copy that holds a ledger of any size: theirs is the reason that counts. */
+const recordsReason = (S: Store) => (): StorageFull | null =>
+  recordsFull ? { size: writer.estimate(S) } : null;
 
 /** Told of each batch once the database holds it; for whatever replicates the records. */
 export type RecordsWritten = (batch: RecordBatch) => void;
@@ -232,6 +258,7 @@ function writeRecords(job: SaveJob): Promise<boolean> {
   return new Promise<void>((resolve) => resolve(m!.write(batch)))
     .then(
       () => {
+        recordsFull = false;
         if (mine()) job.done();
         for (const fn of writtenFns) {
           try {
@@ -243,6 +270,7 @@ function writeRecords(job: SaveJob): Promise<boolean> {
         return true;
       },
       (err: unknown) => {
+        recordsFull = isQuota(err);
         if (mine()) job.failed();
         report('writing the records', err);
         return false;
@@ -263,6 +291,7 @@ function writeRecords(job: SaveJob): Promise<boolean> {
 function writeHeldKv(S: Store, view: View, booked: [string, string][]): boolean {
   const text = savedText({ S, view });
   if (!kvSet(STORE_KEY, text)) {
+    kvFull = kvRefusedFull() ? { size: text.length } : null;
     dropSavedBlocks();
     return false;
   }
@@ -273,10 +302,11 @@ function writeHeldKv(S: Store, view: View, booked: [string, string][]): boolean 
 }
 
 /** Where there is no database: the key-value text alone, numbered past every copy seen. */
-function saveKvOnly(S: Store, view: View): void {
-  if (held) return tell(writeHeldKv(S, view, held()));
+function saveKvOnly(S: Store, view: View, gen: number): void {
+  const fromKv = () => kvFull;
+  if (held) return tell(writeHeldKv(S, view, held()), fromKv, null);
   writer.seq = Math.max(writer.seq, kvSeq);
-  tell(writeKv(S, view, writer.seq + 1, null));
+  tell(writeKv(S, view, writer.seq + 1, null), fromKv, gen);
   writer.seq = Math.max(writer.seq, kvSeq);
 }
 
@@ -287,7 +317,7 @@ async function saveOnce(): Promise<void> {
   const gen = generation;
   const at = epoch;
   if (!records()) {
-    saveKvOnly(S, view);
+    saveKvOnly(S, view, gen);
     savedGen = gen;
     return;
   }
@@ -314,6 +344,8 @@ async function saveOnce(): Promise<void> {
   }
   savedGen = startGen;
   if (!job) {
+    // the records hold every change already
+    writtenUpTo(startGen);
     if (kvSeq < writer.seq) writeKv(source!.getStore(), source!.getView(), writer.seq, Promise.resolve(true));
     return;
   }
@@ -321,8 +353,8 @@ async function saveOnce(): Promise<void> {
   // the key-value text in a task of its own, and only while it shows the state the records hold
   await nextTask();
   if (at !== epoch) return;
-  if (generation === startGen) writeBoth(source!.getStore(), source!.getView(), job.seq, mirrored);
-  else tell(mirrored);
+  if (generation === startGen) writeBoth(source!.getStore(), source!.getView(), job.seq, mirrored, startGen);
+  else tell(mirrored, recordsReason(source!.getStore()), startGen);
   await mirrored;
 }
 
@@ -357,13 +389,16 @@ export function flushSaves(): void {
   const S = source.getStore();
   const view = source.getView();
   const gen = generation;
-  if (!records()) saveKvOnly(S, view);
+  if (!records()) saveKvOnly(S, view, gen);
   else {
     const job = writer.prepare(S, view);
     if (job) {
       job.step(Infinity);
-      writeBoth(S, view, job.seq, writeRecords(job));
-    } else if (kvSeq < writer.seq) writeKv(S, view, writer.seq, Promise.resolve(true));
+      writeBoth(S, view, job.seq, writeRecords(job), gen);
+    } else {
+      writtenUpTo(gen);
+      if (kvSeq < writer.seq) writeKv(S, view, writer.seq, Promise.resolve(true));
+    }
   }
   savedGen = gen;
   settleWaiters();
@@ -392,6 +427,7 @@ export function resetSaver(): void {
   stepping = null;
   kvSeq = -1;
   open = false;
+  forgetNoted();
   // whoever waited for the old state's writes waits no longer
   for (const w of waiters.splice(0)) w();
 }

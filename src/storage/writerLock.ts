@@ -22,10 +22,14 @@ export interface WriterEvents {
   lost(): void;
   /** Another window asks to take over: write everything now; the lock goes once this settles. */
   yieldTo(): Promise<void>;
+  /** A window that lost the lock sent what it had not written: for the writer to merge. */
+  handedOver?(data: unknown): void;
 }
 
 let events: WriterEvents | null = null;
 let letGo: (() => void) | null = null;
+/** While this window asks to take over: what the writer hands over on its way out is for it. */
+let taking = false;
 let channel: BroadcastChannel | null = null;
 
 function lockManager(): LockLike | undefined {
@@ -40,7 +44,10 @@ function listen(): void {
   if (channel || typeof BroadcastChannel !== 'function') return;
   channel = new BroadcastChannel(CHANNEL);
   channel.onmessage = (ev: MessageEvent) => {
-    if ((ev.data as { type?: string } | null)?.type !== 'release' || !letGo) return;
+    const msg = ev.data as { type?: string; data?: unknown } | null;
+    // only the writer merges; a window still waiting finds it kept for its load
+    if (msg?.type === 'handover' && (letGo || taking)) return events?.handedOver?.(msg.data);
+    if (msg?.type !== 'release' || !letGo) return;
     const release = letGo;
     letGo = null;
     void (events?.yieldTo() ?? Promise.resolve()).finally(release);
@@ -89,11 +96,23 @@ export async function takeOverWriter(waitMs = TAKEOVER_WAIT_MS): Promise<boolean
   if (!locks) return true;
   listen();
   if (letGo) return true;
-  channel?.postMessage({ type: 'release' });
-  const gentle = await hold((cb) => locks.request(WRITER_LOCK, { signal: AbortSignal.timeout(waitMs) }, cb));
-  if (gentle) return true;
-  // the other window did not answer (frozen, or an older version of the app): take it
-  return hold((cb) => locks.request(WRITER_LOCK, { steal: true }, cb));
+  taking = true;
+  try {
+    channel?.postMessage({ type: 'release' });
+    const gentle = await hold((cb) =>
+      locks.request(WRITER_LOCK, { signal: AbortSignal.timeout(waitMs) }, cb),
+    );
+    if (gentle) return true;
+    // the other window did not answer (frozen, or an older version of the app): take it
+    return await hold((cb) => locks.request(WRITER_LOCK, { steal: true }, cb));
+  } finally {
+    taking = false;
+  }
+}
+
+/** Sends what this window had not written to the window that writes now. */
+export function handOver(data: unknown): void {
+  channel?.postMessage({ type: 'handover', data });
 }
 
 /** For tests: forgets the lock and the channel. */
@@ -103,4 +122,5 @@ export function resetWriterLock(): void {
   channel?.close();
   channel = null;
   events = null;
+  taking = false;
 }

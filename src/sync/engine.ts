@@ -272,7 +272,8 @@ export class SyncEngine {
         const d = this.deferred.get(id);
         if (d) clearTimeout(d.timer);
         this.deferred.delete(id);
-        const key = versions.find((v) => v.body)?.body?.k;
+        // none opens: the copy here is written again over it, where this device holds one
+        const key = versions.find((v) => v.body)?.body?.k ?? (versions.length ? await this.keyOf(id) : null);
         if (key) this.dirty.add(key);
         await nextTask();
       }
@@ -346,6 +347,25 @@ export class SyncEngine {
     return id;
   }
 
+  /** The record this device files under `id`, among those it holds or has synced. */
+  private async keyOf(id: string): Promise<string | null> {
+    for (const [key, known] of this.ids) if (known === id) return key;
+    const S = this.host.getStore();
+    const keys = new Set<string>([STORE_REC_KEY, ...Object.keys(this.state.revs)]);
+    for (const book of Object.keys(S.books))
+      for (const mk of bookIndex(S.books[book]).months()) keys.add(monthRecordKey(book, mk));
+    for (const key of keys) if (!this.ids.has(key) && (await this.docId(key)) === id) return key;
+    return null;
+  }
+
+  /** Revisions of `id` kept aside that are no longer current (written over elsewhere) count no more. */
+  private pruneAside(id: string, current: Set<string>): void {
+    let gone = false;
+    for (const k of [...this.aside.keys()])
+      if (k.startsWith(id + '@') && !current.has(k.slice(id.length + 1))) gone = this.aside.delete(k) || gone;
+    if (gone) this.report();
+  }
+
   /** Opens one revision; a body that does not open or has no record's shape is kept aside. */
   private async version(id: string, doc: PDoc): Promise<Version> {
     const rev = doc._rev!;
@@ -383,9 +403,11 @@ export class SyncEngine {
     try {
       doc = await this.local.get(id, { conflicts: true });
     } catch (err) {
-      if ((err as { status?: number }).status === 404) return [];
-      throw err;
+      if ((err as { status?: number }).status !== 404) throw err;
+      this.pruneAside(id, new Set());
+      return [];
     }
+    this.pruneAside(id, new Set([doc._rev!, ...(doc._conflicts ?? [])]));
     const out = [await this.version(id, doc)];
     for (const rev of doc._conflicts ?? []) {
       try {
@@ -409,6 +431,10 @@ export class SyncEngine {
     for (const r of res) if (r.rev) this.ownRevs.add(id + '@' + r.rev);
     const bad = res.find((r) => r.error);
     if (bad) throw Object.assign(new Error('conflict'), { status: bad.status ?? 409 });
+    // what was kept aside of these revisions is written over now
+    let gone = false;
+    for (const v of versions) gone = this.aside.delete(id + '@' + v.rev) || gone;
+    if (gone) this.report();
   }
 
   private observe(body: StoreBody): void {
@@ -601,7 +627,7 @@ export class SyncEngine {
   private failed(err: unknown): void {
     const status = (err as { status?: number } | null)?.status;
     const offline = typeof navigator !== 'undefined' && navigator.onLine === false;
-    if (offline || !status || status >= 500) return this.set({ state: 'offline', problem: undefined });
+    if (offline || !status) return this.set({ state: 'offline', problem: undefined });
     this.set({ state: 'error', problem: problemOf(status) });
   }
 

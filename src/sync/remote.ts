@@ -62,6 +62,8 @@ export async function connect(
     return { ok: false, problem: 'unreachable' };
   }
   if (root.status === 401 || root.status === 403) return { ok: false, problem: 'auth' };
+  // a server that fails says nothing of what it is
+  if (root.status >= 500) return { ok: false, problem: 'server' };
   const hello = (await json(root)) as Record<string, unknown> | null;
   // CouchDB greets with "couchdb", express-pouchdb with its own name
   if (

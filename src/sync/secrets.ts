@@ -46,6 +46,11 @@ interface Kept {
   wrap: CryptoKey;
   iv: Uint8Array<ArrayBuffer>;
   sealed: ArrayBuffer;
+  /**
+   * Sync is on, in the same write as what it runs on: a flag kept elsewhere can reach the disk
+   * later than this, or never. Kept by an earlier version without it, the settings mean on.
+   */
+  on?: boolean;
 }
 
 async function seal(v: Saved): Promise<Kept> {
@@ -60,7 +65,7 @@ async function seal(v: Saved): Promise<Kept> {
     wrap,
     new TextEncoder().encode(password),
   );
-  return { cfg, keys: v.keys, wrap, iv, sealed };
+  return { cfg, keys: v.keys, wrap, iv, sealed, on: true };
 }
 
 async function unseal(k: Kept): Promise<Saved> {
@@ -70,10 +75,43 @@ async function unseal(k: Kept): Promise<Saved> {
 
 export async function loadSecrets(): Promise<Saved | undefined> {
   const kept = await run<Kept | undefined>('readonly', (s) => s.get(KEY));
-  return kept ? unseal(kept) : undefined;
+  return kept && kept.on !== false ? unseal(kept) : undefined;
 }
 export async function saveSecrets(v: Saved): Promise<void> {
   const kept = await seal(v);
   await run<void>('readwrite', (s) => void s.put(kept, KEY));
 }
 export const forgetSecrets = (): Promise<void> => run<void>('readwrite', (s) => void s.delete(KEY));
+
+/**
+ * Whether this device keeps settings that sync runs on, read without unsealing anything and
+ * without making the database where there is none: a device that never synced gets no trace.
+ */
+export function syncSettingsKept(): Promise<boolean> {
+  return new Promise((resolve) => {
+    let req: IDBOpenDBRequest;
+    try {
+      req = indexedDB.open(DB);
+    } catch {
+      return resolve(false);
+    }
+    // an upgrade here means the database was not there: undone, it is not made
+    req.onupgradeneeded = () => req.transaction?.abort();
+    req.onerror = () => resolve(false);
+    req.onsuccess = () => {
+      const db = req.result;
+      try {
+        const get = db.transaction(STORE).objectStore(STORE).get(KEY);
+        get.onsuccess = () => {
+          const kept = get.result as Kept | undefined;
+          resolve(kept !== undefined && kept.on !== false);
+        };
+        get.onerror = () => resolve(false);
+      } catch {
+        resolve(false);
+      } finally {
+        db.close();
+      }
+    };
+  });
+}

@@ -6,8 +6,9 @@ import { join } from 'node:path';
 import { chromium, expect, test, type Browser, type Page } from '@playwright/test';
 import { CHROMIUM_ARGS, chromiumPath } from './browser.mjs';
 import { shiftDay, today } from '../../src/ledger/dates.ts';
-import { bookDoc, entryDoc } from './app.ts';
+import { bookDoc, entryDoc, seedState } from './app.ts';
 import { seedSavedText } from './seedProfile.ts';
+import { fillSync, removeHub, startTestHub } from './syncHub.ts';
 
 // A browser process killed after a booking, then started again on the same profile: the entry
 // whose toast has shown must be there. Real time throughout: the writes follow real frames and
@@ -236,5 +237,39 @@ test.describe('a booking whose toast has shown outlives the browser', () => {
         .poll(() => copiesHolding(after.page, note))
         .toMatchObject(refusing ? { mirror: true } : { kv: true, mirror: true });
     });
+  }
+});
+
+test('sync killed the moment it says 已同步 is still on after the restart, and sends what is booked', async ({
+  baseURL,
+}) => {
+  test.setTimeout(60_000);
+  const hub = await startTestHub();
+  try {
+    const profile = await mkdtemp(join(tmpdir(), 'qfx-crash-'));
+    profiles.add(profile);
+    const seed = await launch(profile);
+    await seed.page.goto(`${baseURL}/icon.svg`);
+    await seed.page.evaluate(seedSavedText, { text: JSON.stringify(seedState({ accounts: ['微信'] })) });
+    await stop(seed, null);
+
+    const before = await launch(profile);
+    await openApp(before, baseURL!, false);
+    await fillSync(before.page, { server: hub.url });
+    await expect(before.page.locator('#syncMark')).toHaveAttribute('data-tone', 'ok', { timeout: 15_000 });
+    // the key-value store reaches the disk a second or more after a write: none of that here
+    await stop(before, 'SIGKILL');
+
+    const after = await launch(profile);
+    await openApp(after, baseURL!, false);
+    await expect(after.page.locator('#syncMark')).toBeVisible();
+    const revs = async () => (await hub.docs()).map((d) => `${d._id}@${d._rev}`).join();
+    const sent = await revs();
+    await bookEntry(after.page, '重启后记的');
+    // sync resumes once the page has been idle a while, and sends the booking
+    await expect(after.page.locator('#syncMark')).toHaveAttribute('data-tone', 'ok', { timeout: 20_000 });
+    await expect.poll(revs, { timeout: 10_000 }).not.toBe(sent);
+  } finally {
+    await removeHub(hub);
   }
 });

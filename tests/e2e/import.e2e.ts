@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
 import { failOnPageErrors, openApp, saveNow, savedState, seedState, squashed } from './app.ts';
-import { recordsSeq } from './records.ts';
+import { recordsSeq, recordsState } from './records.ts';
 
 const FIXTURES = new URL('../fixtures/import/', import.meta.url);
 const fixture = (name: string): Buffer => readFileSync(new URL(name, FIXTURES));
@@ -193,6 +193,35 @@ test('a long bill draws a page of rows and more as it scrolls, and shows its pro
   await page.click('#impBook');
   await expect(toast(page)).toHaveText('已导入 130 笔');
   expect(await page.evaluate(() => (window as unknown as { sawProgress: boolean }).sawProgress)).toBe(true);
+});
+
+test('a large bill: the page reloaded the moment it says 已导入 still holds every entry', async ({
+  page,
+}) => {
+  test.setTimeout(40_000);
+  // the key-value store holds no ledger this large: the database is the only copy
+  await page.addInitScript(() => {
+    const setItem = Storage.prototype.setItem;
+    Storage.prototype.setItem = function (k: string, v: string) {
+      if (k === 'wuting.v2' && v.length > 100_000) throw new DOMException('full', 'QuotaExceededError');
+      setItem.call(this, k, v);
+    };
+  });
+  await openApp(page, { state: ON_ME });
+  await chooseBill(page, 'coffee.csv', coffees(10_000));
+  await expect(page.locator('#impBook')).toHaveText('导入 10000 笔', { timeout: 15_000 });
+  // the reload comes from the page itself, in the task that shows the toast
+  await page.evaluate(() =>
+    new MutationObserver(() => {
+      if (document.getElementById('toastTxt')!.textContent!.startsWith('已导入')) location.reload();
+    }).observe(document.getElementById('toast')!, { childList: true, subtree: true, attributes: true }),
+  );
+  const reloaded = page.waitForEvent('load');
+  await page.click('#impBook');
+  await reloaded;
+  await page.waitForFunction(() => document.documentElement.dataset.ready === '1');
+  const books = (await recordsState(page))?.S.books as { daily: { entries: unknown[] } } | undefined;
+  expect(books?.daily.entries).toHaveLength(10_000);
 });
 
 test('start-up loads none of the import; the menu row fetches it', async ({ page }) => {

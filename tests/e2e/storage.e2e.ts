@@ -267,6 +267,48 @@ test.describe('two windows', () => {
     await saveNow(first);
     expect((await recordsState(second))?.view).toBe('me');
   });
+
+  test('a booking the first had not written when the second took over by force is not lost', async ({
+    context,
+  }) => {
+    const first = await context.newPage();
+    await openApp(first, { state: seed() });
+    const second = await context.newPage();
+    await openApp(second, { now: NOW });
+    await expect(second.locator('#elsewhereModal')).toBeVisible();
+
+    await first.locator('[data-tab="home"]').click();
+    await first.locator('#quickInput').fill('咖啡 66');
+    await first.locator('#quickInput').press('Enter');
+    // booked, and then the first is busy for a while: it neither writes nor answers the second
+    await first.evaluate(() =>
+      setTimeout(() => {
+        document.getElementById('parseOk')!.click();
+        const until = performance.now() + 6000;
+        while (performance.now() < until);
+      }),
+    );
+    await new Promise((r) => setTimeout(r, 300));
+    await second.locator('#elsewhereUse').click();
+    await expect(second.locator('#elsewhereModal')).toBeHidden({ timeout: 10_000 });
+    await expect(first.locator('#elsewhereModal')).toBeVisible({ timeout: 10_000 });
+    // the toast had said it was kept
+    await expect(first.locator('#toastTxt')).toContainText('记下了 ¥66');
+    await expect(second.locator('#view-home .today-card .erow-name')).toHaveText(['咖啡'], {
+      timeout: 5000,
+    });
+    const notes = async (page: typeof first) =>
+      ((await savedState(page))?.S.books as { daily: { entries: { note: string }[] } }).daily.entries.map(
+        (e) => e.note,
+      );
+    await expect.poll(() => notes(second)).toContain('咖啡');
+    expect(
+      ((await recordsState(second))?.S.books as { daily: { entries: unknown[] } }).daily.entries,
+    ).toHaveLength(3);
+    // and once only, at the next start too
+    await reload(second);
+    expect((await notes(second)).filter((n) => n === '咖啡')).toHaveLength(1);
+  });
 });
 
 test.describe('storage that keeps nothing', () => {

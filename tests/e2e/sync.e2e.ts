@@ -269,6 +269,32 @@ test.describe('the server says no', () => {
   }
 });
 
+test.describe('a server that fails', () => {
+  const fail = (page: Page) =>
+    page.route(`${hub.url}/**`, (r) =>
+      r.fulfill({ status: 500, contentType: 'application/json', body: '{"error":"unknown_error"}' }),
+    );
+
+  test('while syncing says so, not offline, and sync goes on once it answers', async ({ browser }) => {
+    const [a] = await pair(browser);
+    await settled(a);
+    await fail(a);
+    await book(a, '午饭 38 微信');
+    await expect(a.locator('#syncMark')).toHaveAttribute('data-tone', 'bad', { timeout: 10_000 });
+    await expect(a.locator('#syncMark')).toContainText('服务器出错了，稍后再试');
+    await a.unroute(`${hub.url}/**`);
+    await settled(a);
+  });
+
+  test('for a device joining says so, not that it is no CouchDB', async ({ browser }) => {
+    const a = await device(browser, seedState({ accounts: ['微信'] }));
+    devices.push(a);
+    await fail(a.page);
+    await fillSync(a.page, { server: hub.url });
+    await expect(a.page.locator('#syncStatus')).toHaveText('服务器出错了，稍后再试', { timeout: 10_000 });
+  });
+});
+
 test('the hub stopped mid-sync and started again: nothing lost, sync goes on', async ({ browser }) => {
   // three years of entries: the first sync is many documents, and the hub goes while it runs
   const many = Array.from({ length: 900 }, (_, i) =>
@@ -346,9 +372,59 @@ test('a document that does not open is kept aside and reported, never merged', a
     },
     body: JSON.stringify({ c: btoa('not a sealed body at all, just text') }),
   });
+  // no device holds it to write it again: the header says so, not 已同步
+  await expect(a.locator('#syncMark')).toHaveAttribute('data-tone', 'aside', { timeout: 10_000 });
+  await expect(a.locator('#syncMark')).toHaveText('有 1 份没合并');
   await a.locator('#syncMark').click();
   await expect(a.locator('.sync-aside')).toContainText('1', { timeout: 10_000 });
   expect(await notes(a)).toEqual(['午饭']);
+});
+
+test('documents damaged on the server are written again by a device that holds them, and a new device gets them', async ({
+  browser,
+}) => {
+  const a = await device(
+    browser,
+    seedState({
+      accounts: ['微信'],
+      entries: [entryDoc('xa1', { note: '旧账', amount: 1200, date: '2026-11-02' })],
+    }),
+  );
+  devices.push(a);
+  await joinHub(a.page, hub);
+  await settled(a.page);
+  await offline(a.page, true);
+  // every document but the key document, overwritten with what opens under no key
+  const auth = 'Basic ' + Buffer.from(`${HUB_USER}:${HUB_PASSWORD}`).toString('base64');
+  const data = async () => (await hub.docs()).filter((d) => d._id !== 'qf-keys');
+  const damaged: string[] = [];
+  for (const d of await data()) {
+    const res = await fetch(`${hub.url}/quillfen/${d._id as string}`, {
+      method: 'PUT',
+      headers: { 'Content-Type': 'application/json', Authorization: auth },
+      body: JSON.stringify({ _rev: d._rev, c: btoa('damaged on the way') }),
+    });
+    damaged.push(((await res.json()) as { rev: string }).rev);
+  }
+  expect(damaged).toHaveLength(2);
+
+  // a new device holds no copy of the month: the header says it is set aside, not 已同步
+  const b = await device(browser);
+  devices.push(b);
+  await joinHub(b.page, hub);
+  await expect(b.page.locator('#syncMark')).toHaveAttribute('data-tone', 'aside', { timeout: 10_000 });
+  await expect(b.page.locator('#syncMark')).toContainText('没合并');
+
+  // the device that holds it writes it again once it is back, and the new one takes it
+  await offline(a.page, false);
+  await expect
+    .poll(async () => (await data()).filter((d) => damaged.includes(d._rev as string)), { timeout: 10_000 })
+    .toEqual([]);
+  await expect.poll(() => notes(b.page), { timeout: 15_000 }).toEqual(['旧账']);
+  for (const p of [a.page, b.page]) {
+    await settled(p);
+    await expect(p.locator('#syncMark')).toContainText('已同步');
+  }
 });
 
 test('stopping sync forgets the server here and keeps the data', async ({ browser }) => {
@@ -412,7 +488,10 @@ test('with sync off, none of its code loads and nothing leaves the device', asyn
   await book(page, '午饭 38');
   // past the time a synced start would have begun syncing
   await page.clock.runFor(10_000);
+  // the look for settings of sync left on makes no database of its own
+  const dbs = await page.evaluate(async () => (await indexedDB.databases()).map((d) => d.name));
   await ctx.close();
+  expect(dbs).not.toContain('quillfen-sync');
   expect(asked.every((u) => u.startsWith(baseURL!))).toBe(true);
   expect(asked.some((u) => /session-.*\.js/.test(u))).toBe(false);
 });

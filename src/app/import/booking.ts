@@ -1,5 +1,6 @@
 import { T } from '../../i18n/i18n.ts';
 import { IMPORT_PAGE } from '../../skeleton/overlays.ts';
+import { persistNow, whenSaved } from '../../storage/persist.ts';
 import { nextTask } from '../../storage/saver.ts';
 import { finish } from '../finish.ts';
 import { renderAll } from '../redraw.ts';
@@ -15,9 +16,16 @@ const STEP = 50;
 
 const now = (): number => globalThis.performance?.now() ?? Date.now();
 
+/** Leaving now would lose the entries held in memory alone: the browser asks first. */
+function askFirst(e: BeforeUnloadEvent): void {
+  e.preventDefault();
+}
+
 /**
  * Books the ticked rows into the book the file was picked for, a slice per task so that the
  * screen keeps moving, and saves once when all are in; the toast's undo takes all of them back.
+ * The toast waits for the save: a large import lives in the database alone, and until that
+ * holds it, a reload would take every entry with it.
  */
 export async function bookImport(): Promise<void> {
   const s = IMP;
@@ -31,6 +39,7 @@ export async function bookImport(): Promise<void> {
   s.toBook = plan.length;
   s.booked = 0;
   drawImport();
+  window.addEventListener('beforeunload', askFirst);
   const ids: string[] = [];
   // the file's rows booked so far, so that a refund finds its purchase in a later slice
   const booked = new Map<number, string>();
@@ -48,12 +57,19 @@ export async function bookImport(): Promise<void> {
     if (IMP === s) drawImportFoot();
     if (i < plan.length) await nextTask();
   }
+  try {
+    persistNow();
+    await whenSaved();
+  } finally {
+    window.removeEventListener('beforeunload', askFirst);
+  }
   if (IMP === s) setSession(null);
   const booking = { bookKey, ids };
   finish({
     // a file picked while this one booked keeps its page
     close: () => !IMP && hide(IMPORT_PAGE),
     draw: renderAll,
+    save: false,
     message: T('已导入 {n} 笔', { n: ids.length }),
     undo: ids.length
       ? {

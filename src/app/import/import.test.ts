@@ -151,6 +151,32 @@ describe('booking an import', () => {
     expect(await saves()).toBe(2);
   });
 
+  it('says it is done, and offers the undo, only once the database holds the entries', async () => {
+    const leave = () => {
+      const ev = new Event('beforeunload', { cancelable: true });
+      window.dispatchEvent(ev);
+      return ev.defaultPrevented ? 'asks' : 'lets go';
+    };
+    await pick('wechat.csv');
+    records.hold = true;
+    press('#impBook');
+    await booked();
+    await saves();
+    expect(S.books.daily.entries).toHaveLength(6);
+    // the entries are in memory alone: the page stays, with its bar, and leaving it asks first
+    expect(shown('toast')).toBe(false);
+    expect(shown('importPage')).toBe(true);
+    expect(text('#impProgressText')).toBe('正在保存 6 笔…');
+    expect($('#impProgress').hasAttribute('value')).toBe(false);
+    expect(leave()).toBe('asks');
+    records.release();
+    await saves();
+    expect(shown('importPage')).toBe(false);
+    expect(text('#toastTxt')).toBe('已导入 6 笔');
+    expect(shown('toastAct')).toBe(true);
+    expect(leave()).toBe('lets go');
+  });
+
   it('a second import of the same file books nothing', async () => {
     await pick('wechat.csv');
     press('#impBook');

@@ -41,7 +41,8 @@ export interface PreviewModel {
 
 export interface FootModel {
   totals: ImportTotals;
-  booking: { done: number; total: number } | null;
+  /** How far the booking has gone; `saving` once all are in and the save is under way. */
+  booking: { done: number; total: number; saving: boolean } | null;
 }
 
 type Judge = Pick<ImportCore, 'draftState' | 'canBook' | 'importTotals'>;
@@ -89,6 +90,6 @@ export function previewModel(s: ImportSession, core: Judge): PreviewModel {
 export function footModel(s: ImportSession, core: Judge): FootModel {
   return {
     totals: core.importTotals(s.drafts.filter((_, i) => s.ticked[i])),
-    booking: s.stage === 'booking' ? { done: s.booked, total: s.toBook } : null,
+    booking: s.stage === 'booking' ? { done: s.booked, total: s.toBook, saving: s.booked >= s.toBook } : null,
   };
 }

@@ -71,6 +71,13 @@ function totalsText(f: FootModel): TemplateResult[] | string {
 
 /** What the press will book, and the press; while it books, how far it has gone. */
 export function previewFootHTML(f: FootModel): TemplateResult {
+  if (f.booking?.saving) {
+    // how long the database takes is not known ahead: the bar shows only that it works
+    return html`<p id="impProgressText" class="imp-total money" aria-live="polite">
+        ${T('正在保存 {n} 笔…', { n: f.booking.total })}
+      </p>
+      <progress id="impProgress" class="imp-progress" aria-labelledby="impProgressText"></progress>`;
+  }
   if (f.booking) {
     const { done, total } = f.booking;
     return html`<p id="impProgressText" class="imp-total money" aria-live="polite">

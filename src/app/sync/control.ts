@@ -1,5 +1,6 @@
 import type { SyncConfig } from '../../sync/remote.ts';
-import { startStamping, syncFlagOn } from '../../sync/stamps.ts';
+import { syncSettingsKept } from '../../sync/secrets.ts';
+import { setSyncFlag, startStamping, syncFlagOn } from '../../sync/stamps.ts';
 import { awaitingMirror, persist } from '../../storage/persist.ts';
 import { redrawAll } from '../redraw.ts';
 import { scheduleReminders } from '../reminders.ts';
@@ -25,11 +26,30 @@ const host = {
 /** The engine waits until the splash is long gone and the page is idle: start-up is not slowed. */
 const RESUME_AFTER_MS = 6000;
 
-/** At start-up: stamps from the first change on; the rest once this window is known to write. */
-export function bootSync(): void {
-  if (!syncFlagOn()) return;
+/** Sync was left on here: found at start-up, or started since. */
+let left = false;
+
+/** How long start-up waits to learn from the sync database whether sync was left on. */
+const PROBE_WAIT_MS = 1000;
+
+function leftOn(): void {
+  if (left) return;
+  left = true;
+  setSyncFlag(true);
   startStamping();
   updateSync({ on: true });
+}
+
+/**
+ * At start-up, before anything is loaded or booked: stamps from the first change on; the rest
+ * once this window is known to write. The key-value flag may not have reached the disk before
+ * the browser ended, so settings kept in the sync database count as on too; a database slow to
+ * answer is not waited for, and turns sync on when it does.
+ */
+export async function bootSync(): Promise<void> {
+  if (syncFlagOn()) return leftOn();
+  const kept = syncSettingsKept().then((on) => on && leftOn());
+  await Promise.race([kept, new Promise((r) => setTimeout(r, PROBE_WAIT_MS))]);
 }
 
 let running = false;
@@ -39,7 +59,7 @@ let timer: ReturnType<typeof setTimeout> | null = null;
 
 /** Only the window that writes syncs; it starts once the app is up and the page idle. */
 export function syncHere(): void {
-  if (!syncFlagOn() || running || timer) return;
+  if (!left || running || timer) return;
   timer = setTimeout(() => {
     timer = null;
     const go = () => void resumeSync();
@@ -78,6 +98,7 @@ async function resumeSync(): Promise<void> {
     const cfg = await session.resume(host);
     if (!cfg) {
       running = false;
+      left = false;
       updateSync({ on: false, status: null, where: null });
     } else updateSync({ on: true, where: { server: cfg.server, db: cfg.db, user: cfg.user } });
   } catch (err) {
@@ -96,6 +117,7 @@ export async function beginSync(cfg: SyncConfig, passphrase: string): Promise<bo
       return false;
     }
     running = true;
+    left = true;
     updateSync({
       connecting: false,
       on: true,
@@ -111,6 +133,7 @@ export async function beginSync(cfg: SyncConfig, passphrase: string): Promise<bo
 
 export async function endSync(): Promise<void> {
   running = false;
+  left = false;
   await (await load()).end();
   updateSync({ on: false, status: null, where: null, problem: null });
 }

@@ -1,7 +1,7 @@
 import { html, render } from 'lit-html';
 import { T } from '../../i18n/i18n.ts';
 import { SYNC, onSyncView } from './state.ts';
-import { statusText } from './texts.ts';
+import { asideText, statusText } from './texts.ts';
 
 /** The header's small mark of the sync state; hidden while sync is off. */
 export function renderSyncMark(): void {
@@ -16,10 +16,13 @@ export function renderSyncMark(): void {
       : s?.state === 'offline'
         ? 'off'
         : s?.state === 'synced'
-          ? 'ok'
+          ? s.aside
+            ? 'aside'
+            : 'ok'
           : 'busy';
   el.dataset.tone = tone;
-  el.setAttribute('aria-label', `${T('同步')}: ${statusText(SYNC)}`);
+  const aside = tone === 'aside' ? ` ${asideText(SYNC)}` : '';
+  el.setAttribute('aria-label', `${T('同步')}: ${statusText(SYNC)}${aside}`);
   render(
     html`<span class="sync-dot" aria-hidden="true"></span
       ><span class="sync-word">${statusText(SYNC, true)}</span>`,

@@ -39,6 +39,8 @@ export function statusText(v: SyncView, short = false): string {
     }
     return T('正在同步…');
   }
+  // in step, but not whole: the header says so until the set-aside copy is written over
+  if (s.state === 'synced' && short && s.aside) return T('有 {n} 份没合并', { n: s.aside });
   if (s.state === 'synced') return s.at ? T('已同步 {time}', { time: hm(s.at) }) : T('已同步');
   return '';
 }
