@@ -9,7 +9,7 @@ import {
 } from '../../ledger/store.ts';
 import { byId, hide, show } from '../dom.ts';
 import { S } from '../state.ts';
-import { renderEntry } from './render.ts';
+import { renderEntry, revealKind } from './render.ts';
 import { defaultCat } from './rules.ts';
 import { EN, EN_SUBS, EN_TYPES, EN_UI, setEnMore, type EnSub, type EnType } from './state.ts';
 import { revealNote } from './reveal.ts';
@@ -113,6 +113,7 @@ export function openEntry(opts: EntryOptions = {}): void {
   renderEntry();
   byId('enScroll').scrollTop = 0;
   byId('entryPage').scrollTop = 0;
+  revealKind();
   revealNote();
 }
 

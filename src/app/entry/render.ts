@@ -18,6 +18,16 @@ export function applyTypingLayout(): void {
   byId('enBottom').hidden = EN_UI.typing;
 }
 
+/** Scrolls the chosen transfer kind into its row where the row scrolls sideways (narrow or large text). */
+export function revealKind(): void {
+  const row = byId('enTransferKinds');
+  const on = row.querySelector<HTMLElement>('.on');
+  if (row.hidden || !on || row.scrollWidth <= row.clientWidth) return;
+  const left = on.offsetLeft - row.offsetLeft;
+  if (left < row.scrollLeft || left + on.offsetWidth > row.scrollLeft + row.clientWidth)
+    row.scrollLeft = left;
+}
+
 /** The loan block's line of what the typed person owes. */
 export function personOwedText(): string {
   return owedText(EN.person.trim(), enOwed(S, EN, EN_UI.opening));

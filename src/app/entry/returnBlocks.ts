@@ -43,7 +43,7 @@ export function refundBlockHTML(p: PurchaseView | null): TemplateResult {
 export function purchasePickHTML(list: readonly PurchaseView[]): TemplateResult {
   return html`<div class="acct-pick">
     <button class="acct-row" type="button" data-pick="0">
-      <span class="acct-row-main"><span class="acct-row-name">${T('不选，按分类退')}</span></span>
+      <span class="acct-row-main"><span class="acct-row-name rf-wrap">${T('不选，按分类退')}</span></span>
     </button>
     ${
       list.length
@@ -51,7 +51,7 @@ export function purchasePickHTML(list: readonly PurchaseView[]): TemplateResult 
             (p, i) =>
               html`<button class="acct-row" type="button" data-pick=${i + 1}>
                 <span class="acct-row-main">
-                  <span class="acct-row-name">${purchaseTitle(p.e)}</span>
+                  <span class="acct-row-name rf-wrap">${purchaseTitle(p.e)}</span>
                   <span class="acct-row-bal money">${purchaseSub(p)}</span>
                 </span>
                 <span class="acct-row-use">${T('选它')}</span>
