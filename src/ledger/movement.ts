@@ -100,7 +100,7 @@ const KINDS: Record<EntryType, readonly Kind[]> = {
     {
       name: 'split',
       side: 'out',
-      is: (f) => sharesOf(f, amountOf(f.amount)).length > 0,
+      is: (f) => Array.isArray(f.shares) && f.shares.length > 0,
       count: expenseCount,
       owed: sharesOf,
     },
