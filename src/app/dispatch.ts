@@ -90,6 +90,7 @@ import {
   pickImportAccount,
   pickImportCategory,
   pickMethodAccount,
+  takeMethodMatch,
   previewMapped,
   repickImport,
 } from './import/actions.ts';
@@ -99,6 +100,9 @@ import { openReceive } from './reimburse/receive.ts';
 import { openPeople, openPerson } from './people/sheet.ts';
 import { openSettle } from './people/settle.ts';
 import { openHomeMenu } from './people/rows.ts';
+import { pressLock } from './lock/lock.ts';
+import { openLockSheet } from './lock/sheet.ts';
+import { openAutoBackup, pressAutoBackup } from './backup/screen.ts';
 
 /**
  * One clause: a control matched by its id, or an action tag (`data-<tag>`), optionally only
@@ -260,6 +264,9 @@ export const CLAUSES: readonly Clause[] = [
   { id: 'meCsv', run: () => closeThen(exportCsv) },
   { id: 'meErase', run: () => closeThen(() => askSyncScope('erase', formEraseAll)) },
   { id: 'meSync', run: () => closeThen(openSyncScreen) },
+  { id: 'meLock', run: () => closeThen(openLockSheet) },
+  { id: 'meAutoBackup', run: () => closeThen(openAutoBackup) },
+  { tag: 'autobak', run: (v) => pressAutoBackup(v) },
   { id: 'syncMark', run: () => closeThen(openSyncScreen) },
   { id: 'meImport', run: () => closeThen(openImport) },
   { id: 'impBack', run: () => closeImport() },
@@ -268,6 +275,7 @@ export const CLAUSES: readonly Clause[] = [
   { tag: 'impacct', run: (v) => pickImportAccount(v, 'from') },
   { tag: 'impto', run: (v) => pickImportAccount(v, 'to') },
   { tag: 'impmethod', run: (v) => pickMethodAccount(v) },
+  { tag: 'impmake', run: (v) => takeMethodMatch(v) },
   { id: 'impMapOk', run: () => previewMapped() },
   { id: 'impRemap', run: () => backToMapping() },
   { id: 'impRepick', run: () => repickImport() },
@@ -279,6 +287,7 @@ export const CLAUSES: readonly Clause[] = [
   { id: 'consentNo', run: () => declineConsent() },
   { id: 'consentPrivacy', run: () => openPrivacy() },
   { id: 'elsewhereUse', run: () => void useHere() },
+  { tag: 'lock', run: (v) => pressLock(v) },
   { id: 'storageBackup', run: () => exportBackup() },
   { id: 'formOk', run: () => runFormOk() },
   { id: 'parseOk', run: () => commitParse() },

@@ -1,7 +1,8 @@
 import { bindDeckGesture } from './deck/gesture.ts';
 import { dispatch } from './dispatch.ts';
+import { escapeTop } from './escape.ts';
 import { byId } from './dom.ts';
-import { onNoteBlur, onNoteInput, onPersonInput, onSplitInput } from './entry/index.ts';
+import { onNoteBlur, onNoteEnter, onNoteInput, onPersonInput, onSplitInput } from './entry/index.ts';
 import { quickGo, updateQuickIcon } from './quickbar.ts';
 import { syncConsentButton } from './consent.ts';
 import { readCustom } from './stats/controls.ts';
@@ -27,9 +28,13 @@ export function bindEvents(): void {
     if (t?.id === 'searchInput') onSearchInput((t as HTMLInputElement).value);
   });
   document.addEventListener('keydown', (ev) => {
-    // the results are already there: Enter only puts the keyboard away
+    if (ev.isComposing) return;
+    if (ev.key === 'Escape') return escapeTop();
+    if (ev.key !== 'Enter') return;
     const t = ev.target as HTMLElement | null;
-    if (t?.id === 'searchInput' && ev.key === 'Enter' && !ev.isComposing) t.blur();
+    // the results are already there: Enter only puts the keyboard away
+    if (t?.id === 'searchInput') t.blur();
+    else if (t?.id === 'noteInput') onNoteEnter(t as HTMLInputElement);
   });
   // a tag offered under the note goes in without taking the focus from it, so the keyboard stays
   document.addEventListener('mousedown', (ev) => {

@@ -2,6 +2,7 @@ import { clipText } from '../ledger/store.ts';
 import { byId, hide } from './dom.ts';
 import { closeEntry, openEntry } from './entry/index.ts';
 import { whenInUse } from './inUse.ts';
+import { lockIfDue } from './lock/lock.ts';
 import { closeAllSheets } from './overlays.ts';
 import { quickGo, updateQuickIcon } from './quickbar.ts';
 import { setView } from './redraw.ts';
@@ -54,6 +55,8 @@ function run(launch: Launch): void {
 
 function take(href: string): void {
   const launch = launchOf(href, byId<HTMLInputElement>('quickInput').maxLength);
+  // a launch into a window that was away may come before the page knows it is shown again
+  lockIfDue();
   if (launch) whenInUse(() => run(launch));
 }
 

@@ -3,6 +3,7 @@ import { T, acctLabel, catLabel, isEN } from '../i18n/i18n.ts';
 import {
   MAX_AMOUNT,
   NOTE_MAX,
+  accountsFor,
   addEntry,
   clipText,
   coverOldest,
@@ -26,6 +27,12 @@ import { toast } from './toast.ts';
 
 /** The result shown in the parse modal most recently; only a newer one replaces it. */
 export let LAST_PARSE: ParseResult | null = null;
+
+/**
+ * The account the modal shows and the booking takes: the sentence's, else the book's first,
+ * fixed when the modal opens so that what was confirmed is what is booked ("" for none).
+ */
+let LAST_ACCOUNT = '';
 
 const input = (): HTMLInputElement => byId<HTMLInputElement>('quickInput');
 
@@ -79,6 +86,7 @@ export function quickGo(): void {
   if (r.move === 'reimbursed') {
     if (r.ok && !overLimit(r) && coverOldest(S, S.active, r.amount ?? 0)) {
       LAST_PARSE = r;
+      LAST_ACCOUNT = r.account || (accountsFor(S, S.active)[0]?.name ?? '');
       showParse(r);
     } else {
       // the money for expenses that wait is booked against them, chosen on the form
@@ -102,10 +110,17 @@ export function quickGo(): void {
     return;
   }
   LAST_PARSE = r;
+  LAST_ACCOUNT = r.account || (accountsFor(S, S.active)[0]?.name ?? '');
   showParse(r);
 }
 
-function parseRowsHTML(r: ParseResult): TemplateResult {
+function accountText(r: ParseResult, account: string): string {
+  if (!account) return T('未指定');
+  if (r.account) return acctLabel(account);
+  return T('{name}（默认账户）', { name: acctLabel(account) });
+}
+
+function parseRowsHTML(r: ParseResult, account: string): TemplateResult {
   const row = (label: string, value: string, cls = ''): TemplateResult =>
     html`<div class="parse-row">
       <dt>${label}</dt>
@@ -119,14 +134,13 @@ function parseRowsHTML(r: ParseResult): TemplateResult {
           catLabel(r.cat) + (r.move === 'reimburse' ? ` · ${T('待报销')}` : ''),
         );
   return html`${row(T('金额'), `¥${fmtMoney(r.amount ?? 0)}`, 'money parse-amt')} ${what}
-  ${row(T('日期'), r.dateTag)}
-  ${row(T('账户'), r.account ? acctLabel(r.account) : T('未指定'), r.account ? '' : 'muted')}
+  ${row(T('日期'), r.dateTag)} ${row(T('账户'), accountText(r, account), r.account ? '' : 'muted')}
   ${row(T('备注'), r.note || T('（空）'), r.note ? '' : 'muted')}`;
 }
 
 function showParse(r: ParseResult): void {
   render(html`“${r.raw}”`, byId('parseSentence'));
-  render(parseRowsHTML(r), byId('parseRows'));
+  render(parseRowsHTML(r, LAST_ACCOUNT), byId('parseRows'));
   show('parseModal');
 }
 
@@ -137,13 +151,14 @@ function bookParsed(r: ParseResult & { amount: number }): (() => void) | null {
     type: r.type,
     amount: r.amount,
     cat: r.cat,
-    account: r.account,
+    account: LAST_ACCOUNT,
+    noAccount: true,
     note: r.note,
     date: r.date,
   };
   if (r.move === 'reimbursed') {
     const ids = coverOldest(S, bookKey, r.amount);
-    const got = ids && receiveReimb(S, bookKey, { ...data, account: r.account, ids });
+    const got = ids && receiveReimb(S, bookKey, { ...data, account: LAST_ACCOUNT, ids });
     return got ? () => runUndo(S, got.undo) : null;
   }
   if (r.move === 'refund') data.refundCat = r.cat;

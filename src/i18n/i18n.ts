@@ -18,6 +18,7 @@ export {
   week,
   weekHead,
   md,
+  ymd,
   month,
   ym,
   year,

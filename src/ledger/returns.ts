@@ -37,7 +37,8 @@ const isPurchase = (e: Entry): boolean => e.type === 'expense';
 export function refundRoom(S: Store, bookKey: string, purchase: Entry, except?: string | null): Fen {
   const links = bookLinks(S, bookKey);
   let back = links?.refunded(purchase.id) ?? 0;
-  if (except) for (const r of links?.refundsOf(purchase.id) ?? []) if (r.id === except) back -= amountOf(r.amount);
+  if (except)
+    for (const r of links?.refundsOf(purchase.id) ?? []) if (r.id === except) back -= amountOf(r.amount);
   return Math.max(0, amountOf(purchase.amount) - back);
 }
 

@@ -134,4 +134,6 @@ export interface EntryData {
   loan?: LoanKind | null;
   person?: string | null;
   shares?: Share[] | null;
+  /** Book it with no account even where the book has one, rather than take the book's first. */
+  noAccount?: boolean;
 }

@@ -416,6 +416,9 @@ export function setSaving(on: boolean, kvSeqNow?: number): void {
   }
 }
 
+/** True in the window that writes; another window's saves are held. */
+export const savesHere = (): boolean => open;
+
 /** Forgets every pending change and what the writer knows; for a state loaded afresh and for tests. */
 export function resetSaver(): void {
   writer.reset(0);

@@ -1,6 +1,15 @@
 import { Buffer } from 'node:buffer';
 import { expect, test, type Page } from '@playwright/test';
-import { bookDoc, cutTexts, entryDoc, failOnPageErrors, openApp, pressTag, seriousA11y } from './app.ts';
+import {
+  bookDoc,
+  brokenTexts,
+  cutTexts,
+  entryDoc,
+  failOnPageErrors,
+  openApp,
+  pressTag,
+  seriousA11y,
+} from './app.ts';
 import { scaleText } from './textScale.mjs';
 
 const acct = (id: string, name: string, kind: string, init: number, books = ['daily', 'trip']) => ({
@@ -267,7 +276,10 @@ async function tour(page: Page, lang: 'zh' | 'en', opts: TourOptions = {}): Prom
     await expect(page.locator(scope)).toBeVisible();
     for (const f of await seriousA11y(page, scope)) found.push(`${screen}: ${f.id} ${f.targets.join(', ')}`);
     for (const f of await ownChecks(page, scope, lang === 'en', targets)) found.push(`${screen}: ${f}`);
-    if (large) for (const f of await cutTexts(page, scope)) found.push(`${screen}: ${f}`);
+    if (large) {
+      for (const f of await cutTexts(page, scope)) found.push(`${screen}: ${f}`);
+      for (const f of await brokenTexts(page, scope)) found.push(`${screen}: ${f}`);
+    }
   };
   // the backdrop's corner, which no sheet covers
   const close = (layer: string) => page.click(`#${layer} > .backdrop`, { position: { x: 8, y: 8 } });

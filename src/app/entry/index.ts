@@ -21,6 +21,7 @@ export {
   onNoteInput,
   insertNoteTag,
   onNoteBlur,
+  onNoteEnter,
 } from './actions.ts';
 export { saveEntry, deleteCurrentEntry } from './save.ts';
 export { openRefundPick, toggleReimburse, onPersonInput, pickPerson } from './returnActions.ts';

@@ -12,7 +12,6 @@ import { S } from '../state.ts';
 import { renderEntry, revealKind } from './render.ts';
 import { defaultCat } from './rules.ts';
 import { EN, EN_SUBS, EN_TYPES, EN_UI, setEnMore, type EnSub, type EnType } from './state.ts';
-import { revealNote } from './reveal.ts';
 
 export interface EntryOptions {
   type?: EnType;
@@ -111,10 +110,10 @@ export function openEntry(opts: EntryOptions = {}): void {
   }
   show('entryPage');
   renderEntry();
+  // always from the top, a filled note or not: the amount and the categories come first
   byId('enScroll').scrollTop = 0;
   byId('entryPage').scrollTop = 0;
   revealKind();
-  revealNote();
 }
 
 /** Nothing is kept: the next opening sets every value again. */

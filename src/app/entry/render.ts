@@ -13,9 +13,10 @@ import { noteBlockHTML } from './note.ts';
 import { extrasHTML, owedText, personBlockHTML, refundBlockHTML } from './returnBlocks.ts';
 import { EN, EN_MORE, EN_UI, enIsInternal, enIsLoan } from './state.ts';
 
-/** While the note is typed the footer and keypad step aside for the keyboard. */
+/** While the note is typed the footer and keypad step aside for the keyboard, their room kept. */
 export function applyTypingLayout(): void {
   byId('enBottom').hidden = EN_UI.typing;
+  byId('enScroll').style.paddingBottom = EN_UI.typing ? `${EN_UI.keypadRoom}px` : '';
 }
 
 /** Scrolls the chosen transfer kind into its row where the row scrolls sideways (narrow or large text). */

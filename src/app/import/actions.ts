@@ -1,16 +1,15 @@
-import { T, acctLabel } from '../../i18n/i18n.ts';
+import { T, acctLabel, bookLabel } from '../../i18n/i18n.ts';
 import {
   CATS,
   INCOME_CATS,
   accByName,
   accountsFor,
   addAccount,
-  clipText,
+  linkAccount,
   today,
 } from '../../ledger/store.ts';
 import { byId } from '../dom.ts';
 import { finish } from '../finish.ts';
-import { NAME_MAX } from '../me/addAccount.ts';
 import { openPick } from '../pick.ts';
 import { renderAll } from '../redraw.ts';
 import { S } from '../state.ts';
@@ -18,6 +17,7 @@ import { toast } from '../toast.ts';
 import { mapProblem, readMapForm } from './mapping.ts';
 import { rememberAccount, rememberMapping } from './memory.ts';
 import { openImport, remark, startPreview } from './open.ts';
+import { matchOffer, type MatchOffer } from './model.ts';
 import { accountPickHTML, catPickHTML, type AccountChoice } from './picks.ts';
 import { drawImport } from './render.ts';
 import { IMP, mappingOf, type ImportSession } from './state.ts';
@@ -56,8 +56,6 @@ function choices(s: ImportSession, current: string): AccountChoice[] {
   return [...names, ''].map((name) => ({ name, current: name === current }));
 }
 
-const firstAccount = (s: ImportSession): string => accountsFor(S, s.bookKey)[0]?.name ?? '';
-
 /** A row's own account, or a transfer's destination; a payment method's choice leaves it be. */
 export function pickImportAccount(v: string, side: 'from' | 'to'): void {
   const s = previewing();
@@ -67,7 +65,7 @@ export function pickImportAccount(v: string, side: 'from' | 'to'): void {
   const list = choices(s, side === 'to' ? d.toAccount : d.account);
   openPick(
     T('选择账户'),
-    accountPickHTML(list, firstAccount(s)),
+    accountPickHTML(list),
     list.map((c) => () => {
       if (side === 'to') d.toAccount = c.name;
       else d.account = c.name;
@@ -76,13 +74,6 @@ export function pickImportAccount(v: string, side: 'from' | 'to'): void {
       drawImport();
     }),
   );
-}
-
-/** The name a new account takes after a method: "招商银行储蓄卡(1234)" fits as "招商银行储蓄卡". */
-function accountNameOf(method: string): string {
-  const m = method.trim();
-  const bare = m.replace(/\s*[(（][^()（）]*[)）]\s*$/, '');
-  return clipText(m.length <= NAME_MAX ? m : bare, NAME_MAX);
 }
 
 function useForMethod(s: ImportSession, method: string, account: string): void {
@@ -94,38 +85,59 @@ function useForMethod(s: ImportSession, method: string, account: string): void {
   remark(s);
 }
 
+/** Makes the account the method stands for, or puts it in this book, and books the method to it. */
+function takeOffer(s: ImportSession, method: string, offer: MatchOffer): void {
+  const existing = accByName(S, offer.name);
+  if (existing) {
+    if (!linkAccount(S, existing, s.bookKey)) return;
+  } else {
+    const acc = addAccount(S, offer.name, 0, today(), [s.bookKey]);
+    if (!acc) return;
+    acc.kind = offer.kind;
+    if (offer.kind === 'bank') acc.bank = offer.name;
+  }
+  useForMethod(s, method, offer.name);
+  const name = acctLabel(offer.name);
+  // the account is the Store's from now on, booked or not
+  finish({
+    draw: () => {
+      renderAll();
+      drawImport();
+    },
+    message: existing
+      ? T('已把「{name}」关联到「{book}」', { name, book: bookLabel(S.books[s.bookKey]?.name ?? '') })
+      : T('已添加「{name}」', { name }),
+  });
+}
+
+const methodAt = (s: ImportSession | null, v: string): string | undefined => s?.methods[Number(v)]?.method;
+
 /** Every row paid by (or into) one payment method, to one account, a new one, or none. */
 export function pickMethodAccount(v: string): void {
   const s = previewing();
-  const method = s?.methods[Number(v)]?.method;
-  if (!s || method === undefined) return;
+  const method = methodAt(s, v);
+  if (!s?.core || method === undefined) return;
   const list = choices(s, s.accountOf.get(method) ?? '');
-  const made = accountNameOf(method);
-  if (made && !accByName(S, made)) list.push({ name: made, current: false, make: true });
+  const offer = matchOffer(S, s.bookKey, s.core, method);
+  if (offer) list.push({ name: offer.name, current: false, make: true, link: offer.link });
   openPick(
     T('「{method}」记到', { method: method || T('账单没写付款方式') }),
-    accountPickHTML(list, firstAccount(s)),
+    accountPickHTML(list),
     list.map((c) => () => {
-      if (!c.make) {
-        useForMethod(s, method, c.name);
-        drawImport();
-        return;
-      }
-      const acc = addAccount(S, c.name, 0, today(), [s.bookKey]);
-      if (!acc) return;
-      acc.kind = /银行|卡/.test(c.name) ? 'bank' : 'other';
-      if (acc.kind === 'bank') acc.bank = c.name;
+      if (c.make && offer) return takeOffer(s, method, offer);
       useForMethod(s, method, c.name);
-      // the account is the Store's from now on, booked or not
-      finish({
-        draw: () => {
-          renderAll();
-          drawImport();
-        },
-        message: T('已添加「{name}」', { name: acctLabel(c.name) }),
-      });
+      drawImport();
     }),
   );
+}
+
+/** The one tap beside a method booked to no account: the account it stands for. */
+export function takeMethodMatch(v: string): void {
+  const s = previewing();
+  const method = methodAt(s, v);
+  if (!s?.core || method === undefined || s.accountOf.get(method)) return;
+  const offer = matchOffer(S, s.bookKey, s.core, method);
+  if (offer) takeOffer(s, method, offer);
 }
 
 /** The mapping step's form, read again after each change, and what its first rows read as. */

@@ -8,6 +8,7 @@ import { S } from '../state.ts';
 import { hide } from '../dom.ts';
 import { drawImport, drawImportFoot } from './render.ts';
 import { IMP, setSession } from './state.ts';
+import { backupSoon } from '../backup/auto.ts';
 
 /** Booking work done in one task before the screen gets its turn (and the progress bar a frame). */
 const SLICE_MS = 8;
@@ -81,4 +82,5 @@ export async function bookImport(): Promise<void> {
         }
       : undefined,
   });
+  if (ids.length) backupSoon();
 }

@@ -185,7 +185,6 @@ describe('adjusting a balance', () => {
   it.each([
     { typed: '100.1', after: 10010, shown: '100.10' },
     { typed: '', after: 0, shown: '0' },
-    { typed: 'x', after: 0, shown: '0' },
     { typed: '-20.5', after: -2050, shown: '-20.50' },
   ])('to "$typed" sets $after fen and writes an Adjustment', ({ typed, after, shown }) => {
     adjust(typed);
@@ -197,6 +196,7 @@ describe('adjusting a balance', () => {
     expect(saved.S.adjust[0]).toMatchObject({ before: 12000, after });
   });
 
+  // what is no number at all is refused too, as a browser's field shows it (tests/e2e/me.e2e.ts)
   it.each(['100000000', '-100000000', '1e20'])('refuses %s and keeps the form', (typed) => {
     adjust(typed);
     expect(toastText()).toBe('单笔上限 ¥99,999,999.99');
@@ -284,6 +284,12 @@ describe('the account detail', () => {
     expect(text('#acctDetail [data-accdel2]')).toBe('删除账户');
     expect(text('.acct-hint')).toBe('删除账户不会删掉已经记在它上面的账目。');
     expect($('#acctDetail .modal').getAttribute('aria-labelledby')).toBe('acctDetailName');
+  });
+
+  it('writes a month without spending as 0, never −0', () => {
+    useStore([account('现金')], [entry({ type: 'income', amount: 300, account: '现金' })]);
+    openAcctDetail('id-现金');
+    expect(text('#acctDetail .dc-flow')).toBe('本月收 +3 · 支 0');
   });
 
   it('joins the books with ", " in English', () => {

@@ -18,6 +18,7 @@ import { S } from '../state.ts';
 import { accountById, bookCount, joinList } from './lookup.ts';
 import { glueSeps, sepUnits } from '../pieces/seps.ts';
 import { figEm, fitStyle } from '../pieces/fit.ts';
+import { moneyText } from '../pieces/money.ts';
 
 /** What the detail of one account shows, in the active book. */
 export interface AcctDetail {
@@ -67,10 +68,8 @@ function detailHTML(d: AcctDetail): TemplateResult {
         <span class="dc-added">${acc.createdAt ? T('{date} 添加', { date: acc.createdAt }) : nothing}</span>
         <span class="dc-flow money"
           >${sepUnits(
-            T('本月收 +{inc} · 支 −{out}', {
-              inc: fmtMoney(d.monthIn),
-              out: fmtMoney(d.monthOut),
-            }),
+            // signed as money is, so that a month without any reads 0, never −0
+            T('本月收 {inc} · 支 {out}', { inc: moneyText(d.monthIn, true), out: moneyText(-d.monthOut) }),
           )}</span
         >
       </div>

@@ -6,6 +6,8 @@ import { lookLabel } from './look.ts';
 import { menuRowBody } from './row.ts';
 import { SYNC } from '../sync/state.ts';
 import { statusText } from '../sync/texts.ts';
+import { lockRowSub } from '../lock/texts.ts';
+import { autoRowSub } from '../backup/texts.ts';
 
 const rowClass = (danger = false): string => `mm-row${danger ? ' mm-danger' : ''}`;
 
@@ -39,6 +41,9 @@ export function meMoreHTML(bookName: string): TemplateResult {
       <button type="button" class=${rowClass()} id="meRestore">
         ${menuRowBody({ title: T('恢复备份'), sub: T('从备份文件恢复，会覆盖当前数据'), act: T('恢复') })}
       </button>
+      <button type="button" class=${rowClass()} id="meAutoBackup">
+        ${menuRowBody({ title: T('自动备份'), sub: autoRowSub(), act: T('设置') })}
+      </button>
       <button type="button" class=${rowClass()} id="meImport">
         ${menuRowBody({
           title: T('导入账单'),
@@ -59,6 +64,9 @@ export function meMoreHTML(bookName: string): TemplateResult {
           sub: SYNC.on ? statusText(SYNC) : T('用自己的 CouchDB 服务器，在几台设备间同步，端到端加密'),
           act: T('设置'),
         })}
+      </button>
+      <button type="button" class=${rowClass()} id="meLock">
+        ${menuRowBody({ title: T('应用锁'), sub: lockRowSub(), act: T('设置') })}
       </button>
       <button type="button" class=${rowClass()} id="meAbout">
         ${menuRowBody({ title: T('关于栗舟簿记'), sub: T('隐私政策 · 版本号 · 数据说明'), act: T('查看') })}

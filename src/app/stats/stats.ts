@@ -3,12 +3,14 @@ import { T, bookLabel, isEN } from '../../i18n/i18n.ts';
 import { fmtMoney, today, type Granularity, type SeriesBucket } from '../../ledger/store.ts';
 import { chartSVG } from '../chart/chart.ts';
 import { byId } from '../dom.ts';
+import { showChosenChip } from '../pieces/chipRow.ts';
 import { MINUS } from '../pieces/money.ts';
+import { wholeUnits } from '../pieces/seps.ts';
 import { S } from '../state.ts';
 import { breakdownHTML } from './breakdownCard.ts';
 import { seriesSubtitle } from './bucket.ts';
-import { customInputs } from './custom.ts';
-import { figCell, stripSize } from './fig.ts';
+import { customInputs, rangeNote } from './custom.ts';
+import { figCell, stripFit } from './fig.ts';
 import { renderStatsExtra } from './extra.ts';
 import { statsModel, type StatsModel } from './model.ts';
 import { GRANS, SPANS, STATS, type Span } from './state.ts';
@@ -77,11 +79,17 @@ export function netText(b: SeriesBucket): { text: string; surplus: boolean } {
 function stripHTML(b: SeriesBucket): TemplateResult {
   const net = netText(b);
   const [out, inc] = [`¥${fmtMoney(b.out)}`, `¥${fmtMoney(b.in)}`];
-  const size = stripSize(out, inc, net.text);
+  const size = stripFit(out, inc, net.text);
   return html`<div class="st-strip">
     ${figCell(T('支出'), out, '', size)} ${figCell(T('收入'), inc, '', size)}
     ${figCell(T('结余'), net.text, net.surplus ? 'pos' : '', size)}
   </div>`;
+}
+
+function rangeHTML(m: StatsModel): TemplateResult {
+  const note = rangeNote(m.gran, m.custom, m.list);
+  return html`<div id="spanCustom" class="st-range">${customInputs(m.gran, m.custom, m.today)}</div>
+    <p id="rangeNote" class="st-range-note" role="status">${wholeUnits(note.text, note.whole)}</p>`;
 }
 
 function chartCardHTML(m: StatsModel): TemplateResult {
@@ -97,13 +105,7 @@ function chartCardHTML(m: StatsModel): TemplateResult {
       <span class="st-lg-tip">${T('点一期看去向 · 两线各自缩放')}</span>
     </div>
     <div class="st-chart">${chartSVG(list, sel.key)}</div>
-    ${chipsHTML(gran, m.span)}
-    ${
-      m.span === 'custom'
-        ? html`<div id="spanCustom" class="st-range">${customInputs(gran, m.custom, m.today)}</div>`
-        : nothing
-    }
-    ${stripHTML(sel)}
+    ${chipsHTML(gran, m.span)} ${m.span === 'custom' ? rangeHTML(m) : nothing} ${stripHTML(sel)}
   </div>`;
 }
 
@@ -122,5 +124,6 @@ export function renderStats(): void {
       ${breakdownHTML(m.gran, m.breakdown, m.months)}`,
     byId('view-stats'),
   );
+  showChosenChip(document.getElementById('spanChips'));
   renderStatsExtra(m);
 }
