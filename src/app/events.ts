@@ -4,6 +4,7 @@ import { escapeTop } from './escape.ts';
 import { byId } from './dom.ts';
 import { onNoteBlur, onNoteEnter, onNoteInput, onPersonInput, onSplitInput } from './entry/index.ts';
 import { quickGo, updateQuickIcon } from './quickbar.ts';
+import { onQuickPaste } from './capture/paste.ts';
 import { syncConsentButton } from './consent.ts';
 import { readCustom } from './stats/controls.ts';
 import { onSearchInput, onSearchRange } from './search/page.ts';
@@ -48,6 +49,7 @@ export function bindEvents(): void {
     ev.preventDefault();
     quickGo();
   });
+  byId('quickInput').addEventListener('paste', onQuickPaste);
   byId('consentCheck').addEventListener('change', syncConsentButton);
   document.addEventListener('change', (ev) => {
     const t = ev.target as HTMLElement | null;

@@ -45,10 +45,11 @@ function go(text: string): void {
   m.Q.quickGo();
 }
 
+// as read: the blanks of an icon's markup are no text
 const modalRows = (): string[][] =>
   [...$('parseRows').querySelectorAll('.parse-row')].map((r) => [
     r.querySelector('dt')!.textContent!,
-    r.querySelector('dd')!.textContent!,
+    r.querySelector('dd')!.textContent!.replace(/\s+/g, ' ').trim(),
   ]);
 
 beforeEach(async () => {
@@ -398,7 +399,10 @@ describe('money that comes back from the quick bar', () => {
       savedAt: 0,
     });
     go('退款 38 淘宝');
-    expect(modalRows()[1]).toEqual(['退款分类', '购物']);
+    expect(modalRows().slice(1, 3)).toEqual([
+      ['类型', '退款 · 冲减支出'],
+      ['退款分类', '购物'],
+    ]);
     m.Q.commitParse();
     expect(entries()[1]).toMatchObject({ type: 'income', refundCat: '购物', amount: 3800 });
     expect(bookStats(m.state.S, 'daily', '2026-12-23')).toMatchObject({ monthExpense: 6200, monthIncome: 0 });

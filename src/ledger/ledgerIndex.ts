@@ -12,6 +12,12 @@ export interface MonthSums {
   pending: Fen;
 }
 
+/** What went out of and into one account in a month; a transfer to the same account is neither. */
+export interface AccountFlow {
+  in: Fen;
+  out: Fen;
+}
+
 /** One month of a book. */
 interface Month {
   /** In the book's list order. */
@@ -19,6 +25,7 @@ interface Month {
   /** The list position of each entry beside it; see `monthSeqs`. */
   readonly seqs: number[];
   readonly sums: MonthSums;
+  readonly flows: Map<string, AccountFlow>;
 }
 
 /**
@@ -38,6 +45,8 @@ export class BookIndex {
   /** Refunds, reimbursements and what people owe, by the entries that make them. */
   readonly links = new Links();
   private catsStale = false;
+  /** Entries that carry an installment plan: few, and read by the credit figures. */
+  private readonly plans = new Set<Entry>();
   private nextSeq = 0;
   private readonly list: Entry[];
   /** Entries indexed; while a sliced build is under way, also the list position it walks next. */
@@ -85,6 +94,15 @@ export class BookIndex {
 
   monthSums(mk: MonthKey): MonthSums {
     return this.byMonth.get(mk)?.sums ?? ZERO;
+  }
+
+  /** The money that left and reached account `name` in month `mk`. */
+  monthFlow(mk: MonthKey, name: string): AccountFlow {
+    return this.byMonth.get(mk)?.flows.get(name) ?? ZERO;
+  }
+
+  planEntries(): ReadonlySet<Entry> {
+    return this.plans;
   }
 
   delta(name: string): Fen {
@@ -144,6 +162,7 @@ export class BookIndex {
       m.entries.push(e);
       m.seqs.push(seq);
       this.count(e, e, m, seq, 1);
+      if (e.plan) this.plans.add(e);
     }
     this.size = end;
     if (end === list.length) this.walking = false;
@@ -151,7 +170,11 @@ export class BookIndex {
 
   private monthAt(mk: MonthKey): Month {
     let m = this.byMonth.get(mk);
-    if (!m) this.byMonth.set(mk, (m = { entries: [], seqs: [], sums: { in: 0, out: 0, pending: 0 } }));
+    if (!m)
+      this.byMonth.set(
+        mk,
+        (m = { entries: [], seqs: [], sums: { in: 0, out: 0, pending: 0 }, flows: new Map() }),
+      );
     return m;
   }
 
@@ -161,6 +184,7 @@ export class BookIndex {
     m.entries.push(e);
     m.seqs.push(seq);
     this.count(e, e, m, seq, 1);
+    if (e.plan) this.plans.add(e);
     this.size++;
     return true;
   }
@@ -172,6 +196,7 @@ export class BookIndex {
     const seq = m.seqs[i];
     takeAt(m, i);
     this.count(e, e, m, seq, -1);
+    this.plans.delete(e);
     this.size--;
     return true;
   }
@@ -190,6 +215,8 @@ export class BookIndex {
       insertBySeq((to = this.monthAt(mk)), e, seq);
     }
     this.count(e, e, to, seq, 1);
+    if (e.plan) this.plans.add(e);
+    else this.plans.delete(e);
     return true;
   }
 
@@ -227,6 +254,16 @@ export class BookIndex {
     else this.deltas.set(name, { fen: d });
   }
 
+  /** Adds `out` and `in` (signed as the count goes) to what account `name` saw in month `m`. */
+  private flow(m: Month, name: string | null | undefined, out: Fen, inn: Fen): void {
+    if (typeof name !== 'string' || (!out && !inn)) return;
+    const f = m.flows.get(name);
+    if (f) {
+      f.out += out;
+      f.in += inn;
+    } else m.flows.set(name, { out, in: inn });
+  }
+
   /** Adds (or, with -1, takes out) what entry `e`, with the fields `f`, counts in month `m`. */
   private count(e: Entry, f: EntryFacts, m: Month, seq: number, sign: 1 | -1): void {
     // the movements of entryDelta, written out and each field read once: this runs once per
@@ -236,11 +273,17 @@ export class BookIndex {
     if (type === 'expense') {
       if (!this.catsStale) this.countCat(f.cat, seq, sign);
       this.move(f.account, -amt);
+      this.flow(m, f.account, amt, 0);
     } else if (type === 'income') {
       this.move(f.account, amt);
+      this.flow(m, f.account, 0, amt);
     } else if (type === 'transfer') {
       this.move(f.fromAccount, -amt);
       this.move(f.toAccount, amt);
+      if (f.fromAccount !== f.toAccount) {
+        this.flow(m, f.fromAccount, amt, 0);
+        this.flow(m, f.toAccount, 0, amt);
+      }
     }
     const mv = movementOf(f);
     const sums = m.sums;

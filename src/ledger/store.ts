@@ -29,3 +29,7 @@ export * from './returns.ts';
 export * from './people.ts';
 export type { Links } from './links.ts';
 export * from './tags.ts';
+export * from './catRules.ts';
+export * from './creditTerms.ts';
+export * from './credit.ts';
+export * from './installments.ts';

@@ -1,4 +1,13 @@
-import { CATS, MAX_AMOUNT, OTHER_CAT, accountsFor, tagSpans } from '../ledger/store.ts';
+import {
+  CATS,
+  INCOME_CATS,
+  MAX_AMOUNT,
+  OTHER_CAT,
+  accountsFor,
+  findRule,
+  ruleAccount,
+  tagSpans,
+} from '../ledger/store.ts';
 import type { DateStr, Fen, Store } from '../ledger/store.ts';
 import { T, acctLabel, catLabel } from '../i18n/i18n.ts';
 import { D, plainDigits, takeDate } from './dates.ts';
@@ -56,6 +65,8 @@ export interface ParseResult {
   dateTag: string;
   note: string;
   missing: Missing[];
+  /** The words of the learned rule that gave the category, or "" when none did. */
+  rule?: string;
 }
 
 /** True when `a` occurs and `b` occurs somewhere after its first occurrence. */
@@ -199,7 +210,7 @@ export function parseQuick(sentence: string, S: Store, today: DateStr): ParseRes
 
   const kind = transferKind(plain);
   const found = findCat(work);
-  const move = kind ? '' : moveOf(plain, found !== null);
+  const move = kind ? '' : moveOf(plain, found !== null || findRule(S.books[S.active], work, CATS) !== null);
   const type =
     kind === 'in' ||
     move === 'refund' ||
@@ -207,8 +218,12 @@ export function parseQuick(sentence: string, S: Store, today: DateStr): ParseRes
     (kind === '' && !move && (hasAny(plain, INCOME_WORDS) || hasAny(plain.toLowerCase(), INCOME_WORDS_EN)))
       ? 'income'
       : 'expense';
+
+  // what the user taught this book comes before the keyword table; a refund gives back to spending
+  const book = S.books[S.active];
+  const learned = findRule(book, work, type === 'income' && move !== 'refund' ? INCOME_CATS : CATS);
   // the money that reimburses is of no category
-  const cat = move === 'reimbursed' ? null : found;
+  const cat = move === 'reimbursed' ? null : (learned?.rule.cat ?? found);
 
   let amount: Fen | null = null;
   let amountText = '';
@@ -260,10 +275,11 @@ export function parseQuick(sentence: string, S: Store, today: DateStr): ParseRes
     cat: cat ?? OTHER_CAT,
     type,
     move,
-    account,
+    account: account || ruleAccount(S, S.active, learned),
     date,
     dateTag,
     note,
     missing,
+    rule: learned?.key ?? '',
   };
 }

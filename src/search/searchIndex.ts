@@ -30,6 +30,8 @@ export interface Row {
   type: string;
   /** Sent to or received from someone: shown, and found, as a transfer. */
   person: boolean;
+  /** An installment purchase or one of its fees. */
+  plan: boolean;
   amount: Fen;
   /** What it counts as, and counts: spending (below 0 for a refund) and income. */
   kind: MoveKind;
@@ -227,6 +229,7 @@ export class SearchIndex {
       book: this.book,
       type: str(e.type),
       person: e.transferKind === 'out' || e.transferKind === 'in',
+      plan: (typeof e.plan === 'object' && e.plan !== null) || typeof e.feeOf === 'string',
       amount: Number(e.amount) || 0,
       kind: m.kind,
       out: m.out,

@@ -206,7 +206,7 @@ test("the active book's CSV downloads and parses into its entries", async ({ pag
     .map((r) => r.split(','));
   expect(rows).toEqual([
     [
-      ...['日期', '时间', '类型', '分类', '备注', '账户', '金额(¥)', '账本', '编号', '转入账户'],
+      ...['日期', '时间', '类型', '分类', '备注', '账户', '金额(¥)', '账本', '编号', '转入账户', '分期'],
       ...['记为', '关联', '对方', '计入支出(¥)', '计入收入(¥)'],
     ],
     [
@@ -219,6 +219,7 @@ test("the active book's CSV downloads and parses into its entries", async ({ pag
       '200.00',
       '日常账本',
       'xe2',
+      '',
       '',
       '',
       '',
@@ -240,6 +241,7 @@ test("the active book's CSV downloads and parses into its entries", async ({ pag
       '',
       '',
       '',
+      '',
       '0.00',
       '0.00',
     ],
@@ -253,6 +255,7 @@ test("the active book's CSV downloads and parses into its entries", async ({ pag
       '38.00',
       '日常账本',
       'xe1',
+      '',
       '',
       '',
       '',

@@ -97,6 +97,7 @@ export function openEntry(opts: EntryOptions = {}): void {
   EN.reimbursed = null;
   EN.shares = [];
   EN.reimbOf = null;
+  EN.plan = null;
   setEnMore(false);
   EN_UI.typing = false;
   EN_UI.opening++;

@@ -1,4 +1,4 @@
-import { render } from 'lit-html';
+import { nothing, render } from 'lit-html';
 import { accountsFor, today } from '../../ledger/store.ts';
 import { byId } from '../dom.ts';
 import { S } from '../state.ts';
@@ -11,6 +11,7 @@ import { headHTML, kindsHTML, typesHTML } from './head.ts';
 import { enCatGrids, enOwed, enPeople, enPurchase, footerFigures, settleCalMonth } from './model.ts';
 import { noteBlockHTML } from './note.ts';
 import { extrasHTML, owedText, personBlockHTML, refundBlockHTML } from './returnBlocks.ts';
+import { planLineHTML } from '../credit/planLine.ts';
 import { EN, EN_MORE, EN_UI, enIsInternal, enIsLoan } from './state.ts';
 
 /** While the note is typed the footer and keypad step aside for the keyboard, their room kept. */
@@ -68,6 +69,10 @@ export function renderEntry(): void {
   const extras = byId('enExtrasBlock');
   extras.hidden = EN.type !== 'expense';
   if (EN.type === 'expense') render(extrasHTML(EN, enAmountCents()), extras);
+  const plan = planLineHTML(S, EN, EN_UI.opening);
+  const planBlock = byId('enPlanBlock');
+  planBlock.hidden = plan === nothing;
+  render(plan, planBlock);
   render(dateBlockHTML(EN.date, EN.calOpen ? settleCalMonth(EN, t) : null, t), byId('enDateBlock'));
   render(noteBlockHTML(EN), byId('enNoteBlock'));
 

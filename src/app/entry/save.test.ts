@@ -182,6 +182,35 @@ describe('opening an entry for editing', () => {
     });
   });
 
+  it("remembers a category set right by hand for the entry's note, and nothing for a transfer", () => {
+    const lunch = entry({
+      type: 'expense',
+      amount: 3000,
+      cat: '餐饮',
+      account: '微信',
+      note: '楼下小馆 #团建',
+    });
+    const moved = entry({
+      type: 'transfer',
+      amount: 100,
+      cat: '其他',
+      fromAccount: '微信',
+      toAccount: '支付宝',
+    });
+    seedStore({ accounts: ['微信', '支付宝'], daily: { entries: [lunch, moved] } });
+    openEntry({ editId: lunch.id });
+    press('[data-cat="购物"]');
+    press('#saveBtn');
+    expect(S.books.daily.catRules).toEqual({ 楼下小馆: expect.objectContaining({ cat: '购物', uses: 1 }) });
+    // saved again as it is: nothing more is learned
+    openEntry({ editId: lunch.id });
+    press('#saveBtn');
+    openEntry({ editId: moved.id });
+    press('#saveBtn');
+    expect(Object.keys(S.books.daily.catRules ?? {})).toEqual(['楼下小馆']);
+    expect(S.books.daily.catRules?.['楼下小馆'].uses).toBe(1);
+  });
+
   it('books a new entry when the id is not in the book', () => {
     seedStore({ accounts: ['微信'] });
     openEntry({ editId: 'gone' });
@@ -493,5 +522,53 @@ describe('money that comes back on the entry page', () => {
     ]);
     press('#toastAct');
     expect(entries().find((e) => e.id === 'taxi')).toMatchObject({ reimburse: 'done', reimbursed: 4500 });
+  });
+});
+
+describe('an expense in installments', () => {
+  // statements on the 20th, due 20 days later; today is 23 December
+  const card = { name: '信用卡', credit: { statementDay: 20, dueAfter: 20 } };
+  const seed = () =>
+    seedStore({
+      accounts: ['微信', { id: 'xcard', init: 0, createdAt: '2026-01-01', books: ['daily'], ...card }],
+    });
+
+  function bookPlan(account: string): void {
+    seed();
+    openEntry({ account, date: '2026-10-25', raw: '600' });
+    EN.plan = { periods: 3, fee: 300, next: false };
+    press('#saveBtn');
+  }
+
+  it('books the purchase whole with its plan, and the fees of the statements closed since', () => {
+    bookPlan('信用卡');
+    const [bought, ...fees] = entries();
+    expect(bought).toMatchObject({
+      amount: 60000,
+      plan: { periods: 3, fee: 300, first: '2026-11', feesBooked: 2 },
+    });
+    expect(fees.map((e) => [e.date, e.amount, e.cat, e.feeOf])).toEqual([
+      ['2026-11-20', 100, '金融', bought.id],
+      ['2026-12-20', 100, '金融', bought.id],
+    ]);
+    expect(text('#toastTxt')).toBe('已记支出 ¥600 · 分 3 期');
+    press('#toastAct');
+    expect(entries()).toEqual([]);
+  });
+
+  it('drops the plan where it no longer applies: another account', () => {
+    bookPlan('微信');
+    expect(entries()).toHaveLength(1);
+    expect(entries()[0].plan).toBeUndefined();
+  });
+
+  it('deletes the purchase with its fees, and the undo brings all three back', () => {
+    bookPlan('信用卡');
+    const ids = entries().map((e) => e.id);
+    openEntry({ editId: ids[0] });
+    deleteCurrentEntry();
+    expect(entries()).toEqual([]);
+    press('#toastAct');
+    expect(entries().map((e) => e.id)).toEqual(ids);
   });
 });

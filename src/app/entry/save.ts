@@ -14,6 +14,8 @@ import {
   ownShare,
   refundFields,
   refundRoom,
+  removeEntries,
+  removeNoted,
   runUndo,
   shareFault,
   today,
@@ -25,10 +27,12 @@ import { openForm } from '../forms/modal.ts';
 import { renderAll } from '../redraw.ts';
 import { S } from '../state.ts';
 import { toast } from '../toast.ts';
+import { rememberEdit } from '../capture/learn.ts';
 import { enAmountCents } from './amount.ts';
 import { editChanges, recordFields, type RecordFields } from './fields.ts';
 import { closeEntry } from './open.ts';
 import { EN, enIsInternal, enIsLoan } from './state.ts';
+import { feesOf, startEntryPlan } from '../credit/planForm.ts';
 
 export { recordFields, type RecordFields } from './fields.ts';
 
@@ -106,11 +110,13 @@ function fieldsToSave(): RecordFields {
   return r.ok ? { ...f, ...r.fields, refundOf: r.fields.refundOf ?? null } : f;
 }
 
-function addedMessage(added: Entry): string {
+function addedMessage(added: Entry, installments: boolean): string {
   const params = {
     amount: fmtMoney(added.amount),
     month: fmtMoney(bookStats(S, bookKey(), today()).monthExpense),
   };
+  if (installments)
+    return T('已记支出 ¥{amount} · 分 {n} 期', { amount: params.amount, n: added.plan?.periods ?? 0 });
   if (added.refundCat) return T('已记退款 ¥{amount} · 本月支出 ¥{month}', params);
   if (added.loan) return T('已记下 ¥{amount} · {kind}', { ...params, kind: loanKindLabel(added.loan) });
   if (added.type === 'transfer') return T('已转账 ¥{amount} · 本月支出 ¥{month}', params);
@@ -127,23 +133,35 @@ export function saveEntry(): void {
   const fields = fieldsToSave();
   const key = bookKey();
   const e = edited();
+  const before = e?.cat;
   if (e && updateEntry(S, key, e.id, editChanges(e, fields))) {
+    // a category set right by hand is remembered for the entry's words; a transfer has none
+    if (before !== undefined && fields.type !== 'transfer' && !fields.transferKind)
+      rememberEdit(key, fields.note ?? '', before, fields.cat ?? '');
     // a purchase's refunds lower the category it is in now
     if (e.type === 'expense') followPurchase(S, key, e);
+    startEntryPlan(key, e, today());
     finish({ close: closeEntry, draw: renderAll, message: T('已更新这笔') });
     return;
   }
   const added = addEntry(S, key, fields);
   if (!added) return;
+  const fees = startEntryPlan(key, added, today());
   finish({
     close: closeEntry,
     draw: renderAll,
-    message: addedMessage(added),
+    message: addedMessage(added, !!fees),
     undo: {
       label: T('撤销'),
       run: () => {
-        // The book it went into, whichever book is active by now.
+        // The book it went into, whichever book is active by now; the plan's fees go with it.
         const gone = deleteLinked(S, key, added.id);
+        if (fees)
+          removeEntries(
+            S,
+            key,
+            fees.map((f) => f.id),
+          );
         if (gone) finish({ draw: renderAll, message: T('已撤销') });
       },
     },
@@ -167,10 +185,13 @@ function deleteWarnings(e: Entry): string[] {
   return out;
 }
 
-function deleteNow(id: string): void {
+function deleteNow(e: Entry): void {
   const key = bookKey();
-  const gone = deleteLinked(S, key, id);
+  // an installment's fees are part of it: they go, and come back, with it
+  const fees = feesOf(key, e, today());
+  const gone = deleteLinked(S, key, e.id);
   if (!gone) return finish({ close: closeEntry, draw: renderAll });
+  for (const f of fees) removeNoted(S, gone.undo, f.id);
   finish({
     close: 'sheets',
     draw: () => {
@@ -195,11 +216,11 @@ export function deleteCurrentEntry(): void {
     return;
   }
   const warnings = deleteWarnings(e);
-  if (!warnings.length) return deleteNow(e.id);
+  if (!warnings.length) return deleteNow(e);
   openForm(
     T('删除这笔？'),
     html`${warnings.map((w) => html`<p class="me-lead">${w}</p>`)}`,
-    () => deleteNow(e.id),
+    () => deleteNow(e),
     '删除',
     true,
   );

@@ -4,6 +4,7 @@ import {
   bookStats,
   breakdown,
   fixedDraft,
+  repaysDue,
   type Book,
   type BookStats,
   type BreakdownRow,
@@ -11,6 +12,7 @@ import {
   type Entry,
   type FixedDraft,
   type Links,
+  type RepayDue,
   type Store,
 } from '../../ledger/store.ts';
 
@@ -20,6 +22,8 @@ export interface HomeModel {
   book: Book | undefined;
   stats: BookStats;
   draft: FixedDraft | null;
+  /** Credit accounts with a bill due within days, or late. */
+  repay: RepayDue[];
   /** Today's entries, latest first. */
   todayRows: Entry[];
   /** The month's three largest daily categories. */
@@ -55,6 +59,7 @@ export function homeModel(S: Store, bookKey: string, today: DateStr): HomeModel 
     book,
     stats,
     draft: fixedDraft(S, bookKey, today),
+    repay: repaysDue(S, bookKey, today),
     todayRows: latestFirst(stats.todayList),
     top: rows.slice(0, 3),
     hasSpending: rows.length > 0,
