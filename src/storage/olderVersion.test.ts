@@ -9,7 +9,7 @@ import { accountBalance, bookStats, type Store } from '../ledger/store.ts';
 import { returnsStore } from './returns.fixture.ts';
 
 /** The last version without refunds, reimbursements, loans and splits. */
-const BEFORE = 'd07a050c9e64081552ec6d9a8317441d52d8ac56';
+const BEFORE = '3c019ce162d3a19986e14568681b8b6c48c361f7';
 
 function hasCommit(): boolean {
   try {
