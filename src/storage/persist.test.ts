@@ -10,7 +10,8 @@ import {
   type Entry,
   type Store,
 } from '../ledger/store.ts';
-import { HANDOVER_KEY, takeHandover } from './handover.ts';
+import { takeHandover } from './handover.ts';
+import { HANDOVER_KEY } from './unwritten.ts';
 import { useKeyValue, type KeyValue } from './kv.ts';
 import { MemoryRecords } from './memoryRecords.fixture.ts';
 import {
@@ -30,7 +31,8 @@ import {
   type StoreMirror,
   type View,
 } from './persist.ts';
-import { FRAME_WAIT_MS, UNREAD_KEY, holdRecords, resetSaver, setSaving } from './saver.ts';
+import { UNREAD_KEY } from './kvCopy.ts';
+import { FRAME_WAIT_MS, resetSaver, setSaving } from './saver.ts';
 
 const fixture = (name: string): unknown =>
   JSON.parse(readFileSync(new URL(`../../tests/fixtures/${name}`, import.meta.url), 'utf8'));
@@ -124,9 +126,8 @@ beforeEach(() => {
   db = new MemoryRecords();
   aside = [];
   setMirror({ records: db, keepAside: (n, t) => aside.push([n, t]) });
+  // also lets go of the records a start that went on without the database held back
   resetSaver();
-  // a start that went on without the database holds the records back until it is read
-  holdRecords(null);
   setSaving(true);
   // start-up notes refused texts and failures in the log
   warn = vi.spyOn(console, 'warn').mockImplementation(() => {});

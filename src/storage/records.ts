@@ -1,4 +1,5 @@
 import type { Entry, MonthKey, Store } from '../ledger/store.ts';
+import { Slicer } from '../tasks.ts';
 import type { PersistedState, View } from './migrate.ts';
 
 /**
@@ -177,7 +178,7 @@ export async function assemble(
   const sizes = new Map<string, number>([[STORE_REC_KEY, storeText.length]]);
   const parts = new Map<string, LoadedMonth[]>();
   const orphans: string[] = [];
-  let since = clock();
+  const slice = new Slicer(budgetMs, pause);
   for (const [key, value] of values) {
     if (isObj(value) && typeof value.rev === 'number') revs.set(key, value.rev);
     if (!isMonthRecordKey(key)) continue;
@@ -189,10 +190,7 @@ export async function assemble(
       if (!list) parts.set(book, (list = []));
       list.push(part);
     }
-    if (clock() - since >= budgetMs) {
-      await pause();
-      since = clock();
-    }
+    await slice.check();
   }
   const loaded = new Map<string, { list: Entry[]; months: LoadedMonth[] }>();
   for (const [book, months] of parts) {
@@ -210,5 +208,3 @@ export async function assemble(
     storeText,
   };
 }
-
-const clock = (): number => globalThis.performance?.now() ?? Date.now();

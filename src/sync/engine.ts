@@ -13,7 +13,8 @@ import {
 } from '../ledger/store.ts';
 import { STORE_REC_KEY, isMonthRecordKey, monthRecordKey, storeRecordText } from '../storage/records.ts';
 import type { RecordBatch } from '../storage/recordWriter.ts';
-import { nextTask, onRecordsWritten, writer } from '../storage/saver.ts';
+import { saver } from '../storage/saver.ts';
+import { nextTask } from '../tasks.ts';
 import { KEY_DOC_ID, docIdOf, open, seal, type SyncKeys } from './crypto.ts';
 import { readBody, type Body } from './docs.ts';
 import { stampOf } from './hlc.ts';
@@ -141,7 +142,7 @@ export class SyncEngine {
       // a first sync on this device
     }
     if (this.state.base) this.observe(this.state.base);
-    this.unhooks.push(onRecordsWritten((b) => this.written(b)));
+    this.unhooks.push(saver.onRecordsWritten((b) => this.written(b)));
     this.unhooks.push(onBookChange((S, book, ch) => this.track(S, book, ch.kind, ch.entry)));
     this.markChanged();
     // what arrived while the app was closed comes first on the feed
@@ -184,7 +185,7 @@ export class SyncEngine {
   /** Every record whose counter moved since it was last brought in step. */
   private markChanged(): void {
     const S = this.host.getStore();
-    const revs = writer.recordRevs();
+    const revs = saver.recordRevs();
     const keys = new Set<string>([STORE_REC_KEY]);
     for (const book of Object.keys(S.books))
       for (const mk of bookIndex(S.books[book]).months()) keys.add(monthRecordKey(book, mk));
@@ -487,7 +488,7 @@ export class SyncEngine {
       this.waiting.delete(book);
     }
     this.state.base = merged;
-    this.state.revs[STORE_REC_KEY] = writer.recordRevs().get(STORE_REC_KEY) ?? 0;
+    this.state.revs[STORE_REC_KEY] = saver.recordRevs().get(STORE_REC_KEY) ?? 0;
     this.stateDirty = true;
     await this.write(id, versions, { v: 1, t: 'store', k: 'store', s: merged });
   }
@@ -568,7 +569,7 @@ export class SyncEngine {
     const now = [...bookIndex(S.books[book]).month(month)].sort((a, b) =>
       a.id < b.id ? -1 : a.id > b.id ? 1 : 0,
     );
-    this.state.revs[key] = writer.recordRevs().get(key) ?? 0;
+    this.state.revs[key] = saver.recordRevs().get(key) ?? 0;
     this.stateDirty = true;
     await this.write(id, versions, {
       v: 1,
