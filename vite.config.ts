@@ -21,6 +21,10 @@ function earlyPalette(): Plugin {
   };
 }
 
+/** The chunk of the sync code, as the build names it after src/sync/session.ts. */
+const SYNC_CHUNK_GLOB = '**/assets/session-*.js';
+const SYNC_CHUNK_URL = /\/assets\/session-[\w-]+\.js$/;
+
 export default defineConfig({
   base: './',
   build: { target: 'es2022', outDir: 'dist' },
@@ -81,6 +85,21 @@ export default defineConfig({
       includeAssets: ['icon.svg', 'apple-touch-icon.png', 'shortcut-entry.png', 'shortcut-stats.png'],
       workbox: {
         globPatterns: ['**/*.{js,css,html}'],
+        // the sync code is fetched only once sync is started (src/app/sync/control.ts), and kept
+        // from then on, so that a synced device also starts with no network
+        globIgnores: [SYNC_CHUNK_GLOB],
+        runtimeCaching: [
+          {
+            urlPattern: SYNC_CHUNK_URL,
+            handler: 'CacheFirst',
+            options: {
+              cacheName: 'qfx-sync-code',
+              // a file name changes with its content: the newest few versions are all that is asked for
+              expiration: { maxEntries: 3 },
+              cacheableResponse: { statuses: [200] },
+            },
+          },
+        ],
         cleanupOutdatedCaches: true,
         navigateFallback: 'index.html',
       },

@@ -57,6 +57,40 @@ export async function startHub(opts = {}) {
       res.status(401).json({ error: 'unauthorized', reason: 'Name or password is incorrect.' });
     });
   }
+  // _local documents by key, as CouchDB 2 and later list them: the app asks so for a
+  // replication's checkpoints, which are missing before a device's first sync. Each is read
+  // through express-pouchdb itself, so its own checks of the database and the login hold.
+  let self = '';
+  app.get('/:db/_local_docs', (req, res) => {
+    let keys;
+    try {
+      keys = JSON.parse(String(req.query.keys ?? ''));
+    } catch {
+      keys = null;
+    }
+    if (!Array.isArray(keys) || !keys.every((k) => typeof k === 'string' && k.startsWith('_local/')))
+      return void res.status(400).json({ error: 'bad_request', reason: 'keys must list _local ids' });
+    const db = encodeURIComponent(req.params.db);
+    const headers = req.headers.authorization ? { Authorization: req.headers.authorization } : {};
+    const full = req.query.include_docs === 'true';
+    localDocs(db, keys, headers, full).then(
+      ({ status, body }) => res.status(status).json(body),
+      // the hub stopping under the request, say
+      () => res.status(503).json({ error: 'unavailable', reason: 'could not read the documents' }),
+    );
+  });
+  async function localDocs(db, keys, headers, full) {
+    const rows = [];
+    for (const key of keys) {
+      const got = await fetch(`${self}/${db}/_local/${encodeURIComponent(key.slice(7))}`, { headers });
+      const body = await got.json().catch(() => ({}));
+      if (got.ok) rows.push({ id: key, key, value: { rev: body._rev }, ...(full ? { doc: body } : {}) });
+      // no such database, no login: as the document itself would answer
+      else if (got.status !== 404 || body.reason === 'no_db_file') return { status: got.status, body };
+      else rows.push({ key, error: 'not_found' });
+    }
+    return { status: 200, body: { total_rows: null, offset: null, rows } };
+  }
   app.use(
     '/',
     expressPouchDB(DB, {
@@ -72,6 +106,7 @@ export async function startHub(opts = {}) {
   });
   const port = server.address().port;
   const url = `http://${host === '0.0.0.0' ? '127.0.0.1' : host}:${port}`;
+  self = url;
   // the databases asked for are there before any phone asks
   for (const name of opts.dbs ?? []) {
     const res = await fetch(`${url}/${encodeURIComponent(name)}`, {

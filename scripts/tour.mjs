@@ -34,6 +34,11 @@ const SCREENS = [
   { name: 'stats-30', state: 'lived', steps: ['tag:tab=stats', 'tag:span=30', 'tag:idx=28'] },
   { name: 'stats-custom', state: 'lived', steps: ['tag:tab=stats', 'tag:span=custom'] },
   { name: 'stats-new', state: 'new', steps: ['tag:tab=stats'] },
+  {
+    name: 'stats-range',
+    state: 'lived',
+    steps: ['tag:tab=stats', 'tag:span=custom', 'type:#cFrom:2026-12-20', 'type:#cTo:2026-06-01'],
+  },
   { name: 'me', state: 'lived', steps: [toMe] },
   { name: 'me-new', state: 'new', steps: [toMe] },
   { name: 'account', state: 'lived', steps: [toMe, 'tag:acctopen=xacmb'] },
@@ -75,6 +80,8 @@ const SCREENS = [
     state: 'lived',
     steps: [toMe, 'tag:memore', '#meSync', 'type:#syncServer:http://192.168.1.5:5984', 'focus:#syncDb'],
   },
+  { name: 'refused-form', state: 'lived', steps: [toMe, 'tag:addtpl', '#formOk'] },
+  { name: 'refused-sheet', state: 'new', steps: ['#bookBtn', 'tag:bookdel=daily'] },
   { name: 'consent', state: 'new', steps: [], consentOff: true },
 ];
 

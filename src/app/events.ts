@@ -1,5 +1,6 @@
 import { bindDeckGesture } from './deck/gesture.ts';
 import { dispatch } from './dispatch.ts';
+import { escapeTop } from './escape.ts';
 import { byId } from './dom.ts';
 import { onNoteBlur, onNoteInput } from './entry/index.ts';
 import { quickGo, updateQuickIcon } from './quickbar.ts';
@@ -24,9 +25,11 @@ export function bindEvents(): void {
     if (t?.id === 'searchInput') onSearchInput((t as HTMLInputElement).value);
   });
   document.addEventListener('keydown', (ev) => {
+    if (ev.isComposing) return;
+    if (ev.key === 'Escape') return escapeTop();
     // the results are already there: Enter only puts the keyboard away
     const t = ev.target as HTMLElement | null;
-    if (t?.id === 'searchInput' && ev.key === 'Enter' && !ev.isComposing) t.blur();
+    if (t?.id === 'searchInput' && ev.key === 'Enter') t.blur();
   });
   // a tag offered under the note goes in without taking the focus from it, so the keyboard stays
   document.addEventListener('mousedown', (ev) => {

@@ -1,10 +1,10 @@
-import { L10N, T, isEN, localizeStatic } from '../i18n/i18n.ts';
-import { entriesLeftOut, flushOnPageExit, flushSaves, loadSaved, whenSaved } from '../storage/persist.ts';
+import { L10N, isEN, localizeStatic } from '../i18n/i18n.ts';
+import { flushOnPageExit, flushSaves, loadSaved, whenSaved } from '../storage/persist.ts';
 import { nextTask } from '../tasks.ts';
 import { prepareBookIndex } from '../ledger/store.ts';
 import { S } from './state.ts';
 import { bridge, provideAppHooks } from '../native/bridge.ts';
-import { CONSENT_KEY, hasConsent, openConsent } from './consent.ts';
+import { CONSENT_KEY } from './consent.ts';
 import { loadSettings } from '../storage/settings.ts';
 import { byId, hide } from './dom.ts';
 import { closeAllSheets } from './overlays.ts';
@@ -23,33 +23,8 @@ import { watchLateMirror } from './lateMirror.ts';
 import { bootSync, syncElsewhere, syncHere, syncIdle } from './sync/control.ts';
 import { renderSyncMark, watchSyncMark } from './sync/mark.ts';
 import { closeSearch } from './search/page.ts';
-import { enterUse } from './inUse.ts';
 import { takeLaunches } from './launch.ts';
-
-export const SPLASH_TICK_MS = 1000;
-export const SPLASH_FADE_MS = 380;
-
-export function startSplash(): void {
-  const splash = byId('splash');
-  const num = byId('splashNum');
-  let n = 3;
-  num.textContent = String(n);
-  const timer = setInterval(() => {
-    n -= 1;
-    if (n > 0) {
-      num.textContent = String(n);
-      return;
-    }
-    clearInterval(timer);
-    splash.classList.add('fading');
-    setTimeout(() => splash.remove(), SPLASH_FADE_MS);
-    if (!hasConsent()) openConsent();
-    else enterUse();
-    // said once the app shows, not under the splash
-    const leftOut = entriesLeftOut();
-    if (leftOut) toast(T('有 {n} 笔账目读不出来，已另外留存，没有载入', { n: leftOut }));
-  }, SPLASH_TICK_MS);
-}
+import { SPLASH_KEY, splashCounts, splashFollowsSync, startSplash } from './splash.ts';
 
 function onLanguageChange(): void {
   renderTabbar();
@@ -87,6 +62,7 @@ export async function boot(): Promise<void> {
   step('language hook', () => (L10N.onChange = onLanguageChange));
   // stamps from the first change on, read beside the writer's lock; the rest of sync once the app is drawn
   const syncing = bootSync().catch((err: unknown) => console.error('start-up: sync failed', err));
+  step('splash texts', splashFollowsSync);
   step('keypad', buildKeypad);
   step('listeners', bindEvents);
   step('storage health', watchStorageHealth);
@@ -96,7 +72,7 @@ export async function boot(): Promise<void> {
     if (b) Object.assign(b, { whenSaved, saveNow: flushSaves, syncIdle });
   });
   // read now, asked only when the splash ends
-  void loadSettings([CONSENT_KEY]);
+  void loadSettings([CONSENT_KEY, SPLASH_KEY]);
   let loaded = false;
   try {
     // both copies are read, and the newer loaded, before anything is drawn or saved
@@ -149,6 +125,6 @@ export async function boot(): Promise<void> {
   step('after boot', () => bridge()?.afterBoot?.(loaded));
   step('reminders', scheduleReminders);
   step('store events', () => window.addEventListener('qfx:store-changed', scheduleReminders));
-  step('splash', startSplash);
+  step('splash', () => startSplash(splashCounts(location.href)));
   step('launches', takeLaunches);
 }

@@ -41,6 +41,13 @@ export function md(iso: string): string {
   return isEN() ? `${MONTHS_EN[monthOf(iso) - 1]} ${dayOf(iso)}` : `${monthOf(iso)}月${dayOf(iso)}日`;
 }
 
+/** A date with its year: 2026年11月18日 / Nov 18, 2026. */
+export function ymd(iso: string): string {
+  if (!iso) return '';
+  const y = Number(iso.slice(0, 4));
+  return isEN() ? `${md(iso)}, ${y}` : `${y}年${md(iso)}`;
+}
+
 /** Month 1 to 12: 11 月 / Nov. */
 export function month(m: number): string {
   return isEN() ? (MONTHS_EN[m - 1] ?? '') : `${m} 月`;

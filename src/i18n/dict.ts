@@ -794,10 +794,6 @@ export const OWN_ROWS = [
     'Sync is on: your data also goes, encrypted, to the server you named.',
   ],
   [
-    '同步已开启：账目、账户、预算和固定记账也会在这台设备上加密后，存到你指定的服务器 {server}；服务器只看到密文。',
-    'Sync is on: entries, accounts, budgets and recurring items are also encrypted on this device and stored on the server you named, {server}; the server sees only ciphertext.',
-  ],
-  [
     '这一步要让所有同步的设备都跟着变，还是先停止这台设备的同步？',
     'Should every synced device follow this step, or should this device leave sync first?',
   ],
@@ -861,6 +857,58 @@ export const OWN_ROWS = [
   ['浅底深字，一直如此', 'Dark text on a light background, always'],
   ['深底浅字，夜里不刺眼', 'Light text on a dark background, easy on the eyes at night'],
   ['外观已切换为{look}', 'Appearance set to {look}'],
+  // while sync is on: where the data goes, in About, the policy and the splash
+  [
+    '账目、账户、预算和固定记账保存在这台设备的数据库和本地缓存里，也会在这台设备上加密后存到你指定的服务器{server}，服务器只看到密文；卸载应用只删掉这台设备上的一份。',
+    "Entries, accounts, budgets and recurring items are kept in this device's database and local cache, and are also encrypted on this device and stored on the server you named{server}, which sees only ciphertext; uninstalling the app deletes only this device's copy.",
+  ],
+  [
+    '栗舟簿记（包名 app.quillfen）是一个本地记账工具，默认把数据保存在你自己的手机上：不用注册，不做用户画像。你在这台设备上开启了同步，账目也会加密后存到你指定的服务器。本政策说明应用如何处理相关信息。',
+    'Quillfen (package app.quillfen) is a local bookkeeping tool that by default keeps your data on your own phone: no sign-up, no profiling. You turned on sync on this device, so your entries also go, encrypted, to the server you named. This policy explains how information is handled.',
+  ],
+  [
+    '我们不收集任何能识别你身份的信息。你录入的内容（金额、分类、备注、账户名称、预算和固定记账）保存在本机的应用数据库里，也加密后存在你指定的同步服务器上，只用于首页、统计和账单页面。',
+    "We collect nothing that identifies you. What you enter (amounts, categories, notes, account names, budgets and recurring items) stays in the app's database on this device and, encrypted, on the sync server you named, and serves only the home, stats and bills screens.",
+  ],
+  [
+    '数据保存在本机的应用数据库和本地缓存里，也加密后存在你指定的同步服务器上；删除应用只删掉本机的一份，服务器上的要在服务器上删除。卸载、清除应用数据或换手机前，请先导出备份。',
+    "Data is kept in the app's database and local cache on this device and, encrypted, on the sync server you named; deleting the app removes only this device's copy, and the server's copy is deleted on the server. Export a backup before uninstalling, clearing the app's data or changing phones.",
+  ],
+  [
+    '你可以随时修改或删除任何记录，在「更多」→「导出备份」里导出全部数据；卸载应用会清除这台设备上的数据，同步服务器上的密文由你在服务器上删除。',
+    'You can edit or delete anything at any time and export all your data under More → Export backup; uninstalling the app erases the data on this device, and the ciphertext on your sync server is yours to delete there.',
+  ],
+  [
+    '本应用不以收集 14 岁以下儿童的信息为目的。儿童在监护人指导下使用时，数据同样只保存在本机和你指定的同步服务器上。',
+    "The app does not set out to collect information from children under 14. When a child uses it under a guardian's guidance, the data likewise stays on the device and the sync server you named.",
+  ],
+  ['账本在手里，数据加密后才出机', 'The books are yours, sent only encrypted'],
+  ['本地存储 · 加密同步到你的服务器', 'Local storage · encrypted to your server'],
+  // the start screen, a choice of this device
+  ['配色', 'Colours'],
+  ['启动画面', 'Start screen'],
+  ['显示', 'Show'],
+  ['不显示', "Don't show"],
+  ['打开应用时先显示 3 秒启动画面', 'Shown for 3 seconds as the app opens'],
+  ['打开应用直接进入，不等待', 'The app opens at once, with no wait'],
+  ['启动画面已开启', 'Start screen on'],
+  ['启动画面已关闭', 'Start screen off'],
+  // a balance typed that is no number
+  ['余额要填数字', 'Enter the balance as a number'],
+  // a custom stats range the chart turned round or drew in part
+  ['开始晚于结束，已前后对调。', 'The start was after the end, so the two were swapped.'],
+  [
+    '一次最多显示 {n} 天，图上是 {from} 至 {to}。',
+    'At most {n} days at a time: the chart shows {from} – {to}.',
+  ],
+  [
+    '一次最多显示 {n} 个月，图上是 {from} 至 {to}。',
+    'At most {n} months at a time: the chart shows {from} – {to}.',
+  ],
+  [
+    '一次最多显示 {n} 年，图上是 {from} 至 {to}。',
+    'At most {n} years at a time: the chart shows {from} – {to}.',
+  ],
   // a change on its way to the disk, and one no copy could keep
   ['正在保存 {n} 笔…', 'Saving {n} entries…'],
   ['存储空间满了，没有保存你的数据', 'Storage is full; your data is not being saved'],

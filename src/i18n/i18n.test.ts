@@ -43,6 +43,19 @@ describe('T', () => {
     { lang: 'en', key: '共 {n} 笔', params: { n: 11 }, out: '11 entries' },
     { lang: 'en', key: '共 {n} 笔', params: { n: 0 }, out: '0 entries' },
     { lang: 'en', key: '{n} 笔 · ', params: { n: 1 }, out: '1 entry · ' },
+    // every count through one formatter, in both languages; a thousand and one is still plural
+    { lang: 'zh', key: '共 {n} 行', params: { n: 10000 }, out: '共 10,000 行' },
+    { lang: 'en', key: '共 {n} 行', params: { n: 10000 }, out: '10,000 rows' },
+    { lang: 'en', key: '共 {n} 笔', params: { n: 1001 }, out: '1,001 entries' },
+    {
+      lang: 'en',
+      key: '正在导入 {done} / {n} 笔',
+      params: { done: 1500, n: 100000 },
+      out: 'Importing 1,500 of 100,000 entries',
+    },
+    { lang: 'zh', key: '每月 {day} 号', params: { day: 25 }, out: '每月 25 号' },
+    // a number the user typed is text, and stays as typed
+    { lang: 'en', key: '已删除「{name}」', params: { name: '10000' }, out: 'Deleted "10000"' },
     { lang: 'en', key: '已删除「{name}」', params: { name: '微信' }, out: 'Deleted "微信"' },
     // a typed name sits out the plural rule; only the counts take part
     { lang: 'en', key: '转给 {name}', params: { name: '1 books' }, out: 'Sent to 1 books' },

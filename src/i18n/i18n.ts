@@ -17,6 +17,7 @@ export {
   week,
   weekHead,
   md,
+  ymd,
   month,
   ym,
   year,

@@ -1,6 +1,6 @@
 import { DICT } from './dict.ts';
 import { state, type Lang } from './state.ts';
-import { enPlural, interpolate, type Params } from './text.ts';
+import { enPlural, interpolate, paramText, type Params } from './text.ts';
 
 // A text split at its placeholders once: literals at even indexes, parameter names at odd ones.
 interface Template {
@@ -37,7 +37,7 @@ function fill(t: Template, params: Params): string {
   let out = p[0];
   for (let i = 1; i < p.length; i += 2) {
     const v = Object.hasOwn(params, p[i]) ? params[p[i]] : undefined;
-    out += (v == null ? `{${p[i]}}` : String(v)) + p[i + 1];
+    out += (v == null ? `{${p[i]}}` : paramText(v)) + p[i + 1];
   }
   return out;
 }

@@ -1,5 +1,10 @@
+import { fmtCount } from '../ledger/money.ts';
+
 /** Parameters of a lookup: each `{name}` placeholder takes the text form of `params[name]`. */
 export type Params = Readonly<Record<string, string | number | null | undefined>>;
+
+/** A parameter as shown: a number is a count, with thousands commas ("共 10,000 行"). */
+export const paramText = (v: string | number): string => (typeof v === 'number' ? fmtCount(v) : v);
 
 const PLACEHOLDER = /\{([A-Za-z0-9_]+)\}/g;
 
@@ -12,7 +17,7 @@ export function interpolate(text: string, params?: Params | null): string {
   return text.replace(PLACEHOLDER, (whole, name: string) => {
     // Own properties only: "{constructor}" must not pick up Object's.
     const v = Object.hasOwn(params, name) ? params[name] : undefined;
-    return v == null ? whole : String(v);
+    return v == null ? whole : paramText(v);
   });
 }
 

@@ -1,5 +1,28 @@
 import { describe, expect, it } from 'vitest';
-import { MAX_AMOUNT, amountOf, decPart, fmtMoney, isAmount, isFen, printable, roundToYuan } from './money.ts';
+import {
+  MAX_AMOUNT,
+  amountOf,
+  decPart,
+  fmtCount,
+  fmtMoney,
+  isAmount,
+  isFen,
+  printable,
+  roundToYuan,
+} from './money.ts';
+
+describe('fmtCount', () => {
+  it.each([
+    { n: 0, want: '0' },
+    { n: 999, want: '999' },
+    { n: 1000, want: '1,000' },
+    { n: 100000, want: '100,000' },
+    { n: -1234567, want: '-1,234,567' },
+    // not a count: shown as written
+    { n: 12.5, want: '12.5' },
+    { n: NaN, want: 'NaN' },
+  ])('writes $n as $want', ({ n, want }) => expect(fmtCount(n)).toBe(want));
+});
 
 describe('fmtMoney', () => {
   it.each([

@@ -27,6 +27,13 @@ export function printable(fen: unknown): Fen {
   return Math.min(Number.MAX_SAFE_INTEGER, Math.max(-Number.MAX_SAFE_INTEGER, whole)) || 0;
 }
 
+/** A count with thousands commas, in both languages: 10000 is "10,000". Other numbers as written. */
+export function fmtCount(n: number): string {
+  if (!Number.isSafeInteger(n)) return String(n);
+  const digits = String(Math.abs(n)).replace(/\B(?=(\d{3})+(?!\d))/g, ',');
+  return n < 0 ? '-' + digits : digits;
+}
+
 /** Yuan as text with thousands commas; the fen part only when it is not zero. */
 export function fmtMoney(fen: Fen): string {
   fen = printable(fen);
@@ -34,8 +41,7 @@ export function fmtMoney(fen: Fen): string {
   const abs = Math.abs(fen);
   const yuan = Math.floor(abs / 100);
   const cents = abs % 100;
-  const whole = String(yuan).replace(/\B(?=(\d{3})+(?!\d))/g, ',');
-  return (neg ? '-' : '') + whole + (cents ? '.' + String(cents).padStart(2, '0') : '');
+  return (neg ? '-' : '') + fmtCount(yuan) + (cents ? '.' + String(cents).padStart(2, '0') : '');
 }
 
 /** Whole yuan; a half yuan rounds towards plus infinity. */

@@ -34,6 +34,7 @@ import {
   type Rename,
   type StoreBody,
 } from './merge.ts';
+import { quietFetch } from './quietFetch.ts';
 import { dbUrl, problemOf, type SyncConfig, type SyncProblem } from './remote.ts';
 import { applyingRemote, startStamping, stampNow, syncClock, tombsOf } from './stamps.ts';
 
@@ -130,6 +131,7 @@ export class SyncEngine {
     this.remote = new PouchDB(dbUrl(cfg), {
       skip_setup: true,
       auth: cfg.user ? { username: cfg.user, password: cfg.password } : undefined,
+      fetch: quietFetch(),
     });
   }
 

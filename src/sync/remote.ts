@@ -42,6 +42,23 @@ async function json(res: Response): Promise<unknown> {
   }
 }
 
+type KeyDocRead = { found: true; doc: unknown } | { found: false; status: number };
+
+/**
+ * The key document, asked for by key: a database that has none yet (a first sync) answers
+ * with a row that says so rather than a 404, which the browser would log as a failed request.
+ */
+async function keyDoc(cfg: SyncConfig): Promise<KeyDocRead> {
+  const keys = encodeURIComponent(JSON.stringify([KEY_DOC_ID]));
+  const res = await call(cfg, `/_all_docs?include_docs=true&keys=${keys}`);
+  if (!res.ok) return { found: false, status: res.status };
+  const body = (await json(res)) as { rows?: { key?: unknown; doc?: unknown; error?: unknown }[] } | null;
+  const row = Array.isArray(body?.rows) ? body.rows.find((r) => r?.key === KEY_DOC_ID) : undefined;
+  // not there, or deleted: as a GET of it would answer
+  if (!row || row.error || !row.doc) return { found: false, status: 404 };
+  return { found: true, doc: row.doc };
+}
+
 /**
  * Checks the server and the passphrase before anything is merged: the database answers as
  * CouchDB does, and its key document opens with the passphrase. A database without one gets
@@ -83,10 +100,10 @@ export async function connect(
   if (!info || typeof info.db_name !== 'string' || info.update_seq === undefined)
     return { ok: false, problem: 'notcouch' };
   for (let attempt = 0; attempt < 3; attempt++) {
-    const got = await call(cfg, '/' + KEY_DOC_ID).catch(() => null);
+    const got = await keyDoc(cfg).catch(() => null);
     if (!got) return { ok: false, problem: 'unreachable' };
-    if (got.ok) {
-      const doc = await json(got);
+    if (got.found) {
+      const doc = got.doc;
       if (!isKeyDoc(doc)) return { ok: false, problem: 'notcouch' };
       try {
         const keys = await unlock(passphrase, doc);
@@ -117,9 +134,9 @@ export async function connect(
  */
 export async function keysStillFit(cfg: SyncConfig, keys: SyncKeys): Promise<boolean> {
   try {
-    const got = await call(cfg, '/' + KEY_DOC_ID);
-    if (!got.ok) return true;
-    const doc = await json(got);
+    const got = await keyDoc(cfg);
+    if (!got.found) return true;
+    const doc = got.doc;
     if (!isKeyDoc(doc)) return true;
     await open(keys, KEY_DOC_ID, doc.check);
     return true;

@@ -209,7 +209,7 @@ test('a large bill: the page reloaded the moment it says 已导入 still holds e
   });
   await openApp(page, { state: ON_ME });
   await chooseBill(page, 'coffee.csv', coffees(10_000));
-  await expect(page.locator('#impBook')).toHaveText('导入 10000 笔', { timeout: 15_000 });
+  await expect(page.locator('#impBook')).toHaveText('导入 10,000 笔', { timeout: 15_000 });
   // the reload comes from the page itself, in the task that shows the toast
   await page.evaluate(() =>
     new MutationObserver(() => {

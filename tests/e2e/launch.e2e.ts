@@ -11,11 +11,13 @@ const entries = async (page: Page) =>
 
 failOnPageErrors();
 
-test('a link from a cold start: the splash, the consent, then the sentence to confirm', async ({ page }) => {
+test('a link from a cold start skips the splash: the consent, then the sentence to confirm', async ({
+  page,
+}) => {
   await openApp(page, { path: q('午饭 38 微信'), state: STATE, consent: false, passSplash: false });
-  await expect(page.locator('#splash')).toBeVisible();
-  await expect(page.locator('#parseModal')).toBeHidden();
-  await page.clock.runFor(3500);
+  // no count: the splash goes as soon as the app is up, before a second has passed
+  await page.clock.runFor(400);
+  await expect(page.locator('#splash')).toHaveCount(0);
   await expect(page.locator('#consentModal')).toBeVisible();
   await expect(page.locator('#parseModal')).toBeHidden();
   await page.check('#consentCheck');
@@ -31,9 +33,13 @@ test('a link from a cold start: the splash, the consent, then the sentence to co
   await expect(page.locator('#toastTxt')).toHaveText('记下了 ¥38');
   expect(await entries(page)).toHaveLength(1);
 
+  // the same address again, cleaned of its sentence, is a plain start: the splash counts
   await page.reload();
   await page.waitForFunction(() => document.documentElement.dataset.ready === '1');
-  await page.clock.runFor(3500);
+  await page.clock.runFor(1000);
+  await expect(page.locator('#splash')).toBeVisible();
+  await page.clock.runFor(2500);
+  await expect(page.locator('#splash')).toHaveCount(0);
   await expect(page.locator('#parseModal')).toBeHidden();
 });
 
@@ -57,9 +63,10 @@ for (const { to, shows } of [
   { to: 'entry', shows: '#entryPage' },
   { to: 'stats', shows: '#view-stats' },
 ]) {
-  test(`the ${to} shortcut opens ${shows} after the splash`, async ({ page }) => {
+  test(`the ${to} shortcut opens ${shows} at once, without the splash`, async ({ page }) => {
     await openApp(page, { path: `/?to=${to}`, state: STATE, passSplash: false });
-    await page.clock.runFor(3500);
+    await page.clock.runFor(400);
+    await expect(page.locator('#splash')).toHaveCount(0);
     await expect(page.locator(shows)).toBeVisible();
   });
 }

@@ -69,6 +69,18 @@ const clipped = (page: Page, sel: string): Promise<string[]> =>
 
 const one = (list: readonly number[]): number[] => [...new Set(list)];
 
+/** The texts of the matches that reach past either edge of the screen. */
+const offScreen = (page: Page, sel: string): Promise<string[]> =>
+  page.locator(sel).evaluateAll((els) => {
+    const vw = document.documentElement.clientWidth;
+    return els
+      .filter((el) => {
+        const r = el.getBoundingClientRect();
+        return r.left < 0 || r.right > vw;
+      })
+      .map((el) => el.textContent!.trim());
+  });
+
 async function chooseBackup(page: Page): Promise<void> {
   await pressTag(page, 'memore');
   const wait = page.waitForEvent('filechooser');
@@ -108,7 +120,8 @@ for (const lang of ['zh', 'en'] as const) {
         await noDots('.bl-sum-foot');
         if (one(await edges(page, '.bl-cell', 'top')).length === 1)
           expect(one(await edges(page, '.bl-cell b', 'bottom'))).toHaveLength(1);
-        expect(one(await edges(page, '#billFilter button', 'top'))).toHaveLength(1);
+        // every chip whole on the screen; the account chip goes to a line of its own if it must
+        expect(await offScreen(page, '#billFilter button')).toEqual([]);
 
         // stats: the span chips and the strip under the chart
         await page.click('[data-tab="stats"]');
@@ -155,3 +168,24 @@ for (const lang of ['zh', 'en'] as const) {
     }
   }
 }
+
+// The English labels that wrapped on the reference phone, each on one line there; a label with
+// an aside in brackets breaks before the bracket or not at all.
+test('English labels hold on one line at 390 px', async ({ page }) => {
+  await openApp(page, { lang: 'en', state: livedState() });
+  await page.click('[data-tab="bills"]');
+  expect((await laid(page, '.bl-cell-label')).map((l) => [l.text, l.lines])).toEqual([
+    ['Expense', 1],
+    ['Income', 1],
+    ['Net this month', 1],
+  ]);
+  await page.click('[data-tab="me"]');
+  expect((await laid(page, '.mini-more .sep-unit')).map((l) => l.lines)).toEqual([1, 1]);
+  await page.locator('.deck-head [data-addacc]').click();
+  expect((await laid(page, '.me-kind span')).map((l) => [l.text, l.lines])).toEqual([
+    ['Alipay', 1],
+    ['WeChat', 1],
+    ['Bank card', 1],
+    ['Other', 1],
+  ]);
+});

@@ -171,3 +171,39 @@ test('the me view and its dialogs pass the accessibility check in both languages
     expect(await check()).toEqual([]);
   }
 });
+
+test.describe('a balance typed that is no number is refused, not taken as 0', () => {
+  for (const { form, open, field } of [
+    {
+      form: 'the add-account form',
+      open: async (page: Page) => {
+        await page.locator('.deck-head [data-addacc]').click();
+        await page.locator('#formBody input[name="faKind"][value="other"]').check();
+        await page.fill('#faName', '饭卡');
+      },
+      field: '#faInit',
+    },
+    {
+      form: 'the adjust-balance form',
+      open: async (page: Page) => {
+        await front(page).click();
+        await page.locator('#acctDetail [data-accfix]').click();
+      },
+      field: '#fcBal',
+    },
+  ]) {
+    test(`in ${form}`, async ({ page }) => {
+      await openApp(page, { state: THREE_BOOKS });
+      const before = JSON.stringify((await savedState(page))!.S);
+      await open(page);
+      // as typed on a desktop's keyboard: the field holds text that is no number
+      await page.fill(field, '');
+      await page.locator(field).pressSequentially('12e');
+      expect(await page.locator(field).evaluate((el: HTMLInputElement) => el.validity.badInput)).toBe(true);
+      await page.click('#formOk');
+      await expect(toast(page)).toHaveText('余额要填数字');
+      await expect(page.locator('#formModal')).toBeVisible();
+      expect(JSON.stringify((await savedState(page))!.S)).toBe(before);
+    });
+  }
+});

@@ -52,6 +52,7 @@ test('the language sheet switches everything on screen, both ways, and says so',
   await expect(page.locator('#appName')).toHaveText('Quillfen');
   await expect(page.locator('.me-title')).toHaveText('Me');
   await expect(page.locator('html')).toHaveAttribute('lang', 'en');
+  await expect(page).toHaveTitle('Quillfen');
   expect(await page.evaluate(() => localStorage.getItem('qfx.lang.v1'))).toBe('en');
   // the hidden views are drawn in the new language when shown
   await page.click('[data-tab="home"]');
@@ -66,6 +67,7 @@ test('the language sheet switches everything on screen, both ways, and says so',
   await expect(page.locator('#tabbar')).toHaveText(/首页\s*统计\s*账单\s*我的/);
   await expect(page.locator('#hdDate')).toHaveText('12月23日 周三');
   await expect(page.locator('.me-title')).toHaveText('我的');
+  await expect(page).toHaveTitle('栗舟簿记');
   expect(await page.evaluate(() => localStorage.getItem('qfx.lang.v1'))).toBe('zh');
 
   // the mode in force, chosen again, still saves and says so

@@ -5,6 +5,7 @@ import { extname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { expect, test, type Page } from '@playwright/test';
 import { failOnPageErrors, openApp, savedState, seedState } from './app.ts';
+import { joinHub, removeHub, settled, startTestHub } from './syncHub.ts';
 
 test.use({ serviceWorkers: 'allow' });
 failOnPageErrors();
@@ -57,6 +58,47 @@ test('after one visit the app starts with no network, books an entry and keeps i
   expect(S.books.daily.entries).toEqual([
     expect.objectContaining({ amount: 3800, note: '午饭', account: '微信', date: '2026-12-23' }),
   ]);
+});
+
+/** The caches that hold the sync code. */
+const keptSyncCode = (page: Page): Promise<string[]> =>
+  page.evaluate(async () => {
+    const out: string[] = [];
+    for (const name of await caches.keys())
+      for (const req of await (await caches.open(name)).keys())
+        if (/\/assets\/session-[\w-]+\.js$/.test(new URL(req.url).pathname)) out.push(name);
+    return out;
+  });
+
+test('the sync code is fetched when sync starts, not at the first visit, and then runs offline', async ({
+  page,
+  context,
+}) => {
+  test.setTimeout(40_000);
+  const hub = await startTestHub();
+  const asked: string[] = [];
+  page.on('request', (r) => /\/assets\/session-/.test(r.url()) && asked.push(r.url()));
+  try {
+    await openApp(page, { state: seedState({ accounts: ['微信'] }) });
+    await underWorker(page);
+    expect(await keptSyncCode(page)).toEqual([]);
+    expect(asked).toEqual([]);
+
+    // replication waits on timers of its own
+    await page.clock.resume();
+    await joinHub(page, hub);
+    await settled(page);
+    expect(await keptSyncCode(page)).toEqual(['qfx-sync-code']);
+
+    await context.setOffline(true);
+    await restart(page);
+    // the sync code starts from what the worker kept, and finds the server out of reach
+    await page.clock.runFor(8000);
+    await expect(page.locator('#syncMark')).toHaveAttribute('data-tone', 'off', { timeout: 10_000 });
+  } finally {
+    await context.setOffline(false);
+    await removeHub(hub);
+  }
 });
 
 /** Where the apart server puts the app: anywhere but the root. */

@@ -450,6 +450,9 @@ test('an erase while synced asks first, and the other device follows when told t
   await a.locator('[data-memore]').first().click();
   await a.locator('#meErase').click();
   await expect(a.locator('#formTitle')).toHaveText('同步已开启');
+  // what touches this device alone is offered; every device must be chosen
+  await expect(a.locator('#syncScopeHere')).toBeChecked();
+  await a.check('#syncScopeAll');
   await a.click('#formOk');
   await a.click('#formOk');
   await bothHold(a, b, []);
@@ -473,6 +476,27 @@ test('the sync screen and the header mark in English: no Chinese, and nothing ax
   await a.page.locator('#syncMark').click();
   expect(await hasChinese(a.page, '#formModal')).toBe(false);
   expect(await seriousA11y(a.page, '#formModal')).toEqual([]);
+});
+
+test('a first sync of two devices logs no failed request', async ({ browser }) => {
+  const failed: string[] = [];
+  const watch = (d: Device, name: string) => {
+    d.page.on('console', (m) => m.type() === 'error' && failed.push(`${name}: ${m.text()}`));
+    d.page.on('response', (r) => r.status() >= 400 && failed.push(`${name}: ${r.status()} ${r.url()}`));
+  };
+  const a = await device(browser, seedState({ accounts: ['微信'] }));
+  const b = await device(browser, seedState({ accounts: ['微信'] }));
+  devices.push(a, b);
+  watch(a, 'a');
+  watch(b, 'b');
+  // a makes the key document and both write their first checkpoints
+  await joinHub(a.page, hub);
+  await settled(a.page);
+  await joinHub(b.page, hub);
+  await settled(b.page);
+  await book(a.page, '午饭 38 微信');
+  await bothHold(a.page, b.page, ['午饭']);
+  expect(failed).toEqual([]);
 });
 
 test('with sync off, none of its code loads and nothing leaves the device', async ({ browser, baseURL }) => {

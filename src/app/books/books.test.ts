@@ -353,6 +353,9 @@ describe('boldCount', () => {
     // a longer number that merely contains the count is not it
     { text: 'in 2026, 26 left', n: 26, bold: '26' },
     { text: 'no count here', n: 3, bold: null },
+    // the count as the lookup wrote it, thousands and all, and not a part of a larger one
+    { text: 'Its 12,345 entries', n: 12345, bold: '12,345' },
+    { text: 'Its 1,234,567 entries', n: 234567, bold: null },
   ])('finds $n in "$text"', ({ text, n, bold }) => {
     const host = document.createElement('p');
     render(boldCount(text, n), host);

@@ -1,6 +1,6 @@
 import { html, type TemplateResult } from 'lit-html';
 import { T, bookLabel } from '../../i18n/i18n.ts';
-import { deleteBook } from '../../ledger/store.ts';
+import { deleteBook, fmtCount } from '../../ledger/store.ts';
 import { fitAccountFilter } from '../bills/state.ts';
 import { finish } from '../finish.ts';
 import { openForm } from '../forms/modal.ts';
@@ -15,7 +15,7 @@ import { toast } from '../toast.ts';
  * English plural rule still sees it ("Its 1 entry"); the bold part is found again afterwards.
  */
 export function boldCount(text: string, n: number): TemplateResult {
-  const m = new RegExp(`(^|\\D)(${n})(?!\\d)`).exec(text);
+  const m = new RegExp(`(^|[^\\d,])(${fmtCount(n)})(?![\\d,])`).exec(text);
   if (!m) return html`${text}`;
   const at = m.index + m[1].length;
   return html`${text.slice(0, at)}<b>${m[2]}</b>${text.slice(at + m[2].length)}`;

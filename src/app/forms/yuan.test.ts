@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fenToYuanText, overLimit, parseYuan } from './yuan.ts';
+import { balanceField, fenToYuanText, overLimit, parseYuan } from './yuan.ts';
 
 describe('parseYuan', () => {
   it.each([
@@ -75,4 +75,15 @@ describe('fenToYuanText', () => {
   ])('fills $fen fen as "$text"', ({ fen, text }) => {
     expect(fenToYuanText(fen)).toBe(text);
   });
+});
+
+describe('balanceField', () => {
+  const field = (value: string, badInput = false) => ({ value, validity: { badInput } }) as HTMLInputElement;
+  it.each([
+    { what: 'a blank field', el: field(''), want: 0 },
+    { what: 'a number', el: field('-12.5'), want: -1250 },
+    { what: 'text a number field could not read', el: field('', true), want: null },
+    { what: 'text that is no number', el: field('abc'), want: null },
+    { what: 'no field', el: null, want: 0 },
+  ])('reads $what as $want', ({ el, want }) => expect(balanceField(el)).toBe(want));
 });

@@ -57,3 +57,15 @@ export function fenToYuanText(fen: Fen): string {
   const dec = cents ? '.' + String(cents).padStart(2, '0').replace(/0$/, '') : '';
   return sign + String(Math.floor(abs / 100)) + dec;
 }
+
+/**
+ * A balance field as typed: blank is 0, as the field shows at the start; null when it holds
+ * what is no number.
+ */
+export function balanceField(el: HTMLInputElement | null): Fen | null {
+  // a browser's number field reads as blank when its text is no number
+  if (el?.value === '' && el.validity?.badInput) return null;
+  const read = parseYuan(el?.value ?? '');
+  if (read.kind === 'bad') return null;
+  return read.kind === 'ok' ? read.fen : 0;
+}

@@ -24,7 +24,7 @@ export function failureText(f: Failure): string {
     case 'noRows':
       return T('文件只有表头，没有账目。');
     case 'tooManyRows':
-      return T('文件超过 {n} 行。请分成几段时间导出，再分别导入。', { n: f.max.toLocaleString('en') });
+      return T('文件超过 {n} 行。请分成几段时间导出，再分别导入。', { n: f.max });
     case 'unreadable':
       return T('文件读不出来。');
   }

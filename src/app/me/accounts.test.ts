@@ -185,7 +185,6 @@ describe('adjusting a balance', () => {
   it.each([
     { typed: '100.1', after: 10010, shown: '100.10' },
     { typed: '', after: 0, shown: '0' },
-    { typed: 'x', after: 0, shown: '0' },
     { typed: '-20.5', after: -2050, shown: '-20.50' },
   ])('to "$typed" sets $after fen and writes an Adjustment', ({ typed, after, shown }) => {
     adjust(typed);
@@ -197,6 +196,7 @@ describe('adjusting a balance', () => {
     expect(saved.S.adjust[0]).toMatchObject({ before: 12000, after });
   });
 
+  // what is no number at all is refused too, as a browser's field shows it (tests/e2e/me.e2e.ts)
   it.each(['100000000', '-100000000', '1e20'])('refuses %s and keeps the form', (typed) => {
     adjust(typed);
     expect(toastText()).toBe('单笔上限 ¥99,999,999.99');

@@ -14,7 +14,7 @@ import { isShown } from '../dom.ts';
 import { renderEntry } from '../entry/index.ts';
 import { finish } from '../finish.ts';
 import { formField, openForm } from '../forms/modal.ts';
-import { parseYuan } from '../forms/yuan.ts';
+import { balanceField } from '../forms/yuan.ts';
 import { renderAll } from '../redraw.ts';
 import { S } from '../state.ts';
 import { toast } from '../toast.ts';
@@ -119,9 +119,10 @@ function submit(): void {
     done(T('已把「{name}」关联到「{book}」', { name: label, book }));
     return;
   }
-  const read = parseYuan(formField('faInit')?.value ?? '');
+  const typed = balanceField(formField('faInit'));
+  if (typed === null) return toast(T('余额要填数字'));
   // negative openings become 0 in the core; only a positive one can be too large
-  const opening = read.kind === 'ok' ? Math.max(0, read.fen) : 0;
+  const opening = Math.max(0, typed);
   if (refusedOverLimit(opening)) return;
   const acc = addAccount(S, name, opening, today(), [S.active]);
   if (!acc) return;

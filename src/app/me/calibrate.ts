@@ -4,7 +4,8 @@ import { T, acctLabel } from '../../i18n/i18n.ts';
 import { MANUAL_CALIBRATE_NOTE, accountBalance, calibrate, fmtMoney, type Fen } from '../../ledger/store.ts';
 import { refusedOverLimit, saved } from '../forms/outcome.ts';
 import { formField, openForm } from '../forms/modal.ts';
-import { fenToYuanText, parseYuan } from '../forms/yuan.ts';
+import { balanceField, fenToYuanText } from '../forms/yuan.ts';
+import { toast } from '../toast.ts';
 import { S } from '../state.ts';
 import { accountById } from './lookup.ts';
 
@@ -26,15 +27,15 @@ function formHTML(balance: Fen): TemplateResult {
     </label>`;
 }
 
-/** Any number is taken, negative ones too; an empty or unreadable field means 0. */
+/** Any number is taken, negative ones too; an empty field means 0, and what is no number is refused. */
 export function formCalibrate(accId: string): void {
   const acc = accountById(accId);
   if (!acc) return;
   const balance = accountBalance(S, S.active, acc.name);
   openForm(T('校准「{name}」余额', { name: acctLabel(acc.name) }), formHTML(balance), () => {
     if (!accountById(accId)) return;
-    const read = parseYuan(formField('fcBal')?.value ?? '');
-    const v = read.kind === 'ok' ? read.fen : 0;
+    const v = balanceField(formField('fcBal'));
+    if (v === null) return toast(T('余额要填数字'));
     if (refusedOverLimit(v)) return;
     calibrate(S, S.active, acc.name, v, MANUAL_CALIBRATE_NOTE);
     saved(T('余额已校准到 ¥{amount}', { amount: fmtMoney(v) }));

@@ -13,7 +13,7 @@ import {
 } from '../../ledger/store.ts';
 import { ic } from '../icons.ts';
 import { budgetItems, type BudgetItem } from './budgetItems.ts';
-import { glueSeps, joinSeps } from '../pieces/seps.ts';
+import { bracketUnits, glueSeps, joinSeps } from '../pieces/seps.ts';
 
 /** Rows shown per mini card; the link row leads to the rest. */
 const MINI_ROWS = 3;
@@ -54,7 +54,7 @@ export function recurringMiniHTML(book: Book): TemplateResult {
     ${miniHead(T('固定记账'), 'addtpl', T('新增固定记账'))}
     ${n ? tpls.slice(0, MINI_ROWS).map(tplRow) : html`<p class="mini-empty">${T('还没有固定记账')}</p>`}
     <button type="button" class="mini-more" data-tplmore>
-      ${n > MINI_ROWS ? T('查看全部 {n} 条', { n }) : T('管理固定记账（可删除）')}
+      ${n > MINI_ROWS ? T('查看全部 {n} 条', { n }) : bracketUnits(T('管理固定记账（可删除）'))}
     </button>
   </section>`;
 }
@@ -90,7 +90,7 @@ export function budgetMiniHTML(S: Store, bookKey: string, todayStr: string): Tem
         : html`<p class="mini-empty">${T('还没有预算')}</p>`
     }
     <button type="button" class="mini-more" data-budgetmore>
-      ${n > MINI_ROWS ? T('查看全部 {n} 条', { n }) : T('管理预算（可删除）')}
+      ${n > MINI_ROWS ? T('查看全部 {n} 条', { n }) : bracketUnits(T('管理预算（可删除）'))}
     </button>
   </section>`;
 }

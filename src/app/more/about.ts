@@ -1,19 +1,31 @@
 import { html, type TemplateResult } from 'lit-html';
-import { T } from '../../i18n/i18n.ts';
+import { T, isEN } from '../../i18n/i18n.ts';
 import { openForm } from '../forms/modal.ts';
 import { closeAllSheets } from '../overlays.ts';
 import { menuRowBody } from './row.ts';
 import { appVersionLabel } from './version.ts';
 import { SYNC } from '../sync/state.ts';
 
+/** The server in brackets, as each language writes them; nothing until sync has said which. */
+function serverAside(): string {
+  const server = SYNC.where?.server;
+  if (!server) return '';
+  return isEN() ? ` (${server})` : `（${server}）`;
+}
+
 function blocks(): [head: string, text: string][] {
-  const list: [string, string][] = [
+  return [
     [T('版本'), appVersionLabel()],
     [
       T('数据'),
-      T(
-        '账目、账户、预算和固定记账只保存在这台设备的数据库和本地缓存里，不上传、不联网同步，卸载应用时一并删除；换手机前请先导出备份。',
-      ),
+      SYNC.on
+        ? T(
+            '账目、账户、预算和固定记账保存在这台设备的数据库和本地缓存里，也会在这台设备上加密后存到你指定的服务器{server}，服务器只看到密文；卸载应用只删掉这台设备上的一份。',
+            { server: serverAside() },
+          )
+        : T(
+            '账目、账户、预算和固定记账只保存在这台设备的数据库和本地缓存里，不上传、不联网同步，卸载应用时一并删除；换手机前请先导出备份。',
+          ),
     ],
     [
       T('隐私'),
@@ -21,17 +33,6 @@ function blocks(): [head: string, text: string][] {
     ],
     [T('说明'), T('栗舟簿记是一个本地记账工具，不提供任何投资建议。')],
   ];
-  if (SYNC.on)
-    list.splice(2, 0, [
-      T('同步'),
-      T(
-        '同步已开启：账目、账户、预算和固定记账也会在这台设备上加密后，存到你指定的服务器 {server}；服务器只看到密文。',
-        {
-          server: SYNC.where?.server ?? '',
-        },
-      ),
-    ]);
-  return list;
 }
 
 export function aboutHTML(): TemplateResult {

@@ -5,6 +5,7 @@ import { kvSet } from '../../storage/kv.ts';
 import { DARK_QUERY, LOOK_KEY, lookOn, paintLook, paletteOf, type Look } from '../../theme/early.ts';
 import { finish } from '../finish.ts';
 import { openPick } from '../pick.ts';
+import { setSplashOn, splashOn } from '../splash.ts';
 import { choiceRowBody } from './row.ts';
 
 interface LookRow {
@@ -44,15 +45,14 @@ export function followSystemPalette(): void {
   }
 }
 
-function rowHTML(row: LookRow, i: number, current: Look): TemplateResult {
-  const on = row.look === current;
+function choiceHTML(name: string, desc: string, pos: number, on: boolean): TemplateResult {
   return html`<button
     type="button"
     class="mm-row choice-row ${on ? 'on' : ''}"
-    data-pick=${i}
+    data-pick=${pos}
     aria-current=${on ? 'true' : nothing}
   >
-    ${choiceRowBody({ name: row.name(), desc: row.desc(), on })}
+    ${choiceRowBody({ name, desc, on })}
   </button>`;
 }
 
@@ -63,11 +63,37 @@ function chooseLook(look: Look): void {
   finish({ draw: () => {}, save: false, message: T('外观已切换为{look}', { look: rowOf(look).name() }) });
 }
 
+/** Kept on this device alone; the next start follows it. */
+function chooseSplash(on: boolean): void {
+  setSplashOn(on);
+  finish({ draw: () => {}, save: false, message: on ? T('启动画面已开启') : T('启动画面已关闭') });
+}
+
+const SPLASH_ROWS: readonly { on: boolean; name: () => string; desc: () => string }[] = [
+  { on: true, name: () => T('显示'), desc: () => T('打开应用时先显示 3 秒启动画面') },
+  { on: false, name: () => T('不显示'), desc: () => T('打开应用直接进入，不等待') },
+];
+
 export function openLookSheet(): void {
   const current = lookOn(document);
+  const splash = splashOn();
+  const group = (id: string, head: string, rows: TemplateResult[]): TemplateResult =>
+    html`<section class="mm-group" aria-labelledby=${id}>
+      <h4 id=${id} class="mm-group-head">${head}</h4>
+      <div class="mm-list">${rows}</div>
+    </section>`;
   openPick(
     T('外观'),
-    html`<div class="mm-list">${ROWS.map((r, i) => rowHTML(r, i, current))}</div>`,
-    ROWS.map((r) => () => chooseLook(r.look)),
+    html`${group(
+      'lookHead',
+      T('配色'),
+      ROWS.map((r, i) => choiceHTML(r.name(), r.desc(), i, r.look === current)),
+    )}
+    ${group(
+      'splashHead',
+      T('启动画面'),
+      SPLASH_ROWS.map((r, i) => choiceHTML(r.name(), r.desc(), ROWS.length + i, r.on === splash)),
+    )}`,
+    [...ROWS.map((r) => () => chooseLook(r.look)), ...SPLASH_ROWS.map((r) => () => chooseSplash(r.on))],
   );
 }

@@ -211,9 +211,30 @@ describe('the appearance sheet', () => {
     expect(text('#meLook .mm-sub')).toBe('界面配色：跟随系统 · 深色');
     press('#meLook');
     expect(text('#pickTitle')).toBe('外观');
-    expect(texts('.choice-row .mm-title')).toEqual(['跟随系统', '浅色', '深色']);
-    expect(texts('.choice-row.on .mm-title')).toEqual(['跟随系统']);
+    expect(texts('.mm-group-head')).toEqual(['配色', '启动画面']);
+    expect(texts('.choice-row .mm-title')).toEqual(['跟随系统', '浅色', '深色', '显示', '不显示']);
+    expect(texts('.choice-row.on .mm-title')).toEqual(['跟随系统', '显示']);
   });
+
+  it.each([
+    { lang: 'zh', name: '不显示', kept: '0', says: '启动画面已关闭', on: "Don't show" },
+    { lang: 'en', name: 'Show', kept: '1', says: 'Start screen on', on: 'Show' },
+  ] as const)(
+    'choosing $name for the start screen keeps it on this device ($lang)',
+    ({ lang, name, kept, says, on }) => {
+      setMode(lang);
+      press('[data-memore]');
+      press('#meLook');
+      press(`.choice-row[data-pick="${texts('.choice-row .mm-title').indexOf(name)}"]`);
+      expect(openShown()).toEqual([]);
+      expect(localStorage.getItem('qfx.splash.v1')).toBe(kept);
+      expect(text('#toastTxt')).toBe(says);
+      setMode('en');
+      press('[data-memore]');
+      press('#meLook');
+      expect(texts('.choice-row.on .mm-title')).toContain(on);
+    },
+  );
 
   it.each([
     { lang: 'zh', name: '深色', look: 'dark', theme: 'dark', bar: '#0E131D', says: '外观已切换为深色' },
@@ -290,22 +311,48 @@ describe('the About dialog', () => {
     expect(appVersionLabel()).toBe(version);
   });
 
-  it('while sync is on, About, the policy and the menu say where else the data goes', () => {
-    updateSync({ on: true, where: { server: 'https://couch.example.org', db: 'quillfen', user: 'me' } });
-    try {
+  describe('while sync is on', () => {
+    afterEach(() => updateSync({ on: false, where: null }));
+
+    it('About, the policy and the menu say where else the data goes', () => {
+      updateSync({ on: true, where: { server: 'https://couch.example.org', db: 'quillfen', user: 'me' } });
       press('[data-memore]');
       expect(text('.mm-hint')).toBe('同步已开启：数据也会加密后存到你指定的服务器。');
+      // before the first word from the running sync, never "sync is off"
+      expect(text('#meSync .mm-sub')).toBe('同步已开启');
       press('#meAbout');
-      expect(texts('.about-block dt')).toEqual(['版本', '数据', '同步', '隐私', '说明']);
-      expect(texts('.about-block dd')[2]).toContain('https://couch.example.org');
+      expect(texts('.about-block dt')).toEqual(['版本', '数据', '隐私', '说明']);
+      const data = texts('.about-block dd')[1];
+      expect(data).toContain('指定的服务器（https://couch.example.org），');
+      expect(data).not.toContain('不联网同步');
       press('#openPrivacy');
       expect(texts('.privacy-block h4')).toContain('同步（已开启）');
-    } finally {
+      // no block still says the data never leaves the device
+      const policy = texts('.privacy-block p').join('\n');
+      for (const untrue of [
+        '没有云端同步',
+        '不上传账目',
+        '只保存在本机的应用数据库里',
+        '卸载应用即可清除全部数据',
+      ])
+        expect(policy).not.toContain(untrue);
+      expect(policy).toContain('同步服务器');
+      // off again, the texts say what they said
       updateSync({ on: false, where: null });
-    }
-    press('[data-memore]');
-    press('#meAbout');
-    expect($$('.about-block dt')).toHaveLength(4);
+      press('[data-memore]');
+      press('#meAbout');
+      expect(texts('.about-block dd')[1]).toContain('不上传、不联网同步');
+    });
+
+    it('says so before it knows which server, in a sentence that holds without it', () => {
+      updateSync({ on: true, where: null });
+      setMode('en');
+      press('[data-memore]');
+      press('#meAbout');
+      expect(texts('.about-block dd')[1]).toContain(
+        'stored on the server you named, which sees only ciphertext',
+      );
+    });
   });
 
   it('closes on OK', () => {

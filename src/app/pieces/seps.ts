@@ -24,3 +24,27 @@ export function sepUnits(parts: string | readonly string[], lead = false): Templ
     (part, i) => html`${i || lead ? ' ' : ''}<span class="sep-unit">${i || lead ? DOT : ''}${part}</span>`,
   );
 }
+
+/**
+ * A label with an aside in brackets, "Manage recurring (deletable)", that breaks only before
+ * the bracket where it cannot stand on one line; the text stays as it is.
+ */
+export function bracketUnits(text: string): TemplateResult {
+  const m = /^(.*?\S)(\s*)([（(][^（(]*)$/.exec(text);
+  if (!m) return html`${text}`;
+  return html`<span class="sep-unit">${m[1]}</span>${m[2]}<span class="sep-unit">${m[3]}</span>`;
+}
+
+/** A text whose names in `whole` (a date, "2026年8月31日") each stay on one line while they fit on one. */
+export function wholeUnits(text: string, whole: readonly string[]): (TemplateResult | string)[] {
+  const out: (TemplateResult | string)[] = [];
+  let rest = text;
+  for (const unit of whole) {
+    const at = unit ? rest.indexOf(unit) : -1;
+    if (at < 0) continue;
+    out.push(rest.slice(0, at), html`<span class="sep-unit">${unit}</span>`);
+    rest = rest.slice(at + unit.length);
+  }
+  out.push(rest);
+  return out;
+}

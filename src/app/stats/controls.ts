@@ -48,11 +48,9 @@ export function readCustom(): void {
   if (!a?.isConnected || !b?.isConnected) return;
   const gran = STATS.gran;
   const cut = (v: string): string => (gran === 'year' ? v.trim().slice(0, 4) : v.trim());
-  let from = cut(a.value);
-  let to = cut(b.value);
-  if (!SHAPE[gran].test(from) || !SHAPE[gran].test(to)) return;
-  if (from > to) [from, to] = [to, from];
-  STATS.custom = { from, to };
+  const [first, second] = [cut(a.value), cut(b.value)];
+  if (!SHAPE[gran].test(first) || !SHAPE[gran].test(second)) return;
+  STATS.custom = first > second ? { from: second, to: first, swapped: true } : { from: first, to: second };
   STATS.sel = null;
   finish({ draw: renderStats });
 }

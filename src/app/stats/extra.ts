@@ -1,6 +1,6 @@
 import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { T, catLabel, interpolate, md } from '../../i18n/i18n.ts';
-import { fmtMoney, type Granularity } from '../../ledger/store.ts';
+import { fmtCount, fmtMoney, type Granularity } from '../../ledger/store.ts';
 import { byId } from '../dom.ts';
 import { figCell, stripSize } from './fig.ts';
 import type { StatsModel } from './model.ts';
@@ -20,7 +20,11 @@ export function statsExtraHTML(m: Pick<StatsModel, 'gran' | 'list' | 'period' | 
       ? interpolate(T('最大一笔：{name}（{cat}）'), { name: big.note, cat: catLabel(big.cat) })
       : interpolate(T('最大一笔：{name}'), { name: catLabel(big.cat) })
     : '';
-  const [count, avg, most] = [String(f.count), `¥${fmtMoney(f.avg)}`, big ? `¥${fmtMoney(big.amount)}` : '—'];
+  const [count, avg, most] = [
+    fmtCount(f.count),
+    `¥${fmtMoney(f.avg)}`,
+    big ? `¥${fmtMoney(big.amount)}` : '—',
+  ];
   const size = stripSize(count, avg, most);
   return html`<div class="card-head">
       <h3 class="card-title">${T('这一期的情况')}</h3>

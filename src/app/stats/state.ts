@@ -5,7 +5,8 @@ export type Span = '14' | '30' | '6' | '12' | 'custom';
 export interface StatsState {
   gran: Granularity;
   span: Span;
-  custom: { from: string; to: string } | null;
+  /** The range as taken, oldest first; `swapped` when it was typed the other way round. */
+  custom: { from: string; to: string; swapped?: boolean } | null;
   sel: string | null;
 }
 

@@ -131,16 +131,43 @@ describe('renderStats: custom range', () => {
   });
 
   it.each([
-    { what: 'one day', from: '2026-12-01', to: '2026-12-01', n: 1, first: '2026-12-01' },
-    { what: 'a range typed backwards', from: '2026-12-20', to: '2026-12-11', n: 10, first: '2026-12-11' },
+    {
+      what: 'one day',
+      from: '2026-12-01',
+      to: '2026-12-01',
+      n: 1,
+      first: '2026-12-01',
+      last: '2026-12-01',
+      note: '',
+    },
+    {
+      what: 'a range typed backwards',
+      from: '2026-12-20',
+      to: '2026-12-11',
+      n: 10,
+      first: '2026-12-11',
+      last: '2026-12-20',
+      note: '开始晚于结束，已前后对调。',
+    },
     {
       what: '120 days, cut to the first 92',
       from: '2026-06-01',
       to: '2026-09-28',
       n: 92,
       first: '2026-06-01',
+      last: '2026-08-31',
+      note: '一次最多显示 92 天，图上是 2026年6月1日 至 2026年8月31日。',
     },
-  ])('takes $what', ({ from, to, n, first }) => {
+    {
+      what: '120 days typed backwards, across a year',
+      from: '2026-03-01',
+      to: '2025-11-01',
+      n: 92,
+      first: '2025-11-01',
+      last: '2026-01-31',
+      note: '开始晚于结束，已前后对调。一次最多显示 92 天，图上是 2025年11月1日 至 2026年1月31日。',
+    },
+  ])('takes $what, and says what it did to it', ({ from, to, n, first, last, note }) => {
     seed([]);
     Object.assign(STATS, { span: 'custom' });
     renderStats();
@@ -148,8 +175,46 @@ describe('renderStats: custom range', () => {
     expect(STATS.custom!.from <= STATS.custom!.to).toBe(true);
     expect(document.querySelectorAll('.ch-hit')).toHaveLength(n);
     expect($<HTMLInputElement>('#cFrom').value).toBe(first);
+    expect(text('#rangeNote')).toBe(note);
     press('.ch-hit[data-idx="0"]');
     expect(STATS.sel).toBe(first);
+    // the line names the days the chart draws
+    press(`.ch-hit[data-idx="${n - 1}"]`);
+    expect(STATS.sel).toBe(last);
+  });
+
+  it.each([
+    {
+      lang: 'zh',
+      gran: 'month',
+      from: '2023-01',
+      to: '2026-12',
+      note: '一次最多显示 24 个月，图上是 2025 年 1 月 至 2026 年 12 月。',
+    },
+    {
+      lang: 'en',
+      gran: 'year',
+      from: '2026',
+      to: '2000',
+      note: 'The start was after the end, so the two were swapped. At most 12 years at a time: the chart shows 2015 – 2026.',
+    },
+    {
+      lang: 'en',
+      gran: 'day',
+      from: '2026-06-01',
+      to: '2026-09-28',
+      note: 'At most 92 days at a time: the chart shows Jun 1, 2026 – Aug 31, 2026.',
+    },
+  ] as const)('says the part of a long $gran range it draws ($lang)', ({ lang, gran, from, to, note }) => {
+    setMode(lang);
+    seed([]);
+    Object.assign(STATS, { gran, span: 'custom' });
+    renderStats();
+    setRange(from, to);
+    expect(text('#rangeNote')).toBe(note);
+    // a range put right takes the line away
+    setRange(to > from ? to : from, to > from ? to : from);
+    expect(text('#rangeNote')).toBe('');
   });
 
   it.each([

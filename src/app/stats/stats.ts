@@ -4,10 +4,11 @@ import { fmtMoney, today, type Granularity, type SeriesBucket } from '../../ledg
 import { chartSVG } from '../chart/chart.ts';
 import { byId } from '../dom.ts';
 import { MINUS } from '../pieces/money.ts';
+import { wholeUnits } from '../pieces/seps.ts';
 import { S } from '../state.ts';
 import { breakdownHTML } from './breakdownCard.ts';
 import { seriesSubtitle } from './bucket.ts';
-import { customInputs } from './custom.ts';
+import { customInputs, rangeNote } from './custom.ts';
 import { figCell, stripSize } from './fig.ts';
 import { renderStatsExtra } from './extra.ts';
 import { statsModel, type StatsModel } from './model.ts';
@@ -84,6 +85,12 @@ function stripHTML(b: SeriesBucket): TemplateResult {
   </div>`;
 }
 
+function rangeHTML(m: StatsModel): TemplateResult {
+  const note = rangeNote(m.gran, m.custom, m.list);
+  return html`<div id="spanCustom" class="st-range">${customInputs(m.gran, m.custom, m.today)}</div>
+    <p id="rangeNote" class="st-range-note" role="status">${wholeUnits(note.text, note.whole)}</p>`;
+}
+
 function chartCardHTML(m: StatsModel): TemplateResult {
   const { gran, list, sel } = m;
   return html`<div class="card st-chart-card">
@@ -97,13 +104,7 @@ function chartCardHTML(m: StatsModel): TemplateResult {
       <span class="st-lg-tip">${T('点一期看去向 · 两线各自缩放')}</span>
     </div>
     <div class="st-chart">${chartSVG(list, sel.key)}</div>
-    ${chipsHTML(gran, m.span)}
-    ${
-      m.span === 'custom'
-        ? html`<div id="spanCustom" class="st-range">${customInputs(gran, m.custom, m.today)}</div>`
-        : nothing
-    }
-    ${stripHTML(sel)}
+    ${chipsHTML(gran, m.span)} ${m.span === 'custom' ? rangeHTML(m) : nothing} ${stripHTML(sel)}
   </div>`;
 }
 

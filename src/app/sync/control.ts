@@ -10,8 +10,16 @@ import { SYNC, updateSync } from './state.ts';
 type Session = typeof import('../../sync/session.ts');
 let session: Promise<Session> | null = null;
 
-/** PouchDB and the crypto load only here, once sync is started or was left on. */
-const load = (): Promise<Session> => (session ??= import('../../sync/session.ts'));
+/**
+ * PouchDB and the crypto load only here, once sync is started or was left on. The code comes
+ * from the network the first time (the worker keeps it from then on), so a load that failed
+ * is tried again the next time.
+ */
+const load = (): Promise<Session> =>
+  (session ??= import('../../sync/session.ts').catch((err: unknown) => {
+    session = null;
+    throw err;
+  }));
 
 const host = {
   getStore: () => S,
@@ -104,6 +112,8 @@ async function resumeSync(): Promise<void> {
   } catch (err) {
     running = false;
     console.error('sync: could not start', err);
+    // a new version's sync code not yet fetched, with no network: back online, it is
+    globalThis.addEventListener?.('online', syncHere, { once: true });
   }
 }
 

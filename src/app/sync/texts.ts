@@ -29,7 +29,9 @@ export function statusText(v: SyncView, short = false): string {
   if (v.connecting) return T('正在连接…');
   if (v.problem) return problemText(v.problem);
   const s = v.status;
-  if (!v.on || !s) return short ? '' : T('同步没有开启，数据只在这台设备上。');
+  if (!v.on) return short ? '' : T('同步没有开启，数据只在这台设备上。');
+  // on, and not yet under way (the first seconds of a start)
+  if (!s) return short ? '' : T('同步已开启');
   if (s.state === 'error' && s.problem) return problemText(s.problem);
   if (s.state === 'offline') return short ? T('离线') : T('离线：改动留在这台设备上，联网后再发出');
   if (s.state === 'syncing' || s.state === 'starting') {

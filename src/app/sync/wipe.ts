@@ -8,6 +8,7 @@ import { SYNC } from './state.ts';
 /**
  * A restore or an erase while sync is on would reach every device: asked first whether it
  * should, or whether this device leaves sync (keeping the others as they are) before it runs.
+ * The choice that reaches this device alone is the one offered: the other must be chosen.
  */
 export function askSyncScope(what: 'restore' | 'erase', go: () => void): void {
   if (!SYNC.on) return go();
@@ -19,10 +20,10 @@ export function askSyncScope(what: 'restore' | 'erase', go: () => void): void {
       <fieldset class="sync-scope">
         <legend class="me-label">${T('应用到')}</legend>
         <label class="sync-choice"
-          ><input type="radio" name="syncScope" id="syncScopeAll" value="all" checked /> ${all}</label
+          ><input type="radio" name="syncScope" id="syncScopeAll" value="all" /> ${all}</label
         >
         <label class="sync-choice"
-          ><input type="radio" name="syncScope" id="syncScopeHere" value="here" />
+          ><input type="radio" name="syncScope" id="syncScopeHere" value="here" checked />
           ${T('只在这台设备上：先停止这台设备的同步，其他设备不变')}</label
         >
       </fieldset>`,

@@ -1,0 +1,53 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { $, freshScreen, leaveScreen, press, seedStore, shown } from '../testing/screen.fixture.ts';
+import { endSync } from './control.ts';
+import { updateSync } from './state.ts';
+import { askSyncScope } from './wipe.ts';
+
+vi.mock('./control.ts', () => ({ endSync: vi.fn(() => Promise.resolve()) }));
+
+beforeEach(() => {
+  freshScreen();
+  seedStore({});
+  vi.mocked(endSync).mockClear();
+  updateSync({ on: true, where: { server: 'https://couch.example.org', db: 'quillfen', user: 'me' } });
+});
+afterEach(() => {
+  updateSync({ on: false, where: null });
+  leaveScreen();
+});
+
+describe('askSyncScope', () => {
+  it.each(['erase', 'restore'] as const)(
+    'offers this device alone for a %s, and goes on only after leaving sync',
+    async (what) => {
+      const go = vi.fn();
+      askSyncScope(what, go);
+      expect(shown('formModal')).toBe(true);
+      expect($<HTMLInputElement>('#syncScopeHere').checked).toBe(true);
+      expect($<HTMLInputElement>('#syncScopeAll').checked).toBe(false);
+      press('#formOk');
+      expect(go).not.toHaveBeenCalled();
+      await vi.waitFor(() => expect(go).toHaveBeenCalledOnce());
+      expect(endSync).toHaveBeenCalledOnce();
+    },
+  );
+
+  it('reaches every device only when that is chosen', () => {
+    const go = vi.fn();
+    askSyncScope('erase', go);
+    $<HTMLInputElement>('#syncScopeAll').checked = true;
+    press('#formOk');
+    expect(go).toHaveBeenCalledOnce();
+    expect(endSync).not.toHaveBeenCalled();
+  });
+
+  it('asks nothing while sync is off', () => {
+    updateSync({ on: false });
+    const go = vi.fn();
+    askSyncScope('erase', go);
+    expect(go).toHaveBeenCalledOnce();
+    expect(shown('formModal')).toBe(false);
+  });
+});
