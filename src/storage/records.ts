@@ -49,6 +49,19 @@ export const monthRecordKey = (book: string, month: MonthKey): string =>
 
 export const isMonthRecordKey = (key: string): boolean => key.startsWith(MONTH_PREFIX);
 
+/** The book and month of a month record's key; null for any other key. */
+export function parseMonthRecordKey(key: string): { book: string; month: MonthKey } | null {
+  if (!isMonthRecordKey(key)) return null;
+  try {
+    const v: unknown = JSON.parse(key.slice(MONTH_PREFIX.length));
+    if (Array.isArray(v) && v.length === 2 && typeof v[0] === 'string' && typeof v[1] === 'string')
+      return { book: v[0], month: v[1] };
+  } catch {
+    // not one this app wrote
+  }
+  return null;
+}
+
 /** The month an entry is filed under; an entry without a date string has a month of its own. */
 export const monthOf = (e: Entry): MonthKey => (typeof e?.date === 'string' ? e.date.slice(0, 7) : '');
 
