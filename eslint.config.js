@@ -132,6 +132,10 @@ export default tseslint.config(
     },
   },
   {
+    files: ['public/**/*.js'],
+    languageOptions: { globals: { self: 'readonly', URL: 'readonly', Response: 'readonly' } },
+  },
+  {
     files: ['tests/e2e/**', 'bench/**', 'scripts/**', '*.config.*'],
     languageOptions: {
       globals: {

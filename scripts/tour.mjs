@@ -55,6 +55,18 @@ const SCREENS = [
     state: 'lived',
     steps: [toMe, 'tag:memore', `file:#meImport:${bill('wechat.csv')}`, 'tag:impmethod=1'],
   },
+  {
+    name: 'import-share',
+    state: 'lived',
+    steps: [
+      toMe,
+      'tag:memore',
+      `file:#meImport:${bill('alipay.csv')}`,
+      // the rows are drawn once the file is read
+      '#impBody [data-impcat="1"]',
+      '#pickBody [data-pick="8"]',
+    ],
+  },
   { name: 'import-map', state: 'lived', steps: [toMe, 'tag:memore', `file:#meImport:${bill('bank.csv')}`] },
   { name: 'import-refused', state: 'new', steps: [toMe, 'tag:memore', `file:#meImport:${notBillPath}`] },
   { name: 'entry', state: 'lived', steps: [...newEntry, 'tag:key=3', 'tag:key=8'] },
@@ -70,6 +82,24 @@ const SCREENS = [
   },
   { name: 'entry-edit', state: 'lived', steps: ['tag:entry=xlunch'] },
   { name: 'parse', state: 'lived', steps: ['type:#quickInput:午饭 38 微信', '#quickBtn'] },
+  {
+    name: 'parse-text',
+    state: 'lived',
+    steps: ['type:#quickInput:【招商银行】您账户1234于12月03日12:30在美团支付消费人民币38.00元', '#quickBtn'],
+  },
+  {
+    name: 'parse-choices',
+    state: 'lived',
+    steps: [
+      'type:#quickInput:【民生银行】信用卡本期账单人民币3,000.00元，最低还款人民币300.00元',
+      '#quickBtn',
+    ],
+  },
+  { name: 'auto-help', state: 'lived', steps: [toMe, 'tag:memore', '#meAuto'] },
+  { name: 'rules', state: 'lived', steps: [toMe, 'tag:memore', '#meRules'] },
+  { name: 'rules-new', state: 'new', steps: [toMe, 'tag:memore', '#meRules'] },
+  { name: 'card-tail', state: 'lived', steps: [toMe, 'tag:acctopen=xacmb', 'tag:acctail=xacmb'] },
+  { name: 'auto-help-link', state: 'lived', steps: [toMe, 'tag:memore', '#meAuto', 'scroll:#formBody:4000'] },
   { name: 'confirm', state: 'lived', steps: ['tag:draft'] },
   { name: 'books', state: 'lived', steps: ['#bookBtn'] },
   { name: 'more', state: 'lived', steps: [toMe, 'tag:memore'] },

@@ -13,6 +13,8 @@ import './styles/books.css';
 import './styles/more.css';
 import './styles/search.css';
 import './styles/import.css';
+import './styles/lock.css';
+import './styles/backup.css';
 import { installBrowserBridge } from './native/browser.ts';
 import { boot } from './app/shell.ts';
 import { followSystemPalette } from './app/more/index.ts';

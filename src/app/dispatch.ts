@@ -21,6 +21,10 @@ import { runFormOk } from './forms/modal.ts';
 import { closeAllSheets } from './overlays.ts';
 import { runPick } from './pick.ts';
 import { commitParse, parseManual, quickGo } from './quickbar.ts';
+import { pickParseAccount, pickParseAmount, pickParseCat } from './capture/confirm.ts';
+import { pasteClipboard } from './capture/paste.ts';
+import { copyTextLink, openAutoHelp } from './capture/help.ts';
+import { deleteRule, openRules } from './capture/rules.ts';
 import { agreeOrRemind, declineConsent, openPrivacy } from './consent.ts';
 import { setView } from './redraw.ts';
 import { focusQuickLine } from './home/firstRun.ts';
@@ -48,6 +52,7 @@ import { swallowTap } from './deck/gesture.ts';
 import { formAddAccount } from './me/addAccount.ts';
 import { formCalibrate } from './me/calibrate.ts';
 import { formRenameAccount } from './me/rename.ts';
+import { formCardTail } from './me/cardTail.ts';
 import { openAcctDetail } from './me/detail.ts';
 import { openAcctManage } from './me/manage.ts';
 import { confirmRemoveAccount } from './me/remove.ts';
@@ -82,10 +87,15 @@ import {
   pickImportAccount,
   pickImportCategory,
   pickMethodAccount,
+  takeMethodMatch,
   previewMapped,
   repickImport,
+  shareImportCategory,
 } from './import/actions.ts';
 import { bookImport } from './import/booking.ts';
+import { pressLock } from './lock/lock.ts';
+import { openLockSheet } from './lock/sheet.ts';
+import { openAutoBackup, pressAutoBackup } from './backup/screen.ts';
 
 /**
  * One clause: a control matched by its id, or an action tag (`data-<tag>`), optionally only
@@ -112,6 +122,7 @@ export const CLAUSES: readonly Clause[] = [
   { id: 'toastAct', run: () => runToastUndo() },
   { tag: 'tab', run: (v) => setView(asView(v)) },
   { id: 'quickBtn', run: () => quickGo() },
+  { id: 'quickPaste', run: () => void pasteClipboard() },
   { id: 'homeManual', run: () => openEntry() },
   { id: 'firstEntry', run: () => openEntry() },
   { id: 'firstLine', run: () => focusQuickLine() },
@@ -201,6 +212,13 @@ export const CLAUSES: readonly Clause[] = [
     },
   },
   {
+    tag: 'acctail',
+    run: (id) => {
+      closeAllSheets();
+      formCardTail(id);
+    },
+  },
+  {
     tag: 'accfix',
     run: (id) => {
       closeAllSheets();
@@ -226,14 +244,23 @@ export const CLAUSES: readonly Clause[] = [
   { id: 'meCsv', run: () => closeThen(exportCsv) },
   { id: 'meErase', run: () => closeThen(() => askSyncScope('erase', formEraseAll)) },
   { id: 'meSync', run: () => closeThen(openSyncScreen) },
+  { id: 'meLock', run: () => closeThen(openLockSheet) },
+  { id: 'meAutoBackup', run: () => closeThen(openAutoBackup) },
+  { tag: 'autobak', run: (v) => pressAutoBackup(v) },
   { id: 'syncMark', run: () => closeThen(openSyncScreen) },
   { id: 'meImport', run: () => closeThen(openImport) },
+  { id: 'meAuto', run: () => closeThen(openAutoHelp) },
+  { id: 'autoCopy', run: () => void copyTextLink() },
+  { id: 'meRules', run: () => closeThen(openRules) },
+  { tag: 'ruledel', run: (key) => deleteRule(key) },
   { id: 'impBack', run: () => closeImport() },
   { tag: 'imptick', run: (v, el) => onImportTick(v, el) },
   { tag: 'impcat', run: (v) => pickImportCategory(v) },
   { tag: 'impacct', run: (v) => pickImportAccount(v, 'from') },
   { tag: 'impto', run: (v) => pickImportAccount(v, 'to') },
   { tag: 'impmethod', run: (v) => pickMethodAccount(v) },
+  { tag: 'impshare', run: (v) => shareImportCategory(v) },
+  { tag: 'impmake', run: (v) => takeMethodMatch(v) },
   { id: 'impMapOk', run: () => previewMapped() },
   { id: 'impRemap', run: () => backToMapping() },
   { id: 'impRepick', run: () => repickImport() },
@@ -245,8 +272,11 @@ export const CLAUSES: readonly Clause[] = [
   { id: 'consentNo', run: () => declineConsent() },
   { id: 'consentPrivacy', run: () => openPrivacy() },
   { id: 'elsewhereUse', run: () => void useHere() },
+  { tag: 'lock', run: (v) => pressLock(v) },
   { id: 'storageBackup', run: () => exportBackup() },
   { id: 'formOk', run: () => runFormOk() },
+  { tag: 'parsepick', run: (v) => (v === 'cat' ? pickParseCat() : pickParseAccount(v)) },
+  { tag: 'parseamt', run: (v) => pickParseAmount(v) },
   { id: 'parseOk', run: () => commitParse() },
   { id: 'parseManual', run: () => parseManual() },
 ];

@@ -1,4 +1,4 @@
-import { ELSEWHERE_MODAL } from '../skeleton/overlays.ts';
+import { ELSEWHERE_MODAL, LOCK_COVER, LOCK_PAD } from '../skeleton/overlays.ts';
 import {
   flushSaves,
   handOverUnwritten,
@@ -8,7 +8,7 @@ import {
   whenSaved,
 } from '../storage/persist.ts';
 import { claimWriter, handOver, takeOverWriter } from '../storage/writerLock.ts';
-import { byId, hide, show } from './dom.ts';
+import { appNodes, byId, hide, show } from './dom.ts';
 
 /** What the screen does around a change of the writing window. */
 export interface ScreenMoves {
@@ -20,13 +20,15 @@ export interface ScreenMoves {
 
 let moves: ScreenMoves = { closeAll: () => {}, redraw: () => {} };
 
+/** Over the notice: the lock comes first. */
+const ABOVE = [ELSEWHERE_MODAL, LOCK_PAD, LOCK_COVER];
+
 /**
  * While the notice shows, nothing behind it takes a key or a press: a change made there could
  * not be saved, so it must not be made at all.
  */
 function notice(on: boolean): void {
-  for (const el of Array.from(document.body.children))
-    if (el.id !== ELSEWHERE_MODAL && el instanceof HTMLElement) el.inert = on;
+  for (const el of appNodes()) if (!ABOVE.includes(el.id) && el instanceof HTMLElement) el.inert = on;
   if (on) show(ELSEWHERE_MODAL);
   else hide(ELSEWHERE_MODAL);
 }

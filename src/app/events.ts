@@ -2,8 +2,9 @@ import { bindDeckGesture } from './deck/gesture.ts';
 import { dispatch } from './dispatch.ts';
 import { escapeTop } from './escape.ts';
 import { byId } from './dom.ts';
-import { onNoteBlur, onNoteInput } from './entry/index.ts';
+import { onNoteBlur, onNoteEnter, onNoteInput } from './entry/index.ts';
 import { quickGo, updateQuickIcon } from './quickbar.ts';
+import { onQuickPaste } from './capture/paste.ts';
 import { syncConsentButton } from './consent.ts';
 import { readCustom } from './stats/controls.ts';
 import { onSearchInput, onSearchRange } from './search/page.ts';
@@ -27,9 +28,11 @@ export function bindEvents(): void {
   document.addEventListener('keydown', (ev) => {
     if (ev.isComposing) return;
     if (ev.key === 'Escape') return escapeTop();
-    // the results are already there: Enter only puts the keyboard away
+    if (ev.key !== 'Enter') return;
     const t = ev.target as HTMLElement | null;
-    if (t?.id === 'searchInput' && ev.key === 'Enter') t.blur();
+    // the results are already there: Enter only puts the keyboard away
+    if (t?.id === 'searchInput') t.blur();
+    else if (t?.id === 'noteInput') onNoteEnter(t as HTMLInputElement);
   });
   // a tag offered under the note goes in without taking the focus from it, so the keyboard stays
   document.addEventListener('mousedown', (ev) => {
@@ -43,6 +46,7 @@ export function bindEvents(): void {
     ev.preventDefault();
     quickGo();
   });
+  byId('quickInput').addEventListener('paste', onQuickPaste);
   byId('consentCheck').addEventListener('change', syncConsentButton);
   document.addEventListener('change', (ev) => {
     const t = ev.target as HTMLElement | null;

@@ -45,10 +45,11 @@ function go(text: string): void {
   m.Q.quickGo();
 }
 
+// as read: the blanks of an icon's markup are no text
 const modalRows = (): string[][] =>
   [...$('parseRows').querySelectorAll('.parse-row')].map((r) => [
     r.querySelector('dt')!.textContent!,
-    r.querySelector('dd')!.textContent!,
+    r.querySelector('dd')!.textContent!.replace(/\s+/g, ' ').trim(),
   ]);
 
 beforeEach(async () => {
@@ -119,13 +120,13 @@ describe('quickGo', () => {
     expect(m.Q.LAST_PARSE?.amount).toBe(3800);
   });
 
-  it('labels an income category and an unset account', () => {
+  it('labels an income category, and names the account a sentence without one books to', () => {
     go('昨天 工资 500');
     expect(modalRows()).toEqual([
       ['金额', '¥500'],
       ['收入分类', '其他'],
       ['日期', '昨天'],
-      ['账户', '未指定'],
+      ['账户', '微信（默认账户）'],
       ['备注', '工资'],
     ]);
   });
@@ -293,6 +294,50 @@ describe('commitParse', () => {
     expect(spy.renderAll).toHaveBeenCalledTimes(2);
     expect(spy.persist).toHaveBeenCalledTimes(2);
     expect($('toastTxt').textContent).toBe('已撤销');
+  });
+});
+
+describe('the account the modal names is the one booked', () => {
+  const second = { id: 'a2', name: '支付宝', init: 0, createdAt: '2026-01-01', books: ['daily'] };
+
+  it.each([
+    {
+      what: 'the sentence names one',
+      text: '午饭 38 支付宝',
+      accounts: 2,
+      shown: '支付宝',
+      booked: '支付宝',
+    },
+    {
+      what: 'the book’s first, when the sentence names none',
+      text: '午饭 38',
+      accounts: 2,
+      shown: '微信（默认账户）',
+      booked: '微信',
+    },
+    { what: 'none in a book without accounts', text: '午饭 38', accounts: 0, shown: '未指定', booked: '' },
+  ])('$what', ({ text, accounts, shown, booked }) => {
+    const S = m.state.S;
+    S.accounts.splice(0, S.accounts.length, ...[S.accounts[0], second].slice(0, accounts));
+    go(text);
+    expect(modalRows()[3]).toEqual(['账户', shown]);
+    m.Q.commitParse();
+    expect(entries()[0].account).toBe(booked);
+  });
+
+  it('books none when the modal said so, even if an account arrived while it was open', () => {
+    const S = m.state.S;
+    S.accounts.length = 0;
+    go('午饭 38');
+    S.accounts.push(second);
+    m.Q.commitParse();
+    expect(entries()[0].account).toBe('');
+  });
+
+  it('says "Not set" in English and names the default there too', () => {
+    m.i18n.setMode('en');
+    go('午饭 38');
+    expect(modalRows()[3]).toEqual(['Account', 'WeChat (default account)']);
   });
 });
 

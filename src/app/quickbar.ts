@@ -1,8 +1,29 @@
-import { html, render, type TemplateResult } from 'lit-html';
-import { T, acctLabel, catLabel, isEN } from '../i18n/i18n.ts';
-import { MAX_AMOUNT, NOTE_MAX, addEntry, clipText, fmtMoney, removeEntry, today } from '../ledger/store.ts';
+import { render } from 'lit-html';
+import { T, isEN } from '../i18n/i18n.ts';
+import {
+  MAX_AMOUNT,
+  NOTE_MAX,
+  accountsFor,
+  addEntry,
+  clipText,
+  removeEntry,
+  fmtMoney,
+  today,
+} from '../ledger/store.ts';
+import {
+  foreignText,
+  isTextResult,
+  readOutside,
+  type OutsideResult,
+  type TextResult,
+} from '../quick/outside.ts';
 import { parseQuick, type Missing, type ParseResult } from '../quick/parse.ts';
-import { byId, hide, show } from './dom.ts';
+import { looksLikePayment } from '../quick/payText.ts';
+import { bookingOf, canBook } from './capture/booking.ts';
+import { showParse } from './capture/confirm.ts';
+import { rememberParse } from './capture/learn.ts';
+import { LAST_PARSE, setLastParse } from './capture/state.ts';
+import { byId, hide } from './dom.ts';
 import { openEntry } from './entry/index.ts';
 import { finish } from './finish.ts';
 import { uiIcon } from './icons.ts';
@@ -11,7 +32,7 @@ import { S } from './state.ts';
 import { toast } from './toast.ts';
 
 /** The result shown in the parse modal most recently; only a newer one replaces it. */
-export let LAST_PARSE: ParseResult | null = null;
+export { LAST_PARSE } from './capture/state.ts';
 
 const input = (): HTMLInputElement => byId<HTMLInputElement>('quickInput');
 
@@ -41,8 +62,42 @@ function kindToast(kind: ParseResult['transferKind']): string {
 /** An amount above the per-entry limit is never booked from the modal; the entry page refuses it. */
 const overLimit = (r: ParseResult): boolean => r.overLimit || (r.amount ?? 0) > MAX_AMOUNT;
 
+/**
+ * Into the modal; a payment message whatever it lacks, which the modal says. A sentence that
+ * names no account takes the book's first, and the modal says it is the default: what the
+ * modal shows is what is booked, fixed when it opens.
+ */
+function showText(r: OutsideResult): void {
+  const fallback = !isTextResult(r) && !r.account ? (accountsFor(S, S.active)[0]?.name ?? '') : '';
+  if (fallback) r.account = fallback;
+  setLastParse(r, fallback !== '');
+  showParse(r);
+}
+
+/**
+ * A text from outside the quick bar (pasted, shared, or sent by a link): a payment message is
+ * read as one; anything else is put in the quick bar as a sentence and taken as typed.
+ */
+export function takeText(text: string): void {
+  const r = readOutside(text, S, today(), input().maxLength);
+  if (r && isTextResult(r)) return showText(r);
+  input().value = r?.raw ?? '';
+  updateQuickIcon();
+  goSentence();
+}
+
 /** Books a complete sentence after the user's word; anything else goes to the entry page. */
 export function quickGo(): void {
+  const typed = input().value;
+  // a payment message typed or pasted into the bar is read as one
+  if (looksLikePayment(typed)) {
+    const r = readOutside(typed, S, today());
+    if (r && isTextResult(r)) return showText(r);
+  }
+  goSentence();
+}
+
+function goSentence(): void {
   const r = parseQuick(input().value, S, today());
   if (!r) {
     openEntry();
@@ -74,41 +129,16 @@ export function quickGo(): void {
     toast(overLimit(r) ? T('单笔上限 ¥99,999,999.99') : missingToast(r.missing));
     return;
   }
-  LAST_PARSE = r;
-  showParse(r);
-}
-
-function parseRowsHTML(r: ParseResult): TemplateResult {
-  const row = (label: string, value: string, cls = ''): TemplateResult =>
-    html`<div class="parse-row">
-      <dt>${label}</dt>
-      <dd class=${cls}>${value}</dd>
-    </div>`;
-  return html`${row(T('金额'), `¥${fmtMoney(r.amount ?? 0)}`, 'money parse-amt')}
-  ${row(r.type === 'income' ? T('收入分类') : T('分类'), catLabel(r.cat))} ${row(T('日期'), r.dateTag)}
-  ${row(T('账户'), r.account ? acctLabel(r.account) : T('未指定'), r.account ? '' : 'muted')}
-  ${row(T('备注'), r.note || T('（空）'), r.note ? '' : 'muted')}`;
-}
-
-function showParse(r: ParseResult): void {
-  render(html`“${r.raw}”`, byId('parseSentence'));
-  render(parseRowsHTML(r), byId('parseRows'));
-  show('parseModal');
+  showText(r);
 }
 
 export function commitParse(): void {
   const r = LAST_PARSE;
-  if (!r || r.amount === null || overLimit(r)) return;
+  if (!r || r.amount === null || !canBook(r)) return;
   const bookKey = S.active;
-  const e = addEntry(S, bookKey, {
-    type: r.type,
-    amount: r.amount,
-    cat: r.cat,
-    account: r.account,
-    note: r.note,
-    date: r.date,
-  });
+  const e = addEntry(S, bookKey, bookingOf({ ...r, amount: r.amount }));
   if (!e) return;
+  rememberParse(r, bookKey);
   const tag = r.dateTag !== T('今天') ? T('（{tag}）', { tag: r.dateTag }) : '';
   finish({
     close: () => {
@@ -129,10 +159,30 @@ export function commitParse(): void {
   });
 }
 
+/** A payment message goes over as read, its foreign price in the note, so nothing of it is lost. */
+function textToEntry(r: TextResult): void {
+  const foreign = r.foreign ? foreignText(r.foreign) : '';
+  const note = clipText([r.note, foreign].filter(Boolean).join(' '), NOTE_MAX);
+  if (r.isTransfer) {
+    openEntry({
+      type: 'transfer',
+      sub: 'internal',
+      raw: r.amountText,
+      fromAccount: r.account,
+      toAccount: r.toAccount,
+      note,
+      date: r.date,
+    });
+    return;
+  }
+  openEntry({ type: r.type, raw: r.amountText, cat: r.cat, account: r.account, note, date: r.date });
+}
+
 /** Hands the sentence to the entry page as a note, keeping what the parse found of type and where. */
 export function parseManual(): void {
   hide('parseModal');
   const r = LAST_PARSE;
+  if (r && isTextResult(r)) return textToEntry(r);
   openEntry({
     type: r?.type ?? 'expense',
     cat: r?.cat,

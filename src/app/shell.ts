@@ -24,6 +24,10 @@ import { bootSync, syncElsewhere, syncHere, syncIdle } from './sync/control.ts';
 import { renderSyncMark, watchSyncMark } from './sync/mark.ts';
 import { closeSearch } from './search/page.ts';
 import { takeLaunches } from './launch.ts';
+import { closeLockPad, lockAtStart, lockSettingsRead } from './lock/lock.ts';
+import { LOCK_SETTINGS } from './lock/config.ts';
+import { watchAutoBackup } from './backup/auto.ts';
+import { AUTO_KEY } from './backup/state.ts';
 import { SPLASH_KEY, splashCounts, splashFollowsSync, startSplash } from './splash.ts';
 
 function onLanguageChange(): void {
@@ -71,8 +75,8 @@ export async function boot(): Promise<void> {
     const b = bridge();
     if (b) Object.assign(b, { whenSaved, saveNow: flushSaves, syncIdle });
   });
-  // read now, asked only when the splash ends
-  void loadSettings([CONSENT_KEY, SPLASH_KEY]);
+  // read now, asked only when the splash ends; the lock's before anything is drawn
+  const lockRead = lockSettingsRead(loadSettings([CONSENT_KEY, SPLASH_KEY, AUTO_KEY, ...LOCK_SETTINGS]));
   let loaded = false;
   try {
     // both copies are read, and the newer loaded, before anything is drawn or saved
@@ -106,6 +110,8 @@ export async function boot(): Promise<void> {
   } catch (err) {
     console.error('start-up: load failed', err);
   }
+  await lockRead;
+  step('lock', lockAtStart);
   step('draw', drawAll);
   step('sync mark', watchSyncMark);
   step('bridge hooks', () =>
@@ -120,6 +126,7 @@ export async function boot(): Promise<void> {
       syncViewClass,
       renderAll: redrawAll,
       scheduleReminders,
+      closeLockPad,
     }),
   );
   step('after boot', () => bridge()?.afterBoot?.(loaded));
@@ -127,4 +134,5 @@ export async function boot(): Promise<void> {
   step('store events', () => window.addEventListener('qfx:store-changed', scheduleReminders));
   step('splash', () => startSplash(splashCounts(location.href)));
   step('launches', takeLaunches);
+  step('backups', watchAutoBackup);
 }

@@ -108,6 +108,20 @@ describe('bookDrafts', () => {
     expect(S.books.daily.entries).toHaveLength(1);
   });
 
+  it('books a row with no account to none: no balance moves, and the spending still counts', () => {
+    const S = ledger();
+    const balances = () => S.accounts.map((a) => accountBalance(S, 'daily', a.name));
+    const before = balances();
+    const spent = bookStats(S, 'daily', '2026-11-30').monthExpense;
+    bookDrafts(S, 'daily', [
+      expense({ account: '' }),
+      expense({ importRef: 'wechat:2', type: 'income', account: '' }),
+    ]);
+    expect(S.books.daily.entries.slice(1).map((e) => e.account)).toEqual(['', '']);
+    expect(balances()).toEqual(before);
+    expect(bookStats(S, 'daily', '2026-11-30').monthExpense).toBe(spent + 1850);
+  });
+
   it('books nothing into a book that does not exist', () => {
     expect(bookDrafts(ledger(), 'gone', [expense()])).toEqual({ bookKey: 'gone', ids: [] });
   });
@@ -155,7 +169,8 @@ describe('importTotals', () => {
       expense({ type: 'income', amount: 7 }),
       expense({ type: 'transfer', toAccount: '招商银行', amount: 1000 }),
       expense({ type: 'transfer', amount: 1 }),
+      expense({ amount: 3, account: '' }),
     ]);
-    expect(t).toEqual({ rows: 4, expense: 350, income: 7, transfer: 1000 });
+    expect(t).toEqual({ rows: 5, expense: 353, income: 7, transfer: 1000, noAccount: 1 });
   });
 });

@@ -39,6 +39,8 @@ function entryData(d: ImportDraft): EntryData {
     amount: d.amount,
     cat: d.type === 'transfer' ? OTHER_CAT : d.cat,
     account: d.account,
+    // no account chosen is none booked, never the book's first behind the user's back
+    noAccount: true,
     note: d.note,
     date: d.date,
     hm: d.hm,
@@ -79,15 +81,18 @@ export interface ImportTotals {
   expense: Fen;
   income: Fen;
   transfer: Fen;
+  /** Rows booked to no account. */
+  noAccount: number;
 }
 
 /** What booking the drafts would add up to, for the preview's totals. */
 export function importTotals(drafts: readonly ImportDraft[]): ImportTotals {
-  const t: ImportTotals = { rows: 0, expense: 0, income: 0, transfer: 0 };
+  const t: ImportTotals = { rows: 0, expense: 0, income: 0, transfer: 0, noAccount: 0 };
   for (const d of drafts) {
     if (!canBook(d)) continue;
     t.rows++;
     t[d.type] += d.amount;
+    if (!d.account) t.noAccount++;
   }
   return t;
 }

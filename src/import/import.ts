@@ -11,7 +11,15 @@ export {
   tickedAtFirst,
   type BookMarks,
 } from './duplicates.ts';
-export { applyAccounts, paymentMethods, suggestAccount, type MethodCount } from './methods.ts';
+export {
+  applyAccounts,
+  matchingAccount,
+  paymentMethods,
+  suggestAccount,
+  type MatchingAccount,
+  type MethodCount,
+} from './methods.ts';
+export { applyRules, applyRulesSliced, catsOf, rowKey, ruleWords } from './rules.ts';
 export {
   bookDrafts,
   canBook,

@@ -1,5 +1,12 @@
 import { has, textIn } from '../i18n/i18n.ts';
-import { accountsFor, type Account, type Store } from '../ledger/store.ts';
+import {
+  ACCOUNT_NAME_MAX,
+  accountsFor,
+  clipText,
+  type Account,
+  type AccountKind,
+  type Store,
+} from '../ledger/store.ts';
 import type { ImportDraft } from './types.ts';
 
 export interface MethodCount {
@@ -28,16 +35,42 @@ export function applyAccounts(drafts: readonly ImportDraft[], accountOf: Readonl
   }
 }
 
-// What each payment app calls its own purse; the account of that kind (or name) takes it.
-const PURSES: readonly { words: RegExp; kind: Account['kind']; name: string }[] = [
-  { words: /零钱|微信/, kind: 'wechat', name: '微信' },
-  { words: /余额宝|花呗|账户余额|支付宝/, kind: 'alipay', name: '支付宝' },
+/** The account a payment method stands for, as the preview offers to make it. */
+export interface MatchingAccount {
+  name: string;
+  kind: AccountKind;
+}
+
+// The places of money inside the payment apps, each its own account: a payment from 余额宝 is
+// not one from the Alipay balance. Only a purse is looked for by its kind as well as its name.
+const PLACES: readonly (MatchingAccount & { words: RegExp; purse?: true })[] = [
+  { words: /余额宝/, name: '余额宝', kind: 'other' },
+  // a credit line: no credit kind yet, so its spending takes an ordinary balance below zero
+  { words: /花呗/, name: '花呗', kind: 'other' },
+  { words: /账户余额|支付宝/, name: '支付宝', kind: 'alipay', purse: true },
+  { words: /零钱|微信/, name: '微信', kind: 'wechat', purse: true },
 ];
+
+/**
+ * The account a method is: an app's place of money by its usual name, else the method's own
+ * text, its card number dropped where the whole is too long ("招商银行储蓄卡(1234)"). Null for
+ * a method the bill leaves blank.
+ */
+export function matchingAccount(method: string): MatchingAccount | null {
+  const m = method.trim();
+  if (!m) return null;
+  const place = PLACES.find((p) => p.words.test(m));
+  if (place) return { name: place.name, kind: place.kind };
+  const bare = m.replace(/\s*[(（][^()（）]*[)）]\s*$/, '');
+  const name = clipText(m.length <= ACCOUNT_NAME_MAX ? m : bare, ACCOUNT_NAME_MAX);
+  return { name, kind: /银行|卡/.test(name) ? 'bank' : 'other' };
+}
 
 /**
  * The account of the book that a payment method most likely is, or "" when none fits: one
  * named as the method (in either language), then the longest name found in the method
- * ("招商银行" in "招商银行储蓄卡(1234)"), then the account of the app's own purse.
+ * ("招商银行" in "招商银行储蓄卡(1234)"), then the account of the app's place of money (for a purse,
+ * also one of its kind).
  */
 export function suggestAccount(S: Store, bookKey: string, method: string): string {
   const accounts = accountsFor(S, bookKey).filter((a) => typeof a.name === 'string' && a.name);
@@ -51,9 +84,8 @@ export function suggestAccount(S: Store, bookKey: string, method: string): strin
     .filter((a) => names(a).some((n) => low.includes(n.toLowerCase())))
     .sort((a, b) => b.name.length - a.name.length)[0];
   if (within) return within.name;
-  const purse = PURSES.find((p) => p.words.test(text));
-  if (!purse) return '';
-  return (
-    (accounts.find((a) => a.kind === purse.kind) ?? accounts.find((a) => a.name === purse.name))?.name ?? ''
-  );
+  const place = PLACES.find((p) => p.words.test(text));
+  if (!place) return '';
+  const byKind = place.purse ? accounts.find((a) => a.kind === place.kind) : undefined;
+  return (byKind ?? accounts.find((a) => a.name === place.name))?.name ?? '';
 }

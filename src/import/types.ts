@@ -67,6 +67,8 @@ export interface ImportDraft {
   skip: SkipReason | null;
   /** `imported`: the book holds an entry of this reference; `likely`: a typed entry of the same day, amount and account. */
   dup: 'imported' | 'likely' | null;
+  /** The key of the learned rule that gave the category, when one did. */
+  rule?: string;
 }
 
 /** The rows of one file read into drafts, or the sign that it was cut short. */

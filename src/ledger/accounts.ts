@@ -21,6 +21,13 @@ export function belongsTo(S: Store, acc: Account, bookKey: string): boolean {
   return acctMembership(S, acc).includes(bookKey);
 }
 
+/** Puts the account in the book as well; false when it is there already. */
+export function linkAccount(S: Store, acc: Account, bookKey: string): boolean {
+  if (!Object.hasOwn(S.books, bookKey) || belongsTo(S, acc, bookKey)) return false;
+  acc.books = [...(Array.isArray(acc.books) ? acc.books : []), bookKey];
+  return true;
+}
+
 export function accountsFor(S: Store, bookKey: string): Account[] {
   return S.accounts.filter((a) => belongsTo(S, a, bookKey));
 }

@@ -181,6 +181,16 @@ describe('addEntry', () => {
     expect(addEntry(S, 'daily', { amount: 100, date: '2025-06-15', account: '' })!.account).toBe(want);
   });
 
+  it('books no account when asked to, though the book has one, and leaves the flag off the entry', () => {
+    const S = ledger();
+    const e = addEntry(S, 'daily', { amount: 100, date: '2025-06-15', account: '', noAccount: true })!;
+    expect(e.account).toBe('');
+    expect(Object.keys(e)).toEqual(BASE_KEYS);
+    expect(
+      addEntry(S, 'daily', { amount: 1, date: '2025-06-15', account: '微信', noAccount: true })!.account,
+    ).toBe('微信');
+  });
+
   it('keeps a given account even when no account has that name', () => {
     expect(addEntry(ledger(), 'daily', { amount: 1, date: '2025-06-15', account: '现金' })!.account).toBe(
       '现金',

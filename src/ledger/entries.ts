@@ -19,7 +19,7 @@ export function addEntry(S: Store, bookKey: string, data: EntryData): Entry | nu
     type,
     amount: data.amount,
     cat: data.cat || OTHER_CAT,
-    account: data.account || accountsFor(S, bookKey)[0]?.name || '',
+    account: data.account || (data.noAccount ? '' : accountsFor(S, bookKey)[0]?.name || ''),
     note: clipText(data.note ?? '', NOTE_MAX),
     date: data.date,
     hm: data.hm || hmNow(),

@@ -15,3 +15,4 @@ export * from './stats.ts';
 export { prepareBookIndex } from './ledgerIndex.ts';
 export * from './books.ts';
 export * from './tags.ts';
+export * from './catRules.ts';

@@ -42,6 +42,17 @@ export interface Template {
   [extra: string]: unknown;
 }
 
+/** What a book learned of the user's categories: words of a note or a shop, to a category. */
+export interface CatRule {
+  cat: string;
+  /** The account the user chose with it, where they chose one. */
+  account?: string;
+  /** How often it was learned or used. */
+  uses: number;
+  /** When it was last learned or used, in milliseconds. */
+  at: number;
+}
+
 export interface Book {
   name: string;
   entries: Entry[];
@@ -50,6 +61,8 @@ export interface Book {
   catBudgets: Record<string, Fen>;
   headline: string;
   templates: Template[];
+  /** The learned categories by their words; absent until the book learned one. */
+  catRules?: Record<string, CatRule>;
   [extra: string]: unknown;
 }
 
@@ -63,6 +76,8 @@ export interface Account {
   books: string[];
   kind?: AccountKind;
   bank?: string;
+  /** The last digits of the account's card, as its bank's messages name it ("1234"). */
+  cardTail?: string;
   [extra: string]: unknown;
 }
 
@@ -101,4 +116,6 @@ export interface EntryData {
   /** The time of day the entry happened, when the caller knows it (an imported bill); else now. */
   hm?: string | null;
   importRef?: string | null;
+  /** Book it with no account even where the book has one, rather than take the book's first. */
+  noAccount?: boolean;
 }

@@ -1,4 +1,11 @@
-import { CONFIRM_PAGE, ENTRY_PAGE, IMPORT_PAGE, OVERLAYS, SEARCH_PAGE } from '../skeleton/overlays.ts';
+import {
+  CONFIRM_PAGE,
+  ENTRY_PAGE,
+  IMPORT_PAGE,
+  LOCK_PAD,
+  OVERLAYS,
+  SEARCH_PAGE,
+} from '../skeleton/overlays.ts';
 import type { AppHooks } from './bridge.ts';
 import { fireAndForget } from './later.ts';
 import type { AppLifecycle } from './services.ts';
@@ -21,6 +28,11 @@ export function handleBack(
   app: Partial<AppHooks> | undefined,
   lifecycle?: AppLifecycle,
 ): void {
+  if (shown(doc, LOCK_PAD)) {
+    // locked, the pad stays and what lies behind it is left as it was; asking for a new PIN, it is a cancel
+    if (!doc.getElementById(LOCK_PAD)?.hasAttribute('data-locked')) app?.closeLockPad?.();
+    return;
+  }
   if (anyOverlayOpen(doc)) {
     app?.closeAllSheets?.();
     if (shown(doc, ENTRY_PAGE)) app?.closeEntry?.();

@@ -42,6 +42,7 @@ function hooks(): typeof app {
     syncViewClass: note('syncViewClass'),
     renderAll: note('renderAll'),
     scheduleReminders: note('scheduleReminders'),
+    closeLockPad: note('closeLockPad'),
   };
 }
 
@@ -377,6 +378,22 @@ describe('the back key', () => {
     expect(isOpen('consentModal')).toBe(true);
     expect(dev.ops()).toEqual(['lifecycle.backWanted']);
     expect(dev.args('lifecycle.backWanted')).toEqual([[true]]);
+  });
+
+  it.each([
+    { pad: 'the lock pad', locked: true, calls: [] },
+    { pad: "the settings' PIN pad", locked: false, calls: ['closeLockPad'] },
+  ])('over an open page, $pad takes the press and the page stays', async ({ locked, calls }) => {
+    boot();
+    open('entryPage', 'lockPad');
+    document.getElementById('lockPad')!.toggleAttribute('data-locked', locked);
+    await settle();
+    app.calls.length = 0;
+    dev.pressBack();
+    await settle();
+    expect(app.calls).toEqual(calls);
+    expect(isOpen('entryPage')).toBe(true);
+    expect(dev.ops()).not.toContain('lifecycle.minimize');
   });
 
   it('tells the host when the first overlay opens and when the last one closes', async () => {

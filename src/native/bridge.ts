@@ -12,6 +12,8 @@ export interface AppHooks {
   syncViewClass: () => void;
   renderAll: () => void;
   scheduleReminders: () => void;
+  /** Leaves the PIN pad of the lock's settings; the lock pad itself stays. */
+  closeLockPad: () => void;
 }
 
 /** The bridge record; every member is optional, and every caller checks before calling. */

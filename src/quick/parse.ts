@@ -1,4 +1,13 @@
-import { CATS, MAX_AMOUNT, OTHER_CAT, accountsFor, tagSpans } from '../ledger/store.ts';
+import {
+  CATS,
+  INCOME_CATS,
+  MAX_AMOUNT,
+  OTHER_CAT,
+  accountsFor,
+  findRule,
+  ruleAccount,
+  tagSpans,
+} from '../ledger/store.ts';
 import type { DateStr, Fen, Store } from '../ledger/store.ts';
 import { T, acctLabel, catLabel } from '../i18n/i18n.ts';
 import { D, plainDigits, takeDate } from './dates.ts';
@@ -43,6 +52,8 @@ export interface ParseResult {
   dateTag: string;
   note: string;
   missing: Missing[];
+  /** The words of the learned rule that gave the category, or "" when none did. */
+  rule?: string;
 }
 
 /** True when `a` occurs and `b` occurs somewhere after its first occurrence. */
@@ -179,7 +190,9 @@ export function parseQuick(sentence: string, S: Store, today: DateStr): ParseRes
       ? 'income'
       : 'expense';
 
-  const cat = findCat(work);
+  // what the user taught this book comes before the keyword table
+  const learned = findRule(S.books[S.active], work, type === 'income' ? INCOME_CATS : CATS);
+  const cat = learned?.rule.cat ?? findCat(work);
 
   let amount: Fen | null = null;
   let amountText = '';
@@ -217,10 +230,11 @@ export function parseQuick(sentence: string, S: Store, today: DateStr): ParseRes
     overLimit,
     cat: cat ?? OTHER_CAT,
     type,
-    account,
+    account: account || ruleAccount(S, S.active, learned),
     date,
     dateTag,
     note,
     missing,
+    rule: learned?.key ?? '',
   };
 }

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setMode } from '../i18n/i18n.ts';
 import { emptyStore, type Store } from '../ledger/store.ts';
-import { backupFileName, backupText, backupTextOf, makeBackup } from './backup.ts';
+import { backupFileName, backupPieces, backupText, backupTextOf, makeBackup } from './backup.ts';
 
 const AT = new Date(Date.UTC(2025, 5, 1, 3, 4, 5, 67));
 
@@ -148,5 +148,57 @@ describe('backupFileName', () => {
     vi.useFakeTimers({ now: new Date(2025, 5, 1, 23, 59) });
     setMode(lang);
     expect(backupFileName()).toBe(name);
+  });
+});
+
+describe('backupPieces', () => {
+  const joined = (S: Store) => [...backupPieces(S, AT)].join('');
+
+  it.each([
+    { case: 'a new Store', store: emptyStore },
+    { case: 'books, accounts and a calibration with fields of their own', store: fullStore },
+    {
+      case: 'awkward values: a book keyed __proto__, undefined fields, nested lists, quotes and breaks',
+      store: () => {
+        const S = fullStore();
+        Object.defineProperty(S.books, '__proto__', {
+          value: { ...S.books.trip, name: 'a "quoted"\nname' },
+          enumerable: true,
+        });
+        Object.assign(S.books.daily.entries[0], {
+          gone: undefined,
+          parts: [[1, { x: [] }], {}],
+          fn: () => 1,
+        });
+        (S.books.daily.entries as unknown[]).push(undefined);
+        S.accounts.push({ ...S.accounts[0], id: 'a2', extra: { deep: { deeper: [null, 'é'] } } } as never);
+        return S;
+      },
+    },
+  ])('join into exactly the backup text, for $case', ({ store }) => {
+    const S = store();
+    expect(joined(S)).toBe(backupTextOf(S, AT));
+  });
+
+  it('hold the lists as they were when asked, whatever is booked or deleted while they are read', () => {
+    const S = fullStore();
+    for (let i = 0; i < 20; i++) S.books.daily.entries.push({ ...S.books.daily.entries[0], id: `n${i}` });
+    const before = backupTextOf(S, AT);
+    const it = backupPieces(S, AT)[Symbol.iterator]();
+    const got: string[] = [];
+    for (let i = 0; i < 40; i++) got.push(it.next().value as string);
+    S.books.daily.entries.splice(0, 3);
+    S.books.daily.entries.push({ ...S.books.daily.entries[0], id: 'late' });
+    for (let r = it.next(); !r.done; r = it.next()) got.push(r.value);
+    expect(got.join('')).toBe(before);
+  });
+
+  it('come an entry at a time, so a long book is built in slices', () => {
+    const S = fullStore();
+    for (let i = 0; i < 500; i++) S.books.daily.entries.push({ ...S.books.daily.entries[0], id: `n${i}` });
+    const sizes = [...backupPieces(S, AT)].map((p) => p.length);
+    expect(sizes.length).toBeGreaterThan(1000);
+    expect(Math.max(...sizes)).toBeLessThan(400);
+    expect(joined(S)).toBe(backupTextOf(S, AT));
   });
 });

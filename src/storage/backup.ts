@@ -58,3 +58,48 @@ export function backupText(doc: BackupDocument): string {
 export function backupFileName(): string {
   return `${isEN() ? 'Quillfen-backup-' : '栗舟簿记备份-'}${today().replaceAll('-', '')}.json`;
 }
+
+/** How deep the text is built piece by piece: the document, the books, a book, its lists. */
+const PIECE_DEPTH = 3;
+
+const skipped = (v: unknown): boolean => v === undefined || typeof v === 'function' || typeof v === 'symbol';
+
+/** `JSON.stringify(v, null, 2)` of a value that sits `ind` deep. */
+const leaf = (v: unknown, ind: string): string =>
+  (JSON.stringify(v, null, 2) ?? 'null').replaceAll('\n', '\n' + ind);
+
+function* pieces(v: unknown, ind: string, depth: number): Generator<string> {
+  if (depth > PIECE_DEPTH || v === null || typeof v !== 'object' || 'toJSON' in v) return yield leaf(v, ind);
+  const inner = ind + '  ';
+  if (Array.isArray(v)) {
+    if (!v.length) return yield '[]';
+    yield '[';
+    for (let i = 0; i < v.length; i++) {
+      yield `${i ? ',' : ''}\n${inner}`;
+      yield* pieces(skipped(v[i]) ? null : v[i], inner, depth + 1);
+    }
+    return yield `\n${ind}]`;
+  }
+  const keys = Object.keys(v).filter((k) => !skipped((v as Record<string, unknown>)[k]));
+  if (!keys.length) return yield '{}';
+  yield '{';
+  for (let i = 0; i < keys.length; i++) {
+    yield `${i ? ',' : ''}\n${inner}${JSON.stringify(keys[i])}: `;
+    yield* pieces((v as Record<string, unknown>)[keys[i]], inner, depth + 1);
+  }
+  yield `\n${ind}}`;
+}
+
+/**
+ * The backup's text in pieces that join into exactly what `backupTextOf` writes, an entry or
+ * so at a time: a lifetime ledger's text is built, and gzipped, a slice per task.
+ */
+export function backupPieces(S: Store, at: Date = now()): Iterable<string> {
+  // the lists as they are now: a booking or a deletion while the text is built moves nothing
+  // in them under the pieces still to come
+  const lists = <T>(x: T): T =>
+    (Array.isArray(x) ? x.slice() : isBook(x) ? { ...x, entries: x.entries.slice() } : x) as T;
+  return pieces(backupOf(S, at, lists), '', 0);
+}
+
+const isBook = (x: unknown): x is Book => Array.isArray((x as Book | null)?.entries);

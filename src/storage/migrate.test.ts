@@ -101,6 +101,8 @@ describe('migrateDoc: every field to its type', () => {
     { field: 'createdAt', value: '2026-02-30', want: '2026-12-20' },
     { field: 'kind', value: 'cash', want: undefined },
     { field: 'bank', value: 7, want: undefined },
+    { field: 'cardTail', value: 1234, want: undefined },
+    { field: 'cardTail', value: '1234', want: '1234' },
   ])("an account's $field of $value becomes $want", ({ field, value, want }) => {
     const { S } = load(docOf({}, { accounts: [account({ [field]: value })] }));
     expect(S.accounts[0][field]).toEqual(want);
@@ -164,6 +166,13 @@ describe('migrateDoc: every field to its type', () => {
     { field: 'headline', value: 5, want: 'month' },
     { field: 'name', value: { zh: '日常' }, want: '日常账本' },
     { field: 'entries', value: 'none', want: [] },
+    { field: 'catRules', value: 'x', want: undefined },
+    { field: 'catRules', value: null, want: undefined },
+    {
+      field: 'catRules',
+      value: { 星巴克: { cat: '餐饮', uses: 2, at: 5 }, 盒马: { cat: '购物', uses: -1, at: 5 }, 坏: 7 },
+      want: { 星巴克: { cat: '餐饮', uses: 2, at: 5 } },
+    },
   ])("a book's $field of $value becomes $want", ({ field, value, want }) => {
     expect(load(docOf({ [field]: value })).S.books.daily[field]).toEqual(want);
   });
@@ -182,6 +191,7 @@ describe('migrateDoc: every field to its type', () => {
       monthlyBudget: 300000,
       catBudgets: { 餐饮: 1 },
       headline: 'today',
+      catRules: { 星巴克: { cat: '餐饮', account: '微信', uses: 2, at: 5 } },
     });
     const { S, repairs } = load(doc);
     expect({ S, view: 'home' }).toEqual(doc);

@@ -1,4 +1,13 @@
-import { CALIBRATE_NOTE, MAX_AMOUNT, OTHER_CAT, isAmount, isDateStr, isFen, uid } from '../ledger/store.ts';
+import {
+  CALIBRATE_NOTE,
+  MAX_AMOUNT,
+  OTHER_CAT,
+  isAmount,
+  isDateStr,
+  isFen,
+  isRule,
+  uid,
+} from '../ledger/store.ts';
 
 export type Obj = Record<string, unknown>;
 
@@ -98,6 +107,7 @@ const ACCOUNT: readonly Field[] = [
   ),
   may('kind', oneOf('alipay', 'wechat', 'bank', 'other')),
   may('bank', isText),
+  may('cardTail', isText),
 ];
 
 const ADJUSTMENT: readonly Field[] = [
@@ -182,4 +192,10 @@ export function typeBookFields(book: Obj, tally: Tally): void {
   typeFields(book, BOOK, 'book', tally);
   book.dismissed = withoutBad(book.dismissed as Obj, (v) => v === true, 'book.dismissed', tally);
   book.catBudgets = withoutBad(book.catBudgets as Obj, isBudget, 'book.catBudgets', tally);
+  // the learned categories are optional: a book without them reads as one that learned none
+  if (book.catRules === undefined || book.catRules === null) delete book.catRules;
+  else if (!isObj(book.catRules)) {
+    delete book.catRules;
+    tally.add('book.catRules');
+  } else book.catRules = withoutBad(book.catRules, isRule, 'book.catRules', tally);
 }

@@ -130,6 +130,7 @@ function buildBook(key: string, raw: unknown): Book {
   if (raw.catBudgets != null) book.catBudgets = structuredClone(raw.catBudgets) as Book['catBudgets'];
   book.headline = raw.headline === 'today' ? 'today' : 'month';
   book.templates = objectsOf(raw.templates);
+  if (raw.catRules != null) book.catRules = structuredClone(raw.catRules) as Book['catRules'];
   return book;
 }
 

@@ -178,6 +178,10 @@ export class Saver {
     }
   }
 
+  savesHere(): boolean {
+    return this.open;
+  }
+
   /** Forgets every pending change and what the writer knows; for a state loaded afresh and for tests. */
   reset(): void {
     this.writer.reset(0);
@@ -432,6 +436,8 @@ export const flushSaves = (): void => saver.flush();
 export const whenSaved = (): Promise<void> => saver.whenSaved();
 export const requestSave = (soon = false): void => saver.requestSave(soon);
 export const setSaving = (on: boolean, kvSeq?: number): void => saver.setSaving(on, kvSeq);
+/** True in the window that writes; another window's saves are held. */
+export const savesHere = (): boolean => saver.savesHere();
 export const resetSaver = (): void => saver.reset();
 export const onSaveOutcome = (fn: SaveOutcome): (() => void) => saver.onSaveOutcome(fn);
 export const onRecordsWritten = (fn: RecordsWritten): (() => void) => saver.onRecordsWritten(fn);

@@ -4,7 +4,9 @@
  * keys, so they name no book or month. The keys are made non-extractable: they can be used
  * and kept, never read back.
  */
-export const MIN_ITERATIONS = 600_000;
+import { KDF_ITERATIONS, fromBase64, randomSalt, stretch, toBase64 } from '../crypto/kdf.ts';
+
+export const MIN_ITERATIONS = KDF_ITERATIONS;
 const enc = new TextEncoder();
 const dec = new TextDecoder();
 const CHECK_TEXT = 'quillfen-sync-check';
@@ -24,41 +26,9 @@ export interface KeyDoc {
 }
 export const KEY_DOC_ID = 'qf-keys';
 
-export function toBase64(bytes: Uint8Array): string {
-  let s = '';
-  // in pieces: one call takes only so many arguments
-  for (let i = 0; i < bytes.length; i += 0x8000)
-    s += String.fromCharCode.apply(null, bytes.subarray(i, i + 0x8000) as unknown as number[]);
-  return btoa(s);
-}
-
-export function fromBase64(text: string): Uint8Array<ArrayBuffer> {
-  const s = atob(text);
-  const out = new Uint8Array(s.length);
-  for (let i = 0; i < s.length; i++) out[i] = s.charCodeAt(i);
-  return out;
-}
-
-export function randomSalt(): string {
-  return toBase64(crypto.getRandomValues(new Uint8Array(16)));
-}
-
 export async function deriveKeys(passphrase: string, salt: string, iterations: number): Promise<SyncKeys> {
   if (!(iterations >= MIN_ITERATIONS)) throw new Error('too few iterations');
-  const base = await crypto.subtle.importKey(
-    'raw',
-    enc.encode(passphrase.normalize('NFC')),
-    'PBKDF2',
-    false,
-    ['deriveBits'],
-  );
-  const bits = new Uint8Array(
-    await crypto.subtle.deriveBits(
-      { name: 'PBKDF2', hash: 'SHA-256', salt: fromBase64(salt), iterations },
-      base,
-      512,
-    ),
-  );
+  const bits = await stretch(passphrase, salt, iterations, 512);
   const aes = await crypto.subtle.importKey('raw', bits.slice(0, 32), 'AES-GCM', false, [
     'encrypt',
     'decrypt',

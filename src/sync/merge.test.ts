@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { emptyBook, emptyStore, type Entry, type Store } from '../ledger/store.ts';
+import {
+  dropRule,
+  emptyBook,
+  emptyStore,
+  findRule,
+  learnRule,
+  type Entry,
+  type Store,
+} from '../ledger/store.ts';
 import {
   applyStoreBody,
   canon,
@@ -209,6 +217,29 @@ describe('the Store as items', () => {
     const b = emptyStore();
     applyStoreBody(b, editedLater, emptyBook);
     expect(b.books.daily.templates.map((t) => t.note)).toEqual(['房租 新']);
+  });
+
+  it('keeps the categories each device learned apart, and a forgotten one stays forgotten', () => {
+    const S = store();
+    learnRule(S, 'daily', '星巴克', '餐饮', 1);
+    learnRule(S, 'daily', '加油站', '交通', 1);
+    const base = stampItems(null, flattenStore(S), 's1');
+    const A = structuredClone(S);
+    learnRule(A, 'daily', '美团', '餐饮', 2);
+    dropRule(A, 'daily', '加油站');
+    const B = structuredClone(S);
+    learnRule(B, 'daily', '盒马', '购物', 3);
+    const merged = mergeStoreBodies([
+      stampItems(base, flattenStore(A), 's2'),
+      stampItems(base, flattenStore(B), 's3'),
+    ]);
+    const out = emptyStore();
+    applyStoreBody(out, merged, emptyBook);
+    expect(Object.keys(out.books.daily.catRules ?? {}).sort()).toEqual(['星巴克', '盒马', '美团'].sort());
+    expect(findRule(out.books.daily, '盒马鲜生')?.rule.cat).toBe('购物');
+    // a book that learned nothing has no rules field, as before
+    applyStoreBody(out, stampItems(null, flattenStore(store()), 's9'), emptyBook);
+    expect(out.books.daily).not.toHaveProperty('catRules');
   });
 
   it('keeps the entry lists and the active book of the Store it goes into', () => {

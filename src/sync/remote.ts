@@ -25,7 +25,8 @@ export function problemOf(status: number | undefined): SyncProblem {
   return 'server';
 }
 
-async function call(cfg: SyncConfig, path: string, init: RequestInit = {}): Promise<Response> {
+/** A request to the sync database, with the login. */
+export async function call(cfg: SyncConfig, path: string, init: RequestInit = {}): Promise<Response> {
   return fetch(dbUrl(cfg) + path, {
     ...init,
     headers: { Accept: 'application/json', ...authHeader(cfg), ...(init.headers ?? {}) },

@@ -1,5 +1,6 @@
 import type { SyncKeys } from './crypto.ts';
 import type { SyncConfig } from './remote.ts';
+import { idbBox } from '../native/idbBox.ts';
 
 /**
  * The server, credentials and keys, on this device only: in an IndexedDB database of their
@@ -9,34 +10,12 @@ import type { SyncConfig } from './remote.ts';
  */
 const DB = 'quillfen-sync';
 const STORE = 'secrets';
+const box = idbBox(DB, STORE);
 const KEY = 'config';
 
 export interface Saved {
   cfg: SyncConfig;
   keys: SyncKeys;
-}
-
-function open(): Promise<IDBDatabase> {
-  return new Promise((resolve, reject) => {
-    const req = indexedDB.open(DB, 1);
-    req.onupgradeneeded = () => req.result.createObjectStore(STORE);
-    req.onsuccess = () => resolve(req.result);
-    req.onerror = () => reject(req.error);
-  });
-}
-
-async function run<T>(mode: IDBTransactionMode, op: (s: IDBObjectStore) => IDBRequest | void): Promise<T> {
-  const db = await open();
-  try {
-    return await new Promise<T>((resolve, reject) => {
-      const tx = db.transaction(STORE, mode);
-      const req = op(tx.objectStore(STORE));
-      tx.oncomplete = () => resolve((req ? req.result : undefined) as T);
-      tx.onerror = tx.onabort = () => reject(tx.error);
-    });
-  } finally {
-    db.close();
-  }
 }
 
 /** As kept: the password sealed under a key of this device's browser, never in clear. */
@@ -74,14 +53,13 @@ async function unseal(k: Kept): Promise<Saved> {
 }
 
 export async function loadSecrets(): Promise<Saved | undefined> {
-  const kept = await run<Kept | undefined>('readonly', (s) => s.get(KEY));
+  const kept = await box.get<Kept>(KEY);
   return kept && kept.on !== false ? unseal(kept) : undefined;
 }
 export async function saveSecrets(v: Saved): Promise<void> {
-  const kept = await seal(v);
-  await run<void>('readwrite', (s) => void s.put(kept, KEY));
+  await box.put(KEY, await seal(v));
 }
-export const forgetSecrets = (): Promise<void> => run<void>('readwrite', (s) => void s.delete(KEY));
+export const forgetSecrets = (): Promise<void> => box.delete(KEY);
 
 /**
  * Whether this device keeps settings that sync runs on, read without unsealing anything and

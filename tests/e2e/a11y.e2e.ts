@@ -1,6 +1,15 @@
 import { Buffer } from 'node:buffer';
 import { expect, test, type Page } from '@playwright/test';
-import { bookDoc, cutTexts, entryDoc, failOnPageErrors, openApp, pressTag, seriousA11y } from './app.ts';
+import {
+  bookDoc,
+  brokenTexts,
+  cutTexts,
+  entryDoc,
+  failOnPageErrors,
+  openApp,
+  pressTag,
+  seriousA11y,
+} from './app.ts';
 import { scaleText } from './textScale.mjs';
 
 const acct = (id: string, name: string, kind: string, init: number, books = ['daily', 'trip']) => ({
@@ -113,6 +122,11 @@ const RICH = {
           { id: 'xphone', note: '', amount: 9900, cat: '通讯', account: '微信', day: 8, active: true },
           { id: 'xgym', note: 'Gym', amount: 19900, cat: '运动', account: '支付宝', day: 28, active: false },
         ],
+        // what the book learned: the bill's cafe and a ride, one with its account
+        catRules: {
+          'green cafe': { cat: '娱乐', uses: 4, at: 1766203500000 },
+          'city rides': { cat: '交通', account: '微信', uses: 1, at: 1766278800000 },
+        },
       }),
       trip: bookDoc('Tokyo trip', {
         catBudgets: { 餐饮: 80000 },
@@ -217,7 +231,10 @@ async function tour(page: Page, lang: 'zh' | 'en', opts: TourOptions = {}): Prom
     await expect(page.locator(scope)).toBeVisible();
     for (const f of await seriousA11y(page, scope)) found.push(`${screen}: ${f.id} ${f.targets.join(', ')}`);
     for (const f of await ownChecks(page, scope, lang === 'en', targets)) found.push(`${screen}: ${f}`);
-    if (large) for (const f of await cutTexts(page, scope)) found.push(`${screen}: ${f}`);
+    if (large) {
+      for (const f of await cutTexts(page, scope)) found.push(`${screen}: ${f}`);
+      for (const f of await brokenTexts(page, scope)) found.push(`${screen}: ${f}`);
+    }
   };
   // the backdrop's corner, which no sheet covers
   const close = (layer: string) => page.click(`#${layer} > .backdrop`, { position: { x: 8, y: 8 } });
@@ -293,6 +310,17 @@ async function tour(page: Page, lang: 'zh' | 'en', opts: TourOptions = {}): Prom
   await page.press('#quickInput', 'Enter');
   await look('parse', '#parseModal');
   await close('parseModal');
+  // a payment text, its category sheet, and one with two amounts to pick from
+  await page.fill('#quickInput', '[CMB] Card ending 1234 charged RMB 45.00 at Green Cafe');
+  await page.press('#quickInput', 'Enter');
+  await look('parse payment text', '#parseModal');
+  await page.click('#parseRows [data-parsepick="cat"]');
+  await look('parse category sheet', '#pickSheet');
+  await closeAll();
+  await page.fill('#quickInput', '[CMB] Spent RMB 45.00, refund RMB 5.00');
+  await page.press('#quickInput', 'Enter');
+  await look('parse amounts to pick', '#parseModal');
+  await close('parseModal');
   await page.fill('#quickInput', '');
 
   await pressTag(page, 'budget');
@@ -332,6 +360,10 @@ async function tour(page: Page, lang: 'zh' | 'en', opts: TourOptions = {}): Prom
   await look('account detail', '#acctDetail');
   await page.click('#acctDetail [data-accfix]');
   await look('calibrate form', '#formModal');
+  await close('formModal');
+  await page.click('#meDeck [data-depth="0"]');
+  await page.click('#acctDetail [data-acctail]');
+  await look('card digits form', '#formModal');
   await close('formModal');
   await page.click('.deck-head [data-addacc]');
   await look('add account form', '#formModal');
@@ -381,6 +413,14 @@ async function tour(page: Page, lang: 'zh' | 'en', opts: TourOptions = {}): Prom
   await look('privacy policy from about', '#formModal');
   await closeAll();
   await page.click('[data-memore]');
+  await page.click('#meAuto');
+  await look('auto capture help', '#formModal');
+  await close('formModal');
+  await page.click('[data-memore]');
+  await page.click('#meRules');
+  await look('category rules', '#pickSheet');
+  await close('pickSheet');
+  await page.click('[data-memore]');
   await page.click('#meErase');
   await look('erase form', '#formModal');
   await close('formModal');
@@ -409,7 +449,8 @@ async function tour(page: Page, lang: 'zh' | 'en', opts: TourOptions = {}): Prom
   await look('import preview', '#importPage');
   await page.click('#importPage [data-impcat]');
   await look('import category sheet', '#pickSheet');
-  await close('pickSheet');
+  await page.click('#pickBody [data-pick="0"]');
+  await look('import row changed, with the offer to do it always', '#importPage');
   await page.click('#importPage [data-impmethod="0"]');
   await look('import method sheet', '#pickSheet');
   await close('pickSheet');

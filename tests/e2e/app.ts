@@ -237,3 +237,71 @@ export function cutTexts(page: Page, scope: string): Promise<string[]> {
     return out;
   }, scope);
 }
+
+/**
+ * Money figures and words laid out badly inside `scope`: a figure (digits after "¥" or a sign)
+ * over two lines, or reaching past a box around it; a Latin word broken across lines. A row
+ * that scrolls sideways holds what it holds; an input's text is the field's own.
+ */
+export function brokenTexts(page: Page, scope: string): Promise<string[]> {
+  return page.locator(scope).evaluate((root) => {
+    const FIGURE = /[−+-]?¥?[−+-]?\d[\d,]*(?:\.\d+)?k?/g;
+    const WORD = /[A-Za-z][A-Za-z'’]+/g;
+    const out: string[] = [];
+    const rectsOf = (node: Text, from: number, to: number): DOMRect[] => {
+      const rects: DOMRect[] = [];
+      for (let i = from; i < to; i++) {
+        const r = document.createRange();
+        r.setStart(node, i);
+        r.setEnd(node, i + 1);
+        const box = r.getClientRects()[0];
+        if (box && box.width > 0) rects.push(box);
+      }
+      return rects;
+    };
+    const lines = (rects: DOMRect[]): number => {
+      let n = 0;
+      let bottom = -Infinity;
+      for (const r of rects) {
+        if (r.top >= bottom - 1) n++;
+        bottom = Math.max(r.bottom, r.top >= bottom - 1 ? r.bottom : bottom);
+      }
+      return n;
+    };
+    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode() as Text | null; node; node = walker.nextNode() as Text | null) {
+      const el = node.parentElement;
+      const text = node.textContent ?? '';
+      if (!el || !text.trim() || !el.checkVisibility() || el.closest('svg, input, textarea, select'))
+        continue;
+      for (const m of text.matchAll(FIGURE)) {
+        // a figure is money: a currency sign or a sign before it, or a money style around it
+        const money = /[¥−+]/.test(m[0]) || el.closest('.money, .amt') !== null;
+        if (!money || !/\d/.test(m[0])) continue;
+        const rects = rectsOf(node, m.index, m.index + m[0].length);
+        if (!rects.length) continue;
+        if (lines(rects) > 1) out.push(`figure broken: "${m[0]}" in "${text.trim().slice(0, 40)}"`);
+        const left = Math.min(...rects.map((r) => r.left));
+        const right = Math.max(...rects.map((r) => r.right));
+        for (let box: Element | null = el; box && box !== document.body; box = box.parentElement) {
+          const cs = getComputedStyle(box);
+          if (cs.display === 'inline' || cs.display === 'contents') continue;
+          const b = box.getBoundingClientRect();
+          if (left < b.left - 1 || right > b.right + 1) {
+            out.push(
+              `figure out of its box: "${m[0]}" in ${box.tagName.toLowerCase()}.${[...box.classList].join('.')}`,
+            );
+            break;
+          }
+          // what a sideways scroller holds may lie past it
+          if (cs.overflowX === 'auto' || cs.overflowX === 'scroll') break;
+        }
+      }
+      for (const m of text.matchAll(WORD)) {
+        if (lines(rectsOf(node, m.index, m.index + m[0].length)) > 1)
+          out.push(`word broken: "${m[0]}" in ${el.tagName.toLowerCase()}.${[...el.classList].join('.')}`);
+      }
+    }
+    return out;
+  }, scope);
+}

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { entryDoc, openApp, pressTag, savedState, seedState } from './app.ts';
+import { scaleText } from './textScale.mjs';
 
 interface SavedEntry {
   id: string;
@@ -320,32 +321,81 @@ for (const size of [
   });
 }
 
-test('a filled or needed note stays in view above the keypad', async ({ page }) => {
-  await openApp(page, {
-    lang: 'en',
-    state: seedState({
-      accounts: ['微信', '支付宝'],
-      entries: [entryDoc('xn', { amount: 4250, note: 'lunch with the team', date: '2026-12-23' })],
-    }),
+const WITH_NOTE = seedState({
+  accounts: ['微信', '支付宝'],
+  entries: [entryDoc('xn', { amount: 4250, note: 'lunch with the team', date: '2026-12-23' })],
+});
+
+/** How far the page and its middle part are scrolled. */
+const scrolled = (page: Page) =>
+  page.evaluate(() => ['entryPage', 'enScroll'].map((id) => document.getElementById(id)!.scrollTop));
+
+/** The note field lies whole in view, above the footer and keypad. */
+const noteInView = (page: Page) =>
+  page.evaluate(() => {
+    const box = document.getElementById('noteInput')!.getBoundingClientRect();
+    const mid = document.getElementById('enScroll')!.getBoundingClientRect();
+    const keypad = document.getElementById('enBottom')!.getBoundingClientRect();
+    return box.top >= Math.max(0, mid.top) && box.bottom <= Math.min(mid.bottom, keypad.top, innerHeight);
   });
-  /** The note field lies whole inside the scrolling middle, above the footer and keypad. */
-  const inView = () =>
-    page.evaluate(() => {
-      const box = document.getElementById('noteInput')!.getBoundingClientRect();
-      const mid = document.getElementById('enScroll')!.getBoundingClientRect();
-      const bottom = document.getElementById('enBottom')!;
-      const top = bottom.hidden ? Infinity : bottom.getBoundingClientRect().top;
-      return box.top >= mid.top && box.bottom <= Math.min(mid.bottom, top);
-    });
-  // editing an entry with a note
-  await page.click('[data-entry="xn"]');
+
+test('the page opens at its top, a note or not, and a transfer’s kind leaves it where it is', async ({
+  page,
+}) => {
+  await openApp(page, { lang: 'en', state: WITH_NOTE });
+  await openEdit(page, 'xn');
   await expect(page.locator('#noteInput')).toHaveValue('lunch with the team');
-  expect(await inView()).toBe(true);
+  expect(await scrolled(page)).toEqual([0, 0]);
+  // the first row of categories whole under the amount
+  const [tile, mid] = await page.evaluate(() =>
+    ['.cat-tile', '#enScroll'].map((s) => document.querySelector(s)!.getBoundingClientRect().top),
+  );
+  expect(tile).toBeGreaterThanOrEqual(mid);
   await page.click('#enCancel');
-  // a transfer sent to someone asks who received it
-  await page.click('#quickBtn');
+  await openBlank(page);
   await page.click('#enTypes [data-type="transfer"]');
   await page.click('#enTransferKinds [data-sub="out"]');
   await expect(page.locator('#noteInput')).toHaveAttribute('placeholder', 'e.g. Sam, landlord');
-  expect(await inView()).toBe(true);
+  expect(await scrolled(page)).toEqual([0, 0]);
+  await page.click('#enTransferKinds [data-sub="in"]');
+  expect(await scrolled(page)).toEqual([0, 0]);
 });
+
+for (const large of [false, true]) {
+  test(`a note typed stays in view once left, and Enter brings Save back${large ? ' (200% text)' : ''}`, async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width: 390, height: 844 });
+    await openApp(page, { lang: 'en', state: WITH_NOTE });
+    if (large) await scaleText(page, 2);
+    await openBlank(page);
+    await typeAmount(page, '12');
+    // a tall middle part, so that the note lies below the fold
+    await page.click('#moreCat');
+    await page.click('#noteToggle');
+    await expect(page.locator('#noteInput')).toBeFocused();
+    await expect(page.locator('#saveBtn')).toBeHidden();
+    await page.keyboard.type('dinner');
+    // left by a press elsewhere: nothing scrolls, and the note is there to see above the keypad
+    const before = await scrolled(page);
+    // just under the field, on its card
+    const field = (await page.locator('#noteInput').boundingBox())!;
+    await page.mouse.click(field.x + 20, field.y + field.height + 6);
+    await expect(page.locator('#noteInput')).not.toBeFocused();
+    expect(await scrolled(page)).toEqual(before);
+    await expect(page.locator('#saveBtn')).toBeInViewport();
+    expect(await noteInView(page)).toBe(true);
+    // Enter ends the note too, Save back under it
+    await page.click('#noteToggle');
+    await expect(page.locator('#noteInput')).toBeFocused();
+    await expect(page.locator('#saveBtn')).toBeHidden();
+    await page.keyboard.type(' out');
+    await page.keyboard.press('Enter');
+    await expect(page.locator('#noteInput')).not.toBeFocused();
+    await expect(page.locator('#saveBtn')).toBeInViewport();
+    await expect(page.locator('#saveBtn')).toBeEnabled();
+    expect(await noteInView(page)).toBe(true);
+    await page.click('#saveBtn');
+    expect((await entries(page)).at(-1)?.note).toBe('dinner out');
+  });
+}

@@ -61,9 +61,10 @@ test('an Alipay bill in GBK: previewed as written, booked in one save, and taken
   await expect(page.locator('#importPage')).toBeVisible();
   await expect(page.locator('.imp-kind')).toHaveText('支付宝账单');
   await expect(page.locator('.imp-counts')).toHaveText('共 14 行 · 新的 7 · 重复 0 · 跳过 7');
+  // 花呗 and 余额宝 are places of their own: no account here, and the preview says so
   expect(await squashed(page, '.imp-method')).toEqual([
-    '花呗 5 笔 支付宝',
-    '余额宝 2 笔 支付宝',
+    '花呗 5 笔 未指定 不记到任何账户，余额不变 新建账户「花呗」',
+    '余额宝 2 笔 未指定 不记到任何账户，余额不变 新建账户「余额宝」',
     '招商银行储蓄卡(1234) 4 笔 招商银行',
     '账户余额 2 笔 支付宝',
   ]);
@@ -76,6 +77,7 @@ test('an Alipay bill in GBK: previewed as written, booked in one save, and taken
     '=HYPERLINK("http://example.com","领券")',
   );
   await expect(page.locator('#impTotal')).toHaveText('支出 ¥304.97 · 收入 ¥78');
+  await expect(page.locator('#impNoAccount')).toHaveText('其中 4 笔不记到账户');
 
   await page.click('#impBook');
   await expect(toast(page)).toHaveText('已导入 7 笔');
@@ -85,10 +87,10 @@ test('an Alipay bill in GBK: previewed as written, booked in one save, and taken
     ['2026-11-16', 'expense', 7, '餐饮', '支付宝'],
     ['2026-11-20', 'expense', 14900, '购物', '招商银行'],
     ['2026-11-21', 'income', 6600, '红包', '支付宝'],
-    ['2026-11-23', 'income', 1200, '餐饮', '支付宝'],
-    ['2026-11-26', 'expense', 12340, '日用', '支付宝'],
-    ['2026-11-27', 'expense', 400, '交通', '支付宝'],
-    ['2026-11-28', 'expense', 2850, '餐饮', '支付宝'],
+    ['2026-11-23', 'income', 1200, '餐饮', ''],
+    ['2026-11-26', 'expense', 12340, '日用', ''],
+    ['2026-11-27', 'expense', 400, '交通', ''],
+    ['2026-11-28', 'expense', 2850, '餐饮', ''],
   ]);
   expect(entries.every((e) => e.importRef?.startsWith('alipay:'))).toBe(true);
   expect(await recordsSeq(page)).toBe(seq + 1);
@@ -122,7 +124,8 @@ test('a WeChat Pay workbook, in English', async ({ page }) => {
   await page.click('#impBook');
   await expect(toast(page)).toHaveText('Imported 3 entries');
   expect((await savedEntries(page)).map((e) => [e.date, e.type, e.amount, e.account])).toEqual([
-    ['2026-11-19', 'income', 10000, '支付宝'],
+    // the bill names no method ("/"): no account, not the book's first
+    ['2026-11-19', 'income', 10000, ''],
     ['2026-11-20', 'expense', 3250, '招商银行'],
     ['2026-11-21', 'expense', 2850, '微信'],
   ]);

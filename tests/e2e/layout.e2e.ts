@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
-import { failOnPageErrors, openApp, pressTag } from './app.ts';
+import { brokenTexts, failOnPageErrors, openApp, pressTag, seedState } from './app.ts';
+import { device, joinHub, removeHub, startTestHub } from './syncHub.ts';
 import { backupOf, livedState } from './ledgers.mjs';
 import { scaleText } from './textScale.mjs';
 
@@ -168,6 +169,98 @@ for (const lang of ['zh', 'en'] as const) {
     }
   }
 }
+
+/** The lived ledger gone into the red today: a month's deficit, a balance below zero, large figures. */
+function inTheRed(): ReturnType<typeof livedState> {
+  const state = livedState();
+  state.S.books.daily.entries.push({
+    id: 'xbig',
+    type: 'expense',
+    cat: '购物',
+    account: '微信',
+    note: '',
+    amount: 2876543,
+    date: '2026-12-23',
+    hm: '13:00',
+    savedAt: 1_760_000_200_000,
+  });
+  return state;
+}
+
+for (const lang of ['zh', 'en'] as const) {
+  for (const [width, text] of [
+    [320, 1],
+    [320, 2],
+    [390, 2],
+    [430, 2],
+  ] as const) {
+    test(`figures stay whole inside their boxes, words unbroken, at ${width} px and ${text * 100}% (${lang})`, async ({
+      page,
+    }) => {
+      test.setTimeout(30_000);
+      await page.setViewportSize({ width, height: width === 320 ? 640 : 844 });
+      await openApp(page, { lang, state: inTheRed() });
+      if (text !== 1) await scaleText(page, text);
+      const found: string[] = [];
+      const look = async (screen: string, scope = '#app') => {
+        for (const f of await brokenTexts(page, scope)) found.push(`${screen}: ${f}`);
+      };
+      await look('home');
+      await page.click('[data-tab="bills"]');
+      await page.click('[data-day="2026-12-20"]');
+      await look('bills');
+      await page.click('[data-tab="stats"]');
+      await look('stats');
+      await page.click('[data-span="custom"]');
+      await look('stats custom');
+      await page.click('[data-gran="month"]');
+      await look('stats month');
+      await page.click('[data-tab="me"]');
+      await look('me');
+      await pressTag(page, 'acctopen', 'xawx');
+      await look('account detail', '#acctDetail');
+      await pressTag(page, 'close', 'acctDetail');
+      await page.click('[data-tab="home"]');
+      await pressTag(page, 'entry', 'xlunch');
+      await look('entry', '#entryPage');
+      await page.locator('#acctLine').evaluate((el) => (el as HTMLElement).click());
+      await look('entry account sheet', '#pickSheet');
+      await pressTag(page, 'close', 'pickSheet');
+      expect(found).toEqual([]);
+    });
+  }
+}
+
+test('the server address on the sync screen breaks between its parts, never inside the port', async ({
+  browser,
+}) => {
+  const hub = await startTestHub();
+  const d = await device(browser, seedState({ accounts: ['微信'] }), 'en');
+  try {
+    await joinHub(d.page, hub);
+    await d.page.setViewportSize({ width: 320, height: 640 });
+    await scaleText(d.page, 2);
+    await d.page.locator('#syncMark').click();
+    const dd = d.page.locator('#formModal .parse-row dd').first();
+    await expect(dd).toHaveText(hub.url);
+    // too long for a line here: it wraps inside its box rather than run past it
+    const [{ lines }] = await laid(d.page, '#formModal .parse-row dd >> nth=0');
+    expect(lines).toBeGreaterThan(1);
+    const [text, box] = await dd.evaluate((el) => {
+      const r = document.createRange();
+      r.selectNodeContents(el);
+      return [r.getBoundingClientRect().right, el.getBoundingClientRect().right];
+    });
+    expect(text).toBeLessThanOrEqual(box + 1);
+    const port = hub.url.slice(hub.url.lastIndexOf(':'));
+    const host = hub.url.slice(hub.url.lastIndexOf('.') + 1);
+    expect((await laid(d.page, '#formModal .parse-row dd >> nth=0', port)).map((l) => l.lines)).toEqual([1]);
+    expect((await laid(d.page, '#formModal .parse-row dd >> nth=0', host)).map((l) => l.lines)).toEqual([1]);
+  } finally {
+    await d.close();
+    await removeHub(hub);
+  }
+});
 
 // The English labels that wrapped on the reference phone, each on one line there; a label with
 // an aside in brackets breaks before the bracket or not at all.

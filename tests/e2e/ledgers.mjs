@@ -109,6 +109,12 @@ export function livedState() {
           entries,
           monthlyBudget: 800000,
           catBudgets: { 餐饮: 200000, 交通: 50000 },
+          // categories the user taught the book; the Alipay bill's shop among them
+          catRules: {
+            栗子便利店: { cat: '日用', uses: 6, at: 1_766_000_000_000 },
+            滴滴出行: { cat: '交通', account: '支付宝', uses: 3, at: 1_765_000_000_000 },
+            青禾面馆: { cat: '餐饮', uses: 1, at: 1_764_000_000_000 },
+          },
           templates: [
             {
               id: 'xtrent',

@@ -13,7 +13,8 @@ import { byId } from '../dom.ts';
 import { uiIcon } from '../icons.ts';
 import { entryRow } from '../pieces/entryRow.ts';
 import { activeBook } from '../state.ts';
-import { stripSize } from '../stats/fig.ts';
+import { showChosenChip } from '../pieces/chipRow.ts';
+import { stripFit } from '../stats/fig.ts';
 import { calendarHTML } from './calendar.ts';
 import { billsMonth, dayList, type BillsMonth } from './model.ts';
 import { BILLS, FILTERS, type BillsFilter } from './state.ts';
@@ -57,9 +58,9 @@ function headHTML(mk: string): TemplateResult {
   </div>`;
 }
 
-function sumCell(label: string, value: string, size: string, cls = ''): TemplateResult {
+function sumCell(label: string, value: string, fit: string, cls = ''): TemplateResult {
   return html`<div class="bl-cell ${cls}">
-    <span class="bl-cell-label">${label}</span><b class="money ${size}">${value}</b>
+    <span class="bl-cell-label">${label}</span><b class="money fit-fig" style=${fit}>${value}</b>
   </div>`;
 }
 
@@ -70,7 +71,7 @@ function summaryHTML(m: BillsMonth): TemplateResult {
       )}`
     : withBold(T('最多 {amount}'), '—');
   const [spend, income, net] = [m.spend, m.income, m.income - m.spend].map((f) => `¥${fmtMoney(f)}`);
-  const size = stripSize(spend, income, net);
+  const size = stripFit(spend, income, net);
   return html`<div class="card bl-sum">
     <div class="bl-sum-cells">
       ${sumCell(T('支出'), spend, size, 'bl-cell-main')} ${sumCell(T('收入'), income, size)}
@@ -158,4 +159,5 @@ export function renderBills(): void {
       <p class="view-hint bl-hint">${hint}${filtered}</p>`,
     byId('view-bills'),
   );
+  showChosenChip(document.getElementById('billFilter'));
 }

@@ -1,6 +1,7 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { T, md } from '../../i18n/i18n.ts';
 import { dayOfMonth, fmtMoney, parseDate, type DateStr } from '../../ledger/store.ts';
+import { figEm, fitStyle } from '../pieces/fit.ts';
 import { weekHeaderHTML } from '../pieces/weekHead.ts';
 import { dayTotalLabel, shade, type BillsMonth, type DayCell } from './model.ts';
 
@@ -8,6 +9,9 @@ const LEGEND = ['0.10', '0.28', '0.47'];
 
 /** A day's spending as the palette's heat hue at that alpha. */
 const heat = (alpha: string): string => `background:rgb(var(--heat-rgb) / ${alpha})`;
+
+const amtHTML = (label: string): TemplateResult =>
+  html`<span class="cal-amt money" style=${fitStyle(figEm(label))}>${label}</span>`;
 
 function cellHTML(c: DayCell, m: BillsMonth, sel: DateStr | null, todayStr: DateStr): TemplateResult {
   const cls = [
@@ -29,7 +33,7 @@ function cellHTML(c: DayCell, m: BillsMonth, sel: DateStr | null, todayStr: Date
     aria-pressed=${c.date === sel ? 'true' : 'false'}
   >
     <span class="cal-num">${dayOfMonth(c.date)}</span>
-    ${c.spent ? html`<span class="cal-amt money">${dayTotalLabel(c.total)}</span>` : nothing}
+    ${c.spent ? amtHTML(dayTotalLabel(c.total)) : nothing}
     ${c.income ? html`<span class="cal-inc" aria-hidden="true"></span>` : nothing}
   </button>`;
 }

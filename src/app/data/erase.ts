@@ -6,7 +6,14 @@ import { openForm } from '../forms/modal.ts';
 import { toast } from '../toast.ts';
 import { takeStore } from './takeStore.ts';
 
-/** Asks first; confirmed, every book, entry, account and template goes, and one empty book stays. */
+/** Every book, entry, account and template goes, and one empty book stays. */
+export function eraseAll(): void {
+  takeStore(emptyStore());
+  // a saved text refused at some start is old data too
+  bridge()?.dropAside?.();
+}
+
+/** Asks first; confirmed, erases all. */
 export function formEraseAll(): void {
   openForm(
     T('清空数据'),
@@ -14,9 +21,7 @@ export function formEraseAll(): void {
       ${T('会删掉全部账本的账目、账户和固定记账，回到空的账本。这一步不可撤销，建议先导出备份。')}
     </p>`,
     () => {
-      takeStore(emptyStore());
-      // a saved text refused at some start is old data too
-      bridge()?.dropAside?.();
+      eraseAll();
       toast(T('已清空'));
     },
     '清空',

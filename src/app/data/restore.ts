@@ -18,6 +18,11 @@ import { toast } from '../toast.ts';
 import { pickFile } from './filePicker.ts';
 import { takeStore } from './takeStore.ts';
 import { sepUnits } from '../pieces/seps.ts';
+import { looksSealed } from '../../crypto/sealed.ts';
+import { openSealedRestore } from '../backup/restoreSealed.ts';
+import { backupSoon } from '../backup/auto.ts';
+import { autoBackup } from '../backup/state.ts';
+import { lastWrittenText } from '../backup/texts.ts';
 
 export const RESTORE_INPUT_ID = 'restoreFile';
 
@@ -55,7 +60,8 @@ function checkHTML(sum: BackupSummary): TemplateResult {
       ${row(T('支付账户'), T('{n} 个', { n: sum.accounts }))}
       ${row(T('固定记账'), T('{n} 条', { n: sum.templates }))}
     </dl>
-    ${unreadableHTML(sum.unreadable)}`;
+    ${unreadableHTML(sum.unreadable)}
+    ${autoBackup().on ? html`<p class="me-hint" id="restoreLast">${T('自动备份')} · ${lastWrittenText()}</p>` : nothing}`;
 }
 
 function openCheck(doc: BackupDoc): void {
@@ -72,6 +78,7 @@ function openCheck(doc: BackupDoc): void {
       }
       takeStore(next);
       toast(T('已恢复全部账本与账户'));
+      backupSoon();
     },
     '确认覆盖',
     true,
@@ -91,6 +98,7 @@ export async function restoreFrom(file: Pick<Blob, 'size' | 'text'>): Promise<vo
     toast(T('备份内容读不出来'));
     return;
   }
+  if (looksSealed(text)) return openSealedRestore(text, openCheck);
   const read = readBackup(text);
   if (!read.ok) {
     toast(

@@ -14,6 +14,7 @@ import {
 import { acctBrand, acctLogo, brandBackground } from './brand.ts';
 import { DECK_GEN } from './gesture.ts';
 import { figEm, fitStyle } from '../pieces/fit.ts';
+import { moneyText } from '../pieces/money.ts';
 
 /** Cards deeper than this are not drawn. */
 const DRAWN_DEPTHS = 3;
@@ -46,8 +47,8 @@ function frontCard(S: Store, acc: Account, bal: Fen): TemplateResult {
     <span class="dc-rule" aria-hidden="true"></span>
     <span class="dc-foot">
       <span class="dc-flow money"
-        >${T('↑ 收 +')}${fmtMoney(acctMonthSum(S, acc, 'income', mk))}
-        ${T('↓ 支 −')}${fmtMoney(acctMonthSum(S, acc, 'expense', mk))}</span
+        >${T('↑ 收')} ${moneyText(acctMonthSum(S, acc, 'income', mk), true)} ${T('↓ 支')}
+        ${moneyText(-acctMonthSum(S, acc, 'expense', mk))}</span
       >
       ${added ? html`<span class="dc-added">${T('{date} 添加', { date: added })}</span>` : nothing}
     </span>

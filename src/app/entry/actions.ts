@@ -36,18 +36,17 @@ export function onKey(key: string): void {
   renderEntry();
 }
 
+// Neither scrolls: the kind's note box opens in its place below, and the page stays put.
 export function onTypeTag(v: string): void {
   if (!(EN_TYPES as readonly string[]).includes(v)) return;
   switchType(EN, v as EnType);
   renderEntry();
-  revealNote();
 }
 
 export function onSubTag(v: string): void {
   if (!(EN_SUBS as readonly string[]).includes(v)) return;
   switchSub(EN, v as EnSub);
   renderEntry();
-  revealNote();
 }
 
 export function onCat(name: string): void {
@@ -112,6 +111,9 @@ export function stepCalendar(v: string): void {
 export function openNoteBox(): void {
   EN.noteOpen = true;
   renderEntry();
+  // the room the keypad leaves is kept under the middle part, so that the note can be brought
+  // above the line where the keypad comes back, and is still in view once the field is left
+  EN_UI.keypadRoom = byId('enBottom').offsetHeight;
   EN_UI.typing = true;
   applyTypingLayout();
   setTimeout(() => {
@@ -169,7 +171,14 @@ export function insertNoteTag(tag: string): void {
 
 // No scrolling here: the field is most often left by a press elsewhere on the page, and a
 // scroll between that press and its release would move the control from under the finger.
+// The note stays in view all the same: it was brought above the keypad's line while typed.
 export function onNoteBlur(): void {
   EN_UI.typing = false;
   applyTypingLayout();
+}
+
+/** Enter (the keyboard's Done) ends the note: the keypad, and Save, come back under it. */
+export function onNoteEnter(input: HTMLInputElement): void {
+  input.blur();
+  revealNote();
 }

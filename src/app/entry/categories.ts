@@ -2,6 +2,7 @@ import { html, nothing, type TemplateResult } from 'lit-html';
 import { T, catLabel } from '../../i18n/i18n.ts';
 import { CATS, INCOME_CATS, type CatPick } from '../../ledger/store.ts';
 import { ic } from '../icons.ts';
+import { fitStyle, widestWordEm } from '../pieces/fit.ts';
 import type { EnSub, EnType } from './state.ts';
 
 export interface CatGrids {
@@ -35,7 +36,9 @@ const tile = (name: string, cat: string): TemplateResult =>
 /** The grids with `cat` chosen; the second grid shows when `more` is asked and has any. */
 export function catBlockHTML({ first, second }: CatGrids, cat: string, more: boolean): TemplateResult {
   const open = more && second.length > 0;
-  return html`<div class="en-card">
+  // one size for every name, the largest at which the widest word fits its tile (entry.css)
+  const fit = fitStyle(widestWordEm([...first, ...(open ? second : [])].map(catLabel)));
+  return html`<div class="en-card" style=${fit}>
     <div class="en-card-head">
       <h3 class="en-label">${T('分类')}</h3>
       ${

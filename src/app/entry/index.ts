@@ -21,5 +21,6 @@ export {
   onNoteInput,
   insertNoteTag,
   onNoteBlur,
+  onNoteEnter,
 } from './actions.ts';
 export { saveEntry, deleteCurrentEntry } from './save.ts';

@@ -20,6 +20,11 @@ function toggleText(en: NoteState, open: boolean): string {
   return open ? T('收起备注') : T('备注，可空');
 }
 
+/** The field's own name: who, for money sent or received; otherwise plainly the note. */
+function fieldLabel(en: NoteState): string {
+  return personKind(en) ? toggleText(en, true) : T('备注');
+}
+
 function placeholder(en: NoteState): string {
   const kind = personKind(en);
   if (kind === 'out') return T('例如 张三、房东');
@@ -45,7 +50,7 @@ export function noteBlockHTML(en: NoteState): TemplateResult {
               maxlength=${NOTE_MAX}
               autocomplete="off"
               enterkeyhint="done"
-              aria-label=${toggleText(en, open)}
+              aria-label=${fieldLabel(en)}
               placeholder=${placeholder(en)}
               .value=${live(en.note)}
             />

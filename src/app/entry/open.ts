@@ -4,7 +4,6 @@ import { S } from '../state.ts';
 import { renderEntry } from './render.ts';
 import { defaultCat } from './rules.ts';
 import { EN, EN_SUBS, EN_TYPES, EN_UI, setEnMore, type EnSub, type EnType } from './state.ts';
-import { revealNote } from './reveal.ts';
 
 export interface EntryOptions {
   type?: 'expense' | 'income' | 'transfer';
@@ -81,9 +80,9 @@ export function openEntry(opts: EntryOptions = {}): void {
   }
   show('entryPage');
   renderEntry();
+  // always from the top, a filled note or not: the amount and the categories come first
   byId('enScroll').scrollTop = 0;
   byId('entryPage').scrollTop = 0;
-  revealNote();
 }
 
 /** Nothing is kept: the next opening sets every value again. */

@@ -309,6 +309,43 @@ describe('note', () => {
     expect(input.value).toBe('ab');
   });
 
+  it('ends the note on Enter, bringing the keypad and Save back; a word being composed stays', () => {
+    openEntry({ raw: '12' });
+    press('#noteToggle');
+    vi.advanceTimersByTime(60);
+    const input = $<HTMLInputElement>('#noteInput');
+    const enter = (isComposing: boolean) =>
+      input.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', isComposing, bubbles: true }));
+    enter(true);
+    expect([document.activeElement, $('#enBottom').hidden]).toEqual([input, true]);
+    enter(false);
+    expect(document.activeElement).not.toBe(input);
+    expect(EN_UI.typing).toBe(false);
+    expect($('#enBottom').hidden).toBe(false);
+    expect(saveBtn().disabled).toBe(false);
+  });
+
+  it.each([
+    { kind: 'a note', opts: { note: 'x' }, lang: 'zh' as const, name: '备注' },
+    { kind: 'a note', opts: { note: 'x' }, lang: 'en' as const, name: 'Note' },
+    {
+      kind: 'money sent',
+      opts: { type: 'transfer', sub: 'out' } as const,
+      lang: 'zh' as const,
+      name: '转给谁（备注）',
+    },
+    {
+      kind: 'money received',
+      opts: { type: 'transfer', sub: 'in' } as const,
+      lang: 'en' as const,
+      name: 'Who sent it (note)',
+    },
+  ])('names the field for $kind by its own label, not the toggle’s ($lang)', ({ opts, lang, name }) => {
+    setMode(lang);
+    openEntry(opts);
+    expect($('#noteInput').getAttribute('aria-label')).toBe(name);
+  });
+
   it('shows a note with markup as plain text', () => {
     const note = '<img src=x onerror=alert(1)> "q" & \'s\'';
     openEntry({ note });

@@ -12,9 +12,10 @@ import { enCatGrids, footerFigures, settleCalMonth } from './model.ts';
 import { noteBlockHTML } from './note.ts';
 import { EN, EN_MORE, EN_UI, enIsInternal } from './state.ts';
 
-/** While the note is typed the footer and keypad step aside for the keyboard. */
+/** While the note is typed the footer and keypad step aside for the keyboard, their room kept. */
 export function applyTypingLayout(): void {
   byId('enBottom').hidden = EN_UI.typing;
+  byId('enScroll').style.paddingBottom = EN_UI.typing ? `${EN_UI.keypadRoom}px` : '';
 }
 
 /** Draws the whole page from its state; the keypad is built once and only its save key changes. */

@@ -1,5 +1,5 @@
 import { byId } from '../dom.ts';
-import { EN } from './state.ts';
+import { EN, EN_UI } from './state.ts';
 import { noteBoxShown } from './note.ts';
 
 /** Room left under the note box, so that its edge does not sit on the footer's shadow. */
@@ -7,7 +7,7 @@ const MARGIN = 12;
 
 /**
  * Scrolls the middle part just enough that the note box shows whole above the footer and
- * keypad: a filled note, the name of who received or sent a transfer, the field being typed in.
+ * keypad, or, while they are put away for the keyboard, above the line where they come back.
  * With large text the whole page scrolls (entry.css), under the keypad at its foot.
  */
 export function revealNote(): void {
@@ -15,9 +15,11 @@ export function revealNote(): void {
   const inner = byId('enScroll');
   const scroller = inner.scrollHeight > inner.clientHeight + 1 ? inner : byId('entryPage');
   const box = byId('enNoteBlock').getBoundingClientRect();
+  const area = scroller.getBoundingClientRect();
+  const keypad = byId('enBottom');
   const view = {
-    top: scroller.getBoundingClientRect().top,
-    bottom: byId('enBottom').getBoundingClientRect().top,
+    top: area.top,
+    bottom: keypad.hidden ? area.bottom - EN_UI.keypadRoom : keypad.getBoundingClientRect().top,
   };
   if (box.bottom + MARGIN > view.bottom) {
     // a box taller than the view shows from its top

@@ -147,6 +147,35 @@ describe('opening an entry for editing', () => {
     });
   });
 
+  it("remembers a category set right by hand for the entry's note, and nothing for a transfer", () => {
+    const lunch = entry({
+      type: 'expense',
+      amount: 3000,
+      cat: '餐饮',
+      account: '微信',
+      note: '楼下小馆 #团建',
+    });
+    const moved = entry({
+      type: 'transfer',
+      amount: 100,
+      cat: '其他',
+      fromAccount: '微信',
+      toAccount: '支付宝',
+    });
+    seedStore({ accounts: ['微信', '支付宝'], daily: { entries: [lunch, moved] } });
+    openEntry({ editId: lunch.id });
+    press('[data-cat="购物"]');
+    press('#saveBtn');
+    expect(S.books.daily.catRules).toEqual({ 楼下小馆: expect.objectContaining({ cat: '购物', uses: 1 }) });
+    // saved again as it is: nothing more is learned
+    openEntry({ editId: lunch.id });
+    press('#saveBtn');
+    openEntry({ editId: moved.id });
+    press('#saveBtn');
+    expect(Object.keys(S.books.daily.catRules ?? {})).toEqual(['楼下小馆']);
+    expect(S.books.daily.catRules?.['楼下小馆'].uses).toBe(1);
+  });
+
   it('books a new entry when the id is not in the book', () => {
     seedStore({ accounts: ['微信'] });
     openEntry({ editId: 'gone' });

@@ -15,6 +15,7 @@ import { finish } from '../finish.ts';
 import { renderAll } from '../redraw.ts';
 import { S } from '../state.ts';
 import { toast } from '../toast.ts';
+import { rememberEdit } from '../capture/learn.ts';
 import { enAmountCents } from './amount.ts';
 import { closeEntry } from './open.ts';
 import { EN, enIsInternal } from './state.ts';
@@ -66,7 +67,11 @@ export function saveEntry(): void {
   }
   const fields = recordFields();
   const bookKey = EN.book || S.active;
+  const before = EN.editId ? S.books[bookKey]?.entries.find((e) => e.id === EN.editId)?.cat : undefined;
   if (EN.editId && updateEntry(S, bookKey, EN.editId, fields)) {
+    // a category set right by hand is remembered for the entry's words; a transfer has none
+    if (before !== undefined && fields.type !== 'transfer' && !fields.transferKind)
+      rememberEdit(bookKey, fields.note ?? '', before, fields.cat ?? '');
     finish({ close: closeEntry, draw: renderAll, message: T('已更新这笔') });
     return;
   }

@@ -54,10 +54,11 @@ export function setEnMore(on: boolean): void {
 }
 
 /**
- * Layout state that is not part of the page's values: the note-typing layout, and a
- * counter of openings that keys what the page computes once per opening.
+ * Layout state that is not part of the page's values: the note-typing layout with the height
+ * of the footer and keypad it hides, and a counter of openings that keys what the page
+ * computes once per opening.
  */
-export const EN_UI = { typing: false, opening: 0 };
+export const EN_UI = { typing: false, keypadRoom: 0, opening: 0 };
 
 /** The page counts as spending when it books an expense or sends money out. */
 export function enIsSpending(type: EnType = EN.type, sub: EnSub = EN.sub): boolean {

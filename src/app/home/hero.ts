@@ -3,7 +3,7 @@ import { T } from '../../i18n/i18n.ts';
 import { fmtMoney, type Fen } from '../../ledger/store.ts';
 import { budgetHTML } from '../pieces/budget.ts';
 import { decPart } from '../pieces/decPart.ts';
-import { figEm, fitStyle } from '../pieces/fit.ts';
+import { figEm, fitStyle, fitWidest } from '../pieces/fit.ts';
 import type { HomeModel } from './model.ts';
 
 /**
@@ -19,7 +19,22 @@ function bigFigure(cents: Fen): TemplateResult {
 }
 
 const plusOrZero = (cents: Fen): TemplateResult =>
-  cents ? html`<b class="money pos">+¥${fmtMoney(cents)}</b>` : html`<b class="money">¥0</b>`;
+  cents ? html`<b class="money pos nowrap">+¥${fmtMoney(cents)}</b>` : html`<b class="money">¥0</b>`;
+
+/** The month's income and net, side by side in one size, shrinking to their cells. */
+function cellsHTML(income: string, net: string): TemplateResult {
+  const fit = fitWidest(income, net);
+  return html`<div class="hero-cells">
+    <div class="hero-cell">
+      <span class="cell-label">${T('本月收入')}</span>
+      <span class="cell-val money fit-fig" style=${fit}>${income}</span>
+    </div>
+    <div class="hero-cell">
+      <span class="cell-label">${T('本月结余')}</span>
+      <span class="cell-val money fit-fig" style=${fit}>${net}</span>
+    </div>
+  </div>`;
+}
 
 export function heroHTML(m: HomeModel): TemplateResult {
   const s = m.stats;
@@ -34,16 +49,7 @@ export function heroHTML(m: HomeModel): TemplateResult {
       <span class="sep">·</span>
       <span class="money">${T('共 {n} 笔', { n: s.todayCount })}</span>
     </div>
-    <div class="hero-cells">
-      <div class="hero-cell">
-        <span class="cell-label">${T('本月收入')}</span>
-        <span class="cell-val money">¥${fmtMoney(s.monthIncome)}</span>
-      </div>
-      <div class="hero-cell">
-        <span class="cell-label">${T('本月结余')}</span>
-        <span class="cell-val money">¥${fmtMoney(s.monthIncome - s.monthExpense)}</span>
-      </div>
-    </div>
+    ${cellsHTML(`¥${fmtMoney(s.monthIncome)}`, `¥${fmtMoney(s.monthIncome - s.monthExpense)}`)}
     <div class="hero-split">
       <span>${T('日常')} <b class="money">¥${fmtMoney(s.dailyTotal)}</b></span>
       <span>${T('居住')} <b class="money">¥${fmtMoney(s.fixedTotal)}</b></span>

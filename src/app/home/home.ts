@@ -8,6 +8,7 @@ import { heroHTML } from './hero.ts';
 import { homeModel } from './model.ts';
 import { todayCardHTML } from './todayCard.ts';
 import { whereCardHTML } from './whereCard.ts';
+import { backupCardHTML } from '../backup/card.ts';
 
 /**
  * The home view: what to do first while the book is empty, hero, the waiting fixed expense,
@@ -16,7 +17,7 @@ import { whereCardHTML } from './whereCard.ts';
 export function renderHome(): void {
   const m = homeModel(S, S.active, today());
   render(
-    html`${firstRunHTML(m)}${heroHTML(m)}${fixedCardHTML(m.draft)}${todayCardHTML(m)}${whereCardHTML(m)}`,
+    html`${firstRunHTML(m)}${heroHTML(m)}${fixedCardHTML(m.draft)}${backupCardHTML()}${todayCardHTML(m)}${whereCardHTML(m)}`,
     byId('view-home'),
   );
 }

@@ -9,13 +9,14 @@ function summaryHTML(m: HomeModel): TemplateResult {
   const s = m.stats;
   return html`<div class="today-sum">
     <span
-      >${T('支出')} <b class="money">${s.todayTotal ? `${MINUS}¥${fmtMoney(s.todayTotal)}` : '¥0'}</b></span
+      >${T('支出')}
+      <b class="money nowrap">${s.todayTotal ? `${MINUS}¥${fmtMoney(s.todayTotal)}` : '¥0'}</b></span
     >
     <span
       >${T('收入')}
       ${
         s.todayIncome
-          ? html`<b class="money pos">+¥${fmtMoney(s.todayIncome)}</b>`
+          ? html`<b class="money pos nowrap">+¥${fmtMoney(s.todayIncome)}</b>`
           : html`<b class="money">¥0</b>`
       }</span
     >

@@ -1,16 +1,17 @@
-import { T, acctLabel } from '../../i18n/i18n.ts';
+import { T, acctLabel, bookLabel, catLabel } from '../../i18n/i18n.ts';
 import {
   CATS,
   INCOME_CATS,
   accByName,
   accountsFor,
   addAccount,
-  clipText,
+  learnRule,
+  linkAccount,
+  nowMs,
   today,
 } from '../../ledger/store.ts';
 import { byId } from '../dom.ts';
 import { finish } from '../finish.ts';
-import { NAME_MAX } from '../me/addAccount.ts';
 import { openPick } from '../pick.ts';
 import { renderAll } from '../redraw.ts';
 import { S } from '../state.ts';
@@ -18,6 +19,7 @@ import { toast } from '../toast.ts';
 import { mapProblem, readMapForm } from './mapping.ts';
 import { rememberAccount, rememberMapping } from './memory.ts';
 import { openImport, remark, startPreview } from './open.ts';
+import { matchOffer, type MatchOffer } from './model.ts';
 import { accountPickHTML, catPickHTML, type AccountChoice } from './picks.ts';
 import { drawImport } from './render.ts';
 import { IMP, mappingOf, type ImportSession } from './state.ts';
@@ -45,7 +47,12 @@ export function pickImportCategory(v: string): void {
     T('选择分类'),
     catPickHTML(cats, d.cat),
     cats.map((c) => () => {
+      if (c === d.cat) return;
       d.cat = c;
+      // the user's own choice now, remembered when it is booked
+      delete d.rule;
+      s.ownCat.add(Number(v));
+      s.sharedCat.delete(Number(v));
       drawImport();
     }),
   );
@@ -56,8 +63,6 @@ function choices(s: ImportSession, current: string): AccountChoice[] {
   return [...names, ''].map((name) => ({ name, current: name === current }));
 }
 
-const firstAccount = (s: ImportSession): string => accountsFor(S, s.bookKey)[0]?.name ?? '';
-
 /** A row's own account, or a transfer's destination; a payment method's choice leaves it be. */
 export function pickImportAccount(v: string, side: 'from' | 'to'): void {
   const s = previewing();
@@ -67,7 +72,7 @@ export function pickImportAccount(v: string, side: 'from' | 'to'): void {
   const list = choices(s, side === 'to' ? d.toAccount : d.account);
   openPick(
     T('选择账户'),
-    accountPickHTML(list, firstAccount(s)),
+    accountPickHTML(list),
     list.map((c) => () => {
       if (side === 'to') d.toAccount = c.name;
       else d.account = c.name;
@@ -76,13 +81,6 @@ export function pickImportAccount(v: string, side: 'from' | 'to'): void {
       drawImport();
     }),
   );
-}
-
-/** The name a new account takes after a method: "招商银行储蓄卡(1234)" fits as "招商银行储蓄卡". */
-function accountNameOf(method: string): string {
-  const m = method.trim();
-  const bare = m.replace(/\s*[(（][^()（）]*[)）]\s*$/, '');
-  return clipText(m.length <= NAME_MAX ? m : bare, NAME_MAX);
 }
 
 function useForMethod(s: ImportSession, method: string, account: string): void {
@@ -94,38 +92,59 @@ function useForMethod(s: ImportSession, method: string, account: string): void {
   remark(s);
 }
 
+/** Makes the account the method stands for, or puts it in this book, and books the method to it. */
+function takeOffer(s: ImportSession, method: string, offer: MatchOffer): void {
+  const existing = accByName(S, offer.name);
+  if (existing) {
+    if (!linkAccount(S, existing, s.bookKey)) return;
+  } else {
+    const acc = addAccount(S, offer.name, 0, today(), [s.bookKey]);
+    if (!acc) return;
+    acc.kind = offer.kind;
+    if (offer.kind === 'bank') acc.bank = offer.name;
+  }
+  useForMethod(s, method, offer.name);
+  const name = acctLabel(offer.name);
+  // the account is the Store's from now on, booked or not
+  finish({
+    draw: () => {
+      renderAll();
+      drawImport();
+    },
+    message: existing
+      ? T('已把「{name}」关联到「{book}」', { name, book: bookLabel(S.books[s.bookKey]?.name ?? '') })
+      : T('已添加「{name}」', { name }),
+  });
+}
+
+const methodAt = (s: ImportSession | null, v: string): string | undefined => s?.methods[Number(v)]?.method;
+
 /** Every row paid by (or into) one payment method, to one account, a new one, or none. */
 export function pickMethodAccount(v: string): void {
   const s = previewing();
-  const method = s?.methods[Number(v)]?.method;
-  if (!s || method === undefined) return;
+  const method = methodAt(s, v);
+  if (!s?.core || method === undefined) return;
   const list = choices(s, s.accountOf.get(method) ?? '');
-  const made = accountNameOf(method);
-  if (made && !accByName(S, made)) list.push({ name: made, current: false, make: true });
+  const offer = matchOffer(S, s.bookKey, s.core, method);
+  if (offer) list.push({ name: offer.name, current: false, make: true, link: offer.link });
   openPick(
     T('「{method}」记到', { method: method || T('账单没写付款方式') }),
-    accountPickHTML(list, firstAccount(s)),
+    accountPickHTML(list),
     list.map((c) => () => {
-      if (!c.make) {
-        useForMethod(s, method, c.name);
-        drawImport();
-        return;
-      }
-      const acc = addAccount(S, c.name, 0, today(), [s.bookKey]);
-      if (!acc) return;
-      acc.kind = /银行|卡/.test(c.name) ? 'bank' : 'other';
-      if (acc.kind === 'bank') acc.bank = c.name;
+      if (c.make && offer) return takeOffer(s, method, offer);
       useForMethod(s, method, c.name);
-      // the account is the Store's from now on, booked or not
-      finish({
-        draw: () => {
-          renderAll();
-          drawImport();
-        },
-        message: T('已添加「{name}」', { name: acctLabel(c.name) }),
-      });
+      drawImport();
     }),
   );
+}
+
+/** The one tap beside a method booked to no account: the account it stands for. */
+export function takeMethodMatch(v: string): void {
+  const s = previewing();
+  const method = methodAt(s, v);
+  if (!s?.core || method === undefined || s.accountOf.get(method)) return;
+  const offer = matchOffer(S, s.bookKey, s.core, method);
+  if (offer) takeOffer(s, method, offer);
 }
 
 /** The mapping step's form, read again after each change, and what its first rows read as. */
@@ -148,7 +167,9 @@ export function previewMapped(): void {
   }
   const mapping = mappingOf(form);
   rememberMapping(s.table.headerKey, mapping);
-  startPreview(s, s.core.mapTable(s.table, mapping));
+  const read = s.core.mapTable(s.table, mapping);
+  s.core.applyRules(read.drafts, S.books[s.bookKey]);
+  startPreview(s, read);
   drawImport();
   byId('impBody').scrollTop = 0;
 }
@@ -164,4 +185,36 @@ export function backToMapping(): void {
 /** Another file, in place of one that could not be read. */
 export function repickImport(): void {
   openImport();
+}
+
+/**
+ * "以后都这样": the category chosen for one row goes to the rows of the same words that the user
+ * left as they were, and is remembered for the book at once.
+ */
+export function shareImportCategory(v: string): void {
+  const s = previewing();
+  const i = Number(v);
+  const d = s?.drafts[i];
+  if (!s?.core || !d || !s.ownCat.has(i)) return;
+  const core = s.core;
+  const key = core.rowKey(d);
+  if (!key) return;
+  const cats = core.catsOf(d);
+  let n = 0;
+  s.drafts.forEach((x, j) => {
+    if (j === i || s.ownCat.has(j) || x.type === 'transfer' || core.catsOf(x) !== cats) return;
+    if (core.rowKey(x) !== key) return;
+    x.cat = d.cat;
+    x.rule = key;
+    n++;
+  });
+  learnRule(S, s.bookKey, core.ruleWords(d), d.cat, nowMs());
+  s.sharedCat.add(i);
+  const params = { words: key, cat: catLabel(d.cat), n };
+  finish({
+    draw: drawImport,
+    message: n
+      ? T('记住了：「{words}」记为「{cat}」，这份账单里另有 {n} 笔也改了', params)
+      : T('记住了：「{words}」以后记为「{cat}」', params),
+  });
 }

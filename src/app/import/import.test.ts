@@ -10,7 +10,7 @@ import { MemoryRecords } from '../../storage/memoryRecords.fixture.ts';
 import { forgetSettings } from '../../storage/settings.ts';
 import { nextTask } from '../../tasks.ts';
 import { csvText } from '../../storage/csv.ts';
-import { addEntry } from '../../ledger/store.ts';
+import { accountBalance, addEntry } from '../../ledger/store.ts';
 import { S } from '../state.ts';
 import {
   $,
@@ -89,7 +89,7 @@ describe('the preview of a WeChat Pay bill', () => {
     expect(texts('.imp-method')).toEqual([
       '零钱 7 笔 微信',
       '招商银行(1234) 3 笔 招商银行',
-      '账单没写付款方式 1 笔 未指定',
+      '账单没写付款方式 1 笔 未指定 不记到任何账户，余额不变',
     ]);
     expect(squash(rowOf('生椰拿铁'))).toBe('生椰拿铁 · 青禾咖啡 −18 11月29日 12:30 · 支出 新的 餐饮 微信');
     expect(squash(rowOf('招商银行(1234)'))).toBe(
@@ -109,6 +109,7 @@ describe('the preview of a WeChat Pay bill', () => {
       true,
     ]);
     expect(text('#impTotal')).toBe('支出 ¥1,466.56 · 收入 ¥8.88');
+    expect(text('#impNoAccount')).toBe('其中 1 笔不记到账户');
     expect(text('#impBook')).toBe('导入 6 笔');
   });
 
@@ -138,7 +139,8 @@ describe('booking an import', () => {
       ['2026-11-21', 'expense', 1000, '微信', 'wechat:1000050001202611210010'],
       ['2026-11-23', 'expense', 400, '微信', 'wechat:4200000001202611230008'],
       ['2026-11-25', 'expense', 123456, '招商银行', 'wechat:4200000001202611250005'],
-      ['2026-11-27', 'income', 888, '微信', 'wechat:1000039901202611270003'],
+      // the bill names no method for it: booked to none, not to the book's first account
+      ['2026-11-27', 'income', 888, '', 'wechat:1000039901202611270003'],
       ['2026-11-28', 'expense', 20000, '招商银行', 'wechat:1000050001202611280002'],
       ['2026-11-29', 'expense', 1800, '微信', 'wechat:4200000001202611290001'],
     ]);
@@ -277,9 +279,11 @@ describe('choices in the preview', () => {
     choose('招商银行');
     press('[data-impmethod="0"]');
     expect(text('#pickTitle')).toBe('「零钱」记到');
-    expect(texts('#pickBody .mm-title')).toEqual(['微信', '招商银行', '不指定', '新建账户「零钱」']);
+    // 零钱 is WeChat's purse, which the book holds: nothing to make
+    expect(texts('#pickBody .mm-title')).toEqual(['微信', '招商银行', '不指定']);
+    expect(texts('#pickBody .mm-sub')).toEqual(['不记到任何账户，余额不变']);
     choose('不指定');
-    expect(texts('.imp-method')[0]).toBe('零钱 7 笔 未指定');
+    expect(texts('.imp-method')[0]).toBe('零钱 7 笔 未指定 不记到任何账户，余额不变');
     expect(squash(rowOf('生椰拿铁'))).toContain('娱乐 未指定');
     expect(squash(rowOf('停车费'))).toContain('交通 招商银行');
   });
@@ -333,6 +337,80 @@ describe('choices in the preview', () => {
     const row = rowOf('停车费');
     expect(squash(row)).toContain('可能和手记的一笔重复');
     expect(row.querySelector<HTMLInputElement>('input')!.checked).toBe(false);
+  });
+});
+
+describe('a payment method the book has no account for', () => {
+  const method = (name: string): HTMLElement => {
+    const row = $$('.imp-method').find((r) => r.querySelector('.imp-method-name')?.textContent === name);
+    if (!row) throw new Error(`no method ${name}`);
+    return row;
+  };
+
+  it('says so before the import and books its rows to no account, leaving the first account be', async () => {
+    await pick('alipay.csv');
+    expect(['花呗', '余额宝', '账户余额'].map((m) => squash(method(m)))).toEqual([
+      '花呗 5 笔 未指定 不记到任何账户，余额不变 新建账户「花呗」',
+      '余额宝 2 笔 未指定 不记到任何账户，余额不变 新建账户「余额宝」',
+      '账户余额 2 笔 未指定 不记到任何账户，余额不变 新建账户「支付宝」',
+    ]);
+    expect(squash(method('招商银行储蓄卡(1234)'))).toBe('招商银行储蓄卡(1234) 4 笔 招商银行');
+    expect(text('#impNoAccount')).toBe('其中 6 笔不记到账户');
+    press('#impBook');
+    await booked();
+    expect(S.books.daily.entries.filter((e) => e.account === '')).toHaveLength(6);
+    expect(accountBalance(S, 'daily', '微信')).toBe(0);
+  });
+
+  it('takes the matching account in one tap: made in this book, of its kind, and its rows follow', async () => {
+    await pick('alipay.csv');
+    method('账户余额').querySelector<HTMLElement>('[data-impmake]')!.click();
+    expect(S.accounts.find((a) => a.name === '支付宝')).toMatchObject({
+      kind: 'alipay',
+      books: ['daily'],
+      init: 0,
+    });
+    expect(text('#toastTxt')).toBe('已添加「支付宝」');
+    expect(squash(method('账户余额'))).toBe('账户余额 2 笔 支付宝');
+    method('花呗').querySelector<HTMLElement>('[data-impmake]')!.click();
+    expect(S.accounts.find((a) => a.name === '花呗')).toMatchObject({ kind: 'other', books: ['daily'] });
+    expect(text('#impNoAccount')).toBe('其中 1 笔不记到账户');
+    press('#impBook');
+    await booked();
+    const on = (name: string) => S.books.daily.entries.filter((e) => e.account === name).length;
+    expect([on('支付宝'), on('花呗'), on('')]).toEqual([2, 3, 1]);
+    expect(await saves()).toBeGreaterThan(0);
+  });
+
+  it('puts an account of the same name that another book holds into this one, not a second', async () => {
+    S.accounts.push(account('支付宝', { kind: 'alipay', books: ['travel'] }));
+    await pick('alipay.csv');
+    const offer = method('账户余额').querySelector<HTMLElement>('[data-impmake]')!;
+    expect(squash(offer)).toBe('关联账户「支付宝」');
+    offer.click();
+    expect(S.accounts.filter((a) => a.name === '支付宝').map((a) => a.books)).toEqual([['travel', 'daily']]);
+    expect(text('#toastTxt')).toBe('已把「支付宝」关联到「日常账本」');
+    expect(squash(method('账户余额'))).toBe('账户余额 2 笔 支付宝');
+  });
+
+  it('offers the same account in the method’s pick sheet, and none says what it means', async () => {
+    await pick('alipay.csv');
+    press(`[data-impmethod="${$$('.imp-method').indexOf(method('余额宝'))}"]`);
+    expect(texts('#pickBody .mm-title')).toEqual(['微信', '招商银行', '不指定', '新建账户「余额宝」']);
+    expect(texts('#pickBody .mm-sub')).toEqual(['不记到任何账户，余额不变', '加进这本账，初始余额为 0']);
+    choose('新建账户');
+    expect(squash(method('余额宝'))).toBe('余额宝 2 笔 余额宝');
+  });
+
+  it('in English, names the accounts it would make in English', async () => {
+    setMode('en');
+    await pick('alipay.csv');
+    expect(texts('#impBody [data-impmake]')).toEqual([
+      'New account "Huabei"',
+      'New account "Yu\'e Bao"',
+      'New account "Alipay"',
+    ]);
+    expect(text('#impNoAccount')).toBe('6 of them to no account');
   });
 });
 
@@ -471,5 +549,70 @@ describe('a file that cannot be imported', () => {
     await importFrom(file('', 'empty.csv'));
     expect(text('#impFailTitle')).toBe('This file cannot be imported');
     expect(text('#impFailText')).toBe('The file is empty.');
+  });
+});
+
+describe('categories the book learned', () => {
+  // a bill of a month of coffee and groceries, in the layout WeChat Pay exports
+  const HEAD = readFileSync(join(FIXTURES, 'wechat.csv'), 'utf8').split('\n').slice(0, 13).join('\n');
+  const row = (day: number, shop: string, goods: string, yuan: string) =>
+    `2026-11-${String(day).padStart(2, '0')} 12:00:00,商户消费,${shop},${goods},支出,¥${yuan},零钱,支付成功,42000000012026110${day}	,Q${day}	,/`;
+  const BILL = [
+    HEAD,
+    row(10, '青禾咖啡', '美式', '15.00'),
+    row(11, '栗子超市', '纸巾', '12.00'),
+    row(12, '栗子超市', '洗衣液', '30.00'),
+    row(13, '栗子超市', '牛奶', '9.00'),
+    row(14, '青禾咖啡', '拿铁', '18.00'),
+  ].join('\n');
+  const pickBill = () => importFrom(file(BILL, 'november.csv'));
+  const catOf = (note: string): string => squash(rowOf(note).querySelector('[data-impcat]')!);
+
+  it('gives the rows of a learned shop its category, marked as by rule', async () => {
+    S.books.daily.catRules = { 青禾咖啡: { cat: '娱乐', uses: 1, at: 1 } };
+    await pickBill();
+    expect([catOf('美式'), catOf('拿铁')]).toEqual(['娱乐', '娱乐']);
+    expect(squash(rowOf('美式'))).toContain('按规则');
+    expect(squash(rowOf('纸巾'))).not.toContain('按规则');
+  });
+
+  it('"以后都这样" gives the rows of the same shop the chosen category, and remembers it at once', async () => {
+    await pickBill();
+    expect(rowOf('纸巾').querySelector('[data-impshare]')).toBeNull();
+    rowOf('纸巾').querySelector<HTMLElement>('[data-impcat]')!.click();
+    choose('日用');
+    expect(text('[data-impshare]')).toBe('以后都这样');
+    // a row the user set apart keeps its own choice
+    rowOf('牛奶').querySelector<HTMLElement>('[data-impcat]')!.click();
+    choose('餐饮');
+    rowOf('纸巾').querySelector<HTMLElement>('[data-impshare]')!.click();
+    expect([catOf('纸巾'), catOf('洗衣液'), catOf('牛奶'), catOf('美式')]).toEqual([
+      '日用',
+      '日用',
+      '餐饮',
+      '餐饮',
+    ]);
+    expect(squash(rowOf('洗衣液'))).toContain('按规则');
+    expect(rowOf('纸巾').querySelector('[data-impshare]')).toBeNull();
+    expect(text('#toastTxt')).toBe('记住了：「栗子超市」记为「日用」，这份账单里另有 1 笔也改了');
+    expect(S.books.daily.catRules?.['栗子超市']).toMatchObject({ cat: '日用', uses: 1 });
+    expect(S.books.daily.entries).toEqual([]);
+  });
+
+  it('remembers a row changed by hand once it is booked, and counts the uses of the rules', async () => {
+    S.books.daily.catRules = { 青禾咖啡: { cat: '娱乐', uses: 1, at: 1 } };
+    await pickBill();
+    rowOf('纸巾').querySelector<HTMLElement>('[data-impcat]')!.click();
+    choose('日用');
+    expect(S.books.daily.catRules?.['栗子超市']).toBeUndefined();
+    press('#impBook');
+    await booked();
+    expect(S.books.daily.catRules).toMatchObject({
+      栗子超市: { cat: '日用', uses: 1 },
+      青禾咖啡: { cat: '娱乐', uses: 3 },
+    });
+    // the next bill reads the shop by what the book now knows
+    await pickBill();
+    expect(catOf('洗衣液')).toBe('日用');
   });
 });

@@ -1,4 +1,5 @@
-import type { ImportDraft, ImportTotals, Layout, RejectedRow } from '../../import/import.ts';
+import type { ImportDraft, ImportTotals, Layout, MatchingAccount, RejectedRow } from '../../import/import.ts';
+import { accByName, belongsTo, type Store } from '../../ledger/store.ts';
 import type { ImportCore } from './core.ts';
 import type { ImportSession, RowRef } from './state.ts';
 
@@ -12,6 +13,8 @@ export interface DraftRowModel {
   state: RowState;
   /** Ticked, but the ledger cannot take it as it stands (a transfer without its two accounts). */
   blocked: boolean;
+  /** The user chose its category and may have it go to the rows like it ("以后都这样"). */
+  offerShare: boolean;
 }
 
 export interface RejectedRowModel {
@@ -25,6 +28,13 @@ export interface MethodModel {
   method: string;
   rows: number;
   account: string;
+  /** For a method booked to no account: the account it stands for, to take in one tap. */
+  offer: MatchOffer | null;
+}
+
+/** An account a method could take: made new, or (`link`) one of another book put in this one. */
+export interface MatchOffer extends MatchingAccount {
+  link: boolean;
 }
 
 export interface PreviewModel {
@@ -45,7 +55,21 @@ export interface FootModel {
   booking: { done: number; total: number; saving: boolean } | null;
 }
 
-type Judge = Pick<ImportCore, 'draftState' | 'canBook' | 'importTotals'>;
+type Judge = Pick<ImportCore, 'draftState' | 'canBook' | 'importTotals' | 'matchingAccount'>;
+
+/** Null where the book already holds the account, which the method's pick sheet then offers. */
+export function matchOffer(
+  S: Store,
+  bookKey: string,
+  core: Pick<ImportCore, 'matchingAccount'>,
+  method: string,
+): MatchOffer | null {
+  const m = core.matchingAccount(method);
+  if (!m) return null;
+  const acc = accByName(S, m.name);
+  if (acc && belongsTo(S, acc, bookKey)) return null;
+  return { ...m, link: acc !== null };
+}
 
 function rowOf(s: ImportSession, core: Judge, ref: RowRef): PreviewRow {
   if (typeof ref !== 'number') return { kind: 'rejected', row: ref };
@@ -58,6 +82,7 @@ function rowOf(s: ImportSession, core: Judge, ref: RowRef): PreviewRow {
     ticked,
     state: core.draftState(draft),
     blocked: ticked && !core.canBook(draft),
+    offerShare: s.ownCat.has(ref) && !s.sharedCat.has(ref),
   };
 }
 
@@ -73,7 +98,7 @@ export function fileOrder(drafts: readonly ImportDraft[], rejected: readonly Rej
   return out;
 }
 
-export function previewModel(s: ImportSession, core: Judge): PreviewModel {
+export function previewModel(S: Store, s: ImportSession, core: Judge): PreviewModel {
   const counts = { total: s.order.length, new: 0, duplicate: 0, skipped: s.rejected.length };
   for (const d of s.drafts) counts[core.draftState(d)]++;
   return {
@@ -81,7 +106,10 @@ export function previewModel(s: ImportSession, core: Judge): PreviewModel {
     layout: s.layout,
     mapped: s.table !== null,
     counts,
-    methods: s.methods.map((m) => ({ ...m, account: s.accountOf.get(m.method) ?? '' })),
+    methods: s.methods.map((m) => {
+      const account = s.accountOf.get(m.method) ?? '';
+      return { ...m, account, offer: account ? null : matchOffer(S, s.bookKey, core, m.method) };
+    }),
     rows: s.order.slice(0, s.shown).map((ref) => rowOf(s, core, ref)),
     more: s.shown < s.order.length,
   };

@@ -6,18 +6,24 @@ export interface AccountChoice {
   /** "" for none. */
   name: string;
   current: boolean;
-  /** A new account of this name, made when chosen. */
+  /** A new account of this name, made when chosen; with `link`, one of another book put in this one. */
   make?: boolean;
+  link?: boolean;
 }
 
-/** The accounts a row or a payment method may be booked to; `first` is what none falls back to. */
-export function accountPickHTML(choices: readonly AccountChoice[], first: string): TemplateResult {
+/** The account a method stands for, to be made or put in this book. */
+export const offerText = (a: { name: string; link?: boolean }): string =>
+  a.link
+    ? T('关联账户「{name}」', { name: acctLabel(a.name) })
+    : T('新建账户「{name}」', { name: acctLabel(a.name) });
+
+/** The accounts a row or a payment method may be booked to, and none. */
+export function accountPickHTML(choices: readonly AccountChoice[]): TemplateResult {
   const title = (c: AccountChoice): string =>
-    c.make ? T('新建账户「{name}」', { name: c.name }) : c.name ? acctLabel(c.name) : T('不指定');
+    c.make ? offerText(c) : c.name ? acctLabel(c.name) : T('不指定');
   const sub = (c: AccountChoice): string => {
-    if (c.make) return T('加进这本账，初始余额为 0');
-    if (c.name) return '';
-    return first ? T('入账时记到「{name}」', { name: acctLabel(first) }) : T('这本账还没有账户');
+    if (c.make) return c.link ? T('加进这本账') : T('加进这本账，初始余额为 0');
+    return c.name ? '' : T('不记到任何账户，余额不变');
   };
   return html`<div class="mm-list imp-pick">
     ${choices.map((c, i) => {

@@ -4,6 +4,7 @@ import { fmtMoney } from '../../ledger/store.ts';
 import { uiIcon } from '../icons.ts';
 import { sepUnits } from '../pieces/seps.ts';
 import type { FootModel, MethodModel, PreviewModel } from './model.ts';
+import { offerText } from './picks.ts';
 import { accountText, previewRowHTML } from './rows.ts';
 import { layoutText } from './texts.ts';
 
@@ -28,6 +29,21 @@ function headHTML(m: PreviewModel): TemplateResult {
   </section>`;
 }
 
+/** What a method with no account will do, said before the import, and the account to take instead. */
+function noAccountHTML(x: MethodModel, k: number): TemplateResult {
+  const offer = x.offer;
+  return html`<div class="imp-method-none">
+    <p class="imp-hint">${T('不记到任何账户，余额不变')}</p>
+    ${
+      offer
+        ? html`<button type="button" class="btn btn-quiet btn-small" data-impmake=${k}>
+            ${offerText(offer)}
+          </button>`
+        : nothing
+    }
+  </div>`;
+}
+
 function methodHTML(x: MethodModel, k: number): TemplateResult {
   return html`<div class="imp-method">
     <span class="imp-method-main">
@@ -37,6 +53,7 @@ function methodHTML(x: MethodModel, k: number): TemplateResult {
     <button type="button" class="pill imp-chip" data-impmethod=${k}>
       ${accountText(x.account)}${uiIcon('caret', 'ic imp-caret')}
     </button>
+    ${x.account ? nothing : noAccountHTML(x, k)}
   </div>`;
 }
 
@@ -92,7 +109,9 @@ export function previewFootHTML(f: FootModel): TemplateResult {
       ></progress>`;
   }
   const n = f.totals.rows;
+  const none = f.totals.noAccount;
   return html`<p id="impTotal" class="imp-total money">${totalsText(f)}</p>
+    ${none ? html`<p id="impNoAccount" class="imp-total is-note">${T('其中 {n} 笔不记到账户', { n: none })}</p>` : nothing}
     <button id="impBook" class="btn btn-primary btn-block" type="button" ?disabled=${!n}>
       ${T('导入 {n} 笔', { n })}
     </button>`;

@@ -6,6 +6,7 @@ import { mappingFootHTML, mappingHTML, showMapForm } from './mapping.ts';
 import { footModel, previewModel } from './model.ts';
 import { previewFootHTML, previewHTML } from './preview.ts';
 import { IMP, mappingOf, type ImportSession } from './state.ts';
+import { S } from '../state.ts';
 import { failureText } from './texts.ts';
 
 /** Rows drawn at first and added each time the end of the list scrolls into view. */
@@ -73,7 +74,7 @@ export function drawImport(): void {
     render(mappingFootHTML(), foot);
     showMapForm(s.form);
   } else {
-    render(previewHTML(previewModel(s, s.core), today().slice(0, 4)), body);
+    render(previewHTML(previewModel(S, s, s.core), today().slice(0, 4)), body);
     drawImportFoot();
     watchListEnd(s);
   }

@@ -18,6 +18,7 @@ import { balanceField } from '../forms/yuan.ts';
 import { renderAll } from '../redraw.ts';
 import { S } from '../state.ts';
 import { toast } from '../toast.ts';
+import { cardTailField, typedCardTail } from './cardTail.ts';
 import { joinList } from './lookup.ts';
 
 export const NAME_MAX = 10;
@@ -67,6 +68,7 @@ function formHTML(book: string, existing: string): TemplateResult {
         placeholder=${T('例如 招商银行、余额宝')}
       />
     </label>
+    ${cardTailField('faTail')}
     <label class="me-field">
       <span class="me-label">${T('初始余额（元，只在新账户时生效）')}</span>
       <input
@@ -107,6 +109,8 @@ function submit(): void {
     toast(T('起个名字'));
     return;
   }
+  const tail = typedCardTail('faTail');
+  if (tail === null) return;
   const book = bookLabel(S.books[S.active]?.name ?? '');
   const label = acctLabel(name);
   const existing = accByName(S, name);
@@ -116,6 +120,7 @@ function submit(): void {
       return;
     }
     existing.books = [...(Array.isArray(existing.books) ? existing.books : []), S.active];
+    if (tail) existing.cardTail = tail;
     done(T('已把「{name}」关联到「{book}」', { name: label, book }));
     return;
   }
@@ -128,6 +133,7 @@ function submit(): void {
   if (!acc) return;
   acc.kind = kind;
   if (kind === 'bank') acc.bank = name;
+  if (tail) acc.cardTail = tail;
   done(T('已添加「{name}」', { name: label }));
 }
 

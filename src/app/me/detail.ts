@@ -18,6 +18,7 @@ import { S } from '../state.ts';
 import { accountById, bookCount, joinList } from './lookup.ts';
 import { glueSeps, sepUnits } from '../pieces/seps.ts';
 import { figEm, fitStyle } from '../pieces/fit.ts';
+import { moneyText } from '../pieces/money.ts';
 
 /** What the detail of one account shows, in the active book. */
 export interface AcctDetail {
@@ -67,10 +68,8 @@ function detailHTML(d: AcctDetail): TemplateResult {
         <span class="dc-added">${acc.createdAt ? T('{date} 添加', { date: acc.createdAt }) : nothing}</span>
         <span class="dc-flow money"
           >${sepUnits(
-            T('本月收 +{inc} · 支 −{out}', {
-              inc: fmtMoney(d.monthIn),
-              out: fmtMoney(d.monthOut),
-            }),
+            // signed as money is, so that a month without any reads 0, never −0
+            T('本月收 {inc} · 支 {out}', { inc: moneyText(d.monthIn, true), out: moneyText(-d.monthOut) }),
           )}</span
         >
       </div>
@@ -79,6 +78,7 @@ function detailHTML(d: AcctDetail): TemplateResult {
       ${glueSeps(T('关联账本 · {list}', { list: books.length ? joinList(books) : T('无') }))}
     </p>
     <p class="acct-books-sub">${T('余额合并以上账本计算')}</p>
+    ${tailLineHTML(acc)}
     <div class="acct-actions">
       <button type="button" class="btn btn-quiet" data-accfix=${acc.id}>${T('校准余额')}</button>
       <button type="button" class="btn btn-quiet" data-accrename=${acc.id}>${T('改名')}</button>
@@ -96,6 +96,17 @@ function detailHTML(d: AcctDetail): TemplateResult {
     <button type="button" class="btn btn-quiet btn-block acct-close" data-close="acctDetail">
       ${T('关闭')}
     </button>`;
+}
+
+/** The card's last digits, by which its bank's messages are matched to it. */
+function tailLineHTML(acc: Account): TemplateResult {
+  const tail = typeof acc.cardTail === 'string' ? acc.cardTail : '';
+  return html`<div class="acct-tail">
+    <span class="acct-tail-text"
+      >${tail ? T('卡号后四位 {tail}', { tail }) : T('没填卡号后四位，银行短信按银行名认账户')}</span
+    >
+    <button type="button" class="pill" data-acctail=${acc.id}>${tail ? T('修改') : T('填写')}</button>
+  </div>`;
 }
 
 /** Opens the detail of the account with this id; a stale id does nothing. */

@@ -80,6 +80,20 @@ describe('renderMe: deck head, deck and hint', () => {
     expect(text('[data-depth="1"] .dc-back-foot')).toBe('现金¥5');
   });
 
+  it.each([
+    { lang: 'zh' as const, flow: '↑ 收 0 ↓ 支 0', bal: '¥-12.50' },
+    { lang: 'en' as const, flow: '↑ In 0 ↓ Out 0', bal: '¥-12.50' },
+  ])(
+    'writes a month without money as 0, no sign, and a balance below zero as ¥-… ($lang)',
+    ({ lang, flow, bal }) => {
+      setMode(lang);
+      useStore([account('现金', { init: -1250 })]);
+      renderMe();
+      expect(text('[data-depth="0"] .dc-flow')).toBe(flow);
+      expect(text('[data-depth="0"] .dc-bal')).toBe(bal);
+    },
+  );
+
   it('leaves out the date of an account without one, and the badge of a single book', () => {
     useStore([account('现金', { createdAt: '' })]);
     renderMe();

@@ -6,6 +6,8 @@ import { lookLabel } from './look.ts';
 import { menuRowBody } from './row.ts';
 import { SYNC } from '../sync/state.ts';
 import { statusText } from '../sync/texts.ts';
+import { lockRowSub } from '../lock/texts.ts';
+import { autoRowSub } from '../backup/texts.ts';
 
 const rowClass = (danger = false): string => `mm-row${danger ? ' mm-danger' : ''}`;
 
@@ -39,12 +41,21 @@ export function meMoreHTML(bookName: string): TemplateResult {
       <button type="button" class=${rowClass()} id="meRestore">
         ${menuRowBody({ title: T('恢复备份'), sub: T('从备份文件恢复，会覆盖当前数据'), act: T('恢复') })}
       </button>
+      <button type="button" class=${rowClass()} id="meAutoBackup">
+        ${menuRowBody({ title: T('自动备份'), sub: autoRowSub(), act: T('设置') })}
+      </button>
       <button type="button" class=${rowClass()} id="meImport">
         ${menuRowBody({
           title: T('导入账单'),
           sub: T('支付宝、微信支付账单或银行 CSV，先预览再入账'),
           act: T('导入'),
         })}
+      </button>
+      <button type="button" class=${rowClass()} id="meAuto">
+        ${menuRowBody({ title: T('自动记账'), sub: T('银行短信、支付通知：粘贴、分享或自动化'), act: T('查看') })}
+      </button>
+      <button type="button" class=${rowClass()} id="meRules">
+        ${menuRowBody({ title: T('分类规则'), sub: T('记住你改过的分类，下次照着记'), act: T('查看') })}
       </button>
       <button type="button" class=${rowClass()} id="meCsv">
         ${menuRowBody({
@@ -59,6 +70,9 @@ export function meMoreHTML(bookName: string): TemplateResult {
           sub: SYNC.on ? statusText(SYNC) : T('用自己的 CouchDB 服务器，在几台设备间同步，端到端加密'),
           act: T('设置'),
         })}
+      </button>
+      <button type="button" class=${rowClass()} id="meLock">
+        ${menuRowBody({ title: T('应用锁'), sub: lockRowSub(), act: T('设置') })}
       </button>
       <button type="button" class=${rowClass()} id="meAbout">
         ${menuRowBody({ title: T('关于栗舟簿记'), sub: T('隐私政策 · 版本号 · 数据说明'), act: T('查看') })}

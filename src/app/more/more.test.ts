@@ -67,9 +67,13 @@ describe('the More menu', () => {
       '所有固定记账与预算',
       '导出备份',
       '恢复备份',
+      '自动备份',
       '导入账单',
+      '自动记账',
+      '分类规则',
       '导出 CSV',
       '同步',
+      '应用锁',
       '关于栗舟簿记',
       '清空数据',
     ]);
@@ -98,6 +102,8 @@ describe('the More menu', () => {
     { row: '#meLook', opens: 'pickSheet' },
     { row: '[data-alltpl]', opens: 'pickSheet' },
     { row: '#meAbout', opens: 'formModal' },
+    { row: '#meLock', opens: 'pickSheet' },
+    { row: '#meAutoBackup', opens: 'formModal' },
   ])('$row closes the menu and opens $opens alone', ({ row, opens }) => {
     press('[data-memore]');
     press(row);

@@ -19,3 +19,6 @@ export function widestWordEm(labels: readonly string[]): number {
 
 /** The custom property the style sheet divides the room by. */
 export const fitStyle = (em: number): string => `--fit:${em.toFixed(2)}`;
+
+/** One fit for figures that share a size (a strip of cells): the widest of them. */
+export const fitWidest = (...texts: string[]): string => fitStyle(Math.max(0, ...texts.map((t) => figEm(t))));

@@ -112,7 +112,7 @@ function tagChip(t: TagInfo, withFigures: boolean): TemplateResult {
       withFigures
         ? html`<span class="sr-tag-fig money"
             >${T('{n} 笔', { n: t.count })}${t.out ? html` · ¥${fmtMoney(t.out)}` : nothing}${
-              t.in ? html` · +¥${fmtMoney(t.in)}` : nothing
+              t.in ? html` · <span class="nowrap">+¥${fmtMoney(t.in)}</span>` : nothing
             }</span
           >`
         : nothing

@@ -2,7 +2,7 @@ import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { T, catLabel, interpolate, md } from '../../i18n/i18n.ts';
 import { fmtCount, fmtMoney, type Granularity } from '../../ledger/store.ts';
 import { byId } from '../dom.ts';
-import { figCell, stripSize } from './fig.ts';
+import { figCell, stripFit } from './fig.ts';
 import type { StatsModel } from './model.ts';
 
 const EXTRA_ASIDE: Record<Granularity, () => string> = {
@@ -25,7 +25,7 @@ export function statsExtraHTML(m: Pick<StatsModel, 'gran' | 'list' | 'period' | 
     `¥${fmtMoney(f.avg)}`,
     big ? `¥${fmtMoney(big.amount)}` : '—',
   ];
-  const size = stripSize(count, avg, most);
+  const size = stripFit(count, avg, most);
   return html`<div class="card-head">
       <h3 class="card-title">${T('这一期的情况')}</h3>
       <span class="card-aside">${EXTRA_ASIDE[gran]()}</span>

@@ -3,13 +3,14 @@ import { T, bookLabel, isEN } from '../../i18n/i18n.ts';
 import { fmtMoney, today, type Granularity, type SeriesBucket } from '../../ledger/store.ts';
 import { chartSVG } from '../chart/chart.ts';
 import { byId } from '../dom.ts';
+import { showChosenChip } from '../pieces/chipRow.ts';
 import { MINUS } from '../pieces/money.ts';
 import { wholeUnits } from '../pieces/seps.ts';
 import { S } from '../state.ts';
 import { breakdownHTML } from './breakdownCard.ts';
 import { seriesSubtitle } from './bucket.ts';
 import { customInputs, rangeNote } from './custom.ts';
-import { figCell, stripSize } from './fig.ts';
+import { figCell, stripFit } from './fig.ts';
 import { renderStatsExtra } from './extra.ts';
 import { statsModel, type StatsModel } from './model.ts';
 import { GRANS, SPANS, STATS, type Span } from './state.ts';
@@ -78,7 +79,7 @@ export function netText(b: SeriesBucket): { text: string; surplus: boolean } {
 function stripHTML(b: SeriesBucket): TemplateResult {
   const net = netText(b);
   const [out, inc] = [`¥${fmtMoney(b.out)}`, `¥${fmtMoney(b.in)}`];
-  const size = stripSize(out, inc, net.text);
+  const size = stripFit(out, inc, net.text);
   return html`<div class="st-strip">
     ${figCell(T('支出'), out, '', size)} ${figCell(T('收入'), inc, '', size)}
     ${figCell(T('结余'), net.text, net.surplus ? 'pos' : '', size)}
@@ -123,5 +124,6 @@ export function renderStats(): void {
       ${breakdownHTML(m.gran, m.breakdown, m.months)}`,
     byId('view-stats'),
   );
+  showChosenChip(document.getElementById('spanChips'));
   renderStatsExtra(m);
 }

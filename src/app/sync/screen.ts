@@ -82,6 +82,12 @@ function offBody(): TemplateResult {
     <div id=${LIVE_ID}></div>`;
 }
 
+/** An address that a line breaks only between its parts: after "//", a dot of the host, before a path; never inside the port. */
+export function addressHTML(url: string): TemplateResult {
+  const parts = url.split(/(?<=:\/\/)|(?<=\.)|(?<=[^/:])(?=\/)/);
+  return html`${parts.map((p, i) => (i ? html`<wbr />${p}` : p))}`;
+}
+
 function onBody(): TemplateResult {
   const w = SYNC.where;
   return html`<div id=${LIVE_ID}>${syncLiveHTML()}</div>
@@ -90,7 +96,7 @@ function onBody(): TemplateResult {
         ? html`<dl class="parse-rows">
             <div class="parse-row">
               <dt>${T('服务器地址')}</dt>
-              <dd>${w.server}</dd>
+              <dd>${addressHTML(w.server)}</dd>
             </div>
             <div class="parse-row">
               <dt>${T('数据库名')}</dt>
