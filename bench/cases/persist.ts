@@ -80,7 +80,7 @@ for (const size of SIZES) {
     baseline: BASE,
     setup: () => useState(ledger(size), new MemoryKV(KV_ROOM)),
     run: async () => {
-      saver.writer.forget();
+      saver.forgetWritten();
       persist();
       flushSaves();
       await whenSaved();

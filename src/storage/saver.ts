@@ -67,7 +67,7 @@ export interface Loaded {
  * saved unless `loaded` is told to save.
  */
 export class Saver {
-  readonly writer: RecordWriter;
+  private readonly writer: RecordWriter;
   /** The entry changes no copy on disk holds yet, for a window that takes the lock by force. */
   readonly unwritten = new Unwritten();
   private readonly kv = new KvCopy();
@@ -207,6 +207,11 @@ export class Saver {
   /** The records just loaded are what the database holds: nothing of them is written again. */
   adopt(S: Store, view: View, loaded: LoadedRecords): void {
     this.writer.adopt(S, view, loaded, loaded.storeText);
+  }
+
+  /** The next save writes every month again, as after a change behind the entry operations. */
+  forgetWritten(): void {
+    this.writer.forget();
   }
 
   /** The change counter of each record on disk, for whatever replicates them. */
