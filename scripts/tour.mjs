@@ -9,7 +9,7 @@ import { join, resolve } from 'node:path';
 import { chromium } from 'playwright-core';
 import { preview } from 'vite';
 import { CHROMIUM_ARGS, chromiumPath } from '../tests/e2e/browser.mjs';
-import { backupOf, livedState, newUserState } from '../tests/e2e/ledgers.mjs';
+import { backupOf, creditState, livedState, newUserState } from '../tests/e2e/ledgers.mjs';
 import { scaleText } from '../tests/e2e/textScale.mjs';
 import { openSeeded, runStep } from './steps.mjs';
 
@@ -18,7 +18,18 @@ mkdirSync(outDir, { recursive: true });
 const backupPath = resolve(outDir, 'backup.json');
 writeFileSync(backupPath, JSON.stringify(backupOf(livedState())));
 
-const STATES = { lived: JSON.stringify(livedState()), new: JSON.stringify(newUserState()) };
+/** The credit ledger with the card first: the front card, and the entry page's account. */
+function cardFirst() {
+  const state = creditState();
+  state.S.accounts.unshift(state.S.accounts.pop());
+  return state;
+}
+const STATES = {
+  lived: JSON.stringify(livedState()),
+  new: JSON.stringify(newUserState()),
+  credit: JSON.stringify(creditState()),
+  cardFirst: JSON.stringify(cardFirst()),
+};
 const bill = (name) => resolve('tests/fixtures/import', name);
 const notBillPath = resolve(outDir, 'notes.csv');
 writeFileSync(notBillPath, '这是一段文字。\n没有表格。\n');
@@ -113,6 +124,27 @@ const SCREENS = [
   { name: 'refused-form', state: 'lived', steps: [toMe, 'tag:addtpl', '#formOk'] },
   { name: 'refused-sheet', state: 'new', steps: ['#bookBtn', 'tag:bookdel=daily'] },
   { name: 'consent', state: 'new', steps: [], consentOff: true },
+  { name: 'home-repay', state: 'credit', steps: ['scroll:#view-home:420'] },
+  { name: 'me-credit', state: 'cardFirst', steps: [toMe] },
+  { name: 'account-credit', state: 'credit', steps: [toMe, 'tag:acctopen=xacard'] },
+  {
+    name: 'account-credit-plans',
+    state: 'credit',
+    steps: [toMe, 'tag:acctopen=xacard', 'scroll:#acctDetail .modal:520'],
+  },
+  { name: 'credit-terms', state: 'credit', steps: [toMe, 'tag:acctopen=xacard', 'tag:accterms=xacard'] },
+  { name: 'payoff', state: 'credit', steps: [toMe, 'tag:acctopen=xacard', 'tag:planoff=daily:xcphone'] },
+  { name: 'add-credit', state: 'lived', steps: [toMe, 'tag:addacc', 'input[name="faKind"][value="credit"]'] },
+  {
+    name: 'entry-plan',
+    state: 'cardFirst',
+    steps: [...newEntry, 'tag:key=6', 'tag:key=0', 'tag:key=0', 'tag:key=0', '#planLine'],
+  },
+  {
+    name: 'entry-planned',
+    state: 'cardFirst',
+    steps: [...newEntry, 'tag:key=6', 'tag:key=0', 'tag:key=0', 'tag:key=0', '#planLine', '#formOk'],
+  },
 ];
 
 const sizes = (process.env.SIZES ?? '390x844').split(',').map((s) => s.split('x').map(Number));

@@ -13,6 +13,7 @@ import './styles/books.css';
 import './styles/more.css';
 import './styles/search.css';
 import './styles/import.css';
+import './styles/credit.css';
 import './styles/lock.css';
 import './styles/backup.css';
 import { installBrowserBridge } from './native/browser.ts';

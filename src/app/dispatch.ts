@@ -93,6 +93,7 @@ import {
   shareImportCategory,
 } from './import/actions.ts';
 import { bookImport } from './import/booking.ts';
+import { CREDIT_CLAUSES } from './credit/clauses.ts';
 import { pressLock } from './lock/lock.ts';
 import { openLockSheet } from './lock/sheet.ts';
 import { openAutoBackup, pressAutoBackup } from './backup/screen.ts';
@@ -232,6 +233,7 @@ export const CLAUSES: readonly Clause[] = [
       confirmRemoveAccount(id);
     },
   },
+  ...CREDIT_CLAUSES,
   { tag: 'addtpl', run: () => formTemplate() },
   { tag: 'tpldel', run: (id) => deleteTemplate(id) },
   { tag: 'tpldelb', run: (v) => deleteBookTemplate(v) },

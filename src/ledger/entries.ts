@@ -32,6 +32,11 @@ export function addEntry(S: Store, bookKey: string, data: EntryData): Entry | nu
   if (data.transferKind) entry.transferKind = data.transferKind;
   if (data.templateId) entry.templateId = data.templateId;
   if (data.importRef) entry.importRef = data.importRef;
+  if (data.plan) entry.plan = data.plan;
+  if (data.feeOf) {
+    entry.feeOf = data.feeOf;
+    entry.feeNo = data.feeNo;
+  }
   book.entries.push(entry);
   bookChanged(S, bookKey, { kind: 'add', entry });
   return entry;
@@ -45,7 +50,16 @@ export function updateEntry(
   changes: Partial<Omit<Entry, 'id' | 'hm' | 'savedAt'>>,
 ): Entry | null {
   const entry = S.books[bookKey]?.entries.find((e) => e.id === id);
-  if (!entry) return null;
+  return entry ? editEntry(S, bookKey, entry, changes) : null;
+}
+
+/** `updateEntry` for an entry the caller holds, so that nothing walks the book to find it. */
+export function editEntry(
+  S: Store,
+  bookKey: string,
+  entry: Entry,
+  changes: Partial<Omit<Entry, 'id' | 'hm' | 'savedAt'>>,
+): Entry {
   const { date, type, amount, cat, account, fromAccount, toAccount } = entry;
   const before = { date, type, amount, cat, account, fromAccount, toAccount };
   Object.assign(entry, changes);

@@ -8,6 +8,9 @@ export interface MonthSums {
   out: Fen;
 }
 
+/** What went out of and into one account in a month; a transfer to the same account is neither. */
+export type AccountFlow = MonthSums;
+
 /** One month of a book. */
 interface Month {
   /** In the book's list order. */
@@ -15,6 +18,7 @@ interface Month {
   /** The list position of each entry beside it; see `monthSeqs`. */
   readonly seqs: number[];
   readonly sums: MonthSums;
+  readonly flows: Map<string, AccountFlow>;
 }
 
 /**
@@ -32,6 +36,8 @@ export class BookIndex {
   /** Expenses per category, with the list position of the first, for the category ranking. */
   private readonly cats = new Map<string, { count: number; first: number }>();
   private catsStale = false;
+  /** Entries that carry an installment plan: few, and read by the credit figures. */
+  private readonly plans = new Set<Entry>();
   private nextSeq = 0;
   private readonly list: Entry[];
   /** Entries indexed; while a sliced build is under way, also the list position it walks next. */
@@ -78,6 +84,15 @@ export class BookIndex {
 
   monthSums(mk: MonthKey): MonthSums {
     return this.byMonth.get(mk)?.sums ?? ZERO;
+  }
+
+  /** The money that left and reached account `name` in month `mk`. */
+  monthFlow(mk: MonthKey, name: string): AccountFlow {
+    return this.byMonth.get(mk)?.flows.get(name) ?? ZERO;
+  }
+
+  planEntries(): ReadonlySet<Entry> {
+    return this.plans;
   }
 
   delta(name: string): Fen {
@@ -137,6 +152,7 @@ export class BookIndex {
       m.entries.push(e);
       m.seqs.push(seq);
       this.count(e, m, seq, 1);
+      if (e.plan) this.plans.add(e);
     }
     this.size = end;
     if (end === list.length) this.walking = false;
@@ -144,7 +160,7 @@ export class BookIndex {
 
   private monthAt(mk: MonthKey): Month {
     let m = this.byMonth.get(mk);
-    if (!m) this.byMonth.set(mk, (m = { entries: [], seqs: [], sums: { in: 0, out: 0 } }));
+    if (!m) this.byMonth.set(mk, (m = { entries: [], seqs: [], sums: { in: 0, out: 0 }, flows: new Map() }));
     return m;
   }
 
@@ -154,6 +170,7 @@ export class BookIndex {
     m.entries.push(e);
     m.seqs.push(seq);
     this.count(e, m, seq, 1);
+    if (e.plan) this.plans.add(e);
     this.size++;
     return true;
   }
@@ -165,6 +182,7 @@ export class BookIndex {
     const seq = m.seqs[i];
     takeAt(m, i);
     this.count(e, m, seq, -1);
+    this.plans.delete(e);
     this.size--;
     return true;
   }
@@ -183,6 +201,8 @@ export class BookIndex {
       insertBySeq((to = this.monthAt(mk)), e, seq);
     }
     this.count(e, to, seq, 1);
+    if (e.plan) this.plans.add(e);
+    else this.plans.delete(e);
     return true;
   }
 
@@ -220,6 +240,16 @@ export class BookIndex {
     else this.deltas.set(name, { fen: d });
   }
 
+  /** Adds `out` and `in` (signed as the count goes) to what account `name` saw in month `m`. */
+  private flow(m: Month, name: string | null | undefined, out: Fen, inn: Fen): void {
+    if (typeof name !== 'string' || (!out && !inn)) return;
+    const f = m.flows.get(name);
+    if (f) {
+      f.out += out;
+      f.in += inn;
+    } else m.flows.set(name, { out, in: inn });
+  }
+
   /** Adds (or, with -1, takes out) what one entry counts in month `m`. */
   private count(f: EntryFacts, m: Month, seq: number, sign: 1 | -1): void {
     // the movements of entryDelta, written out and each field read once: this runs once per
@@ -230,12 +260,18 @@ export class BookIndex {
       if (!this.catsStale) this.countCat(f.cat, seq, sign);
       m.sums.out += amt;
       this.move(f.account, -amt);
+      this.flow(m, f.account, amt, 0);
     } else if (type === 'income') {
       m.sums.in += amt;
       this.move(f.account, amt);
+      this.flow(m, f.account, 0, amt);
     } else if (type === 'transfer') {
       this.move(f.fromAccount, -amt);
       this.move(f.toAccount, amt);
+      if (f.fromAccount !== f.toAccount) {
+        this.flow(m, f.fromAccount, amt, 0);
+        this.flow(m, f.toAccount, 0, amt);
+      }
     }
   }
 }

@@ -16,3 +16,6 @@ export { prepareBookIndex } from './ledgerIndex.ts';
 export * from './books.ts';
 export * from './tags.ts';
 export * from './catRules.ts';
+export * from './creditTerms.ts';
+export * from './credit.ts';
+export * from './installments.ts';

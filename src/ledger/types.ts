@@ -27,6 +27,41 @@ export interface Entry {
   copiedFrom?: string | null;
   /** The bill's own reference (its order number) on an imported entry, so no import books it twice. */
   importRef?: string | null;
+  /** On a purchase on a credit account: how its statements bill it. */
+  plan?: InstallmentPlan | null;
+  /** On an installment fee: the purchase's `id`, and which period of its plan the fee is for. */
+  feeOf?: string | null;
+  feeNo?: number | null;
+  [extra: string]: unknown;
+}
+
+/** A day of the month a statement closes or falls due on: 1 to 28, or the month's last day. */
+export type MonthDay = number | 'last';
+
+/** What makes an account a credit card (or a pay-later wallet): when its statements close and fall due. */
+export interface CreditTerms {
+  limit?: Fen | null;
+  statementDay: MonthDay;
+  /** The due day: the first such day of the month after the statement, … */
+  dueDay?: MonthDay | null;
+  /** … or so many days after the statement. Exactly one of the two is set. */
+  dueAfter?: number | null;
+  [extra: string]: unknown;
+}
+
+/** An installment plan: the purchase's amount billed in equal shares by consecutive statements. */
+export interface InstallmentPlan {
+  periods: number;
+  /** The fee over all periods, billed in shares as the amount is. */
+  fee: Fen;
+  /** The statement period that bills the first share, by the month its statement closes in. */
+  first: MonthKey;
+  /** How many of the fee's shares are booked as entries. */
+  feesBooked?: number | null;
+  /** Paid off early: the period whose statement billed all that was left. */
+  paidOff?: MonthKey | null;
+  /** Whether the fees not yet booked at the payoff were let off. */
+  feeWaived?: boolean | null;
   [extra: string]: unknown;
 }
 
@@ -78,6 +113,8 @@ export interface Account {
   bank?: string;
   /** The last digits of the account's card, as its bank's messages name it ("1234"). */
   cardTail?: string;
+  /** Present on a credit account only. */
+  credit?: CreditTerms | null;
   [extra: string]: unknown;
 }
 
@@ -116,6 +153,9 @@ export interface EntryData {
   /** The time of day the entry happened, when the caller knows it (an imported bill); else now. */
   hm?: string | null;
   importRef?: string | null;
+  plan?: InstallmentPlan | null;
+  feeOf?: string | null;
+  feeNo?: number | null;
   /** Book it with no account even where the book has one, rather than take the book's first. */
   noAccount?: boolean;
 }

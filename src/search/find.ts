@@ -1,5 +1,5 @@
 import { bookKeys, shiftMonth, type DateStr, type Fen, type MonthKey, type Store } from '../ledger/store.ts';
-import { namesWith } from './names.ts';
+import { namesOf, namesWith } from './names.ts';
 import { readQuery, type Query } from './query.ts';
 import { dayNumber, searchIndex, type Row } from './searchIndex.ts';
 
@@ -87,6 +87,9 @@ export function scopeBooks(S: Store, f: SearchFilters): string[] {
 const later = (a: string, b: string): string => (!a ? b : !b ? a : a > b ? a : b);
 const earlier = (a: string, b: string): string => (!a ? b : !b ? a : a < b ? a : b);
 
+/** The word that finds installment purchases and their fees, in either language. */
+const PLAN_NAMES = namesOf('分期');
+
 /** One book's rows that match, newest first. */
 function findIn(S: Store, key: string, q: Query, f: SearchFilters, from: number, to: number): Row[] {
   const idx = searchIndex(S.books[key], key);
@@ -98,6 +101,7 @@ function findIn(S: Store, key: string, q: Query, f: SearchFilters, from: number,
   // per word: the categories and the account names it finds, in either language
   const wordCats = words.map((w) => namesWith(idx.cats(), w));
   const wordNames = words.map((w) => namesWith(idx.names(), w));
+  const wordPlans = words.map((w) => PLAN_NAMES.some((n) => n.includes(w)));
   const rows = idx.rows;
   next: for (let i = hi - 1; i >= lo; i--) {
     const r = rows[i];
@@ -113,6 +117,7 @@ function findIn(S: Store, key: string, q: Query, f: SearchFilters, from: number,
       if (r.low.includes(words[w])) continue;
       // an internal transfer shows no category, so none is found in it
       if (r.type !== 'transfer' && wordCats[w].has(r.cat)) continue;
+      if (r.plan && wordPlans[w]) continue;
       const names = wordNames[w];
       if (names.size && (names.has(r.account) || names.has(r.from) || names.has(r.to))) continue;
       continue next;

@@ -27,6 +27,8 @@ export interface Row {
   type: string;
   /** Sent to or received from someone: shown, and found, as a transfer. */
   person: boolean;
+  /** An installment purchase or one of its fees. */
+  plan: boolean;
   amount: Fen;
   cat: string;
   /** The entry's account and a transfer's two sides; empty where not given. */
@@ -211,6 +213,7 @@ export class SearchIndex {
       book: this.book,
       type: str(e.type),
       person: e.transferKind === 'out' || e.transferKind === 'in',
+      plan: (typeof e.plan === 'object' && e.plan !== null) || typeof e.feeOf === 'string',
       amount: Number(e.amount) || 0,
       cat: str(e.cat),
       account: str(e.account),

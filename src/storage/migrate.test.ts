@@ -199,6 +199,61 @@ describe('migrateDoc: every field to its type', () => {
   });
 });
 
+describe('migrateDoc: credit accounts and installments', () => {
+  const card = () =>
+    account({
+      name: '信用卡',
+      kind: 'other',
+      credit: { statementDay: 'last', dueAfter: 20, limit: 5000000 },
+    });
+  const purchase = () =>
+    entry({
+      id: 'xbuy',
+      account: '信用卡',
+      amount: 120000,
+      plan: { periods: 12, fee: 7200, first: '2026-12', feesBooked: 1 },
+    });
+  const fee = () =>
+    entry({ id: 'xbuyf1', account: '信用卡', cat: '金融', amount: 600, feeOf: 'xbuy', feeNo: 1 });
+
+  // The loader before these fields knew none of them: a record's unknown fields ride along, so
+  // a document of this version must read there as plain expenses on an account of kind "other".
+  it('loads what this version saves with nothing to repair and every field as it was', () => {
+    const { S, repairs } = load(docOf({ entries: [purchase(), fee()] }, { accounts: [card()] }));
+    expect(daily(S).entries).toEqual([purchase(), fee()]);
+    expect(S.accounts).toEqual([card()]);
+    expect(repairsNote(repairs)).toBeNull();
+  });
+
+  it.each([
+    { field: 'plan', value: { periods: 1, fee: 0, first: '2026-12' } },
+    { field: 'plan', value: { periods: 12, fee: -5, first: '2026-12' } },
+    { field: 'plan', value: { periods: 12, fee: 0, first: '2026-13' } },
+    { field: 'plan', value: { periods: 12, fee: 0, first: '2026-12', feesBooked: 13 } },
+    { field: 'plan', value: '12期' },
+    { field: 'feeOf', value: 7 },
+    { field: 'feeNo', value: 0 },
+  ])("drops an entry's $field of $value, and says so", ({ field, value }) => {
+    const { S, repairs } = load(docOf({ entries: [entry({ [field]: value })] }));
+    expect(field in daily(S).entries[0]).toBe(false);
+    expect([...repairs.tally.counts]).toEqual([[`entry.${field}`, 1]]);
+  });
+
+  it.each([
+    { credit: { statementDay: 31, dueDay: 5 } },
+    { credit: { statementDay: 5, dueDay: 10, dueAfter: 20 } },
+    { credit: { statementDay: 5, dueAfter: 20, limit: '5000' } },
+    { credit: true },
+  ])(
+    'drops terms it cannot draw a statement from ($credit): the account reads as a plain one',
+    ({ credit }) => {
+      const { S, repairs } = load(docOf({}, { accounts: [account({ credit })] }));
+      expect('credit' in S.accounts[0]).toBe(false);
+      expect(repairs.tally.counts.get('account.credit')).toBe(1);
+    },
+  );
+});
+
 describe('migrateDoc: entries that cannot be read', () => {
   it.each([
     { amount: 1250.5, why: 'amount' },

@@ -3,8 +3,10 @@ import {
   MAX_AMOUNT,
   OTHER_CAT,
   isAmount,
+  isCreditTerms,
   isDateStr,
   isFen,
+  isPlan,
   isRule,
   uid,
 } from '../ledger/store.ts';
@@ -81,6 +83,9 @@ const ENTRY: readonly Field[] = [
   may('transferKind', oneOf('out', 'in')),
   may('templateId', isText),
   may('copiedFrom', isText),
+  may('plan', isPlan),
+  may('feeOf', isText),
+  may('feeNo', (v) => Number.isInteger(v) && (v as number) >= 1),
 ];
 
 // The amount is typed apart, as it decides whether the template stays active.
@@ -108,6 +113,7 @@ const ACCOUNT: readonly Field[] = [
   may('kind', oneOf('alipay', 'wechat', 'bank', 'other')),
   may('bank', isText),
   may('cardTail', isText),
+  may('credit', isCreditTerms),
 ];
 
 const ADJUSTMENT: readonly Field[] = [

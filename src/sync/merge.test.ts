@@ -1,10 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import {
+  bookDueFees,
   dropRule,
   emptyBook,
   emptyStore,
   findRule,
   learnRule,
+  startPlan,
   type Entry,
   type Store,
 } from '../ledger/store.ts';
@@ -59,6 +61,32 @@ describe('mergeEntryLists', () => {
     const old = { ...e('x1', '', 'old') };
     delete old.st;
     expect(mergeEntryLists([[e('x1', 's0', 'new')], [old]])[0].note).toBe('new');
+  });
+});
+
+describe('installment fees booked on two devices', () => {
+  it('are one entry: each statement books its fee under the same id everywhere', () => {
+    const S = emptyStore();
+    S.accounts.push({
+      id: 'a1',
+      name: '花呗',
+      init: 0,
+      createdAt: '2025-01-01',
+      books: ['daily'],
+      credit: { statementDay: 1, dueDay: 10 },
+    });
+    const bought = e('xbuy', 's1', '', { account: '花呗', amount: 30000, date: '2025-05-20' });
+    S.books.daily.entries.push(bought);
+    startPlan(S, 'daily', bought, { periods: 3, fee: 900, first: '2025-06' }, '2025-05-20');
+    const [A, B] = [structuredClone(S), structuredClone(S)];
+    const fees = (X: Store) => X.books.daily.entries.filter((x) => x.feeOf === 'xbuy');
+    bookDueFees(A, '2025-06-02');
+    bookDueFees(B, '2025-07-05');
+    const merged = mergeEntryLists([fees(A), fees(B)]);
+    expect(merged.map((x) => [x.id, x.date, x.amount])).toEqual([
+      ['xbuyf1', '2025-06-01', 300],
+      ['xbuyf2', '2025-07-01', 300],
+    ]);
   });
 });
 

@@ -113,6 +113,24 @@ const RICH = {
             templateId: 'xrent',
             date: '2026-11-05',
           }),
+          // a credit card's bill due in two days, and a purchase in installments with its first fee
+          entryDoc('xc1', { cat: '购物', note: 'Shoes', amount: 30000, account: 'Visa', date: '2026-11-10' }),
+          entryDoc('xc2', {
+            cat: '购物',
+            note: 'Laptop',
+            amount: 600000,
+            account: 'Visa',
+            date: '2026-11-20',
+            plan: { periods: 6, fee: 1200, first: '2026-12', feesBooked: 1 },
+          }),
+          entryDoc('xc2f1', {
+            cat: '金融',
+            amount: 200,
+            account: 'Visa',
+            date: '2026-12-05',
+            feeOf: 'xc2',
+            feeNo: 1,
+          }),
         ],
         monthlyBudget: 800000,
         catBudgets: { 餐饮: 150000, 交通: 30000 },
@@ -141,6 +159,10 @@ const RICH = {
       acct('xz', '支付宝', 'alipay', 120000),
       acct('xk', '银行卡', 'bank', 2000000, ['daily']),
       acct('xp', 'Piggy Bank', 'other', 10000, ['daily']),
+      {
+        ...acct('xv', 'Visa', 'other', 0, ['daily']),
+        credit: { statementDay: 5, dueAfter: 20, limit: 2000000 },
+      },
     ],
     adjust: [
       { id: 'xadj', account: '微信', before: 50000, after: 52000, at: '2026-12-01 10:00', note: '手动校准' },
@@ -377,6 +399,35 @@ async function tour(page: Page, lang: 'zh' | 'en', opts: TourOptions = {}): Prom
   await page.click('#acctDetail [data-accdel2]');
   await look('remove from book form', '#formModal');
   await closeAll();
+
+  // a credit account: its detail, its settings, a payoff; an installment on the entry page
+  await pressTag(page, 'acctopen', 'xv');
+  await look('credit account detail', '#acctDetail');
+  await page.click('#acctDetail [data-accterms]');
+  await look('statement settings form', '#formModal');
+  await page.locator('#formBody input[name="ctDueBy"][value="day"]').check();
+  await look('statement settings by day', '#formModal');
+  await close('formModal');
+  await page.click('#acctDetail [data-planoff]');
+  await look('payoff form', '#formModal');
+  await closeAll();
+  await page.click('.deck-head [data-addacc]');
+  await page.locator('#formBody input[name="faKind"][value="credit"]').check();
+  await look('add credit account form', '#formModal');
+  await close('formModal');
+  await page.click('[data-tab="home"]');
+  await look('home with a bill to repay', '.repay-card');
+  await page.click('#quickBtn');
+  await page.click('#acctLine');
+  await page.click('#pickBody [data-pick="4"]');
+  await look('entry on a credit account', '#entryPage');
+  await page.click('#planLine');
+  await look('installment form', '#formModal');
+  await page.locator('#formBody input[name="plPeriods"][value="typed"]').check();
+  await look('installment form typed', '#formModal');
+  await close('formModal');
+  await page.click('#enCancel');
+  await page.click('[data-tab="me"]');
 
   await page.click('[data-budgetmore]');
   await look('budget list', '#pickSheet');

@@ -196,6 +196,62 @@ export function livedState() {
   };
 }
 
+/**
+ * The lived ledger with a credit card: statements on the 5th, due 20 days later, a phone bought
+ * in 12 installments with a fee, part of December's bill repaid; on 23 December that bill of
+ * ¥1,107 has ¥907 left, due on the 25th.
+ */
+export function creditState() {
+  const state = livedState();
+  const card = '信用卡';
+  const at = (id, date, fields) => ({
+    id,
+    type: 'expense',
+    cat: '购物',
+    account: card,
+    note: '',
+    date,
+    hm: '12:00',
+    savedAt: 1_760_000_200_000,
+    ...fields,
+  });
+  state.S.accounts.push({
+    id: 'xacard',
+    name: card,
+    init: 0,
+    createdAt: '2026-09-30',
+    books: ['daily'],
+    kind: 'other',
+    credit: { statementDay: 5, dueAfter: 20, limit: 3000000 },
+  });
+  state.S.books.daily.entries.push(
+    at('xcshop', '2026-11-12', { cat: '日用', note: '超市', amount: 18800 }),
+    at('xcphone', '2026-11-15', {
+      note: '手机',
+      amount: 600000,
+      plan: { periods: 12, fee: 36000, first: '2026-12', feesBooked: 1 },
+    }),
+    at('xcgas', '2026-11-28', { cat: '交通', note: '加油', amount: 30000 }),
+    at('xcbook', '2026-12-02', { cat: '娱乐', note: '书', amount: 8900 }),
+    at('xcphonef1', '2026-12-05', { cat: '金融', amount: 3000, hm: '00:00', feeOf: 'xcphone', feeNo: 1 }),
+    {
+      id: 'xcrepay',
+      type: 'transfer',
+      cat: '其他',
+      account: '招商银行',
+      fromAccount: '招商银行',
+      toAccount: card,
+      note: '',
+      amount: 20000,
+      date: '2026-12-10',
+      hm: '09:00',
+      savedAt: 1_760_000_200_001,
+    },
+    at('xclunch', '2026-12-18', { cat: '餐饮', note: '午饭', amount: 4500 }),
+  );
+  return state;
+}
+
 /** A new user's ledger: the daily book with no account and no entry. */
 export function newUserState() {
   return {

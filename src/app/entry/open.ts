@@ -67,6 +67,7 @@ export function openEntry(opts: EntryOptions = {}): void {
   EN.fromAccount = opts.fromAccount || first;
   EN.toAccount = opts.toAccount || second;
   EN.editId = null;
+  EN.plan = null;
   setEnMore(false);
   EN_UI.typing = false;
   EN_UI.opening++;

@@ -1,4 +1,4 @@
-import { render } from 'lit-html';
+import { nothing, render } from 'lit-html';
 import { accountsFor, today } from '../../ledger/store.ts';
 import { byId } from '../dom.ts';
 import { S } from '../state.ts';
@@ -10,6 +10,7 @@ import { footerHTML } from './footer.ts';
 import { headHTML, kindsHTML, typesHTML } from './head.ts';
 import { enCatGrids, footerFigures, settleCalMonth } from './model.ts';
 import { noteBlockHTML } from './note.ts';
+import { planLineHTML } from '../credit/planLine.ts';
 import { EN, EN_MORE, EN_UI, enIsInternal } from './state.ts';
 
 /** While the note is typed the footer and keypad step aside for the keyboard, their room kept. */
@@ -40,6 +41,10 @@ export function renderEntry(): void {
   const acct = byId('enAcctBlock');
   acct.hidden = internal;
   if (!internal) render(acctLineHTML(EN), acct);
+  const plan = planLineHTML(S, EN, EN_UI.opening);
+  const planBlock = byId('enPlanBlock');
+  planBlock.hidden = plan === nothing;
+  render(plan, planBlock);
   render(dateBlockHTML(EN.date, EN.calOpen ? settleCalMonth(EN, t) : null, t), byId('enDateBlock'));
   render(noteBlockHTML(EN), byId('enNoteBlock'));
 

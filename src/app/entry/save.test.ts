@@ -361,3 +361,51 @@ describe('deleting', () => {
     expect($('#entryPage').hidden).toBe(false);
   });
 });
+
+describe('an expense in installments', () => {
+  // statements on the 20th, due 20 days later; today is 23 December
+  const card = { name: '信用卡', credit: { statementDay: 20, dueAfter: 20 } };
+  const seed = () =>
+    seedStore({
+      accounts: ['微信', { id: 'xcard', init: 0, createdAt: '2026-01-01', books: ['daily'], ...card }],
+    });
+
+  function bookPlan(account: string): void {
+    seed();
+    openEntry({ account, date: '2026-10-25', raw: '600' });
+    EN.plan = { periods: 3, fee: 300, next: false };
+    press('#saveBtn');
+  }
+
+  it('books the purchase whole with its plan, and the fees of the statements closed since', () => {
+    bookPlan('信用卡');
+    const [bought, ...fees] = entries();
+    expect(bought).toMatchObject({
+      amount: 60000,
+      plan: { periods: 3, fee: 300, first: '2026-11', feesBooked: 2 },
+    });
+    expect(fees.map((e) => [e.date, e.amount, e.cat, e.feeOf])).toEqual([
+      ['2026-11-20', 100, '金融', bought.id],
+      ['2026-12-20', 100, '金融', bought.id],
+    ]);
+    expect(text('#toastTxt')).toBe('已记支出 ¥600 · 分 3 期');
+    press('#toastAct');
+    expect(entries()).toEqual([]);
+  });
+
+  it('drops the plan where it no longer applies: another account', () => {
+    bookPlan('微信');
+    expect(entries()).toHaveLength(1);
+    expect(entries()[0].plan).toBeUndefined();
+  });
+
+  it('deletes the purchase with its fees, and the undo brings all three back', () => {
+    bookPlan('信用卡');
+    const ids = entries().map((e) => e.id);
+    openEntry({ editId: ids[0] });
+    deleteCurrentEntry();
+    expect(entries()).toEqual([]);
+    press('#toastAct');
+    expect(entries().map((e) => e.id)).toEqual(ids);
+  });
+});

@@ -4,6 +4,7 @@ import {
   addEntry,
   bookStats,
   fmtMoney,
+  removeEntries,
   removeEntry,
   restoreEntry,
   today,
@@ -19,6 +20,7 @@ import { rememberEdit } from '../capture/learn.ts';
 import { enAmountCents } from './amount.ts';
 import { closeEntry } from './open.ts';
 import { EN, enIsInternal } from './state.ts';
+import { feesOf, startEntryPlan } from '../credit/planForm.ts';
 
 /** The first check that the page's values fail, as its toast key; null when they pass. */
 export function saveRefusal(): string | null {
@@ -68,21 +70,25 @@ export function saveEntry(): void {
   const fields = recordFields();
   const bookKey = EN.book || S.active;
   const before = EN.editId ? S.books[bookKey]?.entries.find((e) => e.id === EN.editId)?.cat : undefined;
-  if (EN.editId && updateEntry(S, bookKey, EN.editId, fields)) {
+  const edited = EN.editId ? updateEntry(S, bookKey, EN.editId, fields) : null;
+  if (edited) {
     // a category set right by hand is remembered for the entry's words; a transfer has none
     if (before !== undefined && fields.type !== 'transfer' && !fields.transferKind)
       rememberEdit(bookKey, fields.note ?? '', before, fields.cat ?? '');
+    startEntryPlan(bookKey, edited, today());
     finish({ close: closeEntry, draw: renderAll, message: T('已更新这笔') });
     return;
   }
   const added = addEntry(S, bookKey, fields);
   if (!added) return;
+  const fees = startEntryPlan(bookKey, added, today());
   const params = {
     amount: fmtMoney(added.amount),
     month: fmtMoney(bookStats(S, bookKey, today()).monthExpense),
   };
-  const msg =
-    added.type === 'transfer'
+  const msg = fees
+    ? T('已记支出 ¥{amount} · 分 {n} 期', { amount: params.amount, n: added.plan?.periods ?? 0 })
+    : added.type === 'transfer'
       ? T('已转账 ¥{amount} · 本月支出 ¥{month}', params)
       : added.type === 'income'
         ? T('已记收入 ¥{amount} · 本月支出 ¥{month}', params)
@@ -94,8 +100,9 @@ export function saveEntry(): void {
     undo: {
       label: T('撤销'),
       run: () => {
-        // The book it went into, whichever book is active by now.
-        if (removeEntry(S, bookKey, added.id)) finish({ draw: renderAll, message: T('已撤销') });
+        // The book it went into, whichever book is active by now; the plan's fees go with it.
+        if (removeEntries(S, bookKey, [added.id, ...(fees ?? []).map((e) => e.id)]).length)
+          finish({ draw: renderAll, message: T('已撤销') });
       },
     },
   });
@@ -106,6 +113,12 @@ export function deleteCurrentEntry(): void {
   const bookKey = EN.book || S.active;
   const removed = removeEntry(S, bookKey, EN.editId);
   if (!removed) return finish({ close: closeEntry, draw: renderAll });
+  // an installment's fees are part of it: they go, and come back, with it
+  const fees = removeEntries(
+    S,
+    bookKey,
+    feesOf(bookKey, removed, today()).map((e) => e.id),
+  );
   finish({
     close: closeEntry,
     draw: renderAll,
@@ -113,7 +126,9 @@ export function deleteCurrentEntry(): void {
     undo: {
       label: T('撤销'),
       run: () => {
-        if (restoreEntry(S, bookKey, removed)) finish({ draw: renderAll, message: T('已恢复') });
+        if (!restoreEntry(S, bookKey, removed)) return;
+        for (const e of fees) restoreEntry(S, bookKey, e);
+        finish({ draw: renderAll, message: T('已恢复') });
       },
     },
   });

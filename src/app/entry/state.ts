@@ -1,6 +1,14 @@
-import type { DateStr, MonthKey } from '../../ledger/store.ts';
+import type { DateStr, Fen, MonthKey } from '../../ledger/store.ts';
 
 export type EnType = 'expense' | 'income' | 'transfer';
+
+/** An installment chosen for the expense: its fee over all periods, and whether it starts a period later. */
+export interface PlanChoice {
+  periods: number;
+  fee: Fen;
+  next: boolean;
+}
+
 export type EnSub = 'internal' | 'out' | 'in';
 
 export const EN_TYPES: readonly EnType[] = ['expense', 'income', 'transfer'];
@@ -25,6 +33,7 @@ export interface EntryPageState {
   /** The calendar's own state outlives the page: opening again keeps it. */
   calOpen: boolean;
   calMonth: MonthKey | null;
+  plan: PlanChoice | null;
 }
 
 /** The entry page's one state. */
@@ -44,6 +53,7 @@ export const EN: EntryPageState = {
   book: '',
   calOpen: false,
   calMonth: null,
+  plan: null,
 };
 
 /** Whether the further categories are shown. */

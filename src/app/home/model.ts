@@ -3,12 +3,14 @@ import {
   bookStats,
   breakdown,
   fixedDraft,
+  repaysDue,
   type Book,
   type BookStats,
   type BreakdownRow,
   type DateStr,
   type Entry,
   type FixedDraft,
+  type RepayDue,
   type Store,
 } from '../../ledger/store.ts';
 
@@ -18,6 +20,8 @@ export interface HomeModel {
   book: Book | undefined;
   stats: BookStats;
   draft: FixedDraft | null;
+  /** Credit accounts with a bill due within days, or late. */
+  repay: RepayDue[];
   /** Today's entries, latest first. */
   todayRows: Entry[];
   /** The month's three largest daily categories. */
@@ -51,6 +55,7 @@ export function homeModel(S: Store, bookKey: string, today: DateStr): HomeModel 
     book,
     stats,
     draft: fixedDraft(S, bookKey, today),
+    repay: repaysDue(S, bookKey, today),
     todayRows: latestFirst(stats.todayList),
     top: rows.slice(0, 3),
     hasSpending: rows.length > 0,

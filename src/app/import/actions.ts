@@ -102,6 +102,7 @@ function takeOffer(s: ImportSession, method: string, offer: MatchOffer): void {
     if (!acc) return;
     acc.kind = offer.kind;
     if (offer.kind === 'bank') acc.bank = offer.name;
+    if (offer.credit) acc.credit = { ...offer.credit };
   }
   useForMethod(s, method, offer.name);
   const name = acctLabel(offer.name);

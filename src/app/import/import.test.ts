@@ -373,7 +373,11 @@ describe('a payment method the book has no account for', () => {
     expect(text('#toastTxt')).toBe('已添加「支付宝」');
     expect(squash(method('账户余额'))).toBe('账户余额 2 笔 支付宝');
     method('花呗').querySelector<HTMLElement>('[data-impmake]')!.click();
-    expect(S.accounts.find((a) => a.name === '花呗')).toMatchObject({ kind: 'other', books: ['daily'] });
+    expect(S.accounts.find((a) => a.name === '花呗')).toMatchObject({
+      kind: 'other',
+      books: ['daily'],
+      credit: { statementDay: 1, dueDay: 10 },
+    });
     expect(text('#impNoAccount')).toBe('其中 1 笔不记到账户');
     press('#impBook');
     await booked();

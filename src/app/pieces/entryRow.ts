@@ -1,6 +1,6 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { T, acctLabel, catLabel, mdLabel } from '../../i18n/i18n.ts';
-import { fmtMoney, isFixedCat, type Entry } from '../../ledger/store.ts';
+import { fmtMoney, isFixedCat, isPlan, type Entry } from '../../ledger/store.ts';
 import { ic } from '../icons.ts';
 import { moneyHTML } from './money.ts';
 
@@ -17,6 +17,7 @@ export function entryTitle(e: Entry): string {
   if (e.transferKind === 'out') return note ? T('转给 {name}', { name: note }) : T('转给他人');
   if (e.transferKind === 'in') return note ? T('收到 {name}', { name: note }) : T('收到转账');
   if (note) return note;
+  if (e.feeOf && Number.isInteger(e.feeNo)) return T('分期手续费 第 {k} 期', { k: e.feeNo as number });
   return e.type === 'transfer' ? T('转账') : catLabel(e.cat);
 }
 
@@ -30,6 +31,7 @@ export function entrySub(e: Entry, opts: EntryRowOptions = {}): string {
     if (e.note) parts.push(catLabel(e.cat));
     if (e.account) parts.push(acctLabel(e.account));
   }
+  if (isPlan(e.plan)) parts.push(T('分 {n} 期', { n: e.plan.periods }));
   if (e.copiedFrom) parts.push(T('已复制'));
   if (e.templateId) parts.push(T('固定'));
   return parts.filter(Boolean).join(' · ');
