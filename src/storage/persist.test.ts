@@ -749,6 +749,23 @@ describe('a database that does not answer at start-up', () => {
     await afterFrame();
     expect(db.writes).toEqual([]);
   });
+
+  it('keeps aside a text of the earlier layout it refuses, before the write that drops it', async () => {
+    savedBefore({ kv: 3 });
+    const refused = '{"S":{"books":{}}}';
+    db.legacy = refused;
+    const { slow, answer } = slowRecords(db);
+    setMirror({ records: slow, keepAside: (n, t) => aside.push([n, t]) });
+    const loading = loadSaved();
+    await vi.advanceTimersByTimeAsync(MIRROR_WAIT_MS);
+    await loading;
+    answer();
+    await (await whenMirrorLate())!.take();
+    expect(aside).toEqual([['mirror', refused]]);
+    await afterFrame();
+    expect(slow.legacy).toBeUndefined();
+    expect((await db.state())!.S.books.daily.entries).toHaveLength(2);
+  });
 });
 
 describe('a window that loses the lock to another', () => {
