@@ -1,6 +1,7 @@
 import { onBookChange, type EntryChange, type EntryFacts } from './hooks.ts';
 import { amountOf } from './money.ts';
 import type { Book, Entry, Fen, MonthKey, Store } from './types.ts';
+import { Slicer } from '../tasks.ts';
 
 export interface MonthSums {
   in: Fen;
@@ -55,12 +56,11 @@ export class BookIndex {
     return this.list === book.entries && (this.walking ? this.size <= n : this.size === n);
   }
 
-  /** Walks on for about `budgetMs` (at least one chunk); true once every entry is indexed. */
-  step(budgetMs: number): boolean {
-    const start = clock();
+  /** Walks on until the slice is spent (at least one chunk); true once every entry is indexed. */
+  step(slice: Slicer): boolean {
     while (this.walking) {
       this.walk(Math.min(this.size + CHUNK, this.list.length));
-      if (clock() - start >= budgetMs) break;
+      if (slice.spent) break;
     }
     return !this.walking;
   }
@@ -302,9 +302,6 @@ function insertBySeq(m: Month, e: Entry, seq: number): void {
 /** Entries walked between looks at the clock in a sliced build. */
 const CHUNK = 256;
 
-const clock = (): number =>
-  (globalThis as { performance?: { now(): number } }).performance?.now() ?? Date.now();
-
 const indexes = new WeakMap<Book, BookIndex>();
 
 /** The book's index, built on first use and rebuilt when it no longer fits. */
@@ -322,11 +319,12 @@ export function bookIndex(book: Book): BookIndex {
  * Entry changes between slices are followed; a list replaced meanwhile is begun afresh.
  */
 export async function prepareBookIndex(book: Book, pause: () => Promise<void>, budgetMs = 12): Promise<void> {
+  const slice = new Slicer(budgetMs, pause);
   for (;;) {
     let idx = indexes.get(book);
     if (!idx || !idx.fits(book)) indexes.set(book, (idx = new BookIndex(book, true)));
-    if (idx.step(budgetMs)) return;
-    await pause();
+    if (idx.step(slice)) return;
+    await slice.giveWay();
   }
 }
 
