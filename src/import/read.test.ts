@@ -189,6 +189,75 @@ describe('the WeChat Pay bill', () => {
   });
 });
 
+describe('a refund and its purchase in the same WeChat file', () => {
+  const BOOKS =
+    '2026-11-24 10:00:00,商户消费,小满书店,绘本,支出,¥45.00,零钱,支付成功,4200000001202611240006,';
+  /** A refund row of the shop, with its own order number and the merchant's. */
+  const refund = (yuan: string, ref: string, merchant = '/') =>
+    `2026-11-25 16:00:00,小满书店-退款,小满书店,绘本,收入,¥${yuan},零钱,已退款,${ref},${merchant},/`;
+  const bill = (...rows: string[]) => utf8(`${WECHAT_START}${WECHAT_HEADER}\n${rows.join('\n')}\n`);
+  const read = async (...rows: string[]) =>
+    (await draftsOf(bill(...rows))).map((d) => ({ amount: d.amount, skip: d.skip }));
+
+  it.each([
+    {
+      case: 'paired by its own order number, which begins with the purchase’s',
+      rows: [`${BOOKS}/,/`, refund('20.00', '4200000001202611240006_R1')],
+      want: [
+        { amount: 2500, skip: null },
+        { amount: 2000, skip: 'refundSetOff' },
+      ],
+    },
+    {
+      case: 'paired by the merchant’s order number both rows carry',
+      rows: [`${BOOKS}Q20261124006,/`, refund('20.00', '5030000001202611250007', 'Q20261124006')],
+      want: [
+        { amount: 2500, skip: null },
+        { amount: 2000, skip: 'refundSetOff' },
+      ],
+    },
+    {
+      case: 'equal to its purchase: the purchase is skipped as refunded, at its own amount',
+      rows: [`${BOOKS}/,/`, refund('45.00', '4200000001202611240006_R1')],
+      want: [
+        { amount: 4500, skip: 'refunded' },
+        { amount: 4500, skip: 'refundSetOff' },
+      ],
+    },
+    {
+      case: 'two that together return all of it',
+      rows: [
+        `${BOOKS}/,/`,
+        refund('20.00', '4200000001202611240006_R1'),
+        refund('25.00', '4200000001202611240006_R2'),
+      ],
+      want: [
+        { amount: 4500, skip: 'refunded' },
+        { amount: 2000, skip: 'refundSetOff' },
+        { amount: 2500, skip: 'refundSetOff' },
+      ],
+    },
+    {
+      case: 'more than its purchase: booked as income, the purchase untouched',
+      rows: [`${BOOKS}/,/`, refund('50.00', '4200000001202611240006_R1')],
+      want: [
+        { amount: 4500, skip: null },
+        { amount: 5000, skip: null },
+      ],
+    },
+    {
+      case: 'of another order: booked as income',
+      rows: [`${BOOKS}/,/`, refund('20.00', '4200000001202611990001_R1')],
+      want: [
+        { amount: 4500, skip: null },
+        { amount: 2000, skip: null },
+      ],
+    },
+  ])('$case', async ({ rows, want }) => {
+    expect(await read(...rows)).toEqual(want);
+  });
+});
+
 describe('a 100,000-row bill', () => {
   it('reads every row, to the fen', async () => {
     const lines = [WECHAT_START + WECHAT_HEADER];

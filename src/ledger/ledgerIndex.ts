@@ -3,6 +3,7 @@ import { Links } from './links.ts';
 import { amountOf } from './money.ts';
 import { movementOf } from './movement.ts';
 import type { Book, Entry, Fen, MonthKey, Store } from './types.ts';
+import { Slicer } from '../tasks.ts';
 
 /** A month's figures as `movementOf` counts each entry. */
 export interface MonthSums {
@@ -65,12 +66,11 @@ export class BookIndex {
     return this.list === book.entries && (this.walking ? this.size <= n : this.size === n);
   }
 
-  /** Walks on for about `budgetMs` (at least one chunk); true once every entry is indexed. */
-  step(budgetMs: number): boolean {
-    const start = clock();
+  /** Walks on until the slice is spent (at least one chunk); true once every entry is indexed. */
+  step(slice: Slicer): boolean {
     while (this.walking) {
       this.walk(Math.min(this.size + CHUNK, this.list.length));
-      if (clock() - start >= budgetMs) break;
+      if (slice.spent) break;
     }
     return !this.walking;
   }
@@ -320,9 +320,6 @@ function insertBySeq(m: Month, e: Entry, seq: number): void {
 /** Entries walked between looks at the clock in a sliced build. */
 const CHUNK = 256;
 
-const clock = (): number =>
-  (globalThis as { performance?: { now(): number } }).performance?.now() ?? Date.now();
-
 const indexes = new WeakMap<Book, BookIndex>();
 
 /** The book's index, built on first use and rebuilt when it no longer fits. */
@@ -340,11 +337,12 @@ export function bookIndex(book: Book): BookIndex {
  * Entry changes between slices are followed; a list replaced meanwhile is begun afresh.
  */
 export async function prepareBookIndex(book: Book, pause: () => Promise<void>, budgetMs = 12): Promise<void> {
+  const slice = new Slicer(budgetMs, pause);
   for (;;) {
     let idx = indexes.get(book);
     if (!idx || !idx.fits(book)) indexes.set(book, (idx = new BookIndex(book, true)));
-    if (idx.step(budgetMs)) return;
-    await pause();
+    if (idx.step(slice)) return;
+    await slice.giveWay();
   }
 }
 

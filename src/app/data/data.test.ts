@@ -6,7 +6,7 @@ import { emptyStore, type Store } from '../../ledger/store.ts';
 import type { QfxBridge } from '../../native/bridge.ts';
 import { MemoryRecords } from '../../storage/memoryRecords.fixture.ts';
 import { MAX_BACKUP_BYTES } from '../../storage/restore.ts';
-import { nextTask } from '../../storage/saver.ts';
+import { nextTask } from '../../tasks.ts';
 import { backupText, richStore } from '../../storage/restore.fixture.ts';
 import { BILLS } from '../bills/state.ts';
 import { openForm } from '../forms/modal.ts';
