@@ -203,17 +203,18 @@ describe('a refund and its purchase in the same WeChat file', () => {
     {
       case: 'paired by its own order number, which begins with the purchase’s',
       rows: [`${BOOKS}/,/`, refund('20.00', '4200000001202611240006_R1')],
+      // booked against its purchase, which keeps its whole amount
       want: [
-        { amount: 2500, skip: null },
-        { amount: 2000, skip: 'refundSetOff' },
+        { amount: 4500, skip: null },
+        { amount: 2000, skip: null },
       ],
     },
     {
       case: 'paired by the merchant’s order number both rows carry',
       rows: [`${BOOKS}Q20261124006,/`, refund('20.00', '5030000001202611250007', 'Q20261124006')],
       want: [
-        { amount: 2500, skip: null },
-        { amount: 2000, skip: 'refundSetOff' },
+        { amount: 4500, skip: null },
+        { amount: 2000, skip: null },
       ],
     },
     {
