@@ -9,7 +9,7 @@ import { accountBalance, bookStats, type Store } from '../ledger/store.ts';
 import { returnsStore } from './returns.fixture.ts';
 
 /** The last version without refunds, reimbursements, loans and splits. */
-const BEFORE = '3c019ce162d3a19986e14568681b8b6c48c361f7';
+const BEFORE = 'bd8dcfd0a0bdf5406ef662c429e63e0c8300a0f1';
 
 function hasCommit(): boolean {
   try {
@@ -39,9 +39,8 @@ describe.skipIf(!hasCommit())('the version before', () => {
   }> {
     if (!dir) {
       dir = mkdtempSync(join(tmpdir(), 'quillfen-before-'));
-      const tar = execFileSync('git', ['archive', BEFORE, 'src/ledger', 'src/storage'], {
-        maxBuffer: 1 << 28,
-      });
+      // the whole source: what the loader imports moves between versions
+      const tar = execFileSync('git', ['archive', BEFORE, 'src'], { maxBuffer: 1 << 30 });
       execFileSync('tar', ['-x', '-C', dir], { input: tar });
     }
     const migrate = await import(/* @vite-ignore */ join(dir, 'src/storage/migrate.ts'));
