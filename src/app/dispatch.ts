@@ -16,6 +16,14 @@ import {
   stepCalendar,
   toggleCalendar,
   toggleMoreCat,
+  openRefundPick,
+  toggleReimburse,
+  pickPerson,
+  openSplit,
+  splitAdd,
+  splitDel,
+  splitMode,
+  clearSplit,
 } from './entry/index.ts';
 import { runFormOk } from './forms/modal.ts';
 import { closeAllSheets } from './overlays.ts';
@@ -93,6 +101,11 @@ import {
   shareImportCategory,
 } from './import/actions.ts';
 import { bookImport } from './import/booking.ts';
+import { openReimbSheet } from './reimburse/sheet.ts';
+import { openReceive } from './reimburse/receive.ts';
+import { openPeople, openPerson } from './people/sheet.ts';
+import { openSettle } from './people/settle.ts';
+import { openHomeMenu } from './people/rows.ts';
 import { CREDIT_CLAUSES } from './credit/clauses.ts';
 import { pressLock } from './lock/lock.ts';
 import { openLockSheet } from './lock/sheet.ts';
@@ -158,6 +171,14 @@ export const CLAUSES: readonly Clause[] = [
   { id: 'dateExpand', run: () => toggleCalendar() },
   { tag: 'dnav', run: (v) => stepCalendar(v) },
   { id: 'noteToggle', run: () => openNoteBox() },
+  { id: 'refundLine', run: () => openRefundPick() },
+  { tag: 'reimb', run: () => toggleReimburse() },
+  { tag: 'split', run: () => openSplit() },
+  { tag: 'person', run: (v) => pickPerson(v) },
+  { tag: 'splitmode', run: (v) => splitMode(v) },
+  { tag: 'splitadd', run: () => splitAdd() },
+  { tag: 'splitdel', run: (v) => splitDel(v) },
+  { tag: 'splitclear', run: () => clearSplit() },
   { tag: 'notetag', run: (v) => insertNoteTag(v) },
   { tag: 'pick', run: (v) => runPick(v) },
   { tag: 'gran', within: 'statsSeg', run: (v) => onGran(v) },
@@ -172,6 +193,19 @@ export const CLAUSES: readonly Clause[] = [
   { tag: 'day', run: (v) => onDay(v) },
   { tag: 'filter', run: (v) => onFilter(v) },
   { tag: 'accfilter', run: () => openAccFilter() },
+  { tag: 'homemenu', run: () => openHomeMenu() },
+  { tag: 'reimbsheet', run: () => closeThen(openReimbSheet) },
+  { tag: 'reimbin', run: () => closeThen(() => openReceive()) },
+  { tag: 'people', run: () => closeThen(openPeople) },
+  { tag: 'personopen', run: (v) => openPerson(v) },
+  { tag: 'settle', run: (v) => closeThen(() => openSettle(v)) },
+  {
+    tag: 'loannew',
+    run: (v) => {
+      closeAllSheets();
+      openEntry({ type: 'transfer', sub: v === 'borrow' ? 'borrow' : 'lend' });
+    },
+  },
   { tag: 'search', run: () => openSearch() },
   { id: 'searchBack', run: () => closeSearch() },
   { id: 'searchClear', run: () => clearSearchText() },

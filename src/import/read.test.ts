@@ -55,17 +55,17 @@ describe('the Alipay app bill (GBK, preamble, then its header)', () => {
       },
     },
     {
-      what: 'a refund set against its purchase in the same file',
+      what: 'a refund of a purchase in the same file, booked against it in its category',
       n: 17,
-      want: { type: 'income', refund: true, amount: 5000, skip: 'refundSetOff' },
+      want: { type: 'income', refund: true, amount: 5000, skip: null, refundOf: 21, cat: '购物' },
     },
     {
-      what: 'the purchase, less the refund; its markup kept as text',
+      what: 'the purchase, whole; its markup kept as text',
       n: 21,
-      want: { type: 'expense', amount: 14900, skip: null, note: '<b>蓝牙耳机</b> · 小满数码', cat: '购物' },
+      want: { type: 'expense', amount: 19900, skip: null, note: '<b>蓝牙耳机</b> · 小满数码', cat: '购物' },
     },
     {
-      what: 'a refund whose purchase is not in the file, booked as income in its category',
+      what: 'a refund whose purchase is not in the file, booked as a refund of its category',
       n: 18,
       want: { type: 'income', refund: true, amount: 1200, cat: '餐饮', skip: null },
     },
@@ -203,17 +203,18 @@ describe('a refund and its purchase in the same WeChat file', () => {
     {
       case: 'paired by its own order number, which begins with the purchase’s',
       rows: [`${BOOKS}/,/`, refund('20.00', '4200000001202611240006_R1')],
+      // booked against its purchase, which keeps its whole amount
       want: [
-        { amount: 2500, skip: null },
-        { amount: 2000, skip: 'refundSetOff' },
+        { amount: 4500, skip: null },
+        { amount: 2000, skip: null },
       ],
     },
     {
       case: 'paired by the merchant’s order number both rows carry',
       rows: [`${BOOKS}Q20261124006,/`, refund('20.00', '5030000001202611250007', 'Q20261124006')],
       want: [
-        { amount: 2500, skip: null },
-        { amount: 2000, skip: 'refundSetOff' },
+        { amount: 4500, skip: null },
+        { amount: 2000, skip: null },
       ],
     },
     {

@@ -4,7 +4,7 @@ import { readQuery, type Query } from './query.ts';
 import { dayNumber, searchIndex, type Row } from './searchIndex.ts';
 
 export type BookScope = 'this' | 'all';
-export type TypeFilter = 'all' | 'expense' | 'income' | 'transfer';
+export type TypeFilter = 'all' | 'expense' | 'income' | 'transfer' | 'refund' | 'pending' | 'people';
 export type RangeKind = 'all' | 'thisMonth' | 'lastMonth' | 'thisYear' | 'custom';
 
 /** The chips: which books, which kind of entry, one account, one category, one stretch of days. */
@@ -105,16 +105,14 @@ function findIn(S: Store, key: string, q: Query, f: SearchFilters, from: number,
   const rows = idx.rows;
   next: for (let i = hi - 1; i >= lo; i--) {
     const r = rows[i];
-    if (type !== 'all') {
-      if (type === 'transfer' ? r.type !== 'transfer' && !r.person : r.type !== type) continue;
-    }
+    if (type !== 'all' && !ofType(r, type)) continue;
     if (account !== null && r.account !== account && r.from !== account && r.to !== account) continue;
     if (cat !== null && (r.cat !== cat || r.type === 'transfer')) continue;
     if (r.amount < min || r.amount > max) continue;
     if (month && (r.k < 0 || Math.floor(r.k / 1e6) % 100 !== month)) continue;
     for (let t = 0; t < tags.length; t++) if (!r.tags.includes(tags[t])) continue next;
     for (let w = 0; w < words.length; w++) {
-      if (r.low.includes(words[w])) continue;
+      if (r.low.includes(words[w]) || (r.people && r.people.includes(words[w]))) continue;
       // an internal transfer shows no category, so none is found in it
       if (r.type !== 'transfer' && wordCats[w].has(r.cat)) continue;
       if (r.plan && wordPlans[w]) continue;
@@ -125,6 +123,26 @@ function findIn(S: Store, key: string, q: Query, f: SearchFilters, from: number,
     out.push(r);
   }
   return out;
+}
+
+/** Whether a row is of the kind a type chip asks for: by what it counts, not how it is stored. */
+function ofType(r: Row, type: TypeFilter): boolean {
+  switch (type) {
+    case 'expense':
+      return r.type === 'expense';
+    case 'income':
+      return r.type === 'income' && r.kind === 'income';
+    case 'transfer':
+      return r.type === 'transfer' || r.person;
+    case 'refund':
+      return r.kind === 'refund';
+    case 'pending':
+      return r.pending;
+    case 'people':
+      return r.people !== '';
+    default:
+      return true;
+  }
 }
 
 /** Two lists newest first into one; at equal times the earlier list's rows first. */
@@ -173,8 +191,8 @@ function summed(rows: Row[]): SearchResult {
     }
     g.end = i + 1;
     g.count++;
-    if (r.type === 'expense') g.out += r.amount;
-    else if (r.type === 'income') g.in += r.amount;
+    g.out += r.out;
+    g.in += r.in;
   }
   for (const grp of res.groups) {
     res.out += grp.out;

@@ -68,12 +68,14 @@ export async function bookImport(): Promise<void> {
   drawImport();
   window.addEventListener('beforeunload', askFirst);
   const ids: string[] = [];
+  // the file's rows booked so far, so that a refund finds its purchase in a later slice
+  const booked = new Map<number, string>();
   let i = 0;
   const slice = new Slicer(SLICE_MS);
   while (i < plan.length) {
     do {
       const part = plan.slice(i, i + STEP);
-      const got = core.bookDrafts(store, bookKey, part).ids;
+      const got = core.bookDrafts(store, bookKey, part, booked).ids;
       ids.push(...got);
       // the book refused one (it is gone): what is in stays, and can be taken back
       i = got.length < part.length ? plan.length : i + part.length;
