@@ -9,7 +9,7 @@ import { join, resolve } from 'node:path';
 import { chromium } from 'playwright-core';
 import { preview } from 'vite';
 import { CHROMIUM_ARGS, chromiumPath } from '../tests/e2e/browser.mjs';
-import { backupOf, creditState, livedState, newUserState } from '../tests/e2e/ledgers.mjs';
+import { backupOf, creditState, livedState, newUserState, returnsState } from '../tests/e2e/ledgers.mjs';
 import { scaleText } from '../tests/e2e/textScale.mjs';
 import { openSeeded, runStep } from './steps.mjs';
 
@@ -29,6 +29,7 @@ const STATES = {
   new: JSON.stringify(newUserState()),
   credit: JSON.stringify(creditState()),
   cardFirst: JSON.stringify(cardFirst()),
+  returns: JSON.stringify(returnsState()),
 };
 const bill = (name) => resolve('tests/fixtures/import', name);
 const notBillPath = resolve(outDir, 'notes.csv');
@@ -124,6 +125,62 @@ const SCREENS = [
   { name: 'refused-form', state: 'lived', steps: [toMe, 'tag:addtpl', '#formOk'] },
   { name: 'refused-sheet', state: 'new', steps: ['#bookBtn', 'tag:bookdel=daily'] },
   { name: 'consent', state: 'new', steps: [], consentOff: true },
+  // money that comes back
+  { name: 'home-returns', state: 'returns', steps: ['scroll:#appBody:420'] },
+  { name: 'home-menu', state: 'returns', steps: ['#homeMenuBtn'] },
+  {
+    name: 'refund-pick',
+    state: 'returns',
+    steps: [...newEntry, '#enTypes [data-type="refund"]', '#refundLine'],
+  },
+  {
+    name: 'refund',
+    state: 'returns',
+    steps: [...newEntry, '#enTypes [data-type="refund"]', '#refundLine', '#pickBody [data-pick="1"]'],
+  },
+  {
+    name: 'entry-loan',
+    state: 'returns',
+    steps: [
+      ...newEntry,
+      '#enTypes [data-type="transfer"]',
+      '#enTransferKinds [data-sub="collect"]',
+      'tag:person=小王',
+    ],
+  },
+  {
+    name: 'entry-extras',
+    state: 'returns',
+    steps: [...newEntry, 'tag:key=3', 'tag:key=6', 'tag:key=0', 'tag:reimb'],
+  },
+  {
+    name: 'split',
+    state: 'returns',
+    steps: [
+      ...newEntry,
+      'tag:key=3',
+      'tag:key=6',
+      'tag:key=0',
+      'tag:split',
+      'type:#splitName0:小王',
+      'tag:splitadd',
+    ],
+  },
+  { name: 'reimburse', state: 'returns', steps: ['tag:reimbsheet'] },
+  {
+    name: 'reimburse-receive',
+    state: 'returns',
+    steps: ['tag:reimbsheet', 'tag:reimbin', 'type:#rcAmt:700'],
+  },
+  { name: 'people', state: 'returns', steps: [toMe, 'tag:people'] },
+  { name: 'person', state: 'returns', steps: [toMe, 'tag:people', 'tag:personopen=小王'] },
+  { name: 'settle', state: 'returns', steps: [toMe, 'tag:people', 'tag:settle=小王'] },
+  { name: 'parse-refund', state: 'returns', steps: ['type:#quickInput:退款 38 淘宝', '#quickBtn'] },
+  {
+    name: 'stats-returns',
+    state: 'returns',
+    steps: ['tag:tab=stats', '#statsSeg [data-gran="month"]', 'scroll:#appBody:600'],
+  },
   { name: 'home-repay', state: 'credit', steps: ['scroll:#view-home:420'] },
   { name: 'me-credit', state: 'cardFirst', steps: [toMe] },
   { name: 'account-credit', state: 'credit', steps: [toMe, 'tag:acctopen=xacard'] },

@@ -8,6 +8,7 @@ import './styles/bills.css';
 import './styles/me.css';
 import './styles/deck.css';
 import './styles/budgets.css';
+import './styles/returns.css';
 import './styles/recurring.css';
 import './styles/books.css';
 import './styles/more.css';

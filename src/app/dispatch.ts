@@ -16,6 +16,14 @@ import {
   stepCalendar,
   toggleCalendar,
   toggleMoreCat,
+  openRefundPick,
+  toggleReimburse,
+  pickPerson,
+  openSplit,
+  splitAdd,
+  splitDel,
+  splitMode,
+  clearSplit,
 } from './entry/index.ts';
 import { runFormOk } from './forms/modal.ts';
 import { closeAllSheets } from './overlays.ts';
@@ -53,6 +61,7 @@ import { RECURRING } from './screens/recurring.ts';
 import { RESTORE } from './screens/restore.ts';
 import { SEARCH } from './screens/search.ts';
 import { SYNC_SCREEN } from './screens/sync.ts';
+import { PEOPLE } from './screens/people.ts';
 import { CREDIT_CLAUSES } from './credit/clauses.ts';
 import { pressLock } from './lock/lock.ts';
 import { LOCK_SHEET } from './screens/lockSettings.ts';
@@ -118,6 +127,14 @@ export const CLAUSES: readonly Clause[] = [
   { id: 'dateExpand', run: () => toggleCalendar() },
   { tag: 'dnav', run: (v) => stepCalendar(v) },
   { id: 'noteToggle', run: () => openNoteBox() },
+  { id: 'refundLine', run: () => openRefundPick() },
+  { tag: 'reimb', run: () => toggleReimburse() },
+  { tag: 'split', run: () => openSplit() },
+  { tag: 'person', run: (v) => pickPerson(v) },
+  { tag: 'splitmode', run: (v) => splitMode(v) },
+  { tag: 'splitadd', run: () => splitAdd() },
+  { tag: 'splitdel', run: (v) => splitDel(v) },
+  { tag: 'splitclear', run: () => clearSplit() },
   { tag: 'notetag', run: (v) => insertNoteTag(v) },
   { tag: 'pick', run: (v) => runPick(v) },
   { tag: 'gran', within: 'statsSeg', run: (v) => STATS_VIEW.use((m) => m.onGran(v)) },
@@ -132,6 +149,19 @@ export const CLAUSES: readonly Clause[] = [
   { tag: 'day', run: (v) => BILLS_VIEW.use((m) => m.onDay(v)) },
   { tag: 'filter', run: (v) => BILLS_VIEW.use((m) => m.onFilter(v)) },
   { tag: 'accfilter', run: () => BILLS_VIEW.use((m) => m.openAccFilter()) },
+  { tag: 'homemenu', run: () => PEOPLE.use((m) => m.openHomeMenu()) },
+  { tag: 'reimbsheet', run: () => closeThen(() => PEOPLE.use((m) => m.openReimbSheet())) },
+  { tag: 'reimbin', run: () => closeThen(() => PEOPLE.use((m) => m.openReceive())) },
+  { tag: 'people', run: () => closeThen(() => PEOPLE.use((m) => m.openPeople())) },
+  { tag: 'personopen', run: (v) => PEOPLE.use((m) => m.openPerson(v)) },
+  { tag: 'settle', run: (v) => closeThen(() => PEOPLE.use((m) => m.openSettle(v))) },
+  {
+    tag: 'loannew',
+    run: (v) => {
+      closeAllSheets();
+      openEntry({ type: 'transfer', sub: v === 'borrow' ? 'borrow' : 'lend' });
+    },
+  },
   { tag: 'search', run: () => SEARCH.use((m) => m.openSearch()) },
   { id: 'searchBack', run: () => SEARCH.ifLoaded((m) => m.closeSearch()) },
   { id: 'searchClear', run: () => SEARCH.ifLoaded((m) => m.clearSearchText()) },

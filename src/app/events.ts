@@ -2,13 +2,14 @@ import { bindDeckGesture } from './deck/gesture.ts';
 import { dispatch } from './dispatch.ts';
 import { escapeTop } from './escape.ts';
 import { byId } from './dom.ts';
-import { onNoteBlur, onNoteEnter, onNoteInput } from './entry/index.ts';
+import { onNoteBlur, onNoteEnter, onNoteInput, onPersonInput, onSplitInput } from './entry/index.ts';
 import { quickGo, updateQuickIcon } from './quickbar.ts';
 import { onQuickPaste } from './capture/paste.ts';
 import { syncConsentButton } from './consent.ts';
 import { STATS_VIEW } from './screens/stats.ts';
 import { IMPORT } from './screens/import.ts';
 import { SEARCH } from './screens/search.ts';
+import { PEOPLE } from './screens/people.ts';
 
 /** The one press handler, and the few listeners that are not presses. */
 export function bindEvents(): void {
@@ -17,6 +18,8 @@ export function bindEvents(): void {
     const t = ev.target as HTMLElement | null;
     if (t?.id === 'quickInput') updateQuickIcon();
     else if (t?.id === 'noteInput') onNoteInput((t as HTMLInputElement).value);
+    else if (t?.id === 'personInput') onPersonInput((t as HTMLInputElement).value);
+    else if (t?.closest('#splitForm')) onSplitInput();
     // a word still being composed (pinyin) is searched once it is chosen
     else if (t?.id === 'searchInput' && !(ev as InputEvent).isComposing)
       SEARCH.ifLoaded((m) => m.onSearchInput((t as HTMLInputElement).value));
@@ -54,6 +57,7 @@ export function bindEvents(): void {
     if (id === 'cFrom' || id === 'cTo') STATS_VIEW.ifLoaded((m) => m.readCustom());
     else if (id === 'srFrom' || id === 'srTo') SEARCH.ifLoaded((m) => m.onSearchRange());
     else if (t?.closest('#impMap')) IMPORT.ifLoaded((m) => m.onImportMapChange());
+    else if (t?.closest('#receiveForm')) PEOPLE.ifLoaded((m) => m.onReceivePick());
   });
   bindDeckGesture();
 }

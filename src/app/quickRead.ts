@@ -7,8 +7,12 @@ import {
   accountsFor,
   addEntry,
   clipText,
+  coverOldest,
   removeEntry,
   fmtMoney,
+  receiveReimb,
+  reimbOwed,
+  runUndo,
   today,
 } from '../ledger/store.ts';
 import {
@@ -28,6 +32,7 @@ import { rememberParse } from './capture/learn.ts';
 import { LAST_PARSE, setLastParse } from './capture/state.ts';
 import { byId, hide } from './dom.ts';
 import { openEntry } from './entry/index.ts';
+import { openReceive } from './reimburse/receive.ts';
 import { finish } from './finish.ts';
 import { updateQuickIcon } from './quickIcon.ts';
 import { renderAll } from './redraw.ts';
@@ -111,9 +116,11 @@ function goSentence(): void {
     toast(kindToast(kind));
     return;
   }
+  if (r.move === 'reimbursed') return goReimbursed(r);
   if (!r.ok || overLimit(r)) {
     openEntry({
-      type: r.type,
+      type: r.move === 'refund' ? 'refund' : r.type,
+      ...(r.move === 'reimburse' ? { reimburse: true } : {}),
       raw: r.amountText,
       cat: r.cat,
       account: r.account,
@@ -126,12 +133,34 @@ function goSentence(): void {
   showText(r);
 }
 
+/** The money of a reimbursement: booked against the oldest expenses waiting, or chosen on its form. */
+function goReimbursed(r: ParseResult): void {
+  if (r.ok && !overLimit(r) && coverOldest(S, S.active, r.amount ?? 0)) return showText(r);
+  openReceive(r.amountText);
+  const owed = reimbOwed(S, S.active);
+  if (r.ok && owed > 0) toast(T('待报销的只有 ¥{amount}，先选好抵哪几笔', { amount: fmtMoney(owed) }));
+}
+
+/** Books what the modal shows; the way to take it back, or null when it cannot be booked. */
+function bookParsed(r: OutsideResult & { amount: number }, bookKey: string): (() => void) | null {
+  const data = bookingOf(r);
+  if (!isTextResult(r) && r.move === 'reimbursed') {
+    const ids = coverOldest(S, bookKey, r.amount);
+    const got = ids && receiveReimb(S, bookKey, { ...data, account: data.account ?? '', ids });
+    return got ? () => runUndo(S, got.undo) : null;
+  }
+  const e = addEntry(S, bookKey, data);
+  // The book it went into, even when another book is active by now.
+  return e ? () => removeEntry(S, bookKey, e.id) : null;
+}
+
 export function commitParse(): void {
   const r = LAST_PARSE;
   if (!r || r.amount === null || !canBook(r)) return;
   const bookKey = S.active;
-  const e = addEntry(S, bookKey, bookingOf({ ...r, amount: r.amount }));
-  if (!e) return;
+  const takeBack = bookParsed({ ...r, amount: r.amount }, bookKey);
+  if (!takeBack)
+    return toast(T('待报销的只有 ¥{amount}，先选好抵哪几笔', { amount: fmtMoney(reimbOwed(S, S.active)) }));
   rememberParse(r, bookKey);
   const tag = r.dateTag !== T('今天') ? T('（{tag}）', { tag: r.dateTag }) : '';
   finish({
@@ -145,8 +174,7 @@ export function commitParse(): void {
     undo: {
       label: T('撤销'),
       run: () => {
-        // The book it went into, even when another book is active by now.
-        removeEntry(S, bookKey, e.id);
+        takeBack();
         finish({ draw: renderAll, message: T('已撤销') });
       },
     },
@@ -169,7 +197,14 @@ function textToEntry(r: TextResult): void {
     });
     return;
   }
-  openEntry({ type: r.type, raw: r.amountText, cat: r.cat, account: r.account, note, date: r.date });
+  openEntry({
+    type: r.refund ? 'refund' : r.type,
+    raw: r.amountText,
+    cat: r.cat,
+    account: r.account,
+    note,
+    date: r.date,
+  });
 }
 
 /** Hands the sentence to the entry page as a note, keeping what the parse found of type and where. */
@@ -177,8 +212,10 @@ export function parseManual(): void {
   hide('parseModal');
   const r = LAST_PARSE;
   if (r && isTextResult(r)) return textToEntry(r);
+  if (r?.move === 'reimbursed') return openReceive(r.amountText);
   openEntry({
-    type: r?.type ?? 'expense',
+    type: r?.move === 'refund' ? 'refund' : (r?.type ?? 'expense'),
+    ...(r?.move === 'reimburse' ? { reimburse: true } : {}),
     cat: r?.cat,
     account: r?.account,
     note: clipText(input().value, NOTE_MAX),

@@ -1,6 +1,6 @@
 import { L10N, isEN, localizeStatic } from '../i18n/i18n.ts';
 import { flushOnPageExit, flushSaves, loadSaved, whenSaved } from '../storage/persist.ts';
-import { nextTask } from '../storage/saver.ts';
+import { nextTask } from '../tasks.ts';
 import { prepareBookIndex } from '../ledger/store.ts';
 import { S, VIEW } from './state.ts';
 import { bridge, provideAppHooks } from '../native/bridge.ts';

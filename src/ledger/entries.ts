@@ -2,13 +2,25 @@ import { CATS, DEFAULT_FIVE, OTHER_CAT, isFixedCat } from './categories.ts';
 import { clipText } from './clip.ts';
 import { nowMs } from './clock.ts';
 import { hmNow } from './dates.ts';
-import { bookChanged } from './hooks.ts';
+import { bookChanged, entryFacts } from './hooks.ts';
 import { accountsFor } from './accounts.ts';
 import { bookIndex } from './ledgerIndex.ts';
 import { uid } from './records.ts';
 import type { Entry, EntryData, Store } from './types.ts';
 
 export const NOTE_MAX = 40;
+
+/** The optional fields of money that comes back, stored only when given. */
+const RETURN_FIELDS = [
+  'refundOf',
+  'refundCat',
+  'reimburse',
+  'reimbursed',
+  'reimbOf',
+  'loan',
+  'person',
+  'shares',
+] as const satisfies readonly (keyof EntryData)[];
 
 export function addEntry(S: Store, bookKey: string, data: EntryData): Entry | null {
   const book = S.books[bookKey];
@@ -37,6 +49,10 @@ export function addEntry(S: Store, bookKey: string, data: EntryData): Entry | nu
     entry.feeOf = data.feeOf;
     entry.feeNo = data.feeNo;
   }
+  for (const f of RETURN_FIELDS) {
+    const v = data[f];
+    if (v !== null && v !== undefined && v !== '') (entry as Record<string, unknown>)[f] = v;
+  }
   book.entries.push(entry);
   bookChanged(S, bookKey, { kind: 'add', entry });
   return entry;
@@ -60,10 +76,9 @@ export function editEntry(
   entry: Entry,
   changes: Partial<Omit<Entry, 'id' | 'hm' | 'savedAt'>>,
 ): Entry {
-  const { date, type, amount, cat, account, fromAccount, toAccount } = entry;
-  const before = { date, type, amount, cat, account, fromAccount, toAccount };
+  const before = entryFacts(entry);
   Object.assign(entry, changes);
-  bookChanged(S, bookKey, { kind: 'update', entry, prevDate: date, before });
+  bookChanged(S, bookKey, { kind: 'update', entry, prevDate: before.date, before });
   return entry;
 }
 

@@ -10,6 +10,16 @@ export type Lang = 'zh' | 'en';
 export type EntryType = 'expense' | 'income' | 'transfer';
 export type TransferKind = 'out' | 'in';
 
+/** Money lent to a person or borrowed from one, and each paid back: a transfer with one side. */
+export type LoanKind = 'lend' | 'borrow' | 'collect' | 'repay';
+export type ReimburseState = 'pending' | 'done';
+
+/** What one person owes of a split bill. */
+export interface Share {
+  person: string;
+  amount: Fen;
+}
+
 export interface Entry {
   id: string;
   type: EntryType;
@@ -32,6 +42,21 @@ export interface Entry {
   /** On an installment fee: the purchase's `id`, and which period of its plan the fee is for. */
   feeOf?: string | null;
   feeNo?: number | null;
+  /** On a refund (an income): the purchase it gives back, while the book holds it. */
+  refundOf?: string | null;
+  /** On a refund: the category whose spending it lowers. It is what makes an income a refund. */
+  refundCat?: string | null;
+  /** On an expense someone else pays back: pending until the money came, then done. */
+  reimburse?: ReimburseState | null;
+  /** On a reimbursed expense: what came back for it, at most its amount. */
+  reimbursed?: Fen | null;
+  /** On the money received for reimbursements (an income): the expenses it paid back. */
+  reimbOf?: string[] | null;
+  /** On a transfer with one side: money lent to `person`, borrowed, or paid back. */
+  loan?: LoanKind | null;
+  person?: string | null;
+  /** On a split expense: the others' shares, which they owe; the rest is the user's. Replaced whole, never changed in place. */
+  shares?: Share[] | null;
   [extra: string]: unknown;
 }
 
@@ -153,6 +178,14 @@ export interface EntryData {
   /** The time of day the entry happened, when the caller knows it (an imported bill); else now. */
   hm?: string | null;
   importRef?: string | null;
+  refundOf?: string | null;
+  refundCat?: string | null;
+  reimburse?: ReimburseState | null;
+  reimbursed?: Fen | null;
+  reimbOf?: string[] | null;
+  loan?: LoanKind | null;
+  person?: string | null;
+  shares?: Share[] | null;
   plan?: InstallmentPlan | null;
   feeOf?: string | null;
   feeNo?: number | null;

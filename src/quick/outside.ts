@@ -64,6 +64,7 @@ export function textResult(p: PayRead, raw: string, today: DateStr): TextResult 
     overLimit: false,
     cat: p.cat,
     type: p.kind === 'income' || p.kind === 'refund' ? 'income' : 'expense',
+    move: p.kind === 'refund' ? 'refund' : '',
     account: p.account,
     date: p.date,
     dateTag: tagOf(p.date, today),

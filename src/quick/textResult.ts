@@ -13,10 +13,7 @@ export interface TextResult extends ParseResult {
   choices: Fen[];
   /** A price in another currency: named, never booked as yuan. */
   foreign: PayAmount | null;
-  /**
-   * Money given back for a purchase: until refunds are a kind of their own, an income in the
-   * purchase's category, marked so.
-   */
+  /** Money given back for a purchase: a refund of the purchase's category, lowering its spending. */
   refund: boolean;
   /** For a transfer between own accounts: the account the money went to. */
   toAccount: string;

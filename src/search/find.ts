@@ -4,7 +4,7 @@ import { readQuery, type Query } from './query.ts';
 import { dayNumber, searchIndex, type Row, type SearchIndex } from './searchIndex.ts';
 
 export type BookScope = 'this' | 'all';
-export type TypeFilter = 'all' | 'expense' | 'income' | 'transfer';
+export type TypeFilter = 'all' | 'expense' | 'income' | 'transfer' | 'refund' | 'pending' | 'people';
 export type RangeKind = 'all' | 'thisMonth' | 'lastMonth' | 'thisYear' | 'custom';
 
 /** The chips: which books, which kind of entry, one account, one category, one stretch of days. */
@@ -151,16 +151,14 @@ function matcher(idx: SearchIndex, q: Query, f: SearchFilters): (r: Row) => bool
   const wordNames = words.map((w) => namesWith(idx.names(), w));
   const wordPlans = words.map((w) => PLAN_NAMES.some((n) => n.includes(w)));
   return (r) => {
-    if (type !== 'all') {
-      if (type === 'transfer' ? r.type !== 'transfer' && !r.person : r.type !== type) return false;
-    }
+    if (type !== 'all' && !ofType(r, type)) return false;
     if (account !== null && r.account !== account && r.from !== account && r.to !== account) return false;
     if (cat !== null && (r.cat !== cat || r.type === 'transfer')) return false;
     if (r.amount < min || r.amount > max) return false;
     if (month && (r.k < 0 || Math.floor(r.k / 1e6) % 100 !== month)) return false;
     for (let t = 0; t < tags.length; t++) if (!r.tags.includes(tags[t])) return false;
     for (let w = 0; w < words.length; w++) {
-      if (r.low.includes(words[w])) continue;
+      if (r.low.includes(words[w]) || (r.people && r.people.includes(words[w]))) continue;
       // an internal transfer shows no category, so none is found in it
       if (r.type !== 'transfer' && wordCats[w].has(r.cat)) continue;
       if (r.plan && wordPlans[w]) continue;
@@ -182,6 +180,26 @@ const takesAll = (q: Query, f: SearchFilters): boolean =>
   f.type === 'all' &&
   f.account === null &&
   f.cat === null;
+
+/** Whether a row is of the kind a type chip asks for: by what it counts, not how it is stored. */
+function ofType(r: Row, type: TypeFilter): boolean {
+  switch (type) {
+    case 'expense':
+      return r.type === 'expense';
+    case 'income':
+      return r.type === 'income' && r.kind === 'income';
+    case 'transfer':
+      return r.type === 'transfer' || r.person;
+    case 'refund':
+      return r.kind === 'refund';
+    case 'pending':
+      return r.pending;
+    case 'people':
+      return r.people !== '';
+    default:
+      return true;
+  }
+}
 
 /**
  * A search as typed with its chips, over the indexed books, walked newest first a stretch at a
@@ -260,8 +278,8 @@ export class SearchRun {
     }
     g.end = i + 1;
     g.count++;
-    if (r.type === 'expense') g.out += r.amount;
-    else if (r.type === 'income') g.in += r.amount;
+    g.out += r.out;
+    g.in += r.in;
   }
 
   private finish(): void {

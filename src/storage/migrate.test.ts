@@ -54,6 +54,14 @@ describe('migrateDoc: every field to its type', () => {
     { field: 'fromAccount', value: 3, want: undefined },
     { field: 'transferKind', value: 'sideways', want: undefined },
     { field: 'copiedFrom', value: {}, want: undefined },
+    { field: 'refundCat', value: 3, want: undefined },
+    { field: 'reimburse', value: 'maybe', want: undefined },
+    { field: 'reimbursed', value: -100, want: undefined },
+    { field: 'reimbOf', value: ['x1', 2], want: undefined },
+    { field: 'loan', value: 'gift', want: undefined },
+    { field: 'person', value: { name: '小王' }, want: undefined },
+    { field: 'shares', value: [{ person: '小王', amount: 0.5 }], want: undefined },
+    { field: 'shares', value: { person: '小王', amount: 100 }, want: undefined },
   ])("an entry's $field of $value becomes $want", ({ field, value, want }) => {
     const { S, repairs } = load(docOf({ entries: [entry({ [field]: value })] }));
     const e = daily(S).entries[0];

@@ -86,6 +86,19 @@ const ENTRY: readonly Field[] = [
   may('plan', isPlan),
   may('feeOf', isText),
   may('feeNo', (v) => Number.isInteger(v) && (v as number) >= 1),
+  // money that comes back; a value of the wrong kind goes and the entry counts as a plain one
+  may('refundOf', isText),
+  may('refundCat', isText),
+  may('reimburse', oneOf('pending', 'done')),
+  may('reimbursed', (v) => isFen(v) && v >= 0),
+  may('reimbOf', (v) => Array.isArray(v) && v.every(isText)),
+  may('loan', oneOf('lend', 'borrow', 'collect', 'repay')),
+  may('person', isText),
+  may(
+    'shares',
+    (v) =>
+      Array.isArray(v) && v.every((s) => isObj(s) && isText(s.person) && isFen(s.amount) && s.amount >= 0),
+  ),
 ];
 
 // The amount is typed apart, as it decides whether the template stays active.

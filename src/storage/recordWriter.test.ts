@@ -86,7 +86,7 @@ function plainTotals(list: Entry[]) {
     } else add(accounts, e.account, e.type === 'income' ? e.amount : -e.amount);
   }
   const pairs = (m: Map<string, number>) => [...m].filter(([, d]) => d !== 0).sort();
-  return { out: sum('expense'), in: sum('income'), cats: pairs(cats), accounts: pairs(accounts) };
+  return { out: sum('expense'), in: sum('income'), pending: 0, cats: pairs(cats), accounts: pairs(accounts) };
 }
 
 /** Every month record carries the totals of its own entries, and the mark of a typed text. */
@@ -98,6 +98,7 @@ function expectTotalsHold(disk: Disk, where: string): void {
     const got = {
       out: sums.out,
       in: sums.in,
+      pending: sums.pending,
       cats: [...sums.cats].sort(),
       accounts: [...sums.accounts].sort(),
     };

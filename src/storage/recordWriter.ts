@@ -1,4 +1,5 @@
 import { monthTotals, type Entry, type EntryChange, type MonthKey, type Store } from '../ledger/store.ts';
+import { clock } from '../tasks.ts';
 import type { View } from './migrate.ts';
 import { entryTyped } from './recordTypes.ts';
 import {
@@ -47,7 +48,7 @@ export interface AdoptedBook {
 
 export interface SaveJob {
   readonly seq: number;
-  /** Does part of the work, until `deadline` (a `performance.now()` time); true once all is done. */
+  /** Does part of the work, until `deadline` on the writer's clock; true once all is done. */
   step(deadline: number): boolean;
   /** The batch; only once `step` has said it is done. */
   batch(): RecordBatch;
@@ -56,8 +57,6 @@ export interface SaveJob {
   /** The batch was not written (or the job was dropped): what it carried is due again. */
   failed(): void;
 }
-
-const now = (): number => globalThis.performance?.now() ?? Date.now();
 
 function insertByKey(m: Month, e: Entry, key: number): void {
   let lo = 0;
@@ -98,6 +97,8 @@ export class RecordWriter {
   private dropLegacy = false;
   /** The sequence of the last save handed out; every copy on disk has one at most this high. */
   seq = 0;
+
+  constructor(private readonly now: () => number = clock) {}
 
   /**
    * Forgets which months hold what: the next save writes every month again (what is on disk
@@ -320,7 +321,7 @@ export class RecordWriter {
           if (m.refs.every(entryTyped)) rec.vetted = text.length;
           add(key, rec);
           this.sizes.set(key, text.length);
-          if (now() >= deadline) break;
+          if (this.now() >= deadline) break;
         }
         return at >= todo.length;
       },

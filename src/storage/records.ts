@@ -1,4 +1,5 @@
 import type { Entry, Fen, MonthKey, MonthTotals, Store } from '../ledger/store.ts';
+import { Slicer } from '../tasks.ts';
 import type { PersistedState, View } from './migrate.ts';
 
 /**
@@ -54,6 +55,7 @@ const isObj = (v: unknown): v is Record<string, unknown> =>
 export interface SavedTotals {
   out: Fen;
   in: Fen;
+  pending: Fen;
   cats: [string, Fen][];
   accounts: [string, Fen][];
 }
@@ -61,6 +63,7 @@ export interface SavedTotals {
 export const savedTotals = (t: MonthTotals): SavedTotals => ({
   out: t.out,
   in: t.in,
+  pending: t.pending,
   cats: [...t.cats],
   accounts: [...t.accounts],
 });
@@ -75,7 +78,7 @@ function samePairs(saved: unknown, map: Map<string, Fen>): boolean {
 
 /** True when a record's saved totals are exactly the ones its entries add up to. */
 export function sameTotals(saved: unknown, t: MonthTotals): boolean {
-  if (!isObj(saved) || saved.out !== t.out || saved.in !== t.in) return false;
+  if (!isObj(saved) || saved.out !== t.out || saved.in !== t.in || saved.pending !== t.pending) return false;
   return samePairs(saved.cats, t.cats) && samePairs(saved.accounts, t.accounts);
 }
 
@@ -86,6 +89,19 @@ export const monthRecordKey = (book: string, month: MonthKey): string =>
   MONTH_PREFIX + JSON.stringify([book, month]);
 
 export const isMonthRecordKey = (key: string): boolean => key.startsWith(MONTH_PREFIX);
+
+/** The book and month of a month record's key; null for any other key. */
+export function parseMonthRecordKey(key: string): { book: string; month: MonthKey } | null {
+  if (!isMonthRecordKey(key)) return null;
+  try {
+    const v: unknown = JSON.parse(key.slice(MONTH_PREFIX.length));
+    if (Array.isArray(v) && v.length === 2 && typeof v[0] === 'string' && typeof v[1] === 'string')
+      return { book: v[0], month: v[1] };
+  } catch {
+    // not one this app wrote
+  }
+  return null;
+}
 
 /** The month an entry is filed under; an entry without a date string has a month of its own. */
 export const monthOf = (e: Entry): MonthKey => (typeof e?.date === 'string' ? e.date.slice(0, 7) : '');
@@ -224,7 +240,7 @@ export async function assemble(
   const sizes = new Map<string, number>([[STORE_REC_KEY, storeText.length]]);
   const parts = new Map<string, LoadedMonth[]>();
   const orphans: string[] = [];
-  let since = clock();
+  const slice = new Slicer(budgetMs, pause);
   for (const [key, value] of values) {
     if (isObj(value) && typeof value.rev === 'number') revs.set(key, value.rev);
     if (!isMonthRecordKey(key)) continue;
@@ -236,10 +252,7 @@ export async function assemble(
       if (!list) parts.set(book, (list = []));
       list.push(part);
     }
-    if (clock() - since >= budgetMs) {
-      await pause();
-      since = clock();
-    }
+    await slice.check();
   }
   const loaded = new Map<string, { list: Entry[]; months: LoadedMonth[] }>();
   for (const [book, months] of parts) {
@@ -257,5 +270,3 @@ export async function assemble(
     storeText,
   };
 }
-
-const clock = (): number => globalThis.performance?.now() ?? Date.now();

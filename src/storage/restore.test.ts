@@ -10,6 +10,7 @@ import {
 } from './restore.ts';
 import { serialize } from './persist.ts';
 import { backupText, richStore } from './restore.fixture.ts';
+import { returnsStore } from './returns.fixture.ts';
 
 const TODAY = '2026-12-23';
 
@@ -190,6 +191,12 @@ describe('buildRestored', () => {
     const next = must(buildRestored(accepted(backupText(S)), TODAY));
     expect(next).toEqual(S);
     // field order included: the saved text is the same text
+    expect(serialize({ S: next, view: 'home' })).toBe(serialize({ S, view: 'home' }));
+  });
+
+  it('restores refunds, reimbursements, loans and splits with every field they carry', () => {
+    const S = returnsStore();
+    const next = must(buildRestored(accepted(backupText(S)), TODAY));
     expect(serialize({ S: next, view: 'home' })).toBe(serialize({ S, view: 'home' }));
   });
 

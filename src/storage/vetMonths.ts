@@ -2,6 +2,7 @@ import { monthTotals, type Entry, type MonthKey } from '../ledger/store.ts';
 import { vetOne, type Repairs, type Vetted } from './migrate.ts';
 import { sameTotals, type LoadedMonth } from './records.ts';
 import { Tally } from './recordTypes.ts';
+import { Slicer } from '../tasks.ts';
 
 export interface MonthsVetted {
   /** For the load: each book's list as vetting left it. */
@@ -11,8 +12,6 @@ export interface MonthsVetted {
   /** Months whose record carried totals that their entries do not add up to. */
   disagree: [string, MonthKey][];
 }
-
-const clock = (): number => globalThis.performance?.now() ?? Date.now();
 
 /**
  * Vets the loaded months as a load would, but for those this version wrote: a month marked as
@@ -25,12 +24,8 @@ export async function vetMonths(
   budgetMs = 8,
 ): Promise<MonthsVetted> {
   const out: MonthsVetted = { vetted: new Map(), rewrite: [], disagree: [] };
-  let t = clock();
-  const give = async () => {
-    if (clock() - t < budgetMs) return;
-    await pause();
-    t = clock();
-  };
+  const slice = new Slicer(budgetMs, pause);
+  const give = () => slice.check();
   for (const [key, { list, months }] of books) {
     const repairs: Repairs = { tally: new Tally(), leftOut: [], strayAdjust: [], fixed: [] };
     let gone: Set<Entry> | null = null;

@@ -57,6 +57,14 @@ describe('mergeEntryLists', () => {
     expect(mergeEntryLists([a, b])).toEqual(mergeEntryLists([b, a]));
   });
 
+  it('carries the fields of money that comes back with the version that wins', () => {
+    const refund: Partial<Entry> = { type: 'income', refundOf: 'x1', refundCat: '购物' };
+    const split: Partial<Entry> = { shares: [{ person: '小王', amount: 50 }], reimburse: 'pending' };
+    const a = [e('x2', 's3', 'a', refund), e('x3', 's4', 'a', split)];
+    const b = [e('x2', 's5', 'b', refund), e('x3', 's1', 'b')];
+    expect(mergeEntryLists([a, b])).toEqual([e('x2', 's5', 'b', refund), e('x3', 's4', 'a', split)]);
+  });
+
   it('an entry booked before sync loses to any stamped version', () => {
     const old = { ...e('x1', '', 'old') };
     delete old.st;

@@ -113,6 +113,56 @@ const RICH = {
             templateId: 'xrent',
             date: '2026-11-05',
           }),
+          // money that comes back: a refund of xa8, expenses to reimburse and one reimbursed, a loan, a split
+          entryDoc('xr1', {
+            type: 'income',
+            cat: '购物',
+            amount: 3800,
+            account: '支付宝',
+            refundOf: 'xa8',
+            refundCat: '购物',
+            date: '2026-12-20',
+          }),
+          entryDoc('xr2', {
+            cat: '交通',
+            amount: 4500,
+            note: 'Taxi',
+            reimburse: 'pending',
+            date: '2026-12-21',
+          }),
+          entryDoc('xr3', {
+            cat: '交通',
+            amount: 9000,
+            reimburse: 'done',
+            reimbursed: 9000,
+            date: '2026-12-02',
+          }),
+          entryDoc('xr4', {
+            type: 'income',
+            cat: '其他',
+            amount: 9000,
+            reimbOf: ['xr3'],
+            date: '2026-12-09',
+          }),
+          entryDoc('xr5', {
+            type: 'transfer',
+            cat: '其他',
+            amount: 50000,
+            fromAccount: '微信',
+            toAccount: '',
+            loan: 'lend',
+            person: 'Sam',
+            date: '2026-12-15',
+          }),
+          entryDoc('xr6', {
+            amount: 30000,
+            note: 'Hot pot',
+            shares: [
+              { person: 'Kim', amount: 10000 },
+              { person: 'Sam', amount: 10000 },
+            ],
+            date: '2026-12-19',
+          }),
           // a credit card's bill due in two days, and a purchase in installments with its first fee
           entryDoc('xc1', { cat: '购物', note: 'Shoes', amount: 30000, account: 'Visa', date: '2026-11-10' }),
           entryDoc('xc2', {
@@ -349,6 +399,50 @@ async function tour(page: Page, lang: 'zh' | 'en', opts: TourOptions = {}): Prom
   await look('budget form', '#formModal');
   await close('formModal');
 
+  // money that comes back: the header's menu, the two sheets and their forms, the entry page's kinds
+  await page.click('#homeMenuBtn');
+  await look('home menu', '#pickSheet');
+  await page.click('#pickBody [data-reimbsheet]');
+  await look('reimbursements', '#pickSheet');
+  await page.click('#pickBody [data-reimbin]');
+  await look('reimbursement received', '#formModal');
+  await close('formModal');
+  await pressTag(page, 'people');
+  await look('people', '#pickSheet');
+  await page.click('#pickBody [data-personopen="Sam"]');
+  await look('person', '#pickSheet');
+  await page.click('#pickBody [data-settle="Sam"]');
+  await look('settle', '#formModal');
+  await close('formModal');
+  await page.click('#quickBtn');
+  await page.click('#enTypes [data-type="refund"]');
+  await look('entry refund', '#entryPage');
+  await page.click('#refundLine');
+  await look('entry refund purchases', '#pickSheet');
+  await page.click('#pickBody [data-pick="1"]');
+  await look('entry refund of a purchase', '#entryPage');
+  await page.click('#enTypes [data-type="transfer"]');
+  for (const sub of ['lend', 'collect']) {
+    await page.click(`#enTransferKinds [data-sub="${sub}"]`);
+    await look(`entry transfer ${sub}`, '#entryPage');
+  }
+  await page.click('#enTypes [data-type="expense"]');
+  await page.click('[data-reimb]');
+  await look('entry to reimburse', '#entryPage');
+  await page.click('[data-key="9"]');
+  await page.click('[data-split]');
+  await page.click('[data-splitadd]');
+  await look('split', '#formModal');
+  await page.click('[data-splitmode="typed"]');
+  await look('split by amounts', '#formModal');
+  await close('formModal');
+  await page.click('#enCancel');
+  for (const id of ['xr1', 'xr3', 'xr4', 'xr5', 'xr6']) {
+    await pressTag(page, 'entry', id);
+    await look(`entry edit ${id}`, '#entryPage');
+    await page.click('#enCancel');
+  }
+
   // stats
   await page.click('[data-tab="stats"]');
   await look('stats day', '#app');
@@ -559,8 +653,8 @@ failOnPageErrors();
 for (const look of ['light', 'dark'] as const) {
   for (const lang of ['zh', 'en'] as const) {
     test(`every screen passes axe and reads in its language (${lang}, ${look})`, async ({ page }) => {
-      // some sixty screens, each judged by axe
-      test.setTimeout(60_000);
+      // some eighty screens, each judged by axe
+      test.setTimeout(90_000);
       await page.addInitScript((look) => localStorage.setItem('qfx.look.v1', look), look);
       await openApp(page, { lang, state: RICH });
       await expect(page.locator('html')).toHaveAttribute('data-theme', look);
@@ -572,7 +666,7 @@ for (const look of ['light', 'dark'] as const) {
 for (const width of [320, 390]) {
   for (const lang of ['zh', 'en'] as const) {
     test(`every screen holds its text at 200% on ${width} px (${lang})`, async ({ page }) => {
-      test.setTimeout(60_000);
+      test.setTimeout(90_000);
       await page.setViewportSize({ width, height: width === 320 ? 640 : 844 });
       await openApp(page, { lang, state: RICH });
       await scaleText(page, 2);

@@ -197,6 +197,140 @@ export function livedState() {
 }
 
 /**
+ * The lived ledger with money that comes back: a refunded purchase, expenses to be reimbursed and
+ * one reimbursed, money lent, part of it paid back and money borrowed, and a bill split four ways.
+ */
+export function returnsState() {
+  const state = livedState();
+  const list = state.S.books.daily.entries;
+  const add = (e) => list.push({ note: '', hm: '10:00', savedAt: 1_760_000_200_000 + list.length, ...e });
+  const one = { fromAccount: '', toAccount: '' };
+  add({
+    id: 'xbuy',
+    type: 'expense',
+    cat: '购物',
+    account: '支付宝',
+    note: '淘宝 耳机',
+    amount: 12900,
+    date: '2026-12-12',
+  });
+  add({
+    id: 'xrefund',
+    type: 'income',
+    cat: '购物',
+    account: '支付宝',
+    note: '耳机退款',
+    amount: 3800,
+    date: '2026-12-18',
+    refundOf: 'xbuy',
+    refundCat: '购物',
+  });
+  add({
+    id: 'xtaxi',
+    type: 'expense',
+    cat: '交通',
+    account: '微信',
+    note: '出差打车',
+    amount: 4500,
+    date: '2026-12-15',
+    reimburse: 'pending',
+  });
+  add({
+    id: 'xhotel',
+    type: 'expense',
+    cat: '其他',
+    account: '招商银行',
+    note: '出差酒店',
+    amount: 68000,
+    date: '2026-12-16',
+    reimburse: 'pending',
+  });
+  add({
+    id: 'xcab',
+    type: 'expense',
+    cat: '交通',
+    account: '微信',
+    note: '客户拜访打车',
+    amount: 3600,
+    date: '2026-11-26',
+    reimburse: 'pending',
+  });
+  add({
+    id: 'xtrain',
+    type: 'expense',
+    cat: '交通',
+    account: '招商银行',
+    note: '高铁',
+    amount: 55300,
+    date: '2026-11-28',
+    reimburse: 'done',
+    reimbursed: 55300,
+  });
+  add({
+    id: 'xpaid',
+    type: 'income',
+    cat: '其他',
+    account: '招商银行',
+    note: '差旅报销',
+    amount: 55300,
+    date: '2026-12-05',
+    reimbOf: ['xtrain'],
+  });
+  add({
+    id: 'xlend',
+    type: 'transfer',
+    cat: '其他',
+    account: '招商银行',
+    ...one,
+    fromAccount: '招商银行',
+    amount: 50000,
+    date: '2026-12-08',
+    loan: 'lend',
+    person: '小王',
+  });
+  add({
+    id: 'xback',
+    type: 'transfer',
+    cat: '其他',
+    account: '微信',
+    ...one,
+    toAccount: '微信',
+    amount: 20000,
+    date: '2026-12-20',
+    loan: 'collect',
+    person: '小王',
+  });
+  add({
+    id: 'xborrow',
+    type: 'transfer',
+    cat: '其他',
+    account: '微信',
+    ...one,
+    toAccount: '微信',
+    amount: 100000,
+    date: '2026-11-20',
+    loan: 'borrow',
+    person: '李姐',
+  });
+  add({
+    id: 'xhotpot',
+    type: 'expense',
+    cat: '餐饮',
+    account: '微信',
+    note: '火锅 AA',
+    amount: 36000,
+    date: '2026-12-23',
+    hm: '19:30',
+    shares: [
+      { person: '小王', amount: 9000 },
+      { person: '李姐', amount: 9000 },
+      { person: 'Ann', amount: 9000 },
+    ],
+  });
+  return state;
+}
+
+/**
  * The lived ledger with a credit card: statements on the 5th, due 20 days later, a phone bought
  * in 12 installments with a fee, part of December's bill repaid; on 23 December that bill of
  * ¥1,107 has ¥907 left, due on the 25th.

@@ -13,7 +13,13 @@ export function canBook(r: OutsideResult): boolean {
 export function bookingOf(r: OutsideResult & { amount: number }): EntryData {
   // the account the modal showed, none when it showed none
   const base = { amount: r.amount, note: r.note, date: r.date, noAccount: true };
-  if (!isTextResult(r)) return { ...base, type: r.type, cat: r.cat, account: r.account };
+  if (!isTextResult(r)) {
+    const data: EntryData = { ...base, type: r.type, cat: r.cat, account: r.account };
+    // a refund lowers the category it names; an expense marked waits for its money
+    if (r.move === 'refund') data.refundCat = r.cat;
+    if (r.move === 'reimburse') data.reimburse = 'pending';
+    return data;
+  }
   const hm = r.hm || null;
   if (r.isTransfer) {
     return {
@@ -26,6 +32,6 @@ export function bookingOf(r: OutsideResult & { amount: number }): EntryData {
       toAccount: r.toAccount,
     };
   }
-  // a refund books as an income in the purchase's category (r.refund) until the ledger has refunds
-  return { ...base, hm, type: r.type, cat: r.cat, account: r.account };
+  // a refund gives back to the purchase's category: it lowers that spending and is no income
+  return { ...base, hm, type: r.type, cat: r.cat, account: r.account, refundCat: r.refund ? r.cat : null };
 }

@@ -148,12 +148,12 @@ describe('a payment text in the parse modal', () => {
     });
   });
 
-  it('marks a refund, booked as an income in the purchase category', () => {
+  it('marks a refund, booked as a refund of the purchase category', () => {
     takeText('【招商银行】您账户1234于12月08日退款人民币59.00元，商户：拼多多');
-    expect(rows()).toContain('类型 退款 · 记作收入');
-    expect(rows()).toContain('分类 购物');
+    expect(rows()).toContain('类型 退款 · 冲减支出');
+    expect(rows()).toContain('退款分类 购物');
     press('#parseOk');
-    expect(entries()[0]).toMatchObject({ type: 'income', cat: '购物', amount: 5900 });
+    expect(entries()[0]).toMatchObject({ type: 'income', cat: '购物', refundCat: '购物', amount: 5900 });
   });
 
   it('speaks English in English', () => {

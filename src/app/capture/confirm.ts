@@ -1,6 +1,6 @@
 import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { T, acctLabel, catLabel } from '../../i18n/i18n.ts';
-import { CATS, INCOME_CATS, accountsFor, clipText, fmtMoney } from '../../ledger/store.ts';
+import { CATS, INCOME_CATS, accountsFor, clipText, coverOldest, fmtMoney } from '../../ledger/store.ts';
 import {
   foreignText,
   isTextResult,
@@ -8,6 +8,7 @@ import {
   type OutsideResult,
   type TextResult,
 } from '../../quick/outside.ts';
+import type { ParseResult } from '../../quick/parse.ts';
 import { byId, show } from '../dom.ts';
 import { ic, uiIcon } from '../icons.ts';
 import { accountPickHTML, catPickHTML } from '../import/picks.ts';
@@ -90,13 +91,18 @@ function rowsHTML(r: OutsideResult): TemplateResult {
     ${row(T('转入账户'), accountValue(t.toAccount), accountClass(t.toAccount), 'to')}
     ${row(T('日期'), dateValue(r))} ${row(T('备注'), r.note || T('（空）'), r.note ? '' : 'muted')}`;
   }
-  return html`${amountRow(r)} ${t?.refund ? row(T('类型'), T('退款 · 记作收入')) : nothing}
-  ${row(
-    r.type === 'income' && !t?.refund ? T('收入分类') : T('分类'),
-    html`${ic(r.cat, 'ic parse-cat-ic')}${catLabel(r.cat)}${ruleMark(r)}`,
-    '',
-    'cat',
-  )}
+  const move = t ? '' : (r as ParseResult).move;
+  const refund = t?.refund || move === 'refund';
+  const what =
+    move === 'reimbursed'
+      ? row(T('抵扣'), T('最早的 {n} 笔待报销', { n: coverOldest(S, S.active, r.amount ?? 0)?.length ?? 0 }))
+      : row(
+          refund ? T('退款分类') : r.type === 'income' ? T('收入分类') : T('分类'),
+          html`${ic(r.cat, 'ic parse-cat-ic')}${catLabel(r.cat)}${move === 'reimburse' ? ` · ${T('待报销')}` : ''}${ruleMark(r)}`,
+          '',
+          'cat',
+        );
+  return html`${amountRow(r)} ${refund ? row(T('类型'), T('退款 · 冲减支出')) : nothing} ${what}
   ${row(T('日期'), dateValue(r))} ${row(T('账户'), accountValue(r.account), accountClass(r.account), 'from')}
   ${row(T('备注'), r.note || T('（空）'), r.note ? '' : 'muted')}`;
 }
@@ -135,7 +141,7 @@ function redraw(): void {
 export function pickParseCat(): void {
   const r = LAST_PARSE;
   if (!r || r.isTransfer) return;
-  const refund = isTextResult(r) && r.refund;
+  const refund = isTextResult(r) ? r.refund : r.move === 'refund';
   const cats: readonly string[] = r.type === 'income' && !refund ? INCOME_CATS : CATS;
   openPick(
     T('选择分类'),

@@ -1,6 +1,6 @@
 import { bookDueFees, nowMs, prepareBookIndex, today } from '../../ledger/store.ts';
 import { ELSEWHERE_MODAL } from '../../skeleton/overlays.ts';
-import { nextTask } from '../../storage/saver.ts';
+import { nextTask } from '../../tasks.ts';
 import { isShown } from '../dom.ts';
 import { finish } from '../finish.ts';
 import { renderAll } from '../redraw.ts';

@@ -21,4 +21,6 @@ export function renderHome(): void {
     html`${firstRunHTML(m)}${heroHTML(m)}${fixedCardHTML(m.draft)}${repayCardHTML(m.repay, m.today)}${backupCardHTML()}${todayCardHTML(m)}${whereCardHTML(m)}`,
     byId('view-home'),
   );
+  // the header's menu of reimbursements and people shows once the book has any
+  byId('homeMenuBtn').hidden = !m.links?.hasAny();
 }

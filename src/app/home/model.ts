@@ -1,5 +1,6 @@
 import {
   accountsFor,
+  bookLinks,
   bookStats,
   breakdown,
   fixedDraft,
@@ -10,6 +11,7 @@ import {
   type DateStr,
   type Entry,
   type FixedDraft,
+  type Links,
   type RepayDue,
   type Store,
 } from '../../ledger/store.ts';
@@ -31,6 +33,8 @@ export interface HomeModel {
   firstRun: boolean;
   /** How many accounts the book has. */
   accounts: number;
+  /** The book's refunds and reimbursements, for the rows' marks. */
+  links: Links | null;
 }
 
 /** Latest time of day first; within one minute the entry saved later comes first. */
@@ -61,5 +65,6 @@ export function homeModel(S: Store, bookKey: string, today: DateStr): HomeModel 
     hasSpending: rows.length > 0,
     firstRun: !book?.entries.length,
     accounts: accountsFor(S, bookKey).length,
+    links: bookLinks(S, bookKey),
   };
 }

@@ -1,10 +1,10 @@
 import { T } from '../../i18n/i18n.ts';
 import { IMPORT_PAGE } from '../../skeleton/overlays.ts';
 import { persistNow, whenSaved } from '../../storage/persist.ts';
-import { nextTask } from '../../storage/saver.ts';
 import { finish } from '../finish.ts';
 import { renderAll } from '../redraw.ts';
 import { S } from '../state.ts';
+import { Slicer } from '../../tasks.ts';
 import { hide } from '../dom.ts';
 import { drawImport, drawImportFoot } from './render.ts';
 import { IMP, setSession, type ImportSession } from './state.ts';
@@ -15,8 +15,6 @@ import { backupSoon } from '../backup/auto.ts';
 const SLICE_MS = 8;
 /** Drafts booked between two looks at the clock. */
 const STEP = 50;
-
-const now = (): number => globalThis.performance?.now() ?? Date.now();
 
 interface Lessons {
   /** Words of the rows whose category the user chose, to that category. */
@@ -70,19 +68,21 @@ export async function bookImport(): Promise<void> {
   drawImport();
   window.addEventListener('beforeunload', askFirst);
   const ids: string[] = [];
+  // the file's rows booked so far, so that a refund finds its purchase in a later slice
+  const booked = new Map<number, string>();
   let i = 0;
+  const slice = new Slicer(SLICE_MS);
   while (i < plan.length) {
-    const end = now() + SLICE_MS;
     do {
       const part = plan.slice(i, i + STEP);
-      const got = core.bookDrafts(store, bookKey, part).ids;
+      const got = core.bookDrafts(store, bookKey, part, booked).ids;
       ids.push(...got);
       // the book refused one (it is gone): what is in stays, and can be taken back
       i = got.length < part.length ? plan.length : i + part.length;
-    } while (i < plan.length && now() < end);
+    } while (i < plan.length && !slice.spent);
     s.booked = i;
     if (IMP === s) drawImportFoot();
-    if (i < plan.length) await nextTask();
+    if (i < plan.length) await slice.giveWay();
   }
   // what the rows teach the book is saved with them
   if (ids.length) teachBook(store, bookKey, teach);

@@ -8,7 +8,7 @@ import { MAX_BYTES } from '../../import/import.ts';
 import type { QfxBridge } from '../../native/bridge.ts';
 import { MemoryRecords } from '../../storage/memoryRecords.fixture.ts';
 import { forgetSettings } from '../../storage/settings.ts';
-import { nextTask } from '../../storage/saver.ts';
+import { nextTask } from '../../tasks.ts';
 import { csvText } from '../../storage/csv.ts';
 import { accountBalance, addEntry } from '../../ledger/store.ts';
 import { S } from '../state.ts';

@@ -1,7 +1,7 @@
 import type { ImportRead } from '../../import/import.ts';
 import { onBookChange } from '../../ledger/store.ts';
 import { IMPORT_PAGE } from '../../skeleton/overlays.ts';
-import { nextTask } from '../../storage/saver.ts';
+import { nextTask } from '../../tasks.ts';
 import { S } from '../state.ts';
 import { pickFile } from '../data/filePicker.ts';
 import { byId, hide, show } from '../dom.ts';

@@ -8,6 +8,7 @@ import { IMPORT } from './import.ts';
 import { LOCK_SHEET } from './lockSettings.ts';
 import { ME_VIEW } from './me.ts';
 import { MORE } from './more.ts';
+import { PEOPLE } from './people.ts';
 import { QUICK } from './quick.ts';
 import { RECURRING } from './recurring.ts';
 import { RESTORE } from './restore.ts';
@@ -34,6 +35,7 @@ export const ALL_SCREENS: readonly Lazy<unknown>[] = [
   CAPTURE_PAGES,
   BOOKS,
   CREDIT,
+  PEOPLE,
 ];
 
 function whenIdle(fn: () => void): void {

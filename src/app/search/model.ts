@@ -1,10 +1,12 @@
 import { bookLabel } from '../../i18n/i18n.ts';
 import {
   bookKeys,
+  bookLinks,
   onBookChange,
   tagBeingTyped,
   tagKey,
   type DateStr,
+  type Links,
   type Store,
 } from '../../ledger/store.ts';
 import { SearchRun, narrowing, scopeBooks, type SearchFilters } from '../../search/find.ts';
@@ -30,6 +32,8 @@ export interface SearchModel {
   narrow: (keyof SearchFilters)[];
   /** The books' names by key, where the Store has more than one. */
   bookNames: Record<string, string> | null;
+  /** Each book's refunds, so a purchase shows what came back. */
+  links: Record<string, Links | null>;
   /** The rows drawn; fewer than `st.shown` in the frame of a keystroke. */
   shown: number;
   /** The rows drawn are all the page asked for, so more may be asked. */
@@ -86,6 +90,7 @@ export function searchModel(S: Store, st: SearchState, today: DateStr, shown = s
     narrow,
     bookNames:
       keys.length > 1 ? Object.fromEntries(keys.map((k) => [k, bookLabel(S.books[k].name ?? '')])) : null,
+    links: Object.fromEntries(books.map((k) => [k, bookLinks(S, k)])),
     shown,
     paging: shown >= st.shown,
   };

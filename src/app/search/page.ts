@@ -6,7 +6,7 @@ import { T, catLabel } from '../../i18n/i18n.ts';
 import { CATS, INCOME_CATS, accountsFor, tagBeingTyped, today } from '../../ledger/store.ts';
 import { scopeBooks, type RangeKind, type TypeFilter } from '../../search/find.ts';
 import { buildSearchIndex, searchIndex } from '../../search/searchIndex.ts';
-import { nextTask } from '../../storage/saver.ts';
+import { nextTask } from '../../tasks.ts';
 import { SEARCH_PAGE } from '../../skeleton/overlays.ts';
 import { byId, hide, show } from '../dom.ts';
 import { finish } from '../finish.ts';
@@ -27,7 +27,7 @@ import {
 } from './view.ts';
 
 const DATE = /^\d{4}-\d{2}-\d{2}$/;
-const TYPES: readonly TypeFilter[] = ['all', 'expense', 'income', 'transfer'];
+const TYPES: readonly TypeFilter[] = ['all', 'expense', 'income', 'transfer', 'refund', 'pending', 'people'];
 const RANGES: readonly RangeKind[] = ['all', 'thisMonth', 'lastMonth', 'thisYear', 'custom'];
 
 let opener: Element | null = null;

@@ -20,7 +20,7 @@ import {
   texts,
 } from '../testing/screen.fixture.ts';
 import { renderBills } from '../bills/bills.ts';
-import { nextTask } from '../../storage/saver.ts';
+import { nextTask } from '../../tasks.ts';
 import { FIRST_ROWS } from './page.ts';
 import { SEARCH, SEARCH_PAGE_ROWS, resetSearch } from './state.ts';
 

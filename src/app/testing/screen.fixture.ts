@@ -9,7 +9,8 @@ import { bindEvents } from '../events.ts';
 import { provideViews } from '../redraw.ts';
 import { PAGE_RENDERERS, VIEW_RENDERERS } from '../views.ts';
 import { replaceStore } from '../state.ts';
-import { STORE_KEY, flushSaves, resetSaver, setSaving } from '../../storage/saver.ts';
+import { STORE_KEY } from '../../storage/kvCopy.ts';
+import { flushSaves, resetSaver, setSaving } from '../../storage/saver.ts';
 import { ALL_SCREENS, VIEWS_AFTER } from '../screens/all.ts';
 
 // the screens the app loads on first use are in before any test presses: a press opens them at once
