@@ -23,6 +23,20 @@ export {
   type Tally,
 } from './movement.ts';
 export { prepareBookIndex } from './ledgerIndex.ts';
+export {
+  beginLoading,
+  bookIn,
+  entryCount,
+  installMonth,
+  ledgerIn,
+  listOrders,
+  monthIn,
+  monthsIn,
+  monthsOnDisk,
+  onMonthIn,
+  type MonthInFn,
+  type MonthOnDisk,
+} from './loading.ts';
 export * from './monthTotals.ts';
 export * from './books.ts';
 export * from './undo.ts';

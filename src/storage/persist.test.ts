@@ -179,7 +179,8 @@ describe('persist', () => {
     updateEntry(S, 'daily', S.books.daily.entries[0].id, { note: '晚饭' });
     persist();
     await afterFrame();
-    expect(db.putKeys().at(-1)).toEqual(['month:["daily","2025-06"]', 'meta']);
+    // the month, its year's sums and the head
+    expect(db.putKeys().at(-1)).toEqual(['month:["daily","2025-06"]', 'sums:["daily","2025"]', 'meta']);
   });
 
   it('writes at once, within the task, when the page goes', async () => {
@@ -475,6 +476,7 @@ describe('loadSaved: the newer copy wins', () => {
 describe('loadSaved: what cannot be read, and what is set right', () => {
   const JUNE = 'month:["daily","2025-06"]';
   const MAY = 'month:["daily","2025-05"]';
+  const SUMS = 'sums:["daily","2025"]';
 
   /** Puts `entry` at the end of a month record, as an edited database would hold it. */
   function slipIn(m: MemoryRecords, key: string, entry: Record<string, unknown>): void {
@@ -528,7 +530,7 @@ describe('loadSaved: what cannot be read, and what is set right', () => {
     expect(state.S.books.daily.entries[0].note).toBe('');
     expect(warn.mock.calls).toEqual([["loading: 1 values set to their field's default (entry.note 1)"]]);
     await afterFrame();
-    expect(db.putKeys()).toEqual([[JUNE, 'meta']]);
+    expect(db.putKeys()).toEqual([[JUNE, SUMS, 'meta']]);
     expect(db.data.get(MAY)).toBeDefined();
     warn.mockClear();
     await loadSaved();
@@ -541,6 +543,7 @@ describe('loadSaved: what cannot be read, and what is set right', () => {
 describe('loadSaved: the totals kept with each month', () => {
   const JUNE = 'month:["daily","2025-06"]';
   const MAY = 'month:["daily","2025-05"]';
+  const SUMS = 'sums:["daily","2025"]';
   type Rec = { text: string; sums?: { out: number }; vetted?: number };
   const rec = (m: MemoryRecords, key: string) => m.data.get(key) as Rec;
 
@@ -553,7 +556,7 @@ describe('loadSaved: the totals kept with each month', () => {
     expect(state.S.books.daily.entries.map((e) => e.amount)).toEqual([3800, 900]);
     expect(warn.mock.calls.flat().join(' ')).toContain('1 months whose saved totals');
     await afterFrame();
-    expect(db.putKeys()).toEqual([[JUNE, 'meta']]);
+    expect(db.putKeys()).toEqual([[JUNE, SUMS, 'meta']]);
     expect(rec(db, JUNE).sums).toEqual(right);
     warn.mockClear();
     db.writes = [];
@@ -572,7 +575,7 @@ describe('loadSaved: the totals kept with each month', () => {
     await loadSaved();
     expect(state.S.books.daily.entries.map((e) => e.note)).toEqual([1234, '']);
     await afterFrame();
-    expect(db.putKeys()).toEqual([[MAY, 'meta']]);
+    expect(db.putKeys()).toEqual([[MAY, SUMS, 'meta']]);
   });
 
   it('loads the months of an older version as before, and writes them once with their totals', async () => {
@@ -587,7 +590,7 @@ describe('loadSaved: the totals kept with each month', () => {
     expect(JSON.stringify({ S: state.S, view: state.view })).toBe(before);
     expect(warn).not.toHaveBeenCalled();
     await afterFrame();
-    expect(db.putKeys().flat().sort()).toEqual([JUNE, MAY, 'meta'].sort());
+    expect(db.putKeys().flat().sort()).toEqual([JUNE, MAY, SUMS, 'meta'].sort());
     for (const key of [JUNE, MAY]) expect(rec(db, key).vetted).toBe(rec(db, key).text.length);
     expect(rec(db, JUNE).sums).toMatchObject({ out: 3800, cats: [['餐饮', 3800]] });
     db.writes = [];
