@@ -12,7 +12,8 @@ import {
 } from '../ledger/store.ts';
 import { takeHandover } from './handover.ts';
 import { HANDOVER_KEY } from './unwritten.ts';
-import { useKeyValue, type KeyValue } from './kv.ts';
+import { useKeyValue } from './kv.ts';
+import { FakeKV } from './kv.fixture.ts';
 import { MemoryRecords } from './memoryRecords.fixture.ts';
 import {
   MIRROR_WAIT_MS,
@@ -36,24 +37,6 @@ import { FRAME_WAIT_MS, resetSaver, setSaving } from './saver.ts';
 
 const fixture = (name: string): unknown =>
   JSON.parse(readFileSync(new URL(`../../tests/fixtures/${name}`, import.meta.url), 'utf8'));
-
-/** A key-value store that can be told to fail. */
-class FakeKV implements KeyValue {
-  data = new Map<string, string>();
-  failWrites = false;
-  failReads = false;
-  getItem(k: string) {
-    if (this.failReads) throw new Error('read blocked');
-    return this.data.get(k) ?? null;
-  }
-  setItem(k: string, v: string) {
-    if (this.failWrites && k.startsWith(STORE_KEY)) throw new DOMException('full', 'QuotaExceededError');
-    this.data.set(k, v);
-  }
-  removeItem(k: string) {
-    this.data.delete(k);
-  }
-}
 
 let state: { S: Store; view: View };
 let kv: FakeKV;

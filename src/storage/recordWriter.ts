@@ -187,6 +187,10 @@ export class RecordWriter {
         this.onDisk.set(monthRecordKey(bookKey, mk), [bookKey, mk]);
         this.sumsOf(bookKey).set(mk, sums);
       }
+      // a book none of whose months was read yet starts empty, and follows them as they come
+      const list = S.books[bookKey]?.entries;
+      if (!loaded.books.has(bookKey) && Array.isArray(list) && !list.length)
+        this.books.set(bookKey, { list, months: new Map(), next: loaded.next?.[bookKey] ?? 0, count: 0 });
     }
     for (const [bookKey, b] of loaded.books) {
       for (const part of b.months) {

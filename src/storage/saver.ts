@@ -316,9 +316,11 @@ export class Saver {
    * copy that may lose to the database's at the next start.
    */
   private tell(kept: boolean | Promise<boolean>, full: () => StorageFull | null, gen: number | null): void {
+    const at = this.epoch;
     void Promise.resolve(kept).then((k) => {
       if (k && gen !== null) this.unwritten.writtenUpTo(gen);
-      this.keepHeld();
+      // what a state loaded afresh holds is not this one's to keep or let go
+      if (at === this.epoch) this.keepHeld();
       const why = k ? undefined : (full() ?? undefined);
       for (const fn of this.outcomes) fn(k, why);
     });
