@@ -26,6 +26,7 @@ import {
   clearSplit,
 } from './entry/index.ts';
 import { runFormOk } from './forms/modal.ts';
+import { NEEDS_WHOLE_LEDGER, withWholeLedger } from './ledgerWait.ts';
 import { closeAllSheets } from './overlays.ts';
 import { runPick } from './pick.ts';
 import { commitParse, parseManual, quickGo } from './quickbar.ts';
@@ -300,5 +301,8 @@ export function dispatch(ev: Event): void {
   if (!hit) return;
   const { clause, el } = hit;
   if (el instanceof HTMLButtonElement && el.disabled) return;
-  clause.run(clause.tag ? (el.getAttribute(attrOf(clause.tag)) ?? '') : '', el);
+  const value = clause.tag ? (el.getAttribute(attrOf(clause.tag)) ?? '') : '';
+  const name = clause.id ?? clause.tag ?? '';
+  if (NEEDS_WHOLE_LEDGER.has(name)) return withWholeLedger(`${name}:${value}`, () => clause.run(value, el));
+  clause.run(value, el);
 }

@@ -22,6 +22,7 @@ import { watchLateMirror } from './lateMirror.ts';
 import { bootSync, syncElsewhere, syncHere, syncIdle } from './sync/control.ts';
 import { renderSyncMark, watchSyncMark } from './sync/mark.ts';
 import { warmScreens, warmViews } from './screens/all.ts';
+import { readRestAfterDraw } from './ledgerWait.ts';
 import { IMPORT } from './screens/import.ts';
 import { SEARCH } from './screens/search.ts';
 import { takeLaunches } from './launch.ts';
@@ -101,7 +102,8 @@ export async function boot(): Promise<void> {
       },
     };
     const [writing] = await Promise.all([claimWriting(moves), syncing]);
-    loaded = await loadSaved(writing);
+    // a long ledger's older months are read after the first draw
+    loaded = await loadSaved(writing, true);
     // the active book's index, a slice at a time, before the first draw needs it whole;
     // begun in a task of its own, not on top of the load's last one
     const book = S.books[S.active];
@@ -123,6 +125,7 @@ export async function boot(): Promise<void> {
     );
   step('lock', lockAtStart);
   step('draw', drawAll);
+  step('older months', readRestAfterDraw);
   step('sync mark', watchSyncMark);
   step('bridge hooks', () =>
     provideAppHooks({

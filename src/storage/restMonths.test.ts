@@ -10,6 +10,7 @@ import {
   entryCount,
   ledgerIn,
   monthIn,
+  onMonthIn,
   removeEntry,
   updateEntry,
   type Entry,
@@ -32,7 +33,7 @@ import {
   type View,
 } from './persist.ts';
 import { monthRecordKey, sumsRecordKey, type MonthRecord, type SumsRecord } from './records.ts';
-import { onMonthRead, readRestMonths, wantMonths, whenLedgerIn } from './restMonths.ts';
+import { readRestMonths, wantMonths, whenLedgerIn } from './restMonths.ts';
 import { FRAME_WAIT_MS, resetSaver, setSaving } from './saver.ts';
 
 let state: { S: Store; view: View };
@@ -166,7 +167,7 @@ describe('a start that reads the recent months first', () => {
     await savedLedger(ledger());
     await loadSaved(true, true);
     const order: string[] = [];
-    const off = onMonthRead((book, mk) => order.push(`${book} ${mk}`));
+    const off = onMonthIn((_S, book, mk) => order.push(`${book} ${mk}`));
     wantMonths('daily', '2024-02', '2024-02');
     await readRestMonths();
     off();

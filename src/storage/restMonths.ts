@@ -30,15 +30,6 @@ let job: Job | null = null;
 let ended = Promise.resolve();
 let end = (): void => {};
 
-/** Told after each month read in, with its book; the screens waiting for one draw again. */
-type MonthRead = (bookKey: string, mk: MonthKey) => void;
-const readFns = new Set<MonthRead>();
-
-export function onMonthRead(fn: MonthRead): () => void {
-  readFns.add(fn);
-  return () => readFns.delete(fn);
-}
-
 /** The months of `S` still on disk are to be read from `m`, in the order given. */
 export function setRestMonths(
   m: RecordMirror,
@@ -102,7 +93,6 @@ export async function readRestMonths(pause = nextTask, budgetMs = REST_SLICE_MS)
         if (at < 0) continue;
         j.queue.splice(at, 1);
         await readOne(j, book, mk, values.get(monthRecordKey(book, mk)));
-        for (const fn of readFns) fn(book, mk);
       }
     }
   } finally {

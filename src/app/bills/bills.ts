@@ -22,6 +22,7 @@ import { byId } from '../dom.ts';
 import { uiIcon } from '../icons.ts';
 import { entryRow } from '../pieces/entryRow.ts';
 import { S, activeBook } from '../state.ts';
+import { monthsReady } from '../ledgerWait.ts';
 import { showChosenChip } from '../pieces/chipRow.ts';
 import { stripFit } from '../stats/fig.ts';
 import { calendarHTML } from './calendar.ts';
@@ -157,6 +158,15 @@ function dayListHTML(
 export function renderBills(): void {
   const t = today();
   if (!BILLS.mk) BILLS.mk = t.slice(0, 7);
+  // a month still being read: its figures once it is in, read before the others
+  if (!monthsReady(BILLS.mk)) {
+    render(
+      html`${headHTML(BILLS.mk)}
+        <p class="card bl-wait muted" role="status">${T('读取中…')}</p>`,
+      byId('view-bills'),
+    );
+    return;
+  }
   const m = billsMonth(activeBook(), BILLS.mk, t);
   if (!BILLS.sel && m.lastSpent) BILLS.sel = m.lastSpent;
   const list = dayList(m, BILLS.sel, BILLS.filter, BILLS.account);

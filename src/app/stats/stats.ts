@@ -12,7 +12,8 @@ import { seriesSubtitle } from './bucket.ts';
 import { customInputs, rangeNote } from './custom.ts';
 import { figCell, stripFit } from './fig.ts';
 import { renderStatsExtra } from './extra.ts';
-import { statsModel, type StatsModel } from './model.ts';
+import { statsModel, statsMonths, type StatsModel } from './model.ts';
+import { monthsReady } from '../ledgerWait.ts';
 import { GRANS, SPANS, STATS, type Span } from './state.ts';
 
 const GRAN_LABEL: Record<Granularity, () => string> = {
@@ -109,17 +110,31 @@ function chartCardHTML(m: StatsModel): TemplateResult {
   </div>`;
 }
 
+function headHTML(): TemplateResult {
+  return html`<div class="st-head">
+    <h2 class="st-title">${T('统计')}</h2>
+    <span class="st-book">${bookLabel(S.books[S.active]?.name ?? '')}</span>
+  </div>`;
+}
+
+function renderWaiting(): void {
+  render(
+    html`${headHTML()} ${segHTML(STATS.gran)}
+      <p class="card st-wait muted" role="status">${T('读取中…')}</p>`,
+    byId('view-stats'),
+  );
+}
+
 /** The stats view of the active book: the chart, the period's figures and where its money went. */
 export function renderStats(): void {
+  const [from, to] = statsMonths(STATS, today());
+  // a period of months still being read: its figures once they are in, none partial before
+  if (!monthsReady(from, to)) return renderWaiting();
   const m = statsModel(S, S.active, STATS, today(), isEN() ? 'en' : 'zh');
   // the selection follows the series drawn, so a press on the chart reads the same bucket
   STATS.sel = m.sel.key;
   render(
-    html`<div class="st-head">
-        <h2 class="st-title">${T('统计')}</h2>
-        <span class="st-book">${bookLabel(m.book?.name ?? '')}</span>
-      </div>
-      ${segHTML(m.gran)} ${chartCardHTML(m)}
+    html`${headHTML()} ${segHTML(m.gran)} ${chartCardHTML(m)}
       <section id="statsExtra" class="card st-extra"></section>
       ${breakdownHTML(m.gran, m.breakdown, m.months)}`,
     byId('view-stats'),
