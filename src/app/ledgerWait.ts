@@ -114,14 +114,22 @@ export function withWholeLedger(name: string, fn: () => void): void {
   void whenLedgerIn().then(runQueued);
 }
 
-/** After the first frame, the older months are read; the screen is drawn again once all are in. */
+/**
+ * After the first frame, the older months are read; the screen is drawn again once all are in.
+ * Meanwhile the page says so (`data-ledger="reading"`), for whoever drives it.
+ */
 export function readRestAfterDraw(): void {
+  if (ledgerIn(S)) return;
+  const root = document.documentElement;
+  root.dataset.ledger = 'reading';
   let once = false;
   afterFrame(() => {
     if (once) return;
     once = true;
     void readRestMonths().then(() => {
-      if (ledgerIn(S)) redrawAll();
+      if (!ledgerIn(S)) return;
+      delete root.dataset.ledger;
+      redrawAll();
     });
   }, 100);
 }
