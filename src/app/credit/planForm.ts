@@ -4,8 +4,10 @@ import {
   MAX_AMOUNT,
   MAX_PERIODS,
   MIN_PERIODS,
+  YUAN_FIELD,
   feeEntries,
   isPlan,
+  readYuan,
   startPlan,
   statementDate,
   type CreditTerms,
@@ -17,7 +19,6 @@ import { renderEntry } from '../entry/render.ts';
 import { EN, type PlanChoice } from '../entry/state.ts';
 import { hide } from '../dom.ts';
 import { formField, openForm } from '../forms/modal.ts';
-import { parseYuan } from '../forms/yuan.ts';
 import { S } from '../state.ts';
 import { toast } from '../toast.ts';
 import { firstPeriods, planCard } from './planLine.ts';
@@ -120,7 +121,7 @@ function readPlanForm(): PlanChoice | null {
     toast(T('期数要在 {min} 到 {max} 之间', { min: MIN_PERIODS, max: MAX_PERIODS }));
     return null;
   }
-  const read = parseYuan(formField('plFee')?.value ?? '');
+  const read = readYuan(formField('plFee')?.value ?? '', YUAN_FIELD);
   if (read.kind === 'bad' || (read.kind === 'ok' && read.fen < 0)) {
     toast(T('手续费要填金额，免息就不填'));
     return null;

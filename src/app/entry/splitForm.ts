@@ -2,12 +2,14 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { T } from '../../i18n/i18n.ts';
 import {
+  YUAN_FIELD,
   equalShares,
   fmtMoney,
   knownPeople,
   ownShare,
   personName,
   PERSON_MAX,
+  readYuan,
   shareFault,
   type Fen,
   type Share,
@@ -15,7 +17,6 @@ import {
 } from '../../ledger/store.ts';
 import { hide } from '../dom.ts';
 import { formField, openForm } from '../forms/modal.ts';
-import { parseYuan } from '../forms/yuan.ts';
 import { S } from '../state.ts';
 import { toast } from '../toast.ts';
 import { enAmountCents } from './amount.ts';
@@ -33,7 +34,7 @@ interface Row {
 const SPLIT: { equal: boolean; rows: Row[] } = { equal: true, rows: [] };
 
 const typedFen = (text: string): Fen => {
-  const r = parseYuan(text);
+  const r = readYuan(text, YUAN_FIELD);
   return r.kind === 'ok' ? r.fen : 0;
 };
 

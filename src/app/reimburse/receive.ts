@@ -2,10 +2,13 @@
 import { html, type TemplateResult } from 'lit-html';
 import { T, acctLabel, catLabel, md } from '../../i18n/i18n.ts';
 import {
+  YUAN_FIELD,
   accountsFor,
   fmtMoney,
   movementOf,
+  overLimit,
   pendingReimb,
+  readYuan,
   receiveReimb,
   runUndo,
   today,
@@ -15,7 +18,6 @@ import {
 import { choiceHTML, fieldHTML, openFreshForm, valueOf } from '../budgets/fields.ts';
 import { finish } from '../finish.ts';
 import { formField } from '../forms/modal.ts';
-import { overLimit, parseYuan } from '../forms/yuan.ts';
 import { renderAll } from '../redraw.ts';
 import { S } from '../state.ts';
 import { toast } from '../toast.ts';
@@ -52,7 +54,7 @@ export function onReceivePick(): void {
 }
 
 function submit(): void {
-  const read = parseYuan(valueOf('rcAmt'));
+  const read = readYuan(valueOf('rcAmt'), YUAN_FIELD);
   const amount: Fen = read.kind === 'ok' ? read.fen : 0;
   if (!(amount > 0)) return toast(T('先输入金额'));
   if (overLimit(amount)) return toast(T('单笔上限 ¥99,999,999.99'));
