@@ -6,6 +6,7 @@ import { S } from '../state.ts';
 import { pickFile } from '../data/filePicker.ts';
 import { byId, hide, show } from '../dom.ts';
 import { closeAllSheets } from '../overlays.ts';
+import { canPage } from '../pieces/listEnd.ts';
 import { importCore } from './core.ts';
 import { loadImportMemory, rememberedAccount, rememberedMapping } from './memory.ts';
 import { fileOrder } from './model.ts';
@@ -102,9 +103,7 @@ export function startPreview(s: ImportSession, read: ImportRead): void {
   core.applyAccounts(s.drafts, s.accountOf);
   remark(s);
   s.stage = 'preview';
-  // where no observer can tell the list's end is in view, the list is drawn whole
-  const paged = typeof IntersectionObserver !== 'undefined';
-  s.shown = paged ? Math.min(s.order.length, IMPORT_PAGE_ROWS) : s.order.length;
+  s.shown = canPage() ? Math.min(s.order.length, IMPORT_PAGE_ROWS) : s.order.length;
 }
 
 /** Reads a picked file into the import page: its preview, the mapping step, or why it cannot. */

@@ -10,6 +10,7 @@ import { SEARCH_PAGE } from '../../skeleton/overlays.ts';
 import { byId, hide, show } from '../dom.ts';
 import { finish } from '../finish.ts';
 import { openPick } from '../pick.ts';
+import { listEnd } from '../pieces/listEnd.ts';
 import { S } from '../state.ts';
 import { searchModel } from './model.ts';
 import { SEARCH, SEARCH_PAGE_ROWS } from './state.ts';
@@ -30,7 +31,6 @@ const TYPES: readonly TypeFilter[] = ['all', 'expense', 'income', 'transfer', 'r
 const RANGES: readonly RangeKind[] = ['all', 'thisMonth', 'lastMonth', 'thisYear', 'custom'];
 
 let opener: Element | null = null;
-let watcher: { root: Element; io: IntersectionObserver } | null = null;
 // Known from the scroll events, so that a keystroke never reads the scroll position: a read
 // right after a draw would lay the page out there and then.
 let scrolled: { root: Element; away: boolean } | null = null;
@@ -45,32 +45,22 @@ function resultsBox(): HTMLElement {
   return root;
 }
 
-/** More rows as the end of the list nears; a browser without the observer has the button. */
-function watchEnd(): void {
-  if (typeof IntersectionObserver === 'undefined') return;
-  const root = byId('searchBody');
-  if (watcher?.root !== root) {
-    watcher?.io.disconnect();
-    const io = new IntersectionObserver(
-      (seen) => {
-        if (SEARCH.open && seen.some((s) => s.isIntersecting && s.target.isConnected)) showMore();
-      },
-      { root, rootMargin: '0px 0px 400px 0px' },
-    );
-    watcher = { root, io };
-  }
-  watcher.io.disconnect();
-  const end = root.querySelector('[data-srmore]');
-  if (end) watcher.io.observe(end);
-}
+// More rows as the end of the list nears; a browser without the observer has the button.
+const listEnds = listEnd(
+  () => {
+    if (SEARCH.open) showMore();
+  },
+  { root: () => byId('searchBody'), margin: '0px 0px 400px 0px' },
+);
 
 /** Draws the screen while it is open; the views' redraw calls it too. */
 export function renderSearch(): void {
   if (!SEARCH.open) return;
   const m = searchModel(S, SEARCH, today());
   render(searchHeadHTML(m), byId('searchHead'));
-  render(searchBodyHTML(m), byId('searchBody'));
-  watchEnd();
+  const body = byId('searchBody');
+  render(searchBodyHTML(m), body);
+  listEnds.watch(body.querySelector('[data-srmore]'));
 }
 
 const redraw = (): void => finish({ draw: renderSearch, save: false });
@@ -96,7 +86,7 @@ export function openSearch(): void {
 
 export function closeSearch(): void {
   SEARCH.open = false;
-  watcher?.io.disconnect();
+  listEnds.stop();
   hide(SEARCH_PAGE);
   if (opener instanceof HTMLElement && opener.isConnected) opener.focus();
   opener = null;

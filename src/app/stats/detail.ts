@@ -3,6 +3,7 @@ import { T, catLabel } from '../../i18n/i18n.ts';
 import { bookLinks, fmtMoney, isFixedCat, movementOf, tally, type Entry } from '../../ledger/store.ts';
 import { openPick } from '../pick.ts';
 import { entryRow } from '../pieces/entryRow.ts';
+import { canPage, listEnd, type ListEnd } from '../pieces/listEnd.ts';
 import { S, activeBook } from '../state.ts';
 import { HOUSING_ROW } from './breakdownCard.ts';
 import { bucketExpenses, seriesSubtitle } from './bucket.ts';
@@ -24,7 +25,7 @@ export function detailEntries(cat: string): Entry[] {
   return list.sort((a, b) => (a.date < b.date ? 1 : a.date > b.date ? -1 : 0));
 }
 
-let watcher: IntersectionObserver | null = null;
+let watcher: ListEnd | null = null;
 
 function bodyHTML(list: readonly Entry[], shown: number): TemplateResult {
   return html`<p class="pd-sum money">
@@ -45,21 +46,16 @@ function bodyHTML(list: readonly Entry[], shown: number): TemplateResult {
 export function openPctDetail(cat: string): void {
   const list = detailEntries(cat);
   const title = `${catLabel(cat)} · ${seriesSubtitle(STATS.gran, STATS.sel)}`;
-  const paged = typeof IntersectionObserver !== 'undefined';
-  let shown = paged ? Math.min(list.length, DETAIL_PAGE) : list.length;
-  watcher?.disconnect();
-  watcher = null;
+  let shown = canPage() ? Math.min(list.length, DETAIL_PAGE) : list.length;
+  watcher?.stop();
+  const end = listEnd(() => {
+    shown = Math.min(list.length, shown + DETAIL_PAGE);
+    draw();
+  });
+  watcher = end;
   const draw = (): void => {
     openPick(title, bodyHTML(list, shown));
-    const end = document.querySelector('#pickBody [data-pd-more]');
-    if (!end || !paged) return;
-    watcher ??= new IntersectionObserver((seen) => {
-      if (!seen.some((s) => s.isIntersecting && s.target.isConnected)) return;
-      shown = Math.min(list.length, shown + DETAIL_PAGE);
-      draw();
-    });
-    watcher.disconnect();
-    watcher.observe(end);
+    end.watch(document.querySelector('#pickBody [data-pd-more]'));
   };
   draw();
 }
