@@ -17,6 +17,7 @@ import { updateQuickIcon } from './quickbar.ts';
 import { PAGE_RENDERERS, VIEW_RENDERERS } from './views.ts';
 import { closeImport } from './import/open.ts';
 import { bindEvents } from './events.ts';
+import { listenForChanges } from './changeHooks.ts';
 import { claimWriting, showElsewhere } from './elsewhere.ts';
 import { drawStorageBanner, watchStorageHealth } from './storageHealth.ts';
 import { watchLateMirror } from './lateMirror.ts';
@@ -59,6 +60,7 @@ function step(name: string, fn: () => void): void {
 }
 
 export async function boot(): Promise<void> {
+  listenForChanges();
   provideViews(VIEW_RENDERERS, PAGE_RENDERERS);
   step('texts', () => {
     localizeStatic(document);

@@ -17,6 +17,11 @@ import {
 import { account, book, inZone, storeOf } from './records.fixture.ts';
 import { randomKind, rng, type Rng } from './random.fixture.ts';
 import type { CreditTerms, Entry, MonthDay, Store } from './types.ts';
+import { onBookChange } from './hooks.ts';
+import { followBookIndex } from './ledgerIndex.ts';
+
+// the index follows every entry change, as the app's start-up has it
+onBookChange(followBookIndex);
 
 inZone('Asia/Shanghai');
 

@@ -5,6 +5,7 @@ import {
   emptyBook,
   emptyStore,
   onAccountViewReset,
+  onBookChange,
   removeEntry,
   updateEntry,
   type Entry,
@@ -32,7 +33,12 @@ import {
   type View,
 } from './persist.ts';
 import { UNREAD_KEY } from './kvCopy.ts';
-import { FRAME_WAIT_MS, resetSaver, setSaving } from './saver.ts';
+import { FRAME_WAIT_MS, resetSaver, saver, setSaving } from './saver.ts';
+import { followLateBooked } from './lateDatabase.ts';
+
+// the saver and the late database's list follow every entry change, as the app's start-up has them
+saver.follow();
+onBookChange(followLateBooked);
 
 const fixture = (name: string): unknown =>
   JSON.parse(readFileSync(new URL(`../../tests/fixtures/${name}`, import.meta.url), 'utf8'));

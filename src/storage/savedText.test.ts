@@ -3,6 +3,7 @@ import {
   addEntry,
   emptyBook,
   emptyStore,
+  onBookChange,
   removeEntry,
   restoreEntry,
   updateEntry,
@@ -20,9 +21,13 @@ import {
   registerStateProvider,
   type View,
 } from './persist.ts';
-import { BLOCK } from './savedText.ts';
+import { BLOCK, followSavedBlocks } from './savedText.ts';
 import { MemoryRecords } from './memoryRecords.fixture.ts';
-import { resetSaver, setSaving } from './saver.ts';
+import { resetSaver, saver, setSaving } from './saver.ts';
+
+// the saver and the kept texts follow every entry change, as the app's start-up has them
+saver.follow();
+onBookChange(followSavedBlocks);
 
 class MemoryKV implements KeyValue {
   data = new Map<string, string>();

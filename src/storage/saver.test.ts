@@ -56,6 +56,7 @@ let saver: Saver;
 
 function startSaver(): void {
   saver = new Saver(page);
+  saver.follow();
   saver.use({ getStore: () => S, getView: () => 'home' }, () => db);
   saver.beginLoad();
   saver.loaded({ canWrite: true, seq: 0, kvSeq: -1, records: { whole: true } });

@@ -1,10 +1,4 @@
-import {
-  accountsFor,
-  onAccountViewReset,
-  type DateStr,
-  type MonthKey,
-  type Store,
-} from '../../ledger/store.ts';
+import { accountsFor, type DateStr, type MonthKey, type Store } from '../../ledger/store.ts';
 
 export type BillsFilter = 'all' | 'expense' | 'income';
 
@@ -34,5 +28,3 @@ export function fitAccountFilter(S: Store): void {
 export function clearAccountFilter(): void {
   BILLS.account = null;
 }
-
-onAccountViewReset(fitAccountFilter);

@@ -8,7 +8,6 @@ import {
   knownPeople,
   monthKey,
   movementOf,
-  onBookChange,
   recentPurchases,
   refundRoom,
   type BookStats,
@@ -32,11 +31,13 @@ import type { EntryPageState } from './state.ts';
 let pickMemo: { opening: number; book: string; pick: CatPick } | null = null;
 let statsMemo: { key: string; stats: BookStats } | null = null;
 let peopleMemo: { opening: number; book: string; people: string[] } | null = null;
-onBookChange(() => {
+
+/** Any entry change may move what the page computed; registered at start-up. */
+export function forgetEntryMemos(): void {
   pickMemo = null;
   statsMemo = null;
   peopleMemo = null;
-});
+}
 
 function bookPick(S: Store, book: string, opening: number): CatPick {
   if (!pickMemo || pickMemo.opening !== opening || pickMemo.book !== book) {

@@ -1,5 +1,4 @@
 import type { ImportRead } from '../../import/import.ts';
-import { onBookChange } from '../../ledger/store.ts';
 import { IMPORT_PAGE } from '../../skeleton/overlays.ts';
 import { nextTask } from '../../tasks.ts';
 import { S } from '../state.ts';
@@ -55,12 +54,6 @@ function plainForm(width: number): MapForm {
     type: null,
   };
 }
-
-onBookChange((_S, key) => {
-  if (!IMP || key !== IMP.bookKey) return;
-  IMP.marks = null;
-  IMP.bookChanges++;
-});
 
 /** The book's marks made ahead, a slice at a time, so the first look for duplicates is short. */
 async function prepareMarks(s: ImportSession): Promise<void> {

@@ -1,4 +1,4 @@
-import type { Book } from '../../ledger/store.ts';
+import type { Book, Store } from '../../ledger/store.ts';
 import type {
   BookMarks,
   CsvMapping,
@@ -100,6 +100,13 @@ export let IMP: ImportSession | null = null;
 
 export function setSession(s: ImportSession | null): void {
   IMP = s;
+}
+
+/** A change of the import's book makes its marks stale; registered at start-up. */
+export function followImportBook(_S: Store, key: string): void {
+  if (!IMP || key !== IMP.bookKey) return;
+  IMP.marks = null;
+  IMP.bookChanges++;
 }
 
 /** The form's columns as the import reads them. */

@@ -1,5 +1,3 @@
-import { onAccountViewReset } from '../../ledger/store.ts';
-
 /** Position of the front card in the active book's account list. */
 export let ME_IDX = 0;
 
@@ -7,5 +5,7 @@ export function setMeIdx(i: number): void {
   ME_IDX = i;
 }
 
-// The core resets the front card whenever the active book's accounts change under it.
-onAccountViewReset(() => setMeIdx(0));
+/** The core resets the front card whenever the active book's accounts change under it. */
+export function frontCardBack(): void {
+  setMeIdx(0);
+}

@@ -2,7 +2,6 @@ import { bookLabel } from '../../i18n/i18n.ts';
 import {
   bookKeys,
   bookLinks,
-  onBookChange,
   tagBeingTyped,
   tagKey,
   type DateStr,
@@ -39,7 +38,11 @@ export interface SearchModel {
 // A redraw with nothing changed (a language switch, an unrelated handler) reuses the last result;
 // an entry change or an index built anew (a list put in place by a load) makes it stale.
 let version = 0;
-onBookChange(() => version++);
+
+/** Marks the last result stale; registered at start-up for every entry change. */
+export function searchStale(): void {
+  version++;
+}
 let memo: { key: string; S: Store; res: SearchResult } | null = null;
 
 function result(S: Store, st: SearchState, today: DateStr): SearchResult {
