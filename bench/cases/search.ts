@@ -4,7 +4,7 @@ import { today, type Store } from '../../src/ledger/store.ts';
 import { NO_FILTERS, type SearchFilters } from '../../src/search/find.ts';
 import { dropSearchIndexes } from '../../src/search/searchIndex.ts';
 import { onSearchInput, openSearch } from '../../src/app/search/page.ts';
-import { SEARCH, resetSearch } from '../../src/app/search/state.ts';
+import { SEARCH, setFilters } from '../../src/app/search/state.ts';
 import { ledgerMemo, onScreen } from '../fixture.ts';
 import type { BenchCase } from '../types.ts';
 
@@ -40,8 +40,8 @@ function taggedLedger(): Store {
 
 function onSearch(f: Partial<SearchFilters> = {}): void {
   onScreen(taggedLedger());
-  resetSearch();
-  Object.assign(SEARCH.f, NO_FILTERS, f);
+  SEARCH.reset();
+  setFilters({ ...NO_FILTERS, ...f });
   openSearch();
 }
 
@@ -74,7 +74,7 @@ export const cases: BenchCase<{ n: number }>[] = [
     },
     run: () => {
       dropSearchIndexes();
-      resetSearch();
+      SEARCH.reset();
       openSearch();
     },
   },

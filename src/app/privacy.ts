@@ -70,11 +70,12 @@ export function openPrivacyPolicy(): void {
   modal.classList.add('privacy');
   byId('formActions').hidden = true;
   byId('formTitle').textContent = T('隐私政策');
+  const syncOn = SYNC.get().on;
   render(
     // the body scrolls on its own, so keyboards must be able to reach it
     html`<div class="privacy-body" tabindex="0" role="region" aria-labelledby="formTitle">
-        ${(SYNC.on ? [...BLOCKS.slice(0, 4), SYNC_BLOCK, ...BLOCKS.slice(4)] : BLOCKS).map((block) => {
-          const [head, body] = block(SYNC.on);
+        ${(syncOn ? [...BLOCKS.slice(0, 4), SYNC_BLOCK, ...BLOCKS.slice(4)] : BLOCKS).map((block) => {
+          const [head, body] = block(syncOn);
           return html`<section class="privacy-block">
             <h4>${head}</h4>
             <p>${body}</p>

@@ -161,7 +161,7 @@ function bookParsed(r: OutsideResult & { amount: number }, bookKey: string): (()
 }
 
 export function commitParse(): void {
-  const r = LAST_PARSE;
+  const r = LAST_PARSE.get().result;
   if (!r || r.amount === null || !canBook(r)) return;
   const bookKey = S.active;
   const takeBack = bookParsed({ ...r, amount: r.amount }, bookKey);
@@ -216,7 +216,7 @@ function textToEntry(r: TextResult): void {
 /** Hands the sentence to the entry page as a note, keeping what the parse found of type and where. */
 export function parseManual(): void {
   hide('parseModal');
-  const r = LAST_PARSE;
+  const r = LAST_PARSE.get().result;
   if (r && isTextResult(r)) return textToEntry(r);
   if (r?.move === 'reimbursed') return openReceive(r.amountText);
   openEntry({

@@ -8,16 +8,15 @@ import { CONSENT_KEY } from './consent.ts';
 import { loadSettings } from '../storage/settings.ts';
 import { byId, hide } from './dom.ts';
 import { closeAllSheets } from './overlays.ts';
-import { headDate, provideViews, redrawAll, renderAll, syncViewClass } from './redraw.ts';
+import { headDate, redrawAll, renderAll, syncViewClass } from './redraw.ts';
 import { scheduleReminders } from './reminders.ts';
 import { renderTabbar } from './tabs.ts';
 import { toast } from './toast.ts';
 import { buildKeypad, closeEntry } from './entry/index.ts';
 import { updateQuickIcon } from './quickbar.ts';
-import { PAGE_RENDERERS, VIEW_RENDERERS } from './views.ts';
 import { closeImport } from './import/open.ts';
 import { bindEvents } from './events.ts';
-import { listenForChanges } from './changeHooks.ts';
+import { wireApp } from './wiring.ts';
 import { claimWriting, showElsewhere } from './elsewhere.ts';
 import { drawStorageBanner, watchStorageHealth } from './storageHealth.ts';
 import { watchLateMirror } from './lateMirror.ts';
@@ -60,8 +59,7 @@ function step(name: string, fn: () => void): void {
 }
 
 export async function boot(): Promise<void> {
-  listenForChanges();
-  provideViews(VIEW_RENDERERS, PAGE_RENDERERS);
+  wireApp();
   step('texts', () => {
     localizeStatic(document);
     document.documentElement.lang = isEN() ? 'en' : 'zh-CN';

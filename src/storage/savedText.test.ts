@@ -10,7 +10,7 @@ import {
   type Entry,
   type Store,
 } from '../ledger/store.ts';
-import { useKeyValue, type KeyValue } from './kv.ts';
+import { provideKeyValue, type KeyValue } from './kv.ts';
 import {
   STORE_KEY,
   applyPersist,
@@ -18,7 +18,7 @@ import {
   invalidateSaved,
   persist,
   whenSaved,
-  registerStateProvider,
+  provideState,
   type View,
 } from './persist.ts';
 import { BLOCK, followSavedBlocks } from './savedText.ts';
@@ -81,14 +81,14 @@ beforeEach(() => {
   vi.useFakeTimers();
   vi.setSystemTime(new Date(2025, 5, 15, 10, 30));
   state = { S: ledger(), view: 'home' };
-  registerStateProvider({
+  provideState({
     getStore: () => state.S,
     setStore: (S) => (state.S = S),
     getView: () => state.view,
     setView: (v) => (state.view = v),
   });
   kv = new MemoryKV();
-  useKeyValue(kv);
+  provideKeyValue(kv);
   db = new MemoryRecords();
   globalThis.QFX = { records: db };
   resetSaver();
@@ -98,8 +98,8 @@ beforeEach(() => {
 
 afterEach(() => {
   vi.useRealTimers();
-  useKeyValue(null);
-  registerStateProvider(null);
+  provideKeyValue(null);
+  provideState(null);
   globalThis.QFX = undefined;
   resetSaver();
 });

@@ -5,14 +5,14 @@ import { finish } from '../finish.ts';
 import { openPick } from '../pick.ts';
 import { S } from '../state.ts';
 import { BILLS } from './state.ts';
-import { renderBills } from './bills.ts';
+import { redrawBills } from './bills.ts';
 
 const currentMark = (on: boolean): TemplateResult | typeof nothing =>
   on ? html`<span class="af-cur">${T('当前')}</span>` : nothing;
 
 function setAccount(name: string | null): void {
-  BILLS.account = name;
-  finish({ draw: renderBills });
+  BILLS.update({ account: name });
+  finish({ draw: redrawBills });
 }
 
 /** An account the filter offers, with its badge of linked books and its balance in the active book. */
@@ -55,7 +55,7 @@ export function openAccFilter(): void {
     badge: acctBadgeText(S, a, (n) => T('关联 {n} 个账本', { n })),
     balance: accountBalance(S, S.active, a.name),
   }));
-  openPick(T('按账户看'), accFilterHTML(choices, BILLS.account), [
+  openPick(T('按账户看'), accFilterHTML(choices, BILLS.get().account), [
     () => setAccount(null),
     ...choices.map((a) => () => setAccount(a.name)),
   ]);

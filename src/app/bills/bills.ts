@@ -153,25 +153,42 @@ function dayListHTML(
   </div>`;
 }
 
+/**
+ * What a first look fixes, until the user picks another: this month, and its latest day with
+ * spending. So a day stays chosen while entries come and go, and through a book switch.
+ */
+export function settleBills(): void {
+  const { mk, sel } = BILLS.get();
+  if (mk && sel) return;
+  const t = today();
+  const month = mk ?? t.slice(0, 7);
+  BILLS.update({ mk: month, sel: sel ?? billsMonth(activeBook(), month, t).lastSpent });
+}
+
 /** One month of the active book: totals, the shaded calendar, the filters and one day's entries. */
 export function renderBills(): void {
   const t = today();
-  if (!BILLS.mk) BILLS.mk = t.slice(0, 7);
-  const m = billsMonth(activeBook(), BILLS.mk, t);
-  if (!BILLS.sel && m.lastSpent) BILLS.sel = m.lastSpent;
-  const list = dayList(m, BILLS.sel, BILLS.filter, BILLS.account);
+  const { filter, account, ...chosen } = BILLS.get();
+  const m = billsMonth(activeBook(), chosen.mk ?? t.slice(0, 7), t);
+  const sel = chosen.sel ?? m.lastSpent;
+  const list = dayList(m, sel, filter, account);
   const hint = T('一个月一屏看完：颜色越深花得越多，点格子看当天流水。');
   // English sentences take a space between them, Chinese ones none
   const filtered =
-    BILLS.account != null
-      ? (isEN() ? ' ' : '') + interpolate(T('当前按「{name}」筛选。'), { name: acctLabel(BILLS.account) })
+    account != null
+      ? (isEN() ? ' ' : '') + interpolate(T('当前按「{name}」筛选。'), { name: acctLabel(account) })
       : '';
   render(
-    html`${headHTML(m.mk)} ${summaryHTML(m)} ${calendarHTML(m, BILLS.sel, t)}
-      ${filterHTML(BILLS.filter, BILLS.account)}
-      ${dayListHTML(BILLS.sel, list, m.entries.length === 0, bookLinks(S, S.active))}
+    html`${headHTML(m.mk)} ${summaryHTML(m)} ${calendarHTML(m, sel, t)} ${filterHTML(filter, account)}
+      ${dayListHTML(sel, list, m.entries.length === 0, bookLinks(S, S.active))}
       <p class="view-hint bl-hint">${hint}${filtered}</p>`,
     byId('view-bills'),
   );
   showChosenChip(document.getElementById('billFilter'));
+}
+
+/** The view drawn again: its choices settled, then drawn from them. */
+export function redrawBills(): void {
+  settleBills();
+  renderBills();
 }

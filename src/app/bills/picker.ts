@@ -44,5 +44,5 @@ function pickerHTML(onView: MonthKey): TemplateResult {
 
 /** Jump to one of the last 24 months; older ones are a press of the left arrow away. */
 export function openMkPicker(): void {
-  openPick(T('快速回到某个月'), pickerHTML(BILLS.mk ?? monthKey(today())));
+  openPick(T('快速回到某个月'), pickerHTML(BILLS.get().mk ?? monthKey(today())));
 }

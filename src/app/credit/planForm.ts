@@ -136,19 +136,20 @@ function readPlanForm(): PlanChoice | null {
 }
 
 export function openPlanForm(): void {
-  const terms = planCard(S, EN);
+  const en = EN.get();
+  const terms = planCard(S, en);
   if (!terms) return;
-  openForm(T('分期付款'), planFormHTML(terms, EN.date, EN.plan), () => {
+  openForm(T('分期付款'), planFormHTML(terms, en.date, en.plan), () => {
     const choice = readPlanForm();
     if (!choice) return;
-    EN.plan = choice;
+    EN.update({ plan: choice });
     hide('formModal');
     renderEntry();
   });
 }
 
 export function clearPlan(): void {
-  EN.plan = null;
+  EN.update({ plan: null });
   hide('formModal');
   renderEntry();
 }
@@ -158,7 +159,7 @@ export function clearPlan(): void {
  * already due are booked with it. The fee entries made, or null when no plan was started.
  */
 export function startEntryPlan(bookKey: string, entry: Entry, today: DateStr): Entry[] | null {
-  const p = EN.plan;
+  const p = EN.get().plan;
   const terms = planCard(S, entry);
   if (!p || !terms || isPlan(entry.plan)) return null;
   const [own, next] = firstPeriods(terms, entry.date);

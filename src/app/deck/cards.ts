@@ -13,7 +13,6 @@ import {
   type Store,
 } from '../../ledger/store.ts';
 import { acctBrand, acctLogo, brandBackground } from './brand.ts';
-import { DECK_GEN } from './gesture.ts';
 import { figEm, fitStyle } from '../pieces/fit.ts';
 import { deckCreditFace } from '../credit/face.ts';
 import { moneyText } from '../pieces/money.ts';
@@ -90,6 +89,8 @@ export function deckHTML(
   accounts: readonly Account[],
   front: number,
   balances: readonly Fen[],
+  /** Flips so far: a new count draws fresh cards. */
+  flips: number,
 ): TemplateResult {
   const n = accounts.length;
   const byDepth: TemplateResult[] = [];
@@ -99,7 +100,7 @@ export function deckHTML(
     byDepth[depth] =
       depth === 0 ? frontCard(S, accounts[i], balances[i]) : backCard(accounts[i], depth, balances[i]);
   }
-  return html`<div id="meDeck" class="deck">${keyed(DECK_GEN, byDepth.filter(Boolean).reverse())}</div>`;
+  return html`<div id="meDeck" class="deck">${keyed(flips, byDepth.filter(Boolean).reverse())}</div>`;
 }
 
 /** The deck's place when the book has no accounts. */

@@ -13,7 +13,7 @@ export function amountCents(raw: string): Fen {
 }
 
 export function enAmountCents(): Fen {
-  return amountCents(EN.raw);
+  return amountCents(EN.get().raw);
 }
 
 export interface AmountView {

@@ -110,10 +110,8 @@ export function acctChoices(S: Store, book: string): AcctChoice[] {
 }
 
 /** The month the calendar shows: the chosen date's at first, never after this month. */
-export function settleCalMonth(en: EntryPageState, t: DateStr): MonthKey {
+export function calMonthOf(en: Pick<EntryPageState, 'calMonth' | 'date'>, t: DateStr): MonthKey {
   const cur = monthKey(t);
-  let mk = en.calMonth ?? monthKey(en.date || t);
-  if (mk > cur) mk = cur;
-  en.calMonth = mk;
-  return mk;
+  const mk = en.calMonth ?? monthKey(en.date || t);
+  return mk > cur ? cur : mk;
 }

@@ -10,7 +10,7 @@ import { importCore } from './core.ts';
 import { loadImportMemory, rememberedAccount, rememberedMapping } from './memory.ts';
 import { fileOrder } from './model.ts';
 import { IMPORT_PAGE_ROWS, drawImport } from './render.ts';
-import { IMP, formOf, newSession, setSession, type ImportSession, type MapForm } from './state.ts';
+import { IMP, importSession, formOf, newSession, type ImportSession, type MapForm } from './state.ts';
 
 export const IMPORT_INPUT_ID = 'importFile';
 // the layout is told from the content; the types only steer the picker to likely files
@@ -28,12 +28,12 @@ export function openImport(): void {
 
 /** Leaves the import: nothing of a file not booked stays. A booking under way goes on to its end. */
 export function closeImport(): void {
-  setSession(null);
+  IMP.update({ session: null });
   hide(IMPORT_PAGE);
 }
 
 function showPage(s: ImportSession): void {
-  setSession(s);
+  IMP.update({ session: s });
   drawImport();
   show(IMPORT_PAGE);
   byId('impBody').scrollTop = 0;
@@ -107,13 +107,13 @@ export async function importFrom(file: Blob & { name?: string }): Promise<void> 
     s.core = await importCore();
     await memory;
     const read = await s.core.readImport(file, nextTask);
-    if (IMP !== s) return;
+    if (importSession() !== s) return;
     if (read.ok) await prepareMarks(s);
     // what the book learned of its categories comes before the keyword table's guess
     if (read.ok && 'drafts' in read) await s.core.applyRulesSliced(read.drafts, S.books[s.bookKey], nextTask);
     // the preview is drawn in a task of its own, not on top of the reading's last one
     await nextTask();
-    if (IMP !== s) return;
+    if (importSession() !== s) return;
     if (!read.ok) {
       s.stage = 'failed';
       s.failure = read.error;
@@ -124,7 +124,7 @@ export async function importFrom(file: Blob & { name?: string }): Promise<void> 
       s.form = known ? formOf(known) : plainForm(read.header.length);
     } else startPreview(s, read);
   } catch {
-    if (IMP !== s) return;
+    if (importSession() !== s) return;
     s.stage = 'failed';
     s.failure = { kind: 'unreadable' };
   }

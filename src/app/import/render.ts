@@ -6,7 +6,7 @@ import { listEnd } from '../pieces/listEnd.ts';
 import { mappingFootHTML, mappingHTML, showMapForm } from './mapping.ts';
 import { footModel, previewModel } from './model.ts';
 import { previewFootHTML, previewHTML } from './preview.ts';
-import { IMP, mappingOf, type ImportSession } from './state.ts';
+import { importSession, mappingOf, type ImportSession } from './state.ts';
 import { S } from '../state.ts';
 import { failureText } from './texts.ts';
 
@@ -34,7 +34,7 @@ const repickHTML = (): TemplateResult =>
 
 /** Draws a page more of rows whenever the list's end comes into view. */
 const listEnds = listEnd(() => {
-  const now = IMP;
+  const now = importSession();
   if (!now) return;
   now.shown = Math.min(now.order.length, now.shown + IMPORT_PAGE_ROWS);
   drawImport();
@@ -42,14 +42,14 @@ const listEnds = listEnd(() => {
 
 /** The foot alone: what a press will book, or how far the booking has gone. */
 export function drawImportFoot(): void {
-  const s = IMP;
+  const s = importSession();
   if (!s?.core || (s.stage !== 'preview' && s.stage !== 'booking')) return;
   render(previewFootHTML(footModel(s, s.core)), byId('impFoot'));
 }
 
 /** Draws the import page for the stage its file has reached. */
 export function drawImport(): void {
-  const s = IMP;
+  const s = importSession();
   if (!s) return;
   const body = byId('impBody');
   const foot = byId('impFoot');

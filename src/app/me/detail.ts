@@ -23,6 +23,7 @@ import { figEm, fitStyle } from '../pieces/fit.ts';
 import { detailCreditFace } from '../credit/face.ts';
 import { creditSectionsHTML, periodsAsked } from '../credit/sections.ts';
 import { moneyText } from '../pieces/money.ts';
+import { viewState } from '../viewState.ts';
 
 /** What the detail of one account shows, in the active book. */
 export interface AcctDetail {
@@ -131,13 +132,13 @@ function balanceFace(d: AcctDetail): TemplateResult {
 }
 
 /** The account the open detail shows, and how far back its statements go. */
-let shown: { id: string; more: number } | null = null;
+const DETAIL = viewState<{ shown: { id: string; more: number } | null }>({ shown: null });
 
 /** Opens the detail of the account with this id; a stale id does nothing. */
 export function openAcctDetail(id: string, more = 0): void {
   const acc = accountById(id);
   if (!acc) return;
-  shown = { id, more };
+  DETAIL.update({ shown: { id, more } });
   render(detailHTML(acctDetail(S, acc, today(), more)), byId('acctDetailBody'));
   // the dialog is named after the account it shows
   byId('acctDetailBody').parentElement?.setAttribute('aria-labelledby', 'acctDetailName');
@@ -146,6 +147,7 @@ export function openAcctDetail(id: string, more = 0): void {
 
 /** Draws the open detail again after a change made from it; a detail gone with its account closes. */
 export function redrawAcctDetail(): void {
+  const { shown } = DETAIL.get();
   if (!shown || !isShown('acctDetail')) return;
   if (accountById(shown.id)) openAcctDetail(shown.id, shown.more);
   else hide('acctDetail');
@@ -153,5 +155,6 @@ export function redrawAcctDetail(): void {
 
 /** Twelve statements further back. */
 export function showEarlierStatements(id: string): void {
+  const { shown } = DETAIL.get();
   openAcctDetail(id, shown?.id === id ? shown.more + 1 : 1);
 }

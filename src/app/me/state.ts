@@ -1,11 +1,15 @@
-/** Position of the front card in the active book's account list. */
-export let ME_IDX = 0;
+import { viewState } from '../viewState.ts';
 
-export function setMeIdx(i: number): void {
-  ME_IDX = i;
+export interface MeState {
+  /** Position of the front card in the active book's account list. */
+  front: number;
+  /** Bumped by each flip, so that the redraw builds fresh cards, none carrying a flight's pose. */
+  flips: number;
 }
+
+export const ME_IDX = viewState<MeState>({ front: 0, flips: 0 });
 
 /** The core resets the front card whenever the active book's accounts change under it. */
 export function frontCardBack(): void {
-  setMeIdx(0);
+  ME_IDX.update({ front: 0 });
 }

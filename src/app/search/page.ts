@@ -13,7 +13,7 @@ import { openPick } from '../pick.ts';
 import { listEnd } from '../pieces/listEnd.ts';
 import { S } from '../state.ts';
 import { searchModel } from './model.ts';
-import { SEARCH, SEARCH_PAGE_ROWS } from './state.ts';
+import { SEARCH, SEARCH_PAGE_ROWS, setFilters } from './state.ts';
 import {
   CHIPS,
   RANGE_LABEL,
@@ -48,15 +48,16 @@ function resultsBox(): HTMLElement {
 // More rows as the end of the list nears; a browser without the observer has the button.
 const listEnds = listEnd(
   () => {
-    if (SEARCH.open) showMore();
+    if (SEARCH.get().open) showMore();
   },
   { root: () => byId('searchBody'), margin: '0px 0px 400px 0px' },
 );
 
 /** Draws the screen while it is open; the views' redraw calls it too. */
 export function renderSearch(): void {
-  if (!SEARCH.open) return;
-  const m = searchModel(S, SEARCH, today());
+  const st = SEARCH.get();
+  if (!st.open) return;
+  const m = searchModel(S, st, today());
   render(searchHeadHTML(m), byId('searchHead'));
   const body = byId('searchBody');
   render(searchBodyHTML(m), body);
@@ -67,7 +68,7 @@ const redraw = (): void => finish({ draw: renderSearch, save: false });
 
 /** A new question: the list starts again from its top. */
 function restart(): void {
-  SEARCH.shown = SEARCH_PAGE_ROWS;
+  SEARCH.update({ shown: SEARCH_PAGE_ROWS });
   const root = resultsBox();
   if (scrolled?.away) {
     root.scrollTop = 0;
@@ -77,7 +78,7 @@ function restart(): void {
 
 export function openSearch(): void {
   opener = document.activeElement;
-  SEARCH.open = true;
+  SEARCH.update({ open: true });
   show(SEARCH_PAGE);
   restart();
   renderSearch();
@@ -85,7 +86,7 @@ export function openSearch(): void {
 }
 
 export function closeSearch(): void {
-  SEARCH.open = false;
+  SEARCH.update({ open: false });
   listEnds.stop();
   hide(SEARCH_PAGE);
   if (opener instanceof HTMLElement && opener.isConnected) opener.focus();
@@ -94,14 +95,14 @@ export function closeSearch(): void {
 
 /** Every change of the text searches again at once. */
 export function onSearchInput(text: string): void {
-  if (text === SEARCH.text) return;
-  SEARCH.text = text;
+  if (text === SEARCH.get().text) return;
+  SEARCH.update({ text });
   restart();
   redraw();
 }
 
 export function clearSearchText(): void {
-  SEARCH.text = '';
+  SEARCH.update({ text: '' });
   restart();
   redraw();
   byId<HTMLInputElement>('searchInput').focus();
@@ -114,7 +115,7 @@ export function onSearchRange(): void {
   if (!a || !b) return;
   let [from, to] = [a.value, b.value].map((v) => (DATE.test(v) ? v : ''));
   if (from && to && from > to) [from, to] = [to, from];
-  Object.assign(SEARCH.f, { from, to });
+  setFilters({ from, to });
   restart();
   redraw();
 }
@@ -122,30 +123,26 @@ export function onSearchRange(): void {
 /** A tag of the list, or one that completes the tag being typed. */
 export function useTag(text: string): void {
   if (!text) return;
-  const typing = tagBeingTyped(SEARCH.text);
-  const before = typing
-    ? SEARCH.text.slice(0, typing.at)
-    : SEARCH.text.trim()
-      ? SEARCH.text.replace(/\s*$/, ' ')
-      : '';
-  SEARCH.text = `${before}#${text}`;
+  const typed = SEARCH.get().text;
+  const typing = tagBeingTyped(typed);
+  const before = typing ? typed.slice(0, typing.at) : typed.trim() ? typed.replace(/\s*$/, ' ') : '';
+  SEARCH.update({ text: `${before}#${text}` });
   restart();
   redraw();
 }
 
 export function showMore(): void {
-  SEARCH.shown += SEARCH_PAGE_ROWS;
+  SEARCH.update({ shown: SEARCH.get().shown + SEARCH_PAGE_ROWS });
   redraw();
 }
 
 /** A chip of the no-match line gives its narrowing up; the book chip widens to every book. */
 export function dropFilter(chip: string): void {
-  const f = SEARCH.f;
-  if (chip === 'book') f.book = 'all';
-  else if (chip === 'type') f.type = 'all';
-  else if (chip === 'account') f.account = null;
-  else if (chip === 'cat') f.cat = null;
-  else if (chip === 'range') f.range = 'all';
+  if (chip === 'book') setFilters({ book: 'all' });
+  else if (chip === 'type') setFilters({ type: 'all' });
+  else if (chip === 'account') setFilters({ account: null });
+  else if (chip === 'cat') setFilters({ cat: null });
+  else if (chip === 'range') setFilters({ range: 'all' });
   else return;
   restart();
   redraw();
@@ -161,26 +158,27 @@ function choose(apply: () => void): () => void {
 
 /** The accounts where the search looks, and the one chosen even when it has left them. */
 function accountChoices(): string[] {
-  const list =
-    SEARCH.f.book === 'all' ? S.accounts.map((a) => a.name) : accountsFor(S, S.active).map((a) => a.name);
+  const f = SEARCH.get().f;
+  const list = f.book === 'all' ? S.accounts.map((a) => a.name) : accountsFor(S, S.active).map((a) => a.name);
   const names = [...new Set(list.filter((n) => typeof n === 'string' && n))];
-  if (SEARCH.f.account !== null && !names.includes(SEARCH.f.account)) names.push(SEARCH.f.account);
+  if (f.account !== null && !names.includes(f.account)) names.push(f.account);
   return names;
 }
 
 /** Every category of the tables, then any other that entries carry. */
 function catChoices(): string[] {
+  const f = SEARCH.get().f;
   const names = new Set<string>([...CATS, ...INCOME_CATS]);
-  for (const key of scopeBooks(S, SEARCH.f))
+  for (const key of scopeBooks(S, f))
     for (const c of searchIndex(S.books[key], key).cats()) if (c) names.add(c);
-  if (SEARCH.f.cat !== null) names.add(SEARCH.f.cat);
+  if (f.cat !== null) names.add(f.cat);
   return [...names];
 }
 
 export function openChip(name: string): void {
   const chip = CHIPS.find((c) => c === name);
   if (!chip) return;
-  const f = SEARCH.f;
+  const f = SEARCH.get().f;
   const open = (title: string, rows: { label: string; on: boolean; run: () => void }[]): void =>
     openPick(
       title,
@@ -190,27 +188,31 @@ export function openChip(name: string): void {
   const pickers: Record<ChipName, () => void> = {
     book: () =>
       open(T('在哪些账本里找'), [
-        { label: bookScopeLabel(false), on: f.book === 'this', run: () => (f.book = 'this') },
-        { label: bookScopeLabel(true), on: f.book === 'all', run: () => (f.book = 'all') },
+        { label: bookScopeLabel(false), on: f.book === 'this', run: () => setFilters({ book: 'this' }) },
+        { label: bookScopeLabel(true), on: f.book === 'all', run: () => setFilters({ book: 'all' }) },
       ]),
     type: () =>
       open(
         T('类型'),
-        TYPES.map((t) => ({ label: TYPE_LABEL[t](), on: f.type === t, run: () => (f.type = t) })),
+        TYPES.map((t) => ({ label: TYPE_LABEL[t](), on: f.type === t, run: () => setFilters({ type: t }) })),
       ),
     account: () =>
       open(T('账户'), [
-        { label: T('全部账户'), on: f.account === null, run: () => (f.account = null) },
+        { label: T('全部账户'), on: f.account === null, run: () => setFilters({ account: null }) },
         ...accountChoices().map((n) => ({
           label: chipLabel({ ...f, account: n }, 'account'),
           on: f.account === n,
-          run: () => (f.account = n),
+          run: () => setFilters({ account: n }),
         })),
       ]),
     cat: () =>
       open(T('分类'), [
-        { label: T('全部分类'), on: f.cat === null, run: () => (f.cat = null) },
-        ...catChoices().map((c) => ({ label: catLabel(c), on: f.cat === c, run: () => (f.cat = c) })),
+        { label: T('全部分类'), on: f.cat === null, run: () => setFilters({ cat: null }) },
+        ...catChoices().map((c) => ({
+          label: catLabel(c),
+          on: f.cat === c,
+          run: () => setFilters({ cat: c }),
+        })),
       ]),
     range: () =>
       open(
@@ -220,9 +222,9 @@ export function openChip(name: string): void {
           on: f.range === r,
           run: () => {
             // a custom range starts as this month so far, ready to be moved
-            if (r === 'custom' && f.range !== 'custom')
-              Object.assign(f, { from: `${today().slice(0, 8)}01`, to: today() });
-            f.range = r;
+            if (r === 'custom' && SEARCH.get().f.range !== 'custom')
+              setFilters({ from: `${today().slice(0, 8)}01`, to: today() });
+            setFilters({ range: r });
           },
         })),
       ),

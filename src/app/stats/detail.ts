@@ -14,13 +14,14 @@ export const DETAIL_PAGE = 60;
 
 /** The selected bucket's expenses of one category, newest date first, stored order within a date. */
 export function detailEntries(cat: string): Entry[] {
-  if (!STATS.sel) return [];
+  const { gran, sel } = STATS.get();
+  if (!sel) return [];
   const catOf = (e: Entry): string => movementOf(e).cat;
   const keep =
     cat === HOUSING_ROW
       ? (e: Entry) => isFixedCat(catOf(e))
       : (e: Entry) => catOf(e) === cat && !isFixedCat(cat);
-  const list = bucketExpenses(activeBook(), STATS.gran, STATS.sel).flat().filter(keep);
+  const list = bucketExpenses(activeBook(), gran, sel).flat().filter(keep);
   // Array sort is stable, so entries of one date keep the order they were stored in.
   return list.sort((a, b) => (a.date < b.date ? 1 : a.date > b.date ? -1 : 0));
 }
@@ -45,7 +46,7 @@ function bodyHTML(list: readonly Entry[], shown: number): TemplateResult {
 /** The list of one category's expenses in the selected bucket, in the pick sheet. */
 export function openPctDetail(cat: string): void {
   const list = detailEntries(cat);
-  const title = `${catLabel(cat)} · ${seriesSubtitle(STATS.gran, STATS.sel)}`;
+  const title = `${catLabel(cat)} · ${seriesSubtitle(STATS.get().gran, STATS.get().sel)}`;
   let shown = canPage() ? Math.min(list.length, DETAIL_PAGE) : list.length;
   watcher?.stop();
   const end = listEnd(() => {

@@ -1,6 +1,6 @@
 import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { T, bookLabel, isEN } from '../../i18n/i18n.ts';
-import { fmtMoney, today, type Granularity, type SeriesBucket } from '../../ledger/store.ts';
+import { fmtMoney, seriesBuckets, today, type Granularity, type SeriesBucket } from '../../ledger/store.ts';
 import { chartSVG } from '../chart/chart.ts';
 import { byId } from '../dom.ts';
 import { showChosenChip } from '../pieces/chipRow.ts';
@@ -111,9 +111,7 @@ function chartCardHTML(m: StatsModel): TemplateResult {
 
 /** The stats view of the active book: the chart, the period's figures and where its money went. */
 export function renderStats(): void {
-  const m = statsModel(S, S.active, STATS, today(), isEN() ? 'en' : 'zh');
-  // the selection follows the series drawn, so a press on the chart reads the same bucket
-  STATS.sel = m.sel.key;
+  const m = statsModel(S, S.active, STATS.get(), today(), isEN() ? 'en' : 'zh');
   render(
     html`<div class="st-head">
         <h2 class="st-title">${T('统计')}</h2>
@@ -126,4 +124,17 @@ export function renderStats(): void {
   );
   showChosenChip(document.getElementById('spanChips'));
   renderStatsExtra(m);
+}
+
+/** The selection follows the series drawn, so that a press on the chart reads the bucket it shows. */
+export function settleStats(): void {
+  const { gran, span, custom, sel } = STATS.get();
+  const keys = seriesBuckets(gran, { span, custom }, today()).map((b) => b.key);
+  if (sel === null || !keys.includes(sel)) STATS.update({ sel: keys[keys.length - 1] });
+}
+
+/** The view drawn again: its selection settled, then drawn from it. */
+export function redrawStats(): void {
+  settleStats();
+  renderStats();
 }
