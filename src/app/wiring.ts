@@ -8,13 +8,13 @@ import { fitAccountFilter } from './bills/state.ts';
 import { forgetEditedPlan } from './credit/planLine.ts';
 import { provideDeckRedraw } from './deck/gesture.ts';
 import { forgetEntryMemos } from './entry/model.ts';
-import { followImportBook } from './import/state.ts';
-import { redrawMe } from './me/me.ts';
 import { frontCardBack } from './me/state.ts';
 import { provideViews } from './redraw.ts';
-import { searchStale } from './search/model.ts';
-import { drawSyncLive } from './sync/screen.ts';
 import { SYNC } from './sync/state.ts';
+import { IMPORT } from './screens/import.ts';
+import { ME_VIEW } from './screens/me.ts';
+import { SEARCH } from './screens/search.ts';
+import { SYNC_SCREEN } from './screens/sync.ts';
 import { APP_STATE } from './state.ts';
 import { PAGE_RENDERERS, VIEW_RENDERERS } from './views.ts';
 
@@ -34,8 +34,9 @@ function listenForChanges(): void {
   onBookChange(followLateBooked);
   onBookChange(forgetEntryMemos);
   onBookChange(forgetEditedPlan);
-  onBookChange(searchStale);
-  onBookChange(followImportBook);
+  // a screen not loaded yet has kept nothing to follow
+  onBookChange(() => SEARCH.ifLoaded((m) => m.searchStale()));
+  onBookChange((S, key) => IMPORT.ifLoaded((m) => m.followImportBook(S, key)));
   // a book switch, a removed account, a load: the view state that names accounts follows
   onAccountViewReset(fitAccountFilter);
   onAccountViewReset(frontCardBack);
@@ -49,9 +50,9 @@ function listenForChanges(): void {
 export function wireApp(): void {
   provideState(APP_STATE);
   provideViews(VIEW_RENDERERS, PAGE_RENDERERS);
-  provideDeckRedraw(redrawMe);
+  provideDeckRedraw(() => ME_VIEW.ifLoaded((m) => m.redrawMe()));
   if (wired) return;
   wired = true;
   listenForChanges();
-  SYNC.subscribe(drawSyncLive);
+  SYNC.subscribe(() => SYNC_SCREEN.ifLoaded((m) => m.drawSyncLive()));
 }

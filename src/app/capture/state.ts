@@ -1,4 +1,4 @@
-import type { OutsideResult } from '../../quick/outside.ts';
+import type { OutsideResult } from '../../quick/textResult.ts';
 import { viewState } from '../viewState.ts';
 
 export interface LastParse {
