@@ -23,27 +23,16 @@ import { noteCounter } from './note.ts';
 import { noteTagsHTML } from './noteTags.ts';
 import { applyTypingLayout, renderEntry, revealKind } from './render.ts';
 import { revealNote } from './reveal.ts';
-import { switchSub, switchType } from './rules.ts';
-import {
-  EN,
-  EN_MORE,
-  EN_SUBS,
-  EN_TYPES,
-  EN_UI,
-  type EnSub,
-  type EnType,
-  type EntryPageState,
-} from './state.ts';
+import { switchSub, switchType, type Switchable } from './rules.ts';
+import { EN, EN_MORE, EN_SUBS, EN_TYPES, EN_UI, type EnSub, type EnType } from './state.ts';
 
 /** The box is in the layout by then, so the focus lands and the keyboard comes up. */
 export const NOTE_FOCUS_MS = 60;
 
 const DATE = /^\d{4}-\d{2}-\d{2}$/;
 
-type Switched = Pick<EntryPageState, 'type' | 'sub' | 'cat' | 'noteOpen'>;
-
 /** The type, kind, category and note box after one of the switches' rules. */
-function switched(rule: (s: Switched) => void): Switched {
+function switched(rule: (s: Switchable) => void): Switchable {
   const { type, sub, cat, noteOpen } = EN.get();
   const s = { type, sub, cat, noteOpen };
   rule(s);
