@@ -2,6 +2,7 @@ import { html, render } from 'lit-html';
 import { T } from '../i18n/i18n.ts';
 import { byId, show } from './dom.ts';
 import { SYNC } from './sync/state.ts';
+import { act } from './clauses.ts';
 
 // Literal keys, so that the dictionary check sees every one. While sync is on, the blocks that
 // say the data stays on this device say where else it goes.
@@ -82,7 +83,7 @@ export function openPrivacyPolicy(): void {
           </section>`;
         })}
       </div>
-      <button type="button" class="btn btn-primary btn-block privacy-close" data-close="formModal">
+      <button type="button" class="btn btn-primary btn-block privacy-close" ${act('close', 'formModal')}>
         ${T('关闭')}
       </button>`,
     byId('formBody'),

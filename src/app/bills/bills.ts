@@ -28,6 +28,7 @@ import { calendarHTML } from './calendar.ts';
 import { billsMonth, dayList, type BillsMonth } from './model.ts';
 import { BILLS, FILTERS, type BillsFilter } from './state.ts';
 import { SEP, sepUnits } from '../pieces/seps.ts';
+import { act } from '../clauses.ts';
 
 const FILTER_LABEL: Record<BillsFilter, () => string> = {
   all: () => T('全部'),
@@ -45,7 +46,7 @@ function headHTML(mk: string): TemplateResult {
   return html`<div class="bl-head">
     <h2 class="bl-title">${T('账单')}</h2>
     <div class="bl-nav">
-      <button id="billsSearch" type="button" class="bl-arrow" data-search aria-label=${T('搜索账目')}>
+      <button id="billsSearch" type="button" class="bl-arrow" ${act('search')} aria-label=${T('搜索账目')}>
         ${uiIcon('search')}
       </button>
       <button id="mkPrev" type="button" class="bl-arrow" aria-label=${T('上个月')}>
@@ -55,7 +56,7 @@ function headHTML(mk: string): TemplateResult {
         id="mkPick"
         type="button"
         class="bl-month"
-        data-mkpick
+        ${act('mkpick')}
         aria-label=${`${ym(mk)} · ${T('快速回到某个月')}`}
       >
         <span>${ym(mk)}</span>${uiIcon('caret', 'ic bl-caret')}
@@ -101,13 +102,13 @@ function filterHTML(filter: BillsFilter, acc: string | null): TemplateResult {
         html`<button
           type="button"
           class="bl-chip ${f === filter ? 'on' : ''}"
-          data-filter=${f}
+          ${act('filter', f)}
           aria-pressed=${f === filter ? 'true' : 'false'}
         >
           ${FILTER_LABEL[f]()}
         </button>`,
     )}
-    <button type="button" class="bl-chip bl-acc ${acc != null ? 'on' : ''}" data-accfilter>
+    <button type="button" class="bl-chip bl-acc ${acc != null ? 'on' : ''}" ${act('accfilter')}>
       <span class="bl-acc-name">${acc != null ? acctLabel(acc) : T('全部账户')}</span
       >${uiIcon('caret', 'ic bl-caret')}
     </button>

@@ -16,17 +16,18 @@ import { openPick } from '../pick.ts';
 import { S } from '../state.ts';
 import { canBook } from './booking.ts';
 import { LAST_PARSE, type LastParse } from './state.ts';
+import { act } from '../clauses.ts';
 
 /** As much of a pasted text as the modal shows; the rest is read, not drawn. */
 const SHOWN_TEXT = 140;
 
-type Act = 'cat' | 'from' | 'to';
+type Pickable = 'cat' | 'from' | 'to';
 
-function row(label: string, value: TemplateResult | string, cls = '', act?: Act): TemplateResult {
+function row(label: string, value: TemplateResult | string, cls = '', pick?: Pickable): TemplateResult {
   const caret = uiIcon('caret', 'ic parse-caret');
   // no blanks around the value: it is read as the row's value
-  const body = act
-    ? html`<button type="button" class="parse-pick" data-parsepick=${act}>${value}${caret}</button>`
+  const body = pick
+    ? html`<button type="button" class="parse-pick" ${act('parsepick', pick)}>${value}${caret}</button>`
     : value;
   return html`<div class="parse-row">
     <dt>${label}</dt>
@@ -50,7 +51,7 @@ function amountRow(r: OutsideResult): TemplateResult {
       <dd>
         ${t.choices.map(
           (fen, i) =>
-            html`<button type="button" class="pill money" data-parseamt=${i}>¥${fmtMoney(fen)}</button>`,
+            html`<button type="button" class="pill money" ${act('parseamt', i)}>¥${fmtMoney(fen)}</button>`,
         )}
       </dd>
     </div>`;

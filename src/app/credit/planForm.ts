@@ -22,6 +22,7 @@ import { formField, openForm } from '../forms/modal.ts';
 import { S } from '../state.ts';
 import { toast } from '../toast.ts';
 import { firstPeriods, planCard } from './planLine.ts';
+import { act } from '../clauses.ts';
 
 /** The periods offered as chips; any other count is typed. */
 const PERIOD_CHIPS = [3, 6, 12, 24] as const;
@@ -102,7 +103,9 @@ function planFormHTML(terms: CreditTerms, date: DateStr, p: PlanChoice | null): 
     </fieldset>
     ${
       p
-        ? html`<button type="button" class="btn btn-quiet btn-block" data-planclear>${T('不分期了')}</button>`
+        ? html`<button type="button" class="btn btn-quiet btn-block" ${act('planclear')}>
+            ${T('不分期了')}
+          </button>`
         : nothing
     }`;
 }

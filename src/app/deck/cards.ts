@@ -16,6 +16,7 @@ import { acctBrand, acctLogo, brandBackground } from './brand.ts';
 import { figEm, fitStyle } from '../pieces/fit.ts';
 import { deckCreditFace } from '../credit/face.ts';
 import { moneyText } from '../pieces/money.ts';
+import { act } from '../clauses.ts';
 
 /** Cards deeper than this are not drawn. */
 const DRAWN_DEPTHS = 3;
@@ -38,7 +39,7 @@ function frontCard(S: Store, acc: Account, bal: Fen): TemplateResult {
     class="deck-card d0"
     data-depth="0"
     data-brand=${brand.key}
-    data-acctopen=${acc.id}
+    ${act('acctopen', acc.id)}
     style=${`background:${brandBackground(brand, 152)}`}
   >
     <span class="dc-top">
@@ -107,6 +108,6 @@ export function deckHTML(
 export function deckEmptyHTML(): TemplateResult {
   return html`<div class="deck-empty">
     <p>${T('还没有账户，账户由你自己新建')}</p>
-    <button type="button" class="btn btn-primary btn-small" data-addacc>${T('新建账户')}</button>
+    <button type="button" class="btn btn-primary btn-small" ${act('addacc')}>${T('新建账户')}</button>
   </div>`;
 }

@@ -24,6 +24,7 @@ import { rawOfAmount } from './open.ts';
 import { renderEntry } from './render.ts';
 import { EN } from './state.ts';
 import { viewState } from '../viewState.ts';
+import { act } from '../clauses.ts';
 
 interface Row {
   person: string;
@@ -69,7 +70,7 @@ function formHTML(
     html`<button
       type="button"
       class="kind-btn sp-mode ${split.equal === equal ? 'on' : ''}"
-      data-splitmode=${equal ? 'equal' : 'typed'}
+      ${act('splitmode', equal ? 'equal' : 'typed')}
       aria-pressed=${split.equal === equal ? 'true' : 'false'}
     >
       ${label}
@@ -108,12 +109,12 @@ function formHTML(
                   .value=${r.amount}
                 />`
           }
-          <button type="button" class="sp-del" data-splitdel=${i} aria-label=${T('去掉这个人')}>×</button>
+          <button type="button" class="sp-del" ${act('splitdel', i)} aria-label=${T('去掉这个人')}>×</button>
         </div>`,
     )}
-    <button type="button" class="btn btn-quiet btn-small" data-splitadd>${T('再加一个人')}</button>
+    <button type="button" class="btn btn-quiet btn-small" ${act('splitadd')}>${T('再加一个人')}</button>
     <p id="splitMine" class="sp-mine money" aria-live="polite" .textContent=${mineText(amount, split)}></p>
-    ${shared ? html`<button type="button" class="link-btn" data-splitclear>${T('不分摊了')}</button>` : nothing}
+    ${shared ? html`<button type="button" class="link-btn" ${act('splitclear')}>${T('不分摊了')}</button>` : nothing}
   </div>`;
 }
 

@@ -9,6 +9,7 @@ import { S } from '../state.ts';
 import { budgetMiniHTML, recurringMiniHTML } from './miniCards.ts';
 import { frontOf, meModel, type MeModel } from './model.ts';
 import { ME_IDX } from './state.ts';
+import { act } from '../clauses.ts';
 
 function hintText(n: number, i: number): string {
   if (n >= 2) return T('上下滑动切换账户 · {i}/{n} · 点卡面看详情', { i: i + 1, n });
@@ -22,8 +23,8 @@ function deckHeadHTML(total: Fen, n: number): TemplateResult {
     ${
       n
         ? html`<div class="deck-actions">
-            <button type="button" class="pill" data-addacc>${T('添加')}</button>
-            <button type="button" class="pill" data-accmanage>${T('管理')}</button>
+            <button type="button" class="pill" ${act('addacc')}>${T('添加')}</button>
+            <button type="button" class="pill" ${act('accmanage')}>${T('管理')}</button>
           </div>`
         : ''
     }
@@ -31,7 +32,7 @@ function deckHeadHTML(total: Fen, n: number): TemplateResult {
 }
 
 function moreRowHTML(): TemplateResult {
-  return html`<button type="button" class="card me-more" data-memore>
+  return html`<button type="button" class="card me-more" ${act('memore')}>
     <span class="me-more-main">
       <span class="me-more-title">${T('更多')}</span>
       <span class="me-more-sub">${T('账本 · 固定记账与预算 · 导出备份 · 关于')}</span>

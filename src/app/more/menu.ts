@@ -8,6 +8,7 @@ import { SYNC, type SyncView } from '../sync/state.ts';
 import { statusText } from '../sync/texts.ts';
 import { lockRowSub } from '../lock/texts.ts';
 import { autoRowSub } from '../backup/texts.ts';
+import { act } from '../clauses.ts';
 
 const rowClass = (danger = false): string => `mm-row${danger ? ' mm-danger' : ''}`;
 
@@ -19,7 +20,7 @@ export function meMoreHTML(bookName: string, sync: Readonly<SyncView>): Template
         <span class="mm-title">${T('当前账本')}</span>
         <span class="mm-sub">${bookName}</span>
       </span>
-      <button type="button" class="pill" data-mebooks>${T('切换 / 管理')}</button>
+      <button type="button" class="pill" ${act('mebooks')}>${T('切换 / 管理')}</button>
     </div>
     <div class="mm-list">
       <button type="button" class=${rowClass()} id="meLang">
@@ -28,7 +29,7 @@ export function meMoreHTML(bookName: string, sync: Readonly<SyncView>): Template
       <button type="button" class=${rowClass()} id="meLook">
         ${menuRowBody({ title: T('外观'), sub: T('界面配色：{look}', { look: lookLabel() }), act: T('切换') })}
       </button>
-      <button type="button" class=${rowClass()} data-alltpl>
+      <button type="button" class=${rowClass()} ${act('alltpl')}>
         ${menuRowBody({
           title: T('所有固定记账与预算'),
           sub: T('全部账本的条目分开展示，可直接删除'),

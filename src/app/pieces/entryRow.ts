@@ -11,6 +11,7 @@ import {
 } from '../../ledger/store.ts';
 import { ic } from '../icons.ts';
 import { moneyHTML } from './money.ts';
+import { act } from '../clauses.ts';
 
 export interface EntryRowOptions {
   showDate?: boolean;
@@ -97,7 +98,12 @@ export function entryRow(e: Entry, opts: EntryRowOptions = {}): TemplateResult {
     kind === 'transfer' ? '转账' : kind === 'income' ? (e.refundCat ? e.refundCat : '收入') : e.cat;
   const sub = entrySub(e, opts);
   const fixed = e.type === 'expense' && isFixedCat(e.cat);
-  return html`<button type="button" class="erow" data-entry=${e.id} data-entry-book=${opts.book ?? nothing}>
+  return html`<button
+    type="button"
+    class="erow"
+    ${act('entry', e.id)}
+    data-entry-book=${opts.book ?? nothing}
+  >
     <span class="erow-ic erow-ic-${kind}">${ic(icon)}</span>
     <span class="erow-mid">
       <span class="erow-title"

@@ -14,6 +14,7 @@ import { figCell, stripFit } from './fig.ts';
 import { renderStatsExtra } from './extra.ts';
 import { statsModel, type StatsModel } from './model.ts';
 import { GRANS, SPANS, STATS, type Span } from './state.ts';
+import { act } from '../clauses.ts';
 
 const GRAN_LABEL: Record<Granularity, () => string> = {
   day: () => T('日'),
@@ -40,7 +41,7 @@ function segHTML(gran: Granularity): TemplateResult {
         html`<button
           type="button"
           class="st-seg-btn ${g === gran ? 'on' : ''}"
-          data-gran=${g}
+          ${act('gran', g)}
           aria-pressed=${g === gran ? 'true' : 'false'}
         >
           ${GRAN_LABEL[g]()}
@@ -56,7 +57,7 @@ function chipsHTML(g: Granularity, span: Span): TemplateResult {
         html`<button
           type="button"
           class="st-chip ${s === span ? 'on' : ''}"
-          data-span=${s}
+          ${act('span', s)}
           aria-pressed=${s === span ? 'true' : 'false'}
         >
           ${SPAN_LABEL[g][s]?.()}
