@@ -1169,6 +1169,7 @@ export const OWN_ROWS = [
     '¥{amount} of it was reimbursed; the reimbursement received shrinks by that much.',
   ],
   ['对应的 {n} 笔支出会回到待报销。', 'Its {n} expenses go back to be reimbursed.'],
+  ['它的分期和 {n} 笔手续费会一起删掉。', 'Its installment plan goes with it, and {n} fees.'],
   ['删除这笔？', 'Delete this entry?'],
   ['我的份额 ¥{amount}', 'My share ¥{amount}'],
   [

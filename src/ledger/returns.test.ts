@@ -14,6 +14,7 @@ import {
   refundRoom,
   reimbOwed,
 } from './returns.ts';
+import { startPlan } from './installments.ts';
 import { movementOf } from './movement.ts';
 import { equalShares } from './people.ts';
 import { bookStats, breakdown, catMonthExpense } from './stats.ts';
@@ -92,8 +93,10 @@ describe('deleting a purchase with refunds', () => {
   it('keeps the refunds in its category, and an undo brings the purchase back to them', () => {
     const { S } = shop();
     refund(S, 3800);
-    expect(deleteEffects(S, 'daily', S.books.daily.entries[0])).toMatchObject({ refunds: 3800 });
-    const del = deleteLinked(S, 'daily', 'buy')!;
+    expect(deleteEffects(S, 'daily', S.books.daily.entries[0], '2025-06-20')).toMatchObject({
+      refunds: 3800,
+    });
+    const del = deleteLinked(S, 'daily', 'buy', '2025-06-20')!;
     expect(catMonthExpense(S.books.daily, '2025-06', '购物')).toBe(-3800);
     runUndo(S, del.undo);
     expect(bookLinks(S, 'daily')!.refunded('buy')).toBe(3800);
@@ -158,7 +161,7 @@ describe('refunds of a split purchase', () => {
         const refunds = S.books.daily.entries.filter((e) => e.refundOf);
         if (roll < 0.6 && room > 0)
           refund(S, r.next() < 0.3 ? room : r.int(1, Math.max(1, Math.min(room, r.pick([3, 50, 9000])))));
-        else if (roll < 0.8 && refunds.length) deleteLinked(S, 'daily', r.pick(refunds).id);
+        else if (roll < 0.8 && refunds.length) deleteLinked(S, 'daily', r.pick(refunds).id, '2025-06-20');
         else if (refunds.length) {
           // a refund edited to another amount, shared out again against the others
           const e = r.pick(refunds);
@@ -196,10 +199,48 @@ describe('refunds of a split purchase', () => {
   it('stay whole in the category when the purchase is deleted, and the undo gives the shares back', () => {
     const S = dinner();
     refund(S, 10000);
-    const del = deleteLinked(S, 'daily', 'buy')!;
+    const del = deleteLinked(S, 'daily', 'buy', '2025-06-20')!;
     expect(dinnerFigures(S)).toEqual({ mine: -10000, owed: {} });
     runUndo(S, del.undo);
     expect(dinnerFigures(S)).toEqual({ mine: 5000, owed: { 小王: 5000, 小李: 5000, Ann: 5000 } });
+  });
+});
+
+describe('deleting a purchase in installments that came back in part', () => {
+  /** A ¥600 phone on a card in three installments with their fees booked, reimbursed ¥200 and refunded ¥100. */
+  function phone(): Store {
+    const S = storeOf({ daily: [] }, [
+      account('卡', ['daily'], 0, { credit: { statementDay: 20, dueAfter: 20 } }),
+      account('银行卡', ['daily'], 500000),
+    ]);
+    const p = addEntry(S, 'daily', {
+      id: 'phone',
+      amount: 60000,
+      cat: '购物',
+      account: '卡',
+      date: '2025-03-25',
+      reimburse: 'pending',
+    })!;
+    startPlan(S, 'daily', p, { periods: 3, fee: 300, first: '2025-04' }, '2025-06-20');
+    receiveReimb(S, 'daily', { amount: 20000, account: '银行卡', date: '2025-04-02', ids: ['phone'] });
+    refund(S, 10000, { purchaseId: 'phone', account: '卡' });
+    return S;
+  }
+  const sorted = (S: Store) => [...S.books.daily.entries].sort((a, b) => (a.id < b.id ? -1 : 1));
+
+  it('takes its fees and the money received with it in one step, keeps the refund, and one undo puts it all back', () => {
+    const S = phone();
+    const before = structuredClone(sorted(S));
+    expect(before.filter((e) => e.feeOf === 'phone')).toHaveLength(3);
+    const fx = deleteEffects(S, 'daily', S.books.daily.entries[0], '2025-06-20');
+    expect(fx).toMatchObject({ refunds: 10000, reimbursed: 20000, fees: 3 });
+    const del = deleteLinked(S, 'daily', 'phone', '2025-06-20')!;
+    const left = S.books.daily.entries;
+    expect(left.map((e) => [e.type, e.amount, e.refundCat ?? null])).toEqual([['income', 10000, '购物']]);
+    runUndo(S, del.undo);
+    expect(sorted(S)).toEqual(before);
+    expect(reimbOwed(S, 'daily')).toBe(0);
+    expect(bookLinks(S, 'daily')!.refunded('phone')).toBe(10000);
   });
 });
 
@@ -310,8 +351,8 @@ describe('reimbursements', () => {
   it('go back to pending when the money received is deleted, and an undo pays them again', () => {
     const S = trip();
     const got = receive(S, 64500, ['taxi', 'hotel'])!;
-    expect(deleteEffects(S, 'daily', got.entry).backToPending).toBe(2);
-    const del = deleteLinked(S, 'daily', got.entry.id)!;
+    expect(deleteEffects(S, 'daily', got.entry, '2025-06-20').backToPending).toBe(2);
+    const del = deleteLinked(S, 'daily', got.entry.id, '2025-06-20')!;
     expect(reimbOwed(S, 'daily')).toBe(79500);
     runUndo(S, del.undo);
     expect(reimbOwed(S, 'daily')).toBe(15000);
@@ -321,9 +362,9 @@ describe('reimbursements', () => {
   it('shrink the money received by a deleted expense part, and drop it when nothing is left', () => {
     const S = trip();
     const got = receive(S, 64500, ['taxi', 'hotel'])!;
-    deleteLinked(S, 'daily', 'taxi');
+    deleteLinked(S, 'daily', 'taxi', '2025-06-20');
     expect(got.entry).toMatchObject({ amount: 60000, reimbOf: ['hotel'] });
-    const del = deleteLinked(S, 'daily', 'hotel')!;
+    const del = deleteLinked(S, 'daily', 'hotel', '2025-06-20')!;
     expect(S.books.daily.entries.map((e) => e.id)).toEqual(['meal']);
     runUndo(S, del.undo);
     expect(got.entry).toMatchObject({ amount: 60000, reimbOf: ['hotel'] });
@@ -374,7 +415,7 @@ describe('money that comes back, after random actions and undos', () => {
           .map((e) => e.id);
         undo = receive(S, r.int(1, 12000), ids)?.undo ?? null;
       } else if (roll < 0.9) {
-        undo = deleteLinked(S, 'daily', r.pick(list).id)?.undo ?? null;
+        undo = deleteLinked(S, 'daily', r.pick(list).id, '2025-06-20')?.undo ?? null;
       } else if (last) {
         runUndo(S, last);
       }

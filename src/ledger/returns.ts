@@ -1,6 +1,7 @@
 import { clipText } from './clip.ts';
 import { shiftMonth } from './dates.ts';
 import { NOTE_MAX, updateEntry } from './entries.ts';
+import { feeEntries, isPlan } from './installments.ts';
 import { bookIndex } from './ledgerIndex.ts';
 import type { Links } from './links.ts';
 import { amountOf } from './money.ts';
@@ -315,15 +316,22 @@ export interface DeleteEffects {
   reimbursed: Fen;
   /** For money received: the expenses that go back to pending. */
   backToPending: number;
+  /** For an installment purchase: the fee entries that go with it. */
+  fees: number;
 }
 
-export function deleteEffects(S: Store, bookKey: string, e: Entry): DeleteEffects {
+/** The fee entries of an installment purchase, which are part of it. */
+const feesOf = (S: Store, bookKey: string, e: Entry, today: DateStr): Entry[] =>
+  isPlan(e.plan) ? feeEntries(S, bookKey, e, today) : [];
+
+export function deleteEffects(S: Store, bookKey: string, e: Entry, today: DateStr): DeleteEffects {
   const links = bookLinks(S, bookKey);
   const paid = links?.paidFor(e.id) ?? [];
   return {
     refunds: e.type === 'expense' ? (links?.refunded(e.id) ?? 0) : 0,
     reimbursed: e.type === 'expense' && e.reimburse === 'done' && paid.length ? amountOf(e.reimbursed) : 0,
     backToPending: Array.isArray(e.reimbOf) ? reimbursedBy(S, bookKey, e).length : 0,
+    fees: feesOf(S, bookKey, e, today).length,
   };
 }
 
@@ -335,16 +343,23 @@ function reimbursedBy(S: Store, bookKey: string, arrival: Entry): Entry[] {
 }
 
 /**
- * Deletes an entry and keeps what points at it right: the money received for a reimbursed
- * expense shrinks by its part (and goes when nothing is left); deleting money received puts its
- * expenses back to pending. Refunds of a deleted purchase stay, whole in its category, as the
- * shares they gave back of it went with it.
+ * Deletes an entry, wherever it is deleted from, and keeps what points at it right, all in one
+ * undo: an installment purchase takes its fee entries with it; the money received for a
+ * reimbursed expense shrinks by its part (and goes when nothing is left); deleting money received
+ * puts its expenses back to pending. Refunds of a deleted purchase stay, whole in its category,
+ * as the shares they gave back of it went with it.
  */
-export function deleteLinked(S: Store, bookKey: string, id: string): { entry: Entry; undo: Undo } | null {
+export function deleteLinked(
+  S: Store,
+  bookKey: string,
+  id: string,
+  today: DateStr,
+): { entry: Entry; undo: Undo } | null {
   const book = bookOf(S, bookKey);
   const e = book?.entries.find((x) => x.id === id);
   if (!book || !e) return null;
   const u = newUndo(bookKey);
+  const fees = feesOf(S, bookKey, e, today);
   if (e.type === 'expense') {
     for (const r of bookLinks(S, bookKey)?.refundsOf(e.id) ?? [])
       if (r.shares != null) updateNoted(S, u, r, { shares: null });
@@ -369,5 +384,7 @@ export function deleteLinked(S: Store, bookKey: string, id: string): { entry: En
       updateNoted(S, u, x, { reimburse: 'pending', reimbursed: null });
   }
   const entry = removeNoted(S, u, id);
+  // after the purchase, so that an undo puts them back behind it, as they were booked
+  for (const f of fees) removeNoted(S, u, f.id);
   return entry ? { entry, undo: u } : null;
 }

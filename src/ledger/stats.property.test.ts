@@ -213,7 +213,7 @@ function returnStep(S: Store, r: Rng, key: string): void {
       followPurchase(S, key, p);
     }
   } else {
-    last.undo = deleteLinked(S, key, r.pick(list).id)?.undo ?? null;
+    last.undo = deleteLinked(S, key, r.pick(list).id, '2026-12-31')?.undo ?? null;
   }
 }
 
