@@ -161,6 +161,8 @@ export interface RefundData {
   amount: Fen;
   account: string;
   date: DateStr;
+  /** The time of day, when the caller knows it (a payment text's); else now. */
+  hm?: string | null;
   note?: string | null;
   /** The purchase it gives back, when it is in the book. */
   purchaseId?: string | null;
@@ -207,7 +209,8 @@ export function bookRefund(S: Store, bookKey: string, d: RefundData): { entry: E
   const r = refundFields(S, bookKey, d);
   if (!r.ok) return null;
   const u = newUndo(bookKey);
-  const entry = addNoted(S, u, { ...r.fields, type: 'income' });
+  // to the account given, none when none was
+  const entry = addNoted(S, u, { ...r.fields, type: 'income', hm: d.hm ?? null, noAccount: true });
   return entry ? { entry, undo: u } : null;
 }
 
