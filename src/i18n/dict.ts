@@ -1336,6 +1336,11 @@ export const OWN_ROWS = [
   ['分 {n} 期', '{n} installments'],
   ['手续费 {k}/{n}', 'Fee {k}/{n}'],
   ['手续费 第 {k} 期', 'Fee for installment {k}'],
+  // a plan as the export writes it, so that reading the file back gives the plan whole
+  ['{month} 起', 'from {month}'],
+  ['已记手续费 {k} 期', 'fees booked: {k}'],
+  ['{month} 提前还清', 'paid off {month}'],
+  ['免余下手续费', 'rest of fees let off'],
   ['其中信用账户', 'Of them, credit'],
   ['信用卡', 'Credit card'],
   ['信用卡 / 花呗·白条', 'Credit card / pay later'],
