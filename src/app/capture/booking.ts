@@ -8,7 +8,7 @@ import {
   type RefundData,
   type Store,
 } from '../../ledger/store.ts';
-import { isTextResult, type OutsideResult } from '../../quick/outside.ts';
+import { isTextResult, type OutsideResult } from '../../quick/textResult.ts';
 
 /** Whether the modal's result can be booked as it stands. */
 export function canBook(r: OutsideResult): boolean {
