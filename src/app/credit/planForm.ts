@@ -5,7 +5,6 @@ import {
   MAX_PERIODS,
   MIN_PERIODS,
   YUAN_FIELD,
-  feeEntries,
   isPlan,
   readYuan,
   startPlan,
@@ -167,9 +166,4 @@ export function startEntryPlan(bookKey: string, entry: Entry, today: DateStr): E
   if (!p || !terms || isPlan(entry.plan)) return null;
   const [own, next] = firstPeriods(terms, entry.date);
   return startPlan(S, bookKey, entry, { periods: p.periods, fee: p.fee, first: p.next ? next : own }, today);
-}
-
-/** The fees of an installment purchase about to be deleted with it. */
-export function feesOf(bookKey: string, entry: Entry, today: DateStr): Entry[] {
-  return isPlan(entry.plan) ? feeEntries(S, bookKey, entry, today) : [];
 }
