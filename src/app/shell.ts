@@ -93,6 +93,7 @@ export async function boot(): Promise<void> {
         hide('confirmPage');
         closeImport();
         closeAllSheets();
+        // the other window syncs from now on; this one's pause needs no waiting for
         void syncElsewhere();
       },
       redraw: () => {

@@ -308,6 +308,7 @@ export class Saver {
    * copy that may lose to the database's at the next start.
    */
   private tell(kept: boolean | Promise<boolean>, full: () => StorageFull | null, gen: number | null): void {
+    // a write says its failure as false, so nothing here can reject
     void Promise.resolve(kept).then((k) => {
       if (k && gen !== null) this.unwritten.writtenUpTo(gen);
       const why = k ? undefined : (full() ?? undefined);

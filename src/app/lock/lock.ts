@@ -263,7 +263,7 @@ async function eraseForgotten(): Promise<void> {
   toast(T('已清空'));
 }
 
-/** A press on the pad, by what its key says. */
+/** A press on the pad, by what its key says; a check under way draws its own answer when it comes. */
 export function pressLock(v: string): void {
   const { pad, locked } = LOCK.get();
   if (!pad || pad.busy) return;
