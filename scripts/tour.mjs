@@ -4,7 +4,9 @@
 // SIZES=320x640,390x844,430x932 picks the viewports (default 390x844); TEXT=2 draws the text at
 // twice its size as well; LOOKS=light,dark picks the palettes (default light). The files are
 // named <screen>-<lang>-<width>[-text2][-dark].png.
+import { Buffer } from 'node:buffer';
 import { webcrypto } from 'node:crypto';
+import { TextEncoder } from 'node:util';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { chromium } from 'playwright-core';
