@@ -3,6 +3,7 @@ import { T, acctLabel, catLabel, mdLabel } from '../../i18n/i18n.ts';
 import { fmtMoney, isFixedCat, type Entry } from '../../ledger/store.ts';
 import { ic } from '../icons.ts';
 import { moneyHTML } from './money.ts';
+import { joinSeps } from './seps.ts';
 
 export interface EntryRowOptions {
   showDate?: boolean;
@@ -32,7 +33,7 @@ export function entrySub(e: Entry, opts: EntryRowOptions = {}): string {
   }
   if (e.copiedFrom) parts.push(T('已复制'));
   if (e.templateId) parts.push(T('固定'));
-  return parts.filter(Boolean).join(' · ');
+  return joinSeps(parts.filter(Boolean));
 }
 
 type Kind = 'expense' | 'income' | 'transfer';

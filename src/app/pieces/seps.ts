@@ -43,14 +43,17 @@ export function bracketUnits(text: string): TemplateResult {
   return html`<span class="sep-unit">${m[1]}</span>${m[2]}<span class="sep-unit">${m[3]}</span>`;
 }
 
-/** A text whose names in `whole` (a date, "2026年8月31日") each stay on one line while they fit on one. */
+/**
+ * A text whose names in `whole` (a date, "2026年8月31日") never break across lines. They stay
+ * inline, so that a dot bound to one after it stays on its line.
+ */
 export function wholeUnits(text: string, whole: readonly string[]): (TemplateResult | string)[] {
   const out: (TemplateResult | string)[] = [];
   let rest = text;
   for (const unit of whole) {
     const at = unit ? rest.indexOf(unit) : -1;
     if (at < 0) continue;
-    out.push(rest.slice(0, at), html`<span class="sep-unit">${unit}</span>`);
+    out.push(rest.slice(0, at), html`<span class="nowrap">${unit}</span>`);
     rest = rest.slice(at + unit.length);
   }
   out.push(rest);
