@@ -86,6 +86,11 @@ export default tseslint.config(
     rules: { 'no-restricted-imports': ['error', { patterns: upper('Storage') }] },
   },
   {
+    // sync runs beside the screens and reaches them only through the host they hand it
+    files: ['src/sync/**'],
+    rules: { 'no-restricted-imports': ['error', { patterns: upper('Sync') }] },
+  },
+  {
     files: ['src/skeleton/**'],
     rules: {
       'no-restricted-imports': ['error', { patterns: [...upper('The skeleton'), ...device('The skeleton')] }],
@@ -130,6 +135,10 @@ export default tseslint.config(
         },
       ],
     },
+  },
+  {
+    files: ['public/**/*.js'],
+    languageOptions: { globals: { self: 'readonly', URL: 'readonly', Response: 'readonly' } },
   },
   {
     files: ['tests/e2e/**', 'bench/**', 'scripts/**', '*.config.*'],

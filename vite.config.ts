@@ -67,11 +67,12 @@ export default defineConfig({
             icons: [{ src: 'shortcut-stats.png', sizes: '192x192', type: 'image/png' }],
           },
         ],
-        // text shared to the installed app opens it at ./?text=…, read as a sentence (src/app/launch.ts)
+        // text shared to the installed app is posted to ./; the worker (public/share-target.js)
+        // opens the app at ./?text=…, which src/app/launch.ts reads, as a link's ?text= is
         share_target: {
           action: './',
-          method: 'GET',
-          enctype: 'application/x-www-form-urlencoded',
+          method: 'POST',
+          enctype: 'multipart/form-data',
           params: { title: 'title', text: 'text', url: 'url' },
         },
         // a launch while the app is open goes to that window (its launchQueue), not a new one
@@ -84,6 +85,8 @@ export default defineConfig({
       },
       includeAssets: ['icon.svg', 'apple-touch-icon.png', 'shortcut-entry.png', 'shortcut-stats.png'],
       workbox: {
+        // runs before the routes, so a shared text's POST is answered before any cache is asked
+        importScripts: ['share-target.js'],
         globPatterns: ['**/*.{js,css,html}'],
         // the sync code is fetched only once sync is started (src/app/sync/control.ts), and kept
         // from then on, so that a synced device also starts with no network
@@ -106,7 +109,7 @@ export default defineConfig({
     }),
   ],
   test: {
-    include: ['src/**/*.test.ts', 'tests/unit/**/*.test.ts', 'bench/**/*.test.ts', 'scripts/**/*.test.ts'],
+    include: ['src/**/*.test.ts', 'bench/**/*.test.ts', 'scripts/**/*.test.ts'],
     environment: 'node',
     // Lit's development build gives its useful warnings in tests, but announces itself once per
     // test file; only that announcement is dropped.

@@ -67,8 +67,51 @@ export function bigLedger(n: number, today: string, seed = 7): Store {
       hm: '12:00',
       savedAt: 1_500_000_000_000 + i * 1000,
     };
-    if (r < 0.8) {
-      entries.push({ ...base, type: 'expense', cat: CATS[Math.floor(rand() * CATS.length)], account });
+    const cat = CATS[Math.floor(rand() * CATS.length)];
+    // money that comes back among them: reimbursements, splits, refunds of an expense booked
+    // shortly before, loans
+    if (r < 0.76) {
+      entries.push({ ...base, type: 'expense', cat, account });
+    } else if (r < 0.78) {
+      entries.push({
+        ...base,
+        type: 'expense',
+        cat,
+        account,
+        reimburse: i % 3 ? 'pending' : 'done',
+        reimbursed: i % 3 ? null : base.amount,
+      });
+    } else if (r < 0.79) {
+      entries.push({
+        ...base,
+        type: 'expense',
+        cat,
+        account,
+        shares: [{ person: '小王', amount: Math.floor(base.amount / 2) }],
+      });
+    } else if (r < 0.8) {
+      const bought = entries.findLast((e) => e.type === 'expense');
+      entries.push({
+        ...base,
+        type: 'income',
+        cat: bought?.cat ?? cat,
+        account,
+        refundOf: bought?.id ?? null,
+        refundCat: bought?.cat ?? cat,
+        amount: Math.min(base.amount, bought?.amount ?? base.amount),
+      });
+    } else if (r < 0.81) {
+      const out = i % 2 === 0;
+      entries.push({
+        ...base,
+        type: 'transfer',
+        cat: '其他',
+        account,
+        fromAccount: out ? account : '',
+        toAccount: out ? '' : account,
+        loan: out ? 'lend' : 'collect',
+        person: ['小王', '李姐', 'Ann'][i % 3],
+      });
     } else if (r < 0.95) {
       entries.push({
         ...base,

@@ -12,7 +12,7 @@ import { join, resolve } from 'node:path';
 import { chromium } from 'playwright-core';
 import { preview } from 'vite';
 import { CHROMIUM_ARGS, chromiumPath } from '../tests/e2e/browser.mjs';
-import { backupOf, livedState, newUserState } from '../tests/e2e/ledgers.mjs';
+import { backupOf, creditState, livedState, newUserState, returnsState } from '../tests/e2e/ledgers.mjs';
 import { scaleText } from '../tests/e2e/textScale.mjs';
 import { openSeeded, runStep, TOUR_NOW } from './steps.mjs';
 
@@ -21,7 +21,19 @@ mkdirSync(outDir, { recursive: true });
 const backupPath = resolve(outDir, 'backup.json');
 writeFileSync(backupPath, JSON.stringify(backupOf(livedState())));
 
-const STATES = { lived: JSON.stringify(livedState()), new: JSON.stringify(newUserState()) };
+/** The credit ledger with the card first: the front card, and the entry page's account. */
+function cardFirst() {
+  const state = creditState();
+  state.S.accounts.unshift(state.S.accounts.pop());
+  return state;
+}
+const STATES = {
+  lived: JSON.stringify(livedState()),
+  new: JSON.stringify(newUserState()),
+  credit: JSON.stringify(creditState()),
+  cardFirst: JSON.stringify(cardFirst()),
+  returns: JSON.stringify(returnsState()),
+};
 const bill = (name) => resolve('tests/fixtures/import', name);
 const notBillPath = resolve(outDir, 'notes.csv');
 writeFileSync(notBillPath, '这是一段文字。\n没有表格。\n');
@@ -95,6 +107,18 @@ const SCREENS = [
       'tag:impmethod=1',
     ],
   },
+  {
+    name: 'import-share',
+    state: 'lived',
+    steps: [
+      toMe,
+      'tag:memore',
+      `file:#meImport:${bill('alipay.csv')}`,
+      // the rows are drawn once the file is read
+      '#impBody [data-impcat="1"]',
+      '#pickBody [data-pick="8"]',
+    ],
+  },
   { name: 'import-map', state: 'lived', steps: [toMe, 'tag:memore', `file:#meImport:${bill('bank.csv')}`] },
   { name: 'import-refused', state: 'new', steps: [toMe, 'tag:memore', `file:#meImport:${notBillPath}`] },
   { name: 'entry', state: 'lived', steps: [...newEntry, 'tag:key=3', 'tag:key=8'] },
@@ -110,6 +134,24 @@ const SCREENS = [
   },
   { name: 'entry-edit', state: 'lived', steps: ['tag:entry=xlunch'] },
   { name: 'parse', state: 'lived', steps: ['type:#quickInput:午饭 38 微信', '#quickBtn'] },
+  {
+    name: 'parse-text',
+    state: 'lived',
+    steps: ['type:#quickInput:【招商银行】您账户1234于12月03日12:30在美团支付消费人民币38.00元', '#quickBtn'],
+  },
+  {
+    name: 'parse-choices',
+    state: 'lived',
+    steps: [
+      'type:#quickInput:【民生银行】信用卡本期账单人民币3,000.00元，最低还款人民币300.00元',
+      '#quickBtn',
+    ],
+  },
+  { name: 'auto-help', state: 'lived', steps: [toMe, 'tag:memore', '#meAuto'] },
+  { name: 'rules', state: 'lived', steps: [toMe, 'tag:memore', '#meRules'] },
+  { name: 'rules-new', state: 'new', steps: [toMe, 'tag:memore', '#meRules'] },
+  { name: 'card-tail', state: 'lived', steps: [toMe, 'tag:acctopen=xacmb', 'tag:acctail=xacmb'] },
+  { name: 'auto-help-link', state: 'lived', steps: [toMe, 'tag:memore', '#meAuto', 'scroll:#formBody:4000'] },
   { name: 'confirm', state: 'lived', steps: ['tag:draft'] },
   { name: 'books', state: 'lived', steps: ['#bookBtn'] },
   { name: 'more', state: 'lived', steps: [toMe, 'tag:memore'] },
@@ -162,6 +204,83 @@ const SCREENS = [
     state: 'lived',
     settings: backupOn({ folder: 'Quillfen backups', folderFault: 'ask' }),
     steps: [],
+  },
+  // money that comes back
+  { name: 'home-returns', state: 'returns', steps: ['scroll:#appBody:420'] },
+  { name: 'home-menu', state: 'returns', steps: ['#homeMenuBtn'] },
+  {
+    name: 'refund-pick',
+    state: 'returns',
+    steps: [...newEntry, '#enTypes [data-type="refund"]', '#refundLine'],
+  },
+  {
+    name: 'refund',
+    state: 'returns',
+    steps: [...newEntry, '#enTypes [data-type="refund"]', '#refundLine', '#pickBody [data-pick="1"]'],
+  },
+  {
+    name: 'entry-loan',
+    state: 'returns',
+    steps: [
+      ...newEntry,
+      '#enTypes [data-type="transfer"]',
+      '#enTransferKinds [data-sub="collect"]',
+      'tag:person=小王',
+    ],
+  },
+  {
+    name: 'entry-extras',
+    state: 'returns',
+    steps: [...newEntry, 'tag:key=3', 'tag:key=6', 'tag:key=0', 'tag:reimb'],
+  },
+  {
+    name: 'split',
+    state: 'returns',
+    steps: [
+      ...newEntry,
+      'tag:key=3',
+      'tag:key=6',
+      'tag:key=0',
+      'tag:split',
+      'type:#splitName0:小王',
+      'tag:splitadd',
+    ],
+  },
+  { name: 'reimburse', state: 'returns', steps: ['tag:reimbsheet'] },
+  {
+    name: 'reimburse-receive',
+    state: 'returns',
+    steps: ['tag:reimbsheet', 'tag:reimbin', 'type:#rcAmt:700'],
+  },
+  { name: 'people', state: 'returns', steps: [toMe, 'tag:people'] },
+  { name: 'person', state: 'returns', steps: [toMe, 'tag:people', 'tag:personopen=小王'] },
+  { name: 'settle', state: 'returns', steps: [toMe, 'tag:people', 'tag:settle=小王'] },
+  { name: 'parse-refund', state: 'returns', steps: ['type:#quickInput:退款 38 淘宝', '#quickBtn'] },
+  {
+    name: 'stats-returns',
+    state: 'returns',
+    steps: ['tag:tab=stats', '#statsSeg [data-gran="month"]', 'scroll:#appBody:600'],
+  },
+  { name: 'home-repay', state: 'credit', steps: ['scroll:#view-home:420'] },
+  { name: 'me-credit', state: 'cardFirst', steps: [toMe] },
+  { name: 'account-credit', state: 'credit', steps: [toMe, 'tag:acctopen=xacard'] },
+  {
+    name: 'account-credit-plans',
+    state: 'credit',
+    steps: [toMe, 'tag:acctopen=xacard', 'scroll:#acctDetail .modal:520'],
+  },
+  { name: 'credit-terms', state: 'credit', steps: [toMe, 'tag:acctopen=xacard', 'tag:accterms=xacard'] },
+  { name: 'payoff', state: 'credit', steps: [toMe, 'tag:acctopen=xacard', 'tag:planoff=daily:xcphone'] },
+  { name: 'add-credit', state: 'lived', steps: [toMe, 'tag:addacc', 'input[name="faKind"][value="credit"]'] },
+  {
+    name: 'entry-plan',
+    state: 'cardFirst',
+    steps: [...newEntry, 'tag:key=6', 'tag:key=0', 'tag:key=0', 'tag:key=0', '#planLine'],
+  },
+  {
+    name: 'entry-planned',
+    state: 'cardFirst',
+    steps: [...newEntry, 'tag:key=6', 'tag:key=0', 'tag:key=0', 'tag:key=0', '#planLine', '#formOk'],
   },
 ];
 

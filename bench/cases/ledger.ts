@@ -8,6 +8,7 @@ import {
   type Store,
 } from '../../src/ledger/store.ts';
 import { BookIndex } from '../../src/ledger/ledgerIndex.ts';
+import { Slicer } from '../../src/tasks.ts';
 import { migrateDoc } from '../../src/storage/migrate.ts';
 import { serialize } from '../../src/storage/persist.ts';
 import { BENCH_TODAY, SIZES, ledgerMemo } from '../fixture.ts';
@@ -64,7 +65,7 @@ for (const size of [...SIZES, 300000]) {
     name: 'first slice of a sliced build, 12 ms budget',
     size,
     setup: loaded,
-    run: (book) => new BookIndex(book as Book, true).step(12),
+    run: (book) => new BookIndex(book as Book, true).step(new Slicer(12)),
   });
 }
 

@@ -2,7 +2,7 @@ import { addEntry, removeEntry, type Store } from '../../src/ledger/store.ts';
 import { browserServices, makeBrowserBridge } from '../../src/native/browser.ts';
 import { useKeyValue, type KeyValue } from '../../src/storage/kv.ts';
 import { flushSaves, persist, registerStateProvider, whenSaved } from '../../src/storage/persist.ts';
-import { resetSaver, setSaving, writer } from '../../src/storage/saver.ts';
+import { resetSaver, saver, setSaving } from '../../src/storage/saver.ts';
 import { BENCH_TODAY, SIZES, ledgerMemo } from '../fixture.ts';
 import type { BenchCase } from '../types.ts';
 
@@ -80,7 +80,7 @@ for (const size of SIZES) {
     baseline: BASE,
     setup: () => useState(ledger(size), new MemoryKV(KV_ROOM)),
     run: async () => {
-      writer.forget();
+      saver.forgetWritten();
       persist();
       flushSaves();
       await whenSaved();

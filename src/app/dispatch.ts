@@ -16,11 +16,23 @@ import {
   stepCalendar,
   toggleCalendar,
   toggleMoreCat,
+  openRefundPick,
+  toggleReimburse,
+  pickPerson,
+  openSplit,
+  splitAdd,
+  splitDel,
+  splitMode,
+  clearSplit,
 } from './entry/index.ts';
 import { runFormOk } from './forms/modal.ts';
 import { closeAllSheets } from './overlays.ts';
 import { runPick } from './pick.ts';
 import { commitParse, parseManual, quickGo } from './quickbar.ts';
+import { pickParseAccount, pickParseAmount, pickParseCat } from './capture/confirm.ts';
+import { pasteClipboard } from './capture/paste.ts';
+import { copyTextLink, openAutoHelp } from './capture/help.ts';
+import { deleteRule, openRules } from './capture/rules.ts';
 import { agreeOrRemind, declineConsent, openPrivacy } from './consent.ts';
 import { setView } from './redraw.ts';
 import { focusQuickLine } from './home/firstRun.ts';
@@ -48,6 +60,7 @@ import { swallowTap } from './deck/gesture.ts';
 import { formAddAccount } from './me/addAccount.ts';
 import { formCalibrate } from './me/calibrate.ts';
 import { formRenameAccount } from './me/rename.ts';
+import { formCardTail } from './me/cardTail.ts';
 import { openAcctDetail } from './me/detail.ts';
 import { openAcctManage } from './me/manage.ts';
 import { confirmRemoveAccount } from './me/remove.ts';
@@ -85,8 +98,15 @@ import {
   takeMethodMatch,
   previewMapped,
   repickImport,
+  shareImportCategory,
 } from './import/actions.ts';
 import { bookImport } from './import/booking.ts';
+import { openReimbSheet } from './reimburse/sheet.ts';
+import { openReceive } from './reimburse/receive.ts';
+import { openPeople, openPerson } from './people/sheet.ts';
+import { openSettle } from './people/settle.ts';
+import { openHomeMenu } from './people/rows.ts';
+import { CREDIT_CLAUSES } from './credit/clauses.ts';
 import { pressLock } from './lock/lock.ts';
 import { openLockSheet } from './lock/sheet.ts';
 import { openAutoBackup, pressAutoBackup } from './backup/screen.ts';
@@ -116,6 +136,7 @@ export const CLAUSES: readonly Clause[] = [
   { id: 'toastAct', run: () => runToastUndo() },
   { tag: 'tab', run: (v) => setView(asView(v)) },
   { id: 'quickBtn', run: () => quickGo() },
+  { id: 'quickPaste', run: () => void pasteClipboard() },
   { id: 'homeManual', run: () => openEntry() },
   { id: 'firstEntry', run: () => openEntry() },
   { id: 'firstLine', run: () => focusQuickLine() },
@@ -150,6 +171,14 @@ export const CLAUSES: readonly Clause[] = [
   { id: 'dateExpand', run: () => toggleCalendar() },
   { tag: 'dnav', run: (v) => stepCalendar(v) },
   { id: 'noteToggle', run: () => openNoteBox() },
+  { id: 'refundLine', run: () => openRefundPick() },
+  { tag: 'reimb', run: () => toggleReimburse() },
+  { tag: 'split', run: () => openSplit() },
+  { tag: 'person', run: (v) => pickPerson(v) },
+  { tag: 'splitmode', run: (v) => splitMode(v) },
+  { tag: 'splitadd', run: () => splitAdd() },
+  { tag: 'splitdel', run: (v) => splitDel(v) },
+  { tag: 'splitclear', run: () => clearSplit() },
   { tag: 'notetag', run: (v) => insertNoteTag(v) },
   { tag: 'pick', run: (v) => runPick(v) },
   { tag: 'gran', within: 'statsSeg', run: (v) => onGran(v) },
@@ -164,6 +193,19 @@ export const CLAUSES: readonly Clause[] = [
   { tag: 'day', run: (v) => onDay(v) },
   { tag: 'filter', run: (v) => onFilter(v) },
   { tag: 'accfilter', run: () => openAccFilter() },
+  { tag: 'homemenu', run: () => openHomeMenu() },
+  { tag: 'reimbsheet', run: () => closeThen(openReimbSheet) },
+  { tag: 'reimbin', run: () => closeThen(() => openReceive()) },
+  { tag: 'people', run: () => closeThen(openPeople) },
+  { tag: 'personopen', run: (v) => openPerson(v) },
+  { tag: 'settle', run: (v) => closeThen(() => openSettle(v)) },
+  {
+    tag: 'loannew',
+    run: (v) => {
+      closeAllSheets();
+      openEntry({ type: 'transfer', sub: v === 'borrow' ? 'borrow' : 'lend' });
+    },
+  },
   { tag: 'search', run: () => openSearch() },
   { id: 'searchBack', run: () => closeSearch() },
   { id: 'searchClear', run: () => clearSearchText() },
@@ -205,6 +247,13 @@ export const CLAUSES: readonly Clause[] = [
     },
   },
   {
+    tag: 'acctail',
+    run: (id) => {
+      closeAllSheets();
+      formCardTail(id);
+    },
+  },
+  {
     tag: 'accfix',
     run: (id) => {
       closeAllSheets();
@@ -218,6 +267,7 @@ export const CLAUSES: readonly Clause[] = [
       confirmRemoveAccount(id);
     },
   },
+  ...CREDIT_CLAUSES,
   { tag: 'addtpl', run: () => formTemplate() },
   { tag: 'tpldel', run: (id) => deleteTemplate(id) },
   { tag: 'tpldelb', run: (v) => deleteBookTemplate(v) },
@@ -235,12 +285,17 @@ export const CLAUSES: readonly Clause[] = [
   { tag: 'autobak', run: (v) => pressAutoBackup(v) },
   { id: 'syncMark', run: () => closeThen(openSyncScreen) },
   { id: 'meImport', run: () => closeThen(openImport) },
+  { id: 'meAuto', run: () => closeThen(openAutoHelp) },
+  { id: 'autoCopy', run: () => void copyTextLink() },
+  { id: 'meRules', run: () => closeThen(openRules) },
+  { tag: 'ruledel', run: (key) => deleteRule(key) },
   { id: 'impBack', run: () => closeImport() },
   { tag: 'imptick', run: (v, el) => onImportTick(v, el) },
   { tag: 'impcat', run: (v) => pickImportCategory(v) },
   { tag: 'impacct', run: (v) => pickImportAccount(v, 'from') },
   { tag: 'impto', run: (v) => pickImportAccount(v, 'to') },
   { tag: 'impmethod', run: (v) => pickMethodAccount(v) },
+  { tag: 'impshare', run: (v) => shareImportCategory(v) },
   { tag: 'impmake', run: (v) => takeMethodMatch(v) },
   { id: 'impMapOk', run: () => previewMapped() },
   { id: 'impRemap', run: () => backToMapping() },
@@ -256,6 +311,8 @@ export const CLAUSES: readonly Clause[] = [
   { tag: 'lock', run: (v) => pressLock(v) },
   { id: 'storageBackup', run: () => exportBackup() },
   { id: 'formOk', run: () => runFormOk() },
+  { tag: 'parsepick', run: (v) => (v === 'cat' ? pickParseCat() : pickParseAccount(v)) },
+  { tag: 'parseamt', run: (v) => pickParseAmount(v) },
   { id: 'parseOk', run: () => commitParse() },
   { id: 'parseManual', run: () => parseManual() },
 ];

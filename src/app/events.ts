@@ -2,12 +2,14 @@ import { bindDeckGesture } from './deck/gesture.ts';
 import { dispatch } from './dispatch.ts';
 import { escapeTop } from './escape.ts';
 import { byId } from './dom.ts';
-import { onNoteBlur, onNoteEnter, onNoteInput } from './entry/index.ts';
+import { onNoteBlur, onNoteEnter, onNoteInput, onPersonInput, onSplitInput } from './entry/index.ts';
 import { quickGo, updateQuickIcon } from './quickbar.ts';
+import { onQuickPaste } from './capture/paste.ts';
 import { syncConsentButton } from './consent.ts';
 import { readCustom } from './stats/controls.ts';
 import { onSearchInput, onSearchRange } from './search/page.ts';
 import { onImportMapChange } from './import/actions.ts';
+import { onReceivePick } from './reimburse/receive.ts';
 
 /** The one press handler, and the few listeners that are not presses. */
 export function bindEvents(): void {
@@ -16,6 +18,8 @@ export function bindEvents(): void {
     const t = ev.target as HTMLElement | null;
     if (t?.id === 'quickInput') updateQuickIcon();
     else if (t?.id === 'noteInput') onNoteInput((t as HTMLInputElement).value);
+    else if (t?.id === 'personInput') onPersonInput((t as HTMLInputElement).value);
+    else if (t?.closest('#splitForm')) onSplitInput();
     // a word still being composed (pinyin) is searched once it is chosen
     else if (t?.id === 'searchInput' && !(ev as InputEvent).isComposing)
       onSearchInput((t as HTMLInputElement).value);
@@ -45,6 +49,7 @@ export function bindEvents(): void {
     ev.preventDefault();
     quickGo();
   });
+  byId('quickInput').addEventListener('paste', onQuickPaste);
   byId('consentCheck').addEventListener('change', syncConsentButton);
   document.addEventListener('change', (ev) => {
     const t = ev.target as HTMLElement | null;
@@ -52,6 +57,7 @@ export function bindEvents(): void {
     if (id === 'cFrom' || id === 'cTo') readCustom();
     else if (id === 'srFrom' || id === 'srTo') onSearchRange();
     else if (t?.closest('#impMap')) onImportMapChange();
+    else if (t?.closest('#receiveForm')) onReceivePick();
   });
   bindDeckGesture();
 }

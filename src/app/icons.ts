@@ -19,6 +19,7 @@ const CAT_ICONS: Record<IconKey, SVGTemplateResult> = {
   理财: svg`<path d="M4 19l5-6 4 3 7-9"/><path d="M15 7h5v5"/>`,
   收入: svg`<path d="M12 4v11M7.5 10.5L12 15l4.5-4.5"/><path d="M5 19.5h14"/>`,
   转账: svg`<path d="M4 8h14l-3.5-3.5M20 16H6l3.5 3.5"/>`,
+  金融: svg`<rect x="3" y="5.5" width="18" height="13" rx="2"/><path d="M3 10h18M6.5 14.5h4"/>`,
 };
 
 /** A decorative line drawing on the 24×24 grid, stroked in the current colour. */

@@ -14,10 +14,11 @@ describe('launchOf', () => {
     {
       what: 'a shared text',
       query: '?title=Pay&text=%E5%8D%88%E9%A5%AD+38',
-      launch: { sentence: '午饭 38' },
+      launch: { text: '午饭 38' },
     },
-    { what: 'a share with only a title', query: '?title=lunch+38&text=', launch: { sentence: 'lunch 38' } },
-    { what: 'a shared link alone', query: '?url=https%3A%2F%2Fshop.test', launch: { sentence: '' } },
+    { what: 'a share with only a title', query: '?title=lunch+38&text=', launch: { text: 'lunch 38' } },
+    { what: 'a shared link alone', query: '?url=https%3A%2F%2Fshop.test', launch: { text: '' } },
+    { what: 'a link with a sentence and a text', query: '?q=a&text=b', launch: { sentence: 'a' } },
     { what: 'an empty link', query: '?q=', launch: { sentence: '' } },
     { what: 'the record shortcut', query: '?to=entry', launch: { to: 'entry' } },
     { what: 'the stats shortcut', query: '?to=stats', launch: { to: 'stats' } },
@@ -28,10 +29,15 @@ describe('launchOf', () => {
     expect(at(query)).toEqual(launch);
   });
 
-  it('folds a copied notification onto one line', () => {
-    expect(at('?text=%E6%94%AF%E4%BB%98%E5%AE%9D%0A%20%E5%8D%88%E9%A5%AD%0D%0A38%E5%85%83%20')).toEqual({
+  it('folds a link sentence onto one line', () => {
+    expect(at('?q=%E6%94%AF%E4%BB%98%E5%AE%9D%0A%20%E5%8D%88%E9%A5%AD%0D%0A38%E5%85%83%20')).toEqual({
       sentence: '支付宝 午饭 38元',
     });
+  });
+
+  it('keeps a shared text whole, for the reader', () => {
+    const sms = '【招商银行】您账户1234\n消费人民币38.00元'.repeat(10);
+    expect(at(`?text=${encodeURIComponent(sms)}`)).toEqual({ text: sms });
   });
 
   it('keeps what the quick bar holds, never half a character', () => {

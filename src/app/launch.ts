@@ -4,16 +4,17 @@ import { closeEntry, openEntry } from './entry/index.ts';
 import { whenInUse } from './inUse.ts';
 import { lockIfDue } from './lock/lock.ts';
 import { closeAllSheets } from './overlays.ts';
-import { quickGo, updateQuickIcon } from './quickbar.ts';
+import { quickGo, takeText, updateQuickIcon } from './quickbar.ts';
 import { setView } from './redraw.ts';
 import { VIEW } from './state.ts';
 import { CONFIRM_PAGE } from '../skeleton/overlays.ts';
 
 /**
  * What an address the app was opened at asks of it: a sentence for the quick bar (a link's
- * `?q=`, or the text shared to the installed app, else its title), or a shortcut's page.
+ * `?q=`), a text to read (a link's `?text=`, or the text shared to the installed app, else its
+ * title), or a shortcut's page.
  */
-export type Launch = { sentence: string } | { to: 'entry' | 'stats' };
+export type Launch = { sentence: string } | { text: string } | { to: 'entry' | 'stats' };
 
 /** The parameters a launch is read from, left out of the address once read. */
 export const LAUNCH_PARAMS = ['q', 'text', 'title', 'url', 'to'] as const;
@@ -29,8 +30,8 @@ export function launchOf(href: string, max: number): Launch | null {
   if (to === 'entry' || to === 'stats') return { to };
   // a shared link alone has no sentence, but was still shared to be recorded
   const shared = params.has('text') || params.has('title') || params.has('url');
-  const raw = params.get('q') ?? (shared ? params.get('text') || params.get('title') || '' : null);
-  if (raw === null) return null;
+  const raw = params.get('q');
+  if (raw === null) return shared ? { text: params.get('text') || params.get('title') || '' } : null;
   // one line, as the quick bar holds it: line breaks of a copied notification become spaces
   return { sentence: clipText(raw.replace(/\s+/g, ' ').trim(), max) };
 }
@@ -46,6 +47,8 @@ function run(launch: Launch): void {
     return;
   }
   if (VIEW !== 'home') setView('home');
+  // a payment message to the modal as read, anything else into the quick bar as a sentence
+  if ('text' in launch) return takeText(launch.text);
   const input = byId<HTMLInputElement>('quickInput');
   input.value = launch.sentence;
   updateQuickIcon();

@@ -45,10 +45,11 @@ function go(text: string): void {
   m.Q.quickGo();
 }
 
+// as read: the blanks of an icon's markup are no text
 const modalRows = (): string[][] =>
   [...$('parseRows').querySelectorAll('.parse-row')].map((r) => [
     r.querySelector('dt')!.textContent!,
-    r.querySelector('dd')!.textContent!,
+    r.querySelector('dd')!.textContent!.replace(/\s+/g, ' ').trim(),
   ]);
 
 beforeEach(async () => {
@@ -378,5 +379,95 @@ describe('parseManual', () => {
       account: undefined,
       note: '随便',
     });
+  });
+});
+
+describe('money that comes back from the quick bar', () => {
+  const store = () => import('../ledger/store.ts');
+
+  it('books 退款 38 淘宝 as a refund of 购物 that lowers spending and is no income', async () => {
+    const { bookStats } = await store();
+    entries().push({
+      id: 'x0',
+      type: 'expense',
+      amount: 10000,
+      cat: '购物',
+      account: '微信',
+      note: '',
+      date: '2026-12-01',
+      hm: '',
+      savedAt: 0,
+    });
+    go('退款 38 淘宝');
+    expect(modalRows().slice(1, 3)).toEqual([
+      ['类型', '退款 · 冲减支出'],
+      ['退款分类', '购物'],
+    ]);
+    m.Q.commitParse();
+    expect(entries()[1]).toMatchObject({ type: 'income', refundCat: '购物', amount: 3800 });
+    expect(bookStats(m.state.S, 'daily', '2026-12-23')).toMatchObject({ monthExpense: 6200, monthIncome: 0 });
+  });
+
+  it('marks 打车 45 报销 to be reimbursed', () => {
+    go('打车 45 报销');
+    expect(modalRows()[1]).toEqual(['分类', '交通 · 待报销']);
+    m.Q.commitParse();
+    expect(entries()[0]).toMatchObject({ type: 'expense', cat: '交通', reimburse: 'pending', note: '打车' });
+  });
+
+  it('books 报销 120 against the oldest pending expenses, and its undo puts them back', async () => {
+    const { bookStats } = await store();
+    const pending = (id: string, amount: number, date: string) =>
+      entries().push({
+        id,
+        type: 'expense',
+        amount,
+        cat: '交通',
+        account: '微信',
+        note: '',
+        date,
+        hm: '',
+        savedAt: 0,
+        reimburse: 'pending',
+      });
+    pending('late', 5000, '2026-12-20');
+    pending('old', 8000, '2026-12-02');
+    go('报销 120');
+    expect(modalRows()[1]).toEqual(['抵扣', '最早的 2 笔待报销']);
+    m.Q.commitParse();
+    expect(bookStats(m.state.S, 'daily', '2026-12-23')).toMatchObject({
+      monthExpense: 1000,
+      monthPending: 0,
+      monthIncome: 0,
+    });
+    m.toast.runToastUndo();
+    expect(bookStats(m.state.S, 'daily', '2026-12-23')).toMatchObject({
+      monthExpense: 13000,
+      monthPending: 13000,
+    });
+  });
+
+  it.each([
+    { what: 'nothing waits', pending: 0, modal: false, toast: '没有待报销的支出' },
+    { what: 'less waits', pending: 5000, modal: true, toast: '待报销的只有 ¥50，先选好抵哪几笔' },
+  ])('takes 报销 120 to the form of money received when $what', ({ pending, modal, toast }) => {
+    if (pending)
+      entries().push({
+        id: 'p',
+        type: 'expense',
+        amount: pending,
+        cat: '交通',
+        account: '微信',
+        note: '',
+        date: '2026-12-02',
+        hm: '',
+        savedAt: 0,
+        reimburse: 'pending',
+      });
+    go('报销 120');
+    expect($('parseModal').hidden).toBe(true);
+    expect($('formModal').hidden).toBe(!modal);
+    expect($('toastTxt').textContent).toBe(toast);
+    expect(entries()).toHaveLength(pending ? 1 : 0);
   });
 });

@@ -1,18 +1,35 @@
-import { html, render, type TemplateResult } from 'lit-html';
-import { T, acctLabel, catLabel, isEN } from '../i18n/i18n.ts';
+import { render } from 'lit-html';
+import { T, isEN } from '../i18n/i18n.ts';
 import {
   MAX_AMOUNT,
   NOTE_MAX,
   accountsFor,
   addEntry,
   clipText,
-  fmtMoney,
+  coverOldest,
   removeEntry,
+  fmtMoney,
+  receiveReimb,
+  reimbOwed,
+  runUndo,
   today,
 } from '../ledger/store.ts';
+import {
+  foreignText,
+  isTextResult,
+  readOutside,
+  type OutsideResult,
+  type TextResult,
+} from '../quick/outside.ts';
 import { parseQuick, type Missing, type ParseResult } from '../quick/parse.ts';
-import { byId, hide, show } from './dom.ts';
+import { looksLikePayment } from '../quick/payText.ts';
+import { bookingOf, canBook } from './capture/booking.ts';
+import { showParse } from './capture/confirm.ts';
+import { rememberParse } from './capture/learn.ts';
+import { LAST_PARSE, setLastParse } from './capture/state.ts';
+import { byId, hide } from './dom.ts';
 import { openEntry } from './entry/index.ts';
+import { openReceive } from './reimburse/receive.ts';
 import { finish } from './finish.ts';
 import { uiIcon } from './icons.ts';
 import { renderAll } from './redraw.ts';
@@ -20,13 +37,7 @@ import { S } from './state.ts';
 import { toast } from './toast.ts';
 
 /** The result shown in the parse modal most recently; only a newer one replaces it. */
-export let LAST_PARSE: ParseResult | null = null;
-
-/**
- * The account the modal shows and the booking takes: the sentence's, else the book's first,
- * fixed when the modal opens so that what was confirmed is what is booked ("" for none).
- */
-let LAST_ACCOUNT = '';
+export { LAST_PARSE } from './capture/state.ts';
 
 const input = (): HTMLInputElement => byId<HTMLInputElement>('quickInput');
 
@@ -56,8 +67,42 @@ function kindToast(kind: ParseResult['transferKind']): string {
 /** An amount above the per-entry limit is never booked from the modal; the entry page refuses it. */
 const overLimit = (r: ParseResult): boolean => r.overLimit || (r.amount ?? 0) > MAX_AMOUNT;
 
+/**
+ * Into the modal; a payment message whatever it lacks, which the modal says. A sentence that
+ * names no account takes the book's first, and the modal says it is the default: what the
+ * modal shows is what is booked, fixed when it opens.
+ */
+function showText(r: OutsideResult): void {
+  const fallback = !isTextResult(r) && !r.account ? (accountsFor(S, S.active)[0]?.name ?? '') : '';
+  if (fallback) r.account = fallback;
+  setLastParse(r, fallback !== '');
+  showParse(r);
+}
+
+/**
+ * A text from outside the quick bar (pasted, shared, or sent by a link): a payment message is
+ * read as one; anything else is put in the quick bar as a sentence and taken as typed.
+ */
+export function takeText(text: string): void {
+  const r = readOutside(text, S, today(), input().maxLength);
+  if (r && isTextResult(r)) return showText(r);
+  input().value = r?.raw ?? '';
+  updateQuickIcon();
+  goSentence();
+}
+
 /** Books a complete sentence after the user's word; anything else goes to the entry page. */
 export function quickGo(): void {
+  const typed = input().value;
+  // a payment message typed or pasted into the bar is read as one
+  if (looksLikePayment(typed)) {
+    const r = readOutside(typed, S, today());
+    if (r && isTextResult(r)) return showText(r);
+  }
+  goSentence();
+}
+
+function goSentence(): void {
   const r = parseQuick(input().value, S, today());
   if (!r) {
     openEntry();
@@ -77,9 +122,11 @@ export function quickGo(): void {
     toast(kindToast(kind));
     return;
   }
+  if (r.move === 'reimbursed') return goReimbursed(r);
   if (!r.ok || overLimit(r)) {
     openEntry({
-      type: r.type,
+      type: r.move === 'refund' ? 'refund' : r.type,
+      ...(r.move === 'reimburse' ? { reimburse: true } : {}),
       raw: r.amountText,
       cat: r.cat,
       account: r.account,
@@ -89,49 +136,38 @@ export function quickGo(): void {
     toast(overLimit(r) ? T('单笔上限 ¥99,999,999.99') : missingToast(r.missing));
     return;
   }
-  LAST_PARSE = r;
-  LAST_ACCOUNT = r.account || (accountsFor(S, S.active)[0]?.name ?? '');
-  showParse(r);
+  showText(r);
 }
 
-function accountText(r: ParseResult, account: string): string {
-  if (!account) return T('未指定');
-  if (r.account) return acctLabel(account);
-  return T('{name}（默认账户）', { name: acctLabel(account) });
+/** The money of a reimbursement: booked against the oldest expenses waiting, or chosen on its form. */
+function goReimbursed(r: ParseResult): void {
+  if (r.ok && !overLimit(r) && coverOldest(S, S.active, r.amount ?? 0)) return showText(r);
+  openReceive(r.amountText);
+  const owed = reimbOwed(S, S.active);
+  if (r.ok && owed > 0) toast(T('待报销的只有 ¥{amount}，先选好抵哪几笔', { amount: fmtMoney(owed) }));
 }
 
-function parseRowsHTML(r: ParseResult, account: string): TemplateResult {
-  const row = (label: string, value: string, cls = ''): TemplateResult =>
-    html`<div class="parse-row">
-      <dt>${label}</dt>
-      <dd class=${cls}>${value}</dd>
-    </div>`;
-  return html`${row(T('金额'), `¥${fmtMoney(r.amount ?? 0)}`, 'money parse-amt')}
-  ${row(r.type === 'income' ? T('收入分类') : T('分类'), catLabel(r.cat))} ${row(T('日期'), r.dateTag)}
-  ${row(T('账户'), accountText(r, account), r.account ? '' : 'muted')}
-  ${row(T('备注'), r.note || T('（空）'), r.note ? '' : 'muted')}`;
-}
-
-function showParse(r: ParseResult): void {
-  render(html`“${r.raw}”`, byId('parseSentence'));
-  render(parseRowsHTML(r, LAST_ACCOUNT), byId('parseRows'));
-  show('parseModal');
+/** Books what the modal shows; the way to take it back, or null when it cannot be booked. */
+function bookParsed(r: OutsideResult & { amount: number }, bookKey: string): (() => void) | null {
+  const data = bookingOf(r);
+  if (!isTextResult(r) && r.move === 'reimbursed') {
+    const ids = coverOldest(S, bookKey, r.amount);
+    const got = ids && receiveReimb(S, bookKey, { ...data, account: data.account ?? '', ids });
+    return got ? () => runUndo(S, got.undo) : null;
+  }
+  const e = addEntry(S, bookKey, data);
+  // The book it went into, even when another book is active by now.
+  return e ? () => removeEntry(S, bookKey, e.id) : null;
 }
 
 export function commitParse(): void {
   const r = LAST_PARSE;
-  if (!r || r.amount === null || overLimit(r)) return;
+  if (!r || r.amount === null || !canBook(r)) return;
   const bookKey = S.active;
-  const e = addEntry(S, bookKey, {
-    type: r.type,
-    amount: r.amount,
-    cat: r.cat,
-    account: LAST_ACCOUNT,
-    noAccount: true,
-    note: r.note,
-    date: r.date,
-  });
-  if (!e) return;
+  const takeBack = bookParsed({ ...r, amount: r.amount }, bookKey);
+  if (!takeBack)
+    return toast(T('待报销的只有 ¥{amount}，先选好抵哪几笔', { amount: fmtMoney(reimbOwed(S, S.active)) }));
+  rememberParse(r, bookKey);
   const tag = r.dateTag !== T('今天') ? T('（{tag}）', { tag: r.dateTag }) : '';
   finish({
     close: () => {
@@ -144,11 +180,36 @@ export function commitParse(): void {
     undo: {
       label: T('撤销'),
       run: () => {
-        // The book it went into, even when another book is active by now.
-        removeEntry(S, bookKey, e.id);
+        takeBack();
         finish({ draw: renderAll, message: T('已撤销') });
       },
     },
+  });
+}
+
+/** A payment message goes over as read, its foreign price in the note, so nothing of it is lost. */
+function textToEntry(r: TextResult): void {
+  const foreign = r.foreign ? foreignText(r.foreign) : '';
+  const note = clipText([r.note, foreign].filter(Boolean).join(' '), NOTE_MAX);
+  if (r.isTransfer) {
+    openEntry({
+      type: 'transfer',
+      sub: 'internal',
+      raw: r.amountText,
+      fromAccount: r.account,
+      toAccount: r.toAccount,
+      note,
+      date: r.date,
+    });
+    return;
+  }
+  openEntry({
+    type: r.refund ? 'refund' : r.type,
+    raw: r.amountText,
+    cat: r.cat,
+    account: r.account,
+    note,
+    date: r.date,
   });
 }
 
@@ -156,8 +217,11 @@ export function commitParse(): void {
 export function parseManual(): void {
   hide('parseModal');
   const r = LAST_PARSE;
+  if (r && isTextResult(r)) return textToEntry(r);
+  if (r?.move === 'reimbursed') return openReceive(r.amountText);
   openEntry({
-    type: r?.type ?? 'expense',
+    type: r?.move === 'refund' ? 'refund' : (r?.type ?? 'expense'),
+    ...(r?.move === 'reimburse' ? { reimburse: true } : {}),
     cat: r?.cat,
     account: r?.account,
     note: clipText(input().value, NOTE_MAX),

@@ -1,6 +1,6 @@
 import { L10N, isEN, localizeStatic } from '../i18n/i18n.ts';
 import { flushOnPageExit, flushSaves, loadSaved, whenSaved } from '../storage/persist.ts';
-import { nextTask } from '../storage/saver.ts';
+import { nextTask } from '../tasks.ts';
 import { prepareBookIndex } from '../ledger/store.ts';
 import { S } from './state.ts';
 import { bridge, provideAppHooks } from '../native/bridge.ts';
@@ -24,6 +24,7 @@ import { bootSync, syncElsewhere, syncHere, syncIdle } from './sync/control.ts';
 import { renderSyncMark, watchSyncMark } from './sync/mark.ts';
 import { closeSearch } from './search/page.ts';
 import { takeLaunches } from './launch.ts';
+import { watchFeesDue } from './credit/fees.ts';
 import { closeLockPad, lockAtStart, lockSettingsRead } from './lock/lock.ts';
 import { LOCK_SETTINGS } from './lock/config.ts';
 import { watchAutoBackup } from './backup/auto.ts';
@@ -130,6 +131,7 @@ export async function boot(): Promise<void> {
     }),
   );
   step('after boot', () => bridge()?.afterBoot?.(loaded));
+  step('installment fees', watchFeesDue);
   step('reminders', scheduleReminders);
   step('store events', () => window.addEventListener('qfx:store-changed', scheduleReminders));
   step('splash', () => startSplash(splashCounts(location.href)));

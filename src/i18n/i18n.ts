@@ -8,6 +8,7 @@ import { localizeStatic } from './static.ts';
 
 export { DICT, GROUPS, type Rendering, type Row } from './dict.ts';
 export { T, has, textIn } from './lookup.ts';
+export { loanKindLabel, loanTitle, moveLabel } from './moves.ts';
 export { interpolate, enPlural, type Params } from './text.ts';
 export { isEN, type Mode, type Lang, type ChangeHook } from './state.ts';
 export { loadMode, setMode, systemLang, MODE_KEY } from './mode.ts';

@@ -212,10 +212,10 @@ export async function billDrafts(
 }
 
 /**
- * A refund whose purchase is in the same file is taken off that purchase, which is skipped
- * once nothing of it is left; the refund row is then listed as set off. A refund is paired by
- * the merchant's order number both rows share, or by its own order number beginning with the
- * purchase's. A refund without its purchase in the file is booked as income.
+ * A refund whose purchase is in the same file is booked against that purchase, which keeps its
+ * whole amount; one refunded in full is listed with its refunds and both are skipped. A refund is
+ * paired by the merchant's order number both rows share, or by its own order number beginning
+ * with the purchase's. A refund without its purchase in the file gives back to its category.
  */
 function setOffRefunds(drafts: ImportDraft[], pairs: Pairing[]): void {
   const byMerchant = new Map<string, number>();
@@ -235,8 +235,8 @@ function setOffRefunds(drafts: ImportDraft[], pairs: Pairing[]): void {
     }
     return undefined;
   };
-  // the purchases' amounts before any refund: one refunded whole is listed with it, skipped
-  const before = new Map<number, number>();
+  // what has come back for each purchase, and the refunds that gave it
+  const back = new Map<number, { fen: number; refunds: ImportDraft[] }>();
   drafts.forEach((d, i) => {
     if (!d.refund || d.skip) return;
     const p = purchaseOf(i);
@@ -244,14 +244,18 @@ function setOffRefunds(drafts: ImportDraft[], pairs: Pairing[]): void {
     const purchase = drafts[p];
     if (pairs[p].ownRefund || purchase.skip) {
       d.skip = 'refundSetOff';
-    } else if (d.amount <= purchase.amount) {
-      if (!before.has(p)) before.set(p, purchase.amount);
-      purchase.amount -= d.amount;
-      if (purchase.amount === 0) {
-        purchase.amount = before.get(p)!;
-        purchase.skip = 'refunded';
-      }
-      d.skip = 'refundSetOff';
+      return;
+    }
+    const got = back.get(p) ?? { fen: 0, refunds: [] };
+    if (got.fen + d.amount > purchase.amount) return;
+    got.fen += d.amount;
+    got.refunds.push(d);
+    back.set(p, got);
+    d.refundOf = purchase.row;
+    d.cat = purchase.cat;
+    if (got.fen === purchase.amount) {
+      purchase.skip = 'refunded';
+      for (const r of got.refunds) r.skip = 'refundSetOff';
     }
   });
 }

@@ -173,4 +173,48 @@ describe('importTotals', () => {
     ]);
     expect(t).toEqual({ rows: 5, expense: 353, income: 7, transfer: 1000, noAccount: 1 });
   });
+
+  it('takes a refund off spending, never adding it to income', () => {
+    const t = importTotals([
+      expense({ amount: 1000 }),
+      expense({ type: 'income', amount: 300, refund: true }),
+    ]);
+    expect(t).toMatchObject({ rows: 2, expense: 700, income: 0 });
+  });
+});
+
+describe('booking refunds', () => {
+  const buy = expense({ row: 5, amount: 19900, cat: '购物', importRef: 'alipay:9' });
+  const back = expense({
+    row: 3,
+    type: 'income',
+    amount: 5000,
+    cat: '购物',
+    refund: true,
+    refundOf: 5,
+    date: '2026-11-25',
+    importRef: 'alipay:9#refund',
+  });
+
+  it.each([
+    { what: 'in one go', slices: [[buy, back]] },
+    { what: 'in two slices', slices: [[buy], [back]] },
+  ])('books a paired refund against its purchase $what, lowering the month’s spending', ({ slices }) => {
+    const S = ledger();
+    const booked = new Map<number, string>();
+    const ids = slices.flatMap((part) => bookDrafts(S, 'daily', part, booked).ids);
+    const [purchase, refund] = ids.map((id) => S.books.daily.entries.find((e) => e.id === id)!);
+    expect(refund).toMatchObject({ refundOf: purchase.id, refundCat: '购物', type: 'income' });
+    expect(bookStats(S, 'daily', '2026-11-30')).toMatchObject({
+      monthExpense: 19900 - 5000,
+      monthIncome: 0,
+    });
+  });
+
+  it('gives a refund whose purchase was not booked back to its category', () => {
+    const S = ledger();
+    const [id] = bookDrafts(S, 'daily', [back]).ids;
+    expect(S.books.daily.entries.find((e) => e.id === id)).toMatchObject({ refundCat: '购物' });
+    expect(S.books.daily.entries.find((e) => e.id === id)?.refundOf).toBeUndefined();
+  });
 });

@@ -2,6 +2,7 @@ import {
   MAX_AMOUNT,
   OTHER_CAT,
   addEntry,
+  movementOf,
   removeEntries,
   type Entry,
   type EntryData,
@@ -33,7 +34,7 @@ export function planBooking(ticked: readonly ImportDraft[]): ImportDraft[] {
   return ticked.filter(canBook).sort(byTime);
 }
 
-function entryData(d: ImportDraft): EntryData {
+function entryData(d: ImportDraft, booked: ReadonlyMap<number, string>): EntryData {
   const data: EntryData = {
     type: d.type,
     amount: d.amount,
@@ -52,21 +53,33 @@ function entryData(d: ImportDraft): EntryData {
   } else if (d.transferKind) {
     data.transferKind = d.transferKind;
   }
+  // a refund lowers its category, against its purchase when that was booked with it
+  if (d.refund && d.type === 'income') {
+    data.refundCat = d.cat;
+    data.refundOf = d.refundOf === null ? null : (booked.get(d.refundOf) ?? null);
+  }
   return data;
 }
 
 /**
  * Books the drafts, in the order given, into the book through the ledger's own entry
  * operation, skipping any it cannot take. Saves nothing: the caller saves once after all of
- * them. A caller that books in slices (to keep the screen moving) joins the bookings' ids.
+ * them. A caller that books in slices (to keep the screen moving) joins the bookings' ids and
+ * hands each slice the same `booked` (file row to entry id), so a refund finds its purchase.
  */
-export function bookDrafts(S: Store, bookKey: string, drafts: readonly ImportDraft[]): ImportBooking {
+export function bookDrafts(
+  S: Store,
+  bookKey: string,
+  drafts: readonly ImportDraft[],
+  booked: Map<number, string> = new Map(),
+): ImportBooking {
   const ids: string[] = [];
   for (const d of drafts) {
     if (!canBook(d)) continue;
-    const e = addEntry(S, bookKey, entryData(d));
+    const e = addEntry(S, bookKey, entryData(d, booked));
     if (!e) break;
     ids.push(e.id);
+    booked.set(d.row, e.id);
   }
   return { bookKey, ids };
 }
@@ -91,8 +104,15 @@ export function importTotals(drafts: readonly ImportDraft[]): ImportTotals {
   for (const d of drafts) {
     if (!canBook(d)) continue;
     t.rows++;
-    t[d.type] += d.amount;
     if (!d.account) t.noAccount++;
+    if (d.type === 'transfer') {
+      t.transfer += d.amount;
+      continue;
+    }
+    // counted as the book will count it: a refund takes off spending
+    const m = movementOf({ type: d.type, amount: d.amount, cat: d.cat, refundCat: d.refund ? d.cat : null });
+    t.expense += m.out;
+    t.income += m.in;
   }
   return t;
 }

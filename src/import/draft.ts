@@ -109,6 +109,7 @@ export function draft(
     transferKind: null,
     importRef: '',
     refund: false,
+    refundOf: null,
     skip: null,
     dup: null,
     ...fields,

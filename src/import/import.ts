@@ -19,6 +19,7 @@ export {
   type MatchingAccount,
   type MethodCount,
 } from './methods.ts';
+export { applyRules, applyRulesSliced, catsOf, rowKey, ruleWords } from './rules.ts';
 export {
   bookDrafts,
   canBook,

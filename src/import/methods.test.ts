@@ -55,7 +55,7 @@ describe('matchingAccount', () => {
   it.each([
     { method: '账户余额', want: { name: '支付宝', kind: 'alipay' } },
     { method: '余额宝', want: { name: '余额宝', kind: 'other' } },
-    { method: '花呗', want: { name: '花呗', kind: 'other' } },
+    { method: '花呗', want: { name: '花呗', kind: 'other', credit: { statementDay: 1, dueDay: 10 } } },
     { method: '零钱', want: { name: '微信', kind: 'wechat' } },
     { method: '招商银行(1234)', want: { name: '招商银行(1234)', kind: 'bank' } },
     { method: '招商银行储蓄卡(1234)', want: { name: '招商银行储蓄卡', kind: 'bank' } },

@@ -5,6 +5,7 @@ import {
   clipText,
   type Account,
   type AccountKind,
+  type CreditTerms,
   type Store,
 } from '../ledger/store.ts';
 import type { ImportDraft } from './types.ts';
@@ -39,14 +40,16 @@ export function applyAccounts(drafts: readonly ImportDraft[], accountOf: Readonl
 export interface MatchingAccount {
   name: string;
   kind: AccountKind;
+  /** A credit line's terms, where the place is one. */
+  credit?: CreditTerms;
 }
 
 // The places of money inside the payment apps, each its own account: a payment from 余额宝 is
 // not one from the Alipay balance. Only a purse is looked for by its kind as well as its name.
 const PLACES: readonly (MatchingAccount & { words: RegExp; purse?: true })[] = [
   { words: /余额宝/, name: '余额宝', kind: 'other' },
-  // a credit line: no credit kind yet, so its spending takes an ordinary balance below zero
-  { words: /花呗/, name: '花呗', kind: 'other' },
+  // a credit line, made with its usual terms (statement on the 1st, due on the 10th) to change later
+  { words: /花呗/, name: '花呗', kind: 'other', credit: { statementDay: 1, dueDay: 10 } },
   { words: /账户余额|支付宝/, name: '支付宝', kind: 'alipay', purse: true },
   { words: /零钱|微信/, name: '微信', kind: 'wechat', purse: true },
 ];
@@ -60,7 +63,8 @@ export function matchingAccount(method: string): MatchingAccount | null {
   const m = method.trim();
   if (!m) return null;
   const place = PLACES.find((p) => p.words.test(m));
-  if (place) return { name: place.name, kind: place.kind };
+  if (place)
+    return { name: place.name, kind: place.kind, ...(place.credit ? { credit: { ...place.credit } } : {}) };
   const bare = m.replace(/\s*[(（][^()（）]*[)）]\s*$/, '');
   const name = clipText(m.length <= ACCOUNT_NAME_MAX ? m : bare, ACCOUNT_NAME_MAX);
   return { name, kind: /银行|卡/.test(name) ? 'bank' : 'other' };

@@ -87,6 +87,17 @@ function source(): Store {
           date: '2026-12-22',
           hm: '08:00',
         }),
+        // an installment's fee: its category is no entry page's, and reads back all the same
+        entry({
+          id: 'xg',
+          amount: 600,
+          cat: '金融',
+          account: '微信',
+          date: '2026-12-20',
+          hm: '00:00',
+          feeOf: 'x',
+          feeNo: 1,
+        }),
       ],
     },
     ACCOUNTS(),
@@ -134,6 +145,7 @@ describe('our own CSV export read back', () => {
       'own:xd',
       'own:xe',
       'own:xf',
+      'own:xg',
     ]);
   });
 
@@ -149,7 +161,14 @@ describe('our own CSV export read back', () => {
     // the older export has no destination: the transfer waits for the user to name one
     expect(move).toMatchObject({ method: '招商银行', toMethod: '' });
     const first = await roundTrip(S, text);
-    expect(first.map((e) => e.type).sort()).toEqual(['expense', 'expense', 'expense', 'expense', 'income']);
+    expect(first.map((e) => e.type).sort()).toEqual([
+      'expense',
+      'expense',
+      'expense',
+      'expense',
+      'expense',
+      'income',
+    ]);
     expect(await roundTrip(S, text)).toEqual([]);
   });
 });

@@ -1,5 +1,5 @@
 import { textIn, type Lang } from '../i18n/i18n.ts';
-import { CATS, INCOME_CATS, OTHER_CAT, type EntryType } from '../ledger/store.ts';
+import { CATS, FINANCE_CAT, INCOME_CATS, OTHER_CAT, type EntryType } from '../ledger/store.ts';
 import { CSV_TYPES, csvHead, unmarkCell } from '../storage/csv.ts';
 import { amountOf, draft, fingerprints, rejectRow, whenOf } from './draft.ts';
 import { isBlankRow, slicer, trimCells } from './table.ts';
@@ -32,7 +32,7 @@ export async function ownDrafts(
 ): Promise<DraftRows> {
   const giveWay = slicer(pause);
   const typeOf = new Map(CSV_TYPES.map((k, i) => [textIn(lang, k), TYPES[i]]));
-  const catOf = new Map([...CATS, ...INCOME_CATS].map((c) => [textIn(lang, c), c]));
+  const catOf = new Map([...CATS, FINANCE_CAT, ...INCOME_CATS].map((c) => [textIn(lang, c), c]));
   const refOf = fingerprints('own:');
   const drafts: ImportDraft[] = [];
   const rejected: RejectedRow[] = [];

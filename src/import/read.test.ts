@@ -55,17 +55,17 @@ describe('the Alipay app bill (GBK, preamble, then its header)', () => {
       },
     },
     {
-      what: 'a refund set against its purchase in the same file',
+      what: 'a refund of a purchase in the same file, booked against it in its category',
       n: 17,
-      want: { type: 'income', refund: true, amount: 5000, skip: 'refundSetOff' },
+      want: { type: 'income', refund: true, amount: 5000, skip: null, refundOf: 21, cat: '购物' },
     },
     {
-      what: 'the purchase, less the refund; its markup kept as text',
+      what: 'the purchase, whole; its markup kept as text',
       n: 21,
-      want: { type: 'expense', amount: 14900, skip: null, note: '<b>蓝牙耳机</b> · 小满数码', cat: '购物' },
+      want: { type: 'expense', amount: 19900, skip: null, note: '<b>蓝牙耳机</b> · 小满数码', cat: '购物' },
     },
     {
-      what: 'a refund whose purchase is not in the file, booked as income in its category',
+      what: 'a refund whose purchase is not in the file, booked as a refund of its category',
       n: 18,
       want: { type: 'income', refund: true, amount: 1200, cat: '餐饮', skip: null },
     },
@@ -186,6 +186,76 @@ describe('the WeChat Pay bill', () => {
     expect(await cats()).toEqual(['餐饮', '娱乐', '交通']);
     setMode('en');
     expect(await cats()).toEqual(['餐饮', '娱乐', '交通']);
+  });
+});
+
+describe('a refund and its purchase in the same WeChat file', () => {
+  const BOOKS =
+    '2026-11-24 10:00:00,商户消费,小满书店,绘本,支出,¥45.00,零钱,支付成功,4200000001202611240006,';
+  /** A refund row of the shop, with its own order number and the merchant's. */
+  const refund = (yuan: string, ref: string, merchant = '/') =>
+    `2026-11-25 16:00:00,小满书店-退款,小满书店,绘本,收入,¥${yuan},零钱,已退款,${ref},${merchant},/`;
+  const bill = (...rows: string[]) => utf8(`${WECHAT_START}${WECHAT_HEADER}\n${rows.join('\n')}\n`);
+  const read = async (...rows: string[]) =>
+    (await draftsOf(bill(...rows))).map((d) => ({ amount: d.amount, skip: d.skip }));
+
+  it.each([
+    {
+      case: 'paired by its own order number, which begins with the purchase’s',
+      rows: [`${BOOKS}/,/`, refund('20.00', '4200000001202611240006_R1')],
+      // booked against its purchase, which keeps its whole amount
+      want: [
+        { amount: 4500, skip: null },
+        { amount: 2000, skip: null },
+      ],
+    },
+    {
+      case: 'paired by the merchant’s order number both rows carry',
+      rows: [`${BOOKS}Q20261124006,/`, refund('20.00', '5030000001202611250007', 'Q20261124006')],
+      want: [
+        { amount: 4500, skip: null },
+        { amount: 2000, skip: null },
+      ],
+    },
+    {
+      case: 'equal to its purchase: the purchase is skipped as refunded, at its own amount',
+      rows: [`${BOOKS}/,/`, refund('45.00', '4200000001202611240006_R1')],
+      want: [
+        { amount: 4500, skip: 'refunded' },
+        { amount: 4500, skip: 'refundSetOff' },
+      ],
+    },
+    {
+      case: 'two that together return all of it',
+      rows: [
+        `${BOOKS}/,/`,
+        refund('20.00', '4200000001202611240006_R1'),
+        refund('25.00', '4200000001202611240006_R2'),
+      ],
+      want: [
+        { amount: 4500, skip: 'refunded' },
+        { amount: 2000, skip: 'refundSetOff' },
+        { amount: 2500, skip: 'refundSetOff' },
+      ],
+    },
+    {
+      case: 'more than its purchase: booked as income, the purchase untouched',
+      rows: [`${BOOKS}/,/`, refund('50.00', '4200000001202611240006_R1')],
+      want: [
+        { amount: 4500, skip: null },
+        { amount: 5000, skip: null },
+      ],
+    },
+    {
+      case: 'of another order: booked as income',
+      rows: [`${BOOKS}/,/`, refund('20.00', '4200000001202611990001_R1')],
+      want: [
+        { amount: 4500, skip: null },
+        { amount: 2000, skip: null },
+      ],
+    },
+  ])('$case', async ({ rows, want }) => {
+    expect(await read(...rows)).toEqual(want);
   });
 });
 

@@ -1,4 +1,5 @@
 import Papa from 'papaparse';
+import { Slicer } from '../tasks.ts';
 
 /** Rows past this many are refused: a phone keeps a lifetime of entries, not more. */
 export const MAX_ROWS = 300_000;
@@ -27,10 +28,6 @@ export const isBlankRow = (cells: readonly string[]): boolean => cells.every((c)
  * run since it last did, so that reading a large file is no single long task.
  */
 export function slicer(pause: () => Promise<void>, budgetMs = 8): () => Promise<void> {
-  let since = performance.now();
-  return async () => {
-    if (performance.now() - since < budgetMs) return;
-    await pause();
-    since = performance.now();
-  };
+  const slice = new Slicer(budgetMs, pause);
+  return () => slice.check();
 }

@@ -64,9 +64,13 @@ export interface ImportDraft {
   /** The bill's reference for the row (its order number), kept on the entry. */
   importRef: string;
   refund: boolean;
+  /** For a refund: the row of the file's purchase it gives back, which it is booked against. */
+  refundOf: number | null;
   skip: SkipReason | null;
   /** `imported`: the book holds an entry of this reference; `likely`: a typed entry of the same day, amount and account. */
   dup: 'imported' | 'likely' | null;
+  /** The key of the learned rule that gave the category, when one did. */
+  rule?: string;
 }
 
 /** The rows of one file read into drafts, or the sign that it was cut short. */

@@ -2,7 +2,8 @@ import { nowMs } from './clock.ts';
 import { today } from './dates.ts';
 import { resetAccountView } from './hooks.ts';
 import { bookIndex } from './ledgerIndex.ts';
-import { amountOf, isFen } from './money.ts';
+import { isFen } from './money.ts';
+import { movementOf } from './movement.ts';
 export { entryDelta } from './movement.ts';
 import { DAILY_KEY, uid } from './records.ts';
 import type { Account, Adjustment, DateStr, Fen, MonthKey, Store } from './types.ts';
@@ -73,7 +74,9 @@ export function acctMonthSum(S: Store, acc: Account, type: 'income' | 'expense',
   let sum = 0;
   for (const k of new Set(acctMembership(S, acc))) {
     for (const e of bookIndex(S.books[k]).month(mk)) {
-      if (e.type === type && e.account === acc.name) sum += amountOf(e.amount);
+      if (e.account !== acc.name) continue;
+      const m = movementOf(e);
+      sum += type === 'income' ? m.in : m.out;
     }
   }
   return sum;

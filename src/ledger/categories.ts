@@ -23,6 +23,9 @@ export const FIXED_CAT = '居住';
 /** Category shown when none was given. */
 export const OTHER_CAT = '其他';
 
+/** The category of installment fees; not offered on the entry page. */
+export const FINANCE_CAT = '金融';
+
 export function isFixedCat(name: string): boolean {
   return name === FIXED_CAT;
 }
@@ -57,6 +60,7 @@ export const ICON_KEYS = [
   '理财',
   '收入',
   '转账',
+  '金融',
 ] as const;
 
 export type IconKey = (typeof ICON_KEYS)[number];

@@ -2,13 +2,25 @@ import { CATS, DEFAULT_FIVE, OTHER_CAT, isFixedCat } from './categories.ts';
 import { clipText } from './clip.ts';
 import { nowMs } from './clock.ts';
 import { hmNow } from './dates.ts';
-import { bookChanged } from './hooks.ts';
+import { bookChanged, entryFacts } from './hooks.ts';
 import { accountsFor } from './accounts.ts';
 import { bookIndex } from './ledgerIndex.ts';
 import { uid } from './records.ts';
 import type { Entry, EntryData, Store } from './types.ts';
 
 export const NOTE_MAX = 40;
+
+/** The optional fields of money that comes back, stored only when given. */
+const RETURN_FIELDS = [
+  'refundOf',
+  'refundCat',
+  'reimburse',
+  'reimbursed',
+  'reimbOf',
+  'loan',
+  'person',
+  'shares',
+] as const satisfies readonly (keyof EntryData)[];
 
 export function addEntry(S: Store, bookKey: string, data: EntryData): Entry | null {
   const book = S.books[bookKey];
@@ -32,6 +44,15 @@ export function addEntry(S: Store, bookKey: string, data: EntryData): Entry | nu
   if (data.transferKind) entry.transferKind = data.transferKind;
   if (data.templateId) entry.templateId = data.templateId;
   if (data.importRef) entry.importRef = data.importRef;
+  if (data.plan) entry.plan = data.plan;
+  if (data.feeOf) {
+    entry.feeOf = data.feeOf;
+    entry.feeNo = data.feeNo;
+  }
+  for (const f of RETURN_FIELDS) {
+    const v = data[f];
+    if (v !== null && v !== undefined && v !== '') (entry as Record<string, unknown>)[f] = v;
+  }
   book.entries.push(entry);
   bookChanged(S, bookKey, { kind: 'add', entry });
   return entry;
@@ -45,11 +66,19 @@ export function updateEntry(
   changes: Partial<Omit<Entry, 'id' | 'hm' | 'savedAt'>>,
 ): Entry | null {
   const entry = S.books[bookKey]?.entries.find((e) => e.id === id);
-  if (!entry) return null;
-  const { date, type, amount, cat, account, fromAccount, toAccount } = entry;
-  const before = { date, type, amount, cat, account, fromAccount, toAccount };
+  return entry ? editEntry(S, bookKey, entry, changes) : null;
+}
+
+/** `updateEntry` for an entry the caller holds, so that nothing walks the book to find it. */
+export function editEntry(
+  S: Store,
+  bookKey: string,
+  entry: Entry,
+  changes: Partial<Omit<Entry, 'id' | 'hm' | 'savedAt'>>,
+): Entry {
+  const before = entryFacts(entry);
   Object.assign(entry, changes);
-  bookChanged(S, bookKey, { kind: 'update', entry, prevDate: date, before });
+  bookChanged(S, bookKey, { kind: 'update', entry, prevDate: before.date, before });
   return entry;
 }
 

@@ -1,3 +1,4 @@
+import type { MoveFacts } from './movement.ts';
 import type { Entry, Store } from './types.ts';
 
 /**
@@ -18,10 +19,28 @@ export function resetAccountView(S: Store): void {
 }
 
 /** The fields of an entry that derived data files or sums it by. */
-export type EntryFacts = Pick<
-  Entry,
-  'date' | 'type' | 'amount' | 'cat' | 'account' | 'fromAccount' | 'toAccount'
->;
+export type EntryFacts = MoveFacts &
+  Pick<Entry, 'date' | 'account' | 'fromAccount' | 'toAccount' | 'refundOf'>;
+
+/** The fields of money that comes back, which most entries lack. */
+const LINK_FIELDS = [
+  'refundOf',
+  'refundCat',
+  'reimburse',
+  'reimbursed',
+  'reimbOf',
+  'loan',
+  'person',
+  'shares',
+] as const satisfies readonly (keyof EntryFacts)[];
+
+/** Those fields as they are now; the lists among them are replaced whole, never changed in place. */
+export function entryFacts(e: Entry): EntryFacts {
+  const { date, type, amount, cat, account, fromAccount, toAccount } = e;
+  const facts: EntryFacts = { date, type, amount, cat, account, fromAccount, toAccount };
+  for (const f of LINK_FIELDS) if (e[f] !== undefined) (facts as Record<string, unknown>)[f] = e[f];
+  return facts;
+}
 
 /** What happened to one entry of a book. */
 export interface EntryChange {

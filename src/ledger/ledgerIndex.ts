@@ -1,8 +1,20 @@
 import { onBookChange, type EntryChange, type EntryFacts } from './hooks.ts';
+import { Links } from './links.ts';
 import { amountOf } from './money.ts';
+import { movementOf } from './movement.ts';
 import type { Book, Entry, Fen, MonthKey, Store } from './types.ts';
+import { Slicer } from '../tasks.ts';
 
+/** A month's figures as `movementOf` counts each entry. */
 export interface MonthSums {
+  in: Fen;
+  out: Fen;
+  /** Spending still to be paid back by someone else. */
+  pending: Fen;
+}
+
+/** What went out of and into one account in a month; a transfer to the same account is neither. */
+export interface AccountFlow {
   in: Fen;
   out: Fen;
 }
@@ -14,6 +26,7 @@ interface Month {
   /** The list position of each entry beside it; see `monthSeqs`. */
   readonly seqs: number[];
   readonly sums: MonthSums;
+  readonly flows: Map<string, AccountFlow>;
 }
 
 /**
@@ -30,7 +43,11 @@ export class BookIndex {
   private readonly deltas = new Map<string, { fen: Fen }>();
   /** Expenses per category, with the list position of the first, for the category ranking. */
   private readonly cats = new Map<string, { count: number; first: number }>();
+  /** Refunds, reimbursements and what people owe, by the entries that make them. */
+  readonly links = new Links();
   private catsStale = false;
+  /** Entries that carry an installment plan: few, and read by the credit figures. */
+  private readonly plans = new Set<Entry>();
   private nextSeq = 0;
   private readonly list: Entry[];
   /** Entries indexed; while a sliced build is under way, also the list position it walks next. */
@@ -49,12 +66,11 @@ export class BookIndex {
     return this.list === book.entries && (this.walking ? this.size <= n : this.size === n);
   }
 
-  /** Walks on for about `budgetMs` (at least one chunk); true once every entry is indexed. */
-  step(budgetMs: number): boolean {
-    const start = clock();
+  /** Walks on until the slice is spent (at least one chunk); true once every entry is indexed. */
+  step(slice: Slicer): boolean {
     while (this.walking) {
       this.walk(Math.min(this.size + CHUNK, this.list.length));
-      if (clock() - start >= budgetMs) break;
+      if (slice.spent) break;
     }
     return !this.walking;
   }
@@ -78,6 +94,15 @@ export class BookIndex {
 
   monthSums(mk: MonthKey): MonthSums {
     return this.byMonth.get(mk)?.sums ?? ZERO;
+  }
+
+  /** The money that left and reached account `name` in month `mk`. */
+  monthFlow(mk: MonthKey, name: string): AccountFlow {
+    return this.byMonth.get(mk)?.flows.get(name) ?? ZERO;
+  }
+
+  planEntries(): ReadonlySet<Entry> {
+    return this.plans;
   }
 
   delta(name: string): Fen {
@@ -136,7 +161,8 @@ export class BookIndex {
       const seq = this.nextSeq++;
       m.entries.push(e);
       m.seqs.push(seq);
-      this.count(e, m, seq, 1);
+      this.count(e, e, m, seq, 1);
+      if (e.plan) this.plans.add(e);
     }
     this.size = end;
     if (end === list.length) this.walking = false;
@@ -144,7 +170,11 @@ export class BookIndex {
 
   private monthAt(mk: MonthKey): Month {
     let m = this.byMonth.get(mk);
-    if (!m) this.byMonth.set(mk, (m = { entries: [], seqs: [], sums: { in: 0, out: 0 } }));
+    if (!m)
+      this.byMonth.set(
+        mk,
+        (m = { entries: [], seqs: [], sums: { in: 0, out: 0, pending: 0 }, flows: new Map() }),
+      );
     return m;
   }
 
@@ -153,7 +183,8 @@ export class BookIndex {
     const m = this.monthAt(monthOf(e.date));
     m.entries.push(e);
     m.seqs.push(seq);
-    this.count(e, m, seq, 1);
+    this.count(e, e, m, seq, 1);
+    if (e.plan) this.plans.add(e);
     this.size++;
     return true;
   }
@@ -164,7 +195,8 @@ export class BookIndex {
     if (!m || i < 0) return false;
     const seq = m.seqs[i];
     takeAt(m, i);
-    this.count(e, m, seq, -1);
+    this.count(e, e, m, seq, -1);
+    this.plans.delete(e);
     this.size--;
     return true;
   }
@@ -175,14 +207,16 @@ export class BookIndex {
     const i = m ? m.entries.lastIndexOf(e) : -1;
     if (!m || i < 0) return false;
     const seq = m.seqs[i];
-    this.count(before, m, seq, -1);
+    this.count(e, before, m, seq, -1);
     const mk = monthOf(e.date);
     let to = m;
     if (mk !== was) {
       takeAt(m, i);
       insertBySeq((to = this.monthAt(mk)), e, seq);
     }
-    this.count(e, to, seq, 1);
+    this.count(e, e, to, seq, 1);
+    if (e.plan) this.plans.add(e);
+    else this.plans.delete(e);
     return true;
   }
 
@@ -220,29 +254,49 @@ export class BookIndex {
     else this.deltas.set(name, { fen: d });
   }
 
-  /** Adds (or, with -1, takes out) what one entry counts in month `m`. */
-  private count(f: EntryFacts, m: Month, seq: number, sign: 1 | -1): void {
+  /** Adds `out` and `in` (signed as the count goes) to what account `name` saw in month `m`. */
+  private flow(m: Month, name: string | null | undefined, out: Fen, inn: Fen): void {
+    if (typeof name !== 'string' || (!out && !inn)) return;
+    const f = m.flows.get(name);
+    if (f) {
+      f.out += out;
+      f.in += inn;
+    } else m.flows.set(name, { out, in: inn });
+  }
+
+  /** Adds (or, with -1, takes out) what entry `e`, with the fields `f`, counts in month `m`. */
+  private count(e: Entry, f: EntryFacts, m: Month, seq: number, sign: 1 | -1): void {
     // the movements of entryDelta, written out and each field read once: this runs once per
     // entry when a book is indexed, and entries of many shapes make every read a slow lookup
     const type = f.type;
     const amt = sign * amountOf(f.amount);
     if (type === 'expense') {
       if (!this.catsStale) this.countCat(f.cat, seq, sign);
-      m.sums.out += amt;
       this.move(f.account, -amt);
+      this.flow(m, f.account, amt, 0);
     } else if (type === 'income') {
-      m.sums.in += amt;
       this.move(f.account, amt);
+      this.flow(m, f.account, 0, amt);
     } else if (type === 'transfer') {
       this.move(f.fromAccount, -amt);
       this.move(f.toAccount, amt);
+      if (f.fromAccount !== f.toAccount) {
+        this.flow(m, f.fromAccount, amt, 0);
+        this.flow(m, f.toAccount, 0, amt);
+      }
     }
+    const mv = movementOf(f);
+    const sums = m.sums;
+    sums.out += sign * mv.out;
+    sums.in += sign * mv.in;
+    sums.pending += sign * mv.pending;
+    if (mv.kind !== 'expense' && mv.kind !== 'income' && mv.kind !== 'transfer') this.links.file(e, f, sign);
   }
 }
 
 const EMPTY: readonly Entry[] = Object.freeze([]);
 const NO_SEQS: readonly number[] = Object.freeze([]);
-const ZERO: MonthSums = Object.freeze({ in: 0, out: 0 });
+const ZERO: MonthSums = Object.freeze({ in: 0, out: 0, pending: 0 });
 
 const monthOf = (date: unknown): MonthKey => (typeof date === 'string' ? date.slice(0, 7) : '');
 
@@ -266,9 +320,6 @@ function insertBySeq(m: Month, e: Entry, seq: number): void {
 /** Entries walked between looks at the clock in a sliced build. */
 const CHUNK = 256;
 
-const clock = (): number =>
-  (globalThis as { performance?: { now(): number } }).performance?.now() ?? Date.now();
-
 const indexes = new WeakMap<Book, BookIndex>();
 
 /** The book's index, built on first use and rebuilt when it no longer fits. */
@@ -286,11 +337,12 @@ export function bookIndex(book: Book): BookIndex {
  * Entry changes between slices are followed; a list replaced meanwhile is begun afresh.
  */
 export async function prepareBookIndex(book: Book, pause: () => Promise<void>, budgetMs = 12): Promise<void> {
+  const slice = new Slicer(budgetMs, pause);
   for (;;) {
     let idx = indexes.get(book);
     if (!idx || !idx.fits(book)) indexes.set(book, (idx = new BookIndex(book, true)));
-    if (idx.step(budgetMs)) return;
-    await pause();
+    if (idx.step(slice)) return;
+    await slice.giveWay();
   }
 }
 

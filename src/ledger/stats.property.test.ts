@@ -11,7 +11,18 @@ import { confirmFixed, fixedDraft, skipFixed } from './recurring.ts';
 import { bookStats, breakdown, buildSeries, type Granularity, type SeriesOptions } from './stats.ts';
 import { account, book, storeOf, template } from './records.fixture.ts';
 import type { Book, Entry, Store } from './types.ts';
-import { randomKind, rng, type Rng } from './random.fixture.ts';
+import {
+  plainCounts,
+  plainOwedOf,
+  randomKind,
+  randomReturn,
+  rng,
+  whole,
+  type Rng,
+} from './random.fixture.ts';
+import { bookRefund, deleteLinked, pendingReimb, receiveReimb } from './returns.ts';
+import { equalShares, loanFields } from './people.ts';
+import { runUndo, type Undo } from './undo.ts';
 
 /** Thousands of comparisons: only a mismatch pays for Vitest's diff and the message. */
 function agree(actual: unknown, where: () => string, expected: unknown): void {
@@ -63,12 +74,28 @@ function startLedger(): Store {
 
 type Removed = { key: string; e: Entry }[];
 
+/** The last action's undo, as its toast offers it: gone with the next action. */
+const last: { undo: Undo | null } = { undo: null };
+
+/** The fields of a new or changed entry: one of the five kinds, or money that comes back. */
+function randomFields(S: Store, r: Rng, key: string): Partial<Entry> {
+  if (r.next() < 0.6) return randomKind(r, NAMES, EXPENSE_CATS) as Partial<Entry>;
+  const ids = S.books[key].entries.map((e) => e.id);
+  return randomReturn(r, NAMES, EXPENSE_CATS, ids) as Partial<Entry>;
+}
+
 /** One random operation on the Store; `removed` holds what an undo could bring back. */
 function step(S: Store, r: Rng, removed: Removed): void {
   const key = r.pick(BOOKS);
   const roll = r.next();
-  if (roll < 0.8 || !S.books[key].entries.length || (roll < 0.9 && removed.length)) {
-    entryStep(S, r, removed, key, roll);
+  const undo = last.undo;
+  last.undo = null;
+  if (roll < 0.6 || !S.books[key].entries.length || (roll < 0.65 && removed.length)) {
+    entryStep(S, r, removed, key, roll / 0.65);
+  } else if (roll < 0.85) {
+    returnStep(S, r, key);
+  } else if (roll < 0.9 && undo) {
+    runUndo(S, undo);
   } else if (roll < 0.95) {
     const today = randomDate(r);
     const draft = fixedDraft(S, key, today);
@@ -87,14 +114,14 @@ function entryStep(S: Store, r: Rng, removed: Removed, key: string, roll = r.nex
       amount: randomAmount(r),
       date: randomDate(r),
       note: '',
-      ...randomKind(r, NAMES, EXPENSE_CATS),
+      ...randomFields(S, r, key),
     });
   } else if (roll < 0.65) {
     const e = r.pick(list);
     const changes: Partial<Entry> =
       r.next() < 0.4
         ? {
-            ...(randomKind(r, NAMES, EXPENSE_CATS) as Partial<Entry>),
+            ...randomFields(S, r, key),
             amount: randomAmount(r),
             date: randomDate(r),
           }
@@ -104,6 +131,8 @@ function entryStep(S: Store, r: Rng, removed: Removed, key: string, roll = r.nex
             { amount: randomAmount(r) },
             { cat: r.pick(EXPENSE_CATS) },
             { account: r.pick(NAMES) },
+            { reimburse: r.pick(['pending', 'done', null] as const) },
+            { refundCat: r.pick([...EXPENSE_CATS, null]) },
           ]);
     updateEntry(S, key, e.id, changes);
   } else if (roll < 0.8) {
@@ -117,23 +146,85 @@ function entryStep(S: Store, r: Rng, removed: Removed, key: string, roll = r.nex
       amount: randomAmount(r),
       date: randomDate(r),
       note: '',
-      ...randomKind(r, NAMES, EXPENSE_CATS),
+      ...randomFields(S, r, key),
     });
+  }
+}
+
+/** One random action of money that comes back, through the ledger's own operations. */
+function returnStep(S: Store, r: Rng, key: string): void {
+  const list = S.books[key].entries;
+  const roll = r.next();
+  const account = r.pick(NAMES);
+  const date = randomDate(r);
+  if (roll < 0.25) {
+    const purchases = list.filter((e) => e.type === 'expense');
+    const p = purchases.length && r.next() < 0.7 ? r.pick(purchases) : null;
+    const amount = p && r.next() < 0.8 ? r.int(1, p.amount) : randomAmount(r);
+    const cat = r.pick([...EXPENSE_CATS, '']);
+    last.undo = bookRefund(S, key, { amount, account, date, purchaseId: p?.id ?? 'gone', cat })?.undo ?? null;
+  } else if (roll < 0.4) {
+    const e = r.pick(list);
+    if (e.type === 'expense') updateEntry(S, key, e.id, { reimburse: 'pending', reimbursed: null });
+    else
+      addEntry(S, key, {
+        amount: randomAmount(r),
+        date,
+        account,
+        cat: r.pick(EXPENSE_CATS),
+        reimburse: 'pending',
+      });
+  } else if (roll < 0.6) {
+    const pending = pendingReimb(S, key).filter(() => r.next() < 0.6);
+    const owed = pending.reduce((t, e) => t + plainCounts(e).pending, 0);
+    const amount = r.next() < 0.2 ? owed + 1 : r.int(1, Math.max(1, owed));
+    last.undo = receiveReimb(S, key, { amount, account, date, ids: pending.map((e) => e.id) })?.undo ?? null;
+  } else if (roll < 0.75) {
+    const loan = r.pick(['lend', 'borrow', 'collect', 'repay'] as const);
+    const fields = loanFields({
+      loan,
+      person: r.pick([' 小王 ', 'Ann', '  ']),
+      amount: randomAmount(r),
+      account,
+      date,
+    });
+    if (fields) addEntry(S, key, fields);
+  } else if (roll < 0.85) {
+    const amount = randomAmount(r);
+    const people = ['小王', '小李', 'Ann'].slice(0, r.int(1, 3));
+    addEntry(S, key, {
+      amount,
+      date,
+      account,
+      cat: r.pick(EXPENSE_CATS),
+      shares: equalShares(amount, people),
+    });
+  } else {
+    last.undo = deleteLinked(S, key, r.pick(list).id)?.undo ?? null;
   }
 }
 
 // ---- the plain computations ----
 
-const sum = (es: readonly Entry[]) => es.reduce((s, e) => s + e.amount, 0);
 const isExp = (e: Entry) => e.type === 'expense';
-const isInc = (e: Entry) => e.type === 'income';
+const sumOf = (es: readonly Entry[], f: 'out' | 'in' | 'pending') =>
+  es.reduce((s, e) => s + plainCounts(e)[f], 0);
+const sum = (es: readonly Entry[]) => sumOf(es, 'out');
+const spends = (e: Entry) => plainCounts(e).spends;
+
+/** What each person owes the user after the book's entries, the long way. */
+function plainOwed(b: Book): Map<string, number> {
+  const owed = new Map<string, number>();
+  for (const e of b.entries) for (const [p, fen] of plainOwedOf(e)) owed.set(p, (owed.get(p) ?? 0) + fen);
+  return owed;
+}
 
 function plainStats(b: Book, today: string) {
   const mk = today.slice(0, 7);
   const month = b.entries.filter((e) => e.date.slice(0, 7) === mk);
   const day = b.entries.filter((e) => e.date === today);
-  const monthExpense = sum(month.filter(isExp));
-  const fixedTotal = sum(month.filter((e) => isExp(e) && e.cat === '居住'));
+  const monthExpense = sum(month);
+  const fixedTotal = sum(month.filter((e) => plainCounts(e).cat === '居住'));
   const dailyTotal = monthExpense - fixedTotal;
   const days = +today.slice(8, 10);
   const dimNow = dim(+today.slice(0, 4), +today.slice(5, 7));
@@ -156,11 +247,12 @@ function plainStats(b: Book, today: string) {
   return {
     mk,
     monthExpense,
-    monthIncome: sum(month.filter(isInc)),
+    monthIncome: sumOf(month, 'in'),
+    monthPending: sumOf(month, 'pending'),
     dailyTotal,
     fixedTotal,
-    todayTotal: sum(day.filter(isExp)),
-    todayIncome: sum(day.filter(isInc)),
+    todayTotal: sum(day),
+    todayIncome: sumOf(day, 'in'),
     todayTransferCount: day.filter((e) => e.type === 'transfer').length,
     todayCount: day.length,
     todayList: day,
@@ -204,25 +296,28 @@ function plainSeries(b: Book, g: Granularity, o: SeriesOptions, today: string) {
         : g === 'month'
           ? `${+key.slice(5, 7)}月`
           : key.slice(2);
-    return { key, label, in: sum(inside.filter(isInc)), out: sum(inside.filter(isExp)) };
+    return { key, label, in: sumOf(inside, 'in'), out: sum(inside) };
   });
 }
 
 function plainBreakdown(b: Book, g: Granularity, key: string) {
   const inside = b.entries.filter((e) => bucketOf(e, g) === key);
-  const exps = inside.filter(isExp);
-  const daily = exps.filter((e) => e.cat !== '居住');
-  const cats = [...new Set(daily.map((e) => e.cat))];
+  const exps = inside.filter(spends);
+  const catOf = (e: Entry) => plainCounts(e).cat;
+  const daily = exps.filter((e) => catOf(e) !== '居住');
+  const cats = [...new Set(daily.map(catOf))];
   const rows = cats
-    .map((name, first) => ({ name, amount: sum(daily.filter((e) => e.cat === name)), first }))
+    .map((name, first) => ({ name, amount: sum(daily.filter((e) => catOf(e) === name)), first }))
+    .filter((x) => x.amount !== 0)
     .sort((x, y) => y.amount - x.amount || x.first - y.first)
     .map(({ name, amount }) => ({ name, amount }));
   return {
     rows,
     total: sum(daily),
-    fixedTotal: sum(exps.filter((e) => e.cat === '居住')),
-    income: sum(inside.filter(isInc)),
+    fixedTotal: sum(exps.filter((e) => catOf(e) === '居住')),
+    income: sumOf(inside, 'in'),
     count: exps.length,
+    pending: sumOf(exps, 'pending'),
   };
 }
 
@@ -310,10 +405,9 @@ function check(S: Store, r: Rng, where: string, series: boolean): void {
     for (const acc of S.accounts) {
       const mine = memberBooks(S, acc.name).flatMap((k) => S.books[k].entries);
       for (const type of ['income', 'expense'] as const) {
-        const want = sum(
-          mine.filter(
-            (e) => e.type === type && e.account === acc.name && e.date.startsWith(today.slice(0, 7)),
-          ),
+        const want = sumOf(
+          mine.filter((e) => e.account === acc.name && e.date.startsWith(today.slice(0, 7))),
+          type === 'income' ? 'in' : 'out',
         );
         agree(acctMonthSum(S, acc, type, today.slice(0, 7)), () => `${at}, ${type} of ${acc.name}`, want);
       }
@@ -354,8 +448,9 @@ function indexAgrees(b: Book, idx: BookIndex, at: string): void {
     const inMonth = b.entries.filter((e) => e.date.slice(0, 7) === mk);
     agree(idx.month(mk), () => `${at}, ${mk}`, inMonth);
     agree(idx.monthSums(mk), () => `${at}, sums of ${mk}`, {
-      in: sum(inMonth.filter(isInc)),
-      out: sum(inMonth.filter(isExp)),
+      in: sumOf(inMonth, 'in'),
+      out: sum(inMonth),
+      pending: sumOf(inMonth, 'pending'),
     });
   }
   for (const name of NAMES) {
@@ -365,6 +460,7 @@ function indexAgrees(b: Book, idx: BookIndex, at: string): void {
       b.entries.reduce((t, e) => t + plainMove(e, name), 0),
     );
   }
+  linksAgree(b, idx, at);
   const counts = new Map<string, number>();
   for (const e of b.entries.filter(isExp)) counts.set(e.cat, (counts.get(e.cat) ?? 0) + 1);
   // as lists: a Map compares equal whatever its order, and the order is the point
@@ -378,6 +474,36 @@ function indexAgrees(b: Book, idx: BookIndex, at: string): void {
     () => `${at}, list positions ${seqs.join()}`,
     true,
   );
+}
+
+const byId = (a: Entry, b: Entry) => (a.id < b.id ? -1 : a.id > b.id ? 1 : 0);
+
+/** The refunds, reimbursements and people the index files, against the book's list. */
+function linksAgree(b: Book, idx: BookIndex, at: string): void {
+  const links = idx.links;
+  const refunds = new Map<string, Entry[]>();
+  const paid = new Map<string, Entry[]>();
+  const file = (m: Map<string, Entry[]>, id: string, e: Entry) => m.set(id, [...(m.get(id) ?? []), e]);
+  for (const e of b.entries) {
+    if (e.type !== 'income') continue;
+    if (e.refundCat && typeof e.refundOf === 'string' && e.refundOf) file(refunds, e.refundOf, e);
+    if (Array.isArray(e.reimbOf)) for (const id of new Set(e.reimbOf)) file(paid, id, e);
+  }
+  for (const id of new Set([...b.entries.map((e) => e.id), ...refunds.keys(), ...paid.keys()])) {
+    const mine = refunds.get(id) ?? [];
+    agree(
+      links.refunded(id),
+      () => `${at}, refunded of ${id}`,
+      mine.reduce((t, e) => t + whole(e.amount), 0),
+    );
+    agree(links.refundsOf(id).sort(byId), () => `${at}, refunds of ${id}`, mine.sort(byId));
+    agree(links.paidFor(id).sort(byId), () => `${at}, paid for ${id}`, (paid.get(id) ?? []).sort(byId));
+  }
+  const marked = b.entries.filter((e) => isExp(e) && (e.reimburse === 'pending' || e.reimburse === 'done'));
+  agree(links.reimbursable().sort(byId), () => `${at}, reimbursable`, marked.sort(byId));
+  const owed = plainOwed(b);
+  agree(links.people().sort(), () => `${at}, people`, [...owed.keys()].sort());
+  for (const [p, fen] of owed) agree(links.owed(p), () => `${at}, owed by ${p}`, fen);
 }
 
 describe('bookIndex', () => {
@@ -508,15 +634,14 @@ describe('prepareBookIndex', () => {
 });
 
 describe('the change reports', () => {
-  const facts = ({ date, type, amount, cat, account, fromAccount, toAccount }: Entry): EntryFacts => ({
-    date,
-    type,
-    amount,
-    cat,
-    account,
-    fromAccount,
-    toAccount,
-  });
+  const CORE = ['date', 'type', 'amount', 'cat', 'account', 'fromAccount', 'toAccount'];
+  const LINKS = ['refundOf', 'refundCat', 'reimburse', 'reimbursed', 'reimbOf', 'loan', 'person', 'shares'];
+  // the fields a change can move the entry's figures by: those of money that comes back when set
+  const facts = (e: Entry): EntryFacts =>
+    Object.fromEntries([
+      ...CORE.map((k) => [k, e[k]]),
+      ...LINKS.filter((k) => e[k] !== undefined).map((k) => [k, e[k]]),
+    ]) as EntryFacts;
 
   it.each(SEEDS.map((seed) => ({ seed })))(
     'carry the filed fields of an updated entry as they were (seed $seed)',

@@ -365,6 +365,7 @@ describe('breakdown', () => {
       total: 1600,
       fixedTotal: 250000,
       income: 9000,
+      pending: 0,
       count: 6,
     });
   });
@@ -399,6 +400,7 @@ describe('breakdown', () => {
       total: 0,
       fixedTotal: 0,
       income: 9000,
+      pending: 0,
       count: 0,
     });
     expect(breakdown(S, 'daily', 'day', '2025-06-08')).toEqual({
@@ -407,6 +409,7 @@ describe('breakdown', () => {
       fixedTotal: 0,
       income: 0,
       count: 0,
+      pending: 0,
     });
   });
 });

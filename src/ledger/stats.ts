@@ -10,6 +10,7 @@ import {
 } from './dates.ts';
 import { amountOf, roundToYuan } from './money.ts';
 import { bookIndex } from './ledgerIndex.ts';
+import { movementOf } from './movement.ts';
 import { fixedRows, type FixedRow } from './recurring.ts';
 import type { Book, DateStr, Entry, EntryType, Fen, Lang, MonthKey, Store } from './types.ts';
 
@@ -25,6 +26,8 @@ export interface BookStats {
   mk: MonthKey;
   monthExpense: Fen;
   monthIncome: Fen;
+  /** The part of `monthExpense` still to be paid back by someone else. */
+  monthPending: Fen;
   dailyTotal: Fen;
   fixedTotal: Fen;
   todayTotal: Fen;
@@ -48,6 +51,13 @@ export function monthEntries(book: Book, mk: MonthKey, type?: EntryType): Entry[
     .filter((e) => !type || e.type === type);
 }
 
+/** The month's entries that belong to spending, refunds among them, in list order. */
+export function monthSpending(book: Book, mk: MonthKey): Entry[] {
+  return bookIndex(book)
+    .month(mk)
+    .filter((e) => movementOf(e).side === 'out');
+}
+
 /**
  * fixed + daily / days × dim, rounded once to whole yuan (halves up). Integer arithmetic
  * on the numerator keeps it exact whatever the sums.
@@ -68,26 +78,24 @@ export function monthEstimate(dailyTotal: Fen, fixedTotal: Fen, days: number, di
 export function bookStats(S: Store, bookKey: string, todayStr: DateStr): BookStats {
   const book = S.books[bookKey];
   const mk = monthKey(todayStr);
-  let monthExpense = 0;
-  let monthIncome = 0;
+  const sums = book ? bookIndex(book).monthSums(mk) : { out: 0, in: 0, pending: 0 };
   let fixedTotal = 0;
   let todayTotal = 0;
   let todayIncome = 0;
   let todayTransferCount = 0;
   const todayList: Entry[] = [];
   for (const e of book ? bookIndex(book).month(mk) : []) {
-    const amount = amountOf(e.amount);
+    const m = movementOf(e);
     if (e.date === todayStr) {
       todayList.push(e);
-      if (e.type === 'expense') todayTotal += amount;
-      else if (e.type === 'income') todayIncome += amount;
-      else if (e.type === 'transfer') todayTransferCount++;
+      todayTotal += m.out;
+      todayIncome += m.in;
+      if (e.type === 'transfer') todayTransferCount++;
     }
-    if (e.type === 'expense') {
-      monthExpense += amount;
-      if (isFixedCat(e.cat)) fixedTotal += amount;
-    } else if (e.type === 'income') monthIncome += amount;
+    if (isFixedCat(m.cat)) fixedTotal += m.out;
   }
+  const monthExpense = sums.out;
+  const monthIncome = sums.in;
   const dailyTotal = monthExpense - fixedTotal;
   const days = dayOfMonth(todayStr);
   const dim = daysInMonth(mk);
@@ -95,6 +103,7 @@ export function bookStats(S: Store, bookKey: string, todayStr: DateStr): BookSta
     mk,
     monthExpense,
     monthIncome,
+    monthPending: sums.pending,
     dailyTotal,
     fixedTotal,
     todayTotal,
@@ -210,8 +219,9 @@ export function buildSeries(
       for (const e of idx.month(mk)) {
         const b = byKey.get(e.date);
         if (!b) continue;
-        if (e.type === 'expense') b.out += amountOf(e.amount);
-        else if (e.type === 'income') b.in += amountOf(e.amount);
+        const m = movementOf(e);
+        b.out += m.out;
+        b.in += m.in;
       }
     }
   } else {
@@ -244,7 +254,10 @@ export interface Breakdown {
   total: Fen;
   fixedTotal: Fen;
   income: Fen;
+  /** The entries that belong to spending, refunds among them. */
   count: number;
+  /** The part of the spending still to be paid back by someone else. */
+  pending: Fen;
 }
 
 export function breakdown(S: Store, bookKey: string, gran: Granularity, key: string): Breakdown {
@@ -253,33 +266,34 @@ export function breakdown(S: Store, bookKey: string, gran: Granularity, key: str
   let fixedTotal = 0;
   let income = 0;
   let count = 0;
+  let pending = 0;
   const book = S.books[bookKey];
   // ties go to the category whose first expense stands earlier in the book
   const first = new Map<string, number>();
   for (const [list, seqs] of book ? bucketMonths(book, gran, key) : []) {
     for (let i = 0; i < list.length; i++) {
       const e = list[i];
-      if (e.type !== 'expense' && e.type !== 'income') continue;
-      if (bucketKeyOf(e.date, gran) !== key) continue;
-      const amount = amountOf(e.amount);
-      if (e.type === 'income') {
-        income += amount;
-        continue;
-      }
+      if (e.type === 'transfer' || bucketKeyOf(e.date, gran) !== key) continue;
+      const m = movementOf(e);
+      income += m.in;
+      if (m.side !== 'out') continue;
       count++;
-      if (isFixedCat(e.cat)) {
-        fixedTotal += amount;
+      pending += m.pending;
+      if (isFixedCat(m.cat)) {
+        fixedTotal += m.out;
       } else {
-        total += amount;
-        byCat.set(e.cat, (byCat.get(e.cat) ?? 0) + amount);
-        if (seqs[i] < (first.get(e.cat) ?? Infinity)) first.set(e.cat, seqs[i]);
+        total += m.out;
+        byCat.set(m.cat, (byCat.get(m.cat) ?? 0) + m.out);
+        if (seqs[i] < (first.get(m.cat) ?? Infinity)) first.set(m.cat, seqs[i]);
       }
     }
   }
+  // a category whose spending all came back has nothing to show
   const rows = [...byCat]
+    .filter(([, amount]) => amount !== 0)
     .map(([name, amount]) => ({ name, amount }))
     .sort((a, b) => b.amount - a.amount || first.get(a.name)! - first.get(b.name)!);
-  return { rows, total, fixedTotal, income, count };
+  return { rows, total, fixedTotal, income, count, pending };
 }
 
 /**
@@ -315,7 +329,9 @@ export function budgetPct(budget: Fen, used: Fen): number {
 /** The sum of the month's expenses in one category, for a category budget. */
 export function catMonthExpense(book: Book, mk: MonthKey, cat: string): Fen {
   let s = 0;
-  for (const e of bookIndex(book).month(mk))
-    if (e.type === 'expense' && e.cat === cat) s += amountOf(e.amount);
+  for (const e of bookIndex(book).month(mk)) {
+    const m = movementOf(e);
+    if (m.side === 'out' && m.cat === cat) s += m.out;
+  }
   return s;
 }

@@ -12,6 +12,24 @@ export * from './accounts.ts';
 export * from './renameAccount.ts';
 export * from './recurring.ts';
 export * from './stats.ts';
+export {
+  movementOf,
+  moveKind,
+  owedOf,
+  tally,
+  type MoveKind,
+  type Movement,
+  type Owed,
+  type Tally,
+} from './movement.ts';
 export { prepareBookIndex } from './ledgerIndex.ts';
 export * from './books.ts';
+export * from './undo.ts';
+export * from './returns.ts';
+export * from './people.ts';
+export type { Links } from './links.ts';
 export * from './tags.ts';
+export * from './catRules.ts';
+export * from './creditTerms.ts';
+export * from './credit.ts';
+export * from './installments.ts';

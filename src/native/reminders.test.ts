@@ -134,7 +134,8 @@ describe('syncReminders', () => {
       ],
     ]);
     expect(dev.args('notifications.cancel')).toEqual([[REMINDER_IDS]]);
-    expect(REMINDER_IDS).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12]);
+    // 1 to 12 for the daily reminder and the templates, 13 to 24 for the bills' due dates
+    expect(REMINDER_IDS).toEqual(Array.from({ length: 24 }, (_, i) => i + 1));
     expect(dev.scheduled()).toEqual([reminderList(S)]);
   });
 
@@ -200,5 +201,72 @@ describe('syncReminders', () => {
     const ops = dev.ops();
     expect(ops.lastIndexOf('notifications.cancel')).toBeLessThan(ops.lastIndexOf('notifications.schedule'));
     expect(dev.scheduled().at(-1)).toEqual(reminderList(S));
+  });
+});
+
+describe('the reminders of the bills due', () => {
+  // statements on the 5th, due 20 days later; ¥300 spent in the period that closed on 5 December
+  function cardStore(fields: Partial<Store['accounts'][number]> = {}, paid = 0): Store {
+    const S = storeWith(Array.from({ length: 12 }, () => tpl()));
+    const spent = { type: 'expense', cat: '购物', note: '', hm: '12:00', savedAt: 1, account: '卡' } as const;
+    S.books.b0.entries.push({ ...spent, id: 'e1', amount: 30000, date: '2026-11-20' });
+    if (paid) {
+      S.books.b0.entries.push({
+        ...spent,
+        id: 'e2',
+        type: 'transfer',
+        account: '银行',
+        fromAccount: '银行',
+        toAccount: '卡',
+        amount: paid,
+        date: '2026-12-10',
+      });
+    }
+    S.accounts.push({
+      id: 'a1',
+      name: '卡',
+      init: 0,
+      createdAt: '2026-01-01',
+      books: ['b0'],
+      credit: { statementDay: 5, dueAfter: 20 },
+      ...fields,
+    });
+    return S;
+  }
+  const bills = (S: Store, at: Date) => reminderList(S, at).filter((n) => n.id >= 13);
+
+  it('takes ids 13 to 24 after the templates for the coming due dates, the day before at 09:00', () => {
+    const list = bills(cardStore(), new Date(2026, 11, 23, 10, 0));
+    expect(list.map((n) => n.id)).toEqual(Array.from({ length: 12 }, (_, i) => 13 + i));
+    expect(list.slice(0, 2).map((n) => [n.body, n.schedule])).toEqual([
+      [
+        '「卡」明天到期，待还 ¥300。',
+        { hour: 9, minute: 0, day: 24, month: 12, year: 2026, repeats: false, allowWhileIdle: true },
+      ],
+      [
+        '「卡」明天到期，记得还款。',
+        { hour: 9, minute: 0, day: 24, month: 1, year: 2027, repeats: false, allowWhileIdle: true },
+      ],
+    ]);
+    // the templates keep theirs
+    expect(
+      reminderList(cardStore(), new Date(2026, 11, 23, 10, 0))
+        .slice(0, 13)
+        .map((n) => n.id),
+    ).toEqual(Array.from({ length: 13 }, (_, i) => i + 1));
+  });
+
+  it.each([
+    { what: 'a bill repaid', S: () => cardStore({}, 30000), at: new Date(2026, 11, 23, 10, 0) },
+    { what: 'a reminder whose moment has passed', S: () => cardStore(), at: new Date(2026, 11, 24, 9, 0) },
+  ])('leaves out $what', ({ S, at }) => {
+    expect(bills(S(), at)[0].schedule).toMatchObject({ day: 24, month: 1, year: 2027 });
+  });
+
+  it('gives an account that is not a credit account none, and speaks English after a switch', () => {
+    expect(bills(cardStore({ credit: null }), new Date(2026, 11, 23, 10, 0))).toEqual([]);
+    setMode('en');
+    const [first] = bills(cardStore(), new Date(2026, 11, 23, 10, 0));
+    expect([first.title, first.body]).toEqual(['Bill due tomorrow', '"卡" is due tomorrow: ¥300 to repay.']);
   });
 });

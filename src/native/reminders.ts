@@ -1,13 +1,27 @@
-import { T } from '../i18n/i18n.ts';
-import type { Store, Template } from '../ledger/store.ts';
+import { T, acctLabel } from '../i18n/i18n.ts';
+import { now } from '../ledger/clock.ts';
+import {
+  creditTerms,
+  fmtMoney,
+  isoLocal,
+  shiftDay,
+  upcomingDues,
+  type Account,
+  type DueDate,
+  type Store,
+  type Template,
+} from '../ledger/store.ts';
 import { later } from './later.ts';
 import type { LocalNotification, LocalNotifications } from './services.ts';
 
 export const NOTI_CH = 'qfx-reminders';
 export const DAILY_ID = 1;
 export const LAST_ID = 12;
+/** Credit accounts' due dates take ids of their own, after the templates' and never among them. */
+export const FIRST_BILL_ID = 13;
+export const LAST_BILL_ID = 24;
 /** Every id a run may have scheduled; each run cancels them all before it schedules. */
-export const REMINDER_IDS = Array.from({ length: LAST_ID }, (_, i) => i + 1);
+export const REMINDER_IDS = Array.from({ length: LAST_BILL_ID }, (_, i) => i + 1);
 export const DAILY_AT = { hour: 21, minute: 0 };
 export const DUE_AT = { hour: 9, minute: 0 };
 /** Every month has these days. */
@@ -36,8 +50,49 @@ function dueName(t: Template): string {
   return T('固定支出');
 }
 
-/** The daily reminder, then one per template of every book while ids last; paused ones too. */
-export function reminderList(S: Store): LocalNotification[] {
+/** At 09:00 the day before a bill falls due, there is time to pay it. */
+export const BILL_AT = { hour: 9, minute: 0 };
+
+function billNote(acc: Account, d: DueDate, id: number): LocalNotification {
+  const name = acctLabel(acc.name);
+  const [year, month, day] = shiftDay(d.date, -1).split('-').map(Number);
+  return {
+    id,
+    title: T('明天还款日'),
+    body:
+      d.amount === null
+        ? T('「{name}」明天到期，记得还款。', { name })
+        : T('「{name}」明天到期，待还 ¥{amount}。', { name, amount: fmtMoney(d.amount) }),
+    channelId: NOTI_CH,
+    schedule: { ...BILL_AT, day, month, year, repeats: false, allowWhileIdle: true },
+  };
+}
+
+/** The soonest due dates of every credit account whose reminder is still to come, while ids last. */
+function billReminders(S: Store, at: Date): LocalNotification[] {
+  const today = isoLocal(at);
+  // a reminder at 09:00 the day before: past 09:00, tomorrow's due date is reminded of no more
+  const from = at.getHours() >= BILL_AT.hour ? shiftDay(today, 2) : shiftDay(today, 1);
+  const dues: [Account, DueDate][] = [];
+  for (const acc of S.accounts) {
+    if (!creditTerms(acc)) continue;
+    for (const d of upcomingDues(S, acc, today)) if (d.date >= from) dues.push([acc, d]);
+  }
+  dues.sort((a, b) => (a[1].date < b[1].date ? -1 : a[1].date > b[1].date ? 1 : 0));
+  return dues
+    .slice(0, LAST_BILL_ID - FIRST_BILL_ID + 1)
+    .map(([acc, d], i) => billNote(acc, d, FIRST_BILL_ID + i));
+}
+
+/**
+ * The daily reminder, one per template of every book while ids last (paused ones too), then
+ * the credit accounts' coming due dates.
+ */
+export function reminderList(S: Store, at: Date = now()): LocalNotification[] {
+  return [...templateReminders(S), ...billReminders(S, at)];
+}
+
+function templateReminders(S: Store): LocalNotification[] {
   const list: LocalNotification[] = [
     {
       id: DAILY_ID,

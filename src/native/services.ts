@@ -51,7 +51,16 @@ export interface LocalNotification {
   title: string;
   body: string;
   channelId: string;
-  schedule: { hour: number; minute: number; day?: number; repeats: boolean; allowWhileIdle: boolean };
+  /** Repeating daily, or monthly on `day`; or, with a year and a month too, once on that date. */
+  schedule: {
+    hour: number;
+    minute: number;
+    day?: number;
+    month?: number;
+    year?: number;
+    repeats: boolean;
+    allowWhileIdle: boolean;
+  };
 }
 
 export interface LocalNotifications {

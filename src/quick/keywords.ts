@@ -60,17 +60,24 @@ export const CAT_WORDS_EN: readonly CatRow[] = [
 ];
 
 /** Matched against the whole sentence with the case unchanged. */
-export const INCOME_WORDS: readonly string[] = ['收入', '工资', '奖金', '报销', '退款', '收到', '转入'];
+export const INCOME_WORDS: readonly string[] = ['收入', '工资', '奖金', '收到', '转入'];
 
 /** Matched against the whole sentence in lower case. */
-export const INCOME_WORDS_EN: readonly string[] = [
-  'salary',
-  'income',
-  'bonus',
-  'refund',
-  'reimburse',
-  'paycheck',
-  'received',
+export const INCOME_WORDS_EN: readonly string[] = ['salary', 'income', 'bonus', 'paycheck', 'received'];
+
+// Money that comes back is no income: a refund lowers the category it names, a reimbursement
+// marks an expense or is the money that pays marked ones back. Each table in Chinese (case
+// unchanged) and in English (lower case).
+export const REFUND_WORDS: readonly string[] = ['退款', '退货'];
+export const REFUND_WORDS_EN: readonly string[] = ['refund'];
+export const REIMBURSE_WORDS: readonly string[] = ['报销'];
+export const REIMBURSE_WORDS_EN: readonly string[] = ['reimburse'];
+/** The reimbursement came; without them, a reimbursement word with no category says so too. */
+export const REIMBURSED_WORDS: readonly string[] = ['收到报销', '报销到账', '报销款', '报销回来'];
+export const REIMBURSED_WORDS_EN: readonly string[] = [
+  'got reimbursed',
+  'reimbursement received',
+  'reimbursed me',
 ];
 
 /** Cut out of the note; the transfer words only when the sentence is a transfer. */

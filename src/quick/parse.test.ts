@@ -303,17 +303,46 @@ describe('parseQuick: transfer kind and type', () => {
     expect(parse('收入 500')).toMatchObject({ type: 'income', note: 'Income', ok: true });
   });
 
-  it.each([
-    { sentence: '报销 120 打车', cat: '交通' },
-    { sentence: 'Refund 30', cat: '其他' },
-    { sentence: '奖金 2000', cat: '其他' },
-  ])('reads $sentence as income', ({ sentence, cat }) => {
-    expect(parse(sentence)).toMatchObject({ type: 'income', transferKind: '', cat, missing: [] });
+  it.each(['奖金 2000', '工资 500', 'salary 9000', '收到 200'])('reads %s as income', (sentence) => {
+    expect(parse(sentence)).toMatchObject({ type: 'income', move: '', transferKind: '', missing: [] });
   });
 
   it('removes transfer words from the note only in a transfer', () => {
     expect(parse('给妈妈买花 50').note).toBe('给妈妈买');
     expect(parse('转给妈妈买花 50').note).toBe('妈妈买');
+  });
+});
+
+describe('parseQuick: money that comes back', () => {
+  it.each([
+    {
+      sentence: '退款 38 淘宝',
+      want: { move: 'refund', type: 'income', cat: '购物', amount: 3800, ok: true },
+    },
+    { sentence: 'refund 38 taobao', want: { move: 'refund', type: 'income', amount: 3800 } },
+    { sentence: '收到退款 25 外卖', want: { move: 'refund', cat: '餐饮', ok: true } },
+    { sentence: '退款 30', want: { move: 'refund', type: 'income', missing: ['分类'], ok: false } },
+    { sentence: 'Refund 30', want: { move: 'refund', missing: ['分类'] } },
+    {
+      sentence: '打车 45 报销',
+      want: { move: 'reimburse', type: 'expense', cat: '交通', amount: 4500, note: '打车', ok: true },
+    },
+    { sentence: 'taxi 45 reimburse', want: { move: 'reimburse', type: 'expense', cat: '交通' } },
+    {
+      sentence: '报销 120',
+      want: { move: 'reimbursed', type: 'income', cat: '其他', amount: 12000, note: '报销到账', ok: true },
+    },
+    { sentence: '报销 120 打车', want: { move: 'reimbursed', type: 'income', cat: '其他', note: '打车' } },
+    { sentence: '收到报销 800 打车', want: { move: 'reimbursed', note: '打车' } },
+    { sentence: 'got reimbursed 80 for the taxi', want: { move: 'reimbursed', type: 'income' } },
+    { sentence: '转给小王 报销 50', want: { move: '', transferKind: 'out' } },
+  ])('reads $sentence', ({ sentence, want }) => {
+    expect(parse(sentence)).toMatchObject(want);
+  });
+
+  it('names the kind in English when the note is left empty', () => {
+    setMode('en');
+    expect(parse('报销 120').note).toBe('Reimbursement received');
   });
 });
 

@@ -1,4 +1,13 @@
-import { CATS, MAX_AMOUNT, OTHER_CAT, accountsFor, tagSpans } from '../ledger/store.ts';
+import {
+  CATS,
+  INCOME_CATS,
+  MAX_AMOUNT,
+  OTHER_CAT,
+  accountsFor,
+  findRule,
+  ruleAccount,
+  tagSpans,
+} from '../ledger/store.ts';
 import type { DateStr, Fen, Store } from '../ledger/store.ts';
 import { T, acctLabel, catLabel } from '../i18n/i18n.ts';
 import { D, plainDigits, takeDate } from './dates.ts';
@@ -9,6 +18,12 @@ import {
   INCOME_WORDS,
   INCOME_WORDS_EN,
   NOTE_FILLERS,
+  REFUND_WORDS,
+  REFUND_WORDS_EN,
+  REIMBURSED_WORDS,
+  REIMBURSED_WORDS_EN,
+  REIMBURSE_WORDS,
+  REIMBURSE_WORDS_EN,
   TRANSFER_FILLERS,
   type CatName,
   type CatRow,
@@ -17,6 +32,12 @@ import {
 export { CAT_WORDS, CAT_WORDS_EN, INCOME_WORDS, INCOME_WORDS_EN } from './keywords.ts';
 
 export type QuickKind = 'internal' | 'out' | 'in' | '';
+
+/**
+ * Money that comes back: a refund of the category the sentence names, an expense to be
+ * reimbursed, or the money that reimburses the oldest ones waiting; '' for none.
+ */
+export type QuickMove = 'refund' | 'reimburse' | 'reimbursed' | '';
 
 /**
  * What the sentence lacks, in this order. "日期" stands for a month-day or year-month-day that
@@ -38,11 +59,14 @@ export interface ParseResult {
   overLimit: boolean;
   cat: string;
   type: 'income' | 'expense';
+  move: QuickMove;
   account: string;
   date: DateStr;
   dateTag: string;
   note: string;
   missing: Missing[];
+  /** The words of the learned rule that gave the category, or "" when none did. */
+  rule?: string;
 }
 
 /** True when `a` occurs and `b` occurs somewhere after its first occurrence. */
@@ -65,6 +89,18 @@ function transferKind(sentence: string): QuickKind {
   if (hasAny(s, ['转给', 'sent to', 'paid to', 'transfer to']) || followedBy(s, '给', '转')) return 'out';
   if (hasAny(s, ['转账', '转出', 'transfer', 'move to'])) return 'internal';
   return '';
+}
+
+/** Money that comes back the sentence speaks of (trimmed); `hasCat`: it names a category. */
+function moveOf(sentence: string, hasCat: boolean): QuickMove {
+  const low = sentence.toLowerCase();
+  if (hasAny(sentence, REFUND_WORDS) || hasAny(low, REFUND_WORDS_EN)) return 'refund';
+  if (hasAny(sentence, REIMBURSED_WORDS) || hasAny(low, REIMBURSED_WORDS_EN)) return 'reimbursed';
+  if (!hasAny(sentence, REIMBURSE_WORDS) && !hasAny(low, REIMBURSE_WORDS_EN)) return '';
+  // "打车 45 报销" marks the taxi; "报销 120", or one that starts with the word, is the money coming
+  const leads =
+    REIMBURSE_WORDS.some((w) => sentence.startsWith(w)) || REIMBURSE_WORDS_EN.some((w) => low.startsWith(w));
+  return hasCat && !leads ? 'reimburse' : 'reimbursed';
 }
 
 // Keywords lower-cased once: both tables are matched against the lower-cased text.
@@ -173,13 +209,21 @@ export function parseQuick(sentence: string, S: Store, today: DateStr): ParseRes
   let work = afterDate;
 
   const kind = transferKind(plain);
+  const found = findCat(work);
+  const move = kind ? '' : moveOf(plain, found !== null || findRule(S.books[S.active], work, CATS) !== null);
   const type =
     kind === 'in' ||
-    (kind === '' && (hasAny(plain, INCOME_WORDS) || hasAny(plain.toLowerCase(), INCOME_WORDS_EN)))
+    move === 'refund' ||
+    move === 'reimbursed' ||
+    (kind === '' && !move && (hasAny(plain, INCOME_WORDS) || hasAny(plain.toLowerCase(), INCOME_WORDS_EN)))
       ? 'income'
       : 'expense';
 
-  const cat = findCat(work);
+  // what the user taught this book comes before the keyword table; a refund gives back to spending
+  const book = S.books[S.active];
+  const learned = findRule(book, work, type === 'income' && move !== 'refund' ? INCOME_CATS : CATS);
+  // the money that reimburses is of no category
+  const cat = move === 'reimbursed' ? null : (learned?.rule.cat ?? found);
 
   let amount: Fen | null = null;
   let amountText = '';
@@ -193,18 +237,31 @@ export function parseQuick(sentence: string, S: Store, today: DateStr): ParseRes
     overLimit = amount === null;
   }
 
-  const fillers = kind ? [...NOTE_FILLERS, ...TRANSFER_FILLERS] : NOTE_FILLERS;
+  const fillers = kind
+    ? [...NOTE_FILLERS, ...TRANSFER_FILLERS]
+    : move === 'reimburse' || move === 'reimbursed'
+      ? [...REIMBURSED_WORDS, ...NOTE_FILLERS, ...REIMBURSE_WORDS]
+      : NOTE_FILLERS;
   for (const f of fillers) work = work.replaceAll(f, ' ');
   let note = work.replace(/\s+/g, ' ').trim();
   if (!note.replaceAll(TAG_MARK, '').trim()) {
-    const fallback = cat ? catLabel(cat) : type === 'income' ? T('收入') : '';
+    const fallback = cat
+      ? catLabel(cat)
+      : move === 'reimbursed'
+        ? T('报销到账')
+        : move === 'refund'
+          ? T('退款')
+          : type === 'income'
+            ? T('收入')
+            : '';
     note = [fallback, note].filter(Boolean).join(' ');
   }
   note = unmaskTags(note, tags);
 
   const missing: Missing[] = [];
   if (!amount) missing.push('金额');
-  if (!cat && type === 'expense' && !kind) missing.push('分类');
+  // a refund lowers a category, so it needs one as an expense does
+  if (!cat && (type === 'expense' || move === 'refund') && !kind) missing.push('分类');
   if (badDate) missing.push('日期');
 
   return {
@@ -217,10 +274,12 @@ export function parseQuick(sentence: string, S: Store, today: DateStr): ParseRes
     overLimit,
     cat: cat ?? OTHER_CAT,
     type,
-    account,
+    move,
+    account: account || ruleAccount(S, S.active, learned),
     date,
     dateTag,
     note,
     missing,
+    rule: learned?.key ?? '',
   };
 }

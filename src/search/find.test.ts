@@ -152,6 +152,42 @@ describe('search: the words of the query', () => {
   });
 });
 
+describe('search: installments', () => {
+  const S = storeOf({
+    daily: [
+      entry({
+        id: 'phone',
+        cat: '购物',
+        amount: 600000,
+        account: '信用卡',
+        note: '手机',
+        date: '2026-11-02',
+      }),
+      entry({
+        id: 'fee',
+        cat: '金融',
+        amount: 3000,
+        account: '信用卡',
+        date: '2026-11-20',
+        feeOf: 'phone',
+        feeNo: 1,
+      }),
+      entry({ id: 'lunch', amount: 3800, account: '信用卡', note: '分期付款的午饭', date: '2026-11-21' }),
+    ],
+  });
+  S.books.daily.entries[0].plan = { periods: 12, fee: 36000, first: '2026-11', feesBooked: 1 };
+
+  it.each([
+    { text: '分期', want: ['lunch', 'fee', 'phone'] },
+    { text: 'install', want: ['fee', 'phone'] },
+    { text: '金融', want: ['fee'] },
+    { text: 'finance', want: ['fee'] },
+    { text: '分期 手机', want: ['phone'] },
+  ])('finds "$text" in $want', ({ text, want }) => {
+    expect(ids(S, text)).toEqual(want);
+  });
+});
+
 describe('search: the chips', () => {
   const S = ledger();
   it.each([

@@ -1,10 +1,10 @@
 import { bookKeys, shiftMonth, type DateStr, type Fen, type MonthKey, type Store } from '../ledger/store.ts';
-import { namesWith } from './names.ts';
+import { namesOf, namesWith } from './names.ts';
 import { readQuery, type Query } from './query.ts';
 import { dayNumber, searchIndex, type Row } from './searchIndex.ts';
 
 export type BookScope = 'this' | 'all';
-export type TypeFilter = 'all' | 'expense' | 'income' | 'transfer';
+export type TypeFilter = 'all' | 'expense' | 'income' | 'transfer' | 'refund' | 'pending' | 'people';
 export type RangeKind = 'all' | 'thisMonth' | 'lastMonth' | 'thisYear' | 'custom';
 
 /** The chips: which books, which kind of entry, one account, one category, one stretch of days. */
@@ -87,6 +87,9 @@ export function scopeBooks(S: Store, f: SearchFilters): string[] {
 const later = (a: string, b: string): string => (!a ? b : !b ? a : a > b ? a : b);
 const earlier = (a: string, b: string): string => (!a ? b : !b ? a : a < b ? a : b);
 
+/** The word that finds installment purchases and their fees, in either language. */
+const PLAN_NAMES = namesOf('分期');
+
 /** One book's rows that match, newest first. */
 function findIn(S: Store, key: string, q: Query, f: SearchFilters, from: number, to: number): Row[] {
   const idx = searchIndex(S.books[key], key);
@@ -98,21 +101,21 @@ function findIn(S: Store, key: string, q: Query, f: SearchFilters, from: number,
   // per word: the categories and the account names it finds, in either language
   const wordCats = words.map((w) => namesWith(idx.cats(), w));
   const wordNames = words.map((w) => namesWith(idx.names(), w));
+  const wordPlans = words.map((w) => PLAN_NAMES.some((n) => n.includes(w)));
   const rows = idx.rows;
   next: for (let i = hi - 1; i >= lo; i--) {
     const r = rows[i];
-    if (type !== 'all') {
-      if (type === 'transfer' ? r.type !== 'transfer' && !r.person : r.type !== type) continue;
-    }
+    if (type !== 'all' && !ofType(r, type)) continue;
     if (account !== null && r.account !== account && r.from !== account && r.to !== account) continue;
     if (cat !== null && (r.cat !== cat || r.type === 'transfer')) continue;
     if (r.amount < min || r.amount > max) continue;
     if (month && (r.k < 0 || Math.floor(r.k / 1e6) % 100 !== month)) continue;
     for (let t = 0; t < tags.length; t++) if (!r.tags.includes(tags[t])) continue next;
     for (let w = 0; w < words.length; w++) {
-      if (r.low.includes(words[w])) continue;
+      if (r.low.includes(words[w]) || (r.people && r.people.includes(words[w]))) continue;
       // an internal transfer shows no category, so none is found in it
       if (r.type !== 'transfer' && wordCats[w].has(r.cat)) continue;
+      if (r.plan && wordPlans[w]) continue;
       const names = wordNames[w];
       if (names.size && (names.has(r.account) || names.has(r.from) || names.has(r.to))) continue;
       continue next;
@@ -120,6 +123,26 @@ function findIn(S: Store, key: string, q: Query, f: SearchFilters, from: number,
     out.push(r);
   }
   return out;
+}
+
+/** Whether a row is of the kind a type chip asks for: by what it counts, not how it is stored. */
+function ofType(r: Row, type: TypeFilter): boolean {
+  switch (type) {
+    case 'expense':
+      return r.type === 'expense';
+    case 'income':
+      return r.type === 'income' && r.kind === 'income';
+    case 'transfer':
+      return r.type === 'transfer' || r.person;
+    case 'refund':
+      return r.kind === 'refund';
+    case 'pending':
+      return r.pending;
+    case 'people':
+      return r.people !== '';
+    default:
+      return true;
+  }
 }
 
 /** Two lists newest first into one; at equal times the earlier list's rows first. */
@@ -168,8 +191,8 @@ function summed(rows: Row[]): SearchResult {
     }
     g.end = i + 1;
     g.count++;
-    if (r.type === 'expense') g.out += r.amount;
-    else if (r.type === 'income') g.in += r.amount;
+    g.out += r.out;
+    g.in += r.in;
   }
   for (const grp of res.groups) {
     res.out += grp.out;

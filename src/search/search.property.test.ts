@@ -20,7 +20,14 @@ import {
 import { storeOf } from '../ledger/records.fixture.ts';
 import { search, type SearchFilters } from './find.ts';
 import { readQuery } from './query.ts';
-import { randomKind, rng, type Rng } from '../ledger/random.fixture.ts';
+import {
+  plainCounts,
+  plainOwedOf,
+  randomKind,
+  randomReturn,
+  rng,
+  type Rng,
+} from '../ledger/random.fixture.ts';
 
 const TODAY = '2026-12-23';
 const NOTES = [
@@ -60,6 +67,8 @@ const QUERIES = [
   'nov',
   '昨天',
   'sam',
+  '小王',
+  'ann',
   '.*(',
   'a\uD800',
   'coffee #出差',
@@ -88,7 +97,14 @@ function step(S: Store, r: Rng, removed: { key: string; e: Entry }[]): void {
       amount: r.pick(AMOUNTS),
       date: randomDate(r),
       note: r.pick(NOTES),
-      ...randomKind(r, NAMES, EXPENSE_CATS),
+      ...(r.next() < 0.7
+        ? randomKind(r, NAMES, EXPENSE_CATS)
+        : randomReturn(
+            r,
+            NAMES,
+            EXPENSE_CATS,
+            list.map((e) => e.id),
+          )),
     });
   } else if (roll < 0.7) {
     const e = r.pick(list);
@@ -121,7 +137,7 @@ function randomFilters(r: Rng): SearchFilters {
   const range = r.pick(['all', 'all', 'thisMonth', 'lastMonth', 'thisYear', 'custom'] as const);
   return {
     book: r.pick(['this', 'all'] as const),
-    type: r.pick(['all', 'all', 'expense', 'income', 'transfer'] as const),
+    type: r.pick(['all', 'all', 'expense', 'income', 'transfer', 'refund', 'pending', 'people'] as const),
     account: r.next() < 0.2 ? r.pick(NAMES.filter(Boolean)) : null,
     cat: r.next() < 0.15 ? r.pick([...CATS, ...INCOME_CATS]) : null,
     range,
@@ -153,11 +169,22 @@ function plainMatch(e: Entry, text: string, f: SearchFilters): boolean {
   const q = readQuery(text, TODAY);
   if (q.never) return false;
   const person = e.transferKind === 'out' || e.transferKind === 'in';
-  if (f.type === 'transfer' && e.type !== 'transfer' && !person) return false;
-  if (f.type !== 'all' && f.type !== 'transfer' && e.type !== f.type) return false;
+  const c = plainCounts(e);
+  const refund = e.type === 'income' && !!e.refundCat;
+  const people = plainOwedOf(e).map(([p]) => p.toLowerCase());
+  const types = {
+    all: true,
+    expense: e.type === 'expense',
+    income: e.type === 'income' && !refund && !Array.isArray(e.reimbOf),
+    transfer: e.type === 'transfer' || person,
+    refund,
+    pending: e.type === 'expense' && e.reimburse === 'pending',
+    people: people.length > 0,
+  };
+  if (!types[f.type]) return false;
   const names = [e.account, e.fromAccount, e.toAccount].filter((n): n is string => !!n);
   if (f.account !== null && !names.includes(f.account)) return false;
-  if (f.cat !== null && (e.cat !== f.cat || e.type === 'transfer')) return false;
+  if (f.cat !== null && (c.cat !== f.cat || e.type === 'transfer')) return false;
   if (!inChipRange(e.date, f)) return false;
   if ((q.from && e.date < q.from) || (q.to && e.date > q.to)) return false;
   if (q.month && Number(e.date.slice(5, 7)) !== q.month) return false;
@@ -167,7 +194,8 @@ function plainMatch(e: Entry, text: string, f: SearchFilters): boolean {
   return q.words.every(
     (w) =>
       e.note.toLowerCase().includes(w) ||
-      (e.type !== 'transfer' && both(e.cat).some((x) => x.includes(w))) ||
+      people.some((p) => p.includes(w)) ||
+      (e.type !== 'transfer' && both(c.cat).some((x) => x.includes(w))) ||
       names.some((n) => both(n).some((x) => x.includes(w))),
   );
 }
@@ -185,17 +213,16 @@ function plainSearch(S: Store, text: string, f: SearchFilters) {
         x.b - y.b ||
         y.i - x.i,
     );
-  const sum = (t: string, hs: typeof hits) =>
-    hs.filter((h) => h.e.type === t).reduce((s, h) => s + h.e.amount, 0);
+  const sum = (t: 'out' | 'in', hs: typeof hits) => hs.reduce((s, h) => s + plainCounts(h.e)[t], 0);
   const months = [...new Set(hits.map((h) => h.e.date.slice(0, 7)))];
   return {
     hits: hits.map((h) => `${h.key}:${h.e.id}`),
     count: hits.length,
-    out: sum('expense', hits),
-    in: sum('income', hits),
+    out: sum('out', hits),
+    in: sum('in', hits),
     groups: months.map((mk) => {
       const hs = hits.filter((h) => h.e.date.slice(0, 7) === mk);
-      return { mk, count: hs.length, out: sum('expense', hs), in: sum('income', hs) };
+      return { mk, count: hs.length, out: sum('out', hs), in: sum('in', hs) };
     }),
   };
 }

@@ -1,6 +1,9 @@
 import {
+  movementOf,
   noteTags,
   onBookChange,
+  owedOf,
+  type MoveKind,
   type Book,
   type Entry,
   type EntryChange,
@@ -27,7 +30,17 @@ export interface Row {
   type: string;
   /** Sent to or received from someone: shown, and found, as a transfer. */
   person: boolean;
+  /** An installment purchase or one of its fees. */
+  plan: boolean;
   amount: Fen;
+  /** What it counts as, and counts: spending (below 0 for a refund) and income. */
+  kind: MoveKind;
+  out: Fen;
+  in: Fen;
+  /** Waiting to be reimbursed. */
+  pending: boolean;
+  /** The people it names (a loan's, a split's), lower-cased, one to a line. */
+  people: string;
   cat: string;
   /** The entry's account and a transfer's two sides; empty where not given. */
   account: string;
@@ -60,6 +73,10 @@ function digits(s: string, at: number, n: number): number {
     v = v * 10 + c;
   }
   return v;
+}
+
+function peopleText(e: Entry): string {
+  return [...new Set(owedOf(e).map(([p]) => p.toLowerCase()))].join('\n');
 }
 
 /** YYYYMMDD of a date string, or -1 for anything else. */
@@ -203,6 +220,7 @@ export class SearchIndex {
       const found = noteTags(note);
       if (found.size) [tags, forms] = [[...found.keys()], [...found.values()]];
     }
+    const m = movementOf(e);
     const row: Row = {
       e,
       k: momentOf(e),
@@ -211,8 +229,14 @@ export class SearchIndex {
       book: this.book,
       type: str(e.type),
       person: e.transferKind === 'out' || e.transferKind === 'in',
+      plan: (typeof e.plan === 'object' && e.plan !== null) || typeof e.feeOf === 'string',
       amount: Number(e.amount) || 0,
-      cat: str(e.cat),
+      kind: m.kind,
+      out: m.out,
+      in: m.in,
+      pending: e.reimburse === 'pending' && m.side === 'out',
+      people: m.kind === 'loan' || m.kind === 'split' ? peopleText(e) : '',
+      cat: str(m.cat),
       account: str(e.account),
       from: str(e.fromAccount),
       to: str(e.toAccount),
@@ -232,8 +256,8 @@ export class SearchIndex {
       let use = this.tags.get(key);
       if (!use) this.tags.set(key, (use = { count: 0, out: 0, in: 0, forms: new Map() }));
       use.count += sign;
-      if (row.type === 'expense') use.out += sign * row.amount;
-      else if (row.type === 'income') use.in += sign * row.amount;
+      use.out += sign * row.out;
+      use.in += sign * row.in;
       count(use.forms, form, sign);
       if (use.count <= 0) this.tags.delete(key);
     }

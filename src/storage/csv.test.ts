@@ -166,12 +166,12 @@ describe('csvText with the round-trip columns', () => {
     const [lunch, gift, move, bus] = book.entries;
     const plain = csvText(book).split('\r\n');
     const full = csvText(book, opts).split('\r\n');
-    expect(full[0]).toBe(`${plain[0]},编号,转入账户`);
+    expect(full[0]).toBe(`${plain[0]},编号,转入账户,分期,记为,关联,对方,计入支出(¥),计入收入(¥)`);
     expect(full.slice(1)).toEqual([
-      `${plain[1]},${bus.id},`,
-      `${plain[2]},${gift.id},`,
-      `${plain[3]},${move.id},微信`,
-      `${plain[4]},${lunch.id},`,
+      `${plain[1]},${bus.id},,,,,,0.05,0.00`,
+      `${plain[2]},${gift.id},,,,,,0.00,200.00`,
+      `${plain[3]},${move.id},微信,,,,,0.00,0.00`,
+      `${plain[4]},${lunch.id},,,,,,38.00,0.00`,
     ]);
   });
 
@@ -179,15 +179,71 @@ describe('csvText with the round-trip columns', () => {
     setMode('en');
     const text = csvText(fixtureBook(), opts);
     expect(text.split('\r\n')[0]).toBe(
-      '\uFEFFDate,Time,Type,Category,Note,Account,Amount(¥),Book,ID,To account',
+      '\uFEFFDate,Time,Type,Category,Note,Account,Amount(¥),Book,ID,To account,Installments,Counts as,Linked,People,Counted spending(¥),Counted income(¥)',
     );
     expect(cells(text)[2][9]).toBe('WeChat');
   });
 
   it('mends a destination that would break its column', () => {
     const move = entry({ type: 'transfer', fromAccount: '微信', toAccount: '=卡,二', account: '微信' });
-    expect(cells(csvText(bookOf(move), opts))[0].slice(8)).toEqual([move.id, "'=卡，二"]);
+    expect(cells(csvText(bookOf(move), opts))[0].slice(8, 11)).toEqual([move.id, "'=卡，二", '']);
   });
+
+  it('tells what money that comes back counts, what it points at and who else is in it', () => {
+    const buy = entry({ id: 'buy', amount: 12000, cat: '购物' });
+    const rows = [
+      buy,
+      entry({ type: 'income', amount: 3800, cat: '购物', refundCat: '购物', refundOf: 'buy' }),
+      entry({ amount: 4500, reimburse: 'done', reimbursed: 4000, id: 'taxi' }),
+      entry({ type: 'income', amount: 4000, reimbOf: ['taxi'] }),
+      entry({
+        type: 'transfer',
+        amount: 50000,
+        loan: 'lend',
+        person: '小,王',
+        fromAccount: '微信',
+        toAccount: '',
+      }),
+      entry({
+        amount: 30000,
+        shares: [
+          { person: 'Ann', amount: 7500 },
+          { person: '小王', amount: 7500 },
+        ],
+      }),
+    ];
+    const tail = cells(csvText(bookOf(...rows), opts))
+      .reverse()
+      .map((c) => c.slice(11));
+    expect(tail).toEqual([
+      ['', '', '', '120.00', '0.00'],
+      ['退款', 'buy', '', '-38.00', '0.00'],
+      ['已报销', '', '', '5.00', '0.00'],
+      ['报销到账', 'taxi', '', '0.00', '0.00'],
+      ['借给他人', '', '小，王', '0.00', '0.00'],
+      ['分摊', '', 'Ann 75.00；小王 75.00', '150.00', '0.00'],
+    ]);
+  });
+
+  it.each([
+    { lang: 'zh', want: ['分 12 期', '手续费 3/12', '手续费 第 2 期'] },
+    { lang: 'en', want: ['12 installments', 'Fee 3/12', 'Fee for installment 2'] },
+  ] as const)(
+    'marks an installment purchase and its fees, a fee of a plan gone by its number ($lang)',
+    ({ lang, want }) => {
+      setMode(lang);
+      const bought = entry({
+        id: 'xb',
+        date: '2026-12-01',
+        plan: { periods: 12, fee: 1200, first: '2026-12' },
+      });
+      const fee = entry({ date: '2026-12-02', cat: '金融', feeOf: 'xb', feeNo: 3 });
+      const stray = entry({ date: '2026-12-03', cat: '金融', feeOf: 'gone', feeNo: 2 });
+      const rows = cells(csvText(bookOf(bought, fee, stray), opts));
+      expect(rows.map((r) => r[10]).reverse()).toEqual(want);
+      expect(rows[1][3]).toBe(lang === 'zh' ? '金融' : 'Finance');
+    },
+  );
 });
 
 describe('csvFileName', () => {

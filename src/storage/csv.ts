@@ -1,5 +1,13 @@
-import { T, acctLabel, bookLabel, catLabel, isEN, textIn, type Lang } from '../i18n/i18n.ts';
-import { printable, type Book, type DateStr, type Entry, type Fen } from '../ledger/store.ts';
+import { T, acctLabel, bookLabel, catLabel, isEN, moveLabel, textIn, type Lang } from '../i18n/i18n.ts';
+import {
+  isPlan,
+  movementOf,
+  printable,
+  type Book,
+  type DateStr,
+  type Entry,
+  type Fen,
+} from '../ledger/store.ts';
 
 export const CSV_MIME = 'text/csv';
 
@@ -33,26 +41,51 @@ function typeLabel(e: Entry): string {
   return T(e.type === 'income' ? CSV_TYPES[1] : e.type === 'transfer' ? CSV_TYPES[2] : CSV_TYPES[0]);
 }
 
+/** The entries a row points at: a refund's purchase, the expenses money received paid back. */
+function linkedIds(e: Entry): string {
+  if (e.refundCat && typeof e.refundOf === 'string') return e.refundOf;
+  return Array.isArray(e.reimbOf) ? e.reimbOf.join(' ') : '';
+}
+
+/** A loan's person, or each share of a split with its amount. */
+function othersOf(e: Entry): string {
+  if (e.type === 'transfer' && e.loan) return e.person ?? '';
+  if (e.type !== 'expense' || !Array.isArray(e.shares)) return '';
+  return e.shares.map((s) => `${s.person} ${yuan(s.amount)}`).join(isEN() ? '; ' : '；');
+}
+
 /** Newest date first; within one date, the one stored last comes first. */
 function rowsOrder(entries: readonly Entry[]): Entry[] {
   return [...entries].reverse().sort((a, b) => (a.date < b.date ? 1 : a.date > b.date ? -1 : 0));
 }
 
-/** The two columns after the book that let the import read an export back whole. */
+/** The columns after the book that let the import read an export back whole, and tell what each row counts. */
 export interface CsvOptions {
-  /** The entry's id, and a transfer's destination account. */
+  /** The entry's id, a transfer's destination account, an installment's plan; then money that comes back, and what counts. */
   roundTrip?: boolean;
 }
 
 const HEAD = ['日期', '时间', '类型', '分类', '备注', '账户', '金额', '账本'];
-const ROUND_TRIP_HEAD = ['编号', '转入账户'];
+// A spreadsheet's sums of the last two agree with the app's figures, refunds and the rest included.
+const ROUND_TRIP_HEAD = ['编号', '转入账户', '分期', '记为', '关联', '对方', '计入支出', '计入收入'];
+const MONEY_HEADS = new Set(['金额', '计入支出', '计入收入']);
+
+/** "分 12 期" on an installment purchase, "手续费 3/12" on one of its fees. */
+function planCell(e: Entry, planOf: (id: string) => number | undefined): string {
+  if (isPlan(e.plan)) return T('分 {n} 期', { n: e.plan.periods });
+  if (typeof e.feeOf !== 'string' || !Number.isInteger(e.feeNo)) return '';
+  const n = planOf(e.feeOf);
+  return n
+    ? T('手续费 {k}/{n}', { k: e.feeNo as number, n })
+    : T('手续费 第 {k} 期', { k: e.feeNo as number });
+}
 
 /** The headers of the columns `csvText` writes, in the language in force or the one given. */
 export function csvHead(opts: CsvOptions = {}, lang?: Lang): string[] {
   const keys = opts.roundTrip ? [...HEAD, ...ROUND_TRIP_HEAD] : HEAD;
   return keys.map((k) => {
     const text = lang ? textIn(lang, k) : T(k);
-    return k === '金额' ? `${text}(¥)` : text;
+    return MONEY_HEADS.has(k) ? `${text}(¥)` : text;
   });
 }
 
@@ -63,6 +96,8 @@ export const CSV_TYPES = ['支出', '收入', '转账'] as const;
 export function csvText(book: Book, opts: CsvOptions = {}): string {
   const head = csvHead(opts);
   const bookCell = cell(bookLabel(book.name));
+  const periods = new Map<string, number>();
+  if (opts.roundTrip) for (const e of book.entries) if (isPlan(e.plan)) periods.set(e.id, e.plan.periods);
   const rows = rowsOrder(book.entries).map((e) => {
     const cells = [
       cell(e.date),
@@ -75,7 +110,17 @@ export function csvText(book: Book, opts: CsvOptions = {}): string {
       bookCell,
     ];
     if (opts.roundTrip) {
-      cells.push(cell(e.id), e.type === 'transfer' ? cell(acctLabel(e.toAccount ?? '')) : '');
+      const m = movementOf(e);
+      cells.push(
+        cell(e.id),
+        e.type === 'transfer' ? cell(acctLabel(e.toAccount ?? '')) : '',
+        cell(planCell(e, (id) => periods.get(id))),
+        cell(moveLabel(e)),
+        cell(linkedIds(e)),
+        cell(othersOf(e)),
+        yuan(m.out),
+        yuan(m.in),
+      );
     }
     return cells.join(',');
   });
@@ -87,8 +132,11 @@ export function csvText(book: Book, opts: CsvOptions = {}): string {
 // eslint-disable-next-line no-control-regex -- control characters are what it removes
 const UNSAFE_IN_NAME = /[\\/:*?"<>|\u0000-\u001f\u007f]/g;
 
+/** A typed name made fit for a file name. */
+export const fileSafe = (name: string): string => name.replace(UNSAFE_IN_NAME, '_');
+
 /** "栗舟簿记-日常账本-20261223.csv", in the language in force. */
 export function csvFileName(book: Book, todayStr: DateStr): string {
-  const label = bookLabel(book.name).replace(UNSAFE_IN_NAME, '_');
+  const label = fileSafe(bookLabel(book.name));
   return `${T('栗舟簿记')}-${label}-${todayStr.replace(/-/g, '')}.csv`;
 }

@@ -1,77 +1,16 @@
-import { removeEntries, restoreEntry, updateEntry, type Entry, type Store } from '../ledger/store.ts';
-import { kvGet, kvRemove, kvSet } from './kv.ts';
+import { nowMs, removeEntries, restoreEntry, updateEntry, type Entry, type Store } from '../ledger/store.ts';
+import { putAside } from './apply.ts';
+import { appState } from './appState.ts';
+import { keepDataOnce } from './keepData.ts';
+import { kvGet, kvSet } from './kv.ts';
 import { Tally, entryFault, isObj, typeEntry } from './recordTypes.ts';
+import { saver } from './saver.ts';
+import { HANDOVER_KEY, type HandedChange } from './unwritten.ts';
 
 /**
- * The entry changes of this window that no copy on disk is known to hold. Should another
- * window take the lock by force while this one was busy, this one hands them over, and the
- * other merges them by entry id; a window that is simply asked writes them first.
+ * When a window loses the writer's lock by force, what it had not written goes to the window
+ * that took it: sent over the channel, and kept in the key-value store for a load to come.
  */
-export const HANDOVER_KEY = 'wuting.v2.handover';
-
-/** One entry as the window handing over last had it; `entry` null for one it removed. */
-export interface HandedChange {
-  book: string;
-  id: string;
-  entry: Entry | null;
-}
-
-interface Noted {
-  book: string;
-  entry: Entry | null;
-  gen: number;
-  /** When a write that holds it was done. */
-  doneAt?: number;
-}
-
-/**
- * A write may land just after another window took the lock by force, unseen by its load:
- * what was written this recently is handed over as well. Merged by id, it costs nothing twice.
- */
-const RECENT_MS = 1000;
-
-const noted = new Map<string, Noted>();
-let lastGen = 0;
-/** The change that merged a handover: once a write holds it, the kept handover goes. */
-let mergedAt: number | null = null;
-
-const clock = (): number => Date.now();
-
-export function noteEntryChange(book: string, kind: string, entry: Entry, gen: number): void {
-  if (typeof entry?.id !== 'string') return;
-  lastGen = gen;
-  noted.set(entry.id, { book, entry: kind === 'remove' ? null : entry, gen });
-}
-
-/** A copy on disk now holds every change up to `gen`. */
-export function writtenUpTo(gen: number): void {
-  const now = clock();
-  for (const [id, n] of noted) {
-    if (n.doneAt !== undefined && n.doneAt < now - RECENT_MS) noted.delete(id);
-    else if (n.gen <= gen) n.doneAt ??= now;
-  }
-  if (mergedAt !== null && gen >= mergedAt) {
-    mergedAt = null;
-    kvRemove(HANDOVER_KEY);
-  }
-}
-
-/** For a state loaded afresh: what was noted belongs to the one it replaced. */
-export function forgetNoted(): void {
-  noted.clear();
-  mergedAt = null;
-}
-
-/** What this window would hand over now, each entry as it stands. */
-export function unwrittenChanges(): HandedChange[] {
-  const since = clock() - RECENT_MS;
-  const out: HandedChange[] = [];
-  for (const [id, n] of noted) {
-    if (n.doneAt !== undefined && n.doneAt < since) continue;
-    out.push({ book: n.book, id, entry: n.entry && (JSON.parse(JSON.stringify(n.entry)) as Entry) });
-  }
-  return out;
-}
 
 function readChanges(v: unknown): HandedChange[] {
   if (!Array.isArray(v)) return [];
@@ -145,9 +84,31 @@ export function takeHandover(S: Store, raw: unknown): number {
   return n;
 }
 
-/** After `takeHandover`: the kept handover goes once a write holds what it changed, or now if nothing. */
-export function handoverMerged(changed: number): void {
-  if (changed) mergedAt = lastGen;
-  // nothing new: unless a merge not yet written needs it still
-  else if (mergedAt === null) kvRemove(HANDOVER_KEY);
+/**
+ * This window lost the lock to another: what no copy on disk holds yet is kept for that
+ * window's load, and returned for it to merge at once. Kept aside when the key-value store
+ * cannot take it.
+ */
+export function handOverUnwritten(): HandedChange[] {
+  const changes = saver.unwritten.changes();
+  if (changes.length && !keepHandover(changes))
+    putAside(`handover.${nowMs()}`, JSON.stringify(changes), 'what was not written');
+  return changes;
+}
+
+/** Merges a handover into the Store in force; gives how many entries changed. */
+export function mergeHandover(raw: unknown): number {
+  const changed = takeHandover(appState().getStore(), raw);
+  saver.unwritten.merged(changed);
+  return changed;
+}
+
+/** Merges what a window that lost the lock handed over; true when the Store changed. */
+export function takeHandedOver(data: unknown): boolean {
+  const changed = mergeHandover(data);
+  if (changed) {
+    saver.requestSave(true);
+    keepDataOnce(appState().getStore());
+  }
+  return changed > 0;
 }

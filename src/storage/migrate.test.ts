@@ -54,6 +54,14 @@ describe('migrateDoc: every field to its type', () => {
     { field: 'fromAccount', value: 3, want: undefined },
     { field: 'transferKind', value: 'sideways', want: undefined },
     { field: 'copiedFrom', value: {}, want: undefined },
+    { field: 'refundCat', value: 3, want: undefined },
+    { field: 'reimburse', value: 'maybe', want: undefined },
+    { field: 'reimbursed', value: -100, want: undefined },
+    { field: 'reimbOf', value: ['x1', 2], want: undefined },
+    { field: 'loan', value: 'gift', want: undefined },
+    { field: 'person', value: { name: '小王' }, want: undefined },
+    { field: 'shares', value: [{ person: '小王', amount: 0.5 }], want: undefined },
+    { field: 'shares', value: { person: '小王', amount: 100 }, want: undefined },
   ])("an entry's $field of $value becomes $want", ({ field, value, want }) => {
     const { S, repairs } = load(docOf({ entries: [entry({ [field]: value })] }));
     const e = daily(S).entries[0];
@@ -101,6 +109,8 @@ describe('migrateDoc: every field to its type', () => {
     { field: 'createdAt', value: '2026-02-30', want: '2026-12-20' },
     { field: 'kind', value: 'cash', want: undefined },
     { field: 'bank', value: 7, want: undefined },
+    { field: 'cardTail', value: 1234, want: undefined },
+    { field: 'cardTail', value: '1234', want: '1234' },
   ])("an account's $field of $value becomes $want", ({ field, value, want }) => {
     const { S } = load(docOf({}, { accounts: [account({ [field]: value })] }));
     expect(S.accounts[0][field]).toEqual(want);
@@ -164,6 +174,13 @@ describe('migrateDoc: every field to its type', () => {
     { field: 'headline', value: 5, want: 'month' },
     { field: 'name', value: { zh: '日常' }, want: '日常账本' },
     { field: 'entries', value: 'none', want: [] },
+    { field: 'catRules', value: 'x', want: undefined },
+    { field: 'catRules', value: null, want: undefined },
+    {
+      field: 'catRules',
+      value: { 星巴克: { cat: '餐饮', uses: 2, at: 5 }, 盒马: { cat: '购物', uses: -1, at: 5 }, 坏: 7 },
+      want: { 星巴克: { cat: '餐饮', uses: 2, at: 5 } },
+    },
   ])("a book's $field of $value becomes $want", ({ field, value, want }) => {
     expect(load(docOf({ [field]: value })).S.books.daily[field]).toEqual(want);
   });
@@ -182,11 +199,67 @@ describe('migrateDoc: every field to its type', () => {
       monthlyBudget: 300000,
       catBudgets: { 餐饮: 1 },
       headline: 'today',
+      catRules: { 星巴克: { cat: '餐饮', account: '微信', uses: 2, at: 5 } },
     });
     const { S, repairs } = load(doc);
     expect({ S, view: 'home' }).toEqual(doc);
     expect(repairsNote(repairs)).toBeNull();
   });
+});
+
+describe('migrateDoc: credit accounts and installments', () => {
+  const card = () =>
+    account({
+      name: '信用卡',
+      kind: 'other',
+      credit: { statementDay: 'last', dueAfter: 20, limit: 5000000 },
+    });
+  const purchase = () =>
+    entry({
+      id: 'xbuy',
+      account: '信用卡',
+      amount: 120000,
+      plan: { periods: 12, fee: 7200, first: '2026-12', feesBooked: 1 },
+    });
+  const fee = () =>
+    entry({ id: 'xbuyf1', account: '信用卡', cat: '金融', amount: 600, feeOf: 'xbuy', feeNo: 1 });
+
+  // The loader before these fields knew none of them: a record's unknown fields ride along, so
+  // a document of this version must read there as plain expenses on an account of kind "other".
+  it('loads what this version saves with nothing to repair and every field as it was', () => {
+    const { S, repairs } = load(docOf({ entries: [purchase(), fee()] }, { accounts: [card()] }));
+    expect(daily(S).entries).toEqual([purchase(), fee()]);
+    expect(S.accounts).toEqual([card()]);
+    expect(repairsNote(repairs)).toBeNull();
+  });
+
+  it.each([
+    { field: 'plan', value: { periods: 1, fee: 0, first: '2026-12' } },
+    { field: 'plan', value: { periods: 12, fee: -5, first: '2026-12' } },
+    { field: 'plan', value: { periods: 12, fee: 0, first: '2026-13' } },
+    { field: 'plan', value: { periods: 12, fee: 0, first: '2026-12', feesBooked: 13 } },
+    { field: 'plan', value: '12期' },
+    { field: 'feeOf', value: 7 },
+    { field: 'feeNo', value: 0 },
+  ])("drops an entry's $field of $value, and says so", ({ field, value }) => {
+    const { S, repairs } = load(docOf({ entries: [entry({ [field]: value })] }));
+    expect(field in daily(S).entries[0]).toBe(false);
+    expect([...repairs.tally.counts]).toEqual([[`entry.${field}`, 1]]);
+  });
+
+  it.each([
+    { credit: { statementDay: 31, dueDay: 5 } },
+    { credit: { statementDay: 5, dueDay: 10, dueAfter: 20 } },
+    { credit: { statementDay: 5, dueAfter: 20, limit: '5000' } },
+    { credit: true },
+  ])(
+    'drops terms it cannot draw a statement from ($credit): the account reads as a plain one',
+    ({ credit }) => {
+      const { S, repairs } = load(docOf({}, { accounts: [account({ credit })] }));
+      expect('credit' in S.accounts[0]).toBe(false);
+      expect(repairs.tally.counts.get('account.credit')).toBe(1);
+    },
+  );
 });
 
 describe('migrateDoc: entries that cannot be read', () => {

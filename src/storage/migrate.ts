@@ -10,6 +10,7 @@ import {
   normalizeAccountBooks,
 } from '../ledger/store.ts';
 import type { Account, Adjustment, Book, DateStr, Entry, Store, Template } from '../ledger/store.ts';
+import { Slicer } from '../tasks.ts';
 import {
   Tally,
   entryFault,
@@ -148,7 +149,7 @@ export async function vetEntries(doc: unknown, pause: () => Promise<void>, budge
   const out: Vetted = new Map();
   if (!isObj(doc) || !isObj(doc.S) || !isObj(doc.S.books)) return out;
   const books = doc.S.books;
-  let t = performance.now();
+  const slice = new Slicer(budgetMs, pause);
   for (const key of Object.keys(books)) {
     const raw = books[key];
     if (!isObj(raw) || !Array.isArray(raw.entries)) continue;
@@ -156,10 +157,7 @@ export async function vetEntries(doc: unknown, pause: () => Promise<void>, budge
     const repairs: Repairs = { tally: new Tally(), leftOut: [], strayAdjust: [], fixed: [] };
     let kept: Obj[] | null = null;
     for (let i = 0; i < from.length; i++) {
-      if ((i & 255) === 0 && performance.now() - t > budgetMs) {
-        await pause();
-        t = performance.now();
-      }
+      if ((i & 255) === 0) await slice.check();
       if (vetOne(key, from, i, repairs)) kept ??= from.slice(0, i);
       else kept?.push(from[i]);
     }

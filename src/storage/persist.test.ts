@@ -10,7 +10,8 @@ import {
   type Entry,
   type Store,
 } from '../ledger/store.ts';
-import { HANDOVER_KEY, takeHandover } from './handover.ts';
+import { takeHandover } from './handover.ts';
+import { HANDOVER_KEY } from './unwritten.ts';
 import { useKeyValue, type KeyValue } from './kv.ts';
 import { MemoryRecords } from './memoryRecords.fixture.ts';
 import {
@@ -30,7 +31,8 @@ import {
   type StoreMirror,
   type View,
 } from './persist.ts';
-import { FRAME_WAIT_MS, UNREAD_KEY, holdRecords, resetSaver, setSaving } from './saver.ts';
+import { UNREAD_KEY } from './kvCopy.ts';
+import { FRAME_WAIT_MS, resetSaver, setSaving } from './saver.ts';
 
 const fixture = (name: string): unknown =>
   JSON.parse(readFileSync(new URL(`../../tests/fixtures/${name}`, import.meta.url), 'utf8'));
@@ -124,9 +126,8 @@ beforeEach(() => {
   db = new MemoryRecords();
   aside = [];
   setMirror({ records: db, keepAside: (n, t) => aside.push([n, t]) });
+  // also lets go of the records a start that went on without the database held back
   resetSaver();
-  // a start that went on without the database holds the records back until it is read
-  holdRecords(null);
   setSaving(true);
   // start-up notes refused texts and failures in the log
   warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
@@ -747,6 +748,23 @@ describe('a database that does not answer at start-up', () => {
     persist();
     await afterFrame();
     expect(db.writes).toEqual([]);
+  });
+
+  it('keeps aside a text of the earlier layout it refuses, before the write that drops it', async () => {
+    savedBefore({ kv: 3 });
+    const refused = '{"S":{"books":{}}}';
+    db.legacy = refused;
+    const { slow, answer } = slowRecords(db);
+    setMirror({ records: slow, keepAside: (n, t) => aside.push([n, t]) });
+    const loading = loadSaved();
+    await vi.advanceTimersByTimeAsync(MIRROR_WAIT_MS);
+    await loading;
+    answer();
+    await (await whenMirrorLate())!.take();
+    expect(aside).toEqual([['mirror', refused]]);
+    await afterFrame();
+    expect(slow.legacy).toBeUndefined();
+    expect((await db.state())!.S.books.daily.entries).toHaveLength(2);
   });
 });
 

@@ -1,4 +1,15 @@
-import { CALIBRATE_NOTE, MAX_AMOUNT, OTHER_CAT, isAmount, isDateStr, isFen, uid } from '../ledger/store.ts';
+import {
+  CALIBRATE_NOTE,
+  MAX_AMOUNT,
+  OTHER_CAT,
+  isAmount,
+  isCreditTerms,
+  isDateStr,
+  isFen,
+  isPlan,
+  isRule,
+  uid,
+} from '../ledger/store.ts';
 
 export type Obj = Record<string, unknown>;
 
@@ -72,6 +83,22 @@ const ENTRY: readonly Field[] = [
   may('transferKind', oneOf('out', 'in')),
   may('templateId', isText),
   may('copiedFrom', isText),
+  may('plan', isPlan),
+  may('feeOf', isText),
+  may('feeNo', (v) => Number.isInteger(v) && (v as number) >= 1),
+  // money that comes back; a value of the wrong kind goes and the entry counts as a plain one
+  may('refundOf', isText),
+  may('refundCat', isText),
+  may('reimburse', oneOf('pending', 'done')),
+  may('reimbursed', (v) => isFen(v) && v >= 0),
+  may('reimbOf', (v) => Array.isArray(v) && v.every(isText)),
+  may('loan', oneOf('lend', 'borrow', 'collect', 'repay')),
+  may('person', isText),
+  may(
+    'shares',
+    (v) =>
+      Array.isArray(v) && v.every((s) => isObj(s) && isText(s.person) && isFen(s.amount) && s.amount >= 0),
+  ),
 ];
 
 // The amount is typed apart, as it decides whether the template stays active.
@@ -98,6 +125,8 @@ const ACCOUNT: readonly Field[] = [
   ),
   may('kind', oneOf('alipay', 'wechat', 'bank', 'other')),
   may('bank', isText),
+  may('cardTail', isText),
+  may('credit', isCreditTerms),
 ];
 
 const ADJUSTMENT: readonly Field[] = [
@@ -182,4 +211,10 @@ export function typeBookFields(book: Obj, tally: Tally): void {
   typeFields(book, BOOK, 'book', tally);
   book.dismissed = withoutBad(book.dismissed as Obj, (v) => v === true, 'book.dismissed', tally);
   book.catBudgets = withoutBad(book.catBudgets as Obj, isBudget, 'book.catBudgets', tally);
+  // the learned categories are optional: a book without them reads as one that learned none
+  if (book.catRules === undefined || book.catRules === null) delete book.catRules;
+  else if (!isObj(book.catRules)) {
+    delete book.catRules;
+    tally.add('book.catRules');
+  } else book.catRules = withoutBad(book.catRules, isRule, 'book.catRules', tally);
 }

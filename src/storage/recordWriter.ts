@@ -1,4 +1,5 @@
 import type { Entry, EntryChange, MonthKey, Store } from '../ledger/store.ts';
+import { clock } from '../tasks.ts';
 import type { View } from './migrate.ts';
 import {
   LAYOUT,
@@ -45,7 +46,7 @@ export interface AdoptedBook {
 
 export interface SaveJob {
   readonly seq: number;
-  /** Does part of the work, until `deadline` (a `performance.now()` time); true once all is done. */
+  /** Does part of the work, until `deadline` on the writer's clock; true once all is done. */
   step(deadline: number): boolean;
   /** The batch; only once `step` has said it is done. */
   batch(): RecordBatch;
@@ -54,8 +55,6 @@ export interface SaveJob {
   /** The batch was not written (or the job was dropped): what it carried is due again. */
   failed(): void;
 }
-
-const now = (): number => globalThis.performance?.now() ?? Date.now();
 
 function insertByKey(m: Month, e: Entry, key: number): void {
   let lo = 0;
@@ -96,6 +95,8 @@ export class RecordWriter {
   private dropLegacy = false;
   /** The sequence of the last save handed out; every copy on disk has one at most this high. */
   seq = 0;
+
+  constructor(private readonly now: () => number = clock) {}
 
   /**
    * Forgets which months hold what: the next save writes every month again (what is on disk
@@ -304,7 +305,7 @@ export class RecordWriter {
           const rec: MonthRecord = { rev: rev(key), book: bookKey, month: mk, order: m.keys.slice(), text };
           add(key, rec);
           this.sizes.set(key, text.length);
-          if (now() >= deadline) break;
+          if (this.now() >= deadline) break;
         }
         return at >= todo.length;
       },

@@ -1,4 +1,5 @@
 import type { Entry, MonthKey, Store } from '../ledger/store.ts';
+import { Slicer } from '../tasks.ts';
 import type { PersistedState, View } from './migrate.ts';
 
 /**
@@ -47,6 +48,19 @@ export const monthRecordKey = (book: string, month: MonthKey): string =>
   MONTH_PREFIX + JSON.stringify([book, month]);
 
 export const isMonthRecordKey = (key: string): boolean => key.startsWith(MONTH_PREFIX);
+
+/** The book and month of a month record's key; null for any other key. */
+export function parseMonthRecordKey(key: string): { book: string; month: MonthKey } | null {
+  if (!isMonthRecordKey(key)) return null;
+  try {
+    const v: unknown = JSON.parse(key.slice(MONTH_PREFIX.length));
+    if (Array.isArray(v) && v.length === 2 && typeof v[0] === 'string' && typeof v[1] === 'string')
+      return { book: v[0], month: v[1] };
+  } catch {
+    // not one this app wrote
+  }
+  return null;
+}
 
 /** The month an entry is filed under; an entry without a date string has a month of its own. */
 export const monthOf = (e: Entry): MonthKey => (typeof e?.date === 'string' ? e.date.slice(0, 7) : '');
@@ -177,7 +191,7 @@ export async function assemble(
   const sizes = new Map<string, number>([[STORE_REC_KEY, storeText.length]]);
   const parts = new Map<string, LoadedMonth[]>();
   const orphans: string[] = [];
-  let since = clock();
+  const slice = new Slicer(budgetMs, pause);
   for (const [key, value] of values) {
     if (isObj(value) && typeof value.rev === 'number') revs.set(key, value.rev);
     if (!isMonthRecordKey(key)) continue;
@@ -189,10 +203,7 @@ export async function assemble(
       if (!list) parts.set(book, (list = []));
       list.push(part);
     }
-    if (clock() - since >= budgetMs) {
-      await pause();
-      since = clock();
-    }
+    await slice.check();
   }
   const loaded = new Map<string, { list: Entry[]; months: LoadedMonth[] }>();
   for (const [book, months] of parts) {
@@ -210,5 +221,3 @@ export async function assemble(
     storeText,
   };
 }
-
-const clock = (): number => globalThis.performance?.now() ?? Date.now();

@@ -77,6 +77,10 @@ export function richStore(): Store {
             name: '手机',
           },
         ],
+        catRules: {
+          星巴克: { cat: '餐饮', account: '微信', uses: 3, at: 1766203500000 },
+          'pos 美团': { cat: '餐饮', uses: 1, at: 1766278800000 },
+        },
       },
       b1k2: {
         name: '装修',

@@ -10,6 +10,7 @@ import {
 } from './restore.ts';
 import { serialize } from './persist.ts';
 import { backupText, richStore } from './restore.fixture.ts';
+import { returnsStore } from './returns.fixture.ts';
 
 const TODAY = '2026-12-23';
 
@@ -79,9 +80,25 @@ describe('summarizeBackup', () => {
         { key: 'b1k2', name: '装修', entries: 1, latest: '2026-11-30' },
       ],
       accounts: 2,
+      credit: 0,
+      plans: 0,
       templates: 2,
       unreadable: { count: 0, first: [] },
     });
+  });
+
+  it('counts the credit accounts and the installment purchases it can read', () => {
+    const card = (credit: unknown) => ({ id: 'a', name: '卡', init: 0, books: ['daily'], credit });
+    const bought = (plan: unknown) => ({ id: 'e', amount: 100, date: '2026-12-01', account: '卡', plan });
+    const sum = summarizeBackup(
+      doc({
+        books: {
+          daily: { entries: [bought({ periods: 3, fee: 0, first: '2026-12' }), bought({ periods: 0 })] },
+        },
+        accounts: [card({ statementDay: 'last', dueDay: 10 }), card({ statementDay: 40 }), card(undefined)],
+      }),
+    );
+    expect([sum.accounts, sum.credit, sum.plans]).toEqual([3, 1, 1]);
   });
 
   it.each([
@@ -105,6 +122,8 @@ describe('summarizeBackup', () => {
     expect(summarizeBackup(doc({ books: { daily: { entries: 'x' } } }))).toEqual({
       books: [{ key: 'daily', name: '日常账本', entries: 0, latest: null }],
       accounts: 0,
+      credit: 0,
+      plans: 0,
       templates: 0,
       unreadable: { count: 0, first: [] },
     });
@@ -173,6 +192,31 @@ describe('buildRestored', () => {
     expect(next).toEqual(S);
     // field order included: the saved text is the same text
     expect(serialize({ S: next, view: 'home' })).toBe(serialize({ S, view: 'home' }));
+  });
+
+  it('restores refunds, reimbursements, loans and splits with every field they carry', () => {
+    const S = returnsStore();
+    const next = must(buildRestored(accepted(backupText(S)), TODAY));
+    expect(serialize({ S: next, view: 'home' })).toBe(serialize({ S, view: 'home' }));
+  });
+
+  it('restores a credit account, an installment plan and its fees as they were', () => {
+    const S = richStore();
+    S.accounts[1].credit = { statementDay: 'last', dueDay: 10, limit: 3000000 };
+    const [bought] = S.books.b1k2.entries;
+    bought.plan = { periods: 12, fee: 12000, first: '2026-11', feesBooked: 1 };
+    S.books.b1k2.entries.push({
+      ...bought,
+      id: 'x5f1',
+      amount: 1000,
+      cat: '金融',
+      note: '',
+      plan: undefined,
+      feeOf: 'x5',
+      feeNo: 1,
+    });
+    const saved = JSON.parse(JSON.stringify(S)) as Store;
+    expect(must(buildRestored(accepted(backupText(S)), TODAY))).toEqual(saved);
   });
 
   it('copies everything, so that the file and the Store share nothing', () => {

@@ -1,4 +1,12 @@
-import { DAILY_KEY, NOTE_MAX, clipText, defaultAccounts, emptyBook } from '../ledger/store.ts';
+import {
+  DAILY_KEY,
+  NOTE_MAX,
+  clipText,
+  defaultAccounts,
+  emptyBook,
+  isCreditTerms,
+  isPlan,
+} from '../ledger/store.ts';
 import type { Book, DateStr, Store } from '../ledger/store.ts';
 import { defaultBookName, isObj, migrateDoc, repairsNote, type Obj } from './migrate.ts';
 import { entryFault, type EntryFault } from './recordTypes.ts';
@@ -76,6 +84,9 @@ export interface BackupSummary {
   /** Each book with the entries that will be restored. */
   books: BookSummary[];
   accounts: number;
+  /** Of the accounts, the credit accounts; of the entries, the installment purchases. */
+  credit: number;
+  plans: number;
   templates: number;
   /** Entries that cannot be read, and the first few of them. */
   unreadable: { count: number; first: UnreadableEntry[] };
@@ -85,6 +96,7 @@ const textOf = (v: unknown, max: number): string => (typeof v === 'string' ? cli
 
 export function summarizeBackup(doc: BackupDoc): BackupSummary {
   let templates = listOf(doc.templates).length;
+  let plans = 0;
   const unreadable: BackupSummary['unreadable'] = { count: 0, first: [] };
   const books = Object.keys(doc.books).map((key): BookSummary => {
     const raw = doc.books[key];
@@ -102,12 +114,15 @@ export function summarizeBackup(doc: BackupDoc): BackupSummary {
         continue;
       }
       entries++;
+      if (isObj(e) && isPlan(e.plan)) plans++;
       const date = isObj(e) ? e.date : undefined;
       if (typeof date === 'string' && (latest === null || date > latest)) latest = date;
     }
     return { key, name, entries, latest };
   });
-  return { books, accounts: listOf(doc.accounts).length, templates, unreadable };
+  const accounts = listOf(doc.accounts);
+  const credit = accounts.filter((a) => isObj(a) && isCreditTerms(a.credit)).length;
+  return { books, accounts: accounts.length, credit, plans, templates, unreadable };
 }
 
 class Incomplete extends Error {}
@@ -130,6 +145,7 @@ function buildBook(key: string, raw: unknown): Book {
   if (raw.catBudgets != null) book.catBudgets = structuredClone(raw.catBudgets) as Book['catBudgets'];
   book.headline = raw.headline === 'today' ? 'today' : 'month';
   book.templates = objectsOf(raw.templates);
+  if (raw.catRules != null) book.catRules = structuredClone(raw.catRules) as Book['catRules'];
   return book;
 }
 

@@ -1,5 +1,15 @@
 import { describe, expect, it } from 'vitest';
-import { emptyBook, emptyStore, type Entry, type Store } from '../ledger/store.ts';
+import {
+  bookDueFees,
+  dropRule,
+  emptyBook,
+  emptyStore,
+  findRule,
+  learnRule,
+  startPlan,
+  type Entry,
+  type Store,
+} from '../ledger/store.ts';
 import {
   applyStoreBody,
   canon,
@@ -47,10 +57,44 @@ describe('mergeEntryLists', () => {
     expect(mergeEntryLists([a, b])).toEqual(mergeEntryLists([b, a]));
   });
 
+  it('carries the fields of money that comes back with the version that wins', () => {
+    const refund: Partial<Entry> = { type: 'income', refundOf: 'x1', refundCat: '购物' };
+    const split: Partial<Entry> = { shares: [{ person: '小王', amount: 50 }], reimburse: 'pending' };
+    const a = [e('x2', 's3', 'a', refund), e('x3', 's4', 'a', split)];
+    const b = [e('x2', 's5', 'b', refund), e('x3', 's1', 'b')];
+    expect(mergeEntryLists([a, b])).toEqual([e('x2', 's5', 'b', refund), e('x3', 's4', 'a', split)]);
+  });
+
   it('an entry booked before sync loses to any stamped version', () => {
     const old = { ...e('x1', '', 'old') };
     delete old.st;
     expect(mergeEntryLists([[e('x1', 's0', 'new')], [old]])[0].note).toBe('new');
+  });
+});
+
+describe('installment fees booked on two devices', () => {
+  it('are one entry: each statement books its fee under the same id everywhere', () => {
+    const S = emptyStore();
+    S.accounts.push({
+      id: 'a1',
+      name: '花呗',
+      init: 0,
+      createdAt: '2025-01-01',
+      books: ['daily'],
+      credit: { statementDay: 1, dueDay: 10 },
+    });
+    const bought = e('xbuy', 's1', '', { account: '花呗', amount: 30000, date: '2025-05-20' });
+    S.books.daily.entries.push(bought);
+    startPlan(S, 'daily', bought, { periods: 3, fee: 900, first: '2025-06' }, '2025-05-20');
+    const [A, B] = [structuredClone(S), structuredClone(S)];
+    const fees = (X: Store) => X.books.daily.entries.filter((x) => x.feeOf === 'xbuy');
+    bookDueFees(A, '2025-06-02');
+    bookDueFees(B, '2025-07-05');
+    const merged = mergeEntryLists([fees(A), fees(B)]);
+    expect(merged.map((x) => [x.id, x.date, x.amount])).toEqual([
+      ['xbuyf1', '2025-06-01', 300],
+      ['xbuyf2', '2025-07-01', 300],
+    ]);
   });
 });
 
@@ -209,6 +253,29 @@ describe('the Store as items', () => {
     const b = emptyStore();
     applyStoreBody(b, editedLater, emptyBook);
     expect(b.books.daily.templates.map((t) => t.note)).toEqual(['房租 新']);
+  });
+
+  it('keeps the categories each device learned apart, and a forgotten one stays forgotten', () => {
+    const S = store();
+    learnRule(S, 'daily', '星巴克', '餐饮', 1);
+    learnRule(S, 'daily', '加油站', '交通', 1);
+    const base = stampItems(null, flattenStore(S), 's1');
+    const A = structuredClone(S);
+    learnRule(A, 'daily', '美团', '餐饮', 2);
+    dropRule(A, 'daily', '加油站');
+    const B = structuredClone(S);
+    learnRule(B, 'daily', '盒马', '购物', 3);
+    const merged = mergeStoreBodies([
+      stampItems(base, flattenStore(A), 's2'),
+      stampItems(base, flattenStore(B), 's3'),
+    ]);
+    const out = emptyStore();
+    applyStoreBody(out, merged, emptyBook);
+    expect(Object.keys(out.books.daily.catRules ?? {}).sort()).toEqual(['星巴克', '盒马', '美团'].sort());
+    expect(findRule(out.books.daily, '盒马鲜生')?.rule.cat).toBe('购物');
+    // a book that learned nothing has no rules field, as before
+    applyStoreBody(out, stampItems(null, flattenStore(store()), 's9'), emptyBook);
+    expect(out.books.daily).not.toHaveProperty('catRules');
   });
 
   it('keeps the entry lists and the active book of the Store it goes into', () => {

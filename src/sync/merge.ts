@@ -9,8 +9,8 @@ import type { Tombs } from './stamps.ts';
  *   everywhere; an entry without a stamp (booked before sync) is older than any stamp;
  * - a removed entry leaves a tombstone (`syncTomb`, id to stamp), which beats the entry's
  *   versions stamped at or before it and loses to a later one;
- * - everything else of the Store (books, their budgets, skip marks and templates, accounts,
- *   calibrations, renames) is a map of items by id or key, each with its stamp, merged alike;
+ * - everything else of the Store (books, their budgets, skip marks, templates and learned
+ *   categories, accounts, calibrations, renames) is a map of items by id or key, each with its stamp, merged alike;
  *   a removed item leaves a dead stamp.
  */
 
@@ -133,7 +133,7 @@ export interface StoreBody {
 
 const key = (...parts: string[]): string => JSON.stringify(parts);
 /** Fields of a book that are items of their own. */
-const BOOK_PARTS = new Set(['entries', 'dismissed', 'catBudgets', 'templates']);
+const BOOK_PARTS = new Set(['entries', 'dismissed', 'catBudgets', 'templates', 'catRules']);
 /** Fields of the Store held apart: `active` is each device's own. */
 const STORE_PARTS = new Set(['active', 'books', 'accounts', 'adjust', 'syncTomb', 'acctRenames']);
 
@@ -153,6 +153,9 @@ export function flattenStore(S: Store): Pick<StoreBody, 'items' | 'order'> {
     items[key('b', k)] = clone(meta);
     for (const m of Object.keys(book.dismissed ?? {})) items[key('d', k, m)] = clone(book.dismissed[m]);
     for (const c of Object.keys(book.catBudgets ?? {})) items[key('c', k, c)] = clone(book.catBudgets[c]);
+    // each learned category an item of its own, so two devices that learned apart keep both
+    const rules = isObj(book.catRules) ? book.catRules : {};
+    for (const w of Object.keys(rules)) items[key('m', k, w)] = clone(rules[w]);
     const tpls = Array.isArray(book.templates) ? book.templates : [];
     order[key('t', k)] = tpls.map((t) => String(t.id));
     for (const t of tpls) items[key('t', k, String(t.id))] = clone(t);
@@ -202,10 +205,10 @@ export function firstItems(cur: Pick<StoreBody, 'items' | 'order'>, fresh: Store
   return { ...stampItems(base, cur, now), dead: {} };
 }
 
-/** A book's own items: its fields, skip marks, budgets and templates. */
+/** A book's own items: its fields, skip marks, budgets, templates and learned categories. */
 const ofBook = (k: string, item: string): boolean => {
   const parts = JSON.parse(item) as string[];
-  return ['b', 'd', 'c', 't'].includes(parts[0]) && parts[1] === k;
+  return ['b', 'd', 'c', 't', 'm'].includes(parts[0]) && parts[1] === k;
 };
 
 /**
@@ -319,6 +322,9 @@ export function applyStoreBody(S: Store, body: StoreBody, emptyBook: (name: stri
       book.dismissed = mapOf(body, 'd', k) as Book['dismissed'];
       book.catBudgets = mapOf(body, 'c', k) as Book['catBudgets'];
       book.templates = family(body, ['t', k], key('t', k)) as Template[];
+      const rules = mapOf(body, 'm', k) as NonNullable<Book['catRules']>;
+      if (Object.keys(rules).length) book.catRules = rules;
+      else delete book.catRules;
       Object.defineProperty(books, k, { value: book, enumerable: true, writable: true, configurable: true });
     }
     S.books = books;

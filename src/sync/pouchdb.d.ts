@@ -25,10 +25,11 @@ declare module 'pouchdb-browser' {
     cancel(): void;
   }
   export default class PouchDB {
+    static plugin(plugin: unknown): typeof PouchDB;
     constructor(name: string, opts?: Record<string, unknown>);
     get(id: string, opts?: Record<string, unknown>): Promise<PDoc>;
     put(doc: PDoc): Promise<PResult>;
-    bulkDocs(docs: PDoc[]): Promise<PResult[]>;
+    bulkDocs(docs: PDoc[], opts?: Record<string, unknown>): Promise<PResult[]>;
     allDocs(opts?: Record<string, unknown>): Promise<{ rows: { id: string; value: { rev: string } }[] }>;
     info(): Promise<{ update_seq: number | string; doc_count: number }>;
     changes(opts: Record<string, unknown>): PEmitter;
@@ -39,4 +40,14 @@ declare module 'pouchdb-browser' {
     destroy(): Promise<void>;
     close(): Promise<void>;
   }
+}
+
+// The same interface on Node, for the tests that run two devices in one process.
+declare module 'pouchdb-node' {
+  import PouchDB from 'pouchdb-browser';
+  export default PouchDB;
+}
+declare module 'pouchdb-adapter-memory' {
+  const plugin: unknown;
+  export default plugin;
 }

@@ -1,9 +1,11 @@
+import PouchDB from 'pouchdb-browser';
+import { saver } from '../storage/saver.ts';
 import type { SyncKeys } from './crypto.ts';
 import { SyncEngine, LOCAL_DB, type SyncHost, type SyncStatus } from './engine.ts';
-import { connect, keysStillFit, type SyncConfig, type SyncProblem } from './remote.ts';
+import { quietFetch } from './quietFetch.ts';
+import { connect, dbUrl, keysStillFit, type SyncConfig, type SyncProblem } from './remote.ts';
 import { forgetSecrets, loadSecrets, saveSecrets } from './secrets.ts';
 import { setSyncFlag, stopStamping } from './stamps.ts';
-import PouchDB from 'pouchdb-browser';
 
 /**
  * Sync as the screens start and stop it; loaded only once sync is asked for, with PouchDB
@@ -44,7 +46,15 @@ export async function resume(host: SyncHost): Promise<SyncConfig | null> {
 
 async function run(host: SyncHost, cfg: SyncConfig, keys: SyncKeys): Promise<void> {
   await engine?.stop(false);
-  engine = new SyncEngine(host, cfg, keys);
+  engine = new SyncEngine(host, keys, {
+    local: new PouchDB(LOCAL_DB, { auto_compaction: true }),
+    remote: new PouchDB(dbUrl(cfg), {
+      skip_setup: true,
+      auth: cfg.user ? { username: cfg.user, password: cfg.password } : undefined,
+      fetch: quietFetch(),
+    }),
+    records: saver,
+  });
   await engine.start();
 }
 

@@ -67,24 +67,7 @@ function savedClock(): HlcState | undefined {
   }
 }
 
-let clock: Hlc | null = null;
 let applying = 0;
-let unhook: (() => void) | null = null;
-
-export function syncClock(): Hlc {
-  return (clock ??= new Hlc(deviceId(), savedClock()));
-}
-
-/** A stamp for a change made now; the clock is kept, so a restart never goes back. */
-export function stampNow(): Stamp {
-  const st = syncClock().now();
-  try {
-    ls()?.setItem(CLOCK_KEY, JSON.stringify(syncClock().snapshot()));
-  } catch {
-    // kept in memory for this run
-  }
-  return st;
-}
 
 /** Runs changes that came from another device: they keep the stamps they carry. */
 export function applyingRemote<T>(fn: () => T): T {
@@ -96,21 +79,72 @@ export function applyingRemote<T>(fn: () => T): T {
   }
 }
 
-/** Starts stamping entry changes (once). */
-export function startStamping(): void {
-  if (unhook) return;
-  unhook = onBookChange((S, _book, { kind, entry }) => {
-    if (applying || typeof entry?.id !== 'string') return;
-    const st = stampNow();
-    if (kind === 'remove') tombsOf(S)[entry.id] = st;
-    else entry.st = st;
-  });
+/**
+ * A device's clock, and the stamping of its entry changes. `keep` is told the clock after each
+ * stamp, so a restart never goes back; `mine` picks the Stores it stamps.
+ */
+export class Stamper {
+  private unhook: (() => void) | null = null;
+
+  constructor(
+    readonly clock: Hlc,
+    private readonly keep: (state: HlcState) => void = () => {},
+    private readonly mine: (S: Store) => boolean = () => true,
+  ) {}
+
+  /** A stamp for a change made now. */
+  now(): Stamp {
+    const st = this.clock.now();
+    this.keep(this.clock.snapshot());
+    return st;
+  }
+
+  /** Moves the clock past a stamp from elsewhere. */
+  observe(st: unknown): void {
+    this.clock.observe(st);
+  }
+
+  /** Starts stamping entry changes (once). */
+  start(): void {
+    if (this.unhook) return;
+    this.unhook = onBookChange((S, _book, { kind, entry }) => {
+      if (applying || typeof entry?.id !== 'string' || !this.mine(S)) return;
+      const st = this.now();
+      if (kind === 'remove') tombsOf(S)[entry.id] = st;
+      else entry.st = st;
+    });
+  }
+
+  stop(): void {
+    this.unhook?.();
+    this.unhook = null;
+  }
 }
 
-export function stopStamping(): void {
-  unhook?.();
-  unhook = null;
+function keepClock(state: HlcState): void {
+  try {
+    ls()?.setItem(CLOCK_KEY, JSON.stringify(state));
+  } catch {
+    // kept in memory for this run
+  }
 }
+
+let device: Stamper | null = null;
+
+/** This device's stamper, its clock kept in the key-value store. */
+export function deviceStamper(): Stamper {
+  return (device ??= new Stamper(new Hlc(deviceId(), savedClock()), keepClock));
+}
+
+export const syncClock = (): Hlc => deviceStamper().clock;
+
+/** A stamp for a change made now; the clock is kept, so a restart never goes back. */
+export const stampNow = (): Stamp => deviceStamper().now();
+
+/** Starts stamping entry changes (once). */
+export const startStamping = (): void => deviceStamper().start();
+
+export const stopStamping = (): void => device?.stop();
 
 /**
  * A Store put in force wholesale (a restore, an erase) that every device is to take: entries

@@ -115,6 +115,74 @@ const RICH = {
             templateId: 'xrent',
             date: '2026-11-05',
           }),
+          // money that comes back: a refund of xa8, expenses to reimburse and one reimbursed, a loan, a split
+          entryDoc('xr1', {
+            type: 'income',
+            cat: '购物',
+            amount: 3800,
+            account: '支付宝',
+            refundOf: 'xa8',
+            refundCat: '购物',
+            date: '2026-12-20',
+          }),
+          entryDoc('xr2', {
+            cat: '交通',
+            amount: 4500,
+            note: 'Taxi',
+            reimburse: 'pending',
+            date: '2026-12-21',
+          }),
+          entryDoc('xr3', {
+            cat: '交通',
+            amount: 9000,
+            reimburse: 'done',
+            reimbursed: 9000,
+            date: '2026-12-02',
+          }),
+          entryDoc('xr4', {
+            type: 'income',
+            cat: '其他',
+            amount: 9000,
+            reimbOf: ['xr3'],
+            date: '2026-12-09',
+          }),
+          entryDoc('xr5', {
+            type: 'transfer',
+            cat: '其他',
+            amount: 50000,
+            fromAccount: '微信',
+            toAccount: '',
+            loan: 'lend',
+            person: 'Sam',
+            date: '2026-12-15',
+          }),
+          entryDoc('xr6', {
+            amount: 30000,
+            note: 'Hot pot',
+            shares: [
+              { person: 'Kim', amount: 10000 },
+              { person: 'Sam', amount: 10000 },
+            ],
+            date: '2026-12-19',
+          }),
+          // a credit card's bill due in two days, and a purchase in installments with its first fee
+          entryDoc('xc1', { cat: '购物', note: 'Shoes', amount: 30000, account: 'Visa', date: '2026-11-10' }),
+          entryDoc('xc2', {
+            cat: '购物',
+            note: 'Laptop',
+            amount: 600000,
+            account: 'Visa',
+            date: '2026-11-20',
+            plan: { periods: 6, fee: 1200, first: '2026-12', feesBooked: 1 },
+          }),
+          entryDoc('xc2f1', {
+            cat: '金融',
+            amount: 200,
+            account: 'Visa',
+            date: '2026-12-05',
+            feeOf: 'xc2',
+            feeNo: 1,
+          }),
         ],
         monthlyBudget: 800000,
         catBudgets: { 餐饮: 150000, 交通: 30000 },
@@ -124,6 +192,11 @@ const RICH = {
           { id: 'xphone', note: '', amount: 9900, cat: '通讯', account: '微信', day: 8, active: true },
           { id: 'xgym', note: 'Gym', amount: 19900, cat: '运动', account: '支付宝', day: 28, active: false },
         ],
+        // what the book learned: the bill's cafe and a ride, one with its account
+        catRules: {
+          'green cafe': { cat: '娱乐', uses: 4, at: 1766203500000 },
+          'city rides': { cat: '交通', account: '微信', uses: 1, at: 1766278800000 },
+        },
       }),
       trip: bookDoc('Tokyo trip', {
         catBudgets: { 餐饮: 80000 },
@@ -138,6 +211,10 @@ const RICH = {
       acct('xz', '支付宝', 'alipay', 120000),
       acct('xk', '银行卡', 'bank', 2000000, ['daily']),
       acct('xp', 'Piggy Bank', 'other', 10000, ['daily']),
+      {
+        ...acct('xv', 'Visa', 'other', 0, ['daily']),
+        credit: { statementDay: 5, dueAfter: 20, limit: 2000000 },
+      },
     ],
     adjust: [
       { id: 'xadj', account: '微信', before: 50000, after: 52000, at: '2026-12-01 10:00', note: '手动校准' },
@@ -314,11 +391,66 @@ async function tour(page: Page, lang: 'zh' | 'en', opts: TourOptions = {}): Prom
   await page.press('#quickInput', 'Enter');
   await look('parse', '#parseModal');
   await close('parseModal');
+  // a payment text, its category sheet, and one with two amounts to pick from
+  await page.fill('#quickInput', '[CMB] Card ending 1234 charged RMB 45.00 at Green Cafe');
+  await page.press('#quickInput', 'Enter');
+  await look('parse payment text', '#parseModal');
+  await page.click('#parseRows [data-parsepick="cat"]');
+  await look('parse category sheet', '#pickSheet');
+  await closeAll();
+  await page.fill('#quickInput', '[CMB] Spent RMB 45.00, refund RMB 5.00');
+  await page.press('#quickInput', 'Enter');
+  await look('parse amounts to pick', '#parseModal');
+  await close('parseModal');
   await page.fill('#quickInput', '');
 
   await pressTag(page, 'budget');
   await look('budget form', '#formModal');
   await close('formModal');
+
+  // money that comes back: the header's menu, the two sheets and their forms, the entry page's kinds
+  await page.click('#homeMenuBtn');
+  await look('home menu', '#pickSheet');
+  await page.click('#pickBody [data-reimbsheet]');
+  await look('reimbursements', '#pickSheet');
+  await page.click('#pickBody [data-reimbin]');
+  await look('reimbursement received', '#formModal');
+  await close('formModal');
+  await pressTag(page, 'people');
+  await look('people', '#pickSheet');
+  await page.click('#pickBody [data-personopen="Sam"]');
+  await look('person', '#pickSheet');
+  await page.click('#pickBody [data-settle="Sam"]');
+  await look('settle', '#formModal');
+  await close('formModal');
+  await page.click('#quickBtn');
+  await page.click('#enTypes [data-type="refund"]');
+  await look('entry refund', '#entryPage');
+  await page.click('#refundLine');
+  await look('entry refund purchases', '#pickSheet');
+  await page.click('#pickBody [data-pick="1"]');
+  await look('entry refund of a purchase', '#entryPage');
+  await page.click('#enTypes [data-type="transfer"]');
+  for (const sub of ['lend', 'collect']) {
+    await page.click(`#enTransferKinds [data-sub="${sub}"]`);
+    await look(`entry transfer ${sub}`, '#entryPage');
+  }
+  await page.click('#enTypes [data-type="expense"]');
+  await page.click('[data-reimb]');
+  await look('entry to reimburse', '#entryPage');
+  await page.click('[data-key="9"]');
+  await page.click('[data-split]');
+  await page.click('[data-splitadd]');
+  await look('split', '#formModal');
+  await page.click('[data-splitmode="typed"]');
+  await look('split by amounts', '#formModal');
+  await close('formModal');
+  await page.click('#enCancel');
+  for (const id of ['xr1', 'xr3', 'xr4', 'xr5', 'xr6']) {
+    await pressTag(page, 'entry', id);
+    await look(`entry edit ${id}`, '#entryPage');
+    await page.click('#enCancel');
+  }
 
   // stats
   await page.click('[data-tab="stats"]');
@@ -359,6 +491,10 @@ async function tour(page: Page, lang: 'zh' | 'en', opts: TourOptions = {}): Prom
   await page.click('#acctDetail [data-accfix]');
   await look('calibrate form', '#formModal');
   await close('formModal');
+  await page.click('#meDeck [data-depth="0"]');
+  await page.click('#acctDetail [data-acctail]');
+  await look('card digits form', '#formModal');
+  await close('formModal');
   await page.click('.deck-head [data-addacc]');
   await look('add account form', '#formModal');
   await close('formModal');
@@ -371,6 +507,35 @@ async function tour(page: Page, lang: 'zh' | 'en', opts: TourOptions = {}): Prom
   await page.click('#acctDetail [data-accdel2]');
   await look('remove from book form', '#formModal');
   await closeAll();
+
+  // a credit account: its detail, its settings, a payoff; an installment on the entry page
+  await pressTag(page, 'acctopen', 'xv');
+  await look('credit account detail', '#acctDetail');
+  await page.click('#acctDetail [data-accterms]');
+  await look('statement settings form', '#formModal');
+  await page.locator('#formBody input[name="ctDueBy"][value="day"]').check();
+  await look('statement settings by day', '#formModal');
+  await close('formModal');
+  await page.click('#acctDetail [data-planoff]');
+  await look('payoff form', '#formModal');
+  await closeAll();
+  await page.click('.deck-head [data-addacc]');
+  await page.locator('#formBody input[name="faKind"][value="credit"]').check();
+  await look('add credit account form', '#formModal');
+  await close('formModal');
+  await page.click('[data-tab="home"]');
+  await look('home with a bill to repay', '.repay-card');
+  await page.click('#quickBtn');
+  await page.click('#acctLine');
+  await page.click('#pickBody [data-pick="4"]');
+  await look('entry on a credit account', '#entryPage');
+  await page.click('#planLine');
+  await look('installment form', '#formModal');
+  await page.locator('#formBody input[name="plPeriods"][value="typed"]').check();
+  await look('installment form typed', '#formModal');
+  await close('formModal');
+  await page.click('#enCancel');
+  await page.click('[data-tab="me"]');
 
   await page.click('[data-budgetmore]');
   await look('budget list', '#pickSheet');
@@ -406,6 +571,14 @@ async function tour(page: Page, lang: 'zh' | 'en', opts: TourOptions = {}): Prom
   await page.click('#openPrivacy');
   await look('privacy policy from about', '#formModal');
   await closeAll();
+  await page.click('[data-memore]');
+  await page.click('#meAuto');
+  await look('auto capture help', '#formModal');
+  await close('formModal');
+  await page.click('[data-memore]');
+  await page.click('#meRules');
+  await look('category rules', '#pickSheet');
+  await close('pickSheet');
   await page.click('[data-memore]');
   await page.click('#meErase');
   await look('erase form', '#formModal');
@@ -455,7 +628,8 @@ async function tour(page: Page, lang: 'zh' | 'en', opts: TourOptions = {}): Prom
   await look('import preview', '#importPage');
   await page.click('#importPage [data-impcat]');
   await look('import category sheet', '#pickSheet');
-  await close('pickSheet');
+  await page.click('#pickBody [data-pick="0"]');
+  await look('import row changed, with the offer to do it always', '#importPage');
   await page.click('#importPage [data-impmethod="0"]');
   await look('import method sheet', '#pickSheet');
   await close('pickSheet');
@@ -540,8 +714,8 @@ failOnPageErrors();
 for (const look of ['light', 'dark'] as const) {
   for (const lang of ['zh', 'en'] as const) {
     test(`every screen passes axe and reads in its language (${lang}, ${look})`, async ({ page }) => {
-      // some sixty screens, each judged by axe
-      test.setTimeout(60_000);
+      // some eighty screens, each judged by axe
+      test.setTimeout(90_000);
       await page.addInitScript((look) => localStorage.setItem('qfx.look.v1', look), look);
       await openApp(page, { lang, state: RICH });
       await expect(page.locator('html')).toHaveAttribute('data-theme', look);
@@ -562,7 +736,7 @@ for (const lang of ['zh', 'en'] as const) {
 for (const width of [320, 390]) {
   for (const lang of ['zh', 'en'] as const) {
     test(`every screen holds its text at 200% on ${width} px (${lang})`, async ({ page }) => {
-      test.setTimeout(60_000);
+      test.setTimeout(90_000);
       await page.setViewportSize({ width, height: width === 320 ? 640 : 844 });
       await openApp(page, { lang, state: RICH });
       await scaleText(page, 2);

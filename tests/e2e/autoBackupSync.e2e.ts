@@ -41,11 +41,15 @@ test('each copy a document of its own on the server, encrypted, the last 7 kept'
     await expect(page.locator('#meAutoBackup')).toContainText('同步服务器');
 
     for (let i = 0; i < 8; i++) {
+      // each round waits for its own copy: once seven are kept, the count alone no longer moves
+      const before = new Set((await kept()).map((k) => k.id));
       await page.clock.fastForward(60_000);
       await pressTag(page, 'autobak', 'now');
       await letBackupRun(page);
-      await expect.poll(async () => (await kept()).length, { timeout: 10_000 }).toBe(Math.min(7, i + 2));
-      await expect.poll(async () => (await kept())[0].id).not.toBe(first.id);
+      await expect
+        .poll(async () => (await kept()).some((k) => !before.has(k.id)), { timeout: 10_000 })
+        .toBe(true);
+      expect((await kept()).length).toBe(Math.min(7, i + 2));
     }
     expect(await get(first.id.slice(1))).toBe(404);
   } finally {

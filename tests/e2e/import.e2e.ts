@@ -44,6 +44,9 @@ interface SavedEntry {
   account: string;
   note: string;
   importRef?: string;
+  id: string;
+  refundOf?: string;
+  refundCat?: string;
 }
 
 async function savedEntries(page: Page): Promise<SavedEntry[]> {
@@ -60,7 +63,8 @@ test('an Alipay bill in GBK: previewed as written, booked in one save, and taken
   await chooseBill(page, 'alipay.csv', fixture('alipay.csv'));
   await expect(page.locator('#importPage')).toBeVisible();
   await expect(page.locator('.imp-kind')).toHaveText('支付宝账单');
-  await expect(page.locator('.imp-counts')).toHaveText('共 14 行 · 新的 7 · 重复 0 · 跳过 7');
+  // a refund of a purchase in the same bill is booked against it, not taken off it
+  await expect(page.locator('.imp-counts')).toHaveText('共 14 行 · 新的 8 · 重复 0 · 跳过 6');
   // 花呗 and 余额宝 are places of their own: no account here, and the preview says so
   expect(await squashed(page, '.imp-method')).toEqual([
     '花呗 5 笔 未指定 不记到任何账户，余额不变 新建账户「花呗」',
@@ -76,23 +80,28 @@ test('an Alipay bill in GBK: previewed as written, booked in one save, and taken
   await expect(page.locator('.imp-name', { hasText: 'HYPERLINK' })).toHaveText(
     '=HYPERLINK("http://example.com","领券")',
   );
-  await expect(page.locator('#impTotal')).toHaveText('支出 ¥304.97 · 收入 ¥78');
+  // refunds come off spending and are no income
+  await expect(page.locator('#impTotal')).toHaveText('支出 ¥292.97 · 收入 ¥66');
   await expect(page.locator('#impNoAccount')).toHaveText('其中 4 笔不记到账户');
 
   await page.click('#impBook');
-  await expect(toast(page)).toHaveText('已导入 7 笔');
+  await expect(toast(page)).toHaveText('已导入 8 笔');
   await expect(page.locator('#importPage')).toBeHidden();
   const entries = await savedEntries(page);
   expect(entries.map((e) => [e.date, e.type, e.amount, e.cat, e.account])).toEqual([
     ['2026-11-16', 'expense', 7, '餐饮', '支付宝'],
-    ['2026-11-20', 'expense', 14900, '购物', '招商银行'],
+    ['2026-11-20', 'expense', 19900, '购物', '招商银行'],
     ['2026-11-21', 'income', 6600, '红包', '支付宝'],
     ['2026-11-23', 'income', 1200, '餐饮', ''],
+    ['2026-11-24', 'income', 5000, '购物', '招商银行'],
     ['2026-11-26', 'expense', 12340, '日用', ''],
     ['2026-11-27', 'expense', 400, '交通', ''],
     ['2026-11-28', 'expense', 2850, '餐饮', ''],
   ]);
   expect(entries.every((e) => e.importRef?.startsWith('alipay:'))).toBe(true);
+  // the refund of the earbuds gives back to their purchase; the other refund to its category
+  expect(entries[4]).toMatchObject({ refundOf: entries[1].id, refundCat: '购物' });
+  expect(entries[3]).toMatchObject({ refundCat: '餐饮' });
   expect(await recordsSeq(page)).toBe(seq + 1);
 
   await page.click('#toastAct');
@@ -104,14 +113,14 @@ test('a second import of the same bill books nothing', async ({ page }) => {
   await openApp(page, { state: ON_ME });
   await chooseBill(page, 'alipay.csv', fixture('alipay.csv'));
   await page.click('#impBook');
-  await expect(toast(page)).toHaveText('已导入 7 笔');
+  await expect(toast(page)).toHaveText('已导入 8 笔');
   await chooseBill(page, 'alipay.csv', fixture('alipay.csv'));
-  await expect(page.locator('.imp-counts')).toHaveText('共 14 行 · 新的 0 · 重复 7 · 跳过 7');
+  await expect(page.locator('.imp-counts')).toHaveText('共 14 行 · 新的 0 · 重复 8 · 跳过 6');
   await expect(page.locator('#impBody [data-imptick]:checked')).toHaveCount(0);
   await expect(page.locator('#impBook')).toBeDisabled();
   await expect(page.locator('#impTotal')).toHaveText('没有要导入的账目');
   await page.click('#impBack');
-  expect(await savedEntries(page)).toHaveLength(7);
+  expect(await savedEntries(page)).toHaveLength(8);
 });
 
 test('a WeChat Pay workbook, in English', async ({ page }) => {

@@ -115,7 +115,7 @@ test('the manifest gives Chromium the two shortcuts and the share target', async
     { name: '记一笔 Record', url: `${root}?to=entry` },
     { name: '统计 Stats', url: `${root}?to=stats` },
   ]);
-  expect(manifest.shareTarget).toMatchObject({ action: root, method: 'kGet' });
+  expect(manifest.shareTarget).toMatchObject({ action: root, method: 'kPost' });
   expect(manifest.launchHandler).toEqual({ clientMode: 'kFocusExisting' });
   // the names of the shared fields, which the app reads
   expect(JSON.parse(data).share_target.params).toEqual({ title: 'title', text: 'text', url: 'url' });

@@ -141,8 +141,9 @@ for (const lang of ['zh', 'en'] as const) {
         expect(await clipped(page, '.acct-card .dc-foot, .acct-card .dc-flow, .acct-actions .btn')).toEqual(
           [],
         );
+        // calibrate, rename, the statement settings and the removal
         if (text === 1)
-          expect((await laid(page, '.acct-actions .btn')).map((l) => l.lines)).toEqual([1, 1, 1]);
+          expect((await laid(page, '.acct-actions .btn')).map((l) => l.lines)).toEqual([1, 1, 1, 1]);
         await pressTag(page, 'close', 'acctDetail');
 
         // the recurring list and the mini card: names whole, dots never last
@@ -275,10 +276,11 @@ test('English labels hold on one line at 390 px', async ({ page }) => {
   await page.click('[data-tab="me"]');
   expect((await laid(page, '.mini-more .sep-unit')).map((l) => l.lines)).toEqual([1, 1]);
   await page.locator('.deck-head [data-addacc]').click();
-  expect((await laid(page, '.me-kind span')).map((l) => [l.text, l.lines])).toEqual([
+  expect((await laid(page, '#faKind .me-kind span')).map((l) => [l.text, l.lines])).toEqual([
     ['Alipay', 1],
     ['WeChat', 1],
     ['Bank card', 1],
     ['Other', 1],
+    ['Credit card / pay later', 1],
   ]);
 });

@@ -4,4 +4,5 @@ export interface SavedState {
 }
 export function livedState(): SavedState;
 export function newUserState(): SavedState;
+export function creditState(): SavedState;
 export function backupOf(state: SavedState): Record<string, unknown>;

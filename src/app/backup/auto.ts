@@ -12,7 +12,8 @@ import {
 } from '../../native/backupFolder.ts';
 import { backupPieces } from '../../storage/backup.ts';
 import { awaitingMirror } from '../../storage/persist.ts';
-import { nextTask, savesHere } from '../../storage/saver.ts';
+import { savesHere } from '../../storage/saver.ts';
+import { Slicer } from '../../tasks.ts';
 import { renderAll } from '../redraw.ts';
 import { S } from '../state.ts';
 import { syncIsOn } from '../sync/control.ts';
@@ -25,20 +26,12 @@ import { backupFolder, backupKey, dropBackupFolder, forgetVault, keepBackupFolde
 /** Work done in one task before the page gets its turn. */
 const SLICE_MS = 8;
 
-function slicer(): () => Promise<void> {
-  let from = performance.now();
-  return async () => {
-    if (performance.now() - from < SLICE_MS) return;
-    await nextTask();
-    from = performance.now();
-  };
-}
-
 /** The encrypted backup of the Store as it is now, built a slice per task; null without a key. */
 export async function sealedFile(at = new Date(nowMs())): Promise<string[] | null> {
   const k = await backupKey();
   if (!k) return null;
-  const pause = slicer();
+  const slice = new Slicer(SLICE_MS);
+  const pause = () => slice.check();
   return sealBackup(k, await gzipText(backupPieces(S, at), pause), at.toISOString(), pause);
 }
 

@@ -8,11 +8,20 @@ import {
   isEN,
   ym,
 } from '../../i18n/i18n.ts';
-import { dayOfMonth, fmtMoney, sumAmount, today, type DateStr, type Entry } from '../../ledger/store.ts';
+import {
+  bookLinks,
+  dayOfMonth,
+  fmtMoney,
+  tally,
+  today,
+  type DateStr,
+  type Entry,
+  type Links,
+} from '../../ledger/store.ts';
 import { byId } from '../dom.ts';
 import { uiIcon } from '../icons.ts';
 import { entryRow } from '../pieces/entryRow.ts';
-import { activeBook } from '../state.ts';
+import { S, activeBook } from '../state.ts';
 import { showChosenChip } from '../pieces/chipRow.ts';
 import { stripFit } from '../stats/fig.ts';
 import { calendarHTML } from './calendar.ts';
@@ -111,9 +120,13 @@ function emptyLine(sel: DateStr | null, monthEmpty: boolean): string {
   return sel ? T('这天没有符合筛选的账目。') : T('点日历上的一天，看当天的账目。');
 }
 
-function dayListHTML(sel: DateStr | null, list: readonly Entry[], monthEmpty: boolean): TemplateResult {
-  const spend = sumAmount(list.filter((e) => e.type === 'expense'));
-  const income = sumAmount(list.filter((e) => e.type === 'income'));
+function dayListHTML(
+  sel: DateStr | null,
+  list: readonly Entry[],
+  monthEmpty: boolean,
+  links: Links | null,
+): TemplateResult {
+  const { out: spend, in: income } = tally(list);
   return html`<div class="card bl-day">
     ${
       monthEmpty
@@ -134,7 +147,7 @@ function dayListHTML(sel: DateStr | null, list: readonly Entry[], monthEmpty: bo
     }
     ${
       list.length
-        ? html`<div class="erows bl-rows">${list.map((e) => entryRow(e))}</div>`
+        ? html`<div class="erows bl-rows">${list.map((e) => entryRow(e, { links }))}</div>`
         : html`<p class="bl-empty muted">${emptyLine(sel, monthEmpty)}</p>`
     }
   </div>`;
@@ -155,7 +168,8 @@ export function renderBills(): void {
       : '';
   render(
     html`${headHTML(m.mk)} ${summaryHTML(m)} ${calendarHTML(m, BILLS.sel, t)}
-      ${filterHTML(BILLS.filter, BILLS.account)} ${dayListHTML(BILLS.sel, list, m.entries.length === 0)}
+      ${filterHTML(BILLS.filter, BILLS.account)}
+      ${dayListHTML(BILLS.sel, list, m.entries.length === 0, bookLinks(S, S.active))}
       <p class="view-hint bl-hint">${hint}${filtered}</p>`,
     byId('view-bills'),
   );

@@ -1,9 +1,9 @@
 import {
-  amountOf,
   dayOfMonth,
   daysInMonth,
   monthEntries,
   monthKey,
+  movementOf,
   type Book,
   type DateStr,
   type Entry,
@@ -55,16 +55,16 @@ export function billsMonth(book: Book | undefined, mk: MonthKey, todayStr: DateS
   entries.forEach((e, pos) => {
     const cell = days[dayOfMonth(e.date) - 1];
     if (!cell) return;
-    const amount = amountOf(e.amount);
-    if (e.type === 'expense') {
-      spend += amount;
+    const m = movementOf(e);
+    if (m.side === 'out') {
+      spend += m.out;
       spendCount++;
-      cell.total += amount;
+      cell.total += m.out;
       cell.spent = true;
       const d = dayOfMonth(e.date) - 1;
       if (firstSeen[d] === Infinity) firstSeen[d] = pos;
-    } else if (e.type === 'income') {
-      income += amount;
+    } else if (m.side === 'in') {
+      income += m.in;
       cell.income = true;
     }
   });
@@ -93,6 +93,12 @@ export function billsMonth(book: Book | undefined, mk: MonthKey, todayStr: DateS
   };
 }
 
+/** Whether an entry shows under a type filter: spending (refunds too) or income by what it counts. */
+function passes(e: Entry, filter: BillsFilter): boolean {
+  if (filter === 'all') return true;
+  return movementOf(e).side === (filter === 'expense' ? 'out' : 'in');
+}
+
 /** The selected day's entries in stored order, kept by the type filter and then the account. */
 export function dayList(
   m: BillsMonth,
@@ -102,14 +108,13 @@ export function dayList(
 ): Entry[] {
   if (!sel) return [];
   return m.entries.filter(
-    (e) =>
-      e.date === sel && (filter === 'all' || e.type === filter) && (account == null || e.account === account),
+    (e) => e.date === sel && passes(e, filter) && (account == null || e.account === account),
   );
 }
 
-/** 0.07 for the faintest spending up to 0.47 for the darkest day, two decimals. */
+/** 0.07 for the faintest spending up to 0.47 for the darkest day, two decimals; a day of refunds alone is faintest. */
 export function shade(total: Fen, darkest: Fen): string {
-  return (0.07 + (0.4 * total) / darkest).toFixed(2);
+  return (0.07 + (0.4 * Math.max(0, total)) / darkest).toFixed(2);
 }
 
 /** A day total in whole yuan (halves up): 39, or from 1000 yuan on 1.2k, 12.3k. */

@@ -64,6 +64,14 @@ describe('chartGeometry', () => {
     expect(g.inPts.map((p) => p.y)).toEqual([132, 76, 20]);
   });
 
+  it('lays a bucket whose refunds outweigh its spending on the bottom line', () => {
+    const g = chartGeometry(
+      series(2, (i) => ({ out: [-3800, 400][i] })),
+      'k0',
+    );
+    expect(g.outPts.map((p) => p.y)).toEqual([132, 20]);
+  });
+
   it('lays an empty period on the bottom line with tops of 1', () => {
     const g = chartGeometry(series(5), 'k4');
     expect([g.outTop, g.inTop]).toEqual([1, 1]);

@@ -56,7 +56,8 @@ export function chartGeometry(list: readonly SeriesBucket[], selKey: string | nu
     if (b.out > outTop) outTop = b.out;
     if (b.in > inTop) inTop = b.in;
   }
-  const yOf = (v: number, top: number): number => BOTTOM - (PLOT_H * v) / top;
+  // a day of refunds alone spent less than nothing: it lies on the bottom line, inside the plot
+  const yOf = (v: number, top: number): number => BOTTOM - (PLOT_H * Math.max(0, v)) / top;
   const outPts = list.map((b, i) => ({ x: xs[i], y: yOf(b.out, outTop) }));
   const inPts = list.map((b, i) => ({ x: xs[i], y: yOf(b.in, inTop) }));
   const found = selKey == null ? -1 : list.findIndex((b) => b.key === selKey);

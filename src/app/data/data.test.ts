@@ -6,7 +6,7 @@ import { emptyStore, type Store } from '../../ledger/store.ts';
 import type { QfxBridge } from '../../native/bridge.ts';
 import { MemoryRecords } from '../../storage/memoryRecords.fixture.ts';
 import { MAX_BACKUP_BYTES } from '../../storage/restore.ts';
-import { nextTask } from '../../storage/saver.ts';
+import { nextTask } from '../../tasks.ts';
 import { backupText, richStore } from '../../storage/restore.fixture.ts';
 import { BILLS } from '../bills/state.ts';
 import { openForm } from '../forms/modal.ts';
@@ -327,8 +327,8 @@ describe('exporting the active book as CSV', () => {
     expect(name).toBe('栗舟簿记-旅游账本-20261223.csv');
     expect(mime).toBe('text/csv');
     expect(body.split('\r\n')).toEqual([
-      '\uFEFF日期,时间,类型,分类,备注,账户,金额(¥),账本,编号,转入账户',
-      `2026-12-23,09:00,支出,餐饮,机票,微信,10.00,旅游账本,${before.books.travel.entries[0].id},`,
+      '\uFEFF日期,时间,类型,分类,备注,账户,金额(¥),账本,编号,转入账户,分期,记为,关联,对方,计入支出(¥),计入收入(¥)',
+      `2026-12-23,09:00,支出,餐饮,机票,微信,10.00,旅游账本,${before.books.travel.entries[0].id},,,,,,10.00,0.00`,
     ]);
     expect(text('#toastTxt')).toBe('已导出 1 行');
     await writesNow();

@@ -59,6 +59,8 @@ function checkHTML(sum: BackupSummary): TemplateResult {
     <dl class="parse-rows" id="restoreRows">
       ${sum.books.map((b) => row(bookLabel(b.name), bookLine(b)))}
       ${row(T('支付账户'), T('{n} 个', { n: sum.accounts }))}
+      ${sum.credit ? row(T('其中信用账户'), T('{n} 个', { n: sum.credit })) : nothing}
+      ${sum.plans ? row(T('分期'), T('{n} 笔', { n: sum.plans })) : nothing}
       ${row(T('固定记账'), T('{n} 条', { n: sum.templates }))}
     </dl>
     ${unreadableHTML(sum.unreadable)}

@@ -4,6 +4,7 @@ import { T, acctLabel } from '../../i18n/i18n.ts';
 import {
   acctBadgeText,
   acctMonthSum,
+  creditFigures,
   fmtMoney,
   monthKey,
   today,
@@ -14,6 +15,7 @@ import {
 import { acctBrand, acctLogo, brandBackground } from './brand.ts';
 import { DECK_GEN } from './gesture.ts';
 import { figEm, fitStyle } from '../pieces/fit.ts';
+import { deckCreditFace } from '../credit/face.ts';
 import { moneyText } from '../pieces/money.ts';
 
 /** Cards deeper than this are not drawn. */
@@ -27,9 +29,11 @@ const addedMonth = (createdAt: string): string => (createdAt ? createdAt.slice(0
 
 function frontCard(S: Store, acc: Account, bal: Fen): TemplateResult {
   const brand = acctBrand(acc);
-  const mk = monthKey(today());
+  const t = today();
+  const mk = monthKey(t);
   const badge = badgeText(S, acc);
   const added = addedMonth(acc.createdAt ?? '');
+  const credit = creditFigures(S, acc, t);
   return html`<button
     type="button"
     class="deck-card d0"
@@ -42,7 +46,12 @@ function frontCard(S: Store, acc: Account, bal: Fen): TemplateResult {
       <span class="dc-name">${acctLabel(acc.name)}</span>
       ${badge ? html`<span class="dc-badge">${badge}</span>` : nothing} ${acctLogo(brand.key)}
     </span>
-    <span class="dc-cap">${T('余额')}</span>
+    ${credit ? deckCreditFace(credit, bal, t) : balanceFace(S, acc, bal, mk, added)}
+  </button>`;
+}
+
+function balanceFace(S: Store, acc: Account, bal: Fen, mk: string, added: string): TemplateResult {
+  return html`<span class="dc-cap">${T('余额')}</span>
     <span class="dc-bal money" style=${fitStyle(figEm(`¥${fmtMoney(bal)}`))}>¥${fmtMoney(bal)}</span>
     <span class="dc-rule" aria-hidden="true"></span>
     <span class="dc-foot">
@@ -51,8 +60,7 @@ function frontCard(S: Store, acc: Account, bal: Fen): TemplateResult {
         ${moneyText(-acctMonthSum(S, acc, 'expense', mk))}</span
       >
       ${added ? html`<span class="dc-added">${T('{date} 添加', { date: added })}</span>` : nothing}
-    </span>
-  </button>`;
+    </span>`;
 }
 
 function backCard(acc: Account, depth: number, bal: Fen): TemplateResult {

@@ -12,8 +12,11 @@ export interface AcctChoice {
 
 type Kind = Pick<EntryPageState, 'type' | 'sub'>;
 
-const sendsOut = (en: Kind): boolean => en.type === 'transfer' && en.sub === 'out';
-const takesIn = (en: Kind): boolean => en.type === 'transfer' && en.sub === 'in';
+const sendsOut = (en: Kind): boolean =>
+  en.type === 'transfer' && (en.sub === 'out' || en.sub === 'lend' || en.sub === 'repay');
+const takesIn = (en: Kind): boolean =>
+  en.type === 'refund' ||
+  (en.type === 'transfer' && (en.sub === 'in' || en.sub === 'borrow' || en.sub === 'collect'));
 
 /** The pick sheet's rows: one per account of the active book, or the way to make one. */
 export function acctPickHTML(accounts: readonly AcctChoice[]): TemplateResult {

@@ -21,7 +21,7 @@ import { applyKey } from './keypad.ts';
 import { acctChoices } from './model.ts';
 import { noteCounter } from './note.ts';
 import { noteTagsHTML } from './noteTags.ts';
-import { applyTypingLayout, renderEntry } from './render.ts';
+import { applyTypingLayout, renderEntry, revealKind } from './render.ts';
 import { revealNote } from './reveal.ts';
 import { switchSub, switchType } from './rules.ts';
 import { EN, EN_MORE, EN_SUBS, EN_TYPES, EN_UI, setEnMore, type EnSub, type EnType } from './state.ts';
@@ -41,6 +41,8 @@ export function onTypeTag(v: string): void {
   if (!(EN_TYPES as readonly string[]).includes(v)) return;
   switchType(EN, v as EnType);
   renderEntry();
+  // the chosen kind into view in its row, where the row scrolls sideways; the page stays put
+  revealKind();
 }
 
 export function onSubTag(v: string): void {

@@ -11,8 +11,8 @@ export interface CatGrids {
 }
 
 /**
- * The two grids: income kinds get the income categories alone; spending gets the book's
- * five, with a chosen category from the rest standing in for the fifth.
+ * The two grids: income kinds get the income categories alone; spending and refunds get the
+ * book's five, with a chosen category from the rest standing in for the fifth.
  */
 export function catGrids(type: EnType, sub: EnSub, cat: string, pick: CatPick): CatGrids {
   if (type === 'income' || (type === 'transfer' && sub === 'in'))

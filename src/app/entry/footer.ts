@@ -1,5 +1,5 @@
 import { html, type TemplateResult } from 'lit-html';
-import { T } from '../../i18n/i18n.ts';
+import { T, loanKindLabel } from '../../i18n/i18n.ts';
 import { fmtMoney, type Fen } from '../../ledger/store.ts';
 import type { EntryPageState } from './state.ts';
 import { NBSP, glueSeps } from '../pieces/seps.ts';
@@ -9,15 +9,19 @@ export interface FooterFigures {
   month: Fen;
 }
 
-type Kind = Pick<EntryPageState, 'type' | 'sub'>;
+type Kind = Pick<EntryPageState, 'type' | 'sub'> & Partial<Pick<EntryPageState, 'reimburse' | 'shares'>>;
 
 export function footerKind(en: Kind): string {
   if (en.type === 'transfer') {
     if (en.sub === 'out') return T('记到支出 · 转给他人');
     if (en.sub === 'in') return T('记到收入 · 他人转入');
+    if (en.sub !== 'internal') return T('不算收支 · {kind}', { kind: loanKindLabel(en.sub) });
     return T('账户互转');
   }
-  return en.type === 'income' ? T('记到收入') : T('记到支出');
+  if (en.type === 'refund') return T('冲减支出 · 退款');
+  if (en.type === 'income') return T('记到收入');
+  if (en.shares?.length) return T('只记我的份额');
+  return en.reimburse === 'pending' ? T('记到支出 · 待报销') : T('记到支出');
 }
 
 /** Fills `{name}` slots of a translated text with drawn parts, so the parts can be bold. */

@@ -1,7 +1,7 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { T } from '../../i18n/i18n.ts';
 import { fitStyle, widestWordEm } from '../pieces/fit.ts';
-import { EN_SUBS, EN_TYPES, type EnSub, type EnType } from './state.ts';
+import { EN_SUBS, EN_TYPES, isLoanSub, type EnSub, type EnType } from './state.ts';
 
 export function headHTML(editing: boolean): TemplateResult {
   return html`<button id="enCancel" class="head-btn" type="button">${T('取消')}</button>
@@ -17,20 +17,24 @@ const TYPE_LABEL: Record<EnType, () => string> = {
   expense: () => T('支出'),
   income: () => T('收入'),
   transfer: () => T('转账'),
+  refund: () => T('退款'),
 };
 
 const SUB_LABEL: Record<EnSub, () => string> = {
   internal: () => T('账户互转'),
   out: () => T('转给他人'),
   in: () => T('他人转我'),
+  lend: () => T('借给他人'),
+  borrow: () => T('向他人借'),
+  collect: () => T('收回借款'),
+  repay: () => T('还给他人'),
 };
 
-/** The three labels take one size, the largest at which the widest fits its third (entry.css). */
-const fitOf = (labels: Record<string, () => string>): string =>
-  fitStyle(widestWordEm(Object.values(labels).map((l) => l())));
+/** Labels of one row take one size, the largest at which the widest fits its share (entry.css). */
+const fitOf = (labels: readonly (() => string)[]): string => fitStyle(widestWordEm(labels.map((l) => l())));
 
 export function typesHTML(type: EnType): TemplateResult {
-  const fit = fitOf(TYPE_LABEL);
+  const fit = fitOf(Object.values(TYPE_LABEL));
   return html`${EN_TYPES.map(
     (t) =>
       html`<button
@@ -47,15 +51,18 @@ export function typesHTML(type: EnType): TemplateResult {
 
 export function kindsHTML(type: EnType, sub: EnSub): TemplateResult | typeof nothing {
   if (type !== 'transfer') return nothing;
-  const fit = fitOf(SUB_LABEL);
+  // the person-to-person kinds, then a row of lending and borrowing
+  const fits = [false, true].map((loan) =>
+    fitOf(EN_SUBS.filter((s) => isLoanSub(s) === loan).map((s) => SUB_LABEL[s])),
+  );
   return html`${EN_SUBS.map(
     (s) =>
       html`<button
-        class="kind-btn ${sub === s ? 'on' : ''}"
+        class="kind-btn ${isLoanSub(s) ? 'kind-loan' : ''} ${sub === s ? 'on' : ''}"
         type="button"
         data-sub=${s}
         aria-pressed=${sub === s ? 'true' : 'false'}
-        style=${fit}
+        style=${fits[Number(isLoanSub(s))]}
       >
         ${SUB_LABEL[s]()}
       </button>`,

@@ -24,3 +24,5 @@ export {
   onNoteEnter,
 } from './actions.ts';
 export { saveEntry, deleteCurrentEntry } from './save.ts';
+export { openRefundPick, toggleReimburse, onPersonInput, pickPerson } from './returnActions.ts';
+export { openSplit, splitAdd, splitDel, splitMode, clearSplit, onSplitInput } from './splitForm.ts';

@@ -7,7 +7,7 @@ import type { EntryPageState } from './state.ts';
 type NoteState = Pick<EntryPageState, 'type' | 'sub' | 'note' | 'noteOpen'>;
 
 const personKind = (en: NoteState): 'out' | 'in' | null =>
-  en.type === 'transfer' && en.sub !== 'internal' ? en.sub : null;
+  en.type === 'transfer' && (en.sub === 'out' || en.sub === 'in') ? en.sub : null;
 
 export function noteBoxShown(en: NoteState): boolean {
   return en.note !== '' || en.noteOpen || personKind(en) !== null;

@@ -1,13 +1,21 @@
-import { NOTE_MAX, accountsFor, clipText, today, type Entry, type Fen } from '../../ledger/store.ts';
+import {
+  NOTE_MAX,
+  accountsFor,
+  clipText,
+  moveKind,
+  today,
+  type Entry,
+  type Fen,
+} from '../../ledger/store.ts';
 import { byId, hide, show } from '../dom.ts';
 import { S } from '../state.ts';
-import { renderEntry } from './render.ts';
+import { renderEntry, revealKind } from './render.ts';
 import { defaultCat } from './rules.ts';
 import { EN, EN_SUBS, EN_TYPES, EN_UI, setEnMore, type EnSub, type EnType } from './state.ts';
 
 export interface EntryOptions {
-  type?: 'expense' | 'income' | 'transfer';
-  sub?: 'internal' | 'out' | 'in';
+  type?: EnType;
+  sub?: EnSub;
   raw?: string;
   cat?: string;
   account?: string;
@@ -18,6 +26,10 @@ export interface EntryOptions {
   book?: string;
   fromAccount?: string;
   toAccount?: string;
+  /** A refund's purchase; a loan's person; an expense marked to be reimbursed. */
+  purchase?: string;
+  person?: string;
+  reimburse?: boolean;
 }
 
 /** An amount as the keypad would have typed it: 38, or 38.50 when there are fen. */
@@ -33,16 +45,28 @@ const asSub = (v: unknown): EnSub | null =>
 
 function takeEntry(e: Entry, first: string, second: string): void {
   const transfer = e.type === 'transfer';
-  EN.type = transfer || e.transferKind ? 'transfer' : e.type;
-  EN.sub = transfer ? 'internal' : (asSub(e.transferKind) ?? 'internal');
+  const kind = moveKind(e);
+  EN.type = kind === 'refund' ? 'refund' : transfer || e.transferKind ? 'transfer' : e.type;
+  EN.sub =
+    kind === 'loan'
+      ? (asSub(e.loan) ?? 'internal')
+      : transfer
+        ? 'internal'
+        : (asSub(e.transferKind) ?? 'internal');
   EN.raw = rawOfAmount(e.amount);
-  EN.cat = e.cat;
+  EN.cat = kind === 'refund' ? (e.refundCat ?? e.cat) : e.cat;
   EN.account = e.account;
   EN.date = e.date;
   EN.note = e.note ?? '';
   EN.fromAccount = e.fromAccount || first;
   EN.toAccount = e.toAccount || second;
-  EN.noteOpen = EN.note !== '' || EN.sub !== 'internal';
+  EN.noteOpen = EN.note !== '' || EN.sub === 'out' || EN.sub === 'in';
+  EN.purchase = kind === 'refund' ? (e.refundOf ?? null) : null;
+  EN.person = kind === 'loan' ? (e.person ?? '') : '';
+  EN.reimburse = e.type === 'expense' ? (e.reimburse ?? null) : null;
+  EN.reimbursed = e.type === 'expense' ? (e.reimbursed ?? null) : null;
+  EN.shares = e.type === 'expense' && Array.isArray(e.shares) ? e.shares.map((x) => ({ ...x })) : [];
+  EN.reimbOf = kind === 'reimbursement' ? [...(e.reimbOf ?? [])] : null;
 }
 
 /** True when the book exists and holds the entry, so the page edits it there. */
@@ -63,10 +87,17 @@ export function openEntry(opts: EntryOptions = {}): void {
   EN.account = opts.account || first;
   EN.date = opts.date || today();
   EN.note = clipText(opts.note ?? '', NOTE_MAX);
-  EN.noteOpen = EN.note !== '' || (EN.type === 'transfer' && EN.sub !== 'internal');
+  EN.noteOpen = EN.note !== '' || (EN.type === 'transfer' && (EN.sub === 'out' || EN.sub === 'in'));
   EN.fromAccount = opts.fromAccount || first;
   EN.toAccount = opts.toAccount || second;
   EN.editId = null;
+  EN.purchase = EN.type === 'refund' ? (opts.purchase ?? null) : null;
+  EN.person = opts.person ?? '';
+  EN.reimburse = opts.reimburse && EN.type === 'expense' ? 'pending' : null;
+  EN.reimbursed = null;
+  EN.shares = [];
+  EN.reimbOf = null;
+  EN.plan = null;
   setEnMore(false);
   EN_UI.typing = false;
   EN_UI.opening++;
@@ -83,6 +114,7 @@ export function openEntry(opts: EntryOptions = {}): void {
   // always from the top, a filled note or not: the amount and the categories come first
   byId('enScroll').scrollTop = 0;
   byId('entryPage').scrollTop = 0;
+  revealKind();
 }
 
 /** Nothing is kept: the next opening sets every value again. */

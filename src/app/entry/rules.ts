@@ -11,6 +11,7 @@ export function defaultCat(type: EnType, sub: EnSub): string {
   if (type === 'income') return '工资';
   if (type === 'transfer' && sub === 'out') return '转账';
   if (type === 'transfer' && sub === 'in') return '其他';
+  if (type === 'refund') return '购物';
   return '餐饮';
 }
 
@@ -32,6 +33,8 @@ export function switchType(s: Switchable, type: EnType): void {
   if (type !== 'transfer') s.sub = 'internal';
   if (type === 'income' && !isIncomeCat(s.cat)) s.cat = '工资';
   if (type === 'expense' && !inCats(s.cat)) s.cat = '餐饮';
+  // a refund lowers a category of spending
+  if (type === 'refund' && !inCats(s.cat)) s.cat = '购物';
   applyKindRules(s);
 }
 

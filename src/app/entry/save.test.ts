@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Entry } from '../../ledger/store.ts';
 import { S } from '../state.ts';
-import { $, press, seedStore, text } from '../testing/screen.fixture.ts';
+import { $, fill, press, seedStore, text } from '../testing/screen.fixture.ts';
 import { entry, freshEntryPage, typeKeys } from './dom.fixture.ts';
 import { EN, closeEntry, deleteCurrentEntry, openEntry, saveEntry } from './index.ts';
 
@@ -98,6 +98,41 @@ const KINDS: { name: string; e: Partial<Entry>; page: Partial<typeof EN> }[] = [
     e: { type: 'income', transferKind: 'in', amount: 1, cat: '红包', account: '微信', note: '' },
     page: { type: 'transfer', sub: 'in', raw: '0.01', cat: '红包', noteOpen: true },
   },
+  {
+    name: 'refund of a category',
+    e: { type: 'income', amount: 3800, cat: '购物', refundCat: '购物', account: '微信', note: '' },
+    page: { type: 'refund', raw: '38', cat: '购物', purchase: null },
+  },
+  {
+    name: 'loan',
+    e: {
+      type: 'transfer',
+      amount: 50000,
+      cat: '其他',
+      account: '微信',
+      fromAccount: '微信',
+      toAccount: '',
+      loan: 'lend',
+      person: '小王',
+    },
+    page: { type: 'transfer', sub: 'lend', person: '小王', account: '微信' },
+  },
+  {
+    name: 'expense to be reimbursed',
+    e: { type: 'expense', amount: 4500, cat: '交通', account: '微信', reimburse: 'pending' },
+    page: { type: 'expense', reimburse: 'pending' },
+  },
+  {
+    name: 'split',
+    e: {
+      type: 'expense',
+      amount: 30000,
+      cat: '餐饮',
+      account: '微信',
+      shares: [{ person: 'Ann', amount: 10000 }],
+    },
+    page: { type: 'expense', shares: [{ person: 'Ann', amount: 10000 }] },
+  },
 ];
 
 describe('opening an entry for editing', () => {
@@ -145,6 +180,35 @@ describe('opening an entry for editing', () => {
       toAccount: null,
       transferKind: null,
     });
+  });
+
+  it("remembers a category set right by hand for the entry's note, and nothing for a transfer", () => {
+    const lunch = entry({
+      type: 'expense',
+      amount: 3000,
+      cat: '餐饮',
+      account: '微信',
+      note: '楼下小馆 #团建',
+    });
+    const moved = entry({
+      type: 'transfer',
+      amount: 100,
+      cat: '其他',
+      fromAccount: '微信',
+      toAccount: '支付宝',
+    });
+    seedStore({ accounts: ['微信', '支付宝'], daily: { entries: [lunch, moved] } });
+    openEntry({ editId: lunch.id });
+    press('[data-cat="购物"]');
+    press('#saveBtn');
+    expect(S.books.daily.catRules).toEqual({ 楼下小馆: expect.objectContaining({ cat: '购物', uses: 1 }) });
+    // saved again as it is: nothing more is learned
+    openEntry({ editId: lunch.id });
+    press('#saveBtn');
+    openEntry({ editId: moved.id });
+    press('#saveBtn');
+    expect(Object.keys(S.books.daily.catRules ?? {})).toEqual(['楼下小馆']);
+    expect(S.books.daily.catRules?.['楼下小馆'].uses).toBe(1);
   });
 
   it('books a new entry when the id is not in the book', () => {
@@ -330,5 +394,181 @@ describe('deleting', () => {
     expect(log).toEqual([]);
     expect(entries()).toHaveLength(1);
     expect($('#entryPage').hidden).toBe(false);
+  });
+});
+
+describe('money that comes back on the entry page', () => {
+  const purchase = () =>
+    entry({ id: 'buy', amount: 10000, cat: '购物', account: '微信', note: '耳机', date: '2026-12-20' });
+
+  it('books a refund against a purchase picked from the recent ones, taking its category and what is left', () => {
+    seedStore({ accounts: ['微信', '支付宝'], daily: { entries: [purchase()] } });
+    openEntry({ type: 'refund' });
+    press('#refundLine');
+    press('#pickBody [data-pick="1"]');
+    expect(EN).toMatchObject({ purchase: 'buy', cat: '购物', raw: '100', account: '微信' });
+    expect($('#enCatBlock').hidden).toBe(true);
+    press('#saveBtn');
+    expect(entries()[1]).toMatchObject({ type: 'income', amount: 10000, refundOf: 'buy', refundCat: '购物' });
+    expect(text('#toastTxt')).toBe('已记退款 ¥100 · 本月支出 ¥0');
+  });
+
+  it('refuses a refund larger than what its purchase has left', () => {
+    seedStore({
+      accounts: ['微信'],
+      daily: {
+        entries: [purchase(), entry({ type: 'income', amount: 7000, refundOf: 'buy', refundCat: '购物' })],
+      },
+    });
+    openEntry({ type: 'refund', purchase: 'buy', raw: '30.01' });
+    saveEntry();
+    expect(text('#toastTxt')).toBe('最多还能退 ¥30');
+    expect(entries()).toHaveLength(2);
+  });
+
+  it('books a loan with the person typed, and refuses one without', () => {
+    seedStore({ accounts: ['微信'] });
+    openEntry({ type: 'transfer', sub: 'lend', raw: '500' });
+    saveEntry();
+    expect(text('#toastTxt')).toBe('先写上对方是谁');
+    fill('#personInput', ' 小王 ');
+    press('#saveBtn');
+    expect(entries()[0]).toMatchObject({
+      type: 'transfer',
+      loan: 'lend',
+      person: '小王',
+      fromAccount: '微信',
+      toAccount: '',
+    });
+    expect(text('#toastTxt')).toBe('已记下 ¥500 · 借给他人');
+  });
+
+  it('marks an expense to be reimbursed and splits one in equal parts', () => {
+    seedStore({ accounts: ['微信'] });
+    openEntry({ raw: '300' });
+    press('[data-reimb]');
+    press('[data-split]');
+    fill('#splitName0', '小王');
+    press('[data-splitadd]');
+    fill('#splitName1', 'Ann');
+    expect(text('#splitMine')).toBe('我的份额 ¥100');
+    press('#formOk');
+    expect(text('[data-split]')).toBe('分摊 · 我 ¥100');
+    press('#saveBtn');
+    expect(entries()[0]).toMatchObject({
+      reimburse: 'pending',
+      shares: [
+        { person: '小王', amount: 10000 },
+        { person: 'Ann', amount: 10000 },
+      ],
+    });
+  });
+
+  it('refuses shares typed above the bill', () => {
+    seedStore({ accounts: ['微信'] });
+    openEntry({ raw: '100' });
+    press('[data-split]');
+    press('[data-splitmode="typed"]');
+    fill('#splitName0', '小王');
+    fill('#splitAmt0', '120');
+    press('#formOk');
+    expect(text('#toastTxt')).toBe('分摊的份额加起来超过了总额');
+    expect(EN.shares).toEqual([]);
+  });
+
+  it('keeps a purchase at least what came back for it', () => {
+    seedStore({
+      accounts: ['微信'],
+      daily: {
+        entries: [purchase(), entry({ type: 'income', amount: 7000, refundOf: 'buy', refundCat: '购物' })],
+      },
+    });
+    openEntry({ editId: 'buy' });
+    typeKeys('<<<');
+    typeKeys('69');
+    saveEntry();
+    expect(text('#toastTxt')).toBe('已退 ¥70，金额不能比它少');
+    expect(entries()[0].amount).toBe(10000);
+  });
+
+  it('asks before deleting a purchase with refunds, and the undo brings it back to them', () => {
+    seedStore({
+      accounts: ['微信'],
+      daily: {
+        entries: [purchase(), entry({ type: 'income', amount: 7000, refundOf: 'buy', refundCat: '购物' })],
+      },
+    });
+    openEntry({ editId: 'buy' });
+    press('#enDelete');
+    expect($('#formModal').hidden).toBe(false);
+    expect(text('#formBody')).toBe('这笔有 ¥70 的退款，删掉后退款仍记在「购物」里。');
+    expect(entries()).toHaveLength(2);
+    press('#formOk');
+    expect(entries().map((e) => e.id)).not.toContain('buy');
+    press('#toastAct');
+    expect(entries().map((e) => e.id)).toContain('buy');
+  });
+
+  it('puts the expenses back to pending when their money received is deleted', () => {
+    const taxi = entry({ id: 'taxi', amount: 4500, reimburse: 'done', reimbursed: 4500 });
+    const paid = entry({ id: 'paid', type: 'income', amount: 4500, reimbOf: ['taxi'] });
+    seedStore({ accounts: ['微信'], daily: { entries: [taxi, paid] } });
+    openEntry({ editId: 'paid' });
+    press('#enDelete');
+    expect(text('#formBody')).toBe('对应的 1 笔支出会回到待报销。');
+    press('#formOk');
+    expect(entries()).toEqual([
+      expect.objectContaining({ id: 'taxi', reimburse: 'pending', reimbursed: null }),
+    ]);
+    press('#toastAct');
+    expect(entries().find((e) => e.id === 'taxi')).toMatchObject({ reimburse: 'done', reimbursed: 4500 });
+  });
+});
+
+describe('an expense in installments', () => {
+  // statements on the 20th, due 20 days later; today is 23 December
+  const card = { name: '信用卡', credit: { statementDay: 20, dueAfter: 20 } };
+  const seed = () =>
+    seedStore({
+      accounts: ['微信', { id: 'xcard', init: 0, createdAt: '2026-01-01', books: ['daily'], ...card }],
+    });
+
+  function bookPlan(account: string): void {
+    seed();
+    openEntry({ account, date: '2026-10-25', raw: '600' });
+    EN.plan = { periods: 3, fee: 300, next: false };
+    press('#saveBtn');
+  }
+
+  it('books the purchase whole with its plan, and the fees of the statements closed since', () => {
+    bookPlan('信用卡');
+    const [bought, ...fees] = entries();
+    expect(bought).toMatchObject({
+      amount: 60000,
+      plan: { periods: 3, fee: 300, first: '2026-11', feesBooked: 2 },
+    });
+    expect(fees.map((e) => [e.date, e.amount, e.cat, e.feeOf])).toEqual([
+      ['2026-11-20', 100, '金融', bought.id],
+      ['2026-12-20', 100, '金融', bought.id],
+    ]);
+    expect(text('#toastTxt')).toBe('已记支出 ¥600 · 分 3 期');
+    press('#toastAct');
+    expect(entries()).toEqual([]);
+  });
+
+  it('drops the plan where it no longer applies: another account', () => {
+    bookPlan('微信');
+    expect(entries()).toHaveLength(1);
+    expect(entries()[0].plan).toBeUndefined();
+  });
+
+  it('deletes the purchase with its fees, and the undo brings all three back', () => {
+    bookPlan('信用卡');
+    const ids = entries().map((e) => e.id);
+    openEntry({ editId: ids[0] });
+    deleteCurrentEntry();
+    expect(entries()).toEqual([]);
+    press('#toastAct');
+    expect(entries().map((e) => e.id)).toEqual(ids);
   });
 });

@@ -1,25 +1,68 @@
-import { T } from '../../i18n/i18n.ts';
+import { html } from 'lit-html';
+import { T, catLabel, loanKindLabel } from '../../i18n/i18n.ts';
 import {
   MAX_AMOUNT,
   addEntry,
+  amountOf,
+  bookLinks,
   bookStats,
+  deleteEffects,
+  deleteLinked,
+  findEntry,
   fmtMoney,
-  removeEntry,
-  restoreEntry,
+  followPurchase,
+  ownShare,
+  refundFields,
+  refundRoom,
+  removeEntries,
+  removeNoted,
+  runUndo,
+  shareFault,
   today,
   updateEntry,
   type Entry,
-  type EntryData,
 } from '../../ledger/store.ts';
 import { finish } from '../finish.ts';
+import { openForm } from '../forms/modal.ts';
 import { renderAll } from '../redraw.ts';
 import { S } from '../state.ts';
 import { toast } from '../toast.ts';
+import { rememberEdit } from '../capture/learn.ts';
 import { enAmountCents } from './amount.ts';
+import { editChanges, recordFields, type RecordFields } from './fields.ts';
 import { closeEntry } from './open.ts';
-import { EN, enIsInternal } from './state.ts';
+import { EN, enIsInternal, enIsLoan } from './state.ts';
+import { feesOf, startEntryPlan } from '../credit/planForm.ts';
 
-/** The first check that the page's values fail, as its toast key; null when they pass. */
+export { recordFields, type RecordFields } from './fields.ts';
+
+const bookKey = (): string => EN.book || S.active;
+
+/** The entry being edited, as the book holds it now. */
+function edited(): Entry | null {
+  return EN.editId ? (S.books[bookKey()]?.entries.find((e) => e.id === EN.editId) ?? null) : null;
+}
+
+/** What an edit may not do to an entry that others point at: its refunds, its reimbursement. */
+function linkRefusal(e: Entry, f: RecordFields): string | null {
+  const refunded = bookLinks(S, bookKey())?.refunded(e.id) ?? 0;
+  if (refunded > 0) {
+    if (f.type !== 'expense') return T('这笔有退款，不能改成别的类型');
+    if (f.amount < refunded) return T('已退 ¥{amount}，金额不能比它少', { amount: fmtMoney(refunded) });
+  }
+  if (e.type === 'expense' && e.reimburse === 'done') {
+    if (f.type !== 'expense' || f.reimburse !== 'done') return T('这笔已报销，先删掉它的报销到账');
+    const got = amountOf(e.reimbursed);
+    if (ownShare(f.amount, f.shares ?? []) < got)
+      return T('已报销 ¥{amount}，金额不能比它少', { amount: fmtMoney(got) });
+  }
+  if (Array.isArray(e.reimbOf) && (f.type !== 'income' || f.amount !== e.amount)) {
+    return T('报销到账的金额改不了，可以删掉重记');
+  }
+  return null;
+}
+
+/** The first check that the page's values fail, as its toast; null when they pass. */
 export function saveRefusal(): string | null {
   const amount = enAmountCents();
   if (!(amount > 0)) return T('先输入金额');
@@ -29,33 +72,56 @@ export function saveRefusal(): string | null {
     if (!EN.fromAccount || !EN.toAccount) return T('转账请先选好两个账户');
     if (EN.fromAccount === EN.toAccount) return T('转出和转入不能是同一个账户');
   }
-  return null;
+  if (enIsLoan() && !EN.person.trim()) return T('先写上对方是谁');
+  if (EN.type === 'expense' && EN.shares.length && shareFault(amount, EN.shares)) {
+    return T('分摊的份额加起来超过了总额');
+  }
+  const f = recordFields(EN, today());
+  if (EN.type === 'refund') {
+    const r = refundFields(S, bookKey(), refundData(f), EN.editId);
+    if (!r.ok) return T('最多还能退 ¥{amount}', { amount: fmtMoney(refundRoomNow()) });
+  }
+  const e = edited();
+  return e ? linkRefusal(e, f) : null;
 }
 
-/** The nine fields of the record; the ones that do not apply are null, so an edit clears them. */
-export type RecordFields = Required<Pick<EntryData, 'type' | 'cat' | 'account' | 'note'>> &
-  Pick<Entry, 'amount' | 'date' | 'transferKind' | 'fromAccount' | 'toAccount'>;
+function refundData(f: RecordFields) {
+  return {
+    amount: f.amount,
+    account: f.account,
+    date: f.date,
+    note: f.note,
+    purchaseId: EN.purchase,
+    cat: EN.cat,
+  };
+}
 
-export function recordFields(): RecordFields {
-  const base = { amount: enAmountCents(), note: EN.note, date: EN.date || today() };
-  if (EN.type === 'transfer' && EN.sub === 'internal') {
-    return {
-      ...base,
-      type: 'transfer',
-      cat: '其他',
-      account: EN.fromAccount,
-      transferKind: null,
-      fromAccount: EN.fromAccount,
-      toAccount: EN.toAccount,
-    };
-  }
-  const none = { fromAccount: null, toAccount: null };
-  if (EN.type === 'transfer') {
-    const out = EN.sub === 'out';
-    const type = out ? 'expense' : 'income';
-    return { ...base, ...none, type, cat: EN.cat, account: EN.account, transferKind: out ? 'out' : 'in' };
-  }
-  return { ...base, ...none, type: EN.type, cat: EN.cat, account: EN.account, transferKind: null };
+function refundRoomNow(): number {
+  const book = S.books[bookKey()];
+  const p = book && EN.purchase ? findEntry(book, EN.purchase, EN.date) : null;
+  return p ? refundRoom(S, bookKey(), p, EN.editId) : 0;
+}
+
+/** The record to save: a refund takes its purchase's category. */
+function fieldsToSave(): RecordFields {
+  const f = recordFields(EN, today());
+  if (EN.type !== 'refund') return f;
+  const r = refundFields(S, bookKey(), refundData(f), EN.editId);
+  return r.ok ? { ...f, ...r.fields, refundOf: r.fields.refundOf ?? null } : f;
+}
+
+function addedMessage(added: Entry, installments: boolean): string {
+  const params = {
+    amount: fmtMoney(added.amount),
+    month: fmtMoney(bookStats(S, bookKey(), today()).monthExpense),
+  };
+  if (installments)
+    return T('已记支出 ¥{amount} · 分 {n} 期', { amount: params.amount, n: added.plan?.periods ?? 0 });
+  if (added.refundCat) return T('已记退款 ¥{amount} · 本月支出 ¥{month}', params);
+  if (added.loan) return T('已记下 ¥{amount} · {kind}', { ...params, kind: loanKindLabel(added.loan) });
+  if (added.type === 'transfer') return T('已转账 ¥{amount} · 本月支出 ¥{month}', params);
+  if (added.type === 'income') return T('已记收入 ¥{amount} · 本月支出 ¥{month}', params);
+  return T('已记支出 ¥{amount} · 本月支出 ¥{month}', params);
 }
 
 export function saveEntry(): void {
@@ -64,52 +130,98 @@ export function saveEntry(): void {
     toast(refusal);
     return;
   }
-  const fields = recordFields();
-  const bookKey = EN.book || S.active;
-  if (EN.editId && updateEntry(S, bookKey, EN.editId, fields)) {
+  const fields = fieldsToSave();
+  const key = bookKey();
+  const e = edited();
+  const before = e?.cat;
+  if (e && updateEntry(S, key, e.id, editChanges(e, fields))) {
+    // a category set right by hand is remembered for the entry's words; a transfer has none
+    if (before !== undefined && fields.type !== 'transfer' && !fields.transferKind)
+      rememberEdit(key, fields.note ?? '', before, fields.cat ?? '');
+    // a purchase's refunds lower the category it is in now
+    if (e.type === 'expense') followPurchase(S, key, e);
+    startEntryPlan(key, e, today());
     finish({ close: closeEntry, draw: renderAll, message: T('已更新这笔') });
     return;
   }
-  const added = addEntry(S, bookKey, fields);
+  const added = addEntry(S, key, fields);
   if (!added) return;
-  const params = {
-    amount: fmtMoney(added.amount),
-    month: fmtMoney(bookStats(S, bookKey, today()).monthExpense),
-  };
-  const msg =
-    added.type === 'transfer'
-      ? T('已转账 ¥{amount} · 本月支出 ¥{month}', params)
-      : added.type === 'income'
-        ? T('已记收入 ¥{amount} · 本月支出 ¥{month}', params)
-        : T('已记支出 ¥{amount} · 本月支出 ¥{month}', params);
+  const fees = startEntryPlan(key, added, today());
   finish({
     close: closeEntry,
     draw: renderAll,
-    message: msg,
+    message: addedMessage(added, !!fees),
     undo: {
       label: T('撤销'),
       run: () => {
-        // The book it went into, whichever book is active by now.
-        if (removeEntry(S, bookKey, added.id)) finish({ draw: renderAll, message: T('已撤销') });
+        // The book it went into, whichever book is active by now; the plan's fees go with it.
+        const gone = deleteLinked(S, key, added.id);
+        if (fees)
+          removeEntries(
+            S,
+            key,
+            fees.map((f) => f.id),
+          );
+        if (gone) finish({ draw: renderAll, message: T('已撤销') });
+      },
+    },
+  });
+}
+
+/** What deleting takes with it, told before it is done; nothing when it takes nothing. */
+function deleteWarnings(e: Entry): string[] {
+  const fx = deleteEffects(S, bookKey(), e);
+  const out: string[] = [];
+  if (fx.refunds)
+    out.push(
+      T('这笔有 ¥{amount} 的退款，删掉后退款仍记在「{cat}」里。', {
+        amount: fmtMoney(fx.refunds),
+        cat: catLabel(e.cat),
+      }),
+    );
+  if (fx.reimbursed)
+    out.push(T('这笔已报销 ¥{amount}，对应的报销到账会减掉这部分。', { amount: fmtMoney(fx.reimbursed) }));
+  if (fx.backToPending) out.push(T('对应的 {n} 笔支出会回到待报销。', { n: fx.backToPending }));
+  return out;
+}
+
+function deleteNow(e: Entry): void {
+  const key = bookKey();
+  // an installment's fees are part of it: they go, and come back, with it
+  const fees = feesOf(key, e, today());
+  const gone = deleteLinked(S, key, e.id);
+  if (!gone) return finish({ close: closeEntry, draw: renderAll });
+  for (const f of fees) removeNoted(S, gone.undo, f.id);
+  finish({
+    close: 'sheets',
+    draw: () => {
+      closeEntry();
+      renderAll();
+    },
+    message: T('已删除这笔'),
+    undo: {
+      label: T('撤销'),
+      run: () => {
+        runUndo(S, gone.undo);
+        finish({ draw: renderAll, message: T('已恢复') });
       },
     },
   });
 }
 
 export function deleteCurrentEntry(): void {
-  if (!EN.editId) return;
-  const bookKey = EN.book || S.active;
-  const removed = removeEntry(S, bookKey, EN.editId);
-  if (!removed) return finish({ close: closeEntry, draw: renderAll });
-  finish({
-    close: closeEntry,
-    draw: renderAll,
-    message: T('已删除这笔'),
-    undo: {
-      label: T('撤销'),
-      run: () => {
-        if (restoreEntry(S, bookKey, removed)) finish({ draw: renderAll, message: T('已恢复') });
-      },
-    },
-  });
+  const e = edited();
+  if (!e) {
+    if (EN.editId) finish({ close: closeEntry, draw: renderAll });
+    return;
+  }
+  const warnings = deleteWarnings(e);
+  if (!warnings.length) return deleteNow(e);
+  openForm(
+    T('删除这笔？'),
+    html`${warnings.map((w) => html`<p class="me-lead">${w}</p>`)}`,
+    () => deleteNow(e),
+    '删除',
+    true,
+  );
 }

@@ -1,10 +1,22 @@
-import type { DateStr, MonthKey } from '../../ledger/store.ts';
+import type { DateStr, Fen, LoanKind, MonthKey, ReimburseState, Share } from '../../ledger/store.ts';
 
-export type EnType = 'expense' | 'income' | 'transfer';
-export type EnSub = 'internal' | 'out' | 'in';
+export type EnType = 'expense' | 'income' | 'transfer' | 'refund';
 
-export const EN_TYPES: readonly EnType[] = ['expense', 'income', 'transfer'];
-export const EN_SUBS: readonly EnSub[] = ['internal', 'out', 'in'];
+/** An installment chosen for the expense: its fee over all periods, and whether it starts a period later. */
+export interface PlanChoice {
+  periods: number;
+  fee: Fen;
+  next: boolean;
+}
+
+export type EnSub = 'internal' | 'out' | 'in' | LoanKind;
+
+export const EN_TYPES: readonly EnType[] = ['expense', 'income', 'transfer', 'refund'];
+/** The kinds of the transfer tab: the first three, then lending and borrowing. */
+export const EN_SUBS: readonly EnSub[] = ['internal', 'out', 'in', 'lend', 'borrow', 'collect', 'repay'];
+export const LOAN_SUBS: readonly EnSub[] = ['lend', 'borrow', 'collect', 'repay'];
+
+export const isLoanSub = (sub: EnSub): sub is LoanKind => (LOAN_SUBS as readonly string[]).includes(sub);
 
 export interface EntryPageState {
   open: boolean;
@@ -20,11 +32,23 @@ export interface EntryPageState {
   note: string;
   noteOpen: boolean;
   editId: string | null;
+  /** A refund's purchase, when it gives back one of the book's; else its category is `cat`. */
+  purchase: string | null;
+  /** A loan's other person, as typed. */
+  person: string;
+  /** An expense to be reimbursed, and what came back once done (kept as the edited entry had it). */
+  reimburse: ReimburseState | null;
+  reimbursed: Fen | null;
+  /** A split expense: the others' shares. */
+  shares: Share[];
+  /** The edited entry is money received for reimbursements: these expenses. */
+  reimbOf: string[] | null;
   /** The book the page books into: the active one, or an edited entry's own. */
   book: string;
   /** The calendar's own state outlives the page: opening again keeps it. */
   calOpen: boolean;
   calMonth: MonthKey | null;
+  plan: PlanChoice | null;
 }
 
 /** The entry page's one state. */
@@ -41,9 +65,16 @@ export const EN: EntryPageState = {
   note: '',
   noteOpen: false,
   editId: null,
+  purchase: null,
+  person: '',
+  reimburse: null,
+  reimbursed: null,
+  shares: [],
+  reimbOf: null,
   book: '',
   calOpen: false,
   calMonth: null,
+  plan: null,
 };
 
 /** Whether the further categories are shown. */
@@ -60,11 +91,11 @@ export function setEnMore(on: boolean): void {
  */
 export const EN_UI = { typing: false, keypadRoom: 0, opening: 0 };
 
-/** The page counts as spending when it books an expense or sends money out. */
-export function enIsSpending(type: EnType = EN.type, sub: EnSub = EN.sub): boolean {
-  return type === 'expense' || (type === 'transfer' && sub === 'out');
-}
-
 export function enIsInternal(): boolean {
   return EN.type === 'transfer' && EN.sub === 'internal';
+}
+
+/** The page books a loan: a transfer kind of lending or borrowing. */
+export function enIsLoan(): boolean {
+  return EN.type === 'transfer' && isLoanSub(EN.sub);
 }

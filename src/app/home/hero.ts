@@ -1,6 +1,7 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { T } from '../../i18n/i18n.ts';
 import { fmtMoney, type Fen } from '../../ledger/store.ts';
+import { uiIcon } from '../icons.ts';
 import { budgetHTML } from '../pieces/budget.ts';
 import { decPart } from '../pieces/decPart.ts';
 import { figEm, fitStyle, fitWidest } from '../pieces/fit.ts';
@@ -55,6 +56,13 @@ export function heroHTML(m: HomeModel): TemplateResult {
       <span>${T('居住')} <b class="money">¥${fmtMoney(s.fixedTotal)}</b></span>
       ${pending ? html`<span class="mark-pending">${T('居住待确认')}</span>` : nothing}
     </div>
+    ${
+      s.monthPending
+        ? html`<button type="button" class="hero-reimb money" data-reimbsheet>
+            ${T('其中待报销 ¥{amount}', { amount: fmtMoney(s.monthPending) })}${uiIcon('chevron', 'ic hero-reimb-chev')}
+          </button>`
+        : nothing
+    }
     ${budgetHTML(m.book?.monthlyBudget, s.monthExpense)}
   </section>`;
 }

@@ -4,6 +4,7 @@ import { byId } from '../dom.ts';
 import { S } from '../state.ts';
 import { firstRunHTML } from './firstRun.ts';
 import { fixedCardHTML } from './fixedCard.ts';
+import { repayCardHTML } from '../credit/reminder.ts';
 import { heroHTML } from './hero.ts';
 import { homeModel } from './model.ts';
 import { todayCardHTML } from './todayCard.ts';
@@ -17,7 +18,9 @@ import { backupCardHTML } from '../backup/card.ts';
 export function renderHome(): void {
   const m = homeModel(S, S.active, today());
   render(
-    html`${firstRunHTML(m)}${heroHTML(m)}${fixedCardHTML(m.draft)}${backupCardHTML()}${todayCardHTML(m)}${whereCardHTML(m)}`,
+    html`${firstRunHTML(m)}${heroHTML(m)}${fixedCardHTML(m.draft)}${repayCardHTML(m.repay, m.today)}${backupCardHTML()}${todayCardHTML(m)}${whereCardHTML(m)}`,
     byId('view-home'),
   );
+  // the header's menu of reimbursements and people shows once the book has any
+  byId('homeMenuBtn').hidden = !m.links?.hasAny();
 }

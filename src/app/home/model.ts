@@ -1,14 +1,18 @@
 import {
   accountsFor,
+  bookLinks,
   bookStats,
   breakdown,
   fixedDraft,
+  repaysDue,
   type Book,
   type BookStats,
   type BreakdownRow,
   type DateStr,
   type Entry,
   type FixedDraft,
+  type Links,
+  type RepayDue,
   type Store,
 } from '../../ledger/store.ts';
 
@@ -18,6 +22,8 @@ export interface HomeModel {
   book: Book | undefined;
   stats: BookStats;
   draft: FixedDraft | null;
+  /** Credit accounts with a bill due within days, or late. */
+  repay: RepayDue[];
   /** Today's entries, latest first. */
   todayRows: Entry[];
   /** The month's three largest daily categories. */
@@ -27,6 +33,8 @@ export interface HomeModel {
   firstRun: boolean;
   /** How many accounts the book has. */
   accounts: number;
+  /** The book's refunds and reimbursements, for the rows' marks. */
+  links: Links | null;
 }
 
 /** Latest time of day first; within one minute the entry saved later comes first. */
@@ -51,10 +59,12 @@ export function homeModel(S: Store, bookKey: string, today: DateStr): HomeModel 
     book,
     stats,
     draft: fixedDraft(S, bookKey, today),
+    repay: repaysDue(S, bookKey, today),
     todayRows: latestFirst(stats.todayList),
     top: rows.slice(0, 3),
     hasSpending: rows.length > 0,
     firstRun: !book?.entries.length,
     accounts: accountsFor(S, bookKey).length,
+    links: bookLinks(S, bookKey),
   };
 }

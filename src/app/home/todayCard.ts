@@ -44,7 +44,9 @@ export function todayCardHTML(m: HomeModel): TemplateResult {
     </div>
     ${summaryHTML(m)}
     ${
-      m.todayRows.length ? html`<div class="erows">${m.todayRows.map((e) => entryRow(e))}</div>` : emptyHTML()
+      m.todayRows.length
+        ? html`<div class="erows">${m.todayRows.map((e) => entryRow(e, { links: m.links }))}</div>`
+        : emptyHTML()
     }
   </section>`;
 }

@@ -1,11 +1,13 @@
-import { T, acctLabel, bookLabel } from '../../i18n/i18n.ts';
+import { T, acctLabel, bookLabel, catLabel } from '../../i18n/i18n.ts';
 import {
   CATS,
   INCOME_CATS,
   accByName,
   accountsFor,
   addAccount,
+  learnRule,
   linkAccount,
+  nowMs,
   today,
 } from '../../ledger/store.ts';
 import { byId } from '../dom.ts';
@@ -45,7 +47,12 @@ export function pickImportCategory(v: string): void {
     T('选择分类'),
     catPickHTML(cats, d.cat),
     cats.map((c) => () => {
+      if (c === d.cat) return;
       d.cat = c;
+      // the user's own choice now, remembered when it is booked
+      delete d.rule;
+      s.ownCat.add(Number(v));
+      s.sharedCat.delete(Number(v));
       drawImport();
     }),
   );
@@ -95,6 +102,7 @@ function takeOffer(s: ImportSession, method: string, offer: MatchOffer): void {
     if (!acc) return;
     acc.kind = offer.kind;
     if (offer.kind === 'bank') acc.bank = offer.name;
+    if (offer.credit) acc.credit = { ...offer.credit };
   }
   useForMethod(s, method, offer.name);
   const name = acctLabel(offer.name);
@@ -160,7 +168,9 @@ export function previewMapped(): void {
   }
   const mapping = mappingOf(form);
   rememberMapping(s.table.headerKey, mapping);
-  startPreview(s, s.core.mapTable(s.table, mapping));
+  const read = s.core.mapTable(s.table, mapping);
+  s.core.applyRules(read.drafts, S.books[s.bookKey]);
+  startPreview(s, read);
   drawImport();
   byId('impBody').scrollTop = 0;
 }
@@ -176,4 +186,36 @@ export function backToMapping(): void {
 /** Another file, in place of one that could not be read. */
 export function repickImport(): void {
   openImport();
+}
+
+/**
+ * "以后都这样": the category chosen for one row goes to the rows of the same words that the user
+ * left as they were, and is remembered for the book at once.
+ */
+export function shareImportCategory(v: string): void {
+  const s = previewing();
+  const i = Number(v);
+  const d = s?.drafts[i];
+  if (!s?.core || !d || !s.ownCat.has(i)) return;
+  const core = s.core;
+  const key = core.rowKey(d);
+  if (!key) return;
+  const cats = core.catsOf(d);
+  let n = 0;
+  s.drafts.forEach((x, j) => {
+    if (j === i || s.ownCat.has(j) || x.type === 'transfer' || core.catsOf(x) !== cats) return;
+    if (core.rowKey(x) !== key) return;
+    x.cat = d.cat;
+    x.rule = key;
+    n++;
+  });
+  learnRule(S, s.bookKey, core.ruleWords(d), d.cat, nowMs());
+  s.sharedCat.add(i);
+  const params = { words: key, cat: catLabel(d.cat), n };
+  finish({
+    draw: drawImport,
+    message: n
+      ? T('记住了：「{words}」记为「{cat}」，这份账单里另有 {n} 笔也改了', params)
+      : T('记住了：「{words}」以后记为「{cat}」', params),
+  });
 }

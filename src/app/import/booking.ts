@@ -1,13 +1,14 @@
 import { T } from '../../i18n/i18n.ts';
 import { IMPORT_PAGE } from '../../skeleton/overlays.ts';
 import { persistNow, whenSaved } from '../../storage/persist.ts';
-import { nextTask } from '../../storage/saver.ts';
 import { finish } from '../finish.ts';
 import { renderAll } from '../redraw.ts';
 import { S } from '../state.ts';
+import { Slicer } from '../../tasks.ts';
 import { hide } from '../dom.ts';
 import { drawImport, drawImportFoot } from './render.ts';
-import { IMP, setSession } from './state.ts';
+import { IMP, setSession, type ImportSession } from './state.ts';
+import { learnRule, nowMs, useRule, type Store } from '../../ledger/store.ts';
 import { backupSoon } from '../backup/auto.ts';
 
 /** Booking work done in one task before the screen gets its turn (and the progress bar a frame). */
@@ -15,7 +16,31 @@ const SLICE_MS = 8;
 /** Drafts booked between two looks at the clock. */
 const STEP = 50;
 
-const now = (): number => globalThis.performance?.now() ?? Date.now();
+interface Lessons {
+  /** Words of the rows whose category the user chose, to that category. */
+  chosen: Map<string, string>;
+  /** The rules that gave ticked rows their category, by how many. */
+  used: Map<string, number>;
+}
+
+/** What the ticked rows teach the book once they are in. */
+function lessons(s: ImportSession): Lessons {
+  const out: Lessons = { chosen: new Map(), used: new Map() };
+  const core = s.core;
+  if (!core) return out;
+  s.drafts.forEach((d, i) => {
+    if (!s.ticked[i] || d.type === 'transfer') return;
+    if (s.ownCat.has(i) && !s.sharedCat.has(i)) out.chosen.set(core.ruleWords(d), d.cat);
+    else if (d.rule) out.used.set(d.rule, (out.used.get(d.rule) ?? 0) + 1);
+  });
+  return out;
+}
+
+function teachBook(store: Store, bookKey: string, { chosen, used }: Lessons): void {
+  const now = nowMs();
+  for (const [key, n] of used) for (let k = 0; k < n; k++) useRule(store, bookKey, key, now);
+  for (const [words, cat] of chosen) learnRule(store, bookKey, words, cat, now);
+}
 
 /** Leaving now would lose the entries held in memory alone: the browser asks first. */
 function askFirst(e: BeforeUnloadEvent): void {
@@ -34,6 +59,7 @@ export async function bookImport(): Promise<void> {
   if (!s || !core || s.stage !== 'preview') return;
   const plan = core.planBooking(s.drafts.filter((_, i) => s.ticked[i]));
   if (!plan.length) return;
+  const teach = lessons(s);
   const store = S;
   const bookKey = s.bookKey;
   s.stage = 'booking';
@@ -42,20 +68,24 @@ export async function bookImport(): Promise<void> {
   drawImport();
   window.addEventListener('beforeunload', askFirst);
   const ids: string[] = [];
+  // the file's rows booked so far, so that a refund finds its purchase in a later slice
+  const booked = new Map<number, string>();
   let i = 0;
+  const slice = new Slicer(SLICE_MS);
   while (i < plan.length) {
-    const end = now() + SLICE_MS;
     do {
       const part = plan.slice(i, i + STEP);
-      const got = core.bookDrafts(store, bookKey, part).ids;
+      const got = core.bookDrafts(store, bookKey, part, booked).ids;
       ids.push(...got);
       // the book refused one (it is gone): what is in stays, and can be taken back
       i = got.length < part.length ? plan.length : i + part.length;
-    } while (i < plan.length && now() < end);
+    } while (i < plan.length && !slice.spent);
     s.booked = i;
     if (IMP === s) drawImportFoot();
-    if (i < plan.length) await nextTask();
+    if (i < plan.length) await slice.giveWay();
   }
+  // what the rows teach the book is saved with them
+  if (ids.length) teachBook(store, bookKey, teach);
   try {
     persistNow();
     await whenSaved();

@@ -8,7 +8,7 @@ import { MAX_BYTES } from '../../import/import.ts';
 import type { QfxBridge } from '../../native/bridge.ts';
 import { MemoryRecords } from '../../storage/memoryRecords.fixture.ts';
 import { forgetSettings } from '../../storage/settings.ts';
-import { nextTask } from '../../storage/saver.ts';
+import { nextTask } from '../../tasks.ts';
 import { csvText } from '../../storage/csv.ts';
 import { accountBalance, addEntry } from '../../ledger/store.ts';
 import { S } from '../state.ts';
@@ -373,7 +373,11 @@ describe('a payment method the book has no account for', () => {
     expect(text('#toastTxt')).toBe('已添加「支付宝」');
     expect(squash(method('账户余额'))).toBe('账户余额 2 笔 支付宝');
     method('花呗').querySelector<HTMLElement>('[data-impmake]')!.click();
-    expect(S.accounts.find((a) => a.name === '花呗')).toMatchObject({ kind: 'other', books: ['daily'] });
+    expect(S.accounts.find((a) => a.name === '花呗')).toMatchObject({
+      kind: 'other',
+      books: ['daily'],
+      credit: { statementDay: 1, dueDay: 10 },
+    });
     expect(text('#impNoAccount')).toBe('其中 1 笔不记到账户');
     press('#impBook');
     await booked();
@@ -549,5 +553,70 @@ describe('a file that cannot be imported', () => {
     await importFrom(file('', 'empty.csv'));
     expect(text('#impFailTitle')).toBe('This file cannot be imported');
     expect(text('#impFailText')).toBe('The file is empty.');
+  });
+});
+
+describe('categories the book learned', () => {
+  // a bill of a month of coffee and groceries, in the layout WeChat Pay exports
+  const HEAD = readFileSync(join(FIXTURES, 'wechat.csv'), 'utf8').split('\n').slice(0, 13).join('\n');
+  const row = (day: number, shop: string, goods: string, yuan: string) =>
+    `2026-11-${String(day).padStart(2, '0')} 12:00:00,商户消费,${shop},${goods},支出,¥${yuan},零钱,支付成功,42000000012026110${day}	,Q${day}	,/`;
+  const BILL = [
+    HEAD,
+    row(10, '青禾咖啡', '美式', '15.00'),
+    row(11, '栗子超市', '纸巾', '12.00'),
+    row(12, '栗子超市', '洗衣液', '30.00'),
+    row(13, '栗子超市', '牛奶', '9.00'),
+    row(14, '青禾咖啡', '拿铁', '18.00'),
+  ].join('\n');
+  const pickBill = () => importFrom(file(BILL, 'november.csv'));
+  const catOf = (note: string): string => squash(rowOf(note).querySelector('[data-impcat]')!);
+
+  it('gives the rows of a learned shop its category, marked as by rule', async () => {
+    S.books.daily.catRules = { 青禾咖啡: { cat: '娱乐', uses: 1, at: 1 } };
+    await pickBill();
+    expect([catOf('美式'), catOf('拿铁')]).toEqual(['娱乐', '娱乐']);
+    expect(squash(rowOf('美式'))).toContain('按规则');
+    expect(squash(rowOf('纸巾'))).not.toContain('按规则');
+  });
+
+  it('"以后都这样" gives the rows of the same shop the chosen category, and remembers it at once', async () => {
+    await pickBill();
+    expect(rowOf('纸巾').querySelector('[data-impshare]')).toBeNull();
+    rowOf('纸巾').querySelector<HTMLElement>('[data-impcat]')!.click();
+    choose('日用');
+    expect(text('[data-impshare]')).toBe('以后都这样');
+    // a row the user set apart keeps its own choice
+    rowOf('牛奶').querySelector<HTMLElement>('[data-impcat]')!.click();
+    choose('餐饮');
+    rowOf('纸巾').querySelector<HTMLElement>('[data-impshare]')!.click();
+    expect([catOf('纸巾'), catOf('洗衣液'), catOf('牛奶'), catOf('美式')]).toEqual([
+      '日用',
+      '日用',
+      '餐饮',
+      '餐饮',
+    ]);
+    expect(squash(rowOf('洗衣液'))).toContain('按规则');
+    expect(rowOf('纸巾').querySelector('[data-impshare]')).toBeNull();
+    expect(text('#toastTxt')).toBe('记住了：「栗子超市」记为「日用」，这份账单里另有 1 笔也改了');
+    expect(S.books.daily.catRules?.['栗子超市']).toMatchObject({ cat: '日用', uses: 1 });
+    expect(S.books.daily.entries).toEqual([]);
+  });
+
+  it('remembers a row changed by hand once it is booked, and counts the uses of the rules', async () => {
+    S.books.daily.catRules = { 青禾咖啡: { cat: '娱乐', uses: 1, at: 1 } };
+    await pickBill();
+    rowOf('纸巾').querySelector<HTMLElement>('[data-impcat]')!.click();
+    choose('日用');
+    expect(S.books.daily.catRules?.['栗子超市']).toBeUndefined();
+    press('#impBook');
+    await booked();
+    expect(S.books.daily.catRules).toMatchObject({
+      栗子超市: { cat: '日用', uses: 1 },
+      青禾咖啡: { cat: '娱乐', uses: 3 },
+    });
+    // the next bill reads the shop by what the book now knows
+    await pickBill();
+    expect(catOf('洗衣液')).toBe('日用');
   });
 });

@@ -13,6 +13,8 @@ export interface DraftRowModel {
   state: RowState;
   /** Ticked, but the ledger cannot take it as it stands (a transfer without its two accounts). */
   blocked: boolean;
+  /** The user chose its category and may have it go to the rows like it ("以后都这样"). */
+  offerShare: boolean;
 }
 
 export interface RejectedRowModel {
@@ -80,6 +82,7 @@ function rowOf(s: ImportSession, core: Judge, ref: RowRef): PreviewRow {
     ticked,
     state: core.draftState(draft),
     blocked: ticked && !core.canBook(draft),
+    offerShare: s.ownCat.has(ref) && !s.sharedCat.has(ref),
   };
 }
 

@@ -1,7 +1,7 @@
 import type { ImportRead } from '../../import/import.ts';
 import { onBookChange } from '../../ledger/store.ts';
 import { IMPORT_PAGE } from '../../skeleton/overlays.ts';
-import { nextTask } from '../../storage/saver.ts';
+import { nextTask } from '../../tasks.ts';
 import { S } from '../state.ts';
 import { pickFile } from '../data/filePicker.ts';
 import { byId, hide, show } from '../dom.ts';
@@ -90,6 +90,8 @@ export function startPreview(s: ImportSession, read: ImportRead): void {
   s.order = fileOrder(read.drafts, read.rejected);
   s.tickSet = new Set();
   s.ownAccount = new Set();
+  s.ownCat = new Set();
+  s.sharedCat = new Set();
   s.methods = core.paymentMethods(read.drafts);
   s.accountOf = new Map(
     s.methods.map(({ method }) => [
@@ -115,6 +117,8 @@ export async function importFrom(file: Blob & { name?: string }): Promise<void> 
     const read = await s.core.readImport(file, nextTask);
     if (IMP !== s) return;
     if (read.ok) await prepareMarks(s);
+    // what the book learned of its categories comes before the keyword table's guess
+    if (read.ok && 'drafts' in read) await s.core.applyRulesSliced(read.drafts, S.books[s.bookKey], nextTask);
     // the preview is drawn in a task of its own, not on top of the reading's last one
     await nextTask();
     if (IMP !== s) return;

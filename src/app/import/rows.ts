@@ -77,9 +77,18 @@ function draftRowHTML(r: DraftRowModel, year: string): TemplateResult {
       </div>
       <div class="imp-sub">
         <span>${sepUnits([whenText(d, year), TYPES[d.type](), d.refund ? T('退款') : ''])}</span>
-        ${badgeHTML(r)}
+        ${badgeHTML(r)} ${d.rule ? html`<span class="imp-badge is-rule">${T('按规则')}</span>` : nothing}
       </div>
-      <div class="imp-chips">${chipsHTML(r)}</div>
+      <div class="imp-chips">
+        ${chipsHTML(r)}
+        ${
+          r.offerShare
+            ? html`<button type="button" class="pill imp-share" data-impshare=${r.index}>
+                ${T('以后都这样')}
+              </button>`
+            : nothing
+        }
+      </div>
       ${r.blocked ? html`<p class="imp-warn">${T('转账要选两个不同的账户，才能导入。')}</p>` : nothing}
     </div>
   </div>`;

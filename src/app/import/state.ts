@@ -50,6 +50,10 @@ export interface ImportSession {
   tickSet: Set<number>;
   /** Rows whose account the user chose, which a payment method's choice leaves alone. */
   ownAccount: Set<number>;
+  /** Rows whose category the user chose: remembered at booking, and offered for the rows like them. */
+  ownCat: Set<number>;
+  /** Rows whose choice was applied to the rows like them and remembered at once. */
+  sharedCat: Set<number>;
   methods: MethodCount[];
   /** The account of each payment method, "" for none. */
   accountOf: Map<string, string>;
@@ -79,6 +83,8 @@ export function newSession(fileName: string, bookKey: string): ImportSession {
     ticked: [],
     tickSet: new Set(),
     ownAccount: new Set(),
+    ownCat: new Set(),
+    sharedCat: new Set(),
     methods: [],
     accountOf: new Map(),
     shown: 0,

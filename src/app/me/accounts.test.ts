@@ -320,3 +320,57 @@ describe('an account id that no longer exists', () => {
     expect(isOpen('formModal')).toBe(true);
   });
 });
+
+describe("the card's last digits", () => {
+  beforeEach(() => {
+    useStore();
+    renderAll();
+  });
+
+  function addCard(tail: string): void {
+    press('[data-addacc]');
+    press('#formBody input[name="faKind"][value="bank"]');
+    fill('#faName', '招商银行');
+    fill('#faTail', tail);
+    press('#formOk');
+  }
+
+  it.each([
+    { typed: '1234', tail: '1234' },
+    { typed: ' １２３４ ', tail: '1234' },
+    { typed: '', tail: undefined },
+  ])('are kept as "$tail" when a new card is added with "$typed"', ({ typed, tail }) => {
+    addCard(typed);
+    expect(byName('招商银行')?.cardTail).toBe(tail);
+    expect(isOpen('formModal')).toBe(false);
+  });
+
+  it.each(['123', '12a4', '12345'])('refuse "%s" and keep the form', (typed) => {
+    addCard(typed);
+    expect(toastText()).toBe('卡号后四位要填 4 位数字');
+    expect(S.accounts).toHaveLength(0);
+    expect(isOpen('formModal')).toBe(true);
+  });
+
+  it('are set and cleared from the account detail, and saved', () => {
+    useStore([account('招商银行')]);
+    openAcctDetail('id-招商银行');
+    expect(text('.acct-tail')).toBe('没填卡号后四位，银行短信按银行名认账户 填写');
+    press('[data-acctail]');
+    expect(isOpen('acctDetail')).toBe(false);
+    fill('#accTailInput', '5678');
+    press('#formOk');
+    expect(byName('招商银行')?.cardTail).toBe('5678');
+    expect(toastText()).toBe('「招商银行」的卡号后四位是 5678');
+    expect(savedNow()).toContain('"cardTail":"5678"');
+
+    openAcctDetail('id-招商银行');
+    expect(text('.acct-tail')).toBe('卡号后四位 5678 修改');
+    press('[data-acctail]');
+    expect($<HTMLInputElement>('#accTailInput').value).toBe('5678');
+    fill('#accTailInput', '');
+    press('#formOk');
+    expect(byName('招商银行')).not.toHaveProperty('cardTail');
+    expect(toastText()).toBe('已清除「招商银行」的卡号后四位');
+  });
+});

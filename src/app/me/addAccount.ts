@@ -10,6 +10,7 @@ import {
   type AccountKind,
 } from '../../ledger/store.ts';
 import { refusedOverLimit } from '../forms/outcome.ts';
+import { readTermsFields, termsFieldsHTML } from '../credit/termsFields.ts';
 import { isShown } from '../dom.ts';
 import { renderEntry } from '../entry/index.ts';
 import { finish } from '../finish.ts';
@@ -18,15 +19,20 @@ import { balanceField } from '../forms/yuan.ts';
 import { renderAll } from '../redraw.ts';
 import { S } from '../state.ts';
 import { toast } from '../toast.ts';
+import { cardTailField, typedCardTail } from './cardTail.ts';
 import { joinList } from './lookup.ts';
 
 export const NAME_MAX = 10;
 
-const KINDS: readonly { kind: AccountKind; label: () => string }[] = [
+/** What the form offers: the stored kinds, and a credit account (stored as "other" with its terms). */
+type FormKind = AccountKind | 'credit';
+
+const KINDS: readonly { kind: FormKind; label: () => string }[] = [
   { kind: 'alipay', label: () => T('支付宝') },
   { kind: 'wechat', label: () => T('微信') },
   { kind: 'bank', label: () => T('银行卡') },
   { kind: 'other', label: () => T('其他') },
+  { kind: 'credit', label: () => T('信用卡 / 花呗·白条') },
 ];
 
 /** Every account of the Store with the books that hold it: "微信（日常账本、旅游账本）". */
@@ -45,7 +51,7 @@ function formHTML(book: string, existing: string): TemplateResult {
     </p>
     <fieldset class="me-field me-kinds">
       <legend class="me-label">${T('类型')}</legend>
-      <div class="me-kind-row" id="faKind">
+      <div class="me-kind-row fa-kinds" id="faKind">
         ${KINDS.map(
           (k, i) =>
             html`<label class="me-kind"
@@ -67,8 +73,11 @@ function formHTML(book: string, existing: string): TemplateResult {
         placeholder=${T('例如 招商银行、余额宝')}
       />
     </label>
+    ${cardTailField('faTail')}
+    <div class="credit-only">${termsFieldsHTML(null)}</div>
     <label class="me-field">
-      <span class="me-label">${T('初始余额（元，只在新账户时生效）')}</span>
+      <span class="me-label plain-only">${T('初始余额（元，只在新账户时生效）')}</span>
+      <span class="me-label credit-only">${T('现在欠款（元，只在新账户时生效）')}</span>
       <input
         id="faInit"
         class="me-input money"
@@ -83,10 +92,11 @@ function formHTML(book: string, existing: string): TemplateResult {
 }
 
 /** The name the account will carry: the wallets have fixed names, a bank card a default. */
-export function accountName(kind: AccountKind, typed: string): string {
+export function accountName(kind: FormKind, typed: string): string {
   if (kind === 'alipay') return '支付宝';
   if (kind === 'wechat') return '微信';
   if (kind === 'bank') return typed || '银行卡';
+  if (kind === 'credit') return typed || '信用卡';
   return typed;
 }
 
@@ -101,12 +111,14 @@ function done(msg: string): void {
 
 function submit(): void {
   const checked = document.querySelector<HTMLInputElement>('#formBody input[name="faKind"]:checked');
-  const kind = (checked?.value ?? 'alipay') as AccountKind;
+  const kind = (checked?.value ?? 'alipay') as FormKind;
   const name = accountName(kind, (formField('faName')?.value ?? '').trim());
   if (!name) {
     toast(T('起个名字'));
     return;
   }
+  const tail = typedCardTail('faTail');
+  if (tail === null) return;
   const book = bookLabel(S.books[S.active]?.name ?? '');
   const label = acctLabel(name);
   const existing = accByName(S, name);
@@ -116,18 +128,28 @@ function submit(): void {
       return;
     }
     existing.books = [...(Array.isArray(existing.books) ? existing.books : []), S.active];
+    if (tail) existing.cardTail = tail;
     done(T('已把「{name}」关联到「{book}」', { name: label, book }));
     return;
   }
+  const credit = kind === 'credit';
+  const terms = credit ? readTermsFields(null) : null;
+  if (credit && !terms) return;
   const typed = balanceField(formField('faInit'));
   if (typed === null) return toast(T('余额要填数字'));
   // negative openings become 0 in the core; only a positive one can be too large
   const opening = Math.max(0, typed);
   if (refusedOverLimit(opening)) return;
-  const acc = addAccount(S, name, opening, today(), [S.active]);
+  const acc = addAccount(S, name, credit ? 0 : opening, today(), [S.active]);
   if (!acc) return;
-  acc.kind = kind;
+  acc.kind = credit ? 'other' : kind;
   if (kind === 'bank') acc.bank = name;
+  if (tail) acc.cardTail = tail;
+  if (terms) {
+    // what a card owes when it comes to the ledger is its balance below zero
+    acc.init = -opening;
+    acc.credit = terms;
+  }
   done(T('已添加「{name}」', { name: label }));
 }
 

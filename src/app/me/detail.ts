@@ -4,20 +4,24 @@ import {
   accountBalance,
   acctLinkedNames,
   acctMonthSum,
+  creditFigures,
   fmtMoney,
   monthKey,
   today,
   type Account,
+  type CreditFigures,
   type DateStr,
   type Fen,
   type Store,
 } from '../../ledger/store.ts';
 import { acctBrand, acctLogo, brandBackground } from '../deck/brand.ts';
-import { byId, show } from '../dom.ts';
+import { byId, hide, isShown, show } from '../dom.ts';
 import { S } from '../state.ts';
 import { accountById, bookCount, joinList } from './lookup.ts';
 import { glueSeps, sepUnits, wholeUnits } from '../pieces/seps.ts';
 import { figEm, fitStyle } from '../pieces/fit.ts';
+import { detailCreditFace } from '../credit/face.ts';
+import { creditSectionsHTML, periodsAsked } from '../credit/sections.ts';
 import { moneyText } from '../pieces/money.ts';
 
 /** What the detail of one account shows, in the active book. */
@@ -31,11 +35,19 @@ export interface AcctDetail {
   /** How many books hold it (a key listed twice counts once). */
   held: number;
   activeName: string;
+  /** A credit account's statements and plans; null for any other account. */
+  credit: CreditFigures | null;
+  /** Presses on "earlier statements" since the detail opened. */
+  more: number;
+  today: DateStr;
 }
 
-export function acctDetail(store: Store, acc: Account, t: DateStr): AcctDetail {
+export function acctDetail(store: Store, acc: Account, t: DateStr, more = 0): AcctDetail {
   const mk = monthKey(t);
   return {
+    credit: creditFigures(store, acc, t, periodsAsked(more)),
+    more,
+    today: t,
     acc,
     balance: accountBalance(store, store.active, acc.name),
     monthIn: acctMonthSum(store, acc, 'income', mk),
@@ -60,31 +72,20 @@ function detailHTML(d: AcctDetail): TemplateResult {
         <h3 id="acctDetailName" class="dc-name">${acctLabel(acc.name)}</h3>
         ${acctLogo(brand.key)}
       </div>
-      <div class="dc-cap">${T('余额')}</div>
-      <div class="dc-bal money" style=${fitStyle(figEm(`¥${fmtMoney(d.balance)}`))}>
-        ¥${fmtMoney(d.balance)}
-      </div>
-      <div class="dc-foot">
-        <span class="dc-added"
-          >${
-            acc.createdAt ? wholeUnits(T('{date} 添加', { date: acc.createdAt }), [acc.createdAt]) : nothing
-          }</span
-        >
-        <span class="dc-flow money"
-          >${sepUnits(
-            // signed as money is, so that a month without any reads 0, never −0
-            T('本月收 {inc} · 支 {out}', { inc: moneyText(d.monthIn, true), out: moneyText(-d.monthOut) }),
-          )}</span
-        >
-      </div>
+      ${d.credit ? detailCreditFace(d.credit, d.balance, d.today) : balanceFace(d)}
     </div>
+    ${d.credit ? creditSectionsHTML(acc, d.credit, d.more) : nothing}
     <p class="acct-books">
       ${glueSeps(T('关联账本 · {list}', { list: books.length ? joinList(books) : T('无') }))}
     </p>
     <p class="acct-books-sub">${T('余额合并以上账本计算')}</p>
+    ${tailLineHTML(acc)}
     <div class="acct-actions">
       <button type="button" class="btn btn-quiet" data-accfix=${acc.id}>${T('校准余额')}</button>
       <button type="button" class="btn btn-quiet" data-accrename=${acc.id}>${T('改名')}</button>
+      <button type="button" class="btn btn-quiet" data-accterms=${acc.id}>
+        ${d.credit ? T('账单设置') : T('设为信用卡')}
+      </button>
       <button type="button" class="btn me-danger" data-accdel2=${acc.id}>
         ${shared ? T('从本账移除') : T('删除账户')}
       </button>
@@ -101,12 +102,58 @@ function detailHTML(d: AcctDetail): TemplateResult {
     </button>`;
 }
 
+/** The card's last digits, by which its bank's messages are matched to it. */
+function tailLineHTML(acc: Account): TemplateResult {
+  const tail = typeof acc.cardTail === 'string' ? acc.cardTail : '';
+  return html`<div class="acct-tail">
+    <span class="acct-tail-text"
+      >${tail ? T('卡号后四位 {tail}', { tail }) : T('没填卡号后四位，银行短信按银行名认账户')}</span
+    >
+    <button type="button" class="pill" data-acctail=${acc.id}>${tail ? T('修改') : T('填写')}</button>
+  </div>`;
+}
+
+function balanceFace(d: AcctDetail): TemplateResult {
+  const { acc } = d;
+  return html`<div class="dc-cap">${T('余额')}</div>
+    <div class="dc-bal money" style=${fitStyle(figEm(`¥${fmtMoney(d.balance)}`))}>
+      ¥${fmtMoney(d.balance)}
+    </div>
+    <div class="dc-foot">
+      <span class="dc-added"
+        >${acc.createdAt ? wholeUnits(T('{date} 添加', { date: acc.createdAt }), [acc.createdAt]) : nothing}</span
+      >
+      <span class="dc-flow money"
+        >${sepUnits(
+          // signed as money is, so that a month without any reads 0, never −0
+          T('本月收 {inc} · 支 {out}', { inc: moneyText(d.monthIn, true), out: moneyText(-d.monthOut) }),
+        )}</span
+      >
+    </div>`;
+}
+
+/** The account the open detail shows, and how far back its statements go. */
+let shown: { id: string; more: number } | null = null;
+
 /** Opens the detail of the account with this id; a stale id does nothing. */
-export function openAcctDetail(id: string): void {
+export function openAcctDetail(id: string, more = 0): void {
   const acc = accountById(id);
   if (!acc) return;
-  render(detailHTML(acctDetail(S, acc, today())), byId('acctDetailBody'));
+  shown = { id, more };
+  render(detailHTML(acctDetail(S, acc, today(), more)), byId('acctDetailBody'));
   // the dialog is named after the account it shows
   byId('acctDetailBody').parentElement?.setAttribute('aria-labelledby', 'acctDetailName');
   show('acctDetail');
+}
+
+/** Draws the open detail again after a change made from it; a detail gone with its account closes. */
+export function redrawAcctDetail(): void {
+  if (!shown || !isShown('acctDetail')) return;
+  if (accountById(shown.id)) openAcctDetail(shown.id, shown.more);
+  else hide('acctDetail');
+}
+
+/** Twelve statements further back. */
+export function showEarlierStatements(id: string): void {
+  openAcctDetail(id, shown?.id === id ? shown.more + 1 : 1);
 }

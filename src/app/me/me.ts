@@ -4,6 +4,7 @@ import { fmtMoney, today, type Fen, type Store } from '../../ledger/store.ts';
 import { deckEmptyHTML, deckHTML } from '../deck/cards.ts';
 import { onDeckFlip } from '../deck/gesture.ts';
 import { byId } from '../dom.ts';
+import { returnRowsHTML } from '../people/rows.ts';
 import { uiIcon } from '../icons.ts';
 import { glueSeps, sepUnits } from '../pieces/seps.ts';
 import { S } from '../state.ts';
@@ -59,7 +60,7 @@ export function meHTML(store: Store, m: MeModel): TemplateResult {
           </div>`
         : ''
     }
-    ${moreRowHTML()}
+    ${book ? returnRowsHTML(store, m.bookKey) : ''} ${moreRowHTML()}
     <p class="me-foot">${T('余额＝初始余额＋所有关联账本的收入−支出；对不上时点开账户卡校准。')}</p>`;
 }
 

@@ -51,6 +51,12 @@ export function meMoreHTML(bookName: string): TemplateResult {
           act: T('导入'),
         })}
       </button>
+      <button type="button" class=${rowClass()} id="meAuto">
+        ${menuRowBody({ title: T('自动记账'), sub: T('银行短信、支付通知：粘贴、分享或自动化'), act: T('查看') })}
+      </button>
+      <button type="button" class=${rowClass()} id="meRules">
+        ${menuRowBody({ title: T('分类规则'), sub: T('记住你改过的分类，下次照着记'), act: T('查看') })}
+      </button>
       <button type="button" class=${rowClass()} id="meCsv">
         ${menuRowBody({
           title: T('导出 CSV'),

@@ -1,10 +1,12 @@
 import { bookLabel } from '../../i18n/i18n.ts';
 import {
   bookKeys,
+  bookLinks,
   onBookChange,
   tagBeingTyped,
   tagKey,
   type DateStr,
+  type Links,
   type Store,
 } from '../../ledger/store.ts';
 import { narrowing, scopeBooks, search, type SearchFilters, type SearchResult } from '../../search/find.ts';
@@ -29,6 +31,8 @@ export interface SearchModel {
   narrow: (keyof SearchFilters)[];
   /** The books' names by key, where the Store has more than one. */
   bookNames: Record<string, string> | null;
+  /** Each book's refunds, so a purchase shows what came back. */
+  links: Record<string, Links | null>;
   shown: number;
 }
 
@@ -74,6 +78,7 @@ export function searchModel(S: Store, st: SearchState, today: DateStr): SearchMo
     narrow,
     bookNames:
       keys.length > 1 ? Object.fromEntries(keys.map((k) => [k, bookLabel(S.books[k].name ?? '')])) : null,
+    links: Object.fromEntries(books.map((k) => [k, bookLinks(S, k)])),
     shown: st.shown,
   };
 }

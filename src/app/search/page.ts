@@ -26,7 +26,7 @@ import {
 } from './view.ts';
 
 const DATE = /^\d{4}-\d{2}-\d{2}$/;
-const TYPES: readonly TypeFilter[] = ['all', 'expense', 'income', 'transfer'];
+const TYPES: readonly TypeFilter[] = ['all', 'expense', 'income', 'transfer', 'refund', 'pending', 'people'];
 const RANGES: readonly RangeKind[] = ['all', 'thisMonth', 'lastMonth', 'thisYear', 'custom'];
 
 let opener: Element | null = null;

@@ -16,6 +16,9 @@ export const TYPE_LABEL: Record<TypeFilter, () => string> = {
   expense: () => T('只看支出'),
   income: () => T('只看收入'),
   transfer: () => T('只看转账'),
+  refund: () => T('只看退款'),
+  pending: () => T('只看待报销'),
+  people: () => T('只看往来'),
 };
 
 export const RANGE_LABEL: Record<RangeKind, () => string> = {
@@ -156,6 +159,7 @@ function rowsHTML(m: SearchModel): TemplateResult {
                 showDate: true,
                 book: several ? r.book.key : undefined,
                 bookName: several ? bookNames[r.book.key] : undefined,
+                links: m.links[r.book.key],
               }),
             )}
           </div>

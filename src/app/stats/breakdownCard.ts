@@ -1,4 +1,4 @@
-import { html, type TemplateResult } from 'lit-html';
+import { html, nothing, type TemplateResult } from 'lit-html';
 import { T } from '../../i18n/i18n.ts';
 import { fmtMoney, type Breakdown, type Granularity } from '../../ledger/store.ts';
 import { pctRowsHTML, type PctRow } from '../pieces/pctRows.ts';
@@ -50,6 +50,15 @@ export function breakdownHTML(
       <h3 class="st-section-title">${SECTION_TITLE[gran]()}</h3>
       <span class="st-section-aside">${T('{n} 笔 · 点一项看明细', { n: b.count })}</span>
     </div>
-    <div class="card st-breakdown">${body}</div>
+    <div class="card st-breakdown">
+      ${body}
+      ${
+        b.pending > 0
+          ? html`<p class="st-pending money">
+              ${T('其中待报销 ¥{amount}', { amount: fmtMoney(b.pending) })}
+            </p>`
+          : nothing
+      }
+    </div>
     <p class="view-hint">${T('按分类点开任意一项，能看到这一期里该分类的每一笔。')}</p>`;
 }

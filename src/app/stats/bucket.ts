@@ -1,7 +1,7 @@
 import { isEN, md, week, ym, year } from '../../i18n/i18n.ts';
 import {
-  amountOf,
-  monthEntries,
+  monthSpending,
+  movementOf,
   type Book,
   type Entry,
   type Fen,
@@ -24,13 +24,14 @@ export function bucketMonths(gran: Granularity, key: string): MonthKey[] {
 }
 
 /**
- * The book's expenses in a bucket, housing included, month by month in calendar order; each
- * month's list keeps the book's stored order. Read through the month lists, never the whole book.
+ * The book's spending in a bucket, housing and refunds included, month by month in calendar
+ * order; each month's list keeps the book's stored order. Read through the month lists, never
+ * the whole book.
  */
 export function bucketExpenses(book: Book | undefined, gran: Granularity, key: string): Entry[][] {
   if (!book) return [];
   return bucketMonths(gran, key).map((mk) => {
-    const list = monthEntries(book, mk, 'expense');
+    const list = monthSpending(book, mk);
     return gran === 'day' ? list.filter((e) => e.date === key) : list;
   });
 }
@@ -40,7 +41,7 @@ export interface PeriodFigures {
   sum: Fen;
   /** Whole fen, 0 without expenses. */
   avg: Fen;
-  /** The largest expense, the first stored among equals. */
+  /** The largest spending, the first stored among equals. */
   largest: Entry | null;
 }
 
@@ -51,17 +52,18 @@ export function periodFigures(
   let count = 0;
   let sum = 0;
   const firsts: Entry[] = [];
+  const out = (e: Entry): Fen => movementOf(e).out;
   for (const list of perMonth) {
     let top: Entry | null = null;
     for (const e of list) {
       count++;
-      sum += amountOf(e.amount);
-      if (!top || amountOf(e.amount) > amountOf(top.amount)) top = e;
+      sum += out(e);
+      if (!top || out(e) > out(top)) top = e;
     }
     if (top) firsts.push(top);
   }
-  const max = Math.max(...firsts.map((e) => amountOf(e.amount)));
-  const tied = firsts.filter((e) => amountOf(e.amount) === max);
+  const max = Math.max(...firsts.map(out));
+  const tied = firsts.filter((e) => out(e) === max);
   // Months are lists of their own, so only a tie across months needs the stored positions.
   let largest: Entry | null = tied[0] ?? null;
   if (tied.length > 1 && book) {

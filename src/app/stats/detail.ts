@@ -1,9 +1,9 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { T, catLabel } from '../../i18n/i18n.ts';
-import { fmtMoney, isFixedCat, sumAmount, type Entry } from '../../ledger/store.ts';
+import { bookLinks, fmtMoney, isFixedCat, movementOf, tally, type Entry } from '../../ledger/store.ts';
 import { openPick } from '../pick.ts';
 import { entryRow } from '../pieces/entryRow.ts';
-import { activeBook } from '../state.ts';
+import { S, activeBook } from '../state.ts';
 import { HOUSING_ROW } from './breakdownCard.ts';
 import { bucketExpenses, seriesSubtitle } from './bucket.ts';
 import { STATS } from './state.ts';
@@ -14,8 +14,11 @@ export const DETAIL_PAGE = 60;
 /** The selected bucket's expenses of one category, newest date first, stored order within a date. */
 export function detailEntries(cat: string): Entry[] {
   if (!STATS.sel) return [];
+  const catOf = (e: Entry): string => movementOf(e).cat;
   const keep =
-    cat === HOUSING_ROW ? (e: Entry) => isFixedCat(e.cat) : (e: Entry) => e.cat === cat && !isFixedCat(e.cat);
+    cat === HOUSING_ROW
+      ? (e: Entry) => isFixedCat(catOf(e))
+      : (e: Entry) => catOf(e) === cat && !isFixedCat(cat);
   const list = bucketExpenses(activeBook(), STATS.gran, STATS.sel).flat().filter(keep);
   // Array sort is stable, so entries of one date keep the order they were stored in.
   return list.sort((a, b) => (a.date < b.date ? 1 : a.date > b.date ? -1 : 0));
@@ -25,12 +28,12 @@ let watcher: IntersectionObserver | null = null;
 
 function bodyHTML(list: readonly Entry[], shown: number): TemplateResult {
   return html`<p class="pd-sum money">
-      ${T('共 {n} 笔 · 合计 ¥{amount}', { n: list.length, amount: fmtMoney(sumAmount(list)) })}
+      ${T('共 {n} 笔 · 合计 ¥{amount}', { n: list.length, amount: fmtMoney(tally(list).out) })}
     </p>
     ${
       list.length
         ? html`<div class="erows pd-list">
-              ${list.slice(0, shown).map((e) => entryRow(e, { showDate: true }))}
+              ${list.slice(0, shown).map((e) => entryRow(e, { showDate: true, links: bookLinks(S, S.active) }))}
             </div>
             ${shown < list.length ? html`<div class="pd-more" data-pd-more aria-hidden="true"></div>` : nothing}`
         : html`<p class="pd-empty muted">${T('这一期没有这个分类的支出。')}</p>`

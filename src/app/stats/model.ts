@@ -1,6 +1,6 @@
 import {
   breakdown,
-  sumAmount,
+  tally,
   type Book,
   type Breakdown,
   type DateStr,
@@ -42,7 +42,7 @@ export function yearMonthRows(book: Book | undefined, yearKey: string): PctRow[]
   const lists = bucketExpenses(book, 'year', yearKey);
   const rows: PctRow[] = [];
   months.forEach((mk, i) => {
-    const amount = sumAmount(lists[i] ?? []);
+    const amount = tally(lists[i] ?? []).out;
     if (amount > 0) rows.push({ name: month(Number(mk.slice(5, 7))), key: mk, amount });
   });
   return rows;

@@ -9,7 +9,8 @@ import { bindEvents } from '../events.ts';
 import { provideViews } from '../redraw.ts';
 import { PAGE_RENDERERS, VIEW_RENDERERS } from '../views.ts';
 import { replaceStore } from '../state.ts';
-import { STORE_KEY, flushSaves, resetSaver, setSaving } from '../../storage/saver.ts';
+import { STORE_KEY } from '../../storage/kvCopy.ts';
+import { flushSaves, resetSaver, setSaving } from '../../storage/saver.ts';
 
 /** A Wednesday afternoon, 2026-12-23 14:30 local time: "now" unless a test says otherwise. */
 export const NOW = new Date(2026, 11, 23, 14, 30);

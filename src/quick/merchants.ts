@@ -1,0 +1,52 @@
+// Shops that payment messages name most, and their categories: tried after the keyword table,
+// which knows the goods ("咖啡", "打车") rather than the shops. Matched in lower case.
+export const MERCHANT_CATS: readonly (readonly [string, readonly string[]])[] = [
+  [
+    '交通',
+    [
+      '美团打车',
+      '美团单车',
+      '高德打车',
+      '哈啰',
+      '曹操出行',
+      '12306',
+      '铁路',
+      '航空',
+      '中石化',
+      '中石油',
+      '加油站',
+      'uber',
+      'grab',
+      'didi',
+    ],
+  ],
+  [
+    '餐饮',
+    [
+      '美团外卖',
+      '美团',
+      '饿了么',
+      '肯德基',
+      '麦当劳',
+      '星巴克',
+      '瑞幸',
+      '喜茶',
+      '蜜雪冰城',
+      '必胜客',
+      'starbucks',
+      'mcdonald',
+      'kfc',
+    ],
+  ],
+  [
+    '购物',
+    ['天猫', '唯品会', '苏宁', '盒马', '永辉', '沃尔玛', '家乐福', '山姆', '7-eleven', '711', '全家', '罗森'],
+  ],
+  ['通讯', ['中国移动', '中国联通', '中国电信']],
+  ['居住', ['国家电网', '南方电网', '自来水']],
+  [
+    '娱乐',
+    ['爱奇艺', '腾讯视频', '优酷', '网易云音乐', '猫眼', '淘票票', '影城', '影院', 'netflix', 'spotify'],
+  ],
+  ['医疗', ['大药房', '药房', '诊所']],
+];

@@ -1,0 +1,102 @@
+import { bookChanged, restoreEntry, type Entry, type Store } from '../ledger/store.ts';
+import { nextTask } from '../tasks.ts';
+import { applyOrKeep, applyPersist, keepRefused, repairsOfLastLoad, type Outcome } from './apply.ts';
+import { appState } from './appState.ts';
+import { readUnread } from './kvCopy.ts';
+import { isObj, vetEntries } from './migrate.ts';
+import { META_KEY, assemble } from './records.ts';
+import { Tally, entryFault, typeEntry } from './recordTypes.ts';
+import { saver, type RecordMirror } from './saver.ts';
+
+/** The database's copy as its head tells it, before its records are read. */
+export interface MirrorCopy {
+  seq: number;
+  /** The records' head, when the database holds records. */
+  records: boolean;
+  legacy?: string;
+  /** The database could not be read at all. */
+  failed?: boolean;
+}
+
+export async function readMirrorHead(m: RecordMirror | undefined): Promise<MirrorCopy> {
+  if (!m) return { seq: -1, records: false };
+  try {
+    const meta = (await m.getRecord(META_KEY)) as { seq?: unknown } | undefined;
+    if (typeof meta?.seq === 'number') return { seq: meta.seq, records: true };
+    const legacy = await m.getLegacy();
+    return typeof legacy === 'string' && legacy
+      ? { seq: 0, records: false, legacy }
+      : { seq: -1, records: false };
+  } catch (err) {
+    console.error('start-up: reading the mirror failed', err);
+    return { seq: -1, records: false, failed: true };
+  }
+}
+
+async function loadRecords(m: RecordMirror): Promise<Outcome> {
+  let values: Map<string, unknown>;
+  try {
+    values = await m.getRecords();
+  } catch (err) {
+    console.error('start-up: reading the records failed', err);
+    return 'none';
+  }
+  let loaded;
+  try {
+    loaded = await assemble(values, nextTask);
+  } catch {
+    keepRefused('mirror', JSON.stringify(Object.fromEntries(values)));
+    return 'refused';
+  }
+  // a lifetime of entries is vetted a slice at a time, not in the task that applies them
+  const vetted = await vetEntries(loaded.doc, nextTask);
+  await nextTask();
+  if (!applyPersist(loaded.doc, vetted)) {
+    keepRefused('mirror', JSON.stringify(Object.fromEntries(values)));
+    return 'refused';
+  }
+  const p = appState();
+  const S = p.getStore();
+  saver.adopt(S, p.getView(), loaded);
+  // entries set right in place: their months are written again
+  for (const [key, entry] of repairsOfLastLoad()?.fixed ?? [])
+    bookChanged(S, key, { kind: 'update', entry, prevDate: entry.date });
+  return 'applied';
+}
+
+/** Loads the database's copy: its records, or the single text of the earlier layout. */
+export function loadDbCopy(db: MirrorCopy, m: RecordMirror | undefined): Promise<Outcome> | Outcome {
+  return db.records ? loadRecords(m!) : applyOrKeep('mirror', db.legacy);
+}
+
+/** Adds entries booked elsewhere, into their own book where it still exists; none twice. */
+export function addBooked(entries: [string, Entry][]): number {
+  const S = appState().getStore();
+  let added = 0;
+  for (const [key, e] of entries) {
+    const book = Object.hasOwn(S.books, key) ? key : S.active;
+    // what a load would leave out stays out, and what it would set right is set right
+    if (!isObj(e) || entryFault(e) || S.books[book].entries.some((x) => x.id === e.id)) continue;
+    typeEntry(e, new Tally());
+    restoreEntry(S, book, e);
+    added++;
+  }
+  return added;
+}
+
+/** The entries a start that could not read the database booked, from the key-value text. */
+export function unreadBooked(kvText: string | null): [string, Entry][] {
+  const ids = readUnread();
+  if (!ids.length || !kvText) return [];
+  try {
+    const doc = JSON.parse(kvText) as { S?: Store };
+    const out: [string, Entry][] = [];
+    for (const [book, id] of ids) {
+      const e = doc.S?.books?.[book]?.entries?.find((x) => x?.id === id);
+      if (e) out.push([book, e]);
+    }
+    return out;
+  } catch {
+    return [];
+  }
+}
