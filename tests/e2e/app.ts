@@ -281,11 +281,18 @@ export function brokenTexts(page: Page, scope: string): Promise<string[]> {
         if (!text[i].trim()) continue;
         const [box] = rectsOf(node, i, i + 1);
         if (!box) continue;
-        // below the character before it and no further right: the first of a new line
-        if (text[i] === '·' && before && box.top >= before.bottom - 1 && box.left <= before.left)
-          out.push(
-            `dot starts a line: "${text.trim().slice(0, 40)}" in ${el.tagName.toLowerCase()}.${[...el.classList].join('.')}`,
-          );
+        // below the character before it and no further right: the first of a new line, unless
+        // the line before had no room left for it (a word as wide as the whole line)
+        if (text[i] === '·' && before && box.top >= before.bottom - 1 && box.left <= before.left) {
+          let line: Element = el;
+          while (getComputedStyle(line).display === 'inline' && line.parentElement) line = line.parentElement;
+          const [space] = i ? rectsOf(node, i - 1, i) : [];
+          const end = Math.max(before.right, space?.right ?? 0);
+          if (end + box.width <= line.getBoundingClientRect().right - 1)
+            out.push(
+              `dot starts a line: "${text.trim().slice(0, 40)}" in ${el.tagName.toLowerCase()}.${[...el.classList].join('.')}`,
+            );
+        }
         before = box;
       }
       for (const m of text.matchAll(FIGURE)) {

@@ -12,7 +12,8 @@ export const SEP = `${DOT} `;
 /** A text whose " · " never starts a line. */
 export const glueSeps = (text: string): string => text.replaceAll(' · ', SEP);
 
-export const joinSeps = (parts: readonly string[]): string => parts.join(SEP);
+/** Parts joined by dots, the dots inside a part bound as well ("分摊 · 我 ¥38"). */
+export const joinSeps = (parts: readonly string[]): string => glueSeps(parts.join(' · '));
 
 /**
  * Short parts (or a text of them joined by " · ") that each stay on one line while they fit
