@@ -15,7 +15,7 @@ import { uiIcon } from '../icons.ts';
 import { openPickList } from '../pick.ts';
 import { entryRow } from '../pieces/entryRow.ts';
 import { S } from '../state.ts';
-import { glueSeps } from '../pieces/seps.ts';
+import { glueSeps, wholeUnits } from '../pieces/seps.ts';
 
 /** What a person owes, in a few words. */
 export function owedLine(owed: Fen): string {
@@ -58,7 +58,9 @@ export function peopleHTML(people: readonly PersonSum[]): TemplateResult {
               <span class="pp-main">
                 <span class="pp-name">${p.person}</span>
                 <span class="pp-sub"
-                  >${glueSeps(T('{n} 笔 · 最近 {date}', { n: p.count, date: md(p.last) }))}</span
+                  >${wholeUnits(glueSeps(T('{n} 笔 · 最近 {date}', { n: p.count, date: md(p.last) })), [
+                    md(p.last),
+                  ])}</span
                 >
               </span>
               <span class="pp-owed money ${owedClass(p.owed)}">${owedLine(p.owed)}</span>
