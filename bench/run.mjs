@@ -1,6 +1,9 @@
 // Serves the bench page, runs it in headless Chromium and prints the figures as a table; then
 // drives the built app through a user's journey (bench/app/journey.ts).
-//   node bench/run.mjs [case files or "app", comma-separated] [--sizes 10000,100000]
+//   node bench/run.mjs [case files or "app", comma-separated] [--sizes 10000,100000] [--baseline dist-dir]
+// --baseline measures the built app in that folder (another version's `dist/`) beside this one,
+// in the same run, each start of one taken in turn with a start of the other.
+import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 import { createServer } from 'vite';
@@ -9,8 +12,14 @@ import { CHROMIUM_ARGS, chromiumPath } from '../tests/e2e/browser.mjs';
 const names = [];
 /** @type {number[] | undefined} */
 let sizes;
+/** @type {string | undefined} */
+let baseline;
 for (let i = 2; i < process.argv.length; i++) {
   const arg = process.argv[i];
+  if (arg === '--baseline' || arg.startsWith('--baseline=')) {
+    baseline = resolve(arg.startsWith('--baseline=') ? arg.slice(11) : (process.argv[++i] ?? ''));
+    continue;
+  }
   const value = arg.startsWith('--sizes=') ? arg.slice(8) : arg === '--sizes' ? process.argv[++i] : null;
   if (value !== null)
     sizes = (value ?? '')
@@ -90,6 +99,7 @@ try {
     const report = await journey.runJourney({
       root: fileURLToPath(new URL('..', import.meta.url)),
       sizes: sizes ?? journey.JOURNEY_SIZES,
+      baseline,
       log: (/** @type {string} */ line) => console.log(line),
     });
     console.log(report);

@@ -19,9 +19,13 @@ import './styles/lock.css';
 import './styles/backup.css';
 import { installBrowserBridge } from './native/browser.ts';
 import { boot } from './app/shell.ts';
-import { followSystemPalette } from './app/more/index.ts';
+import { whenViewsIn } from './app/screens/all.ts';
+import { followSystemPalette } from './app/more/look.ts';
 import './pwa/register.ts';
 
 installBrowserBridge();
 followSystemPalette();
-void boot().finally(() => (document.documentElement.dataset.ready = '1'));
+// ready once home's every press, the tabs' among them, can be answered at once
+void boot()
+  .then(whenViewsIn)
+  .finally(() => (document.documentElement.dataset.ready = '1'));

@@ -11,8 +11,10 @@ import { today } from '../../src/ledger/store.ts';
 import { LIFETIME_BOOK, lifetimeLedger } from '../fixture.ts';
 import { sleep, settle, target } from './drive.ts';
 import { IMPORT_ROWS, measureImports, type ImportRun, type Stretch } from './importJourney.ts';
+import { OPEN_LABEL, ROWS_LABEL, measureSearch, type SearchRun, type SearchStep } from './searchJourney.ts';
 import { countQueued, installProbe, markNow, readAndParse, type PageProbe } from './page.ts';
-import { formatReport, type Row } from './report.ts';
+import { measureDownload } from './download.ts';
+import { formatComparison, formatDownload, formatReport, type Row } from './report.ts';
 import { BENCH_PREFIX, BLANK_PATH, SEED_PATH, serveBuild, type BenchServer } from './server.ts';
 import {
   busyMs,
@@ -239,6 +241,7 @@ interface SizeResult {
   starts: Start[];
   floors: Floor[];
   presses: Press[];
+  searches: SearchRun[];
   imports: ImportRun[];
 }
 
@@ -261,33 +264,60 @@ export async function seedProfile(server: BenchServer, profile: string): Promise
   });
 }
 
-async function measureSize(server: BenchServer, size: number, log: (s: string) => void): Promise<SizeResult> {
+/** One build of the app under measure: where it is served, and the profile seeded for it. */
+interface Build {
+  server: BenchServer;
+  profile: string;
+  result: SizeResult;
+}
+
+/**
+ * Measures every build on the same ledger, their starts taken in turn, so that what else the
+ * machine does weighs on each alike.
+ */
+async function measureSize(
+  servers: BenchServer[],
+  size: number,
+  log: (s: string) => void,
+): Promise<SizeResult[]> {
   const t = performance.now();
   const text = JSON.stringify({ S: lifetimeLedger(size, today()), view: 'home' });
-  server.setSeed(text);
-  const profile = await mkdtemp(join(tmpdir(), `qfx-bench-${size}-`));
+  const builds: Build[] = [];
   try {
-    await seedProfile(server, profile);
-    const starts: Start[] = [];
-    const floors: Floor[] = [];
-    let presses: Press[] = [];
-    let imports: ImportRun[] = [];
+    for (const server of servers) {
+      server.setSeed(text);
+      const profile = await mkdtemp(join(tmpdir(), `qfx-bench-${size}-`));
+      const result: SizeResult = {
+        size,
+        stateChars: text.length,
+        starts: [],
+        floors: [],
+        presses: [],
+        searches: [],
+        imports: [],
+      };
+      builds.push({ server, profile, result });
+      await seedProfile(server, profile);
+    }
     for (let i = 0; i < STARTS; i++) {
       const last = i === STARTS - 1;
-      await withSession(profile, async (s) => {
-        starts.push(await coldStart(s, server.origin));
-        if (!last) return;
-        presses = await pressAll(s, journeyPlan());
-        imports = await measureImports(s.page, s.cdp);
-      });
-      floors.push(await withSession(profile, (s) => floorStart(s, server.origin)));
+      for (const { server, profile, result: r } of builds) {
+        await withSession(profile, async (s) => {
+          r.starts.push(await coldStart(s, server.origin));
+          r.searches.push(await measureSearch(s.page, s.cdp));
+          if (!last) return;
+          r.presses = await pressAll(s, journeyPlan());
+          r.imports = await measureImports(s.page, s.cdp);
+        });
+        r.floors.push(await withSession(profile, (s) => floorStart(s, server.origin)));
+      }
     }
     log(
       `  ${size.toLocaleString('en')} entries measured in ${((performance.now() - t) / 1000).toFixed(0)} s`,
     );
-    return { size, stateChars: text.length, starts, floors, presses, imports };
+    return builds.map((b) => b.result);
   } finally {
-    await rm(profile, { recursive: true, force: true, maxRetries: 5 });
+    for (const b of builds) await rm(b.profile, { recursive: true, force: true, maxRetries: 5 });
   }
 }
 
@@ -304,6 +334,21 @@ function rowsOf(r: SizeResult): Row[] {
       frameMs: median(ps.map((p) => p.frameMs)),
       longestMs: Math.max(...ps.map((p) => p.longestMs)),
       samples: ps.length,
+    });
+  }
+  const steps = (pick: (run: SearchRun) => SearchStep[]) => r.searches.flatMap(pick);
+  const searchSteps = [...steps((x) => [x.open, x.rows]), ...steps((x) => x.keys)];
+  for (const label of [...new Set(searchSteps.map((x) => x.label))]) {
+    const xs = searchSteps.filter((x) => x.label === label);
+    const kind = label === OPEN_LABEL ? 'searchOpen' : label === ROWS_LABEL ? 'searchRows' : 'press';
+    rows.push({
+      kind,
+      what: label,
+      size: r.size,
+      value: median(xs.map((x) => x.appMs)),
+      frameMs: median(xs.map((x) => x.frameMs)),
+      longestMs: Math.max(...xs.map((x) => x.longestMs)),
+      samples: xs.length,
     });
   }
   const books = r.presses.filter((p) => p.label === 'book one entry (save)');
@@ -379,18 +424,55 @@ export interface JourneyOptions {
   /** The project's root, where `vite build` runs and writes `dist/`. */
   root: string;
   sizes: number[];
+  /** A built app of another version (its `dist/`), measured beside this one in the same run. */
+  baseline?: string;
   log: (line: string) => void;
 }
 
-export async function runJourney({ root, sizes, log }: JourneyOptions): Promise<string> {
-  log('app journey: building the app');
-  await build({ root, logLevel: 'warn' });
-  const server = await serveBuild(join(root, 'dist'));
+/**
+ * The build a user gets. The bench's own dev server has set NODE_ENV to development in this
+ * process, and a build run here would take the development builds of its libraries (lit-html's
+ * dev mode among them): larger, and slower at every draw.
+ */
+export async function buildForUsers(root: string): Promise<void> {
+  const was = process.env.NODE_ENV;
+  process.env.NODE_ENV = 'production';
   try {
-    const rows: Row[] = [];
-    for (const size of sizes) rows.push(...rowsOf(await measureSize(server, size, log)));
-    return formatReport(rows);
+    await build({ root, logLevel: 'warn', mode: 'production' });
   } finally {
-    await server.close();
+    process.env.NODE_ENV = was;
+  }
+}
+
+export async function runJourney({ root, sizes, baseline, log }: JourneyOptions): Promise<string> {
+  log('app journey: building the app');
+  await buildForUsers(root);
+  const dists = baseline ? [baseline, join(root, 'dist')] : [join(root, 'dist')];
+  const downloads: string[] = [];
+  for (const dist of dists) downloads.push(formatDownload(await measureDownload(dist)));
+  const servers: BenchServer[] = [];
+  for (const dist of dists) servers.push(await serveBuild(dist));
+  try {
+    const tables: Row[][] = servers.map(() => []);
+    for (const size of sizes) {
+      const results = await measureSize(servers, size, log);
+      results.forEach((r, i) => tables[i].push(...rowsOf(r)));
+    }
+    if (!baseline) return [downloads[0], '', formatReport(tables[0])].join('\n');
+    return [
+      `baseline: ${baseline}`,
+      downloads[0],
+      '',
+      formatReport(tables[0]),
+      '',
+      'this build:',
+      downloads[1],
+      '',
+      formatReport(tables[1]),
+      '',
+      formatComparison(tables[0], tables[1]),
+    ].join('\n');
+  } finally {
+    for (const server of servers) await server.close();
   }
 }

@@ -132,10 +132,17 @@ export function markNow(name: string): number {
 }
 
 /**
- * The floor of a start: every value of the app's database read and every string among them
- * parsed, whatever the layout. The parsed values stay in `window.__qfxKept` for the heap's floor.
+ * The floor of a start: every value of the app's database read, the text of every record parsed
+ * (a record's `text`, or a value that is text itself), and one pass over the parsed entries, each
+ * amount added to its month's sum, whatever the layout. Only the parsed values are kept, in
+ * `window.__qfxKept`, for the heap's floor: the records they came from can go.
  */
-export async function readAndParse(): Promise<{ ms: number; values: number; chars: number }> {
+export async function readAndParse(): Promise<{
+  ms: number;
+  values: number;
+  chars: number;
+  entries: number;
+}> {
   performance.mark('qfxbench:floor-start');
   const t0 = performance.now();
   const db = await new Promise<IDBDatabase>((resolve, reject) => {
@@ -143,34 +150,94 @@ export async function readAndParse(): Promise<{ ms: number; values: number; char
     open.onsuccess = () => resolve(open.result);
     open.onerror = () => reject(open.error);
   });
-  const names = Array.from(db.objectStoreNames);
-  const stores = names.length
-    ? await new Promise<unknown[][]>((resolve, reject) => {
-        const tx = db.transaction(names, 'readonly');
-        const reqs = names.map((n) => tx.objectStore(n).getAll());
-        tx.oncomplete = () => resolve(reqs.map((r) => r.result));
-        tx.onerror = () => reject(tx.error);
-      })
-    : [];
-  const kept: unknown[] = [];
+  const textOf = (v: unknown): string | null => {
+    if (typeof v === 'string') return v;
+    const text = v !== null && typeof v === 'object' ? (v as { text?: unknown }).text : undefined;
+    return typeof text === 'string' ? text : null;
+  };
   let chars = 0;
-  for (const value of stores.flat()) {
-    if (typeof value !== 'string') {
-      kept.push(value);
-      continue;
+  // the records read go with this function's end; only what their texts parse to stays
+  const parsed = async (): Promise<unknown[]> => {
+    const names = Array.from(db.objectStoreNames);
+    const stores = names.length
+      ? await new Promise<unknown[][]>((resolve, reject) => {
+          const tx = db.transaction(names, 'readonly');
+          const reqs = names.map((n) => tx.objectStore(n).getAll());
+          tx.oncomplete = () => resolve(reqs.map((r) => r.result));
+          tx.onerror = () => reject(tx.error);
+        })
+      : [];
+    const out: unknown[] = [];
+    for (const value of stores.flat()) {
+      const text = textOf(value);
+      if (text === null) continue;
+      chars += text.length;
+      try {
+        out.push(JSON.parse(text));
+      } catch {
+        // not JSON: nothing parsed to keep
+      }
     }
-    chars += value.length;
-    try {
-      kept.push(JSON.parse(value));
-    } catch {
-      kept.push(value);
+    return out;
+  };
+  const kept = await parsed();
+  // a month record's text is its entries; a saved text of the earlier layout holds every book's
+  const lists: unknown[][] = [];
+  for (const v of kept) {
+    if (Array.isArray(v)) lists.push(v);
+    const books = (v as { S?: { books?: Record<string, { entries?: unknown }> } } | null)?.S?.books;
+    for (const b of Object.values(books ?? {})) if (Array.isArray(b?.entries)) lists.push(b.entries);
+  }
+  const sums = new Map<string, number>();
+  let entries = 0;
+  for (const list of lists) {
+    for (const e of list as { date?: unknown; amount?: unknown }[]) {
+      const mk = typeof e?.date === 'string' ? e.date.slice(0, 7) : '';
+      sums.set(mk, (sums.get(mk) ?? 0) + (typeof e?.amount === 'number' ? e.amount : 0));
+      entries++;
     }
   }
   const ms = performance.now() - t0;
   performance.mark('qfxbench:floor-end');
   db.close();
   (window as unknown as { __qfxKept: unknown[] }).__qfxKept = kept;
-  return { ms, values: kept.length, chars };
+  return { ms, values: kept.length, chars, entries };
+}
+
+/**
+ * Marks each input event as it is dispatched, before the app's own listeners, and the frame
+ * after it: a keystroke's span runs from the task that dispatched it to that frame on the screen.
+ */
+export function watchInputs(): void {
+  const w = window as unknown as { __qfxInputs?: boolean };
+  if (w.__qfxInputs) return;
+  w.__qfxInputs = true;
+  document.addEventListener(
+    'input',
+    () => {
+      performance.mark('qfxbench:input');
+      requestAnimationFrame(() => performance.mark('qfxbench:input-frame'));
+    },
+    { capture: true },
+  );
+}
+
+/**
+ * Marks the first frame whose callbacks find the search screen shown, and the first that finds
+ * a row of results on it: the screen may come in a frame after the press, once its code is in.
+ */
+export function watchSearch(): void {
+  let shown = false;
+  const poll = () => {
+    if (!shown && document.querySelector('#searchPage:not([hidden])')) {
+      shown = true;
+      performance.mark('qfxbench:search-shown');
+    }
+    if (document.querySelector('#searchPage:not([hidden]) #searchBody [data-entry]'))
+      performance.mark('qfxbench:search-rows');
+    else requestAnimationFrame(poll);
+  };
+  requestAnimationFrame(poll);
 }
 
 /**

@@ -10,7 +10,9 @@ export interface Row {
     | 'retained'
     | 'importRead'
     | 'importBook'
-    | 'importUndo';
+    | 'importUndo'
+    | 'searchOpen'
+    | 'searchRows';
   what: string;
   size: number;
   /** The median over `samples`. */
@@ -23,9 +25,9 @@ export interface Row {
   bytes?: number;
   /** Characters of the whole saved text. */
   stateChars?: number;
-  /** The bare cost of the same work: reading and parsing the database. */
+  /** The bare cost of the same work: reading the database, parsing its texts, one pass over the entries. */
   floorMs?: number;
-  /** The parsed document alone, in the heap. */
+  /** The parsed entries (and the rest of the parsed texts) alone, in the heap. */
   floorBytes?: number;
   /** Saves written by the press: the most over its samples. */
   saves?: number;
@@ -34,12 +36,37 @@ export interface Row {
   writesLongestMs?: number;
 }
 
+/** The JavaScript a start may download before its first draw, gzipped. */
+const START_BYTES = 90 * 1024;
+
+/** The start-up download as one line: what loads before the first draw, and what waits for first use. */
+export function formatDownload(d: {
+  startBytes: number;
+  startFiles: string[];
+  laterBytes: number;
+  laterFiles: string[];
+  notPrecached: string[];
+  keptAtFirstUse: string[];
+}): string {
+  const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
+  const lost = d.notPrecached.filter((f) => !d.keptAtFirstUse.includes(f));
+  const kept = d.keptAtFirstUse.length ? ` (${d.keptAtFirstUse.join(', ')} kept at its first fetch)` : '';
+  const cached = lost.length ? `NOT kept: ${lost.join(', ')}` : `all kept${kept}`;
+  return (
+    `start-up download: ${kb(d.startBytes)} gzip of JavaScript before the first draw ` +
+    `(${d.startFiles.join(', ')}), ${verdict(d.startBytes <= START_BYTES)} ≤ ${kb(START_BYTES)}; ` +
+    `${d.laterFiles.length} chunks (${kb(d.laterBytes)}) load after it or on first use, ${cached} by the service worker`
+  );
+}
+
 /** The issue's goals at 300,000 entries; they are shown at every size. */
 const FRAME_MS = 16.7;
 const TASK_MS = 50;
 const WRITE_SHARE = 0.05;
 const COLD_RATIO = 1.3;
 const HEAP_RATIO = 1.3;
+const LIVE_HEAP_RATIO = 1.5;
+const SEARCH_OPEN_MS = 50;
 /** The import's goals, at every size: a 10,000-row bill read and shown, and booked, each within a second. */
 const IMPORT_MS = 1000;
 
@@ -68,6 +95,16 @@ function describe(r: Row): Cells {
         target: `${verdict(ok)} ≤ ${FRAME_MS} ms, tasks ≤ ${TASK_MS}`,
       };
     }
+    case 'searchOpen': {
+      const ok = (r.frameMs ?? Infinity) <= SEARCH_OPEN_MS && (r.longestMs ?? 0) <= TASK_MS;
+      return {
+        value: ms(r.value),
+        frame: ms(r.frameMs ?? 0),
+        target: `${verdict(ok)} ≤ ${SEARCH_OPEN_MS} ms, tasks ≤ ${TASK_MS}`,
+      };
+    }
+    case 'searchRows':
+      return { value: ms(r.value), frame: ms(r.frameMs ?? 0) };
     case 'writes': {
       const part = share(r, r.bytes ?? 0);
       const ok = part < WRITE_SHARE && (r.longestMs ?? 0) <= TASK_MS;
@@ -80,11 +117,11 @@ function describe(r: Row): Cells {
     case 'cold':
       return {
         value: ms(r.value),
-        floor: `read+parse ${ms(r.floorMs ?? 0)} (${ratio(r.floorMs).toFixed(2)}×)`,
+        floor: `read+parse+pass ${ms(r.floorMs ?? 0)} (${ratio(r.floorMs).toFixed(2)}×)`,
         target: `${verdict(ratio(r.floorMs) <= COLD_RATIO)} ≤ ${COLD_RATIO}×`,
       };
     case 'interactive':
-      return { value: ms(r.value), floor: `read+parse wall ${ms(r.floorMs ?? 0)}` };
+      return { value: ms(r.value), floor: `read+parse+pass wall ${ms(r.floorMs ?? 0)}` };
     case 'startWrites':
       return {
         value: mb(r.value),
@@ -112,12 +149,14 @@ function describe(r: Row): Cells {
     case 'importUndo':
       return { value: ms(r.value), frame: ms(r.frameMs ?? 0) };
     case 'heap':
-    case 'retained':
+    case 'retained': {
+      const most = r.kind === 'retained' ? HEAP_RATIO : LIVE_HEAP_RATIO;
       return {
         value: mib(r.value),
-        floor: `parsed document ${mib(r.floorBytes ?? 0)} (${ratio(r.floorBytes).toFixed(2)}×)`,
-        target: r.kind === 'retained' ? `${verdict(ratio(r.floorBytes) <= HEAP_RATIO)} ≤ ${HEAP_RATIO}×` : '',
+        floor: `parsed entries ${mib(r.floorBytes ?? 0)} (${ratio(r.floorBytes).toFixed(2)}×)`,
+        target: `${verdict(ratio(r.floorBytes) <= most)} ≤ ${most}×`,
       };
+    }
   }
 }
 
@@ -159,8 +198,42 @@ export function formatReport(rows: Row[]): string {
     '',
     'app work: main-thread busy time from the press to the next frame on the screen (Chromium trace); to next frame: the same span in wall time;',
     'longest task: for a press, the longest in the second after it; writes: from that frame until the writes settled; written sizes in characters.',
+    'search: the open from the press to the frame that shows the screen, and to the one that shows its first row; a keystroke from the task that',
+    'dispatched its input to the end of the next frame on the screen, each typed as a user types it, a second apart.',
+    'floor: a bare page of the origin reading the same database, parsing every record text and passing once over the entries.',
     'import: from the file chosen (or the press) to the frame that shows the preview (or the toast); its longest task within that span.',
     `Medians over ${range(rows, ['press', 'writes'])} presses of each kind and ${range(rows, ['cold'])} starts; targets are the goals at 300,000 entries.`,
   );
   return out.join('\n');
+}
+
+/** Two builds' tables in one: each figure of the baseline beside this build's, with its floor. */
+export function formatComparison(before: Row[], after: Row[]): string {
+  const head = ['measure', 'size', 'before', 'after'];
+  const figure = (r: Row | undefined): string => {
+    if (!r) return '–';
+    const c = describe(r);
+    const parts = [c.value];
+    if (c.frame) parts.push(`frame ${c.frame}`);
+    if (r.longestMs !== undefined && r.kind !== 'cold') parts.push(`longest ${ms(r.longestMs)}`);
+    if (c.floor) parts.push(`floor: ${c.floor}`);
+    return parts.join('; ');
+  };
+  const key = (r: Row) => `${r.size}\u0000${r.what}`;
+  const byKey = new Map(before.map((r) => [key(r), r]));
+  const seen = new Set<string>();
+  const body: string[][] = [];
+  for (const r of [...after, ...before]) {
+    const k = key(r);
+    if (seen.has(k)) continue;
+    seen.add(k);
+    const a = after.find((x) => key(x) === k);
+    body.push([r.what, r.size.toLocaleString('en'), figure(byKey.get(k)), figure(a)]);
+  }
+  body.sort((a, b) => Number(a[1].replace(/,/g, '')) - Number(b[1].replace(/,/g, '')));
+  const widths = head.map((h, i) => Math.max(h.length, ...body.map((b) => b[i].length)));
+  const line = (c: string[]) => '| ' + c.map((x, i) => x.padEnd(widths[i])).join(' | ') + ' |';
+  return [line(head), '|' + widths.map((w) => '-'.repeat(w + 2)).join('|') + '|', ...body.map(line)].join(
+    '\n',
+  );
 }

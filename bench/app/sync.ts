@@ -4,12 +4,20 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { build } from 'vite';
 import { today } from '../../src/ledger/store.ts';
 // @ts-expect-error: a plain script without types
 import { startHub } from '../../scripts/sync-hub.mjs';
 import { lifetimeLedger } from '../fixture.ts';
-import { coldStart, heapUsed, median, open, seedProfile, withSession, type Session } from './journey.ts';
+import {
+  buildForUsers,
+  coldStart,
+  heapUsed,
+  median,
+  open,
+  seedProfile,
+  withSession,
+  type Session,
+} from './journey.ts';
 import { settle, sleep } from './drive.ts';
 import { serveBuild, type BenchServer } from './server.ts';
 
@@ -180,7 +188,7 @@ export async function runSyncBench({
 }): Promise<string> {
   if (!skipBuild) {
     log('sync: building the app');
-    await build({ root, logLevel: 'warn' });
+    await buildForUsers(root);
   }
   const server: BenchServer = await serveBuild(join(root, 'dist'));
   const lines = ['| size | what | value | goal |', '|---|---|---|---|'];

@@ -1,9 +1,10 @@
-// The search screen over a lifetime ledger: each keystroke searches and draws its first page
-// of results, within one frame (16.7 ms); the first open builds the index too, within 100 ms.
+// The search over a lifetime ledger, bare: the index built, and each question answered whole
+// (every match, its totals and month groups). A keystroke as a user types it, to the end of the
+// next frame, is measured in the app journey (bench/app/searchJourney.ts).
 import { today, type Store } from '../../src/ledger/store.ts';
-import { NO_FILTERS, type SearchFilters } from '../../src/search/find.ts';
-import { dropSearchIndexes } from '../../src/search/searchIndex.ts';
-import { onSearchInput, openSearch } from '../../src/app/search/page.ts';
+import { NO_FILTERS, search, type SearchFilters } from '../../src/search/find.ts';
+import { dropSearchIndexes, searchIndex } from '../../src/search/searchIndex.ts';
+import { openSearch } from '../../src/app/search/page.ts';
 import { SEARCH, resetSearch } from '../../src/app/search/state.ts';
 import { ledgerMemo, onScreen } from '../fixture.ts';
 import type { BenchCase } from '../types.ts';
@@ -45,7 +46,7 @@ function onSearch(f: Partial<SearchFilters> = {}): void {
   openSearch();
 }
 
-/** One keystroke after another: each run types the next of the two texts. */
+/** One whole search after another, of each of the two texts in turn. */
 function keystrokes(
   name: string,
   texts: [string, string],
@@ -53,20 +54,20 @@ function keystrokes(
 ): BenchCase<{ n: number }> {
   return {
     group: 'search',
-    name: `keystroke: ${name} (${texts[0]} ↔ ${texts[1]})`,
+    name: `whole search: ${name} (${texts[0]} ↔ ${texts[1]})`,
     size: SIZE,
     setup: () => {
       onSearch(f);
       return { n: 0 };
     },
-    run: (ctx) => onSearchInput(texts[ctx.n++ % 2]),
+    run: (ctx) => search(taggedLedger(), texts[ctx.n++ % 2], SEARCH.f, today()),
   };
 }
 
 export const cases: BenchCase<{ n: number }>[] = [
   {
     group: 'search',
-    name: 'first open: index built, latest entries and tags drawn',
+    name: 'the index of the active book built whole (the app builds it in slices)',
     size: SIZE,
     setup: () => {
       onScreen(taggedLedger());
@@ -74,8 +75,8 @@ export const cases: BenchCase<{ n: number }>[] = [
     },
     run: () => {
       dropSearchIndexes();
-      resetSearch();
-      openSearch();
+      const S = taggedLedger();
+      searchIndex(S.books[S.active], S.active);
     },
   },
   keystrokes('a word of a note', ['午', '午饭']),

@@ -29,10 +29,9 @@ import { runFormOk } from './forms/modal.ts';
 import { closeAllSheets } from './overlays.ts';
 import { runPick } from './pick.ts';
 import { commitParse, parseManual, quickGo } from './quickbar.ts';
-import { pickParseAccount, pickParseAmount, pickParseCat } from './capture/confirm.ts';
+import { QUICK } from './screens/quick.ts';
 import { pasteClipboard } from './capture/paste.ts';
-import { copyTextLink, openAutoHelp } from './capture/help.ts';
-import { deleteRule, openRules } from './capture/rules.ts';
+import { CAPTURE_PAGES } from './screens/capturePages.ts';
 import { agreeOrRemind, declineConsent, openPrivacy } from './consent.ts';
 import { setView } from './redraw.ts';
 import { focusQuickLine } from './home/firstRun.ts';
@@ -45,71 +44,28 @@ import {
   formBudgetAdd,
   openBudgetList,
 } from './budgets/index.ts';
-import {
-  cfBack,
-  deleteBookTemplate,
-  deleteTemplate,
-  doConfirm,
-  doSkip,
-  formTemplate,
-  openAllTplBudget,
-  openDraftConfirm,
-  openTplList,
-} from './recurring/index.ts';
 import { swallowTap } from './deck/gesture.ts';
-import { formAddAccount } from './me/addAccount.ts';
-import { formCalibrate } from './me/calibrate.ts';
-import { formRenameAccount } from './me/rename.ts';
-import { formCardTail } from './me/cardTail.ts';
-import { openAcctDetail } from './me/detail.ts';
-import { openAcctManage } from './me/manage.ts';
-import { confirmRemoveAccount } from './me/remove.ts';
-import { onGran, onIdx, onPctMonth, onSpan } from './stats/controls.ts';
-import { openPctDetail } from './stats/detail.ts';
-import { onDay, onFilter, onMkChip, onMkNext, onMkPrev } from './bills/controls.ts';
-import { openMkPicker } from './bills/picker.ts';
-import { openAccFilter } from './bills/accFilter.ts';
+import { BILLS_VIEW } from './screens/bills.ts';
+import { ME_VIEW } from './screens/me.ts';
+import { STATS_VIEW } from './screens/stats.ts';
 import { VIEWS, type View } from '../storage/persist.ts';
-import { chooseBook, formBookDelete, formBookNew, formBookRename, openBookSheet } from './books/index.ts';
-import { chooseLang, openAbout, openLangSheet, openLookSheet, openMeMore } from './more/index.ts';
+import { BOOKS } from './screens/books.ts';
+import { MORE } from './screens/more.ts';
 import { exportBackup } from './data/exportBackup.ts';
-import { openRestore } from './data/restore.ts';
 import { exportCsv } from './data/csv.ts';
 import { formEraseAll } from './data/erase.ts';
 import { useHere } from './elsewhere.ts';
-import { openSyncScreen } from './sync/screen.ts';
 import { askSyncScope } from './sync/wipe.ts';
-import {
-  clearSearchText,
-  closeSearch,
-  dropFilter,
-  openChip,
-  openSearch,
-  showMore,
-  useTag,
-} from './search/page.ts';
-import { closeImport, openImport } from './import/open.ts';
-import {
-  backToMapping,
-  onImportTick,
-  pickImportAccount,
-  pickImportCategory,
-  pickMethodAccount,
-  takeMethodMatch,
-  previewMapped,
-  repickImport,
-  shareImportCategory,
-} from './import/actions.ts';
-import { bookImport } from './import/booking.ts';
-import { openReimbSheet } from './reimburse/sheet.ts';
-import { openReceive } from './reimburse/receive.ts';
-import { openPeople, openPerson } from './people/sheet.ts';
-import { openSettle } from './people/settle.ts';
-import { openHomeMenu } from './people/rows.ts';
+import { IMPORT } from './screens/import.ts';
+import { RECURRING } from './screens/recurring.ts';
+import { RESTORE } from './screens/restore.ts';
+import { SEARCH } from './screens/search.ts';
+import { SYNC_SCREEN } from './screens/sync.ts';
+import { PEOPLE } from './screens/people.ts';
 import { CREDIT_CLAUSES } from './credit/clauses.ts';
 import { pressLock } from './lock/lock.ts';
-import { openLockSheet } from './lock/sheet.ts';
-import { openAutoBackup, pressAutoBackup } from './backup/screen.ts';
+import { LOCK_SHEET } from './screens/lockSettings.ts';
+import { AUTO_BACKUP } from './screens/autoBackup.ts';
 
 /**
  * One clause: a control matched by its id, or an action tag (`data-<tag>`), optionally only
@@ -140,12 +96,12 @@ export const CLAUSES: readonly Clause[] = [
   { id: 'homeManual', run: () => openEntry() },
   { id: 'firstEntry', run: () => openEntry() },
   { id: 'firstLine', run: () => focusQuickLine() },
-  { id: 'bookBtn', run: () => openBookSheet() },
-  { tag: 'booknew', run: () => formBookNew() },
-  { tag: 'bookrename', run: (key) => formBookRename(key) },
-  { tag: 'bookdel', run: (key) => formBookDelete(key) },
-  { tag: 'book', run: (key) => chooseBook(key) },
-  { tag: 'draft', run: () => openDraftConfirm() },
+  { id: 'bookBtn', run: () => BOOKS.use((m) => m.openBookSheet()) },
+  { tag: 'booknew', run: () => BOOKS.use((m) => m.formBookNew()) },
+  { tag: 'bookrename', run: (key) => BOOKS.use((m) => m.formBookRename(key)) },
+  { tag: 'bookdel', run: (key) => BOOKS.use((m) => m.formBookDelete(key)) },
+  { tag: 'book', run: (key) => BOOKS.use((m) => m.chooseBook(key)) },
+  { tag: 'draft', run: () => RECURRING.use((m) => m.openDraftConfirm()) },
   { tag: 'budget', run: () => formBudget() },
   { tag: 'goto-stats', run: () => setView('stats') },
   {
@@ -181,24 +137,24 @@ export const CLAUSES: readonly Clause[] = [
   { tag: 'splitclear', run: () => clearSplit() },
   { tag: 'notetag', run: (v) => insertNoteTag(v) },
   { tag: 'pick', run: (v) => runPick(v) },
-  { tag: 'gran', within: 'statsSeg', run: (v) => onGran(v) },
-  { tag: 'span', run: (v) => onSpan(v) },
-  { tag: 'idx', run: (v) => onIdx(v) },
-  { tag: 'pctcat', run: (v) => openPctDetail(v) },
-  { tag: 'pctmonth', run: (v) => onPctMonth(v) },
-  { tag: 'mkpick', run: () => openMkPicker() },
-  { tag: 'mk', run: (v) => onMkChip(v) },
-  { id: 'mkPrev', run: () => onMkPrev() },
-  { id: 'mkNext', run: () => onMkNext() },
-  { tag: 'day', run: (v) => onDay(v) },
-  { tag: 'filter', run: (v) => onFilter(v) },
-  { tag: 'accfilter', run: () => openAccFilter() },
-  { tag: 'homemenu', run: () => openHomeMenu() },
-  { tag: 'reimbsheet', run: () => closeThen(openReimbSheet) },
-  { tag: 'reimbin', run: () => closeThen(() => openReceive()) },
-  { tag: 'people', run: () => closeThen(openPeople) },
-  { tag: 'personopen', run: (v) => openPerson(v) },
-  { tag: 'settle', run: (v) => closeThen(() => openSettle(v)) },
+  { tag: 'gran', within: 'statsSeg', run: (v) => STATS_VIEW.use((m) => m.onGran(v)) },
+  { tag: 'span', run: (v) => STATS_VIEW.use((m) => m.onSpan(v)) },
+  { tag: 'idx', run: (v) => STATS_VIEW.use((m) => m.onIdx(v)) },
+  { tag: 'pctcat', run: (v) => STATS_VIEW.use((m) => m.openPctDetail(v)) },
+  { tag: 'pctmonth', run: (v) => STATS_VIEW.use((m) => m.onPctMonth(v)) },
+  { tag: 'mkpick', run: () => BILLS_VIEW.use((m) => m.openMkPicker()) },
+  { tag: 'mk', run: (v) => BILLS_VIEW.use((m) => m.onMkChip(v)) },
+  { id: 'mkPrev', run: () => BILLS_VIEW.use((m) => m.onMkPrev()) },
+  { id: 'mkNext', run: () => BILLS_VIEW.use((m) => m.onMkNext()) },
+  { tag: 'day', run: (v) => BILLS_VIEW.use((m) => m.onDay(v)) },
+  { tag: 'filter', run: (v) => BILLS_VIEW.use((m) => m.onFilter(v)) },
+  { tag: 'accfilter', run: () => BILLS_VIEW.use((m) => m.openAccFilter()) },
+  { tag: 'homemenu', run: () => PEOPLE.use((m) => m.openHomeMenu()) },
+  { tag: 'reimbsheet', run: () => closeThen(() => PEOPLE.use((m) => m.openReimbSheet())) },
+  { tag: 'reimbin', run: () => closeThen(() => PEOPLE.use((m) => m.openReceive())) },
+  { tag: 'people', run: () => closeThen(() => PEOPLE.use((m) => m.openPeople())) },
+  { tag: 'personopen', run: (v) => PEOPLE.use((m) => m.openPerson(v)) },
+  { tag: 'settle', run: (v) => closeThen(() => PEOPLE.use((m) => m.openSettle(v))) },
   {
     tag: 'loannew',
     run: (v) => {
@@ -206,21 +162,21 @@ export const CLAUSES: readonly Clause[] = [
       openEntry({ type: 'transfer', sub: v === 'borrow' ? 'borrow' : 'lend' });
     },
   },
-  { tag: 'search', run: () => openSearch() },
-  { id: 'searchBack', run: () => closeSearch() },
-  { id: 'searchClear', run: () => clearSearchText() },
-  { tag: 'srchip', run: (v) => openChip(v) },
-  { tag: 'srtag', run: (v) => useTag(v) },
-  { tag: 'srdrop', run: (v) => dropFilter(v) },
-  { tag: 'srmore', run: () => showMore() },
+  { tag: 'search', run: () => SEARCH.use((m) => m.openSearch()) },
+  { id: 'searchBack', run: () => SEARCH.ifLoaded((m) => m.closeSearch()) },
+  { id: 'searchClear', run: () => SEARCH.ifLoaded((m) => m.clearSearchText()) },
+  { tag: 'srchip', run: (v) => SEARCH.ifLoaded((m) => m.openChip(v)) },
+  { tag: 'srtag', run: (v) => SEARCH.ifLoaded((m) => m.useTag(v)) },
+  { tag: 'srdrop', run: (v) => SEARCH.ifLoaded((m) => m.dropFilter(v)) },
+  { tag: 'srmore', run: () => SEARCH.ifLoaded((m) => m.showMore()) },
   {
     tag: 'acctopen',
     run: (id) => {
-      if (!swallowTap()) openAcctDetail(id);
+      if (!swallowTap()) ME_VIEW.use((m) => m.openAcctDetail(id));
     },
   },
-  { tag: 'accdel2', run: (id) => confirmRemoveAccount(id) },
-  { tag: 'tplmore', run: () => openTplList() },
+  { tag: 'accdel2', run: (id) => ME_VIEW.use((m) => m.confirmRemoveAccount(id)) },
+  { tag: 'tplmore', run: () => RECURRING.use((m) => m.openTplList()) },
   { tag: 'budgetmore', run: () => openBudgetList() },
   { tag: 'budgetadd', run: () => formBudgetAdd() },
   { tag: 'budedit', run: (key) => formBudgetAdd(key) },
@@ -229,81 +185,84 @@ export const CLAUSES: readonly Clause[] = [
     tag: 'alltpl',
     run: () => {
       closeAllSheets();
-      openAllTplBudget();
+      RECURRING.use((m) => m.openAllTplBudget());
     },
   },
   { id: 'openPrivacy', run: () => closeThen(openPrivacy) },
-  { id: 'meAbout', run: () => closeThen(openAbout) },
-  { id: 'meLang', run: () => closeThen(openLangSheet) },
-  { id: 'meLook', run: () => closeThen(openLookSheet) },
-  { tag: 'lang', run: (mode) => chooseLang(mode) },
-  { tag: 'addacc', run: () => formAddAccount() },
-  { tag: 'accmanage', run: () => openAcctManage() },
+  { id: 'meAbout', run: () => closeThen(() => MORE.use((m) => m.openAbout())) },
+  { id: 'meLang', run: () => closeThen(() => MORE.use((m) => m.openLangSheet())) },
+  { id: 'meLook', run: () => closeThen(() => MORE.use((m) => m.openLookSheet())) },
+  { tag: 'lang', run: (mode) => MORE.use((m) => m.chooseLang(mode)) },
+  { tag: 'addacc', run: () => ME_VIEW.use((m) => m.formAddAccount()) },
+  { tag: 'accmanage', run: () => ME_VIEW.use((m) => m.openAcctManage()) },
   {
     tag: 'accrename',
     run: (id) => {
       closeAllSheets();
-      formRenameAccount(id);
+      ME_VIEW.use((m) => m.formRenameAccount(id));
     },
   },
   {
     tag: 'acctail',
     run: (id) => {
       closeAllSheets();
-      formCardTail(id);
+      ME_VIEW.use((m) => m.formCardTail(id));
     },
   },
   {
     tag: 'accfix',
     run: (id) => {
       closeAllSheets();
-      formCalibrate(id);
+      ME_VIEW.use((m) => m.formCalibrate(id));
     },
   },
   {
     tag: 'accdel',
     run: (id) => {
       closeAllSheets();
-      confirmRemoveAccount(id);
+      ME_VIEW.use((m) => m.confirmRemoveAccount(id));
     },
   },
   ...CREDIT_CLAUSES,
-  { tag: 'addtpl', run: () => formTemplate() },
-  { tag: 'tpldel', run: (id) => deleteTemplate(id) },
-  { tag: 'tpldelb', run: (v) => deleteBookTemplate(v) },
+  { tag: 'addtpl', run: () => RECURRING.use((m) => m.formTemplate()) },
+  { tag: 'tpldel', run: (id) => RECURRING.use((m) => m.deleteTemplate(id)) },
+  { tag: 'tpldelb', run: (v) => RECURRING.use((m) => m.deleteBookTemplate(v)) },
   { tag: 'buddelb', run: (v) => deleteBookBudget(v) },
-  { tag: 'tpl', run: (id) => formTemplate(id) },
-  { tag: 'memore', run: () => openMeMore() },
-  { tag: 'mebooks', run: () => closeThen(openBookSheet) },
+  { tag: 'tpl', run: (id) => RECURRING.use((m) => m.formTemplate(id)) },
+  { tag: 'memore', run: () => MORE.use((m) => m.openMeMore()) },
+  { tag: 'mebooks', run: () => closeThen(() => BOOKS.use((m) => m.openBookSheet())) },
   { id: 'meBackup', run: () => closeThen(exportBackup) },
-  { id: 'meRestore', run: () => closeThen(() => askSyncScope('restore', openRestore)) },
+  {
+    id: 'meRestore',
+    run: () => closeThen(() => askSyncScope('restore', () => RESTORE.use((m) => m.openRestore()))),
+  },
   { id: 'meCsv', run: () => closeThen(exportCsv) },
   { id: 'meErase', run: () => closeThen(() => askSyncScope('erase', formEraseAll)) },
-  { id: 'meSync', run: () => closeThen(openSyncScreen) },
-  { id: 'meLock', run: () => closeThen(openLockSheet) },
-  { id: 'meAutoBackup', run: () => closeThen(openAutoBackup) },
-  { tag: 'autobak', run: (v) => pressAutoBackup(v) },
-  { id: 'syncMark', run: () => closeThen(openSyncScreen) },
-  { id: 'meImport', run: () => closeThen(openImport) },
-  { id: 'meAuto', run: () => closeThen(openAutoHelp) },
-  { id: 'autoCopy', run: () => void copyTextLink() },
-  { id: 'meRules', run: () => closeThen(openRules) },
-  { tag: 'ruledel', run: (key) => deleteRule(key) },
-  { id: 'impBack', run: () => closeImport() },
-  { tag: 'imptick', run: (v, el) => onImportTick(v, el) },
-  { tag: 'impcat', run: (v) => pickImportCategory(v) },
-  { tag: 'impacct', run: (v) => pickImportAccount(v, 'from') },
-  { tag: 'impto', run: (v) => pickImportAccount(v, 'to') },
-  { tag: 'impmethod', run: (v) => pickMethodAccount(v) },
-  { tag: 'impshare', run: (v) => shareImportCategory(v) },
-  { tag: 'impmake', run: (v) => takeMethodMatch(v) },
-  { id: 'impMapOk', run: () => previewMapped() },
-  { id: 'impRemap', run: () => backToMapping() },
-  { id: 'impRepick', run: () => repickImport() },
-  { id: 'impBook', run: () => void bookImport() },
-  { id: 'cfOk', run: () => doConfirm() },
-  { id: 'cfSkip', run: () => doSkip() },
-  { id: 'cfBack', run: () => cfBack() },
+  { id: 'meSync', run: () => closeThen(() => SYNC_SCREEN.use((m) => m.openSyncScreen())) },
+  { id: 'meLock', run: () => closeThen(() => LOCK_SHEET.use((m) => m.openLockSheet())) },
+  { id: 'meAutoBackup', run: () => closeThen(() => AUTO_BACKUP.use((m) => m.openAutoBackup())) },
+  { tag: 'autobak', run: (v) => AUTO_BACKUP.use((m) => m.pressAutoBackup(v)) },
+  { id: 'syncMark', run: () => closeThen(() => SYNC_SCREEN.use((m) => m.openSyncScreen())) },
+  { id: 'meImport', run: () => closeThen(() => IMPORT.use((m) => m.openImport())) },
+  { id: 'meAuto', run: () => closeThen(() => CAPTURE_PAGES.use((m) => m.openAutoHelp())) },
+  { id: 'autoCopy', run: () => CAPTURE_PAGES.use((m) => void m.copyTextLink()) },
+  { id: 'meRules', run: () => closeThen(() => CAPTURE_PAGES.use((m) => m.openRules())) },
+  { tag: 'ruledel', run: (key) => CAPTURE_PAGES.use((m) => m.deleteRule(key)) },
+  { id: 'impBack', run: () => IMPORT.ifLoaded((m) => m.closeImport()) },
+  { tag: 'imptick', run: (v, el) => IMPORT.ifLoaded((m) => m.onImportTick(v, el)) },
+  { tag: 'impcat', run: (v) => IMPORT.ifLoaded((m) => m.pickImportCategory(v)) },
+  { tag: 'impacct', run: (v) => IMPORT.ifLoaded((m) => m.pickImportAccount(v, 'from')) },
+  { tag: 'impto', run: (v) => IMPORT.ifLoaded((m) => m.pickImportAccount(v, 'to')) },
+  { tag: 'impmethod', run: (v) => IMPORT.ifLoaded((m) => m.pickMethodAccount(v)) },
+  { tag: 'impshare', run: (v) => IMPORT.ifLoaded((m) => m.shareImportCategory(v)) },
+  { tag: 'impmake', run: (v) => IMPORT.ifLoaded((m) => m.takeMethodMatch(v)) },
+  { id: 'impMapOk', run: () => IMPORT.ifLoaded((m) => m.previewMapped()) },
+  { id: 'impRemap', run: () => IMPORT.ifLoaded((m) => m.backToMapping()) },
+  { id: 'impRepick', run: () => IMPORT.ifLoaded((m) => m.repickImport()) },
+  { id: 'impBook', run: () => IMPORT.ifLoaded((m) => void m.bookImport()) },
+  { id: 'cfOk', run: () => RECURRING.use((m) => m.doConfirm()) },
+  { id: 'cfSkip', run: () => RECURRING.use((m) => m.doSkip()) },
+  { id: 'cfBack', run: () => RECURRING.use((m) => m.cfBack()) },
   { id: 'consentOk', run: () => agreeOrRemind() },
   { id: 'consentNo', run: () => declineConsent() },
   { id: 'consentPrivacy', run: () => openPrivacy() },
@@ -311,8 +270,11 @@ export const CLAUSES: readonly Clause[] = [
   { tag: 'lock', run: (v) => pressLock(v) },
   { id: 'storageBackup', run: () => exportBackup() },
   { id: 'formOk', run: () => runFormOk() },
-  { tag: 'parsepick', run: (v) => (v === 'cat' ? pickParseCat() : pickParseAccount(v)) },
-  { tag: 'parseamt', run: (v) => pickParseAmount(v) },
+  {
+    tag: 'parsepick',
+    run: (v) => QUICK.use((m) => (v === 'cat' ? m.pickParseCat() : m.pickParseAccount(v))),
+  },
+  { tag: 'parseamt', run: (v) => QUICK.use((m) => m.pickParseAmount(v)) },
   { id: 'parseOk', run: () => commitParse() },
   { id: 'parseManual', run: () => parseManual() },
 ];

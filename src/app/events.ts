@@ -6,10 +6,10 @@ import { onNoteBlur, onNoteEnter, onNoteInput, onPersonInput, onSplitInput } fro
 import { quickGo, updateQuickIcon } from './quickbar.ts';
 import { onQuickPaste } from './capture/paste.ts';
 import { syncConsentButton } from './consent.ts';
-import { readCustom } from './stats/controls.ts';
-import { onSearchInput, onSearchRange } from './search/page.ts';
-import { onImportMapChange } from './import/actions.ts';
-import { onReceivePick } from './reimburse/receive.ts';
+import { STATS_VIEW } from './screens/stats.ts';
+import { IMPORT } from './screens/import.ts';
+import { SEARCH } from './screens/search.ts';
+import { PEOPLE } from './screens/people.ts';
 
 /** The one press handler, and the few listeners that are not presses. */
 export function bindEvents(): void {
@@ -22,11 +22,11 @@ export function bindEvents(): void {
     else if (t?.closest('#splitForm')) onSplitInput();
     // a word still being composed (pinyin) is searched once it is chosen
     else if (t?.id === 'searchInput' && !(ev as InputEvent).isComposing)
-      onSearchInput((t as HTMLInputElement).value);
+      SEARCH.ifLoaded((m) => m.onSearchInput((t as HTMLInputElement).value));
   });
   document.addEventListener('compositionend', (ev) => {
     const t = ev.target as HTMLElement | null;
-    if (t?.id === 'searchInput') onSearchInput((t as HTMLInputElement).value);
+    if (t?.id === 'searchInput') SEARCH.ifLoaded((m) => m.onSearchInput((t as HTMLInputElement).value));
   });
   document.addEventListener('keydown', (ev) => {
     if (ev.isComposing) return;
@@ -54,10 +54,10 @@ export function bindEvents(): void {
   document.addEventListener('change', (ev) => {
     const t = ev.target as HTMLElement | null;
     const id = t?.id;
-    if (id === 'cFrom' || id === 'cTo') readCustom();
-    else if (id === 'srFrom' || id === 'srTo') onSearchRange();
-    else if (t?.closest('#impMap')) onImportMapChange();
-    else if (t?.closest('#receiveForm')) onReceivePick();
+    if (id === 'cFrom' || id === 'cTo') STATS_VIEW.ifLoaded((m) => m.readCustom());
+    else if (id === 'srFrom' || id === 'srTo') SEARCH.ifLoaded((m) => m.onSearchRange());
+    else if (t?.closest('#impMap')) IMPORT.ifLoaded((m) => m.onImportMapChange());
+    else if (t?.closest('#receiveForm')) PEOPLE.ifLoaded((m) => m.onReceivePick());
   });
   bindDeckGesture();
 }

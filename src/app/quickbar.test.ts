@@ -65,6 +65,8 @@ beforeEach(async () => {
     i18n: await import('../i18n/i18n.ts'),
     toast: await import('./toast.ts'),
   };
+  // the reader comes after the first draw in the app; here it is in before the first press
+  await (await import('./screens/quick.ts')).QUICK.load();
   m.i18n.setMode('zh');
   const S = m.state.S;
   S.accounts.push({ id: 'a1', name: '微信', init: 0, createdAt: '2026-01-01', books: ['daily'] });

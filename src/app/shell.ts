@@ -2,7 +2,7 @@ import { L10N, isEN, localizeStatic } from '../i18n/i18n.ts';
 import { flushOnPageExit, flushSaves, loadSaved, whenSaved } from '../storage/persist.ts';
 import { nextTask } from '../tasks.ts';
 import { prepareBookIndex } from '../ledger/store.ts';
-import { S } from './state.ts';
+import { S, VIEW } from './state.ts';
 import { bridge, provideAppHooks } from '../native/bridge.ts';
 import { CONSENT_KEY } from './consent.ts';
 import { loadSettings } from '../storage/settings.ts';
@@ -14,15 +14,16 @@ import { renderTabbar } from './tabs.ts';
 import { toast } from './toast.ts';
 import { buildKeypad, closeEntry } from './entry/index.ts';
 import { updateQuickIcon } from './quickbar.ts';
-import { PAGE_RENDERERS, VIEW_RENDERERS } from './views.ts';
-import { closeImport } from './import/open.ts';
+import { LATER_VIEWS, PAGE_RENDERERS, VIEW_RENDERERS } from './views.ts';
 import { bindEvents } from './events.ts';
 import { claimWriting, showElsewhere } from './elsewhere.ts';
 import { drawStorageBanner, watchStorageHealth } from './storageHealth.ts';
 import { watchLateMirror } from './lateMirror.ts';
 import { bootSync, syncElsewhere, syncHere, syncIdle } from './sync/control.ts';
 import { renderSyncMark, watchSyncMark } from './sync/mark.ts';
-import { closeSearch } from './search/page.ts';
+import { warmScreens, warmViews } from './screens/all.ts';
+import { IMPORT } from './screens/import.ts';
+import { SEARCH } from './screens/search.ts';
 import { takeLaunches } from './launch.ts';
 import { watchFeesDue } from './credit/fees.ts';
 import { closeLockPad, lockAtStart, lockSettingsRead } from './lock/lock.ts';
@@ -30,6 +31,9 @@ import { LOCK_SETTINGS } from './lock/config.ts';
 import { watchAutoBackup } from './backup/auto.ts';
 import { AUTO_KEY } from './backup/state.ts';
 import { SPLASH_KEY, splashCounts, splashFollowsSync, startSplash } from './splash.ts';
+
+const closeSearch = (): void => SEARCH.ifLoaded((m) => m.closeSearch());
+const closeImport = (): void => IMPORT.ifLoaded((m) => m.closeImport());
 
 function onLanguageChange(): void {
   renderTabbar();
@@ -112,6 +116,11 @@ export async function boot(): Promise<void> {
     console.error('start-up: load failed', err);
   }
   await lockRead;
+  // a start on another view than home draws it at once, with its code in first
+  if (VIEW !== 'home')
+    await LATER_VIEWS[VIEW].load().catch((err: unknown) =>
+      console.error('start-up: loading the view failed', err),
+    );
   step('lock', lockAtStart);
   step('draw', drawAll);
   step('sync mark', watchSyncMark);
@@ -137,4 +146,6 @@ export async function boot(): Promise<void> {
   step('splash', () => startSplash(splashCounts(location.href)));
   step('launches', takeLaunches);
   step('backups', watchAutoBackup);
+  step('views', warmViews);
+  step('screens', warmScreens);
 }

@@ -1,17 +1,26 @@
-import { renderBills } from './bills/bills.ts';
 import { renderHome } from './home/home.ts';
-import { renderMe } from './me/me.ts';
+import type { Lazy } from './lazy.ts';
 import type { ViewRenderers } from './redraw.ts';
-import { renderStats } from './stats/stats.ts';
-import { renderSearch } from './search/page.ts';
+import { BILLS_VIEW } from './screens/bills.ts';
+import { ME_VIEW } from './screens/me.ts';
+import { SEARCH } from './screens/search.ts';
+import { STATS_VIEW } from './screens/stats.ts';
+import type { View } from '../storage/persist.ts';
+
+/** The views drawn by code loaded after the first draw: home alone is drawn by start-up's own. */
+export const LATER_VIEWS: Readonly<Record<Exclude<View, 'home'>, Lazy<unknown>>> = {
+  stats: STATS_VIEW,
+  bills: BILLS_VIEW,
+  me: ME_VIEW,
+};
 
 /** The renderers of the four views, which the start-up hands to the redraw. */
 export const VIEW_RENDERERS: ViewRenderers = {
   home: renderHome,
-  stats: renderStats,
-  bills: renderBills,
-  me: renderMe,
+  stats: () => STATS_VIEW.use((m) => m.renderStats()),
+  bills: () => BILLS_VIEW.use((m) => m.renderBills()),
+  me: () => ME_VIEW.use((m) => m.renderMe()),
 };
 
 /** The pages over the views that show the Store, drawn again with the view while they are open. */
-export const PAGE_RENDERERS: readonly (() => void)[] = [renderSearch];
+export const PAGE_RENDERERS: readonly (() => void)[] = [() => SEARCH.ifLoaded((m) => m.renderSearch())];

@@ -1099,6 +1099,9 @@ export const OWN_ROWS = [
   ['去掉「{name}」', 'Drop {name}'],
   ['在全部账本里找', 'Search all books'],
   ['显示更多', 'Show more'],
+  ['查找中…', 'Searching…'],
+  ['读取中…', 'Loading…'],
+  ['这一页没能打开，请再试一次。', 'This page could not open. Please try again.'],
   ['标签', 'Tags'],
   [
     '还没有标签。在备注里写 #词 就成了标签，比如 #出差。',

@@ -23,6 +23,7 @@ export {
   type Tally,
 } from './movement.ts';
 export { prepareBookIndex } from './ledgerIndex.ts';
+export * from './monthTotals.ts';
 export * from './books.ts';
 export * from './undo.ts';
 export * from './returns.ts';

@@ -8,7 +8,7 @@ import {
   type Store,
 } from '../ledger/store.ts';
 import { L10N, T, catLabel } from '../i18n/i18n.ts';
-import { parseQuick, type Missing, type ParseResult } from './parse.ts';
+import { parseQuick, type Missing } from './parse.ts';
 import {
   cleanText,
   looksLikePayment,
@@ -18,26 +18,8 @@ import {
   type PayRead,
 } from './payText.ts';
 
-/** A payment message read for the parse modal: a proposed entry, with what the text adds to it. */
-export interface TextResult extends ParseResult {
-  payment: true;
-  /** `HH:MM` the text gives, or "" for the time of booking. */
-  hm: string;
-  /** Amounts to choose from when the text gives several and does not say which; the choice sets `amount`. */
-  choices: Fen[];
-  /** A price in another currency: named, never booked as yuan. */
-  foreign: PayAmount | null;
-  /** Money given back for a purchase: a refund of the purchase's category, lowering its spending. */
-  refund: boolean;
-  /** For a transfer between own accounts: the account the money went to. */
-  toAccount: string;
-  merchant: string;
-}
-
-export type OutsideResult = ParseResult | TextResult;
-
-export const isTextResult = (r: OutsideResult | null): r is TextResult =>
-  r !== null && (r as Partial<TextResult>).payment === true;
+export { isTextResult, type OutsideResult, type TextResult } from './textResult.ts';
+import type { OutsideResult, TextResult } from './textResult.ts';
 
 /** The day's tag: today and yesterday by name, else its month and day. */
 function tagOf(date: DateStr, today: DateStr): string {

@@ -1,7 +1,7 @@
 import { bookKeys, shiftMonth, type DateStr, type Fen, type MonthKey, type Store } from '../ledger/store.ts';
 import { namesOf, namesWith } from './names.ts';
 import { readQuery, type Query } from './query.ts';
-import { dayNumber, searchIndex, type Row } from './searchIndex.ts';
+import { dayNumber, searchIndex, type Row, type SearchIndex } from './searchIndex.ts';
 
 export type BookScope = 'this' | 'all';
 export type TypeFilter = 'all' | 'expense' | 'income' | 'transfer' | 'refund' | 'pending' | 'people';
@@ -65,6 +65,8 @@ export interface MonthGroup {
   count: number;
   out: Fen;
   in: Fen;
+  /** Every hit of the month is in: its count and sums are the month's own. */
+  done: boolean;
 }
 
 export interface SearchResult {
@@ -87,30 +89,74 @@ export function scopeBooks(S: Store, f: SearchFilters): string[] {
 const later = (a: string, b: string): string => (!a ? b : !b ? a : a > b ? a : b);
 const earlier = (a: string, b: string): string => (!a ? b : !b ? a : a < b ? a : b);
 
+const clock = (): number =>
+  (globalThis as { performance?: { now(): number } }).performance?.now() ?? Date.now();
+
+/** One book's rows that match, walked newest first, able to stop at a deadline and go on. */
+class Cursor {
+  /** The next match found and not yet taken. */
+  head: Row | null = null;
+  private at: number;
+  private readonly lo: number;
+  private readonly match: (r: Row) => boolean;
+
+  constructor(
+    private readonly rows: Row[],
+    span: [number, number],
+    match: (r: Row) => boolean,
+  ) {
+    [this.lo, this.at] = span;
+    this.match = match;
+  }
+
+  get spent(): boolean {
+    return this.head === null && this.at <= this.lo;
+  }
+
+  /** Finds the next match unless one is waiting; false when the deadline came first. */
+  seek(deadline: number): boolean {
+    const { rows, lo, match } = this;
+    while (this.head === null && this.at > lo) {
+      // the clock is read once per stretch of rows
+      const stop = Math.max(lo, this.at - 512);
+      for (let i = this.at - 1; i >= stop; i--) {
+        if (match(rows[i])) {
+          this.head = rows[i];
+          this.at = i;
+          return true;
+        }
+      }
+      this.at = stop;
+      if (clock() >= deadline) return false;
+    }
+    return true;
+  }
+
+  take(): Row {
+    const r = this.head!;
+    this.head = null;
+    return r;
+  }
+}
+
 /** The word that finds installment purchases and their fees, in either language. */
 const PLAN_NAMES = namesOf('分期');
 
-/** One book's rows that match, newest first. */
-function findIn(S: Store, key: string, q: Query, f: SearchFilters, from: number, to: number): Row[] {
-  const idx = searchIndex(S.books[key], key);
-  const [lo, hi] = idx.span(from, to);
-  const out: Row[] = [];
+/** What a row must meet in one book's index: the chips and every part of the query. */
+function matcher(idx: SearchIndex, q: Query, f: SearchFilters): (r: Row) => boolean {
   const { type, account, cat } = f;
-  const { words, min, max, month } = q;
-  const tags = q.tags;
+  const { words, min, max, month, tags } = q;
   // per word: the categories and the account names it finds, in either language
   const wordCats = words.map((w) => namesWith(idx.cats(), w));
   const wordNames = words.map((w) => namesWith(idx.names(), w));
   const wordPlans = words.map((w) => PLAN_NAMES.some((n) => n.includes(w)));
-  const rows = idx.rows;
-  next: for (let i = hi - 1; i >= lo; i--) {
-    const r = rows[i];
-    if (type !== 'all' && !ofType(r, type)) continue;
-    if (account !== null && r.account !== account && r.from !== account && r.to !== account) continue;
-    if (cat !== null && (r.cat !== cat || r.type === 'transfer')) continue;
-    if (r.amount < min || r.amount > max) continue;
-    if (month && (r.k < 0 || Math.floor(r.k / 1e6) % 100 !== month)) continue;
-    for (let t = 0; t < tags.length; t++) if (!r.tags.includes(tags[t])) continue next;
+  return (r) => {
+    if (type !== 'all' && !ofType(r, type)) return false;
+    if (account !== null && r.account !== account && r.from !== account && r.to !== account) return false;
+    if (cat !== null && (r.cat !== cat || r.type === 'transfer')) return false;
+    if (r.amount < min || r.amount > max) return false;
+    if (month && (r.k < 0 || Math.floor(r.k / 1e6) % 100 !== month)) return false;
+    for (let t = 0; t < tags.length; t++) if (!r.tags.includes(tags[t])) return false;
     for (let w = 0; w < words.length; w++) {
       if (r.low.includes(words[w]) || (r.people && r.people.includes(words[w]))) continue;
       // an internal transfer shows no category, so none is found in it
@@ -118,12 +164,22 @@ function findIn(S: Store, key: string, q: Query, f: SearchFilters, from: number,
       if (r.plan && wordPlans[w]) continue;
       const names = wordNames[w];
       if (names.size && (names.has(r.account) || names.has(r.from) || names.has(r.to))) continue;
-      continue next;
+      return false;
     }
-    out.push(r);
-  }
-  return out;
+    return true;
+  };
 }
+
+/** True when the chips and the query let every row of the span through. */
+const takesAll = (q: Query, f: SearchFilters): boolean =>
+  !q.words.length &&
+  !q.tags.length &&
+  q.min <= 0 &&
+  q.max === Infinity &&
+  !q.month &&
+  f.type === 'all' &&
+  f.account === null &&
+  f.cat === null;
 
 /** Whether a row is of the kind a type chip asks for: by what it counts, not how it is stored. */
 function ofType(r: Row, type: TypeFilter): boolean {
@@ -145,58 +201,102 @@ function ofType(r: Row, type: TypeFilter): boolean {
   }
 }
 
-/** Two lists newest first into one; at equal times the earlier list's rows first. */
-function merge(a: Row[], b: Row[]): Row[] {
-  const rows: Row[] = [];
-  let i = 0;
-  let j = 0;
-  while (i < a.length && j < b.length) {
-    const x = a[i];
-    const y = b[j];
-    rows.push(x.k > y.k || (x.k === y.k && x.saved >= y.saved) ? a[i++] : b[j++]);
-  }
-  while (i < a.length) rows.push(a[i++]);
-  while (j < b.length) rows.push(b[j++]);
-  return rows;
-}
+/**
+ * A search as typed with its chips, over the indexed books, walked newest first a stretch at a
+ * time: the rows found so far are the newest matches, in their final order; the count, the
+ * totals and a month's figures are there once known. `today` places the date words.
+ */
+export class SearchRun {
+  readonly rows: Row[] = [];
+  /** Null until known: at once when every row of the span matches, else once the walk is done. */
+  count: number | null = null;
+  out: Fen = 0;
+  in: Fen = 0;
+  readonly groups: MonthGroup[] = [];
+  done = false;
+  private readonly cursors: Cursor[] = [];
+  private group: MonthGroup | null = null;
+  private ym = NaN;
 
-/** The search as typed with its chips, over the indexed books; `today` places the date words. */
-export function search(S: Store, text: string, f: SearchFilters, today: DateStr): SearchResult {
-  const q = readQuery(text, today);
-  const chip = rangeDays(f, today);
-  const from = later(q.from, chip.from);
-  const to = earlier(q.to, chip.to);
-  let rows: Row[] = [];
-  if (!q.never && !(from && to && from > to)) {
-    const [lo, hi] = [from ? dayNumber(from) : 0, to ? dayNumber(to) : 0];
-    for (const key of scopeBooks(S, f)) {
-      const found = findIn(S, key, q, f, lo, hi);
-      rows = rows.length ? merge(rows, found) : found;
+  constructor(S: Store, text: string, f: SearchFilters, today: DateStr) {
+    const q = readQuery(text, today);
+    const chip = rangeDays(f, today);
+    const from = later(q.from, chip.from);
+    const to = earlier(q.to, chip.to);
+    if (q.never || (from && to && from > to)) {
+      this.finish();
+      return;
     }
+    const [lo, hi] = [from ? dayNumber(from) : 0, to ? dayNumber(to) : 0];
+    const all = takesAll(q, f);
+    let count = 0;
+    for (const key of scopeBooks(S, f)) {
+      const idx = searchIndex(S.books[key], key);
+      const span = idx.span(lo, hi);
+      count += span[1] - span[0];
+      this.cursors.push(new Cursor(idx.rows, span, all ? () => true : matcher(idx, q, f)));
+    }
+    if (all) this.count = count;
   }
-  return summed(rows);
-}
 
-function summed(rows: Row[]): SearchResult {
-  const res: SearchResult = { rows, count: rows.length, out: 0, in: 0, groups: [] };
-  let g: MonthGroup | null = null;
-  let ym = NaN;
-  for (let i = 0; i < rows.length; i++) {
-    const r = rows[i];
+  /**
+   * Walks on until `deadline` (a `performance.now()` time), or, once `want` rows are in, until
+   * `soon`; true once every match is in.
+   */
+  step(deadline: number, want = Infinity, soon = deadline): boolean {
+    const { cursors } = this;
+    for (let n = 1; !this.done; n++) {
+      // rows that all match never make a cursor look at the clock
+      if ((n & 255) === 0 || this.rows.length >= want) {
+        const t = clock();
+        if (t >= deadline || (this.rows.length >= want && t >= soon)) return false;
+      }
+      let best: Cursor | null = null;
+      for (const c of cursors) {
+        if (!c.seek(deadline)) return false;
+        const h = c.head;
+        // at equal times the book listed first comes first
+        if (h && (!best || h.k > best.head!.k || (h.k === best.head!.k && h.saved > best.head!.saved)))
+          best = c;
+      }
+      if (!best) this.finish();
+      else this.add(best.take());
+    }
+    return this.done;
+  }
+
+  private add(r: Row): void {
+    const i = this.rows.length;
+    this.rows.push(r);
     const m = Math.floor(r.k / 1e6);
-    if (m !== ym || !g) {
-      ym = m;
+    let g = this.group;
+    if (m !== this.ym || !g) {
+      this.ym = m;
+      if (g) g.done = true;
       const mk = r.k < 0 ? '' : `${Math.floor(m / 100)}-${String(m % 100).padStart(2, '0')}`;
-      res.groups.push((g = { mk, start: i, end: i, count: 0, out: 0, in: 0 }));
+      this.groups.push((g = this.group = { mk, start: i, end: i, count: 0, out: 0, in: 0, done: false }));
     }
     g.end = i + 1;
     g.count++;
     g.out += r.out;
     g.in += r.in;
   }
-  for (const grp of res.groups) {
-    res.out += grp.out;
-    res.in += grp.in;
+
+  private finish(): void {
+    if (this.group) this.group.done = true;
+    this.count = this.rows.length;
+    for (const grp of this.groups) {
+      this.out += grp.out;
+      this.in += grp.in;
+    }
+    this.done = true;
   }
-  return res;
+}
+
+/** The search as typed with its chips, whole, over the indexed books; `today` places the date words. */
+export function search(S: Store, text: string, f: SearchFilters, today: DateStr): SearchResult {
+  const run = new SearchRun(S, text, f, today);
+  run.step(Infinity);
+  const { rows, out, groups } = run;
+  return { rows, count: rows.length, out, in: run.in, groups };
 }

@@ -112,49 +112,106 @@ function countNames(map: Map<string, number>, r: Row, sign: 1 | -1): void {
   if (r.to && r.to !== r.account && r.to !== r.from) count(map, r.to, sign);
 }
 
+/** Entries filed, and rows merged, between looks at the clock while an index is built in slices. */
+const CHUNK = 4096;
+
+const clock = (): number =>
+  (globalThis as { performance?: { now(): number } }).performance?.now() ?? Date.now();
+
+/** A merge of two sorted runs that can stop and go on. */
+interface Merge {
+  a: Row[];
+  b: Row[];
+  i: number;
+  j: number;
+  out: Row[];
+}
+
 /**
  * A book's entries, oldest first, for the search to walk from the newest end; with the tags,
- * categories and account names in use. Built on first use, then kept up by the entry
- * operations' change hook.
+ * categories and account names in use. Built on first use, or a slice at a time beforehand,
+ * then kept up by the entry operations' change hook.
  */
 export class SearchIndex {
-  readonly rows: Row[] = [];
+  rows: Row[] = [];
   readonly tags = new Map<string, TagUse>();
   readonly book: RowBook = { key: '' };
-  // The names in use are counted when a word first asks for them.
-  private catCounts: Map<string, number> | null = null;
-  private nameCounts: Map<string, number> | null = null;
+  // counted as the rows are filed, so that the first word typed finds them ready
+  private readonly catCounts = new Map<string, number>();
+  private readonly nameCounts = new Map<string, number>();
   private nextSeq = 0;
   private readonly list: Entry[];
+  /** While built: the list's length when begun, sorted runs of the rows filed, the merge under way. */
+  private readonly length: number;
+  private runs: Row[][] = [];
+  private merging: Merge | null = null;
+  private building = true;
 
-  constructor(book: Book) {
+  /** Built at once, or, when `sliced`, by `step`. */
+  constructor(book: Book, sliced = false) {
     this.list = book.entries;
-    const rows = this.rows;
-    for (const e of book.entries) rows.push(this.file(e, this.nextSeq++));
-    // a ledger grows roughly in date order, which the sort takes in long runs
-    rows.sort(older);
+    this.length = book.entries.length;
+    if (!sliced) this.step(Infinity);
+  }
+
+  /** Every entry is filed and the rows are in order. */
+  get whole(): boolean {
+    return !this.building;
   }
 
   /** True when the list is the one indexed, as long as it was when last seen (after `grow`). */
   fits(book: Book, grow = 0): boolean {
+    if (this.building) return this.list === book.entries && this.length === book.entries.length;
     return this.list === book.entries && this.rows.length + grow === book.entries.length;
+  }
+
+  /**
+   * Files and sorts for about `budgetMs` (at least one chunk); true once the index is whole. A
+   * ledger grows roughly in date order, so the runs sorted chunk by chunk mostly just join.
+   */
+  step(budgetMs: number): boolean {
+    const end = clock() + budgetMs;
+    while (this.building) {
+      if (this.nextSeq < this.length) {
+        const stop = Math.min(this.nextSeq + CHUNK, this.length);
+        const run: Row[] = [];
+        for (let i = this.nextSeq; i < stop; i++) run.push(this.file(this.list[i], i));
+        this.nextSeq = stop;
+        this.runs.push(run.sort(older));
+      } else if (this.merging) this.mergeOn(this.merging);
+      else if (this.runs.length > 1) {
+        const [a, b] = this.runs.splice(0, 2);
+        if (older(a[a.length - 1], b[0]) < 0) this.runs.push(a.concat(b));
+        else this.merging = { a, b, i: 0, j: 0, out: new Array<Row>() };
+      } else {
+        this.rows = this.runs.pop() ?? [];
+        this.building = false;
+      }
+      if (clock() >= end) break;
+    }
+    return !this.building;
+  }
+
+  private mergeOn(m: Merge): void {
+    const { a, b, out } = m;
+    const stop = out.length + CHUNK;
+    while (m.i < a.length && m.j < b.length && out.length < stop) {
+      out.push(older(a[m.i], b[m.j]) <= 0 ? a[m.i++] : b[m.j++]);
+    }
+    if (m.i < a.length && m.j < b.length) return;
+    while (m.i < a.length) out.push(a[m.i++]);
+    while (m.j < b.length) out.push(b[m.j++]);
+    this.runs.push(out);
+    this.merging = null;
   }
 
   /** Category names in use. */
   cats(): IterableIterator<string> {
-    if (!this.catCounts) {
-      this.catCounts = new Map();
-      for (const r of this.rows) count(this.catCounts, r.cat, 1);
-    }
     return this.catCounts.keys();
   }
 
   /** Account names in use: accounts and both sides of transfers. */
   names(): IterableIterator<string> {
-    if (!this.nameCounts) {
-      this.nameCounts = new Map();
-      for (const r of this.rows) countNames(this.nameCounts, r, 1);
-    }
     return this.nameCounts.keys();
   }
 
@@ -249,8 +306,8 @@ export class SearchIndex {
   }
 
   private count(row: Row, sign: 1 | -1): void {
-    if (this.catCounts) count(this.catCounts, row.cat, sign);
-    if (this.nameCounts) countNames(this.nameCounts, row, sign);
+    count(this.catCounts, row.cat, sign);
+    countNames(this.nameCounts, row, sign);
     for (let i = 0; i < row.tags.length; i++) {
       const [key, form] = [row.tags[i], row.forms[i]];
       let use = this.tags.get(key);
@@ -271,12 +328,36 @@ let builds = 0;
 export function searchIndex(book: Book, key: string): SearchIndex {
   let idx = indexes.get(book);
   if (!idx || !idx.fits(book)) {
-    idx = new SearchIndex(book);
+    idx = new SearchIndex(book, true);
     indexes.set(book, idx);
     builds++;
   }
+  // a build begun in slices ends here, at once: the caller needs it now
+  idx.step(Infinity);
   idx.book.key = key;
   return idx;
+}
+
+/** The book's index when it is whole and fits; null while it is built or still to be built. */
+export function readySearchIndex(book: Book, key: string): SearchIndex | null {
+  const idx = indexes.get(book);
+  if (!idx?.whole || !idx.fits(book)) return null;
+  idx.book.key = key;
+  return idx;
+}
+
+/**
+ * Builds the book's index for about `budgetMs`, going on from where the last call left it;
+ * true once it is whole. A list changed meanwhile is begun afresh.
+ */
+export function buildSearchIndex(book: Book, budgetMs: number): boolean {
+  let idx = indexes.get(book);
+  if (!idx || !idx.fits(book)) {
+    idx = new SearchIndex(book, true);
+    indexes.set(book, idx);
+    builds++;
+  }
+  return idx.step(budgetMs);
 }
 
 /** Counts the indexes built, so a result kept from before a rebuild can tell it is stale. */
@@ -292,8 +373,8 @@ onBookChange((S, bookKey, change) => {
   const book = Object.hasOwn(S.books, bookKey) ? S.books[bookKey] : undefined;
   const idx = book && indexes.get(book);
   if (!idx) return;
-  // an index that had already drifted is dropped and built again on next use
+  // an index that had already drifted, or was still being built, is begun again on next use
   const grow = change.kind === 'add' ? 1 : change.kind === 'remove' ? -1 : 0;
-  if (idx.fits(book, grow)) idx.apply(change);
+  if (idx.whole && idx.fits(book, grow)) idx.apply(change);
   else indexes.delete(book);
 });

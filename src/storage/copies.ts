@@ -3,10 +3,11 @@ import { nextTask } from '../tasks.ts';
 import { applyOrKeep, applyPersist, keepRefused, repairsOfLastLoad, type Outcome } from './apply.ts';
 import { appState } from './appState.ts';
 import { readUnread } from './kvCopy.ts';
-import { isObj, vetEntries } from './migrate.ts';
+import { isObj } from './migrate.ts';
 import { META_KEY, assemble } from './records.ts';
 import { Tally, entryFault, typeEntry } from './recordTypes.ts';
 import { saver, type RecordMirror } from './saver.ts';
+import { vetMonths } from './vetMonths.ts';
 
 /** The database's copy as its head tells it, before its records are read. */
 export interface MirrorCopy {
@@ -48,8 +49,9 @@ async function loadRecords(m: RecordMirror): Promise<Outcome> {
     keepRefused('mirror', JSON.stringify(Object.fromEntries(values)));
     return 'refused';
   }
-  // a lifetime of entries is vetted a slice at a time, not in the task that applies them
-  const vetted = await vetEntries(loaded.doc, nextTask);
+  // a lifetime of entries is vetted a slice at a time, not in the task that applies them; the
+  // months this version wrote and vouched for are taken as they are
+  const { vetted, rewrite, disagree } = await vetMonths(loaded.books, nextTask);
   await nextTask();
   if (!applyPersist(loaded.doc, vetted)) {
     keepRefused('mirror', JSON.stringify(Object.fromEntries(values)));
@@ -57,15 +59,30 @@ async function loadRecords(m: RecordMirror): Promise<Outcome> {
   }
   const p = appState();
   const S = p.getStore();
-  saver.adopt(S, p.getView(), loaded);
+  // the months vetted here are written again, to carry their totals and their mark from now on
+  saver.adopt(S, p.getView(), loaded, rewrite);
+  monthsDue = rewrite.length > 0;
+  if (disagree.length) {
+    const named = disagree.slice(0, 12).map(([b, mk]) => `${b} ${mk}`);
+    if (disagree.length > named.length) named.push('…');
+    console.warn(
+      `loading: ${disagree.length} months whose saved totals their entries do not add up to; ` +
+        `taken from the entries (${named.join(', ')})`,
+    );
+  }
   // entries set right in place: their months are written again
   for (const [key, entry] of repairsOfLastLoad()?.fixed ?? [])
     bookChanged(S, key, { kind: 'update', entry, prevDate: entry.date });
   return 'applied';
 }
 
+/** The last load of the database's records found months to write again. */
+let monthsDue = false;
+export const monthsDueOfLastLoad = (): boolean => monthsDue;
+
 /** Loads the database's copy: its records, or the single text of the earlier layout. */
 export function loadDbCopy(db: MirrorCopy, m: RecordMirror | undefined): Promise<Outcome> | Outcome {
+  monthsDue = false;
   return db.records ? loadRecords(m!) : applyOrKeep('mirror', db.legacy);
 }
 

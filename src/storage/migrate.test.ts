@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Entry, Store } from '../ledger/store.ts';
-import { migrateDoc, repairsNote, vetEntries, type Migrated } from './migrate.ts';
+import { migrateDoc, repairsNote, type Migrated } from './migrate.ts';
 import { richStore } from './restore.fixture.ts';
 
 const TODAY = '2026-12-23';
@@ -304,56 +304,6 @@ describe('migrateDoc: entries that cannot be read', () => {
     const list = [entry({ date: '1999-99-01' }), entry({ date: '2026-12-01' })];
     const { S } = load(docOf({ entries: list }, { accounts: [account({ createdAt: undefined })] }));
     expect(S.accounts[0].createdAt).toBe('2026-12-01');
-  });
-});
-
-describe('migrateDoc with the entries vetted ahead in slices', () => {
-  // more than one slice of entries, with faults and repairs on both sides of a pause
-  const many = Array.from({ length: 700 }, (_, i) =>
-    entry({
-      id: `e${i}`,
-      ...(i % 97 === 5 ? { amount: 1.5 } : {}),
-      ...(i % 61 === 3 ? { note: { bad: true } } : {}),
-      ...(i === 400 ? { date: '2026-02-30' } : {}),
-    }),
-  );
-  const pauses: number[] = [];
-  const pause = async () => void pauses.push(1);
-
-  it.each([
-    ['one clean book', docOf()],
-    ['faults and repairs across slices', docOf({ entries: many })],
-    [
-      'two books',
-      docOf({}, { books: { daily: { name: 'a', entries: many }, b2: { name: 'b', entries: [] } } }),
-    ],
-    ['a book that is no record', docOf({}, { books: { daily: { name: 'a', entries: many }, b2: 7 } })],
-  ])('gives what a load in one go gives: %s', async (_name, doc) => {
-    const once = migrateDoc(JSON.parse(JSON.stringify(doc)), TODAY);
-    const ahead = JSON.parse(JSON.stringify(doc));
-    const sliced = migrateDoc(ahead, TODAY, await vetEntries(ahead, pause, 0));
-    expect(sliced).toEqual(once);
-  });
-
-  it('pauses between slices', async () => {
-    pauses.length = 0;
-    await vetEntries(JSON.parse(JSON.stringify(docOf({ entries: many }))), pause, 0);
-    expect(pauses.length).toBeGreaterThan(1);
-  });
-
-  it('takes the vetted list of a book whose list is the one vetted', async () => {
-    const doc = JSON.parse(JSON.stringify(docOf({ entries: many })));
-    const vetted = await vetEntries(doc, pause, 0);
-    expect(daily(migrateDoc(doc, TODAY, vetted)!.S).entries).toBe(vetted.get('daily')!.list);
-  });
-
-  it('vets afresh a list that changed after it was vetted', async () => {
-    const doc = JSON.parse(JSON.stringify(docOf({ entries: many })));
-    const vetted = await vetEntries(doc, pause, 0);
-    doc.S.books.daily.entries = [entry({ id: 'only', amount: 2.5 }), entry({ id: 'kept' })];
-    const { S, repairs } = migrateDoc(doc, TODAY, vetted)!;
-    expect(daily(S).entries.map((e) => e.id)).toEqual(['kept']);
-    expect(repairs.leftOut.map((l) => l.entry.id)).toEqual(['only']);
   });
 });
 

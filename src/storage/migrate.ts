@@ -10,7 +10,6 @@ import {
   normalizeAccountBooks,
 } from '../ledger/store.ts';
 import type { Account, Adjustment, Book, DateStr, Entry, Store, Template } from '../ledger/store.ts';
-import { Slicer } from '../tasks.ts';
 import {
   Tally,
   entryFault,
@@ -130,7 +129,7 @@ function readableEntries(key: string, list: Obj[], repairs: Repairs, vetted?: Ve
   return (kept ?? list) as Entry[];
 }
 
-/** A book's entries as vetted ahead, a slice at a time: what `readableEntries` gives for `from`. */
+/** A book's entries as vetted ahead, a slice at a time (`vetMonths`): what `readableEntries` gives for `from`. */
 export interface VettedBook {
   from: unknown[];
   list: Entry[];
@@ -140,35 +139,8 @@ export interface VettedBook {
 }
 export type Vetted = Map<string, VettedBook>;
 
-/**
- * Vets the entries of a document's books as a load would, pausing whenever a slice has run
- * `budgetMs`, so that a lifetime of them is no single long task; the load then takes the
- * results of each list it finds unchanged.
- */
-export async function vetEntries(doc: unknown, pause: () => Promise<void>, budgetMs = 8): Promise<Vetted> {
-  const out: Vetted = new Map();
-  if (!isObj(doc) || !isObj(doc.S) || !isObj(doc.S.books)) return out;
-  const books = doc.S.books;
-  const slice = new Slicer(budgetMs, pause);
-  for (const key of Object.keys(books)) {
-    const raw = books[key];
-    if (!isObj(raw) || !Array.isArray(raw.entries)) continue;
-    const from = raw.entries as Obj[];
-    const repairs: Repairs = { tally: new Tally(), leftOut: [], strayAdjust: [], fixed: [] };
-    let kept: Obj[] | null = null;
-    for (let i = 0; i < from.length; i++) {
-      if ((i & 255) === 0) await slice.check();
-      if (vetOne(key, from, i, repairs)) kept ??= from.slice(0, i);
-      else kept?.push(from[i]);
-    }
-    const { leftOut, fixed, tally } = repairs;
-    out.set(key, { from, list: (kept ?? from) as Entry[], leftOut, fixed, tally });
-  }
-  return out;
-}
-
 /** True when the entry at `i` is left out; else it is set to its types in place. */
-function vetOne(key: string, list: Obj[], i: number, repairs: Repairs): boolean {
+export function vetOne(key: string, list: Obj[], i: number, repairs: Repairs): boolean {
   const e = list[i];
   const why = entryFault(e);
   if (why) {

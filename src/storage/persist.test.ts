@@ -538,6 +538,65 @@ describe('loadSaved: what cannot be read, and what is set right', () => {
   });
 });
 
+describe('loadSaved: the totals kept with each month', () => {
+  const JUNE = 'month:["daily","2025-06"]';
+  const MAY = 'month:["daily","2025-05"]';
+  type Rec = { text: string; sums?: { out: number }; vetted?: number };
+  const rec = (m: MemoryRecords, key: string) => m.data.get(key) as Rec;
+
+  it('takes the entries over totals that disagree, writes that month again, and says so', async () => {
+    db = await recordsOf(fixtureStore(), 5);
+    const right = structuredClone(rec(db, JUNE).sums);
+    rec(db, JUNE).sums!.out += 100;
+    setMirror({ records: db, keepAside: (n, t) => aside.push([n, t]) });
+    expect(await loadSaved()).toBe(true);
+    expect(state.S.books.daily.entries.map((e) => e.amount)).toEqual([3800, 900]);
+    expect(warn.mock.calls.flat().join(' ')).toContain('1 months whose saved totals');
+    await afterFrame();
+    expect(db.putKeys()).toEqual([[JUNE, 'meta']]);
+    expect(rec(db, JUNE).sums).toEqual(right);
+    warn.mockClear();
+    db.writes = [];
+    await loadSaved();
+    await afterFrame();
+    expect(warn).not.toHaveBeenCalled();
+    expect(db.writes).toEqual([]);
+  });
+
+  it('takes a month it wrote as it is, and vets one whose text is not the one it vouched for', async () => {
+    db = await recordsOf(fixtureStore(), 5);
+    // the same length: the mark still speaks for the text, and nothing of it is looked at again
+    rec(db, JUNE).text = rec(db, JUNE).text.replace('"note":"午饭"', '"note":1234');
+    rec(db, MAY).text = rec(db, MAY).text.replace('"note":"地铁"', '"note":12345');
+    setMirror({ records: db, keepAside: (n, t) => aside.push([n, t]) });
+    await loadSaved();
+    expect(state.S.books.daily.entries.map((e) => e.note)).toEqual([1234, '']);
+    await afterFrame();
+    expect(db.putKeys()).toEqual([[MAY, 'meta']]);
+  });
+
+  it('loads the months of an older version as before, and writes them once with their totals', async () => {
+    db = await recordsOf(fixtureStore(), 5);
+    for (const key of [JUNE, MAY]) {
+      delete rec(db, key).sums;
+      delete rec(db, key).vetted;
+    }
+    const before = JSON.stringify(await db.state());
+    setMirror({ records: db, keepAside: (n, t) => aside.push([n, t]) });
+    await loadSaved();
+    expect(JSON.stringify({ S: state.S, view: state.view })).toBe(before);
+    expect(warn).not.toHaveBeenCalled();
+    await afterFrame();
+    expect(db.putKeys().flat().sort()).toEqual([JUNE, MAY, 'meta'].sort());
+    for (const key of [JUNE, MAY]) expect(rec(db, key).vetted).toBe(rec(db, key).text.length);
+    expect(rec(db, JUNE).sums).toMatchObject({ out: 3800, cats: [['餐饮', 3800]] });
+    db.writes = [];
+    await loadSaved();
+    await afterFrame();
+    expect(db.writes).toEqual([]);
+  });
+});
+
 describe('loadPersist', () => {
   it.each([
     { why: 'no text', text: undefined },

@@ -168,6 +168,16 @@ function typeFields(rec: Obj, fields: readonly Field[], kind: string, tally: Tal
   return counted;
 }
 
+/** True when a load would take the entry as it is: readable, and nothing of it to set right. */
+export function entryTyped(e: unknown): boolean {
+  if (!isObj(e) || entryFault(e)) return false;
+  for (const f of ENTRY) {
+    const v = e[f.name];
+    if (!f.ok(v) && (f.fallback || (v !== undefined && v !== null))) return false;
+  }
+  return true;
+}
+
 /** Sets a readable entry's fields to their types, in place. True when a wrong value was set right. */
 export function typeEntry(e: Obj, tally: Tally): boolean {
   return typeFields(e, ENTRY, 'entry', tally);

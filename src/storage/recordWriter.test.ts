@@ -13,9 +13,16 @@ import {
   type Store,
 } from '../ledger/store.ts';
 import type { View } from './migrate.ts';
-import { META_KEY, assemble, isMonthRecordKey, monthRecordKey, type RecordValue } from './records.ts';
+import {
+  META_KEY,
+  assemble,
+  isMonthRecordKey,
+  monthRecordKey,
+  type MonthRecord,
+  type RecordValue,
+} from './records.ts';
 import { RecordWriter, type RecordBatch } from './recordWriter.ts';
-import { rng } from '../ledger/random.fixture.ts';
+import { randomKind, rng } from '../ledger/random.fixture.ts';
 
 /** A database that applies batches as one transaction would. */
 class Disk {
@@ -63,6 +70,43 @@ async function expectDiskHolds(disk: Disk): Promise<void> {
   expect(JSON.stringify(back.doc)).toBe(JSON.stringify(state));
 }
 
+/** What a month's entries add up to, the plain way: [name, fen] pairs without the zeros. */
+function plainTotals(list: Entry[]) {
+  const cats = new Map<string, number>();
+  const accounts = new Map<string, number>();
+  const add = (m: Map<string, number>, k: string | null | undefined, d: number) => {
+    if (typeof k === 'string') m.set(k, (m.get(k) ?? 0) + d);
+  };
+  const sum = (type: string) => list.filter((e) => e.type === type).reduce((s, e) => s + e.amount, 0);
+  for (const e of list) {
+    if (e.type === 'expense') add(cats, e.cat, e.amount);
+    if (e.type === 'transfer') {
+      add(accounts, e.fromAccount, -e.amount);
+      add(accounts, e.toAccount, e.amount);
+    } else add(accounts, e.account, e.type === 'income' ? e.amount : -e.amount);
+  }
+  const pairs = (m: Map<string, number>) => [...m].filter(([, d]) => d !== 0).sort();
+  return { out: sum('expense'), in: sum('income'), pending: 0, cats: pairs(cats), accounts: pairs(accounts) };
+}
+
+/** Every month record carries the totals of its own entries, and the mark of a typed text. */
+function expectTotalsHold(disk: Disk, where: string): void {
+  for (const [key, v] of disk.data) {
+    if (!isMonthRecordKey(key)) continue;
+    const rec = v as MonthRecord;
+    const sums = rec.sums!;
+    const got = {
+      out: sums.out,
+      in: sums.in,
+      pending: sums.pending,
+      cats: [...sums.cats].sort(),
+      accounts: [...sums.accounts].sort(),
+    };
+    expect(got, `${where}, ${key}`).toEqual(plainTotals(JSON.parse(rec.text) as Entry[]));
+    expect(rec.vetted, `${where}, ${key}`).toBe(rec.text.length);
+  }
+}
+
 const monthKeys = (b: RecordBatch | null) => (b?.put ?? []).map(([k]) => k).filter(isMonthRecordKey);
 
 function seeded(): Store {
@@ -77,6 +121,8 @@ function seeded(): Store {
   }
   return S;
 }
+
+const NAMES = ['微信', '卡', ''];
 
 describe('RecordWriter', () => {
   it('writes every record at first, then only the month a booking touched, the view and the head', async () => {
@@ -175,7 +221,7 @@ describe('RecordWriter', () => {
     expect(save(disk)).toBeNull();
   });
 
-  it('stays exact over random sequences of changes, saves and reloads', async () => {
+  it('stays exact over random sequences of changes, saves and reloads, each month with its totals', async () => {
     for (let seed = 1; seed <= 25; seed++) {
       const r = rng(seed);
       state = { S: seeded(), view: 'home' };
@@ -189,6 +235,7 @@ describe('RecordWriter', () => {
           addEntry(state.S, bookKey, {
             amount: r.int(1, 9999),
             date: `202${r.int(3, 5)}-0${r.int(1, 9)}-1${r.int(0, 9)}`,
+            ...randomKind(r, NAMES, ['餐饮', '交通']),
           });
         } else if (op <= 5) {
           const e = r.pick(list);
@@ -196,7 +243,12 @@ describe('RecordWriter', () => {
             state.S,
             bookKey,
             e.id,
-            r.next() < 0.5 ? { note: `n${step}` } : { date: `2024-1${r.int(0, 2)}-0${r.int(1, 9)}` },
+            r.pick([
+              { note: `n${step}` },
+              { date: `2024-1${r.int(0, 2)}-0${r.int(1, 9)}` },
+              { amount: r.int(1, 9999) },
+              { ...randomKind(r, NAMES, ['购物']) },
+            ]),
           );
         } else if (op === 6) {
           const e = removeEntry(state.S, bookKey, r.pick(list).id)!;
@@ -216,6 +268,7 @@ describe('RecordWriter', () => {
         if (r.next() < 0.6) {
           save(disk, r.next() < 0.1);
           if (disk.data.has(META_KEY)) {
+            expectTotalsHold(disk, `seed ${seed} step ${step}`);
             const back = await loaded(disk);
             // a failed save leaves the disk behind; the next one catches up
             if (JSON.stringify(back.doc) !== JSON.stringify(state)) {

@@ -1,6 +1,7 @@
-import type { Entry, EntryChange, MonthKey, Store } from '../ledger/store.ts';
+import { monthTotals, type Entry, type EntryChange, type MonthKey, type Store } from '../ledger/store.ts';
 import { clock } from '../tasks.ts';
 import type { View } from './migrate.ts';
+import { entryTyped } from './recordTypes.ts';
 import {
   LAYOUT,
   META_KEY,
@@ -8,6 +9,7 @@ import {
   VIEW_KEY,
   monthOf,
   monthRecordKey,
+  savedTotals,
   storeRecordText,
   type LoadedMonth,
   type MonthRecord,
@@ -186,6 +188,11 @@ export class RecordWriter {
     this.view = view;
   }
 
+  /** Writes a month again at the next save, as loaded: to give it its totals and its mark. */
+  rewrite(bookKey: string, mk: MonthKey): void {
+    if (this.books.get(bookKey)?.months.has(mk)) this.mark(bookKey, mk);
+  }
+
   private mark(bookKey: string, mk: MonthKey): void {
     let set = this.dirty.get(bookKey);
     if (!set) this.dirty.set(bookKey, (set = new Set()));
@@ -302,7 +309,16 @@ export class RecordWriter {
           const [key, bookKey, mk] = todo[at++];
           const m = this.books.get(bookKey)!.months.get(mk)!;
           const text = JSON.stringify(m.refs);
-          const rec: MonthRecord = { rev: rev(key), book: bookKey, month: mk, order: m.keys.slice(), text };
+          const rec: MonthRecord = {
+            rev: rev(key),
+            book: bookKey,
+            month: mk,
+            order: m.keys.slice(),
+            text,
+            sums: savedTotals(monthTotals(m.refs)),
+          };
+          // an entry that came in unvetted (from a sync) leaves its month to be vetted at the next start
+          if (m.refs.every(entryTyped)) rec.vetted = text.length;
           add(key, rec);
           this.sizes.set(key, text.length);
           if (this.now() >= deadline) break;

@@ -1,4 +1,4 @@
-import type { Entry, MonthKey, Store } from '../ledger/store.ts';
+import type { Entry, Fen, MonthKey, MonthTotals, Store } from '../ledger/store.ts';
 import { Slicer } from '../tasks.ts';
 import type { PersistedState, View } from './migrate.ts';
 
@@ -39,6 +39,47 @@ export interface MonthRecord {
   order: number[];
   /** `JSON.stringify` of the month's entries, in list order. */
   text: string;
+  /** What the entries add up to, written with them. Records of older versions lack it. */
+  sums?: SavedTotals;
+  /**
+   * Set when every entry of the text was of its types as written: the text's length, so a
+   * text edited since is vetted again. Start-up vets only the months without it.
+   */
+  vetted?: number;
+}
+
+const isObj = (v: unknown): v is Record<string, unknown> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v);
+
+/** A month's totals as the record keeps them: the maps as [name, fen] pairs. */
+export interface SavedTotals {
+  out: Fen;
+  in: Fen;
+  pending: Fen;
+  cats: [string, Fen][];
+  accounts: [string, Fen][];
+}
+
+export const savedTotals = (t: MonthTotals): SavedTotals => ({
+  out: t.out,
+  in: t.in,
+  pending: t.pending,
+  cats: [...t.cats],
+  accounts: [...t.accounts],
+});
+
+function samePairs(saved: unknown, map: Map<string, Fen>): boolean {
+  if (!Array.isArray(saved) || saved.length !== map.size) return false;
+  for (const p of saved as unknown[]) {
+    if (!Array.isArray(p) || typeof p[0] !== 'string' || map.get(p[0]) !== p[1]) return false;
+  }
+  return true;
+}
+
+/** True when a record's saved totals are exactly the ones its entries add up to. */
+export function sameTotals(saved: unknown, t: MonthTotals): boolean {
+  if (!isObj(saved) || saved.out !== t.out || saved.in !== t.in || saved.pending !== t.pending) return false;
+  return samePairs(saved.cats, t.cats) && samePairs(saved.accounts, t.accounts);
 }
 
 export type RecordValue = MetaRecord | ViewRecord | StoreRecord | MonthRecord;
@@ -76,9 +117,6 @@ export function storeRecordText(S: Store): string {
   return JSON.stringify({ ...S, books });
 }
 
-const isObj = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
-
 /** Records that do not make a saved state: the copy is refused, as a damaged text is. */
 export class DamagedRecords extends Error {}
 
@@ -93,6 +131,10 @@ export interface LoadedMonth {
   order: number[];
   /** False when the order numbers do not rise through the month. */
   rising?: boolean;
+  /** The totals the record carried, unread. */
+  sums?: unknown;
+  /** The record says its text was of its types as written, and the text is the one it spoke for. */
+  vetted?: boolean;
 }
 
 export interface LoadedRecords {
@@ -110,7 +152,7 @@ export interface LoadedRecords {
 
 function readMonth(key: string, value: unknown): { book: string; part: LoadedMonth; size: number } {
   if (!isObj(value)) damaged(`${key} is not a record`);
-  const { book, month, order, text } = value;
+  const { book, month, order, text, sums } = value;
   if (typeof book !== 'string' || typeof month !== 'string' || typeof text !== 'string')
     damaged(`${key} lacks its fields`);
   if (monthRecordKey(book, month) !== key) damaged(`${key} holds another month`);
@@ -129,7 +171,14 @@ function readMonth(key: string, value: unknown): { book: string; part: LoadedMon
     if (i && n <= order[i - 1]) rising = false;
   }
   // a copy: the writer goes on to number this month's entries in it
-  const part = { month, entries: entries as Entry[], order: order.slice() as number[], rising };
+  const part: LoadedMonth = {
+    month,
+    entries: entries as Entry[],
+    order: order.slice() as number[],
+    rising,
+    sums,
+    vetted: value.vetted === text.length && sums !== undefined,
+  };
   return { book, part, size: text.length };
 }
 

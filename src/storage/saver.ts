@@ -1,4 +1,4 @@
-import { onBookChange, type Store } from '../ledger/store.ts';
+import { onBookChange, type MonthKey, type Store } from '../ledger/store.ts';
 import { Slicer, afterFrame, pageTasks, type Tasks } from '../tasks.ts';
 import { Unwritten } from './unwritten.ts';
 import { isQuota } from './kv.ts';
@@ -204,9 +204,10 @@ export class Saver {
     this.reset();
   }
 
-  /** The records just loaded are what the database holds: nothing of them is written again. */
-  adopt(S: Store, view: View, loaded: LoadedRecords): void {
+  /** The records just loaded are what the database holds: nothing of them is written again but `rewrite`. */
+  adopt(S: Store, view: View, loaded: LoadedRecords, rewrite: readonly [string, MonthKey][] = []): void {
     this.writer.adopt(S, view, loaded, loaded.storeText);
+    for (const [book, mk] of rewrite) this.writer.rewrite(book, mk);
   }
 
   /** The next save writes every month again, as after a change behind the entry operations. */

@@ -1,6 +1,13 @@
 import { applyOrKeep, forgetRepairs, putAside, repairsOfLastLoad, type Outcome } from './apply.ts';
 import { mirror } from './appState.ts';
-import { addBooked, loadDbCopy, readMirrorHead, unreadBooked, type MirrorCopy } from './copies.ts';
+import {
+  addBooked,
+  loadDbCopy,
+  monthsDueOfLastLoad,
+  readMirrorHead,
+  unreadBooked,
+  type MirrorCopy,
+} from './copies.ts';
 import { mergeHandover, readHandover } from './handover.ts';
 import { readKvSeq, readUnread } from './kvCopy.ts';
 import { loadWithoutDb, noLateCopy } from './lateDatabase.ts';
@@ -63,7 +70,7 @@ export async function loadSaved(canWrite = true): Promise<boolean> {
     // earlier layout's text goes in the same write
     records: from === 'db' && db.records ? 'adopted' : { whole: true, dropLegacy: db.legacy !== undefined },
     // what was set right or left out must not stay on disk, to be found again at every start
-    save: stale || (repairs !== null && repairsToSave(repairs)),
+    save: stale || (from === 'db' && monthsDueOfLastLoad()) || (repairs !== null && repairsToSave(repairs)),
   });
   return from !== null;
 }

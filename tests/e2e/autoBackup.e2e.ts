@@ -213,6 +213,8 @@ test.describe('accessibility', () => {
       await openApp(page, { state: STATE, lang });
       await pressTag(page, 'memore');
       await page.click('#meAutoBackup');
+      // the screen's code may come a moment after the press, on its first use
+      await expect(page.locator('#formModal')).toBeVisible();
       expect(await seriousA11y(page, '#formModal')).toEqual([]);
       await page.fill('#autoPass', BACKUP_PASS);
       await page.fill('#autoPass2', BACKUP_PASS);
@@ -226,6 +228,8 @@ test.describe('accessibility', () => {
       await (await download).saveAs(path);
       await pressTag(page, 'memore');
       await page.click('#meAutoBackup');
+      // the screen's code may come a moment after the press, on its first use
+      await expect(page.locator('#formModal')).toBeVisible();
       expect(await seriousA11y(page, '#formModal')).toEqual([]);
       if (lang === 'en') expect(await hasChinese(page, '#formModal')).toBe(false);
       await page.click('#formActions [data-close="formModal"]');

@@ -133,6 +133,8 @@ test('creates, renames, switches and deletes books, trimming the accounts', asyn
 test('in English, default names compare by label only where they should', async ({ page }) => {
   await openApp(page, { lang: 'en', state: TWO_BOOKS });
   await page.click('#bookBtn');
+  // the sheet's code may come a moment after the press, on its first use
+  await expect(page.locator('.bk-sub')).toHaveCount(2);
   expect(await squashed(page, '.bk-sub')).toEqual([
     '1 entry · Current book',
     '2 entries · trips, group dinners and other shared costs',

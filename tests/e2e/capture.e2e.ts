@@ -183,6 +183,8 @@ test('what the book learns changes the next parse, survives a reload, and sorts 
   await page.click('[data-tab="me"]');
   await page.click('[data-memore]');
   await page.click('#meRules');
+  // the page's code may come a moment after the press, on its first use
+  await expect(page.locator('#pickBody .rule-row')).toHaveCount(2);
   // as often used, the later first
   expect(await squashed(page, '#pickBody .rule-row .manage-name')).toEqual(['青禾咖啡', '午饭']);
   await page.click('#pickSheet > .backdrop', { position: { x: 8, y: 8 } });

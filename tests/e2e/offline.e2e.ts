@@ -60,6 +60,30 @@ test('after one visit the app starts with no network, books an entry and keeps i
   ]);
 });
 
+test('the screens away from home come from the worker on their first use, with no network', async ({
+  page,
+  context,
+}) => {
+  const lunch = { id: 'xlunch', type: 'expense', amount: 3800, cat: '餐饮', account: '微信', note: '午饭' };
+  await openApp(page, {
+    state: seedState({
+      accounts: ['微信'],
+      entries: [{ ...lunch, date: '2026-12-22', hm: '12:00', savedAt: 1 }],
+    }),
+  });
+  await underWorker(page);
+  await context.setOffline(true);
+  await restart(page);
+  await page.click('#searchBtn');
+  await expect(page.locator('#searchPage')).toBeVisible();
+  await expect(page.locator('#searchBody .erow-name')).toHaveText(['午饭']);
+  await page.click('#searchBack');
+  await page.click('#tabbar [data-tab="me"]');
+  await page.click('[data-memore]');
+  await page.click('#meSync');
+  await expect(page.locator('#syncServer')).toBeVisible();
+});
+
 /** The caches that hold the sync code. */
 const keptSyncCode = (page: Page): Promise<string[]> =>
   page.evaluate(async () => {

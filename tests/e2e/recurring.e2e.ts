@@ -254,6 +254,8 @@ test('the all-books sheet reads well in English and passes axe', async ({ page }
   (doc.S.books as Record<string, unknown>).travel = bookDoc('旅游账本');
   await openApp(page, { lang: 'en', state: doc });
   await pressTag(page, 'alltpl');
+  // the sheet's code may come a moment after the press, on its first use
+  await expect(page.locator('#pickBody .ab-head')).toHaveCount(2);
   expect(await squashed(page, '#pickBody .ab-head')).toEqual(['Daily book · Current', 'Travel book']);
   expect(await hasChinese(page, '#pickSheet')).toBe(false);
   expect(await seriousA11y(page, '#pickSheet')).toEqual([]);

@@ -1,5 +1,5 @@
 import { MAX_AMOUNT, OTHER_CAT, type EntryData } from '../../ledger/store.ts';
-import { isTextResult, type OutsideResult } from '../../quick/outside.ts';
+import { isTextResult, type OutsideResult } from '../../quick/textResult.ts';
 
 /** Whether the modal's result can be booked as it stands. */
 export function canBook(r: OutsideResult): boolean {

@@ -1,6 +1,6 @@
 import { catLabel } from '../../i18n/i18n.ts';
 import { CATS, INCOME_CATS, learnRule, nowMs, useRule } from '../../ledger/store.ts';
-import { isTextResult, type OutsideResult } from '../../quick/outside.ts';
+import { isTextResult, type OutsideResult } from '../../quick/textResult.ts';
 import { S } from '../state.ts';
 import { PARSE_EDITS } from './state.ts';
 

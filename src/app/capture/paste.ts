@@ -1,7 +1,7 @@
 import { T } from '../../i18n/i18n.ts';
-import { looksLikePayment } from '../../quick/payText.ts';
 import { byId } from '../dom.ts';
 import { takeText } from '../quickbar.ts';
+import { QUICK } from '../screens/quick.ts';
 import { toast } from '../toast.ts';
 
 /** Where the browser keeps the clipboard to itself, the field's own paste is the way. */
@@ -33,7 +33,9 @@ export async function pasteClipboard(): Promise<void> {
  */
 export function onQuickPaste(ev: ClipboardEvent): void {
   const text = ev.clipboardData?.getData('text/plain') ?? '';
-  if (!looksLikePayment(text)) return;
+  // the reader comes in the first idle moment after the first draw, under the splash; a paste
+  // before it goes into the bar as pasted
+  if (!QUICK.now?.looksLikePayment(text)) return;
   ev.preventDefault();
   takeText(text);
 }

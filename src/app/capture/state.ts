@@ -1,4 +1,4 @@
-import type { OutsideResult } from '../../quick/outside.ts';
+import type { OutsideResult } from '../../quick/textResult.ts';
 
 /** The result shown in the parse modal most recently; only a newer one replaces it. */
 export let LAST_PARSE: OutsideResult | null = null;

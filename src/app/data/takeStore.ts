@@ -4,7 +4,7 @@ import { clearAccountFilter } from '../bills/state.ts';
 import { closeEntry } from '../entry/index.ts';
 import { setMeIdx } from '../me/state.ts';
 import { closeAllSheets } from '../overlays.ts';
-import { cfBack } from '../recurring/confirm.ts';
+import { RECURRING } from '../screens/recurring.ts';
 import { setView } from '../redraw.ts';
 import { scheduleReminders } from '../reminders.ts';
 import { S, replaceStore } from '../state.ts';
@@ -23,7 +23,7 @@ export function takeStore(next: Store): void {
   setMeIdx(0);
   clearAccountFilter();
   closeEntry();
-  cfBack();
+  RECURRING.ifLoaded((m) => m.cfBack());
   closeAllSheets();
   // draws home and saves; the save after it has the mirror write now, not after its quiet period
   setView('home');

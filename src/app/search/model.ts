@@ -9,8 +9,8 @@ import {
   type Links,
   type Store,
 } from '../../ledger/store.ts';
-import { narrowing, scopeBooks, search, type SearchFilters, type SearchResult } from '../../search/find.ts';
-import { indexBuilds, searchIndex } from '../../search/searchIndex.ts';
+import { SearchRun, narrowing, scopeBooks, type SearchFilters } from '../../search/find.ts';
+import { indexBuilds, readySearchIndex } from '../../search/searchIndex.ts';
 import { tagsInUse, tagsStarting, type TagInfo } from '../../search/tagList.ts';
 import type { SearchState } from './state.ts';
 
@@ -20,7 +20,8 @@ export const TAG_COMPLETIONS = 8;
 export interface SearchModel {
   text: string;
   f: SearchFilters;
-  res: SearchResult;
+  /** The search as far as it has gone; null while the books' indexes are still being built. */
+  res: SearchRun | null;
   /** A blank text and no chip that narrows: the latest entries, under the tags in use. */
   latest: boolean;
   /** The tags in use where the search looks, for the list under a blank text. */
@@ -33,18 +34,27 @@ export interface SearchModel {
   bookNames: Record<string, string> | null;
   /** Each book's refunds, so a purchase shows what came back. */
   links: Record<string, Links | null>;
+  /** The rows drawn; fewer than `st.shown` in the frame of a keystroke. */
   shown: number;
+  /** The rows drawn are all the page asked for, so more may be asked. */
+  paging: boolean;
 }
 
-// A redraw with nothing changed (a language switch, an unrelated handler) reuses the last result;
-// an entry change or an index built anew (a list put in place by a load) makes it stale.
+// A redraw with nothing changed (a language switch, an unrelated handler, the next slice of a
+// search under way) goes on with the same run; an entry change or an index built anew (a list
+// put in place by a load) makes it stale.
 let version = 0;
 onBookChange(() => version++);
-let memo: { key: string; S: Store; res: SearchResult } | null = null;
+let memo: { key: string; S: Store; run: SearchRun } | null = null;
 
-function result(S: Store, st: SearchState, today: DateStr): SearchResult {
-  // an index that no longer fits its book is built again here, which the key then tells
-  for (const k of scopeBooks(S, st.f)) searchIndex(S.books[k], k);
+/** The books of the search whose index is not whole yet. */
+export function unindexed(S: Store, st: SearchState): string[] {
+  return scopeBooks(S, st.f).filter((k) => !readySearchIndex(S.books[k], k));
+}
+
+/** The search as typed, begun afresh when anything it depends on changed; null while the indexes are built. */
+export function searchRun(S: Store, st: SearchState, today: DateStr): SearchRun | null {
+  if (unindexed(S, st).length) return null;
   const key = [
     version,
     indexBuilds(),
@@ -54,31 +64,34 @@ function result(S: Store, st: SearchState, today: DateStr): SearchResult {
     st.text,
     JSON.stringify(st.f),
   ].join('\u0000');
-  if (memo?.S !== S || memo.key !== key) memo = { key, S, res: search(S, st.text, st.f, today) };
-  return memo.res;
+  if (memo?.S !== S || memo.key !== key) memo = { key, S, run: new SearchRun(S, st.text, st.f, today) };
+  return memo.run;
 }
 
-export function searchModel(S: Store, st: SearchState, today: DateStr): SearchModel {
+export function searchModel(S: Store, st: SearchState, today: DateStr, shown = st.shown): SearchModel {
   const narrow = narrowing(st.f);
   const blank = !st.text.trim();
   const books = scopeBooks(S, st.f);
   const typing = tagBeingTyped(st.text);
   const keys = bookKeys(S);
+  const res = searchRun(S, st, today);
   return {
     text: st.text,
     f: st.f,
-    res: result(S, st, today),
+    res,
     latest: blank && !narrow.length,
-    tags: blank ? tagsInUse(S, books) : [],
-    completions: typing
-      ? tagsStarting(S, books, typing.text, TAG_COMPLETIONS + 1)
-          .filter((t) => t.key !== tagKey(typing.text))
-          .slice(0, TAG_COMPLETIONS)
-      : [],
+    tags: blank && res ? tagsInUse(S, books) : [],
+    completions:
+      typing && res
+        ? tagsStarting(S, books, typing.text, TAG_COMPLETIONS + 1)
+            .filter((t) => t.key !== tagKey(typing.text))
+            .slice(0, TAG_COMPLETIONS)
+        : [],
     narrow,
     bookNames:
       keys.length > 1 ? Object.fromEntries(keys.map((k) => [k, bookLabel(S.books[k].name ?? '')])) : null,
     links: Object.fromEntries(books.map((k) => [k, bookLinks(S, k)])),
-    shown: st.shown,
+    shown,
+    paging: shown >= st.shown,
   };
 }

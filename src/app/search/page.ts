@@ -5,13 +5,14 @@ import { render } from 'lit-html';
 import { T, catLabel } from '../../i18n/i18n.ts';
 import { CATS, INCOME_CATS, accountsFor, tagBeingTyped, today } from '../../ledger/store.ts';
 import { scopeBooks, type RangeKind, type TypeFilter } from '../../search/find.ts';
-import { searchIndex } from '../../search/searchIndex.ts';
+import { buildSearchIndex, searchIndex } from '../../search/searchIndex.ts';
+import { nextTask } from '../../tasks.ts';
 import { SEARCH_PAGE } from '../../skeleton/overlays.ts';
 import { byId, hide, show } from '../dom.ts';
 import { finish } from '../finish.ts';
 import { openPick } from '../pick.ts';
 import { S } from '../state.ts';
-import { searchModel } from './model.ts';
+import { searchModel, searchRun, unindexed } from './model.ts';
 import { SEARCH, SEARCH_PAGE_ROWS } from './state.ts';
 import {
   CHIPS,
@@ -64,13 +65,73 @@ function watchEnd(): void {
   if (end) watcher.io.observe(end);
 }
 
+/** The work a draw may do before it shows what it has: the rest of a frame goes to drawing. */
+export const FIRST_SLICE_MS = 4;
+/** Once the rows to draw are found, the walk goes on this long before it draws: a small ledger ends in it. */
+const PAGE_MS = 1;
+/** Each later slice of a search, or of building its index, in a task of its own. */
+export const SLICE_MS = 8;
+/** The rows a new question draws in its own frame, a screenful; the rest of the page follows. */
+export const FIRST_ROWS = 20;
+
+/** The slice to come, when one is asked; one that finds another here was dropped. */
+let waiting: object | null = null;
+/** A new question is asked: its first draw is a screenful. */
+let fresh = false;
+/** The rows on the screen. */
+let drawn = 0;
+
+/**
+ * Goes on with the search, or with its indexes, in a task after this one; after the next frame
+ * when a draw asks, so that the frame showing it waits for nothing.
+ */
+function goOn(afterFrame = false): void {
+  if (waiting) return;
+  const mine = {};
+  waiting = mine;
+  const go = () =>
+    void nextTask().then(() => {
+      if (waiting !== mine) return;
+      waiting = null;
+      if (SEARCH.open) slice();
+    });
+  if (afterFrame && typeof requestAnimationFrame === 'function') requestAnimationFrame(go);
+  else go();
+}
+
+function slice(): void {
+  const end = performance.now() + SLICE_MS;
+  const todo = unindexed(S, SEARCH);
+  if (todo.length) {
+    for (const key of todo) if (!buildSearchIndex(S.books[key], end - performance.now())) return goOn();
+    return renderSearch();
+  }
+  const run = searchRun(S, SEARCH, today());
+  if (!run) return;
+  const was = run.done;
+  if (!was) run.step(end);
+  // drawn again once it is whole, or when rows came that the page has room for
+  if ((run.done && !was) || drawn < Math.min(SEARCH.shown, run.rows.length)) renderSearch();
+  else if (!run.done) goOn();
+}
+
 /** Draws the screen while it is open; the views' redraw calls it too. */
 export function renderSearch(): void {
   if (!SEARCH.open) return;
-  const m = searchModel(S, SEARCH, today());
+  const end = performance.now() + FIRST_SLICE_MS;
+  // a small ledger's index is built in the draw that first needs it, a large one's in slices after
+  for (const key of unindexed(S, SEARCH)) if (!buildSearchIndex(S.books[key], end - performance.now())) break;
+  const run = searchRun(S, SEARCH, today());
+  const rows = fresh ? Math.min(FIRST_ROWS, SEARCH.shown) : SEARCH.shown;
+  // the rows to draw as soon as they are found; the rest follows in the next slices
+  run?.step(end, rows, performance.now() + PAGE_MS);
+  const m = searchModel(S, SEARCH, today(), rows);
   render(searchHeadHTML(m), byId('searchHead'));
   render(searchBodyHTML(m), byId('searchBody'));
   watchEnd();
+  if (run) fresh = false;
+  drawn = Math.min(rows, run?.rows.length ?? 0);
+  if (!run?.done || drawn < Math.min(SEARCH.shown, run.rows.length)) goOn(true);
 }
 
 const redraw = (): void => finish({ draw: renderSearch, save: false });
@@ -78,6 +139,7 @@ const redraw = (): void => finish({ draw: renderSearch, save: false });
 /** A new question: the list starts again from its top. */
 function restart(): void {
   SEARCH.shown = SEARCH_PAGE_ROWS;
+  fresh = true;
   const root = resultsBox();
   if (scrolled?.away) {
     root.scrollTop = 0;
@@ -86,6 +148,8 @@ function restart(): void {
 }
 
 export function openSearch(): void {
+  // the screen opened afresh asks its own slices, whatever became of those asked before
+  waiting = null;
   opener = document.activeElement;
   SEARCH.open = true;
   show(SEARCH_PAGE);

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setMode } from '../../i18n/i18n.ts';
 import type { Entry, Store } from '../../ledger/store.ts';
 import { buildKeypad } from '../entry/index.ts';
@@ -20,7 +20,18 @@ import {
   texts,
 } from '../testing/screen.fixture.ts';
 import { renderBills } from '../bills/bills.ts';
+import { nextTask } from '../../tasks.ts';
+import { FIRST_ROWS } from './page.ts';
 import { SEARCH, SEARCH_PAGE_ROWS, resetSearch } from './state.ts';
+
+const pad = (n: number) => String(n).padStart(2, '0');
+/** Lets the search go on, a frame and a task at a time, until `done` holds (or long enough). */
+const until = async (done: () => boolean) => {
+  for (let i = 0; i < 2000 && !done(); i++) {
+    await vi.advanceTimersByTimeAsync(16);
+    await nextTask();
+  }
+};
 
 const entry = entryMaker({ hm: '12:00' });
 
@@ -98,7 +109,7 @@ describe('the search screen', () => {
     expect(rows()).toEqual(['lunch']);
   });
 
-  it('groups by month with counts and totals, and draws the rows a page at a time', () => {
+  it('groups by month with counts and totals, and draws the rows a screenful, then a page, at a time', async () => {
     const many = Array.from({ length: 150 }, (_, i) =>
       entry({ id: `n${i}`, note: '午饭', date: i < 100 ? '2026-12-01' : '2026-11-01', savedAt: 1000 - i }),
     );
@@ -107,13 +118,16 @@ describe('the search screen', () => {
     type('午饭');
     expect(texts('.sr-gtitle')).toEqual(['2026 年 12 月']);
     expect(texts('.sr-gcount')).toEqual(['100 笔']);
+    expect(rows()).toHaveLength(FIRST_ROWS);
+    expect($$('[data-srmore]')).toHaveLength(0);
+    await until(() => rows().length > FIRST_ROWS);
     expect(rows()).toHaveLength(SEARCH_PAGE_ROWS);
     press('[data-srmore]');
     expect(rows()).toHaveLength(2 * SEARCH_PAGE_ROWS);
     expect(texts('.sr-gtitle')).toEqual(['2026 年 12 月', '2026 年 11 月']);
     expect(texts('.sr-gsum')).toEqual(['支出 ¥1,000 · 收入 ¥0', '支出 ¥500 · 收入 ¥0']);
     type('');
-    expect(rows()).toHaveLength(SEARCH_PAGE_ROWS);
+    expect(rows()).toHaveLength(FIRST_ROWS);
   });
 
   it('turns a custom range typed back to front round, in its fields too', () => {
@@ -242,6 +256,63 @@ describe('editing from the results', () => {
     expect(S.active).toBe('daily');
     expect(S.books.trip.entries[0].amount).toBe(10000);
     expect(S.books.daily.entries).toHaveLength(1);
+  });
+});
+
+describe('a lifetime of entries', () => {
+  // every look at the clock finds the slice spent, so each task does the least it may
+  const slow = () => {
+    let t = 0;
+    vi.spyOn(performance, 'now').mockImplementation(() => (t += 50));
+  };
+  const lifetime = () =>
+    Array.from({ length: 12_000 }, (_, i) =>
+      entry({
+        id: `n${i}`,
+        note: i % 3 ? '晚饭' : '午饭',
+        date: `2026-${pad(1 + Math.floor(i / 1000))}-10`,
+        savedAt: i,
+      }),
+    );
+
+  afterEach(() => vi.restoreAllMocks());
+
+  it('opens at once, saying it reads, and shows the latest entries once the index is built', async () => {
+    seed(lifetime());
+    slow();
+    press('#searchBtn');
+    expect(shown('searchPage')).toBe(true);
+    expect(text('#searchBody')).toBe('读取中…');
+    await until(() => rows().length === SEARCH_PAGE_ROWS);
+    expect(rows()).toHaveLength(SEARCH_PAGE_ROWS);
+    expect(texts('.sr-section-title')).toContain('最近的账目');
+  });
+
+  it('draws the first page at a keystroke; the count, the totals and the months follow', async () => {
+    seed(lifetime());
+    press('#searchBtn');
+    slow();
+    type('午饭');
+    expect(rows()).toHaveLength(FIRST_ROWS);
+    expect(rows().every((id) => Number(id.slice(1)) % 3 === 0)).toBe(true);
+    expect(text('#searchBody .sr-hint')).toBe('查找中…');
+    expect($$('.sr-sum')).toHaveLength(0);
+    expect(texts('.sr-gcount')).toEqual([]);
+    await until(() => $$('.sr-sum').length > 0);
+    expect(text('.sr-sum')).toBe('找到 4,000 笔 · 支出 ¥40,000 · 收入 ¥0');
+    expect(texts('.sr-gcount')).toEqual(['333 笔']);
+    expect(rows()).toHaveLength(SEARCH_PAGE_ROWS);
+  });
+
+  it('drops a search a later keystroke replaced', async () => {
+    seed(lifetime());
+    press('#searchBtn');
+    slow();
+    type('午饭');
+    type('晚饭');
+    await until(() => $$('.sr-sum').length > 0);
+    expect(text('.sr-sum')).toBe('找到 8,000 笔 · 支出 ¥80,000 · 收入 ¥0');
+    expect(rows().every((id) => Number(id.slice(1)) % 3 !== 0)).toBe(true);
   });
 });
 

@@ -2,7 +2,7 @@ import { html, nothing, type TemplateResult } from 'lit-html';
 import { live } from 'lit-html/directives/live.js';
 import { T, acctLabel, catLabel, ym } from '../../i18n/i18n.ts';
 import { fmtMoney, type Fen } from '../../ledger/store.ts';
-import type { RangeKind, SearchFilters, TypeFilter } from '../../search/find.ts';
+import type { RangeKind, SearchFilters, SearchRun, TypeFilter } from '../../search/find.ts';
 import type { TagInfo } from '../../search/tagList.ts';
 import { uiIcon } from '../icons.ts';
 import { entryRow } from '../pieces/entryRow.ts';
@@ -140,8 +140,11 @@ function tagsHTML(m: SearchModel): TemplateResult | typeof nothing {
   </section>`;
 }
 
-function rowsHTML(m: SearchModel): TemplateResult {
-  const { res, shown, bookNames } = m;
+/** Said where the count is not known yet. */
+const searching = () => html`<p class="sr-hint muted" aria-live="polite">${T('查找中…')}</p>`;
+
+function rowsHTML(m: SearchModel, res: SearchRun): TemplateResult {
+  const { shown, bookNames } = m;
   const several = bookNames !== null && m.f.book === 'all';
   return html`${res.groups
     .filter((g) => g.start < shown)
@@ -150,9 +153,9 @@ function rowsHTML(m: SearchModel): TemplateResult {
         html`<section class="sr-group" aria-labelledby=${`srg-${g.mk}`}>
           <div class="sr-ghead">
             <h3 id=${`srg-${g.mk}`} class="sr-gtitle">${ym(g.mk)}</h3>
-            <span class="sr-gcount">${T('{n} 笔', { n: g.count })}</span>
+            ${g.done ? html`<span class="sr-gcount">${T('{n} 笔', { n: g.count })}</span>` : nothing}
           </div>
-          <p class="sr-gsum money">${sums(g.out, g.in)}</p>
+          ${g.done ? html`<p class="sr-gsum money">${sums(g.out, g.in)}</p>` : nothing}
           <div class="erows">
             ${res.rows.slice(g.start, Math.min(g.end, shown)).map((r) =>
               entryRow(r.e, {
@@ -166,7 +169,7 @@ function rowsHTML(m: SearchModel): TemplateResult {
         </section>`,
     )}
   ${
-    shown < res.count
+    m.paging && shown < res.rows.length
       ? html`<button type="button" class="sr-more" data-srmore>${T('显示更多')}</button>`
       : nothing
   }`;
@@ -203,21 +206,31 @@ function widenHTML(m: SearchModel): TemplateResult | typeof nothing {
     </div>`;
 }
 
-/** The results: the tags or their completions, the totals, then the months, newest first. */
-export function searchBodyHTML(m: SearchModel): TemplateResult {
-  const { res } = m;
+/** What the search has found so far: the count and totals once known, then the months, newest first. */
+function resultHTML(m: SearchModel, res: SearchRun): TemplateResult {
+  // the count, and then the totals, only once they are the whole search's
   const head = m.latest
     ? html`<h3 class="sr-section-title">${T('最近的账目')}</h3>`
-    : res.count
-      ? html`<p class="sr-sum money" aria-live="polite">
-          <b>${T('找到 {n} 笔', { n: res.count })}</b> · ${sums(res.out, res.in)}
-        </p>`
-      : nothing;
+    : res.count === null
+      ? searching()
+      : res.count
+        ? html`<p class="sr-sum money" aria-live="polite">
+            <b>${T('找到 {n} 笔', { n: res.count })}</b
+            >${res.done ? html` · ${sums(res.out, res.in)}` : nothing}
+          </p>`
+        : nothing;
+  if (res.rows.length || !res.done) return html`${head}${rowsHTML(m, res)}`;
   const empty = m.latest
     ? html`<p class="sr-empty muted">${T('还没有记过账。')}</p>`
     : html`<p class="sr-empty" aria-live="polite">${T('没有符合的账目。')}</p>
         ${widenHTML(m)}`;
-  return html`${tagsHTML(m)}${head}${res.count ? rowsHTML(m) : empty}`;
+  return html`${head}${empty}`;
+}
+
+/** The results: the tags or their completions, the totals, then the months, newest first. */
+export function searchBodyHTML(m: SearchModel): TemplateResult {
+  if (!m.res) return html`<p class="sr-hint muted" aria-live="polite">${T('读取中…')}</p>`;
+  return html`${tagsHTML(m)}${resultHTML(m, m.res)}`;
 }
 
 /** The rows of a chip's sheet, the choice in force marked. */

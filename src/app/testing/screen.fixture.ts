@@ -11,6 +11,10 @@ import { PAGE_RENDERERS, VIEW_RENDERERS } from '../views.ts';
 import { replaceStore } from '../state.ts';
 import { STORE_KEY } from '../../storage/kvCopy.ts';
 import { flushSaves, resetSaver, setSaving } from '../../storage/saver.ts';
+import { ALL_SCREENS, VIEWS_AFTER } from '../screens/all.ts';
+
+// the screens the app loads on first use are in before any test presses: a press opens them at once
+await Promise.all([...VIEWS_AFTER, ...ALL_SCREENS].map((s) => s.load()));
 
 /** A Wednesday afternoon, 2026-12-23 14:30 local time: "now" unless a test says otherwise. */
 export const NOW = new Date(2026, 11, 23, 14, 30);
