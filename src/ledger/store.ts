@@ -17,6 +17,7 @@ export {
   moveKind,
   owedOf,
   tally,
+  type MoveFacts,
   type MoveKind,
   type Movement,
   type Owed,

@@ -39,7 +39,7 @@ export interface Row {
   in: Fen;
   /** Waiting to be reimbursed. */
   pending: boolean;
-  /** The people it names (a loan's, a split's), lower-cased, one to a line. */
+  /** The people it names (a loan's, a split's, a split's refund), lower-cased, one to a line. */
   people: string;
   cat: string;
   /** The entry's account and a transfer's two sides; empty where not given. */
@@ -292,7 +292,9 @@ export class SearchIndex {
       out: m.out,
       in: m.in,
       pending: e.reimburse === 'pending' && m.side === 'out',
-      people: m.kind === 'loan' || m.kind === 'split' ? peopleText(e) : '',
+      // a refund of a split names those it gave back their shares to
+      people:
+        m.kind === 'loan' || m.kind === 'split' || (m.kind === 'refund' && e.shares) ? peopleText(e) : '',
       cat: str(m.cat),
       account: str(e.account),
       from: str(e.fromAccount),

@@ -1,5 +1,5 @@
 import { html, nothing, render, type TemplateResult } from 'lit-html';
-import { T, acctLabel, catLabel } from '../../i18n/i18n.ts';
+import { T, acctLabel, catLabel, md } from '../../i18n/i18n.ts';
 import { CATS, INCOME_CATS, accountsFor, clipText, coverOldest, fmtMoney } from '../../ledger/store.ts';
 import {
   foreignText,
@@ -14,7 +14,7 @@ import { ic, uiIcon } from '../icons.ts';
 import { accountPickHTML, catPickHTML } from '../import/picks.ts';
 import { openPick } from '../pick.ts';
 import { S } from '../state.ts';
-import { canBook } from './booking.ts';
+import { canBook, refundTarget } from './booking.ts';
 import { LAST_PARSE, PARSE_EDITS } from './state.ts';
 
 /** As much of a pasted text as the modal shows; the rest is read, not drawn. */
@@ -93,16 +93,25 @@ function rowsHTML(r: OutsideResult): TemplateResult {
   }
   const move = t ? '' : (r as ParseResult).move;
   const refund = t?.refund || move === 'refund';
+  // a refund of a purchase in the book lowers the purchase's category, whatever the text suggests
+  const purchase = refundTarget(S, S.active, r, PARSE_EDITS.cat);
+  const cat = purchase ? purchase.cat : r.cat;
   const what =
     move === 'reimbursed'
       ? row(T('抵扣'), T('最早的 {n} 笔待报销', { n: coverOldest(S, S.active, r.amount ?? 0)?.length ?? 0 }))
       : row(
           refund ? T('退款分类') : r.type === 'income' ? T('收入分类') : T('分类'),
-          html`${ic(r.cat, 'ic parse-cat-ic')}${catLabel(r.cat)}${move === 'reimburse' ? ` · ${T('待报销')}` : ''}${ruleMark(r)}`,
+          html`${ic(cat, 'ic parse-cat-ic')}${catLabel(cat)}${move === 'reimburse' ? ` · ${T('待报销')}` : ''}${purchase ? nothing : ruleMark(r)}`,
           '',
           'cat',
         );
-  return html`${amountRow(r)} ${refund ? row(T('类型'), T('退款 · 冲减支出')) : nothing} ${what}
+  const of = purchase
+    ? row(
+        T('退的是哪一笔'),
+        `${purchase.note || catLabel(purchase.cat)} ¥${fmtMoney(purchase.amount)} · ${md(purchase.date)}`,
+      )
+    : nothing;
+  return html`${amountRow(r)} ${refund ? row(T('类型'), T('退款 · 冲减支出')) : nothing} ${of} ${what}
   ${row(T('日期'), dateValue(r))} ${row(T('账户'), accountValue(r.account), accountClass(r.account), 'from')}
   ${row(T('备注'), r.note || T('（空）'), r.note ? '' : 'muted')}`;
 }

@@ -4,7 +4,6 @@ import {
   MAX_AMOUNT,
   MAX_PERIODS,
   MIN_PERIODS,
-  feeEntries,
   isPlan,
   startPlan,
   statementDate,
@@ -162,9 +161,4 @@ export function startEntryPlan(bookKey: string, entry: Entry, today: DateStr): E
   if (!p || !terms || isPlan(entry.plan)) return null;
   const [own, next] = firstPeriods(terms, entry.date);
   return startPlan(S, bookKey, entry, { periods: p.periods, fee: p.fee, first: p.next ? next : own }, today);
-}
-
-/** The fees of an installment purchase about to be deleted with it. */
-export function feesOf(bookKey: string, entry: Entry, today: DateStr): Entry[] {
-  return isPlan(entry.plan) ? feeEntries(S, bookKey, entry, today) : [];
 }

@@ -571,4 +571,27 @@ describe('an expense in installments', () => {
     press('#toastAct');
     expect(entries().map((e) => e.id)).toEqual(ids);
   });
+
+  it('asks first when the purchase was refunded too, tells of its fees, and one undo brings all back', () => {
+    bookPlan('信用卡');
+    const [bought] = entries();
+    S.books.daily.entries.push(
+      entry({ id: 'back', type: 'income', amount: 5000, refundOf: bought.id, refundCat: bought.cat }),
+    );
+    const before = entries().map((e) => ({ ...e }));
+    openEntry({ editId: bought.id });
+    press('#enDelete');
+    expect(text('#formBody')).toBe(
+      '这笔有 ¥50 的退款，删掉后退款仍记在「餐饮」里。它的分期和 2 笔手续费会一起删掉。',
+    );
+    press('#formOk');
+    expect(entries().map((e) => e.id)).toEqual(['back']);
+    press('#toastAct');
+    expect(
+      entries()
+        .map((e) => e.id)
+        .sort(),
+    ).toEqual(before.map((e) => e.id).sort());
+    expect(entries().find((e) => e.id === bought.id)).toEqual(before[0]);
+  });
 });

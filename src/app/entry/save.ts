@@ -14,8 +14,6 @@ import {
   ownShare,
   refundFields,
   refundRoom,
-  removeEntries,
-  removeNoted,
   runUndo,
   shareFault,
   today,
@@ -32,7 +30,7 @@ import { enAmountCents } from './amount.ts';
 import { editChanges, recordFields, type RecordFields } from './fields.ts';
 import { closeEntry } from './open.ts';
 import { EN, enIsInternal, enIsLoan } from './state.ts';
-import { feesOf, startEntryPlan } from '../credit/planForm.ts';
+import { startEntryPlan } from '../credit/planForm.ts';
 
 export { recordFields, type RecordFields } from './fields.ts';
 
@@ -155,14 +153,7 @@ export function saveEntry(): void {
       label: T('撤销'),
       run: () => {
         // The book it went into, whichever book is active by now; the plan's fees go with it.
-        const gone = deleteLinked(S, key, added.id);
-        if (fees)
-          removeEntries(
-            S,
-            key,
-            fees.map((f) => f.id),
-          );
-        if (gone) finish({ draw: renderAll, message: T('已撤销') });
+        if (deleteLinked(S, key, added.id, today())) finish({ draw: renderAll, message: T('已撤销') });
       },
     },
   });
@@ -170,7 +161,7 @@ export function saveEntry(): void {
 
 /** What deleting takes with it, told before it is done; nothing when it takes nothing. */
 function deleteWarnings(e: Entry): string[] {
-  const fx = deleteEffects(S, bookKey(), e);
+  const fx = deleteEffects(S, bookKey(), e, today());
   const out: string[] = [];
   if (fx.refunds)
     out.push(
@@ -182,16 +173,14 @@ function deleteWarnings(e: Entry): string[] {
   if (fx.reimbursed)
     out.push(T('这笔已报销 ¥{amount}，对应的报销到账会减掉这部分。', { amount: fmtMoney(fx.reimbursed) }));
   if (fx.backToPending) out.push(T('对应的 {n} 笔支出会回到待报销。', { n: fx.backToPending }));
+  // the fees alone are no reason to ask, as the undo brings them back; asked anyway, they are told
+  if (out.length && fx.fees) out.push(T('它的分期和 {n} 笔手续费会一起删掉。', { n: fx.fees }));
   return out;
 }
 
 function deleteNow(e: Entry): void {
-  const key = bookKey();
-  // an installment's fees are part of it: they go, and come back, with it
-  const fees = feesOf(key, e, today());
-  const gone = deleteLinked(S, key, e.id);
+  const gone = deleteLinked(S, bookKey(), e.id, today());
   if (!gone) return finish({ close: closeEntry, draw: renderAll });
-  for (const f of fees) removeNoted(S, gone.undo, f.id);
   finish({
     close: 'sheets',
     draw: () => {

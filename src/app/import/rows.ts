@@ -1,6 +1,6 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { live } from 'lit-html/directives/live.js';
-import { T, acctLabel, catLabel, mdLabel } from '../../i18n/i18n.ts';
+import { T, acctLabel, catLabel, loanKindLabel, mdLabel } from '../../i18n/i18n.ts';
 import type { ImportDraft } from '../../import/import.ts';
 import { fmtMoney } from '../../ledger/store.ts';
 import { ic, uiIcon } from '../icons.ts';
@@ -18,6 +18,20 @@ const TYPES = { expense: () => T('支出'), income: () => T('收入'), transfer:
 function whenText(d: ImportDraft, year: string): string {
   const day = d.date.startsWith(year) ? mdLabel(d.date) : d.date;
   return d.hm ? `${day} ${d.hm}` : day;
+}
+
+/** What a row is beyond its type: a bill's refund, or what a row of our own export kept. */
+function kindText(d: ImportDraft): string {
+  const k = d.kept;
+  if (d.refund) return T('退款');
+  if (!k) return '';
+  if (k.loan) return loanKindLabel(k.loan);
+  if (k.reimbOf) return T('报销到账');
+  const parts: string[] = [];
+  if (k.shares?.length) parts.push(T('分摊'));
+  if (k.reimburse) parts.push(T(k.reimburse === 'done' ? '已报销' : '待报销'));
+  if (k.plan) parts.push(T('分 {n} 期', { n: k.plan.periods }));
+  return parts.join(' · ');
 }
 
 function amountHTML(d: ImportDraft, id: string): TemplateResult {
@@ -48,6 +62,8 @@ const chip = (what: 'cat' | 'from' | 'to', i: number, body: TemplateResult | str
 function chipsHTML(r: DraftRowModel): TemplateResult {
   const d = r.draft;
   const i = r.index;
+  // a loan moves one account of the user's
+  if (d.type === 'transfer' && d.kept?.loan) return chip('from', i, accountText(d.account));
   if (d.type === 'transfer') {
     return html`${chip('from', i, accountText(d.account))}<span class="imp-arrow" aria-hidden="true">→</span
       >${chip('to', i, accountText(d.toAccount))}`;
@@ -76,7 +92,7 @@ function draftRowHTML(r: DraftRowModel, year: string): TemplateResult {
         ${amountHTML(d, amount)}
       </div>
       <div class="imp-sub">
-        <span>${sepUnits([whenText(d, year), TYPES[d.type](), d.refund ? T('退款') : ''])}</span>
+        <span>${sepUnits([whenText(d, year), TYPES[d.type](), kindText(d)])}</span>
         ${badgeHTML(r)} ${d.rule ? html`<span class="imp-badge is-rule">${T('按规则')}</span>` : nothing}
       </div>
       <div class="imp-chips">

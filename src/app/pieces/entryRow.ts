@@ -6,6 +6,7 @@ import {
   isPlan,
   moveKind,
   movementOf,
+  owedOf,
   type Entry,
   type Links,
 } from '../../ledger/store.ts';
@@ -60,6 +61,9 @@ export function entrySub(e: Entry, opts: EntryRowOptions = {}): string {
 
 /** What came back for an expense, is still to come, or was split off. */
 function returnMarks(e: Entry, kind: ReturnType<typeof moveKind>, links?: Links | null): string[] {
+  // a refund of a split bill gives the user back the own part of it
+  if (kind === 'refund' && owedOf(e).length)
+    return [T('分摊 · 我 ¥{amount}', { amount: fmtMoney(-movementOf(e).out) })];
   if (e.type !== 'expense') return [];
   const out: string[] = [];
   const back = links?.refunded(e.id) ?? 0;
