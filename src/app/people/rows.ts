@@ -6,6 +6,7 @@ import { uiIcon } from '../icons.ts';
 import { openPickList } from '../pick.ts';
 import { S } from '../state.ts';
 import { act, type Act } from '../clauses.ts';
+import { glueSeps } from '../pieces/seps.ts';
 
 function reimbSub(S: Store, book: string): string {
   const n = pendingReimb(S, book).length;
@@ -26,7 +27,7 @@ export function returnRowsHTML(S: Store, book: string): TemplateResult {
     html`<button type="button" class="card me-more rt-row" ${press}>
       <span class="me-more-main">
         <span class="me-more-title">${title}</span>
-        <span class="me-more-sub money">${sub}</span>
+        <span class="me-more-sub money">${glueSeps(sub)}</span>
       </span>
       ${uiIcon('chevron', 'ic me-chev')}
     </button>`;
