@@ -165,10 +165,7 @@ const RUNS: Record<ClauseName, Run> = {
   budgetadd: () => formBudgetAdd(),
   budedit: (key) => formBudgetAdd(key),
   buddel: (key) => deleteBudget(key),
-  alltpl: () => {
-    closeAllSheets();
-    RECURRING.use((m) => m.openAllTplBudget());
-  },
+  alltpl: () => closeThen(() => RECURRING.use((m) => m.openAllTplBudget())),
   openPrivacy: () => closeThen(openPrivacy),
   meAbout: () => closeThen(() => MORE.use((m) => m.openAbout())),
   meLang: () => closeThen(() => MORE.use((m) => m.openLangSheet())),
@@ -176,22 +173,10 @@ const RUNS: Record<ClauseName, Run> = {
   lang: (mode) => MORE.use((m) => m.chooseLang(mode)),
   addacc: () => ME_VIEW.use((m) => m.formAddAccount()),
   accmanage: () => ME_VIEW.use((m) => m.openAcctManage()),
-  accrename: (id) => {
-    closeAllSheets();
-    ME_VIEW.use((m) => m.formRenameAccount(id));
-  },
-  acctail: (id) => {
-    closeAllSheets();
-    ME_VIEW.use((m) => m.formCardTail(id));
-  },
-  accfix: (id) => {
-    closeAllSheets();
-    ME_VIEW.use((m) => m.formCalibrate(id));
-  },
-  accdel: (id) => {
-    closeAllSheets();
-    ME_VIEW.use((m) => m.confirmRemoveAccount(id));
-  },
+  accrename: (id) => closeThen(() => ME_VIEW.use((m) => m.formRenameAccount(id))),
+  acctail: (id) => closeThen(() => ME_VIEW.use((m) => m.formCardTail(id))),
+  accfix: (id) => closeThen(() => ME_VIEW.use((m) => m.formCalibrate(id))),
+  accdel: (id) => closeThen(() => ME_VIEW.use((m) => m.confirmRemoveAccount(id))),
   ...CREDIT_RUNS,
   addtpl: () => RECURRING.use((m) => m.formTemplate()),
   tpldel: (id) => RECURRING.use((m) => m.deleteTemplate(id)),
