@@ -52,6 +52,7 @@ class Device {
     aheadMs = 0,
   ) {
     this.local = memoryDb(name);
+    this.saver.follow();
     this.saver.use({ getStore: () => this.S, getView: () => 'home' }, () => this.records);
     this.saver.beginLoad();
     this.saver.loaded({ canWrite: true, seq: 0, kvSeq: -1, records: { whole: true } });

@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { $, freshScreen, leaveScreen, press, seedStore, shown } from '../testing/screen.fixture.ts';
 import { endSync } from './control.ts';
-import { updateSync } from './state.ts';
+import { SYNC } from './state.ts';
 import { askSyncScope } from './wipe.ts';
 
 vi.mock('./control.ts', () => ({ endSync: vi.fn(() => Promise.resolve()) }));
@@ -11,10 +11,10 @@ beforeEach(() => {
   freshScreen();
   seedStore({});
   vi.mocked(endSync).mockClear();
-  updateSync({ on: true, where: { server: 'https://couch.example.org', db: 'quillfen', user: 'me' } });
+  SYNC.update({ on: true, where: { server: 'https://couch.example.org', db: 'quillfen', user: 'me' } });
 });
 afterEach(() => {
-  updateSync({ on: false, where: null });
+  SYNC.update({ on: false, where: null });
   leaveScreen();
 });
 
@@ -44,7 +44,7 @@ describe('askSyncScope', () => {
   });
 
   it('asks nothing while sync is off', () => {
-    updateSync({ on: false });
+    SYNC.update({ on: false });
     const go = vi.fn();
     askSyncScope('erase', go);
     expect(go).toHaveBeenCalledOnce();

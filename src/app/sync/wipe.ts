@@ -11,7 +11,7 @@ import { SYNC } from './state.ts';
  * The choice that reaches this device alone is the one offered: the other must be chosen.
  */
 export function askSyncScope(what: 'restore' | 'erase', go: () => void): void {
-  if (!SYNC.on) return go();
+  if (!SYNC.get().on) return go();
   const all =
     what === 'erase' ? T('清空所有同步的设备：其他设备也会清空') : T('所有同步的设备都恢复成这份备份');
   openForm(
