@@ -43,6 +43,16 @@ describe('askSyncScope', () => {
     expect(endSync).not.toHaveBeenCalled();
   });
 
+  it('goes no further, and says so, when sync cannot be stopped', async () => {
+    vi.mocked(endSync).mockRejectedValueOnce(new Error('database gone'));
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const go = vi.fn();
+    askSyncScope('restore', go);
+    press('#formOk');
+    await vi.waitFor(() => expect($('#toastTxt').textContent).toBe('没能停止同步，什么都没有改'));
+    expect(go).not.toHaveBeenCalled();
+  });
+
   it('asks nothing while sync is off', () => {
     SYNC.update({ on: false });
     const go = vi.fn();
