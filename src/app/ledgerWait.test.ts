@@ -16,7 +16,7 @@ import { BILLS } from './bills/state.ts';
 import { renderMe } from './me/me.ts';
 import { S, setViewKey } from './state.ts';
 import { renderStats } from './stats/stats.ts';
-import { resetStats } from './stats/state.ts';
+import { STATS } from './stats/state.ts';
 import { withWholeLedger } from './ledgerWait.ts';
 import {
   account,
@@ -66,8 +66,8 @@ const nextFrame = () => vi.advanceTimersByTimeAsync(20);
 
 beforeEach(() => {
   freshScreen();
-  resetStats();
-  BILLS.mk = '';
+  STATS.reset();
+  BILLS.reset();
 });
 afterEach(() => {
   setViewKey('home');
@@ -92,7 +92,7 @@ describe('a screen that needs months still being read', () => {
 
   it('shows an older month of the bills once it is in, its figures whole', async () => {
     const { disk } = loadingLedger();
-    BILLS.mk = '2026-03';
+    BILLS.update({ mk: '2026-03' });
     setViewKey('bills');
     renderBills();
     expect(text('#view-bills .bl-wait')).toBe('读取中…');

@@ -1,7 +1,8 @@
 import { T } from '../i18n/i18n.ts';
-import { ledgerIn, monthsIn, onMonthIn, type MonthKey } from '../ledger/store.ts';
+import { ledgerIn, monthsIn, type MonthKey } from '../ledger/store.ts';
 import { readRestMonths, wantMonths, whenLedgerIn } from '../storage/persist.ts';
 import { afterFrame } from '../tasks.ts';
+import type { ClauseName } from './clauses.ts';
 import { redrawAll } from './redraw.ts';
 import { S } from './state.ts';
 import { toast } from './toast.ts';
@@ -30,14 +31,15 @@ function drawReady(): void {
   for (const draw of due) draw();
 }
 
-onMonthIn(() => {
+/** Told of each month read in; registered at start-up. */
+export function followMonthsIn(): void {
   // in a task of its own, not within the reading of the month
   if (queued.size && ledgerIn(S)) void Promise.resolve().then(runQueued);
   if (framed || ![...waiting].some((w) => w.ready())) return;
   framed = true;
   if (typeof requestAnimationFrame === 'function') requestAnimationFrame(drawReady);
   else drawReady();
-});
+}
 
 /** Draws with `draw` once `ready` holds; for a screen that drew "读取中…" meanwhile. */
 export function drawWhen(ready: () => boolean, draw: () => void = redrawAll): void {
@@ -69,7 +71,7 @@ export function ledgerReady(draw: () => void = redrawAll): boolean {
  * statements, renaming or removing an account, a book deleted, backups, exports, a restore, an
  * erase, an import): they wait for the months still being read.
  */
-export const NEEDS_WHOLE_LEDGER: ReadonlySet<string> = new Set([
+export const NEEDS_WHOLE_LEDGER: ReadonlySet<ClauseName> = new Set<ClauseName>([
   'reimbsheet',
   'reimbin',
   'people',

@@ -6,11 +6,13 @@ import {
   NOTE_MAX,
   accountsFor,
   addEntry,
+  bookRefund,
   clipText,
   coverOldest,
   removeEntry,
   fmtMoney,
   receiveReimb,
+  refundRoom,
   reimbOwed,
   runUndo,
   today,
@@ -24,7 +26,7 @@ import {
 } from '../quick/outside.ts';
 import { parseQuick, type Missing, type ParseResult } from '../quick/parse.ts';
 import { looksLikePayment } from '../quick/payText.ts';
-import { bookingOf, canBook } from './capture/booking.ts';
+import { bookingOf, canBook, refundBooking, refundTarget } from './capture/booking.ts';
 import { showParse } from './capture/confirm.ts';
 export { pickParseAccount, pickParseAmount, pickParseCat } from './capture/confirm.ts';
 export { looksLikePayment } from '../quick/payText.ts';
@@ -141,26 +143,33 @@ function goReimbursed(r: ParseResult): void {
   if (r.ok && owed > 0) toast(T('待报销的只有 ¥{amount}，先选好抵哪几笔', { amount: fmtMoney(owed) }));
 }
 
-/** Books what the modal shows; the way to take it back, or null when it cannot be booked. */
-function bookParsed(r: OutsideResult & { amount: number }, bookKey: string): (() => void) | null {
+/** Books what the modal shows; the way to take it back, or why it cannot be booked. */
+function bookParsed(r: OutsideResult & { amount: number }, bookKey: string): (() => void) | string {
+  const owed = () => T('待报销的只有 ¥{amount}，先选好抵哪几笔', { amount: fmtMoney(reimbOwed(S, bookKey)) });
+  const purchase = refundTarget(S, bookKey, r, LAST_PARSE.get().edits.cat);
+  const refund = refundBooking(r, purchase);
+  if (refund) {
+    const got = bookRefund(S, bookKey, refund);
+    if (got) return () => runUndo(S, got.undo);
+    return T('最多还能退 ¥{amount}', { amount: fmtMoney(purchase ? refundRoom(S, bookKey, purchase) : 0) });
+  }
   const data = bookingOf(r);
   if (!isTextResult(r) && r.move === 'reimbursed') {
     const ids = coverOldest(S, bookKey, r.amount);
     const got = ids && receiveReimb(S, bookKey, { ...data, account: data.account ?? '', ids });
-    return got ? () => runUndo(S, got.undo) : null;
+    return got ? () => runUndo(S, got.undo) : owed();
   }
   const e = addEntry(S, bookKey, data);
   // The book it went into, even when another book is active by now.
-  return e ? () => removeEntry(S, bookKey, e.id) : null;
+  return e ? () => removeEntry(S, bookKey, e.id) : owed();
 }
 
 export function commitParse(): void {
-  const r = LAST_PARSE;
+  const r = LAST_PARSE.get().result;
   if (!r || r.amount === null || !canBook(r)) return;
   const bookKey = S.active;
   const takeBack = bookParsed({ ...r, amount: r.amount }, bookKey);
-  if (!takeBack)
-    return toast(T('待报销的只有 ¥{amount}，先选好抵哪几笔', { amount: fmtMoney(reimbOwed(S, S.active)) }));
+  if (typeof takeBack === 'string') return toast(takeBack);
   rememberParse(r, bookKey);
   const tag = r.dateTag !== T('今天') ? T('（{tag}）', { tag: r.dateTag }) : '';
   finish({
@@ -210,7 +219,7 @@ function textToEntry(r: TextResult): void {
 /** Hands the sentence to the entry page as a note, keeping what the parse found of type and where. */
 export function parseManual(): void {
   hide('parseModal');
-  const r = LAST_PARSE;
+  const r = LAST_PARSE.get().result;
   if (r && isTextResult(r)) return textToEntry(r);
   if (r?.move === 'reimbursed') return openReceive(r.amountText);
   openEntry({

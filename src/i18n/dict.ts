@@ -991,6 +991,7 @@ export const OWN_ROWS = [
   ['清空这台设备', 'Erase this device'],
   ['正在清空…', 'Erasing…'],
   ['没能停止同步，什么都没有删', 'Sync could not be stopped; nothing was erased'],
+  ['没能停止同步，什么都没有改', 'Sync could not be stopped; nothing was changed'],
   // the automatic backup
   ['自动备份', 'Automatic backup'],
   ['未开启 · 每天写一份加密的完整备份', 'Off · writes an encrypted full backup every day'],
@@ -1172,6 +1173,7 @@ export const OWN_ROWS = [
     '¥{amount} of it was reimbursed; the reimbursement received shrinks by that much.',
   ],
   ['对应的 {n} 笔支出会回到待报销。', 'Its {n} expenses go back to be reimbursed.'],
+  ['它的分期和 {n} 笔手续费会一起删掉。', 'Its installment plan goes with it, and {n} fees.'],
   ['删除这笔？', 'Delete this entry?'],
   ['我的份额 ¥{amount}', 'My share ¥{amount}'],
   [
@@ -1338,6 +1340,11 @@ export const OWN_ROWS = [
   ['分 {n} 期', '{n} installments'],
   ['手续费 {k}/{n}', 'Fee {k}/{n}'],
   ['手续费 第 {k} 期', 'Fee for installment {k}'],
+  // a plan as the export writes it, so that reading the file back gives the plan whole
+  ['{month} 起', 'from {month}'],
+  ['已记手续费 {k} 期', 'fees booked: {k}'],
+  ['{month} 提前还清', 'paid off {month}'],
+  ['免余下手续费', 'rest of fees let off'],
   ['其中信用账户', 'Of them, credit'],
   ['信用卡', 'Credit card'],
   ['信用卡 / 花呗·白条', 'Credit card / pay later'],

@@ -44,6 +44,7 @@ describe('enPlural', () => {
     ['In 1 books', 'In 1 book'],
     ['Exported: 1 books + 1 accounts + 1 recurring items', 'Exported: 1 book + 1 account + 1 recurring item'],
     ['1 expenses', '1 expense'],
+    ['Deleted the installments of "x" and 1 fees', 'Deleted the installments of "x" and 1 fee'],
     ['View all 1 items', 'View all 1 item'],
     ['Exported 1 rows', 'Exported 1 row'],
     ['Exported 101 rows', 'Exported 101 rows'],

@@ -26,6 +26,7 @@ const SINGULAR: Readonly<Record<string, string>> = {
   books: 'book',
   accounts: 'account',
   expenses: 'expense',
+  fees: 'fee',
   'recurring items': 'recurring item',
   items: 'item',
   rows: 'row',

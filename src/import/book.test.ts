@@ -138,6 +138,21 @@ describe('planBooking', () => {
     ]);
     expect(plan.map((d) => d.row)).toEqual([4, 5, 2, 1]);
   });
+
+  it('books a row dated before an entry it points at right after that entry, so it links', () => {
+    const S = ledger();
+    const buy = expense({ row: 2, date: '2026-11-20', amount: 30000 });
+    const paid = expense({ row: 3, type: 'income', date: '2026-11-10', kept: { reimbOf: [2, 'gone'] } });
+    const back = expense({ row: 4, type: 'income', date: '2026-11-05', refund: true, refundOf: 2 });
+    const other = expense({ row: 5, date: '2026-11-15' });
+    const plan = planBooking([buy, paid, back, other]);
+    // the waiting ones in their own time order
+    expect(plan.map((d) => d.row)).toEqual([5, 2, 4, 3]);
+    const ids = bookDrafts(S, 'daily', plan).ids;
+    const [, purchase, refund, money] = ids.map((id) => S.books.daily.entries.find((e) => e.id === id)!);
+    expect(money.reimbOf).toEqual([purchase.id, 'gone']);
+    expect(refund.refundOf).toBe(purchase.id);
+  });
 });
 
 describe('undoImport', () => {
@@ -180,6 +195,16 @@ describe('importTotals', () => {
       expense({ type: 'income', amount: 300, refund: true }),
     ]);
     expect(t).toMatchObject({ rows: 2, expense: 700, income: 0 });
+  });
+
+  it('counts the rows of our own export as the book will: a split by its own share, money received as nothing', () => {
+    const t = importTotals([
+      expense({ amount: 1000, kept: { shares: [{ person: 'Ann', amount: 400 }] } }),
+      expense({ amount: 500, kept: { reimburse: 'done', reimbursed: 500 } }),
+      expense({ type: 'income', amount: 500, kept: { reimbOf: [3] } }),
+      expense({ type: 'transfer', amount: 800, account: '微信', kept: { loan: 'lend', person: 'Ann' } }),
+    ]);
+    expect(t).toEqual({ rows: 4, expense: 600, income: 0, transfer: 800, noAccount: 0 });
   });
 });
 

@@ -1,4 +1,5 @@
 import {
+  LOAN_OUT,
   MAX_AMOUNT,
   OTHER_CAT,
   addEntry,
@@ -7,9 +8,10 @@ import {
   type Entry,
   type EntryData,
   type Fen,
+  type MoveFacts,
   type Store,
 } from '../ledger/store.ts';
-import type { ImportDraft } from './types.ts';
+import type { ImportDraft, RowLink } from './types.ts';
 
 /** What taking a whole import back needs: the book it went into and the entries it made. */
 export interface ImportBooking {
@@ -17,10 +19,11 @@ export interface ImportBooking {
   ids: string[];
 }
 
-/** A draft the ledger can take: a real amount, and a transfer between two different accounts. */
+/** A draft the ledger can take: a real amount, and a transfer between two different accounts or a loan. */
 export function canBook(d: ImportDraft): boolean {
   if (!Number.isSafeInteger(d.amount) || d.amount <= 0 || d.amount > MAX_AMOUNT) return false;
-  return d.type !== 'transfer' || (d.account !== '' && d.toAccount !== '' && d.account !== d.toAccount);
+  if (d.type !== 'transfer' || d.kept?.loan) return true;
+  return d.account !== '' && d.toAccount !== '' && d.account !== d.toAccount;
 }
 
 const byTime = (a: ImportDraft, b: ImportDraft): number =>
@@ -31,7 +34,42 @@ const byTime = (a: ImportDraft, b: ImportDraft): number =>
  * as if each had been typed on its day. Bills list the newest first.
  */
 export function planBooking(ticked: readonly ImportDraft[]): ImportDraft[] {
-  return ticked.filter(canBook).sort(byTime);
+  return afterTargets(ticked.filter(canBook).sort(byTime));
+}
+
+/** The rows of the file a draft points at. */
+function rowLinks(d: ImportDraft): number[] {
+  const k = d.kept;
+  const links: RowLink[] = [...(k?.reimbOf ?? []), ...(k?.feeOf !== undefined ? [k.feeOf] : [])];
+  if (d.refund && d.refundOf !== null) links.push(d.refundOf);
+  return links.filter((l): l is number => typeof l === 'number');
+}
+
+/**
+ * The plan in time order, but for a draft dated before an entry it points at, which waits
+ * until that entry is booked: its link can only be made to an entry already in.
+ */
+function afterTargets(plan: ImportDraft[]): ImportDraft[] {
+  const inPlan = new Set(plan.map((d) => d.row));
+  const waiting = new Map<number, ImportDraft[]>();
+  const done = new Set<number>();
+  const out: ImportDraft[] = [];
+  const put = (d: ImportDraft): void => {
+    const missing = rowLinks(d).find((row) => inPlan.has(row) && !done.has(row) && row !== d.row);
+    if (missing !== undefined) {
+      waiting.set(missing, [...(waiting.get(missing) ?? []), d]);
+      return;
+    }
+    out.push(d);
+    done.add(d.row);
+    const next = waiting.get(d.row);
+    waiting.delete(d.row);
+    for (const w of next ?? []) put(w);
+  };
+  for (const d of plan) put(d);
+  // links in a circle, which no export writes: booked all the same, in time order
+  for (const list of waiting.values()) out.push(...list);
+  return out;
 }
 
 function entryData(d: ImportDraft, booked: ReadonlyMap<number, string>): EntryData {
@@ -56,9 +94,55 @@ function entryData(d: ImportDraft, booked: ReadonlyMap<number, string>): EntryDa
   // a refund lowers its category, against its purchase when that was booked with it
   if (d.refund && d.type === 'income') {
     data.refundCat = d.cat;
-    data.refundOf = d.refundOf === null ? null : (booked.get(d.refundOf) ?? null);
+    data.refundOf = d.refundOf === null ? (d.kept?.refundOfId ?? null) : (booked.get(d.refundOf) ?? null);
   }
+  if (d.kept) Object.assign(data, keptData(d, booked, data));
   return data;
+}
+
+/** What a row of our own export kept, its links made to the entries booked from the file. */
+function keptData(d: ImportDraft, booked: ReadonlyMap<number, string>, data: EntryData): Partial<EntryData> {
+  const k = d.kept!;
+  const link = (l: RowLink): string | null => (typeof l === 'number' ? (booked.get(l) ?? null) : l);
+  const out: Partial<EntryData> = {};
+  if (k.shares?.length) out.shares = k.shares;
+  // the shares a refund gave back went with its purchase when that stayed out of the import
+  if (d.refund && d.refundOf !== null && !data.refundOf) out.shares = null;
+  if (k.reimburse) {
+    out.reimburse = k.reimburse;
+    if (k.reimburse === 'done') out.reimbursed = k.reimbursed ?? 0;
+  }
+  if (k.reimbOf) out.reimbOf = k.reimbOf.map(link).filter((id): id is string => id !== null);
+  if (k.loan) {
+    const away = LOAN_OUT[k.loan];
+    Object.assign(out, {
+      loan: k.loan,
+      person: k.person ?? '',
+      fromAccount: away ? d.account : '',
+      toAccount: away ? '' : d.account,
+    });
+  }
+  if (k.plan) out.plan = k.plan;
+  const feeOf = k.feeOf === undefined ? null : link(k.feeOf);
+  if (feeOf) Object.assign(out, { feeOf, feeNo: k.feeNo });
+  return out;
+}
+
+/** What a draft counts as, as the book will count it once booked. */
+function draftFacts(d: ImportDraft): MoveFacts {
+  const k = d.kept;
+  return {
+    type: d.type,
+    amount: d.amount,
+    cat: d.cat,
+    refundCat: d.refund ? d.cat : null,
+    shares: k?.shares ?? null,
+    reimburse: k?.reimburse ?? null,
+    reimbursed: k?.reimbursed ?? null,
+    reimbOf: k?.reimbOf ? [] : null,
+    loan: k?.loan ?? null,
+    person: k?.person ?? null,
+  };
 }
 
 /**
@@ -109,8 +193,8 @@ export function importTotals(drafts: readonly ImportDraft[]): ImportTotals {
       t.transfer += d.amount;
       continue;
     }
-    // counted as the book will count it: a refund takes off spending
-    const m = movementOf({ type: d.type, amount: d.amount, cat: d.cat, refundCat: d.refund ? d.cat : null });
+    // counted as the book will count it: a refund takes off spending, a split counts the own share
+    const m = movementOf(draftFacts(d));
     t.expense += m.out;
     t.income += m.in;
   }

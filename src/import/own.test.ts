@@ -1,8 +1,24 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setMode } from '../i18n/i18n.ts';
 import { account, entry, storeOf } from '../ledger/records.fixture.ts';
-import type { Entry, Store } from '../ledger/store.ts';
+import {
+  accountBalance,
+  addEntry,
+  bookLinks,
+  bookRefund,
+  breakdown,
+  creditFigures,
+  equalShares,
+  loanFields,
+  peopleOf,
+  reimbOwed,
+  startPlan,
+  tally,
+  type Entry,
+  type Store,
+} from '../ledger/store.ts';
 import { csvText } from '../storage/csv.ts';
+import { returnsStore } from '../storage/returns.fixture.ts';
 import { bookDrafts, planBooking } from './book.ts';
 import { markDuplicates } from './duplicates.ts';
 import { drafted, utf8 } from './files.fixture.ts';
@@ -170,5 +186,82 @@ describe('our own CSV export read back', () => {
       'income',
     ]);
     expect(await roundTrip(S, text)).toEqual([]);
+  });
+});
+
+/**
+ * A book of every kind: refunds of a purchase and of a category, expenses to be reimbursed and
+ * the money for one, loans each way, a split refunded in part and a split to be reimbursed, and
+ * a purchase in installments on a card with its fees booked, one refunded to the card.
+ */
+function everyKind(): Store {
+  const S = returnsStore();
+  S.accounts.push(
+    account('信用卡', ['daily'], 0, { createdAt: '2026-10-01', credit: { statementDay: 20, dueAfter: 20 } }),
+  );
+  const book = (data: Parameters<typeof addEntry>[2]) => addEntry(S, 'daily', data)!;
+  const dinner = S.books.daily.entries.find((e) => e.shares)!;
+  bookRefund(S, 'daily', { amount: 10000, account: '微信', date: '2026-12-16', purchaseId: dinner.id });
+  book({
+    amount: 9000,
+    cat: '交通',
+    account: '招商银行',
+    note: '出差打车 AA',
+    date: '2026-12-17',
+    shares: equalShares(9000, ['Ann']),
+    reimburse: 'pending',
+  });
+  const phone = book({ amount: 360000, cat: '购物', account: '信用卡', note: '手机', date: '2026-10-25' });
+  startPlan(S, 'daily', phone, { periods: 12, fee: 3600, first: '2026-11' }, '2026-12-23');
+  bookRefund(S, 'daily', { amount: 2000, account: '信用卡', date: '2026-12-01', purchaseId: phone.id });
+  book(loanFields({ loan: 'lend', person: '=老张', amount: 1000, account: '信用卡', date: '2026-12-19' })!);
+  return S;
+}
+
+/** Every figure a screen shows of the book, from its own entries. */
+function figures(S: Store) {
+  const months = ['2026-10', '2026-11', '2026-12'];
+  const links = bookLinks(S, 'daily')!;
+  const card = S.accounts.find((a) => a.credit)!;
+  return {
+    months: months.map((mk) => {
+      const t = tally(S.books.daily.entries.filter((e) => e.date.startsWith(mk)));
+      return { mk, ...t, cats: breakdown(S, 'daily', 'month', mk).rows };
+    }),
+    balances: S.accounts.map((a) => [a.name, accountBalance(S, 'daily', a.name)]),
+    pending: reimbOwed(S, 'daily'),
+    people: peopleOf(S, 'daily').map((p) => [p.person, p.owed, p.count]),
+    refunded: S.books.daily.entries
+      .filter((e) => e.type === 'expense')
+      .map((e) => [e.note, e.amount, links.refunded(e.id)])
+      .sort(),
+    card: creditFigures(S, card, '2026-12-23', 3)!.periods.map((p) => [p.key, p.bill, p.left]),
+    plans: creditFigures(S, card, '2026-12-23')!.plans.map((p) => [p.toGo, p.leftPrincipal, p.leftFee]),
+  };
+}
+
+describe('a book of every kind read back from its export', () => {
+  it.each(['zh', 'en'] as const)('gives the same figures in an empty book, exported in %s', async (lang) => {
+    const source = everyKind();
+    setMode(lang);
+    const text = csvText(source.books.daily, { roundTrip: true });
+    setMode('zh');
+    const S = storeOf({ daily: [] }, structuredClone(source.accounts));
+    const back = await roundTrip(S, text);
+    expect(back).toHaveLength(source.books.daily.entries.length);
+    expect(figures(S)).toEqual(figures(source));
+    // the plan's fees are all in: none is booked again
+    const fees = (x: Store) => x.books.daily.entries.filter((e) => e.feeOf).length;
+    expect(fees(S)).toBe(fees(source));
+  });
+
+  it('reads an export with the id columns alone, as plain entries', async () => {
+    const text = csvText(everyKind().books.daily, { roundTrip: true })
+      .split('\r\n')
+      .map((line) => line.split(',').slice(0, 10).join(','))
+      .join('\r\n');
+    const S = storeOf({ daily: [] }, structuredClone(everyKind().accounts));
+    const back = await roundTrip(S, text);
+    expect(back.some((e) => e.refundCat || e.shares || e.loan || e.plan || e.reimburse)).toBe(false);
   });
 });

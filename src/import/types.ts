@@ -1,4 +1,13 @@
-import type { DateStr, EntryType, Fen, TransferKind } from '../ledger/store.ts';
+import type {
+  DateStr,
+  EntryType,
+  Fen,
+  InstallmentPlan,
+  LoanKind,
+  ReimburseState,
+  Share,
+  TransferKind,
+} from '../ledger/store.ts';
 
 /** The exports the import reads, told apart by their content. */
 export type Layout = 'alipay' | 'alipayWeb' | 'wechat' | 'own' | 'other';
@@ -71,6 +80,28 @@ export interface ImportDraft {
   dup: 'imported' | 'likely' | null;
   /** The key of the learned rule that gave the category, when one did. */
   rule?: string;
+  /** A row of our own export: what it held beyond a plain entry. */
+  kept?: KeptFields;
+}
+
+/** An entry a row points at: the file's row that holds it, or, when the file holds none, its id. */
+export type RowLink = number | string;
+
+/** What a row of our own export keeps of money that comes back and of installments. */
+export interface KeptFields {
+  /** A refund's purchase that the file does not hold (one it holds is the draft's `refundOf`). */
+  refundOfId?: string;
+  reimburse?: ReimburseState;
+  reimbursed?: Fen;
+  /** Money received: the expenses it paid back. */
+  reimbOf?: RowLink[];
+  loan?: LoanKind;
+  person?: string;
+  /** A split's shares, or what a refund gave back of them. */
+  shares?: Share[];
+  plan?: InstallmentPlan;
+  feeOf?: RowLink;
+  feeNo?: number;
 }
 
 /** The rows of one file read into drafts, or the sign that it was cut short. */

@@ -15,8 +15,16 @@ import {
   type PlanUndo,
 } from './installments.ts';
 import { account, book, inZone, storeOf } from './records.fixture.ts';
-import { randomKind, rng, type Rng } from './random.fixture.ts';
+import { movementOf } from './movement.ts';
+import { equalShares, loanFields } from './people.ts';
+import { randomKind, randomReturn, rng, type Rng } from './random.fixture.ts';
+import { bookRefund, pendingReimb, receiveReimb } from './returns.ts';
 import type { CreditTerms, Entry, MonthDay, Store } from './types.ts';
+import { onBookChange } from './hooks.ts';
+import { followBookIndex } from './ledgerIndex.ts';
+
+// the index follows every entry change, as the app's start-up has it
+onBookChange(followBookIndex);
 
 inZone('Asia/Shanghai');
 
@@ -74,6 +82,7 @@ function plainFigures(S: Store, today: string) {
   const acc = S.accounts.find((a) => a.name === CARD)!;
   const t = acc.credit!;
   const charges = new Map<number, number>();
+  const credits = new Map<number, number>();
   let paid = 0;
   let balance = acc.init;
   const charge = (k: number, a: number) => charges.set(k, (charges.get(k) ?? 0) + a);
@@ -94,6 +103,10 @@ function plainFigures(S: Store, today: string) {
       if (isPlanOn(e) && e.date <= today) {
         plans.push(e);
         for (const [k, a] of plainShares(e)) charge(k, a);
+      } else if (e.type === 'income' && e.refundCat && e.account === CARD) {
+        // a refund to the card is set against its own statement's bill
+        const k = plainPeriod(t, e.date);
+        if (e.date <= today) credits.set(k, (credits.get(k) ?? 0) + e.amount);
       } else move(e.date, d);
     }
   }
@@ -107,13 +120,21 @@ function plainFigures(S: Store, today: string) {
   move(acc.createdAt, opening);
 
   const open = plainPeriod(t, today);
-  const firstKey = Math.min(open - 1, ...charges.keys());
+  const firstKey = Math.min(open - 1, ...charges.keys(), ...credits.keys());
+  // what came back beyond a statement's charges is paid in
+  const bills = new Map<number, number>();
+  for (let k = firstKey; k <= open; k++) {
+    const spent = charges.get(k) ?? 0;
+    const back = credits.get(k) ?? 0;
+    bills.set(k, Math.max(0, spent - back));
+    paid += Math.max(0, back - spent);
+  }
   const periods: { key: string; bill: number; repaid: number; left: number }[] = [];
   let pay = paid;
   let toRepay = 0;
   let oldest: number | null = null;
   for (let k = firstKey; k <= open; k++) {
-    const bill = charges.get(k) ?? 0;
+    const bill = bills.get(k)!;
     const repaid = Math.min(bill, pay);
     pay -= repaid;
     periods.push({ key: mkOf(k), bill, repaid, left: bill - repaid });
@@ -181,13 +202,15 @@ function life(seed: number, steps: number, check: (S: Store, today: string, step
     const roll = r.next();
     // something booked in the last two months, a February's end now and then
     const date = r.next() < 0.1 ? today : fromDay(day - r.int(0, 60));
-    if (roll < 0.35) {
+    if (roll < 0.27) {
       addEntry(S, key, {
         amount: randomAmount(r),
         date,
         note: '',
         ...randomKind(r, NAMES, ['购物', '餐饮']),
       });
+    } else if (roll < 0.35) {
+      moneyBack(S, r, key, date);
     } else if (roll < 0.5) {
       addEntry(S, key, {
         type: 'transfer',
@@ -245,6 +268,43 @@ function life(seed: number, steps: number, check: (S: Store, today: string, step
     }
     bookDueFees(S, today);
     check(S, today, i);
+  }
+}
+
+/**
+ * Money that comes back, on the card or off it: a refund of a purchase or of a category, an
+ * expense to be reimbursed and the money for it, a loan, a split, or any of them as stored.
+ */
+function moneyBack(S: Store, r: Rng, key: string, date: string): void {
+  const list = S.books[key].entries;
+  const account = r.pick(NAMES);
+  const roll = r.next();
+  if (roll < 0.35) {
+    const bought = list.filter((e) => e.type === 'expense' && !e.feeOf);
+    const p = bought.length && r.next() < 0.8 ? r.pick(bought) : null;
+    const amount = p && r.next() < 0.8 ? r.int(1, p.amount) : randomAmount(r);
+    bookRefund(S, key, { amount, account, date, purchaseId: p?.id ?? null, cat: '购物' });
+  } else if (roll < 0.55) {
+    const pending = pendingReimb(S, key).filter(() => r.next() < 0.6);
+    const owed = pending.reduce((t, e) => t + movementOf(e).pending, 0);
+    if (owed > 0)
+      receiveReimb(S, key, { amount: r.int(1, owed), account, date, ids: pending.map((e) => e.id) });
+    else addEntry(S, key, { amount: randomAmount(r), date, account, cat: '交通', reimburse: 'pending' });
+  } else if (roll < 0.7) {
+    const fields = loanFields({
+      loan: r.pick(['lend', 'borrow', 'collect', 'repay'] as const),
+      person: r.pick(['小王', 'Ann']),
+      amount: randomAmount(r),
+      account,
+      date,
+    });
+    if (fields) addEntry(S, key, fields);
+  } else if (roll < 0.8) {
+    const amount = randomAmount(r);
+    addEntry(S, key, { amount, date, account, cat: '餐饮', shares: equalShares(amount, ['小王', 'Ann']) });
+  } else {
+    const ids = list.map((e) => e.id);
+    addEntry(S, key, { amount: randomAmount(r), date, note: '', ...randomReturn(r, NAMES, ['购物'], ids) });
   }
 }
 

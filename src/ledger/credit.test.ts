@@ -152,7 +152,99 @@ describe('creditFigures: repayments', () => {
     expect(bills(S, '2025-02-25', 1)).toEqual([{ key: '2025-03', bill: 0, repaid: 0, left: 0 }]);
     expect(figures(S, '2025-02-25').current).toMatchObject({ bill: 350, repaid: 100, left: 250 });
   });
+});
 
+describe('creditFigures: money that comes back', () => {
+  const refund = (amount: number, date: string, of = 'tv') =>
+    entry({ type: 'income', cat: '购物', refundCat: '购物', refundOf: of, account: CARD, amount, date });
+
+  it('sets a refund to the card against the bill it falls in, not against the oldest bill', () => {
+    const S = card([
+      spend(100, '2025-01-10'),
+      spend(500, '2025-02-01', { id: 'tv' }),
+      refund(200, '2025-02-05'),
+      spend(40, '2025-02-22'),
+    ]);
+    expect(bills(S, '2025-02-25', 3)).toEqual([
+      { key: '2025-03', bill: 40, repaid: 0, left: 40 },
+      { key: '2025-02', bill: 300, repaid: 0, left: 300 },
+      { key: '2025-01', bill: 100, repaid: 0, left: 100 },
+    ]);
+    const f = figures(S, '2025-02-25');
+    expect([f.toRepay, f.owed]).toEqual([400, 440]);
+  });
+
+  it('pays in what a refund gives back beyond what its period spent, oldest bill first', () => {
+    // the purchase was billed in January; its refund comes in the open period
+    const S = card([
+      spend(500, '2025-01-10', { id: 'tv' }),
+      spend(40, '2025-02-22'),
+      refund(500, '2025-02-23'),
+    ]);
+    expect(bills(S, '2025-02-25', 3)).toEqual([
+      { key: '2025-03', bill: 0, repaid: 0, left: 0 },
+      { key: '2025-02', bill: 0, repaid: 0, left: 0 },
+      { key: '2025-01', bill: 500, repaid: 460, left: 40 },
+    ]);
+    // nothing more is to repay than the card owes
+    expect([figures(S, '2025-02-25').toRepay, figures(S, '2025-02-25').owed]).toEqual([40, 40]);
+  });
+
+  it.each([
+    { what: 'to be reimbursed', fields: { reimburse: 'pending' as const } },
+    { what: 'reimbursed', fields: { reimburse: 'done' as const, reimbursed: 600 } },
+    { what: 'split', fields: { shares: [{ person: '小王', amount: 300 }] } },
+  ])('bills a purchase $what whole, as the card paid it all', ({ fields }) => {
+    const S = card([spend(600, '2025-02-01', fields)]);
+    expect(figures(S, '2025-02-25').current).toMatchObject({ bill: 600, left: 600 });
+    expect(figures(S, '2025-02-25').owed).toBe(600);
+  });
+
+  it('bills a purchase split and in installments by its plan, whole over the periods', () => {
+    const S = card([spend(600, '2025-01-05', { shares: [{ person: '小王', amount: 300 }] })]);
+    startPlan(S, 'daily', S.books.daily.entries[0], { periods: 3, fee: 0, first: '2025-01' }, '2025-01-05');
+    expect(bills(S, '2025-03-25', 4).map((p) => p.bill)).toEqual([0, 200, 200, 200]);
+  });
+
+  it('takes money received for a reimbursement, or lent back, on the card as paid; money lent from it as spent', () => {
+    const S = card([
+      spend(300, '2025-02-01', { id: 'taxi', reimburse: 'done', reimbursed: 300 }),
+      entry({
+        type: 'income',
+        cat: '其他',
+        account: CARD,
+        amount: 300,
+        date: '2025-02-03',
+        reimbOf: ['taxi'],
+      }),
+      entry({
+        type: 'transfer',
+        cat: '其他',
+        account: CARD,
+        fromAccount: CARD,
+        toAccount: '',
+        loan: 'lend',
+        person: '小王',
+        amount: 80,
+        date: '2025-02-04',
+      }),
+      entry({
+        type: 'transfer',
+        cat: '其他',
+        account: CARD,
+        fromAccount: '',
+        toAccount: CARD,
+        loan: 'collect',
+        person: '小王',
+        amount: 30,
+        date: '2025-02-06',
+      }),
+    ]);
+    expect(figures(S, '2025-02-25').current).toMatchObject({ bill: 380, repaid: 330, left: 50 });
+  });
+});
+
+describe('creditFigures: the card as it came', () => {
   it('bills a debt the card came with in the period it was added, and a calibration on its day', () => {
     const S = card([spend(100, '2025-02-01')], TERMS, -50000);
     S.accounts[0].createdAt = '2025-01-25';

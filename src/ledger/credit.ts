@@ -15,7 +15,7 @@ import { feesBookedSum, lastPeriod, planOn, principalThrough, shareOf, sharesToG
 import { bookIndex } from './ledgerIndex.ts';
 import { bookIn } from './loading.ts';
 import { isFen } from './money.ts';
-import { entryDelta } from './movement.ts';
+import { entryDelta, moveKind } from './movement.ts';
 import type { Account, CreditTerms, DateStr, Entry, Fen, InstallmentPlan, MonthKey, Store } from './types.ts';
 
 /** One statement period of a credit account. */
@@ -26,7 +26,10 @@ export interface CreditPeriod {
   /** The statement day: the period's last. */
   end: DateStr;
   due: DateStr;
-  /** What its statement bills: what was spent in it, and the installment shares it bills. */
+  /**
+   * What its statement bills: what was spent in it, and the installment shares it bills, less
+   * the refunds to the card in it (what came back beyond that counts as repaid).
+   */
   bill: Fen;
   /** Of the bill, what repayments have covered; they pay the oldest bill first. */
   repaid: Fen;
@@ -117,6 +120,8 @@ function baseMoves(S: Store, acc: Account): { date: DateStr | null; delta: Fen }
 interface Flows {
   out: Fen;
   in: Fen;
+  /** Refunds to the card: a credit on their statement, set against what it bills. */
+  back: Fen;
 }
 
 /**
@@ -135,13 +140,15 @@ export function creditFigures(S: Store, acc: Account, today: DateStr, shown = 2)
   const walkFrom = monthKey(winStart);
   const thisMonth = monthKey(today);
 
-  const before: Flows = { out: 0, in: 0 };
+  const before: Flows = { out: 0, in: 0, back: 0 };
   const per = new Map<MonthKey, Flows>();
-  for (let k = from; k <= open; k = shiftMonth(k, 1)) per.set(k, { out: 0, in: 0 });
-  const add = (date: DateStr, delta: Fen): void => {
+  for (let k = from; k <= open; k = shiftMonth(k, 1)) per.set(k, { out: 0, in: 0, back: 0 });
+  const add = (date: DateStr, delta: Fen, refund = false): void => {
     if (!delta || date > today) return;
+    // before the periods read only the sum counts, where a refund is as good as a repayment
     const f = date < winStart ? before : per.get(periodOf(terms, date))!;
     if (delta < 0) f.out -= delta;
+    else if (refund && f !== before) f.back += delta;
     else f.in += delta;
   };
 
@@ -167,7 +174,8 @@ export function creditFigures(S: Store, acc: Account, today: DateStr, shown = 2)
     }
     for (let mk = walkFrom; mk <= thisMonth; mk = shiftMonth(mk, 1)) {
       for (const e of idx.month(mk)) {
-        if (!inPlan.has(e) && typeof e.date === 'string') add(e.date, entryDelta(e, name));
+        if (!inPlan.has(e) && typeof e.date === 'string')
+          add(e.date, entryDelta(e, name), moveKind(e) === 'refund');
       }
     }
   }
@@ -179,23 +187,31 @@ export function creditFigures(S: Store, acc: Account, today: DateStr, shown = 2)
   }
 
   const beforeFrom = shiftMonth(from, -1);
-  let billed = before.out;
+  // each period bills what was spent in it and the plans' shares, less the refunds to the card
+  // in it; what came back beyond that is paid in, as a repayment is
   let paid = before.in;
-  for (const p of plans) billed += principalThrough(p.plan, p.amount, beforeFrom);
-  for (const f of per.values()) paid += f.in;
-
-  const leftBefore = Math.max(0, billed - paid);
-  const list: CreditPeriod[] = [];
   let prevPlans = new Map(plans.map((p) => [p, principalThrough(p.plan, p.amount, beforeFrom)]));
+  const bills = new Map<MonthKey, Fen>();
   for (let k = from; k <= open; k = shiftMonth(k, 1)) {
-    let bill = per.get(k)!.out;
+    const f = per.get(k)!;
+    let spent = f.out;
     const now = new Map<(typeof plans)[number], Fen>();
     for (const p of plans) {
       const through = principalThrough(p.plan, p.amount, k);
-      bill += through - prevPlans.get(p)!;
+      spent += through - prevPlans.get(p)!;
       now.set(p, through);
     }
     prevPlans = now;
+    bills.set(k, Math.max(0, spent - f.back));
+    paid += f.in + Math.max(0, f.back - spent);
+  }
+  let billed = before.out;
+  for (const p of plans) billed += principalThrough(p.plan, p.amount, beforeFrom);
+
+  const leftBefore = Math.max(0, billed - paid);
+  const list: CreditPeriod[] = [];
+  for (let k = from; k <= open; k = shiftMonth(k, 1)) {
+    const bill = bills.get(k)!;
     const repaid = Math.min(bill, Math.max(0, paid - billed));
     billed += bill;
     const end = statementDate(terms, k);

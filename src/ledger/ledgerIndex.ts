@@ -1,6 +1,6 @@
-import { onBookChange, type EntryChange, type EntryFacts } from './hooks.ts';
+import type { EntryChange, EntryFacts } from './hooks.ts';
 import { Links } from './links.ts';
-import { loadingOf, onMonthIn } from './loading.ts';
+import { loadingOf } from './loading.ts';
 import { amountOf } from './money.ts';
 import { movementOf } from './movement.ts';
 import type { Book, Entry, Fen, MonthKey, Store } from './types.ts';
@@ -381,15 +381,23 @@ export async function prepareBookIndex(book: Book, pause: () => Promise<void>, b
   }
 }
 
-onMonthIn((S, bookKey, _mk, entries, orders) => {
+/** Adds a month read after start-up to its book's index; registered at start-up. */
+export function indexMonthIn(
+  S: Store,
+  bookKey: string,
+  _mk: MonthKey,
+  entries: Entry[],
+  orders: number[],
+): void {
   const book = S.books[bookKey];
   const idx = book && indexes.get(book);
   if (idx && !idx.addLoaded(entries, orders)) indexes.delete(book);
-});
+}
 
-onBookChange((S: Store, bookKey: string, change: EntryChange) => {
+/** Keeps each book's index in step with its entries; registered at start-up. */
+export function followBookIndex(S: Store, bookKey: string, change: EntryChange): void {
   const book = S.books[bookKey];
   const idx = book && indexes.get(book);
   // An index that had already drifted is dropped and rebuilt on next use.
   if (idx && !idx.follow(book, change)) indexes.delete(book);
-});
+}

@@ -1,11 +1,24 @@
 import { describe, expect, it } from 'vitest';
 import { addEntry, removeEntry, updateEntry } from './entries.ts';
-import { BookIndex, bookIndex } from './ledgerIndex.ts';
-import { beginLoading, bookIn, entryCount, installMonth, monthIn, type MonthOnDisk } from './loading.ts';
+import { onBookChange } from './hooks.ts';
+import { BookIndex, bookIndex, followBookIndex, indexMonthIn } from './ledgerIndex.ts';
+import {
+  beginLoading,
+  bookIn,
+  entryCount,
+  installMonth,
+  monthIn,
+  onMonthIn,
+  type MonthOnDisk,
+} from './loading.ts';
 import { monthTotals } from './monthTotals.ts';
 import { randomKind, randomReturn, rng } from './random.fixture.ts';
 import { entry, storeOf } from './records.fixture.ts';
 import type { Entry, MonthKey, Store } from './types.ts';
+
+// the index follows entry changes and months read in, as the app's start-up has it
+onBookChange(followBookIndex);
+onMonthIn(indexMonthIn);
 
 const monthOf = (e: Entry): MonthKey => e.date.slice(0, 7);
 const MONTHS = ['2025-01', '2025-02', '2025-03', '2025-04', '2025-05', '2025-06'];

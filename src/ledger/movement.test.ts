@@ -90,6 +90,20 @@ describe('movementOf', () => {
       want: { kind: 'split', out: 600, pending: 600 },
     },
     {
+      what: 'a refund of a split bill: only its own part was spending',
+      e: {
+        type: 'income',
+        cat: '餐饮',
+        refundCat: '餐饮',
+        amount: 10000,
+        shares: [
+          { person: '小王', amount: 2500 },
+          { person: '小李', amount: 2500 },
+        ],
+      },
+      want: { kind: 'refund', out: -5000, in: 0, side: 'out' },
+    },
+    {
       what: 'an entry of no known type',
       e: { type: 'gift' as never, amount: 100 },
       want: { out: 0, in: 0, side: null },
@@ -124,6 +138,22 @@ describe('owedOf', () => {
     expect(owedOf(e)).toEqual([
       ['小王', 300],
       ['Ann', 700],
+    ]);
+  });
+
+  it("takes what a refund of a split gives back off each share's person", () => {
+    const e = entry({
+      type: 'income',
+      refundCat: '餐饮',
+      amount: 1000,
+      shares: [
+        { person: '小王', amount: 300 },
+        { person: 'Ann', amount: 900 },
+      ],
+    });
+    expect(owedOf(e)).toEqual([
+      ['小王', -300],
+      ['Ann', -700],
     ]);
   });
 

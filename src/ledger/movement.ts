@@ -13,7 +13,7 @@ export type MoveKind =
   /** An expense of which others owe their shares. */
   | 'split'
   | 'income'
-  /** Money given back for a purchase: it lowers spending and is no income. */
+  /** Money given back for a purchase: it lowers spending and is no income; of a split, the others' part lowers what they owe. */
   | 'refund'
   /** Money that paid back reimbursable expenses: neither, as those stop counting instead. */
   | 'reimbursement'
@@ -64,7 +64,7 @@ interface Kind {
 
 const isText = (v: unknown): v is string => typeof v === 'string' && v !== '';
 
-/** The others' shares of a split, each at most what is left of the amount. */
+/** The others' shares of a split (or a refund's parts of them), each at most what is left of the amount. */
 function sharesOf(f: MoveFacts, amount: Fen): Owed[] {
   const out: Owed[] = [];
   if (!Array.isArray(f.shares)) return out;
@@ -78,12 +78,17 @@ function sharesOf(f: MoveFacts, amount: Fen): Owed[] {
   return out;
 }
 
-/** The user's own part of an expense: less the others' shares, less what came back. */
-function ownPart(f: MoveFacts, amount: Fen): Fen {
+/** What of the amount is the user's own: less the others' shares. */
+function unshared(f: MoveFacts, amount: Fen): Fen {
   let own = amount;
   for (const [, part] of sharesOf(f, amount)) own -= part;
-  if (f.reimburse === 'done') own -= Math.min(own, amountOf(f.reimbursed));
   return own;
+}
+
+/** The user's own part of an expense: less the others' shares, less what came back. */
+function ownPart(f: MoveFacts, amount: Fen): Fen {
+  const own = unshared(f, amount);
+  return f.reimburse === 'done' ? own - Math.min(own, amountOf(f.reimbursed)) : own;
 }
 
 function expenseCount(f: MoveFacts, amount: Fen) {
@@ -117,7 +122,9 @@ const KINDS: Record<EntryType, readonly Kind[]> = {
       name: 'refund',
       side: 'out',
       is: (f) => isText(f.refundCat),
-      count: (f, amount) => ({ out: -amount, cat: f.refundCat! }),
+      // only the own part of what came back was the user's spending
+      count: (f, amount) => ({ out: -unshared(f, amount), cat: f.refundCat! }),
+      owed: (f, amount) => sharesOf(f, amount).map(([person, part]): Owed => [person, -part]),
     },
     { name: 'reimbursement', side: null, is: (f) => Array.isArray(f.reimbOf) },
     { name: 'income', side: 'in', is: () => true, count: (_f, amount) => ({ in: amount }) },

@@ -63,6 +63,10 @@ export function randomKind(
 
 export const PEOPLE = ['小王', '小李', 'Ann', ''];
 
+/** Shares of anything, whether or not they fit the amount. */
+const randomShares = (r: Rng) =>
+  Array.from({ length: r.int(1, 3) }, () => ({ person: r.pick(PEOPLE), amount: r.int(0, 200000) }));
+
 /**
  * The fields of one kind of money that comes back, as the ledger stores it, whether or not it
  * fits the rest of the book: a refund, an expense to be reimbursed or reimbursed, money received
@@ -89,6 +93,7 @@ export function randomReturn(
         ...none,
         refundCat: cat,
         refundOf: kind === 'refundOf' ? id() : null,
+        shares: r.next() < 0.3 ? randomShares(r) : null,
       };
     case 'pending':
       return { type: 'expense', cat, account, ...none, reimburse: 'pending' };
@@ -122,10 +127,7 @@ export function randomReturn(
         cat,
         account,
         ...none,
-        shares: Array.from({ length: r.int(1, 3) }, () => ({
-          person: r.pick(PEOPLE),
-          amount: r.int(0, 200000),
-        })),
+        shares: randomShares(r),
         reimburse: r.next() < 0.2 ? 'pending' : null,
       };
   }
@@ -135,40 +137,46 @@ export function randomReturn(
 export const whole = (v: unknown) =>
   typeof v === 'number' && Number.isSafeInteger(v) && v >= 1 && v <= 9999999999 ? v : 0;
 
+/** The others' parts that an entry names, each at most what is left of `a`, the long way. */
+function plainParts(e: Entry, a: number): [string, number][] {
+  const out: [string, number][] = [];
+  let left = a;
+  for (const sh of Array.isArray(e.shares) ? e.shares : []) {
+    const part = Math.min(left, whole(sh.amount));
+    if (!part || !sh.person) continue;
+    out.push([sh.person, part]);
+    left -= part;
+  }
+  return out;
+}
+
+const partsSum = (parts: [string, number][]) => parts.reduce((s, [, p]) => s + p, 0);
+
 /** What one entry counts, worked out from its fields the long way. */
 export function plainCounts(e: Entry) {
   const a = whole(e.amount);
   const none = { out: 0, in: 0, pending: 0, cat: e.cat, spends: false };
   if (e.type === 'income') {
+    // a refund of a split gives the user back only the own part of it
     if (typeof e.refundCat === 'string' && e.refundCat)
-      return { ...none, out: -a, cat: e.refundCat, spends: true };
+      return { ...none, out: -(a - partsSum(plainParts(e, a))), cat: e.refundCat, spends: true };
     return Array.isArray(e.reimbOf) ? none : { ...none, in: a };
   }
   if (e.type !== 'expense') return none;
-  let own = a;
-  for (const sh of Array.isArray(e.shares) ? e.shares : []) {
-    const part = Math.min(own, whole(sh.amount));
-    if (part && sh.person) own -= part;
-  }
+  let own = a - partsSum(plainParts(e, a));
   if (e.reimburse === 'done') own -= Math.min(own, whole(e.reimbursed));
   return { ...none, out: own, pending: e.reimburse === 'pending' ? own : 0, spends: true };
 }
 
-/** What one entry changes in what people owe, the long way: a loan's person, a split's shares. */
+/** What one entry changes in what people owe, the long way: a loan's person, a split's shares, a refund's parts of them. */
 export function plainOwedOf(e: Entry): [string, number][] {
   const a = whole(e.amount);
-  const out: [string, number][] = [];
   if (e.type === 'transfer' && e.loan && e.person) {
     const sign = { lend: 1, repay: 1, borrow: -1, collect: -1 }[e.loan];
-    if (sign && a) out.push([e.person, sign * a]);
-  } else if (e.type === 'expense' && Array.isArray(e.shares)) {
-    let left = a;
-    for (const sh of e.shares) {
-      const part = Math.min(left, whole(sh.amount));
-      if (!part || !sh.person) continue;
-      out.push([sh.person, part]);
-      left -= part;
-    }
+    return sign && a ? [[e.person, sign * a]] : [];
   }
-  return out;
+  if (e.type === 'expense') return plainParts(e, a);
+  if (e.type === 'income' && typeof e.refundCat === 'string' && e.refundCat)
+    return plainParts(e, a).map(([p, part]) => [p, -part]);
+  return [];
 }

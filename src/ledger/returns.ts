@@ -1,12 +1,13 @@
 import { clipText } from './clip.ts';
 import { shiftMonth } from './dates.ts';
 import { NOTE_MAX, updateEntry } from './entries.ts';
+import { feeEntries, isPlan } from './installments.ts';
 import { bookIndex } from './ledgerIndex.ts';
 import type { Links } from './links.ts';
 import { amountOf } from './money.ts';
-import { movementOf } from './movement.ts';
+import { movementOf, owedOf } from './movement.ts';
 import { addNoted, newUndo, removeNoted, updateNoted, type Undo } from './undo.ts';
-import type { Book, DateStr, Entry, Fen, Store } from './types.ts';
+import type { Book, DateStr, Entry, Fen, Share, Store } from './types.ts';
 
 const bookOf = (S: Store, key: string): Book | undefined =>
   Object.hasOwn(S.books, key) ? S.books[key] : undefined;
@@ -81,10 +82,87 @@ export function recentPurchases(
   return found.slice(0, limit);
 }
 
+/**
+ * `amount` shared out in proportion to `rooms`, none above its room; a fen that does not divide
+ * goes where the most of one was cut off, the first room first. What is more than all the rooms
+ * together goes to the first.
+ */
+function shareOut(amount: Fen, rooms: readonly Fen[]): Fen[] {
+  const total = rooms.reduce((s, r) => s + r, 0);
+  const take = Math.min(amount, total);
+  const parts = rooms.map(() => 0);
+  if (take > 0) {
+    // products of two amounts pass the largest safe integer
+    const cut: bigint[] = [];
+    rooms.forEach((r, i) => {
+      const whole = BigInt(take) * BigInt(r);
+      parts[i] = Number(whole / BigInt(total));
+      cut.push(whole % BigInt(total));
+    });
+    let left = take - parts.reduce((s, p) => s + p, 0);
+    const order = rooms.map((_, i) => i).sort((a, b) => (cut[b] > cut[a] ? 1 : cut[b] < cut[a] ? -1 : a - b));
+    for (const i of order) {
+      if (left <= 0) break;
+      if (parts[i] < rooms[i]) {
+        parts[i]++;
+        left--;
+      }
+    }
+  }
+  parts[0] += amount - take;
+  return parts;
+}
+
+/**
+ * What a refund of `amount` gives back of the others' shares of a split purchase: each share
+ * and the user's own part in proportion to what is still to come back of it, counting the
+ * purchase's other refunds (all but `except`). So a whole refund gives each share back whole,
+ * and no part ever gets back more than it was: the user's spending on it never goes below zero.
+ */
+export function refundShares(
+  S: Store,
+  bookKey: string,
+  purchase: Entry,
+  amount: Fen,
+  except?: string | null,
+): Share[] {
+  const others = (bookLinks(S, bookKey)?.refundsOf(purchase.id) ?? []).filter((r) => r.id !== except);
+  return sharesAgainst(purchase, amount, others);
+}
+
+/** `refundShares` after the refunds `before`. */
+function sharesAgainst(purchase: Entry, amount: Fen, before: readonly Entry[]): Share[] {
+  const split = owedOf(purchase);
+  if (!split.length) return [];
+  const names: string[] = [];
+  const rooms = new Map<string, Fen>();
+  let own = amountOf(purchase.amount);
+  for (const [person, part] of split) {
+    if (!rooms.has(person)) names.push(person);
+    rooms.set(person, (rooms.get(person) ?? 0) + part);
+    own -= part;
+  }
+  for (const r of before) {
+    own -= amountOf(r.amount);
+    for (const [person, back] of owedOf(r)) {
+      own -= back;
+      if (rooms.has(person)) rooms.set(person, rooms.get(person)! + back);
+    }
+  }
+  const parts = shareOut(amount, [Math.max(0, own), ...names.map((p) => Math.max(0, rooms.get(p)!))]);
+  const out: Share[] = [];
+  names.forEach((person, i) => {
+    if (parts[i + 1] > 0) out.push({ person, amount: parts[i + 1] });
+  });
+  return out;
+}
+
 export interface RefundData {
   amount: Fen;
   account: string;
   date: DateStr;
+  /** The time of day, when the caller knows it (a payment text's); else now. */
+  hm?: string | null;
   note?: string | null;
   /** The purchase it gives back, when it is in the book. */
   purchaseId?: string | null;
@@ -108,6 +186,7 @@ export function refundFields(
   const cat = purchase ? purchase.cat : d.cat;
   if (!cat) return { ok: false, why: 'noTarget' };
   if (purchase && d.amount > refundRoom(S, bookKey, purchase, except)) return { ok: false, why: 'tooMuch' };
+  const shares = purchase ? refundShares(S, bookKey, purchase, d.amount, except) : [];
   return {
     ok: true,
     fields: {
@@ -120,6 +199,7 @@ export function refundFields(
       date: d.date,
       refundOf: purchase ? purchase.id : null,
       refundCat: cat,
+      shares: shares.length ? shares : null,
     },
   };
 }
@@ -129,20 +209,34 @@ export function bookRefund(S: Store, bookKey: string, d: RefundData): { entry: E
   const r = refundFields(S, bookKey, d);
   if (!r.ok) return null;
   const u = newUndo(bookKey);
-  const entry = addNoted(S, u, { ...r.fields, type: 'income' });
+  // to the account given, none when none was
+  const entry = addNoted(S, u, { ...r.fields, type: 'income', hm: d.hm ?? null, noAccount: true });
   return entry ? { entry, undo: u } : null;
-}
-
-/** A purchase's refunds follow its category when it is changed. */
-export function followPurchase(S: Store, bookKey: string, purchase: Entry): void {
-  for (const r of bookLinks(S, bookKey)?.refundsOf(purchase.id) ?? []) {
-    if (r.refundCat !== purchase.cat)
-      updateEntry(S, bookKey, r.id, { refundCat: purchase.cat, cat: purchase.cat });
-  }
 }
 
 const byDate = (a: Entry, b: Entry): number =>
   a.date < b.date ? -1 : a.date > b.date ? 1 : (a.savedAt ?? 0) - (b.savedAt ?? 0);
+
+const sameShares = (a: unknown, b: readonly Share[]): boolean =>
+  Array.isArray(a)
+    ? a.length === b.length &&
+      a.every((s: Share, i) => s?.person === b[i].person && s?.amount === b[i].amount)
+    : b.length === 0;
+
+/**
+ * A purchase's refunds follow it when it is changed: its category, and what each gives back
+ * of its shares, shared out again oldest first as if each had been booked in turn.
+ */
+export function followPurchase(S: Store, bookKey: string, purchase: Entry): void {
+  const refunds = (bookLinks(S, bookKey)?.refundsOf(purchase.id) ?? []).sort(byDate);
+  refunds.forEach((r, i) => {
+    const changes: Partial<Entry> = {};
+    if (r.refundCat !== purchase.cat) Object.assign(changes, { refundCat: purchase.cat, cat: purchase.cat });
+    const shares = sharesAgainst(purchase, amountOf(r.amount), refunds.slice(0, i));
+    if (!sameShares(r.shares, shares)) changes.shares = shares.length ? shares : null;
+    if (Object.keys(changes).length) updateEntry(S, bookKey, r.id, changes);
+  });
+}
 
 /** The expenses waiting for their money, oldest first. */
 export function pendingReimb(S: Store, bookKey: string): Entry[] {
@@ -225,15 +319,22 @@ export interface DeleteEffects {
   reimbursed: Fen;
   /** For money received: the expenses that go back to pending. */
   backToPending: number;
+  /** For an installment purchase: the fee entries that go with it. */
+  fees: number;
 }
 
-export function deleteEffects(S: Store, bookKey: string, e: Entry): DeleteEffects {
+/** The fee entries of an installment purchase, which are part of it. */
+const feesOf = (S: Store, bookKey: string, e: Entry, today: DateStr): Entry[] =>
+  isPlan(e.plan) ? feeEntries(S, bookKey, e, today) : [];
+
+export function deleteEffects(S: Store, bookKey: string, e: Entry, today: DateStr): DeleteEffects {
   const links = bookLinks(S, bookKey);
   const paid = links?.paidFor(e.id) ?? [];
   return {
     refunds: e.type === 'expense' ? (links?.refunded(e.id) ?? 0) : 0,
     reimbursed: e.type === 'expense' && e.reimburse === 'done' && paid.length ? amountOf(e.reimbursed) : 0,
     backToPending: Array.isArray(e.reimbOf) ? reimbursedBy(S, bookKey, e).length : 0,
+    fees: feesOf(S, bookKey, e, today).length,
   };
 }
 
@@ -245,15 +346,27 @@ function reimbursedBy(S: Store, bookKey: string, arrival: Entry): Entry[] {
 }
 
 /**
- * Deletes an entry and keeps what points at it right: the money received for a reimbursed
- * expense shrinks by its part (and goes when nothing is left); deleting money received puts its
- * expenses back to pending. Refunds of a deleted purchase stay, in its category.
+ * Deletes an entry, wherever it is deleted from, and keeps what points at it right, all in one
+ * undo: an installment purchase takes its fee entries with it; the money received for a
+ * reimbursed expense shrinks by its part (and goes when nothing is left); deleting money received
+ * puts its expenses back to pending. Refunds of a deleted purchase stay, whole in its category,
+ * as the shares they gave back of it went with it.
  */
-export function deleteLinked(S: Store, bookKey: string, id: string): { entry: Entry; undo: Undo } | null {
+export function deleteLinked(
+  S: Store,
+  bookKey: string,
+  id: string,
+  today: DateStr,
+): { entry: Entry; undo: Undo } | null {
   const book = bookOf(S, bookKey);
   const e = book?.entries.find((x) => x.id === id);
   if (!book || !e) return null;
   const u = newUndo(bookKey);
+  const fees = feesOf(S, bookKey, e, today);
+  if (e.type === 'expense') {
+    for (const r of bookLinks(S, bookKey)?.refundsOf(e.id) ?? [])
+      if (r.shares != null) updateNoted(S, u, r, { shares: null });
+  }
   if (e.type === 'expense' && e.reimburse === 'done') {
     for (const a of bookLinks(S, bookKey)?.paidFor(e.id) ?? []) {
       const rest = (a.reimbOf ?? []).filter((x) => x !== e.id);
@@ -274,5 +387,7 @@ export function deleteLinked(S: Store, bookKey: string, id: string): { entry: En
       updateNoted(S, u, x, { reimburse: 'pending', reimbursed: null });
   }
   const entry = removeNoted(S, u, id);
+  // after the purchase, so that an undo puts them back behind it, as they were booked
+  for (const f of fees) removeNoted(S, u, f.id);
   return entry ? { entry, undo: u } : null;
 }

@@ -6,7 +6,7 @@ import { accountBalance, accountsTotal, acctMonthSum, calibrate } from './accoun
 import { CATS, DEFAULT_FIVE } from './categories.ts';
 import { addEntry, catPicker, removeEntry, restoreEntry, updateEntry } from './entries.ts';
 import { onBookChange, type EntryFacts } from './hooks.ts';
-import { bookIndex, prepareBookIndex, type BookIndex } from './ledgerIndex.ts';
+import { bookIndex, followBookIndex, prepareBookIndex, type BookIndex } from './ledgerIndex.ts';
 import { confirmFixed, fixedDraft, skipFixed } from './recurring.ts';
 import { bookStats, breakdown, buildSeries, type Granularity, type SeriesOptions } from './stats.ts';
 import { account, book, storeOf, template } from './records.fixture.ts';
@@ -20,9 +20,12 @@ import {
   whole,
   type Rng,
 } from './random.fixture.ts';
-import { bookRefund, deleteLinked, pendingReimb, receiveReimb } from './returns.ts';
+import { bookRefund, deleteLinked, followPurchase, pendingReimb, receiveReimb } from './returns.ts';
 import { equalShares, loanFields } from './people.ts';
 import { runUndo, type Undo } from './undo.ts';
+
+// the index follows every entry change, as the app's start-up has it
+onBookChange(followBookIndex);
 
 /** Thousands of comparisons: only a mismatch pays for Vitest's diff and the message. */
 function agree(actual: unknown, where: () => string, expected: unknown): void {
@@ -159,7 +162,12 @@ function returnStep(S: Store, r: Rng, key: string): void {
   const date = randomDate(r);
   if (roll < 0.25) {
     const purchases = list.filter((e) => e.type === 'expense');
-    const p = purchases.length && r.next() < 0.7 ? r.pick(purchases) : null;
+    // a split bill's refunds give back its shares too
+    const splits = purchases.filter((e) => e.shares?.length);
+    const p =
+      purchases.length && r.next() < 0.7
+        ? r.pick(splits.length && r.next() < 0.5 ? splits : purchases)
+        : null;
     const amount = p && r.next() < 0.8 ? r.int(1, p.amount) : randomAmount(r);
     const cat = r.pick([...EXPENSE_CATS, '']);
     last.undo = bookRefund(S, key, { amount, account, date, purchaseId: p?.id ?? 'gone', cat })?.undo ?? null;
@@ -189,7 +197,7 @@ function returnStep(S: Store, r: Rng, key: string): void {
       date,
     });
     if (fields) addEntry(S, key, fields);
-  } else if (roll < 0.85) {
+  } else if (roll < 0.82) {
     const amount = randomAmount(r);
     const people = ['小王', '小李', 'Ann'].slice(0, r.int(1, 3));
     addEntry(S, key, {
@@ -199,8 +207,16 @@ function returnStep(S: Store, r: Rng, key: string): void {
       cat: r.pick(EXPENSE_CATS),
       shares: equalShares(amount, people),
     });
+  } else if (roll < 0.85) {
+    // a purchase split anew, or split no more, and its refunds following it
+    const p = r.pick(list);
+    if (p.type === 'expense') {
+      const people = ['小李', 'Ann', '小王'].slice(0, r.int(0, 3));
+      updateEntry(S, key, p.id, { shares: people.length ? equalShares(p.amount, people) : null });
+      followPurchase(S, key, p);
+    }
   } else {
-    last.undo = deleteLinked(S, key, r.pick(list).id)?.undo ?? null;
+    last.undo = deleteLinked(S, key, r.pick(list).id, '2026-12-31')?.undo ?? null;
   }
 }
 

@@ -17,12 +17,13 @@ export {
   moveKind,
   owedOf,
   tally,
+  type MoveFacts,
   type MoveKind,
   type Movement,
   type Owed,
   type Tally,
 } from './movement.ts';
-export { prepareBookIndex } from './ledgerIndex.ts';
+export { followBookIndex, indexMonthIn, prepareBookIndex } from './ledgerIndex.ts';
 export {
   beginLoading,
   bookIn,

@@ -55,7 +55,10 @@ export interface Entry {
   /** On a transfer with one side: money lent to `person`, borrowed, or paid back. */
   loan?: LoanKind | null;
   person?: string | null;
-  /** On a split expense: the others' shares, which they owe; the rest is the user's. Replaced whole, never changed in place. */
+  /**
+   * On a split expense: the others' shares, which they owe; the rest is the user's. On a refund
+   * of one: what it gives back of each of those shares. Replaced whole, never changed in place.
+   */
   shares?: Share[] | null;
   [extra: string]: unknown;
 }

@@ -1,13 +1,13 @@
 import {
   movementOf,
   noteTags,
-  onBookChange,
   owedOf,
   type MoveKind,
   type Book,
   type Entry,
   type EntryChange,
   type Fen,
+  type Store,
 } from '../ledger/store.ts';
 
 /** The book a row belongs to, shared by every row of one index. */
@@ -39,7 +39,7 @@ export interface Row {
   in: Fen;
   /** Waiting to be reimbursed. */
   pending: boolean;
-  /** The people it names (a loan's, a split's), lower-cased, one to a line. */
+  /** The people it names (a loan's, a split's, a split's refund), lower-cased, one to a line. */
   people: string;
   cat: string;
   /** The entry's account and a transfer's two sides; empty where not given. */
@@ -292,7 +292,9 @@ export class SearchIndex {
       out: m.out,
       in: m.in,
       pending: e.reimburse === 'pending' && m.side === 'out',
-      people: m.kind === 'loan' || m.kind === 'split' ? peopleText(e) : '',
+      // a refund of a split names those it gave back their shares to
+      people:
+        m.kind === 'loan' || m.kind === 'split' || (m.kind === 'refund' && e.shares) ? peopleText(e) : '',
       cat: str(m.cat),
       account: str(e.account),
       from: str(e.fromAccount),
@@ -390,7 +392,8 @@ export function dropSearchIndexes(): void {
   builds++;
 }
 
-onBookChange((S, bookKey, change) => {
+/** Keeps each book's search index in step with its entries; registered at start-up. */
+export function followSearchIndex(S: Store, bookKey: string, change: EntryChange): void {
   const book = Object.hasOwn(S.books, bookKey) ? S.books[bookKey] : undefined;
   const idx = book && indexes.get(book);
   if (!idx) return;
@@ -398,4 +401,4 @@ onBookChange((S, bookKey, change) => {
   const grow = change.kind === 'add' ? 1 : change.kind === 'remove' ? -1 : 0;
   if (idx.whole && idx.fits(book, grow)) idx.apply(change);
   else indexes.delete(book);
-});
+}

@@ -226,8 +226,11 @@ describe('csvText with the round-trip columns', () => {
   });
 
   it.each([
-    { lang: 'zh', want: ['分 12 期', '手续费 3/12', '手续费 第 2 期'] },
-    { lang: 'en', want: ['12 installments', 'Fee 3/12', 'Fee for installment 2'] },
+    { lang: 'zh', want: ['分 12 期 · 2026-12 起 · 手续费 ¥12.00', '手续费 3/12', '手续费 第 2 期'] },
+    {
+      lang: 'en',
+      want: ['12 installments · from 2026-12 · fees ¥12.00', 'Fee 3/12', 'Fee for installment 2'],
+    },
   ] as const)(
     'marks an installment purchase and its fees, a fee of a plan gone by its number ($lang)',
     ({ lang, want }) => {

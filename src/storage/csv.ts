@@ -1,24 +1,10 @@
-import { T, acctLabel, bookLabel, catLabel, isEN, moveLabel, textIn, type Lang } from '../i18n/i18n.ts';
-import {
-  isPlan,
-  movementOf,
-  printable,
-  type Book,
-  type DateStr,
-  type Entry,
-  type Fen,
-} from '../ledger/store.ts';
+import { T, acctLabel, bookLabel, catLabel, isEN, textIn, type Lang } from '../i18n/i18n.ts';
+import { isPlan, moveKind, movementOf, type Book, type DateStr, type Entry } from '../ledger/store.ts';
+import { installmentCell, kindCell, sharesCell, yuan } from './csvCells.ts';
 
 export const CSV_MIME = 'text/csv';
 
 const BOM = '\uFEFF';
-
-/** Yuan with exactly two decimals and no grouping; a fraction of a fen from edited data is rounded. */
-function yuan(fen: Fen): string {
-  fen = printable(fen);
-  const abs = Math.abs(fen);
-  return `${fen < 0 ? '-' : ''}${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`;
-}
 
 // Spreadsheets run a cell that starts with one of these as a formula; one that starts with a
 // quote would swallow the commas and lines after it, as fields are written unquoted. A leading
@@ -41,17 +27,19 @@ function typeLabel(e: Entry): string {
   return T(e.type === 'income' ? CSV_TYPES[1] : e.type === 'transfer' ? CSV_TYPES[2] : CSV_TYPES[0]);
 }
 
-/** The entries a row points at: a refund's purchase, the expenses money received paid back. */
+/** The entries a row points at: a refund's purchase, the expenses money received paid back, a fee's purchase. */
 function linkedIds(e: Entry): string {
   if (e.refundCat && typeof e.refundOf === 'string') return e.refundOf;
+  if (typeof e.feeOf === 'string') return e.feeOf;
   return Array.isArray(e.reimbOf) ? e.reimbOf.join(' ') : '';
 }
 
-/** A loan's person, or each share of a split with its amount. */
+/** A loan's person, or each share of a split (or what a refund gave back of them) with its amount. */
 function othersOf(e: Entry): string {
-  if (e.type === 'transfer' && e.loan) return e.person ?? '';
-  if (e.type !== 'expense' || !Array.isArray(e.shares)) return '';
-  return e.shares.map((s) => `${s.person} ${yuan(s.amount)}`).join(isEN() ? '; ' : '；');
+  const kind = moveKind(e);
+  if (kind === 'loan') return e.person ?? '';
+  if ((kind !== 'split' && kind !== 'refund') || !Array.isArray(e.shares)) return '';
+  return sharesCell(e.shares);
 }
 
 /** Newest date first; within one date, the one stored last comes first. */
@@ -69,16 +57,6 @@ const HEAD = ['日期', '时间', '类型', '分类', '备注', '账户', '金�
 // A spreadsheet's sums of the last two agree with the app's figures, refunds and the rest included.
 const ROUND_TRIP_HEAD = ['编号', '转入账户', '分期', '记为', '关联', '对方', '计入支出', '计入收入'];
 const MONEY_HEADS = new Set(['金额', '计入支出', '计入收入']);
-
-/** "分 12 期" on an installment purchase, "手续费 3/12" on one of its fees. */
-function planCell(e: Entry, planOf: (id: string) => number | undefined): string {
-  if (isPlan(e.plan)) return T('分 {n} 期', { n: e.plan.periods });
-  if (typeof e.feeOf !== 'string' || !Number.isInteger(e.feeNo)) return '';
-  const n = planOf(e.feeOf);
-  return n
-    ? T('手续费 {k}/{n}', { k: e.feeNo as number, n })
-    : T('手续费 第 {k} 期', { k: e.feeNo as number });
-}
 
 /** The headers of the columns `csvText` writes, in the language in force or the one given. */
 export function csvHead(opts: CsvOptions = {}, lang?: Lang): string[] {
@@ -114,8 +92,8 @@ export function csvText(book: Book, opts: CsvOptions = {}): string {
       cells.push(
         cell(e.id),
         e.type === 'transfer' ? cell(acctLabel(e.toAccount ?? '')) : '',
-        cell(planCell(e, (id) => periods.get(id))),
-        cell(moveLabel(e)),
+        cell(installmentCell(e, (id) => periods.get(id))),
+        cell(kindCell(e)),
         cell(linkedIds(e)),
         cell(othersOf(e)),
         yuan(m.out),

@@ -8,8 +8,11 @@ import {
   emptyBook,
   emptyStore,
   entryCount,
+  followBookIndex,
+  indexMonthIn,
   ledgerIn,
   monthIn,
+  onBookChange,
   onMonthIn,
   removeEntry,
   updateEntry,
@@ -18,7 +21,7 @@ import {
 } from '../ledger/store.ts';
 import { bookIndex } from '../ledger/ledgerIndex.ts';
 import { HANDOVER_KEY, HELD_KEY } from './unwritten.ts';
-import { useKeyValue } from './kv.ts';
+import { provideKeyValue } from './kv.ts';
 import { FakeKV } from './kv.fixture.ts';
 import { MemoryRecords } from './memoryRecords.fixture.ts';
 import {
@@ -27,14 +30,19 @@ import {
   invalidateSaved,
   loadSaved,
   persist,
-  registerStateProvider,
+  provideState,
   whenSaved,
   type StoreMirror,
   type View,
 } from './persist.ts';
 import { monthRecordKey, sumsRecordKey, type MonthRecord, type SumsRecord } from './records.ts';
 import { readRestMonths, wantMonths, whenLedgerIn } from './restMonths.ts';
-import { FRAME_WAIT_MS, resetSaver, setSaving } from './saver.ts';
+import { FRAME_WAIT_MS, resetSaver, saver, setSaving } from './saver.ts';
+
+// the saver and the index follow the Store, as the app's start-up has them
+saver.follow();
+onBookChange(followBookIndex);
+onMonthIn(indexMonthIn);
 
 let state: { S: Store; view: View };
 let kv: FakeKV;
@@ -109,14 +117,14 @@ beforeEach(() => {
   vi.useFakeTimers();
   vi.setSystemTime(new Date(2025, 5, 15, 10, 30));
   state = { S: emptyStore(), view: 'home' };
-  registerStateProvider({
+  provideState({
     getStore: () => state.S,
     setStore: (S) => (state.S = S),
     getView: () => state.view,
     setView: (v) => (state.view = v),
   });
   kv = new FakeKV();
-  useKeyValue(kv);
+  provideKeyValue(kv);
   db = new MemoryRecords();
   setMirror({ records: db, keepAside: () => {} });
   resetSaver();
@@ -127,9 +135,9 @@ beforeEach(() => {
 afterEach(() => {
   vi.restoreAllMocks();
   vi.useRealTimers();
-  useKeyValue(null);
+  provideKeyValue(null);
   setMirror(undefined);
-  registerStateProvider(null);
+  provideState(null);
   resetSaver();
 });
 

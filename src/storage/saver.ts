@@ -99,24 +99,35 @@ export class Saver {
   private watching = false;
   /** The held entries are kept in the key-value store (`HELD_KEY`), and must go once written. */
   private heldKept = false;
-  private readonly unhooks: (() => void)[];
+  private unfollow: (() => void) | null = null;
 
   constructor(private readonly tasks: Tasks = pageTasks) {
     this.writer = new RecordWriter(tasks.now);
-    this.unhooks = [
+  }
+
+  /** Follows the Store's entry changes, which tell it what to write; gives back the stop. */
+  follow(): () => void {
+    this.unfollow?.();
+    const offs = [
       onBookChange((S, key, change) => {
         this.writer.change(S, key, change);
         this.generation++;
         this.unwritten.note(key, change.kind, change.entry, this.generation);
       }),
       onMonthIn((S, key, mk, entries, orders) => this.writer.monthIn(S, key, mk, entries, orders)),
+      onInvalidateSaved(() => this.writer.forget()),
     ];
-    onInvalidateSaved(() => this.writer.forget());
+    const off = (): void => {
+      for (const f of offs) f();
+      if (this.unfollow === off) this.unfollow = null;
+    };
+    this.unfollow = off;
+    return off;
   }
 
   /** Stops following the Store; for a saver made for a while, as tests make them. */
   dispose(): void {
-    for (const off of this.unhooks) off();
+    this.unfollow?.();
   }
 
   use(s: SaveSource | null, mirror: () => RecordMirror | undefined): void {
@@ -317,6 +328,7 @@ export class Saver {
    */
   private tell(kept: boolean | Promise<boolean>, full: () => StorageFull | null, gen: number | null): void {
     const at = this.epoch;
+    // a write says its failure as false, so nothing here can reject
     void Promise.resolve(kept).then((k) => {
       if (k && gen !== null) this.unwritten.writtenUpTo(gen);
       // what a state loaded afresh holds is not this one's to keep or let go

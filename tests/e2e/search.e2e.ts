@@ -43,9 +43,9 @@ test('the search opens focused from home, types its way to results, and the back
   await openApp(page, { state: STATE });
   await openSearch(page);
   await expect(page.locator('#searchInput')).toBeFocused();
-  await expect(ids(page)).resolves.toEqual(['xlunch', 'xtaxi', 'xrent', 'xold']);
+  await expect.poll(() => ids(page)).toEqual(['xlunch', 'xtaxi', 'xrent', 'xold']);
   await page.keyboard.type('food');
-  await expect(ids(page)).resolves.toEqual(['xlunch', 'xold']);
+  await expect.poll(() => ids(page)).toEqual(['xlunch', 'xold']);
   await page.keyboard.type(' >100');
   await expect(page.locator('.sr-sum')).toHaveText('找到 1 笔 · 支出 ¥120 · 收入 ¥0');
   await expect(page.locator('.sr-gtitle')).toHaveText(['2025 年 11 月']);
@@ -92,11 +92,11 @@ test('chips narrow the search; no match offers to drop them; every book can be s
   await page.click('[data-srchip="range"]');
   await page.click('#pickBody .af-row >> text=上月');
   await expect(page.locator('#pickSheet')).toBeHidden();
-  await expect(ids(page)).resolves.toEqual(['xrent']);
+  await expect.poll(() => ids(page)).toEqual(['xrent']);
   await page.fill('#searchInput', 'sushi');
-  await expect(squashed(page, '[data-srdrop]')).resolves.toEqual(['上月', '在全部账本里找']);
+  await expect.poll(() => squashed(page, '[data-srdrop]')).toEqual(['上月', '在全部账本里找']);
   await page.click('[data-srdrop="book"]');
-  await expect(ids(page)).resolves.toEqual(['xsushi']);
+  await expect.poll(() => ids(page)).toEqual(['xsushi']);
   await expect(page.locator('#searchBody .erow-sub')).toHaveText('11月3日 · 东京 · 餐饮 · 微信');
 
   // a custom range typed back to front is turned round, in its fields too
@@ -107,7 +107,7 @@ test('chips narrow the search; no match offers to drop them; every book can be s
   await page.fill('#srFrom', '2026-12-31');
   await expect(page.locator('#srFrom')).toHaveValue('2026-12-02');
   await expect(page.locator('#srTo')).toHaveValue('2026-12-31');
-  await expect(ids(page)).resolves.toEqual(['xlunch']);
+  await expect.poll(() => ids(page)).toEqual(['xlunch']);
 });
 
 test('a result opens to edit; the results follow the edit, a deletion and its undo', async ({ page }) => {
@@ -122,9 +122,9 @@ test('a result opens to edit; the results follow the edit, a deletion and its un
   await expect(page.locator('.sr-sum')).toHaveText('找到 2 笔 · 支出 ¥288 · 收入 ¥0');
   await page.click('[data-entry="xlunch"]');
   await page.click('#enDelete');
-  await expect(ids(page)).resolves.toEqual(['xtaxi']);
+  await expect.poll(() => ids(page)).toEqual(['xtaxi']);
   await page.click('#toastAct');
-  await expect(ids(page)).resolves.toEqual(['xlunch', 'xtaxi']);
+  await expect.poll(() => ids(page)).toEqual(['xlunch', 'xtaxi']);
 });
 
 test('a long result is drawn a page at a time as it scrolls', async ({ page }) => {

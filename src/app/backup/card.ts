@@ -1,9 +1,10 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
-import { T } from '../../i18n/i18n.ts';
+import { T, isEN } from '../../i18n/i18n.ts';
 import { nowMs, today } from '../../ledger/store.ts';
 import { syncIsOn } from '../sync/control.ts';
 import { autoBackup, type AutoBackup } from './state.ts';
 import { daysSince } from './texts.ts';
+import { act } from '../clauses.ts';
 
 export const REMIND_EVERY_MS = 7 * 86_400_000;
 
@@ -23,23 +24,25 @@ function faultHTML(st: AutoBackup, syncOn: boolean): TemplateResult {
       ${ask ? T('备份文件夹要重新授权') : T('备份文件夹找不到了')}
     </h2>
     <p class="backup-card-text">
-      ${T('自动备份没能写进「{name}」。', { name: st.folder ?? '' })}
-      ${syncOn ? T('在那之前，备份存在同步服务器上。') : T('在那之前，请下载一份加密备份。')}
+      ${[
+        T('自动备份没能写进「{name}」。', { name: st.folder ?? '' }),
+        syncOn ? T('在那之前，备份存在同步服务器上。') : T('在那之前，请下载一份加密备份。'),
+      ].join(isEN() ? ' ' : '')}
     </p>
     <div class="backup-card-acts">
       ${
         ask
-          ? html`<button type="button" class="btn btn-primary btn-small" data-autobak="regrant">
+          ? html`<button type="button" class="btn btn-primary btn-small" ${act('autobak', 'regrant')}>
               ${T('重新授权')}
             </button>`
-          : html`<button type="button" class="btn btn-primary btn-small" data-autobak="pick">
+          : html`<button type="button" class="btn btn-primary btn-small" ${act('autobak', 'pick')}>
               ${T('重新选择文件夹')}
             </button>`
       }
       ${
         syncOn
           ? nothing
-          : html`<button type="button" class="btn btn-quiet btn-small" data-autobak="download">
+          : html`<button type="button" class="btn btn-quiet btn-small" ${act('autobak', 'download')}>
               ${T('下载备份')}
             </button>`
       }
@@ -60,10 +63,12 @@ function downloadHTML(st: AutoBackup): TemplateResult {
       }
     </p>
     <div class="backup-card-acts">
-      <button type="button" class="btn btn-primary btn-small" data-autobak="download">
+      <button type="button" class="btn btn-primary btn-small" ${act('autobak', 'download')}>
         ${T('下载备份')}
       </button>
-      <button type="button" class="btn btn-quiet btn-small" data-autobak="later">${T('7 天后再提醒')}</button>
+      <button type="button" class="btn btn-quiet btn-small" ${act('autobak', 'later')}>
+        ${T('7 天后再提醒')}
+      </button>
     </div>
   </section>`;
 }

@@ -19,9 +19,10 @@ import {
   turnOffAutoBackup,
 } from './auto.ts';
 import { autoBackup, keepAutoBackup } from './state.ts';
-import { lastWrittenText } from './texts.ts';
+import { lastWrittenHTML } from './texts.ts';
 import { passField } from './passField.ts';
 import { keepBackupFolder, keepBackupKey } from './vault.ts';
+import { act } from '../clauses.ts';
 
 export const MIN_PASSPHRASE = 8;
 
@@ -54,7 +55,7 @@ function offBody(): TemplateResult {
 function onBody(): TemplateResult {
   const st = autoBackup();
   const offered = folderOffered();
-  return html`<p class="me-lead" id="autoLast">${lastWrittenText(st)}</p>
+  return html`<p class="me-lead" id="autoLast">${lastWrittenHTML(st)}</p>
     <dl class="parse-rows">
       <div class="parse-row">
         <dt>${T('存到')}</dt>
@@ -77,17 +78,17 @@ function onBody(): TemplateResult {
         : nothing
     }
     <div class="auto-acts">
-      <button type="button" class="btn btn-quiet btn-small" data-autobak="now">${T('立即备份')}</button>
+      <button type="button" class="btn btn-quiet btn-small" ${act('autobak', 'now')}>${T('立即备份')}</button>
       ${
         offered
-          ? html`<button type="button" class="btn btn-quiet btn-small" data-autobak="pick">
+          ? html`<button type="button" class="btn btn-quiet btn-small" ${act('autobak', 'pick')}>
               ${st.folder ? T('换一个文件夹') : T('选择文件夹')}
             </button>`
           : nothing
       }
       ${
         st.folder
-          ? html`<button type="button" class="btn btn-quiet btn-small" data-autobak="nofolder">
+          ? html`<button type="button" class="btn btn-quiet btn-small" ${act('autobak', 'nofolder')}>
               ${T('不用文件夹')}
             </button>`
           : nothing

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setMode } from '../../i18n/i18n.ts';
+import type { Entry } from '../../ledger/store.ts';
 import { openEntry } from '../entry/index.ts';
 import { openMeMore } from '../more/index.ts';
 import { commitParse, parseManual, quickGo, takeText } from '../quickbar.ts';
@@ -8,6 +9,7 @@ import { S } from '../state.ts';
 import {
   $,
   account,
+  entryMaker,
   freshScreen,
   leaveScreen,
   press,
@@ -18,7 +20,7 @@ import {
 } from '../testing/screen.fixture.ts';
 import { textLink } from './help.ts';
 import { onQuickPaste, pasteClipboard } from './paste.ts';
-import { PARSE_EDITS } from './state.ts';
+import { LAST_PARSE } from './state.ts';
 
 vi.mock('../entry/index.ts', async (orig) => ({
   ...(await orig<typeof import('../entry/index.ts')>()),
@@ -122,7 +124,7 @@ describe('a payment text in the parse modal', () => {
     press('[data-parsepick="from"]');
     press('#pickBody [data-pick="0"]');
     expect(rows()[3]).toBe('账户 微信');
-    expect(PARSE_EDITS).toMatchObject({ cat: true, account: true });
+    expect(LAST_PARSE.get().edits).toMatchObject({ cat: true, account: true });
     press('#parseOk');
     expect(entries()[0]).toMatchObject({ cat: '购物', account: '微信' });
   });
@@ -164,6 +166,55 @@ describe('a payment text in the parse modal', () => {
     );
     // the name the user typed stays as typed
     expect(rows()).toContain('Account 招商银行');
+  });
+});
+
+describe('a refund read from a payment text', () => {
+  const REFUND = '【招商银行】您账户1234于12月08日退款人民币59.00元，商户：拼多多';
+  const buy = entryMaker({
+    id: 'buy',
+    amount: 8000,
+    cat: '日用',
+    account: '招商银行',
+    note: '拼多多',
+    date: '2026-12-01',
+  });
+  const inBook = (...list: Entry[]) => S.books.daily.entries.push(...list);
+
+  it.each([
+    { what: 'a purchase at the shop on its account', e: {}, of: 'buy' },
+    { what: 'one at another shop', e: { note: '淘宝' }, of: null },
+    { what: 'one on another account', e: { account: '微信' }, of: null },
+    { what: 'one smaller than the refund', e: { amount: 5000 }, of: null },
+    { what: 'one after the refund', e: { date: '2026-12-10' }, of: null },
+  ])('gives back to $what only when it can be that one', ({ e, of }) => {
+    inBook(buy(e));
+    takeText(REFUND);
+    if (of) expect(rows()).toContain('退的是哪一笔 拼多多 ¥80 · 12月1日');
+    expect(rows()).toContain(of ? '退款分类 日用' : '退款分类 购物');
+    press('#parseOk');
+    const got = entries().find((x) => x.type === 'income')!;
+    expect(got).toMatchObject({ amount: 5900, refundCat: of ? '日用' : '购物', hm: expect.any(String) });
+    expect(got.refundOf ?? null).toBe(of);
+  });
+
+  it("gives back a split purchase's shares, and the undo takes the refund back", () => {
+    inBook(buy({ amount: 11800, shares: [{ person: '小王', amount: 5900 }] }));
+    takeText(REFUND);
+    press('#parseOk');
+    expect(entries()[1]).toMatchObject({ refundOf: 'buy', shares: [{ person: '小王', amount: 2950 }] });
+    press('#toastAct');
+    expect(entries().map((x) => x.id)).toEqual(['buy']);
+  });
+
+  it('gives back to the category the user picks instead', () => {
+    inBook(buy());
+    takeText(REFUND);
+    press('[data-parsepick="cat"]');
+    press('#pickBody [data-pick="0"]');
+    expect(rows().some((r) => r.startsWith('退的是哪一笔'))).toBe(false);
+    press('#parseOk');
+    expect(entries()[1].refundOf).toBeUndefined();
   });
 });
 

@@ -14,8 +14,6 @@ import {
   ownShare,
   refundFields,
   refundRoom,
-  removeEntries,
-  removeNoted,
   runUndo,
   shareFault,
   today,
@@ -32,15 +30,16 @@ import { enAmountCents } from './amount.ts';
 import { editChanges, recordFields, type RecordFields } from './fields.ts';
 import { closeEntry } from './open.ts';
 import { EN, enIsInternal, enIsLoan } from './state.ts';
-import { feesOf, startEntryPlan } from '../credit/planForm.ts';
+import { startEntryPlan } from '../credit/planForm.ts';
 
 export { recordFields, type RecordFields } from './fields.ts';
 
-const bookKey = (): string => EN.book || S.active;
+const bookKey = (): string => EN.get().book || S.active;
 
 /** The entry being edited, as the book holds it now. */
 function edited(): Entry | null {
-  return EN.editId ? (S.books[bookKey()]?.entries.find((e) => e.id === EN.editId) ?? null) : null;
+  const { editId } = EN.get();
+  return editId ? (S.books[bookKey()]?.entries.find((e) => e.id === editId) ?? null) : null;
 }
 
 /** What an edit may not do to an entry that others point at: its refunds, its reimbursement. */
@@ -67,18 +66,19 @@ export function saveRefusal(): string | null {
   const amount = enAmountCents();
   if (!(amount > 0)) return T('先输入金额');
   if (amount > MAX_AMOUNT) return T('单笔上限 ¥99,999,999.99');
-  if ((EN.date || today()) > today()) return T('不能记明天及以后');
+  const en = EN.get();
+  if ((en.date || today()) > today()) return T('不能记明天及以后');
   if (enIsInternal()) {
-    if (!EN.fromAccount || !EN.toAccount) return T('转账请先选好两个账户');
-    if (EN.fromAccount === EN.toAccount) return T('转出和转入不能是同一个账户');
+    if (!en.fromAccount || !en.toAccount) return T('转账请先选好两个账户');
+    if (en.fromAccount === en.toAccount) return T('转出和转入不能是同一个账户');
   }
-  if (enIsLoan() && !EN.person.trim()) return T('先写上对方是谁');
-  if (EN.type === 'expense' && EN.shares.length && shareFault(amount, EN.shares)) {
+  if (enIsLoan() && !en.person.trim()) return T('先写上对方是谁');
+  if (en.type === 'expense' && en.shares.length && shareFault(amount, en.shares)) {
     return T('分摊的份额加起来超过了总额');
   }
-  const f = recordFields(EN, today());
-  if (EN.type === 'refund') {
-    const r = refundFields(S, bookKey(), refundData(f), EN.editId);
+  const f = recordFields(en, today());
+  if (en.type === 'refund') {
+    const r = refundFields(S, bookKey(), refundData(f), en.editId);
     if (!r.ok) return T('最多还能退 ¥{amount}', { amount: fmtMoney(refundRoomNow()) });
   }
   const e = edited();
@@ -91,22 +91,24 @@ function refundData(f: RecordFields) {
     account: f.account,
     date: f.date,
     note: f.note,
-    purchaseId: EN.purchase,
-    cat: EN.cat,
+    purchaseId: EN.get().purchase,
+    cat: EN.get().cat,
   };
 }
 
 function refundRoomNow(): number {
+  const { purchase, date, editId } = EN.get();
   const book = S.books[bookKey()];
-  const p = book && EN.purchase ? findEntry(book, EN.purchase, EN.date) : null;
-  return p ? refundRoom(S, bookKey(), p, EN.editId) : 0;
+  const p = book && purchase ? findEntry(book, purchase, date) : null;
+  return p ? refundRoom(S, bookKey(), p, editId) : 0;
 }
 
 /** The record to save: a refund takes its purchase's category. */
 function fieldsToSave(): RecordFields {
-  const f = recordFields(EN, today());
-  if (EN.type !== 'refund') return f;
-  const r = refundFields(S, bookKey(), refundData(f), EN.editId);
+  const en = EN.get();
+  const f = recordFields(en, today());
+  if (en.type !== 'refund') return f;
+  const r = refundFields(S, bookKey(), refundData(f), en.editId);
   return r.ok ? { ...f, ...r.fields, refundOf: r.fields.refundOf ?? null } : f;
 }
 
@@ -155,14 +157,7 @@ export function saveEntry(): void {
       label: T('撤销'),
       run: () => {
         // The book it went into, whichever book is active by now; the plan's fees go with it.
-        const gone = deleteLinked(S, key, added.id);
-        if (fees)
-          removeEntries(
-            S,
-            key,
-            fees.map((f) => f.id),
-          );
-        if (gone) finish({ draw: renderAll, message: T('已撤销') });
+        if (deleteLinked(S, key, added.id, today())) finish({ draw: renderAll, message: T('已撤销') });
       },
     },
   });
@@ -170,7 +165,7 @@ export function saveEntry(): void {
 
 /** What deleting takes with it, told before it is done; nothing when it takes nothing. */
 function deleteWarnings(e: Entry): string[] {
-  const fx = deleteEffects(S, bookKey(), e);
+  const fx = deleteEffects(S, bookKey(), e, today());
   const out: string[] = [];
   if (fx.refunds)
     out.push(
@@ -182,16 +177,14 @@ function deleteWarnings(e: Entry): string[] {
   if (fx.reimbursed)
     out.push(T('这笔已报销 ¥{amount}，对应的报销到账会减掉这部分。', { amount: fmtMoney(fx.reimbursed) }));
   if (fx.backToPending) out.push(T('对应的 {n} 笔支出会回到待报销。', { n: fx.backToPending }));
+  // the fees alone are no reason to ask, as the undo brings them back; asked anyway, they are told
+  if (out.length && fx.fees) out.push(T('它的分期和 {n} 笔手续费会一起删掉。', { n: fx.fees }));
   return out;
 }
 
 function deleteNow(e: Entry): void {
-  const key = bookKey();
-  // an installment's fees are part of it: they go, and come back, with it
-  const fees = feesOf(key, e, today());
-  const gone = deleteLinked(S, key, e.id);
+  const gone = deleteLinked(S, bookKey(), e.id, today());
   if (!gone) return finish({ close: closeEntry, draw: renderAll });
-  for (const f of fees) removeNoted(S, gone.undo, f.id);
   finish({
     close: 'sheets',
     draw: () => {
@@ -212,7 +205,7 @@ function deleteNow(e: Entry): void {
 export function deleteCurrentEntry(): void {
   const e = edited();
   if (!e) {
-    if (EN.editId) finish({ close: closeEntry, draw: renderAll });
+    if (EN.get().editId) finish({ close: closeEntry, draw: renderAll });
     return;
   }
   const warnings = deleteWarnings(e);

@@ -1,13 +1,14 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { live } from 'lit-html/directives/live.js';
-import { T, acctLabel, catLabel, mdLabel } from '../../i18n/i18n.ts';
+import { T, acctLabel, catLabel, loanKindLabel, mdLabel } from '../../i18n/i18n.ts';
 import type { ImportDraft } from '../../import/import.ts';
 import { fmtMoney } from '../../ledger/store.ts';
 import { ic, uiIcon } from '../icons.ts';
 import { moneyHTML } from '../pieces/money.ts';
-import { sepUnits } from '../pieces/seps.ts';
+import { glueSeps, sepUnits } from '../pieces/seps.ts';
 import type { DraftRowModel, PreviewRow, RejectedRowModel } from './model.ts';
 import { dupText, rejectText, skipText } from './texts.ts';
+import { act, type Act } from '../clauses.ts';
 
 /** An account as a chip shows it; "" is none chosen. */
 export const accountText = (name: string): string => (name ? acctLabel(name) : T('未指定'));
@@ -18,6 +19,20 @@ const TYPES = { expense: () => T('支出'), income: () => T('收入'), transfer:
 function whenText(d: ImportDraft, year: string): string {
   const day = d.date.startsWith(year) ? mdLabel(d.date) : d.date;
   return d.hm ? `${day} ${d.hm}` : day;
+}
+
+/** What a row is beyond its type: a bill's refund, or what a row of our own export kept. */
+function kindText(d: ImportDraft): string {
+  const k = d.kept;
+  if (d.refund) return T('退款');
+  if (!k) return '';
+  if (k.loan) return loanKindLabel(k.loan);
+  if (k.reimbOf) return T('报销到账');
+  const parts: string[] = [];
+  if (k.shares?.length) parts.push(T('分摊'));
+  if (k.reimburse) parts.push(T(k.reimburse === 'done' ? '已报销' : '待报销'));
+  if (k.plan) parts.push(T('分 {n} 期', { n: k.plan.periods }));
+  return parts.join(' · ');
 }
 
 function amountHTML(d: ImportDraft, id: string): TemplateResult {
@@ -34,26 +49,23 @@ function badgeHTML(r: DraftRowModel): TemplateResult {
 }
 
 /** A choice of the row that opens its pick sheet: the category, the account, a transfer's destination. */
-const chip = (what: 'cat' | 'from' | 'to', i: number, body: TemplateResult | string): TemplateResult =>
-  html`<button
-    type="button"
-    class="pill imp-chip"
-    data-impcat=${what === 'cat' ? i : nothing}
-    data-impacct=${what === 'from' ? i : nothing}
-    data-impto=${what === 'to' ? i : nothing}
-  >
+const chip = (press: Act, body: TemplateResult | string): TemplateResult =>
+  html`<button type="button" class="pill imp-chip" ${press}>
     ${body}${uiIcon('caret', 'ic imp-caret')}
   </button>`;
 
 function chipsHTML(r: DraftRowModel): TemplateResult {
   const d = r.draft;
   const i = r.index;
+  // a loan moves one account of the user's
+  if (d.type === 'transfer' && d.kept?.loan) return chip(act('impacct', i), accountText(d.account));
   if (d.type === 'transfer') {
-    return html`${chip('from', i, accountText(d.account))}<span class="imp-arrow" aria-hidden="true">→</span
-      >${chip('to', i, accountText(d.toAccount))}`;
+    return html`${chip(act('impacct', i), accountText(d.account))}<span class="imp-arrow" aria-hidden="true"
+        >→</span
+      >${chip(act('impto', i), accountText(d.toAccount))}`;
   }
-  return html`${chip('cat', i, html`${ic(d.cat, 'ic imp-chip-ic')}${catLabel(d.cat)}`)}
-  ${chip('from', i, accountText(d.account))}`;
+  return html`${chip(act('impcat', i), html`${ic(d.cat, 'ic imp-chip-ic')}${catLabel(d.cat)}`)}
+  ${chip(act('impacct', i), accountText(d.account))}`;
 }
 
 function draftRowHTML(r: DraftRowModel, year: string): TemplateResult {
@@ -65,25 +77,25 @@ function draftRowHTML(r: DraftRowModel, year: string): TemplateResult {
     <label class="imp-tick">
       <input
         type="checkbox"
-        data-imptick=${r.index}
+        ${act('imptick', r.index)}
         .checked=${live(r.ticked)}
         aria-labelledby="${name} ${amount}"
       />
     </label>
     <div class="imp-mid">
       <div class="imp-top">
-        <span class="imp-name" id=${name}>${title}</span>
+        <span class="imp-name" id=${name}>${glueSeps(title)}</span>
         ${amountHTML(d, amount)}
       </div>
       <div class="imp-sub">
-        <span>${sepUnits([whenText(d, year), TYPES[d.type](), d.refund ? T('退款') : ''])}</span>
+        <span>${sepUnits([whenText(d, year), TYPES[d.type](), kindText(d)])}</span>
         ${badgeHTML(r)} ${d.rule ? html`<span class="imp-badge is-rule">${T('按规则')}</span>` : nothing}
       </div>
       <div class="imp-chips">
         ${chipsHTML(r)}
         ${
           r.offerShare
-            ? html`<button type="button" class="pill imp-share" data-impshare=${r.index}>
+            ? html`<button type="button" class="pill imp-share" ${act('impshare', r.index)}>
                 ${T('以后都这样')}
               </button>`
             : nothing

@@ -25,7 +25,9 @@ function draw(e: Entry, showDate = false): HTMLElement {
   return box.querySelector<HTMLElement>('.erow')!;
 }
 
-const text = (row: HTMLElement, sel: string): string | null => row.querySelector(sel)?.textContent ?? null;
+// a dot is bound to the part before it by a no-break space
+const text = (row: HTMLElement, sel: string): string | null =>
+  row.querySelector(sel)?.textContent?.replaceAll('\u00a0', ' ') ?? null;
 
 beforeEach(() => setMode('zh'));
 afterEach(() => setMode('zh'));
@@ -105,6 +107,19 @@ describe('entryRow', () => {
       amt: '\u221238.50',
     },
     { what: 'an entry without account', e: { account: '' }, title: '午饭', sub: '餐饮', amt: '\u221238.50' },
+    {
+      what: 'a refund of a split bill, with the own part of it',
+      e: {
+        type: 'income' as const,
+        note: '',
+        refundCat: '餐饮',
+        amount: 10000,
+        shares: [{ person: '小王', amount: 7500 }],
+      },
+      title: '退款',
+      sub: '退款 · 餐饮 · 微信 · 分摊 · 我 ¥25',
+      amt: '+100',
+    },
   ])('$what: title, sub line and amount', ({ e, title, sub, amt }) => {
     const row = draw(entry(e));
     expect(row.dataset.entry).toBe('x1a2b3c4d5');

@@ -6,11 +6,14 @@ import {
   isPlan,
   moveKind,
   movementOf,
+  owedOf,
   type Entry,
   type Links,
 } from '../../ledger/store.ts';
 import { ic } from '../icons.ts';
 import { moneyHTML } from './money.ts';
+import { act } from '../clauses.ts';
+import { joinSeps } from './seps.ts';
 
 export interface EntryRowOptions {
   showDate?: boolean;
@@ -54,11 +57,14 @@ export function entrySub(e: Entry, opts: EntryRowOptions = {}): string {
   parts.push(...returnMarks(e, kind, opts.links));
   if (e.copiedFrom) parts.push(T('已复制'));
   if (e.templateId) parts.push(T('固定'));
-  return parts.filter(Boolean).join(' · ');
+  return joinSeps(parts.filter(Boolean));
 }
 
 /** What came back for an expense, is still to come, or was split off. */
 function returnMarks(e: Entry, kind: ReturnType<typeof moveKind>, links?: Links | null): string[] {
+  // a refund of a split bill gives the user back the own part of it
+  if (kind === 'refund' && owedOf(e).length)
+    return [T('分摊 · 我 ¥{amount}', { amount: fmtMoney(-movementOf(e).out) })];
   if (e.type !== 'expense') return [];
   const out: string[] = [];
   const back = links?.refunded(e.id) ?? 0;
@@ -97,7 +103,12 @@ export function entryRow(e: Entry, opts: EntryRowOptions = {}): TemplateResult {
     kind === 'transfer' ? '转账' : kind === 'income' ? (e.refundCat ? e.refundCat : '收入') : e.cat;
   const sub = entrySub(e, opts);
   const fixed = e.type === 'expense' && isFixedCat(e.cat);
-  return html`<button type="button" class="erow" data-entry=${e.id} data-entry-book=${opts.book ?? nothing}>
+  return html`<button
+    type="button"
+    class="erow"
+    ${act('entry', e.id)}
+    data-entry-book=${opts.book ?? nothing}
+  >
     <span class="erow-ic erow-ic-${kind}">${ic(icon)}</span>
     <span class="erow-mid">
       <span class="erow-title"

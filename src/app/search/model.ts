@@ -3,7 +3,6 @@ import {
   bookIn,
   bookKeys,
   bookLinks,
-  onBookChange,
   tagBeingTyped,
   tagKey,
   type DateStr,
@@ -45,7 +44,11 @@ export interface SearchModel {
 // search under way) goes on with the same run; an entry change or an index built anew (a list
 // put in place by a load) makes it stale.
 let version = 0;
-onBookChange(() => version++);
+
+/** Marks the last run stale; registered at start-up for every entry change. */
+export function searchStale(): void {
+  version++;
+}
 let memo: { key: string; S: Store; run: SearchRun } | null = null;
 
 /** The books of the search whose index is not whole yet. */

@@ -1,11 +1,11 @@
 import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { T, bookLabel, isEN } from '../../i18n/i18n.ts';
-import { fmtMoney, today, type Granularity, type SeriesBucket } from '../../ledger/store.ts';
+import { fmtMoney, seriesBuckets, today, type Granularity, type SeriesBucket } from '../../ledger/store.ts';
 import { chartSVG } from '../chart/chart.ts';
 import { byId } from '../dom.ts';
 import { showChosenChip } from '../pieces/chipRow.ts';
 import { MINUS } from '../pieces/money.ts';
-import { wholeUnits } from '../pieces/seps.ts';
+import { glueSeps, wholeUnits } from '../pieces/seps.ts';
 import { S } from '../state.ts';
 import { breakdownHTML } from './breakdownCard.ts';
 import { seriesSubtitle } from './bucket.ts';
@@ -15,6 +15,7 @@ import { renderStatsExtra } from './extra.ts';
 import { statsModel, statsMonths, type StatsModel } from './model.ts';
 import { monthsReady } from '../ledgerWait.ts';
 import { GRANS, SPANS, STATS, type Span } from './state.ts';
+import { act } from '../clauses.ts';
 
 const GRAN_LABEL: Record<Granularity, () => string> = {
   day: () => T('日'),
@@ -41,7 +42,7 @@ function segHTML(gran: Granularity): TemplateResult {
         html`<button
           type="button"
           class="st-seg-btn ${g === gran ? 'on' : ''}"
-          data-gran=${g}
+          ${act('gran', g)}
           aria-pressed=${g === gran ? 'true' : 'false'}
         >
           ${GRAN_LABEL[g]()}
@@ -57,7 +58,7 @@ function chipsHTML(g: Granularity, span: Span): TemplateResult {
         html`<button
           type="button"
           class="st-chip ${s === span ? 'on' : ''}"
-          data-span=${s}
+          ${act('span', s)}
           aria-pressed=${s === span ? 'true' : 'false'}
         >
           ${SPAN_LABEL[g][s]?.()}
@@ -103,7 +104,7 @@ function chartCardHTML(m: StatsModel): TemplateResult {
     <div class="st-legend">
       <span class="st-lg"><i class="st-lg-bar st-lg-out"></i>${T('支出')}</span>
       <span class="st-lg"><i class="st-lg-bar st-lg-in"></i>${T('收入')}</span>
-      <span class="st-lg-tip">${T('点一期看去向 · 两线各自缩放')}</span>
+      <span class="st-lg-tip">${glueSeps(T('点一期看去向 · 两线各自缩放'))}</span>
     </div>
     <div class="st-chart">${chartSVG(list, sel.key)}</div>
     ${chipsHTML(gran, m.span)} ${m.span === 'custom' ? rangeHTML(m) : nothing} ${stripHTML(sel)}
@@ -119,7 +120,7 @@ function headHTML(): TemplateResult {
 
 function renderWaiting(): void {
   render(
-    html`${headHTML()} ${segHTML(STATS.gran)}
+    html`${headHTML()} ${segHTML(STATS.get().gran)}
       <p class="card st-wait muted" role="status">${T('读取中…')}</p>`,
     byId('view-stats'),
   );
@@ -127,12 +128,11 @@ function renderWaiting(): void {
 
 /** The stats view of the active book: the chart, the period's figures and where its money went. */
 export function renderStats(): void {
-  const [from, to] = statsMonths(STATS, today());
+  const st = STATS.get();
+  const [from, to] = statsMonths(st, today());
   // a period of months still being read: its figures once they are in, none partial before
   if (!monthsReady(from, to)) return renderWaiting();
-  const m = statsModel(S, S.active, STATS, today(), isEN() ? 'en' : 'zh');
-  // the selection follows the series drawn, so a press on the chart reads the same bucket
-  STATS.sel = m.sel.key;
+  const m = statsModel(S, S.active, st, today(), isEN() ? 'en' : 'zh');
   render(
     html`${headHTML()} ${segHTML(m.gran)} ${chartCardHTML(m)}
       <section id="statsExtra" class="card st-extra"></section>
@@ -141,4 +141,17 @@ export function renderStats(): void {
   );
   showChosenChip(document.getElementById('spanChips'));
   renderStatsExtra(m);
+}
+
+/** The selection follows the series drawn, so that a press on the chart reads the bucket it shows. */
+export function settleStats(): void {
+  const { gran, span, custom, sel } = STATS.get();
+  const keys = seriesBuckets(gran, { span, custom }, today()).map((b) => b.key);
+  if (sel === null || !keys.includes(sel)) STATS.update({ sel: keys[keys.length - 1] });
+}
+
+/** The view drawn again: its selection settled, then drawn from it. */
+export function redrawStats(): void {
+  settleStats();
+  renderStats();
 }
