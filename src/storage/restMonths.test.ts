@@ -311,20 +311,32 @@ describe('presses while the older months are read', () => {
 });
 
 describe('a month whose saved totals are not what its entries add up to', () => {
-  it('is shown by its totals until read, then by its entries, and written again with the right ones', async () => {
-    await savedLedger(ledger());
-    const key = sumsRecordKey('daily', '2024');
-    const sums = db.data.get(key) as SumsRecord;
-    sums.months['2024-07'].out += 5000;
-    await loadSaved(true, true);
-    const idx = () => bookIndex(state.S.books.daily);
-    const shown = idx().monthSums('2024-07').out;
-    await readRestMonths();
-    expect(idx().monthSums('2024-07').out).toBe(shown - 5000);
-    expect(warn.mock.calls.flat().join(' ')).toContain('daily 2024-07');
-    await settle();
-    const rec = db.data.get(monthRecordKey('daily', '2024-07')) as MonthRecord;
-    expect((db.data.get(key) as SumsRecord).months['2024-07'].out).toBe(rec.sums!.out);
-    expect(rec.sums!.out).toBe(shown - 5000);
-  });
+  it.each([
+    { what: 'its year’s sums record', inMonth: false },
+    { what: 'its own record and its year’s sums alike', inMonth: true },
+  ])(
+    'is shown by its totals until read, then by its entries, and written again: $what',
+    async ({ inMonth }) => {
+      await savedLedger(ledger());
+      const key = sumsRecordKey('daily', '2024');
+      const sums = db.data.get(key) as SumsRecord;
+      sums.months['2024-07'].out += 5000;
+      if (inMonth) (db.data.get(monthRecordKey('daily', '2024-07')) as MonthRecord).sums!.out += 5000;
+      await loadSaved(true, true);
+      const idx = () => bookIndex(state.S.books.daily);
+      const shown = idx().monthSums('2024-07').out;
+      await readRestMonths();
+      expect(idx().monthSums('2024-07').out).toBe(shown - 5000);
+      expect(warn.mock.calls.flat().join(' ')).toContain('daily 2024-07');
+      await settle();
+      const rec = db.data.get(monthRecordKey('daily', '2024-07')) as MonthRecord;
+      expect((db.data.get(key) as SumsRecord).months['2024-07'].out).toBe(rec.sums!.out);
+      expect(rec.sums!.out).toBe(shown - 5000);
+      // read again, nothing disagrees any more
+      warn.mockClear();
+      await loadSaved(true, true);
+      await readRestMonths();
+      expect(warn.mock.calls.flat().join(' ')).not.toContain('totals');
+    },
+  );
 });
