@@ -11,15 +11,14 @@ import { provideState } from '../storage/persist.ts';
 import { followSavedBlocks } from '../storage/savedText.ts';
 import { saver } from '../storage/saver.ts';
 import { fitAccountFilter } from './bills/state.ts';
-import { forgetEditedPlan } from './credit/planLine.ts';
 import { provideDeckRedraw } from './deck/gesture.ts';
 import { followMonthsIn } from './ledgerWait.ts';
-import { forgetEntryMemos } from './entry/model.ts';
 import { frontCardBack } from './me/state.ts';
 import { provideViews } from './redraw.ts';
 import { SYNC } from './sync/state.ts';
 import { IMPORT } from './screens/import.ts';
 import { ME_VIEW } from './screens/me.ts';
+import { ENTRY } from './screens/entry.ts';
 import { SEARCH } from './screens/search.ts';
 import { SYNC_SCREEN } from './screens/sync.ts';
 import { APP_STATE } from './state.ts';
@@ -41,8 +40,8 @@ function listenForChanges(): void {
   onBookChange(followSavedBlocks);
   saver.follow();
   onBookChange(followLateBooked);
-  onBookChange(forgetEntryMemos);
-  onBookChange(forgetEditedPlan);
+  onBookChange(() => ENTRY.ifLoaded((m) => m.forgetEntryMemos()));
+  onBookChange(() => ENTRY.ifLoaded((m) => m.forgetEditedPlan()));
   onMonthIn(followMonthsIn);
   // a screen not loaded yet has kept nothing to follow
   onBookChange(() => SEARCH.ifLoaded((m) => m.searchStale()));
