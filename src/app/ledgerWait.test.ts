@@ -17,7 +17,8 @@ import { renderMe } from './me/me.ts';
 import { S, setViewKey } from './state.ts';
 import { renderStats } from './stats/stats.ts';
 import { STATS } from './stats/state.ts';
-import { withWholeLedger } from './ledgerWait.ts';
+import { readRestAfterDraw, withWholeLedger } from './ledgerWait.ts';
+import { readySearchIndex } from '../search/searchIndex.ts';
 import {
   account,
   entryMaker,
@@ -129,5 +130,16 @@ describe('withWholeLedger', () => {
     expect(run).toHaveBeenCalledTimes(1);
     withWholeLedger('export', run);
     expect(run).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('readRestAfterDraw', () => {
+  it('builds the search indexes in idle moments after the first frame, none in its own task', async () => {
+    const { disk } = loadingLedger();
+    readIn(disk, [...disk.keys()]);
+    readRestAfterDraw();
+    expect(readySearchIndex(S.books.daily, 'daily')).toBeNull();
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(readySearchIndex(S.books.daily, 'daily')?.cats()).toContain('餐饮');
   });
 });

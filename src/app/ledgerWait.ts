@@ -1,7 +1,8 @@
 import { T } from '../i18n/i18n.ts';
-import { ledgerIn, monthsIn, type MonthKey } from '../ledger/store.ts';
+import { bookKeys, ledgerIn, monthsIn, type MonthKey } from '../ledger/store.ts';
 import { readRestMonths, wantMonths, whenLedgerIn } from '../storage/persist.ts';
-import { afterFrame } from '../tasks.ts';
+import { prepareSearchIndexes } from '../search/searchIndex.ts';
+import { afterFrame, idleMoment } from '../tasks.ts';
 import type { ClauseName } from './clauses.ts';
 import { redrawAll } from './redraw.ts';
 import { S } from './state.ts';
@@ -116,15 +117,29 @@ export function withWholeLedger(name: string, fn: () => void): void {
   void whenLedgerIn().then(runQueued);
 }
 
+/** Work done on the search indexes in one idle moment. */
+const IDLE_INDEX_MS = 8;
+
+/** The books' search indexes, built in idle moments, so that a search opens on them. */
+function indexWhenIdle(): void {
+  void prepareSearchIndexes(() => bookKeys(S).map((k) => S.books[k]), idleMoment, IDLE_INDEX_MS);
+}
+
 /**
- * After the first frame, the older months are read; the screen is drawn again once all are in.
- * Meanwhile the page says so (`data-ledger="reading"`), for whoever drives it.
+ * After the first frame, the older months are read; the screen is drawn again once all are in,
+ * and the search indexes are built in the idle moments after. Meanwhile the page says so
+ * (`data-ledger="reading"`), for whoever drives it.
  */
 export function readRestAfterDraw(): void {
-  if (ledgerIn(S)) return;
+  let once = false;
+  if (ledgerIn(S))
+    return afterFrame(() => {
+      if (once) return;
+      once = true;
+      indexWhenIdle();
+    }, 100);
   const root = document.documentElement;
   root.dataset.ledger = 'reading';
-  let once = false;
   afterFrame(() => {
     if (once) return;
     once = true;
@@ -132,6 +147,7 @@ export function readRestAfterDraw(): void {
       if (!ledgerIn(S)) return;
       delete root.dataset.ledger;
       redrawAll();
+      indexWhenIdle();
     });
   }, 100);
 }
