@@ -140,6 +140,9 @@ export const FIRST_GROUPS = {
     ['餐饮预算（元，留空＝不设）', 'Food budget (CNY, blank = none)'],
   ],
   accounts: [
+    ['支付宝', 'Alipay'],
+    ['微信', 'WeChat'],
+    ['银行卡', 'Bank card'],
     ['其他', 'Other'],
     ['关联 {n} 个账本', 'In {n} books'],
     ['校准余额', 'Adjust balance'],
@@ -202,6 +205,10 @@ export const FIRST_GROUPS = {
 } as const satisfies Record<string, readonly Row[]>;
 
 export const FIRST_OWN = [
+  // the names the app gives the accounts it makes: stored, and drawn translated wherever they show
+  ['信用卡', 'Credit card'],
+  ['余额宝', "Yu'e Bao"],
+  ['花呗', 'Huabei'],
   ['退格', 'Backspace'],
   ['编号', 'ID'],
   ['清空', 'Erase'],

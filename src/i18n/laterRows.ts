@@ -241,9 +241,6 @@ export const LATER_GROUPS = {
     ['这本账还没有账户。', 'No accounts in this book yet.'],
     ['先新建一个，记账时就能直接选。', 'Create one now and you can pick it while recording.'],
     ['选它', 'Use'],
-    ['支付宝', 'Alipay'],
-    ['微信', 'WeChat'],
-    ['银行卡', 'Bank card'],
     ['无', 'None'],
     ['关联账本 · {list}', 'Linked books · {list}'],
     ['余额合并以上账本计算', 'Balance is summed across these books'],
@@ -922,9 +919,6 @@ export const LATER_OWN = [
   ['其中 {n} 笔不记到账户', '{n} of them to no account'],
   ['关联账户「{name}」', 'Link account "{name}"'],
   ['加进这本账', 'Adds it to this book too'],
-  // the accounts an Alipay bill's methods stand for, shown translated as the built-in ones are
-  ['余额宝', "Yu'e Bao"],
-  ['花呗', 'Huabei'],
   // a month's flow on an account, its figures signed as money is: zero without a sign
   ['↑ 收', '↑ In'],
   ['↓ 支', '↓ Out'],
@@ -954,7 +948,6 @@ export const LATER_OWN = [
   ['正在保存 {n} 笔…', 'Saving {n} entries…'],
   // a plan as the export writes it, so that reading the file back gives the plan whole
   ['其中信用账户', 'Of them, credit'],
-  ['信用卡', 'Credit card'],
   ['信用卡 / 花呗·白条', 'Credit card / pay later'],
   ['普通账户', 'Regular account'],
   ['现在欠款（元，只在新账户时生效）', 'Owed now (¥, new accounts only)'],
