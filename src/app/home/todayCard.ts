@@ -12,10 +12,7 @@ const spentText = (fen: number): string =>
 function summaryHTML(m: HomeModel): TemplateResult {
   const s = m.stats;
   return html`<div class="today-sum">
-    <span
-      >${T('支出')}
-      <b class="money nowrap">${spentText(s.todayTotal)}</b></span
-    >
+    <span>${T('支出')} <b class="money nowrap">${spentText(s.todayTotal)}</b></span>
     <span
       >${T('收入')}
       ${
