@@ -4,6 +4,9 @@
 // SIZES=320x640,390x844,430x932 picks the viewports (default 390x844); TEXT=2 draws the text at
 // twice its size as well; LOOKS=light,dark picks the palettes (default light). The files are
 // named <screen>-<lang>-<width>[-text2][-dark].png.
+import { Buffer } from 'node:buffer';
+import { webcrypto } from 'node:crypto';
+import { TextEncoder } from 'node:util';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { chromium } from 'playwright-core';
@@ -11,7 +14,7 @@ import { preview } from 'vite';
 import { CHROMIUM_ARGS, chromiumPath } from '../tests/e2e/browser.mjs';
 import { backupOf, creditState, livedState, newUserState, returnsState } from '../tests/e2e/ledgers.mjs';
 import { scaleText } from '../tests/e2e/textScale.mjs';
-import { openSeeded, runStep } from './steps.mjs';
+import { openSeeded, runStep, TOUR_NOW } from './steps.mjs';
 
 const [outDir = 'tour', only = ''] = process.argv.slice(2);
 mkdirSync(outDir, { recursive: true });
@@ -35,6 +38,37 @@ const bill = (name) => resolve('tests/fixtures/import', name);
 const notBillPath = resolve(outDir, 'notes.csv');
 writeFileSync(notBillPath, '这是一段文字。\n没有表格。\n');
 const toMe = 'tag:tab=me';
+const toMore = [toMe, 'tag:memore'];
+
+/** The lock's setting for PIN 2580 as the app keeps it: the hash alone, at the app's own cost. */
+async function lockSetting() {
+  const iterations = 600_000;
+  const salt = webcrypto.getRandomValues(new Uint8Array(16));
+  const key = await webcrypto.subtle.importKey('raw', new TextEncoder().encode('2580'), 'PBKDF2', false, [
+    'deriveBits',
+  ]);
+  const hash = await webcrypto.subtle.deriveBits(
+    { name: 'PBKDF2', hash: 'SHA-256', salt, iterations },
+    key,
+    256,
+  );
+  const b64 = (b) => Buffer.from(b).toString('base64');
+  return JSON.stringify({ pin: { salt: b64(salt), iterations, hash: b64(hash) }, after: 60 });
+}
+const LOCKED = { 'qfx.lock.v1': await lockSetting() };
+const unlock = ['2', '5', '8', '0', 'ok'].map((k) => `#lockPad [data-lock="${k}"]`).concat('wait:#app');
+const DAY = 86_400_000;
+const backupOn = (fields) => ({
+  'qfx.autoBackup.v1': JSON.stringify({
+    on: true,
+    folder: null,
+    lastAt: null,
+    lastTo: null,
+    folderFault: null,
+    remindFrom: null,
+    ...fields,
+  }),
+});
 const newEntry = ['#quickBtn'];
 /** Each screen: its name, the ledger it starts from and the steps that reach it. */
 const SCREENS = [
@@ -65,7 +99,13 @@ const SCREENS = [
   {
     name: 'import-method',
     state: 'lived',
-    steps: [toMe, 'tag:memore', `file:#meImport:${bill('wechat.csv')}`, 'tag:impmethod=1'],
+    steps: [
+      toMe,
+      'tag:memore',
+      `file:#meImport:${bill('wechat.csv')}`,
+      'wait:[data-impmethod="1"]',
+      'tag:impmethod=1',
+    ],
   },
   {
     name: 'import-share',
@@ -125,6 +165,46 @@ const SCREENS = [
   { name: 'refused-form', state: 'lived', steps: [toMe, 'tag:addtpl', '#formOk'] },
   { name: 'refused-sheet', state: 'new', steps: ['#bookBtn', 'tag:bookdel=daily'] },
   { name: 'consent', state: 'new', steps: [], consentOff: true },
+  { name: 'lock-pad', state: 'lived', settings: LOCKED, steps: [] },
+  {
+    name: 'lock-wrong',
+    state: 'lived',
+    settings: LOCKED,
+    steps: [...['1', '1', '1', '1', 'ok'].map((k) => `#lockPad [data-lock="${k}"]`), 'wait:#lockNote.bad'],
+  },
+  { name: 'lock-forgot', state: 'lived', settings: LOCKED, steps: ['#lockPad [data-lock="forgot"]'] },
+  { name: 'lock-off', state: 'lived', steps: [...toMore, '#meLock'] },
+  {
+    name: 'lock-new',
+    state: 'lived',
+    steps: [...toMore, '#meLock', '#pickBody [data-pick="0"]', '#lockPad [data-lock="1"]'],
+  },
+  { name: 'lock-on', state: 'lived', settings: LOCKED, steps: [...unlock, ...toMore, '#meLock'] },
+  {
+    name: 'more-on',
+    state: 'lived',
+    settings: { ...LOCKED, ...backupOn({ lastAt: TOUR_NOW - DAY, lastTo: 'download' }) },
+    steps: [...unlock, ...toMore],
+  },
+  { name: 'backup-off', state: 'lived', steps: [...toMore, '#meAutoBackup'] },
+  {
+    name: 'backup-on',
+    state: 'lived',
+    settings: backupOn({ lastAt: TOUR_NOW - 2 * DAY, lastTo: 'download' }),
+    steps: [...toMore, '#meAutoBackup'],
+  },
+  {
+    name: 'backup-due',
+    state: 'lived',
+    settings: backupOn({ lastAt: TOUR_NOW - 9 * DAY, lastTo: 'download' }),
+    steps: [],
+  },
+  {
+    name: 'backup-fault',
+    state: 'lived',
+    settings: backupOn({ folder: 'Quillfen backups', folderFault: 'ask' }),
+    steps: [],
+  },
   // money that comes back
   { name: 'home-returns', state: 'returns', steps: ['scroll:#appBody:420'] },
   { name: 'home-menu', state: 'returns', steps: ['#homeMenuBtn'] },
@@ -215,7 +295,8 @@ async function shoot(screen, lang, [width, height], factor, look) {
   const page = await browser.newPage({ viewport: { width, height }, deviceScaleFactor: 2 });
   page.on('pageerror', (e) => console.error(screen.name, lang, 'pageerror', e));
   try {
-    await openSeeded(page, url, { lang, state: STATES[screen.state], look, consentOff: screen.consentOff });
+    const { consentOff, settings } = screen;
+    await openSeeded(page, url, { lang, state: STATES[screen.state], look, consentOff, settings });
     if (factor !== 1) await scaleText(page, factor);
     for (const step of screen.steps) await runStep(page, step);
     const file = `${screen.name}-${lang}-${width}${factor !== 1 ? `-text${factor}` : ''}${look === 'dark' ? '-dark' : ''}.png`;

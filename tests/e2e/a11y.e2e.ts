@@ -6,10 +6,12 @@ import {
   cutTexts,
   entryDoc,
   failOnPageErrors,
+  NOW,
   openApp,
   pressTag,
   seriousA11y,
 } from './app.ts';
+import { typePin, seedLock, unlock } from './lockKit.ts';
 import { scaleText } from './textScale.mjs';
 
 const acct = (id: string, name: string, kind: string, init: number, books = ['daily', 'trip']) => ({
@@ -291,23 +293,30 @@ async function ownChecks(page: Page, scope: string, english: boolean, targets = 
 interface TourOptions {
   /** Twice the text size: cut texts are findings too. */
   large?: boolean;
+  /** Figures, words, dates and dots laid out badly are findings (a list row's "…" is not). */
+  broken?: boolean;
   /** Presses smaller than 44 px are findings (the seven days of a week share 320 px less). */
   targets?: boolean;
 }
 
-/** Walks every screen; each finding is "screen: what", so that one run lists them all. */
-async function tour(page: Page, lang: 'zh' | 'en', opts: TourOptions = {}): Promise<string[]> {
+/** A judge of screens: `look` adds each finding of one screen as "screen: what" to `found`. */
+function judge(page: Page, lang: 'zh' | 'en', opts: TourOptions) {
   const { large = false, targets = true } = opts;
   const found: string[] = [];
   const look = async (screen: string, scope: string) => {
     await expect(page.locator(scope)).toBeVisible();
     for (const f of await seriousA11y(page, scope)) found.push(`${screen}: ${f.id} ${f.targets.join(', ')}`);
     for (const f of await ownChecks(page, scope, lang === 'en', targets)) found.push(`${screen}: ${f}`);
-    if (large) {
-      for (const f of await cutTexts(page, scope)) found.push(`${screen}: ${f}`);
-      for (const f of await brokenTexts(page, scope)) found.push(`${screen}: ${f}`);
-    }
+    if (large) for (const f of await cutTexts(page, scope)) found.push(`${screen}: ${f}`);
+    if (large || opts.broken) for (const f of await brokenTexts(page, scope)) found.push(`${screen}: ${f}`);
   };
+  return { found, look };
+}
+
+/** Walks every screen; each finding is "screen: what", so that one run lists them all. */
+async function tour(page: Page, lang: 'zh' | 'en', opts: TourOptions = {}): Promise<string[]> {
+  const { large = false } = opts;
+  const { found, look } = judge(page, lang, opts);
   // the backdrop's corner, which no sheet covers
   const close = (layer: string) => page.click(`#${layer} > .backdrop`, { position: { x: 8, y: 8 } });
   // every open sheet and modal, topmost first
@@ -452,6 +461,11 @@ async function tour(page: Page, lang: 'zh' | 'en', opts: TourOptions = {}): Prom
   }
   await page.click('[data-span="custom"]');
   await look('stats custom', '#app');
+  // turned round and longer than the chart draws: the line under the fields says both
+  await page.fill('#cFrom', '2026-12-20');
+  await page.fill('#cTo', '2026-06-01');
+  await expect(page.locator('#rangeNote')).not.toBeEmpty();
+  await look('stats custom range put right', '#app');
   await page.click('#statsSeg [data-gran="month"]');
   await page.click('[data-pctcat="餐饮"]');
   await look('stats category detail', '#pickSheet');
@@ -570,6 +584,26 @@ async function tour(page: Page, lang: 'zh' | 'en', opts: TourOptions = {}): Prom
   await look('erase form', '#formModal');
   await close('formModal');
   await page.click('[data-memore]');
+  await page.click('#meLook');
+  await look('appearance sheet', '#pickSheet');
+  await close('pickSheet');
+  await page.click('[data-memore]');
+  await page.click('#meSync');
+  await page.fill('#syncServer', 'http://192.168.1.5:5984');
+  await look('sync form', '#formModal');
+  await close('formModal');
+  await page.click('[data-memore]');
+  await page.click('#meAutoBackup');
+  await look('automatic backup form', '#formModal');
+  await close('formModal');
+  await page.click('[data-memore]');
+  await page.click('#meLock');
+  await look('app lock sheet', '#pickSheet');
+  await page.click('#pickBody [data-pick="0"]');
+  await look('app lock new PIN', '#lockPad');
+  await page.click('#lockPad [data-lock="cancel"]');
+  await closeAll();
+  await page.click('[data-memore]');
   const chooser = page.waitForEvent('filechooser');
   await page.click('#meRestore');
   const backup = { app: '栗舟簿记', books: RICH.S.books, accounts: RICH.S.accounts, active: 'daily' };
@@ -646,6 +680,33 @@ async function tour(page: Page, lang: 'zh' | 'en', opts: TourOptions = {}): Prom
   return found;
 }
 
+/**
+ * The lock and the automatic backup switched on: the pad, a wrong PIN, the way out of a
+ * forgotten one; then, unlocked, the menu that names both, their settings and home's reminder.
+ */
+async function lockedTour(page: Page, lang: 'zh' | 'en', opts: TourOptions = {}): Promise<string[]> {
+  const { found, look } = judge(page, lang, opts);
+  await look('lock pad', '#lockPad');
+  await typePin(page, '1111');
+  await expect(page.locator('#lockNote')).toHaveClass(/bad/);
+  await look('lock pad, a wrong PIN', '#lockPad');
+  await page.click('#lockPad [data-lock="forgot"]');
+  await look('forgotten PIN', '#lockPad');
+  await page.click('#lockPad [data-lock="back"]');
+  await unlock(page);
+  await look('home with the backup reminder', '#app');
+  await pressTag(page, 'memore');
+  await page.locator('#meMoreBody').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  await look('more menu, lock and backup on', '#meMoreSheet');
+  await page.click('#meLock');
+  await look('app lock sheet, on', '#pickSheet');
+  await page.click('#pickSheet > .backdrop', { position: { x: 8, y: 8 } });
+  await pressTag(page, 'memore');
+  await page.click('#meAutoBackup');
+  await look('automatic backup form, on', '#formModal');
+  return found;
+}
+
 // no fade-in, so that colours are measured as they settle, without real waits
 test.use({ contextOptions: { reducedMotion: 'reduce' } });
 failOnPageErrors();
@@ -663,6 +724,15 @@ for (const look of ['light', 'dark'] as const) {
   }
 }
 
+for (const lang of ['zh', 'en'] as const) {
+  test(`every screen lays out its figures, words and dots whole on 320 px (${lang})`, async ({ page }) => {
+    test.setTimeout(60_000);
+    await page.setViewportSize({ width: 320, height: 640 });
+    await openApp(page, { lang, state: RICH });
+    expect(await tour(page, lang, { broken: true, targets: false })).toEqual([]);
+  });
+}
+
 for (const width of [320, 390]) {
   for (const lang of ['zh', 'en'] as const) {
     test(`every screen holds its text at 200% on ${width} px (${lang})`, async ({ page }) => {
@@ -674,3 +744,37 @@ for (const width of [320, 390]) {
     });
   }
 }
+
+test.describe('the lock and the automatic backup, on', () => {
+  // a backup last written nine days ago, to the download the reminder offers
+  const BACKUP = JSON.stringify({
+    on: true,
+    folder: null,
+    lastAt: NOW.getTime() - 9 * 86_400_000,
+    lastTo: 'download',
+    folderFault: null,
+    remindFrom: null,
+  });
+  const open = async (page: Page, lang: 'zh' | 'en') => {
+    await seedLock(page);
+    await page.addInitScript((text) => {
+      if (!localStorage.getItem('qfx.autoBackup.v1')) localStorage.setItem('qfx.autoBackup.v1', text);
+    }, BACKUP);
+    await openApp(page, { lang, state: RICH });
+  };
+  for (const lang of ['zh', 'en'] as const) {
+    test(`every screen passes axe and reads in its language (${lang})`, async ({ page }) => {
+      test.setTimeout(60_000);
+      await open(page, lang);
+      expect(await lockedTour(page, lang)).toEqual([]);
+    });
+
+    test(`every screen holds its text at 200% on 320 px (${lang})`, async ({ page }) => {
+      test.setTimeout(60_000);
+      await page.setViewportSize({ width: 320, height: 640 });
+      await open(page, lang);
+      await scaleText(page, 2);
+      expect(await lockedTour(page, lang, { large: true, targets: false })).toEqual([]);
+    });
+  }
+});

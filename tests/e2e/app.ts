@@ -240,13 +240,14 @@ export function cutTexts(page: Page, scope: string): Promise<string[]> {
 
 /**
  * Money figures and words laid out badly inside `scope`: a figure (digits after "¥" or a sign)
- * over two lines, or reaching past a box around it; a Latin word broken across lines. A row
- * that scrolls sideways holds what it holds; an input's text is the field's own.
+ * over two lines, or reaching past a box around it; a Latin word or a date broken across
+ * lines; a line begun with the dot between two parts. A row that scrolls sideways holds what
+ * it holds; an input's text is the field's own.
  */
 export function brokenTexts(page: Page, scope: string): Promise<string[]> {
   return page.locator(scope).evaluate((root) => {
     const FIGURE = /[−+-]?¥?[−+-]?\d[\d,]*(?:\.\d+)?k?/g;
-    const WORD = /[A-Za-z][A-Za-z'’]+/g;
+    const WORD = /[A-Za-z][A-Za-z'’]+|\d{4}-\d{2}(?:-\d{2})?/g;
     const out: string[] = [];
     const rectsOf = (node: Text, from: number, to: number): DOMRect[] => {
       const rects: DOMRect[] = [];
@@ -268,12 +269,32 @@ export function brokenTexts(page: Page, scope: string): Promise<string[]> {
       }
       return n;
     };
+    // the last character drawn before the one looked at, in reading order
+    let before: DOMRect | null = null;
     const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
     for (let node = walker.nextNode() as Text | null; node; node = walker.nextNode() as Text | null) {
       const el = node.parentElement;
       const text = node.textContent ?? '';
       if (!el || !text.trim() || !el.checkVisibility() || el.closest('svg, input, textarea, select'))
         continue;
+      for (let i = 0; i < text.length; i++) {
+        if (!text[i].trim()) continue;
+        const [box] = rectsOf(node, i, i + 1);
+        if (!box) continue;
+        // below the character before it and no further right: the first of a new line, unless
+        // the line before had no room left for it (a word as wide as the whole line)
+        if (text[i] === '·' && before && box.top >= before.bottom - 1 && box.left <= before.left) {
+          let line: Element = el;
+          while (getComputedStyle(line).display === 'inline' && line.parentElement) line = line.parentElement;
+          const [space] = i ? rectsOf(node, i - 1, i) : [];
+          const end = Math.max(before.right, space?.right ?? 0);
+          if (end + box.width <= line.getBoundingClientRect().right - 1)
+            out.push(
+              `dot starts a line: "${text.trim().slice(0, 40)}" in ${el.tagName.toLowerCase()}.${[...el.classList].join('.')}`,
+            );
+        }
+        before = box;
+      }
       for (const m of text.matchAll(FIGURE)) {
         // a figure is money: a currency sign or a sign before it, or a money style around it
         const money = /[¥−+]/.test(m[0]) || el.closest('.money, .amt') !== null;

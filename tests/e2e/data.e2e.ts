@@ -134,8 +134,8 @@ test('a backup survives erasing everything and comes back whole', async ({ page 
   await chooseFile(page, backup.name, backup.text);
   await expect(page.locator('#formTitle')).toHaveText('恢复前核对一下');
   await expect(page.locator('#restoreRows .parse-row')).toHaveText([
-    /日常账本\s*3 笔 ·\s最近 2026-12-22/,
-    /装修\s*1 笔 ·\s最近 2026-11-30/,
+    /日常账本\s*3 笔\s·\s最近 2026-12-22/,
+    /装修\s*1 笔\s·\s最近 2026-11-30/,
     /支付账户\s*2 个/,
     /固定记账\s*1 条/,
   ]);
@@ -166,7 +166,7 @@ test('the check before restoring reads an older backup in English', async ({ pag
   await chooseFile(page, 'old.json', JSON.stringify(old));
   await expect(page.locator('#formTitle')).toHaveText('Check before restoring');
   await expect(page.locator('#restoreRows .parse-row')).toHaveText([
-    /Daily book\s*1 entry ·\sLatest 2025-03-04/,
+    /Daily book\s*1 entry\s·\sLatest 2025-03-04/,
     /Travel book\s*0 entries/,
     /Payment accounts\s*0/,
     /Recurring\s*1/,

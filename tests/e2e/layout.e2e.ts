@@ -12,8 +12,8 @@ interface Laid {
   text: string;
   /** Lines its text takes; with `part`, the lines that piece of it takes. */
   lines: number;
-  /** Each "·" that ends a line, with the text before it. */
-  dotsAtEnd: string[];
+  /** Each "·" that starts a line, with the text up to it. */
+  dotsAtStart: string[];
 }
 
 /** How the text of each match of `sel` is laid out, character by character. */
@@ -46,8 +46,8 @@ function laid(page: Page, sel: string, part = ''): Promise<Laid[]> {
         return {
           text: (el.textContent ?? '').replace(/\s+/g, ' ').trim(),
           lines: at < 0 ? 0 : new Set(piece.map((c) => c.line)).size,
-          dotsAtEnd: chars
-            .map((c, i) => (c.ch === '·' && chars[i + 1]?.line !== c.line ? all.slice(0, i + 1) : ''))
+          dotsAtStart: chars
+            .map((c, i) => (c.ch === '·' && i && chars[i - 1].line !== c.line ? all.slice(0, i + 1) : ''))
             .filter(Boolean),
         };
       }),
@@ -104,7 +104,7 @@ for (const lang of ['zh', 'en'] as const) {
         if (text !== 1) await scaleText(page, text);
         const noDots = async (sel: string) =>
           expect(
-            (await laid(page, sel)).flatMap((l) => l.dotsAtEnd),
+            (await laid(page, sel)).flatMap((l) => l.dotsAtStart),
             sel,
           ).toEqual([]);
 
@@ -146,7 +146,7 @@ for (const lang of ['zh', 'en'] as const) {
           expect((await laid(page, '.acct-actions .btn')).map((l) => l.lines)).toEqual([1, 1, 1, 1]);
         await pressTag(page, 'close', 'acctDetail');
 
-        // the recurring list and the mini card: names whole, dots never last
+        // the recurring list and the mini card: names whole, dots never first
         for (const sel of ['#pickBody .rb-sub', '.mini-card .mini-sub']) {
           if (sel.startsWith('#pickBody')) await pressTag(page, 'tplmore');
           expect((await laid(page, sel, '招商银行')).filter((l) => l.lines > 1)).toEqual([]);

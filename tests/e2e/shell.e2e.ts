@@ -203,6 +203,18 @@ const REFUSALS: {
     retry: '#formOk',
   },
   {
+    over: 'the automatic backup form',
+    make: async (page) => {
+      await page.click('[data-tab="me"]');
+      await pressTag(page, 'memore');
+      await page.click('#meAutoBackup');
+      await page.fill('#autoPass', 'short');
+      await page.click('#formOk');
+    },
+    message: '备份口令至少 8 个字符',
+    retry: '#formOk',
+  },
+  {
     over: 'the new book form',
     make: async (page) => {
       await page.click('#bookBtn');

@@ -1,5 +1,5 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
-import { T } from '../../i18n/i18n.ts';
+import { T, isEN } from '../../i18n/i18n.ts';
 import { nowMs, today } from '../../ledger/store.ts';
 import { syncIsOn } from '../sync/control.ts';
 import { autoBackup, type AutoBackup } from './state.ts';
@@ -23,8 +23,10 @@ function faultHTML(st: AutoBackup, syncOn: boolean): TemplateResult {
       ${ask ? T('备份文件夹要重新授权') : T('备份文件夹找不到了')}
     </h2>
     <p class="backup-card-text">
-      ${T('自动备份没能写进「{name}」。', { name: st.folder ?? '' })}
-      ${syncOn ? T('在那之前，备份存在同步服务器上。') : T('在那之前，请下载一份加密备份。')}
+      ${[
+        T('自动备份没能写进「{name}」。', { name: st.folder ?? '' }),
+        syncOn ? T('在那之前，备份存在同步服务器上。') : T('在那之前，请下载一份加密备份。'),
+      ].join(isEN() ? ' ' : '')}
     </p>
     <div class="backup-card-acts">
       ${

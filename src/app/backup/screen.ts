@@ -19,7 +19,7 @@ import {
   turnOffAutoBackup,
 } from './auto.ts';
 import { autoBackup, keepAutoBackup } from './state.ts';
-import { lastWrittenText } from './texts.ts';
+import { lastWrittenHTML } from './texts.ts';
 import { passField } from './passField.ts';
 import { keepBackupFolder, keepBackupKey } from './vault.ts';
 
@@ -54,7 +54,7 @@ function offBody(): TemplateResult {
 function onBody(): TemplateResult {
   const st = autoBackup();
   const offered = folderOffered();
-  return html`<p class="me-lead" id="autoLast">${lastWrittenText(st)}</p>
+  return html`<p class="me-lead" id="autoLast">${lastWrittenHTML(st)}</p>
     <dl class="parse-rows">
       <div class="parse-row">
         <dt>${T('存到')}</dt>

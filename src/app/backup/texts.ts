@@ -1,5 +1,7 @@
+import { html, type TemplateResult } from 'lit-html';
 import { T } from '../../i18n/i18n.ts';
 import { daysBetween, isoLocal } from '../../ledger/store.ts';
+import { glueSeps, wholeUnits } from '../pieces/seps.ts';
 import { autoBackup, type AutoBackup } from './state.ts';
 
 /** A moment as the backup tells it: the local date and the time of day. */
@@ -21,9 +23,15 @@ export function lastWrittenText(st: AutoBackup = autoBackup()): string {
   return T('上次写入：{when} · {where}', { when: whenLabel(st.lastAt), where: whereLabel(st) });
 }
 
-export function autoRowSub(): string {
+/** The same as drawn: the moment never broken across lines, nor a line begun with the dot. */
+export function lastWrittenHTML(st: AutoBackup = autoBackup()): TemplateResult {
+  const text = glueSeps(lastWrittenText(st));
+  return html`${st.lastAt === null ? text : wholeUnits(text, [whenLabel(st.lastAt)])}`;
+}
+
+export function autoRowSub(): TemplateResult | string {
   const st = autoBackup();
-  return st.on ? lastWrittenText(st) : T('未开启 · 每天写一份加密的完整备份');
+  return st.on ? lastWrittenHTML(st) : T('未开启 · 每天写一份加密的完整备份');
 }
 
 /** Whole days since a moment, as the reminder counts them. */

@@ -27,7 +27,7 @@ import { stripFit } from '../stats/fig.ts';
 import { calendarHTML } from './calendar.ts';
 import { billsMonth, dayList, type BillsMonth } from './model.ts';
 import { BILLS, FILTERS, type BillsFilter } from './state.ts';
-import { SEP, sepUnits } from '../pieces/seps.ts';
+import { NBSP, SEP, sepUnits } from '../pieces/seps.ts';
 
 const FILTER_LABEL: Record<BillsFilter, () => string> = {
   all: () => T('全部'),
@@ -58,7 +58,7 @@ function headHTML(mk: string): TemplateResult {
         data-mkpick
         aria-label=${`${ym(mk)} · ${T('快速回到某个月')}`}
       >
-        <span>${ym(mk)}</span>${uiIcon('caret', 'ic bl-caret')}
+        <span>${ym(mk).replace(/(\d) /g, `$1${NBSP}`)}</span>${uiIcon('caret', 'ic bl-caret')}
       </button>
       <button id="mkNext" type="button" class="bl-arrow" aria-label=${T('下个月')}>
         ${uiIcon('chevron')}

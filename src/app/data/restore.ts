@@ -17,19 +17,20 @@ import { closeAllSheets } from '../overlays.ts';
 import { toast } from '../toast.ts';
 import { pickFile } from './filePicker.ts';
 import { takeStore } from './takeStore.ts';
-import { sepUnits } from '../pieces/seps.ts';
+import { SEP, sepUnits, wholeUnits } from '../pieces/seps.ts';
 import { looksSealed } from '../../crypto/sealed.ts';
 import { openSealedRestore } from '../backup/restoreSealed.ts';
 import { backupSoon } from '../backup/auto.ts';
 import { autoBackup } from '../backup/state.ts';
-import { lastWrittenText } from '../backup/texts.ts';
+import { lastWrittenHTML } from '../backup/texts.ts';
 
 export const RESTORE_INPUT_ID = 'restoreFile';
 
 function bookLine(b: BookSummary): TemplateResult {
   if (!b.entries || !b.latest) return html`${T('{n} 笔', { n: b.entries })}`;
-  // a narrow screen breaks the line before the dot and the date, never inside them
-  return html`${sepUnits([T('{n} 笔', { n: b.entries }), T('最近 {date}', { date: b.latest })])}`;
+  // a narrow screen breaks the line after the dot or before the date, never inside it
+  const latest = wholeUnits(T('最近 {date}', { date: b.latest }), [b.latest]);
+  return html`${sepUnits([T('{n} 笔', { n: b.entries }), html`${latest}`])}`;
 }
 
 function unreadableLine(u: UnreadableEntry): string {
@@ -63,7 +64,7 @@ function checkHTML(sum: BackupSummary): TemplateResult {
       ${row(T('固定记账'), T('{n} 条', { n: sum.templates }))}
     </dl>
     ${unreadableHTML(sum.unreadable)}
-    ${autoBackup().on ? html`<p class="me-hint" id="restoreLast">${T('自动备份')} · ${lastWrittenText()}</p>` : nothing}`;
+    ${autoBackup().on ? html`<p class="me-hint" id="restoreLast">${T('自动备份')}${SEP}${lastWrittenHTML()}</p>` : nothing}`;
 }
 
 function openCheck(doc: BackupDoc): void {

@@ -1,6 +1,7 @@
 import { nothing, render } from 'lit-html';
 import { accountsFor, today } from '../../ledger/store.ts';
 import { byId } from '../dom.ts';
+import { showChosenChip } from '../pieces/chipRow.ts';
 import { S } from '../state.ts';
 import { acctLineHTML, transferBlockHTML } from './accounts.ts';
 import { amountHTML, enAmountCents } from './amount.ts';
@@ -74,6 +75,8 @@ export function renderEntry(): void {
   planBlock.hidden = plan === nothing;
   render(plan, planBlock);
   render(dateBlockHTML(EN.date, EN.calOpen ? settleCalMonth(EN, t) : null, t), byId('enDateBlock'));
+  // where large text makes the strip scroll, the chosen day (most often today, at its end) shows
+  showChosenChip(byId('enDateBlock').querySelector('.date-strip'));
   render(noteBlockHTML(EN), byId('enNoteBlock'));
 
   const cents = enAmountCents();

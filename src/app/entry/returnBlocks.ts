@@ -6,6 +6,7 @@ import { T, acctLabel, catLabel, md } from '../../i18n/i18n.ts';
 import { PERSON_MAX, fmtMoney, ownShare, type Entry, type Fen } from '../../ledger/store.ts';
 import { uiIcon } from '../icons.ts';
 import type { EntryPageState } from './state.ts';
+import { joinSeps } from '../pieces/seps.ts';
 
 /** A purchase as the picker and the refund line show it. */
 export interface PurchaseView {
@@ -19,7 +20,7 @@ const purchaseTitle = (e: Entry): string => e.note || catLabel(e.cat);
 function purchaseSub(p: PurchaseView): string {
   const parts = [md(p.e.date), acctLabel(p.e.account), `¥${fmtMoney(p.e.amount)}`];
   if (p.room < p.e.amount) parts.push(T('还可退 ¥{amount}', { amount: fmtMoney(p.room) }));
-  return parts.filter(Boolean).join(' · ');
+  return joinSeps(parts.filter(Boolean));
 }
 
 /** The refund's line: the purchase it gives back, or the way to pick one. */

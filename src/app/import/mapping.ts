@@ -5,6 +5,7 @@ import type { ImportRead } from '../../import/import.ts';
 import { fmtMoney } from '../../ledger/store.ts';
 import type { MapForm } from './state.ts';
 import { rejectText } from './texts.ts';
+import { glueSeps } from '../pieces/seps.ts';
 
 export interface MapModel {
   fileName: string;
@@ -75,9 +76,9 @@ function triedHTML(read: ImportRead): TemplateResult {
   const lines = [
     ...read.drafts.map((d) => ({
       row: d.row,
-      text: `${d.date} · ${TYPE_TEXT[d.type]()} ¥${fmtMoney(d.amount)} · ${d.note}`,
+      text: glueSeps(`${d.date} · ${TYPE_TEXT[d.type]()} ¥${fmtMoney(d.amount)} · ${d.note}`),
     })),
-    ...read.rejected.map((r) => ({ row: r.row, text: `${T('跳过')} · ${rejectText(r.reason)}` })),
+    ...read.rejected.map((r) => ({ row: r.row, text: glueSeps(`${T('跳过')} · ${rejectText(r.reason)}`) })),
   ].sort((a, b) => a.row - b.row);
   return html`<div class="imp-tried" aria-live="polite">
     <p class="imp-label">${T('前几行会读成')}</p>

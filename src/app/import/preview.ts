@@ -76,7 +76,7 @@ export function previewHTML(m: PreviewModel, year: string): TemplateResult {
     </section>`;
 }
 
-function totalsText(f: FootModel): TemplateResult[] | string {
+function totalsText(f: FootModel): (TemplateResult | string)[] | string {
   const t = f.totals;
   if (!t.rows) return T('没有要导入的账目');
   return sepUnits([

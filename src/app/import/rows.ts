@@ -5,7 +5,7 @@ import type { ImportDraft } from '../../import/import.ts';
 import { fmtMoney } from '../../ledger/store.ts';
 import { ic, uiIcon } from '../icons.ts';
 import { moneyHTML } from '../pieces/money.ts';
-import { sepUnits } from '../pieces/seps.ts';
+import { glueSeps, sepUnits } from '../pieces/seps.ts';
 import type { DraftRowModel, PreviewRow, RejectedRowModel } from './model.ts';
 import { dupText, rejectText, skipText } from './texts.ts';
 
@@ -88,7 +88,7 @@ function draftRowHTML(r: DraftRowModel, year: string): TemplateResult {
     </label>
     <div class="imp-mid">
       <div class="imp-top">
-        <span class="imp-name" id=${name}>${title}</span>
+        <span class="imp-name" id=${name}>${glueSeps(title)}</span>
         ${amountHTML(d, amount)}
       </div>
       <div class="imp-sub">

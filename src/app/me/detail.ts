@@ -18,7 +18,7 @@ import { acctBrand, acctLogo, brandBackground } from '../deck/brand.ts';
 import { byId, hide, isShown, show } from '../dom.ts';
 import { S } from '../state.ts';
 import { accountById, bookCount, joinList } from './lookup.ts';
-import { glueSeps, sepUnits } from '../pieces/seps.ts';
+import { glueSeps, sepUnits, wholeUnits } from '../pieces/seps.ts';
 import { figEm, fitStyle } from '../pieces/fit.ts';
 import { detailCreditFace } from '../credit/face.ts';
 import { creditSectionsHTML, periodsAsked } from '../credit/sections.ts';
@@ -120,7 +120,9 @@ function balanceFace(d: AcctDetail): TemplateResult {
       ¥${fmtMoney(d.balance)}
     </div>
     <div class="dc-foot">
-      <span class="dc-added">${acc.createdAt ? T('{date} 添加', { date: acc.createdAt }) : nothing}</span>
+      <span class="dc-added"
+        >${acc.createdAt ? wholeUnits(T('{date} 添加', { date: acc.createdAt }), [acc.createdAt]) : nothing}</span
+      >
       <span class="dc-flow money"
         >${sepUnits(
           // signed as money is, so that a month without any reads 0, never −0

@@ -22,7 +22,9 @@ describe('renderMe: deck head, deck and hint', () => {
     useStore(['微信', '支付宝'].slice(0, n).map((name) => account(name)));
     renderMe();
     // without accounts the empty panel's one message and button stand alone
-    expect(document.querySelector('.deck-hint')?.textContent ?? null).toBe(hint);
+    // a dot is bound to the word before it by a no-break space
+    const shown = document.querySelector('.deck-hint')?.textContent?.replaceAll('\u00a0', ' ');
+    expect(shown ?? null).toBe(hint);
   });
 
   it('shows the empty panel and a total of ¥0 without accounts', () => {

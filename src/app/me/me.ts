@@ -6,13 +6,14 @@ import { onDeckFlip } from '../deck/gesture.ts';
 import { byId } from '../dom.ts';
 import { returnRowsHTML } from '../people/rows.ts';
 import { uiIcon } from '../icons.ts';
+import { glueSeps, sepUnits } from '../pieces/seps.ts';
 import { S } from '../state.ts';
 import { budgetMiniHTML, recurringMiniHTML } from './miniCards.ts';
 import { meModel, type MeModel } from './model.ts';
 import { ME_IDX, setMeIdx } from './state.ts';
 
 function hintText(n: number, i: number): string {
-  if (n >= 2) return T('上下滑动切换账户 · {i}/{n} · 点卡面看详情', { i: i + 1, n });
+  if (n >= 2) return glueSeps(T('上下滑动切换账户 · {i}/{n} · 点卡面看详情', { i: i + 1, n }));
   return T('点卡面看详情、校准余额');
 }
 
@@ -35,7 +36,7 @@ function moreRowHTML(): TemplateResult {
   return html`<button type="button" class="card me-more" data-memore>
     <span class="me-more-main">
       <span class="me-more-title">${T('更多')}</span>
-      <span class="me-more-sub">${T('账本 · 固定记账与预算 · 导出备份 · 关于')}</span>
+      <span class="me-more-sub">${sepUnits(T('账本 · 固定记账与预算 · 导出备份 · 关于'))}</span>
     </span>
     ${uiIcon('chevron', 'ic me-chev')}
   </button>`;

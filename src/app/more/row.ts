@@ -1,9 +1,10 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { T } from '../../i18n/i18n.ts';
+import { glueSeps } from '../pieces/seps.ts';
 
 export interface MenuRow {
   title: string;
-  sub: string;
+  sub: string | TemplateResult;
   act: string;
 }
 
@@ -11,7 +12,7 @@ export interface MenuRow {
 export function menuRowBody({ title, sub, act }: MenuRow): TemplateResult {
   return html`<span class="mm-main">
       <span class="mm-title">${title}</span>
-      <span class="mm-sub">${sub}</span>
+      <span class="mm-sub">${typeof sub === 'string' ? glueSeps(sub) : sub}</span>
     </span>
     <span class="mm-act">${act}</span>`;
 }

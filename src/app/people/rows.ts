@@ -5,6 +5,7 @@ import { fmtMoney, peopleOf, pendingReimb, reimbOwed, type Store } from '../../l
 import { uiIcon } from '../icons.ts';
 import { openPickList } from '../pick.ts';
 import { S } from '../state.ts';
+import { glueSeps } from '../pieces/seps.ts';
 
 function reimbSub(S: Store, book: string): string {
   const n = pendingReimb(S, book).length;
@@ -30,7 +31,7 @@ export function returnRowsHTML(S: Store, book: string): TemplateResult {
     >
       <span class="me-more-main">
         <span class="me-more-title">${title}</span>
-        <span class="me-more-sub money">${sub}</span>
+        <span class="me-more-sub money">${glueSeps(sub)}</span>
       </span>
       ${uiIcon('chevron', 'ic me-chev')}
     </button>`;

@@ -15,6 +15,7 @@ import { uiIcon } from '../icons.ts';
 import { openPickList } from '../pick.ts';
 import { entryRow } from '../pieces/entryRow.ts';
 import { S } from '../state.ts';
+import { glueSeps, wholeUnits } from '../pieces/seps.ts';
 
 /** What a person owes, in a few words. */
 export function owedLine(owed: Fen): string {
@@ -47,7 +48,7 @@ export function peopleHTML(people: readonly PersonSum[]): TemplateResult {
       ${start}`;
   }
   return html`<p class="rs-total money">
-      ${T('别人欠你 ¥{a} · 你欠别人 ¥{b}', { a: fmtMoney(theyOwe), b: fmtMoney(iOwe) })}
+      ${glueSeps(T('别人欠你 ¥{a} · 你欠别人 ¥{b}', { a: fmtMoney(theyOwe), b: fmtMoney(iOwe) }))}
     </p>
     <div class="pp-list">
       ${people.map(
@@ -56,7 +57,11 @@ export function peopleHTML(people: readonly PersonSum[]): TemplateResult {
             <button type="button" class="pp-open" data-personopen=${p.person}>
               <span class="pp-main">
                 <span class="pp-name">${p.person}</span>
-                <span class="pp-sub">${T('{n} 笔 · 最近 {date}', { n: p.count, date: md(p.last) })}</span>
+                <span class="pp-sub"
+                  >${wholeUnits(glueSeps(T('{n} 笔 · 最近 {date}', { n: p.count, date: md(p.last) })), [
+                    md(p.last),
+                  ])}</span
+                >
               </span>
               <span class="pp-owed money ${owedClass(p.owed)}">${owedLine(p.owed)}</span>
               ${uiIcon('chevron', 'ic en-chev')}

@@ -19,9 +19,9 @@ export function budgetHTML(budget: Fen | null | undefined, used: Fen): TemplateR
     <div class="budget-line">
       <span class="budget-total">${T('预算')} <b class="money">¥${fmtMoney(budget)}</b></span>
       <span class="budget-used"
-        ><span class="nowrap">${T('已用')} <b class="money">¥${fmtMoney(used)}</b></span>
+        ><span class="nowrap">${T('已用')} <b class="money">¥${fmtMoney(used)}</b>${DOT}</span>
         <span class="nowrap"
-          >${DOT}${T('还剩')} <b class="money">¥${fmtMoney(budgetLeft(budget, used))}</b></span
+          >${T('还剩')} <b class="money">¥${fmtMoney(budgetLeft(budget, used))}</b></span
         ></span
       >
     </div>

@@ -25,7 +25,9 @@ function draw(e: Entry, showDate = false): HTMLElement {
   return box.querySelector<HTMLElement>('.erow')!;
 }
 
-const text = (row: HTMLElement, sel: string): string | null => row.querySelector(sel)?.textContent ?? null;
+// a dot is bound to the part before it by a no-break space
+const text = (row: HTMLElement, sel: string): string | null =>
+  row.querySelector(sel)?.textContent?.replaceAll('\u00a0', ' ') ?? null;
 
 beforeEach(() => setMode('zh'));
 afterEach(() => setMode('zh'));

@@ -12,6 +12,7 @@ import {
 } from '../../ledger/store.ts';
 import { ic } from '../icons.ts';
 import { moneyHTML } from './money.ts';
+import { joinSeps } from './seps.ts';
 
 export interface EntryRowOptions {
   showDate?: boolean;
@@ -55,7 +56,7 @@ export function entrySub(e: Entry, opts: EntryRowOptions = {}): string {
   parts.push(...returnMarks(e, kind, opts.links));
   if (e.copiedFrom) parts.push(T('已复制'));
   if (e.templateId) parts.push(T('固定'));
-  return parts.filter(Boolean).join(' · ');
+  return joinSeps(parts.filter(Boolean));
 }
 
 /** What came back for an expense, is still to come, or was split off. */

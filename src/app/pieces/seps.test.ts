@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
-import { render } from 'lit-html';
+import { html, render } from 'lit-html';
 import { describe, expect, it } from 'vitest';
-import { bracketUnits, wholeUnits } from './seps.ts';
+import { bracketUnits, glueSeps, joinSeps, sepUnits, wholeUnits } from './seps.ts';
 
 /** The text drawn, and the pieces that stay on one line. */
 function drawn(t: Parameters<typeof render>[0]): { text: string; units: string[] } {
@@ -9,7 +9,7 @@ function drawn(t: Parameters<typeof render>[0]): { text: string; units: string[]
   render(t, host);
   return {
     text: host.textContent!,
-    units: [...host.querySelectorAll('.sep-unit')].map((u) => u.textContent!),
+    units: [...host.querySelectorAll('.sep-unit, .nowrap')].map((u) => u.textContent!),
   };
 }
 
@@ -41,5 +41,33 @@ describe('wholeUnits', () => {
 
   it('leaves a text without the names as it is', () => {
     expect(drawn(wholeUnits('swapped.', ['2015', '']))).toEqual({ text: 'swapped.', units: [] });
+  });
+});
+
+describe('the dot between parts', () => {
+  // a line may break after a dot, never before it
+  const bound = (text: string) => [...text.matchAll(/(.)·(.)/gu)].map((m) => [m[1], m[2]]);
+
+  it('is bound to the part before it in a text', () => {
+    expect(bound(glueSeps('Day 5 each month · WeChat · Paused'))).toEqual([
+      ['\u00a0', ' '],
+      ['\u00a0', ' '],
+    ]);
+    expect(bound(joinSeps(['12月5日', '银行卡']))).toEqual([['\u00a0', ' ']]);
+  });
+
+  it.each([
+    {
+      lead: false,
+      text: 'Day 20 each month\u00a0· to confirm',
+      units: ['Day 20 each month\u00a0·', 'to confirm'],
+    },
+    {
+      lead: true,
+      text: '\u00a0· Day 20 each month\u00a0· to confirm',
+      units: ['Day 20 each month\u00a0·', 'to confirm'],
+    },
+  ])('ends each part but the last (lead: $lead)', ({ lead, text, units }) => {
+    expect(drawn(html`${sepUnits('Day 20 each month · to confirm', lead)}`)).toEqual({ text, units });
   });
 });

@@ -19,6 +19,7 @@ import { overLimit, parseYuan } from '../forms/yuan.ts';
 import { renderAll } from '../redraw.ts';
 import { S } from '../state.ts';
 import { toast } from '../toast.ts';
+import { joinSeps } from '../pieces/seps.ts';
 
 const DATE = /^\d{4}-\d{2}-\d{2}$/;
 
@@ -27,7 +28,7 @@ function pendingRow(e: Entry, i: number): TemplateResult {
     <input id=${`rcPick${i}`} type="checkbox" checked data-rcid=${e.id} />
     <span class="rc-main">
       <span class="rc-name">${e.note || catLabel(e.cat)}</span>
-      <span class="rc-sub">${md(e.date)} · ${catLabel(e.cat)}</span>
+      <span class="rc-sub">${joinSeps([md(e.date), catLabel(e.cat)])}</span>
     </span>
     <span class="rc-amt money">¥${fmtMoney(movementOf(e).pending)}</span>
   </label>`;

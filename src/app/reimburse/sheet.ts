@@ -5,6 +5,7 @@ import { bookLinks, fmtMoney, movementOf, pendingReimb, type Entry, type Links }
 import { openPickList } from '../pick.ts';
 import { entryRow } from '../pieces/entryRow.ts';
 import { S } from '../state.ts';
+import { glueSeps } from '../pieces/seps.ts';
 
 export interface ReimbMonth {
   mk: string;
@@ -34,7 +35,9 @@ export function reimbSheetHTML(months: readonly ReimbMonth[], links: Links | nul
     </p>`;
   }
   return html`<div class="rs-head">
-      <p class="rs-total money">${T('还没报销 ¥{amount} · {n} 笔', { amount: fmtMoney(owed), n })}</p>
+      <p class="rs-total money">
+        ${glueSeps(T('还没报销 ¥{amount} · {n} 笔', { amount: fmtMoney(owed), n }))}
+      </p>
       <button type="button" class="btn btn-primary btn-small" data-reimbin>${T('收到报销')}</button>
     </div>
     ${months.map(

@@ -5,7 +5,7 @@ import { chartSVG } from '../chart/chart.ts';
 import { byId } from '../dom.ts';
 import { showChosenChip } from '../pieces/chipRow.ts';
 import { MINUS } from '../pieces/money.ts';
-import { wholeUnits } from '../pieces/seps.ts';
+import { glueSeps, wholeUnits } from '../pieces/seps.ts';
 import { S } from '../state.ts';
 import { breakdownHTML } from './breakdownCard.ts';
 import { seriesSubtitle } from './bucket.ts';
@@ -102,7 +102,7 @@ function chartCardHTML(m: StatsModel): TemplateResult {
     <div class="st-legend">
       <span class="st-lg"><i class="st-lg-bar st-lg-out"></i>${T('支出')}</span>
       <span class="st-lg"><i class="st-lg-bar st-lg-in"></i>${T('收入')}</span>
-      <span class="st-lg-tip">${T('点一期看去向 · 两线各自缩放')}</span>
+      <span class="st-lg-tip">${glueSeps(T('点一期看去向 · 两线各自缩放'))}</span>
     </div>
     <div class="st-chart">${chartSVG(list, sel.key)}</div>
     ${chipsHTML(gran, m.span)} ${m.span === 'custom' ? rangeHTML(m) : nothing} ${stripHTML(sel)}
