@@ -458,6 +458,16 @@ const ROWS: Row[] = [
     account: '建行信用卡',
     cat: '其他',
   },
+  // a tail the user's card of another bank shares does not make it this bank's card
+  {
+    text: '【交通银行】您尾号*5678的卡于03月12日14:22消费支出1,050.00元，可用余额2,000.00元。',
+    kind: 'expense',
+    amount: 105000,
+    date: '2026-03-12',
+    hm: '14:22',
+    account: '',
+    cat: '其他',
+  },
   // a limit alone is no amount
   {
     text: '【建设银行】您尾号5678的信用卡可用额度为人民币9,000.00元',

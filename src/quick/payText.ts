@@ -351,8 +351,7 @@ const accountText = (a: Account): string => `${a.name} ${typeof a.bank === 'stri
 
 /** An account of the bank; of several, the one whose name says the card the text names. */
 function bankAccount(accs: readonly Account[], bank: (typeof BANKS)[number], t: string): Account | null {
-  const names = [bank.name, ...bank.short];
-  const mine = accs.filter((a) => names.some((n) => accountText(a).includes(n)));
+  const mine = accs.filter((a) => ofBank(a, bank));
   if (mine.length <= 1) return mine[0] ?? null;
   const card = ['信用卡', '储蓄卡', '借记卡'].find((c) => t.includes(c));
   return (card && mine.find((a) => a.name.includes(card))) || mine[0];
@@ -364,16 +363,24 @@ interface Matched {
   account: Account | null;
 }
 
+const ofBank = (a: Account, bank: (typeof BANKS)[number]): boolean =>
+  [bank.name, ...bank.short].some((n) => accountText(a).includes(n));
+
 function matchAccounts(t: string, low: string, S: Store, tails: readonly string[]): Matched {
   const accs = accountsFor(S, S.active).filter((a) => typeof a.name === 'string' && a.name);
+  const signs = signatures(t);
+  const banks = banksNamed(t, signs);
+  const otherBank = (a: Account): boolean =>
+    banks.length > 0 && !banks.some((b) => ofBank(a, b)) && BANKS.some((b) => ofBank(a, b));
   const byTail: Account[] = [];
-  for (const tail of tails) {
+  for (const [i, tail] of tails.entries()) {
     const a = accs.find((x) => typeof x.cardTail === 'string' && x.cardTail === tail);
+    // four digits are shared by many cards: the text's own card is of the bank that sends it
+    // (a card it pays may be of any bank)
+    if (a && i === 0 && otherBank(a)) break;
     if (a && !byTail.includes(a)) byTail.push(a);
   }
   if (byTail.length) return { byTail, account: byTail[0] };
-  const signs = signatures(t);
-  const banks = banksNamed(t, signs);
   for (const b of banks) {
     const a = bankAccount(accs, b, t);
     if (a) return { byTail, account: a };
