@@ -606,4 +606,21 @@ describe('readPayText finds the account', () => {
   ])('$what', ({ text, account }) => {
     expect(read(text, twoCards()).account).toBe(account);
   });
+
+  /** Both wallets, and the pay-later accounts and the change purse that pay through them. */
+  function wallets(): Store {
+    const S = ledger();
+    for (const name of ['花呗', '京东白条', '微信零钱通']) addAccount(S, name, 0, REF, ['daily']);
+    return S;
+  }
+
+  it.each([
+    { text: '支付宝 交易成功 -￥68.50 盒马鲜生 付款方式 花呗 创建时间 2026-03-14 18:30', account: '花呗' },
+    { text: '京东支付 实付金额 ¥1,299.00 支付方式：白条', account: '京东白条' },
+    { text: '微信支付 付款金额￥25.00 收款方 瑞幸咖啡 支付方式 零钱通', account: '微信零钱通' },
+    // a way of paying that is no account here leaves the wallet
+    { text: '微信支付 付款金额￥25.00 收款方 瑞幸咖啡 支付方式 零钱', account: '微信' },
+  ])('by the way it was paid, where an account is it: $account', ({ text, account }) => {
+    expect(read(text, wallets()).account).toBe(account);
+  });
 });

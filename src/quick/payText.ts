@@ -363,6 +363,8 @@ interface Matched {
   account: Account | null;
 }
 
+const PAID_WITH = /(?:付款方式|支付方式|扣款方式)\s*[:：]?\s*([^\s,，。;；:：()（）]{1,16})/;
+
 const ofBank = (a: Account, bank: (typeof BANKS)[number]): boolean =>
   [bank.name, ...bank.short].some((n) => accountText(a).includes(n));
 
@@ -387,6 +389,18 @@ function matchAccounts(t: string, low: string, S: Store, tails: readonly string[
   }
   // a card's own message with no account of it here: no other account is guessed
   if (banks.length || tails.length) return { byTail, account: null };
+  // a wallet's page names what paid (花呗, 零钱通); where that is an account here, it paid, not the wallet
+  const via = PAID_WITH.exec(t)?.[1] ?? '';
+  const paidWith =
+    via &&
+    [...accs]
+      .sort((a, b) => b.name.length - a.name.length)
+      .find(
+        (a) =>
+          via === a.name ||
+          (Math.min(via.length, a.name.length) >= 2 && (via.includes(a.name) || a.name.endsWith(via))),
+      );
+  if (paidWith) return { byTail, account: paidWith };
   for (const app of APPS) {
     if (!app.words.some((w) => low.includes(w))) continue;
     const a = accs.find((x) => x.name === app.account) ?? accs.find((x) => x.kind === app.kind);
