@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { useKeyValue, type KeyValue } from '../../storage/kv.ts';
+import { provideKeyValue, type KeyValue } from '../../storage/kv.ts';
 import { forgetSettings, loadSettings } from '../../storage/settings.ts';
 import { LOCK_KEY, keepLockConfig, keepTries, lockConfig, readTries, waitAfter, waitLeft } from './config.ts';
 
@@ -12,12 +12,12 @@ function memoryKv(): Map<string, string> {
     setItem: (k, v) => void m.set(k, v),
     removeItem: (k) => void m.delete(k),
   };
-  useKeyValue(kv);
+  provideKeyValue(kv);
   return m;
 }
 
 afterEach(() => {
-  useKeyValue(null);
+  provideKeyValue(null);
   forgetSettings();
 });
 
@@ -43,7 +43,7 @@ describe('the wait after wrong PINs', () => {
   it('counts on in a key-value store too full for the longer record, and after a restart', async () => {
     // full: it holds what it holds, and refuses anything that would take more room
     const m = new Map<string, string>([['qfx.lockTries.v1', JSON.stringify({ fails: 0, until: 0 })]]);
-    useKeyValue({
+    provideKeyValue({
       getItem: (k) => m.get(k) ?? null,
       setItem: (k, v) => {
         if (v.length > (m.get(k)?.length ?? 0)) throw new DOMException('full', 'QuotaExceededError');

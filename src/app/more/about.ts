@@ -8,7 +8,7 @@ import { SYNC } from '../sync/state.ts';
 
 /** The server in brackets, as each language writes them; nothing until sync has said which. */
 function serverAside(): string {
-  const server = SYNC.where?.server;
+  const server = SYNC.get().where?.server;
   if (!server) return '';
   return isEN() ? ` (${server})` : `（${server}）`;
 }
@@ -18,7 +18,7 @@ function blocks(): [head: string, text: string][] {
     [T('版本'), appVersionLabel()],
     [
       T('数据'),
-      SYNC.on
+      SYNC.get().on
         ? T(
             '账目、账户、预算和固定记账保存在这台设备的数据库和本地缓存里，也会在这台设备上加密后存到你指定的服务器{server}，服务器只看到密文；卸载应用只删掉这台设备上的一份。',
             { server: serverAside() },

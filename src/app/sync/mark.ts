@@ -1,17 +1,18 @@
 import { html, render } from 'lit-html';
 import { T } from '../../i18n/i18n.ts';
-import { SYNC, onSyncView } from './state.ts';
+import { SYNC } from './state.ts';
 import { asideText, statusText } from './texts.ts';
 
 /** The header's small mark of the sync state; hidden while sync is off. */
 export function renderSyncMark(): void {
   const el = document.getElementById('syncMark');
   if (!el) return;
-  el.hidden = !SYNC.on;
-  if (!SYNC.on) return;
-  const s = SYNC.status;
+  const sync = SYNC.get();
+  el.hidden = !sync.on;
+  if (!sync.on) return;
+  const s = sync.status;
   const tone =
-    SYNC.problem || s?.state === 'error'
+    sync.problem || s?.state === 'error'
       ? 'bad'
       : s?.state === 'offline'
         ? 'off'
@@ -21,11 +22,11 @@ export function renderSyncMark(): void {
             : 'ok'
           : 'busy';
   el.dataset.tone = tone;
-  const aside = tone === 'aside' ? ` ${asideText(SYNC)}` : '';
-  el.setAttribute('aria-label', `${T('同步')}: ${statusText(SYNC)}${aside}`);
+  const aside = tone === 'aside' ? ` ${asideText(sync)}` : '';
+  el.setAttribute('aria-label', `${T('同步')}: ${statusText(sync)}${aside}`);
   render(
     html`<span class="sync-dot" aria-hidden="true"></span
-      ><span class="sync-word">${statusText(SYNC, true)}</span>`,
+      ><span class="sync-word">${statusText(sync, true)}</span>`,
     el,
   );
 }
@@ -33,7 +34,7 @@ export function renderSyncMark(): void {
 let watching = false;
 
 export function watchSyncMark(): void {
-  if (!watching) onSyncView(renderSyncMark);
+  if (!watching) SYNC.subscribe(renderSyncMark);
   watching = true;
   renderSyncMark();
 }
