@@ -548,6 +548,8 @@ describe('readPayText on bad input', () => {
     { what: 'no figure', text: '【招商银行】您账户1234于01月03日在美团支付消费' },
     { what: 'only a card tail and a date', text: '您尾号8888的储蓄卡于3月2日18:05消费' },
     { what: 'only a balance', text: '【工商银行】您尾号8888卡余额1,234.56元' },
+    { what: 'a figure grouped in fours', text: '微信支付 付款 ￥1,0000.00 商户：某某店' },
+    { what: 'a figure cut short after its comma', text: '【工商银行】您尾号8888卡消费人民币1,00元' },
   ])('gives no amount for $what', ({ text }) => {
     const r = read(text);
     expect(r.amount).toBeNull();

@@ -251,6 +251,8 @@ function figuresOf(t: string, low: string, dates: readonly Span[], moves: readon
     const at = m.index;
     const end = at + m[0].length;
     if (inside(dates, at, end)) continue;
+    // digits that run on past the groups ("1,0000", "1,00"): no reading of them is sure
+    if (/^,?\d/.test(t.slice(end, end + 2))) continue;
     const before = low.slice(Math.max(0, at - 16), at);
     const after = low.slice(end, end + 8);
     const integer = m[2] === undefined && !m[1].includes(',');
