@@ -533,9 +533,9 @@ describe('an expense in installments', () => {
       accounts: ['微信', { id: 'xcard', init: 0, createdAt: '2026-01-01', books: ['daily'], ...card }],
     });
 
-  function bookPlan(account: string): void {
+  function bookPlan(account: string, date = '2026-10-25'): void {
     seed();
-    openEntry({ account, date: '2026-10-25', raw: '600' });
+    openEntry({ account, date, raw: '600' });
     EN.update({ plan: { periods: 3, fee: 300, next: false } });
     press('#saveBtn');
   }
@@ -561,6 +561,27 @@ describe('an expense in installments', () => {
     expect(entries()).toHaveLength(1);
     expect(entries()[0].plan).toBeUndefined();
   });
+
+  // its fees are booked on the card: moved off it, the card would keep fees for a plan it no longer shows
+  it.each([
+    { what: 'to another account', page: { account: '微信' }, date: '2026-10-25', refused: true },
+    { what: 'into an income', page: { type: 'income' }, date: '2026-10-25', refused: true },
+    // billed whole by the last statement: the card's detail lists it no more
+    { what: 'after its last share', page: { account: '微信' }, date: '2026-08-25', refused: false },
+  ] as { what: string; page: Partial<EntryPageState>; date: string; refused: boolean }[])(
+    'keeps the purchase on its card while the plan goes on: $what',
+    ({ page, date, refused }) => {
+      bookPlan('信用卡', date);
+      const before = entries().map((e) => ({ ...e }));
+      openEntry({ editId: before[0].id });
+      EN.update(page);
+      press('#saveBtn');
+      if (refused) {
+        expect(text('#toastTxt')).toBe('这笔在分期，先在卡的详情里删除分期');
+        expect(entries()).toEqual(before);
+      } else expect(entries()[0].account).toBe('微信');
+    },
+  );
 
   it('deletes the purchase with its fees, and the undo brings all three back', () => {
     bookPlan('信用卡');

@@ -12,6 +12,7 @@ import {
   fmtMoney,
   followPurchase,
   ownShare,
+  planGoesOn,
   refundFields,
   refundRoom,
   runUndo,
@@ -55,6 +56,9 @@ function linkRefusal(e: Entry, f: RecordFields): string | null {
     if (ownShare(f.amount, f.shares ?? []) < got)
       return T('已报销 ¥{amount}，金额不能比它少', { amount: fmtMoney(got) });
   }
+  // its fees are on the card: moved off it, the card would keep fees of a plan it no longer shows
+  if (planGoesOn(S, e, today()) && (f.type !== 'expense' || f.account !== e.account))
+    return T('这笔在分期，先在卡的详情里删除分期');
   if (Array.isArray(e.reimbOf) && (f.type !== 'income' || f.amount !== e.amount)) {
     return T('报销到账的金额改不了，可以删掉重记');
   }
