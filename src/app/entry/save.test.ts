@@ -491,6 +491,39 @@ describe('money that comes back on the entry page', () => {
     expect(entries()[0].amount).toBe(10000);
   });
 
+  // a refund before its purchase lowers a month that never had it
+  it('keeps a refund no earlier than its purchase, from either side', () => {
+    const back = entry({
+      id: 'back',
+      type: 'income',
+      amount: 3000,
+      refundOf: 'buy',
+      refundCat: '购物',
+      date: '2026-12-22',
+    });
+    seedStore({ accounts: ['微信'], daily: { entries: [purchase(), back] } });
+    openEntry({ type: 'refund', purchase: 'buy', raw: '10', date: '2026-12-19' });
+    saveEntry();
+    expect(text('#toastTxt')).toBe('退款不能早于它的购买（12月20日）');
+    openEntry({ editId: 'buy' });
+    EN.update({ date: '2026-12-23' });
+    saveEntry();
+    expect(text('#toastTxt')).toBe('这笔 12月22日 有退款，日期不能比它晚');
+    expect(entries()).toEqual([purchase(), back].map((e) => ({ ...e, savedAt: expect.any(Number) })));
+  });
+
+  it('offers the purchases made by the day of the refund', () => {
+    seedStore({
+      accounts: ['微信'],
+      daily: { entries: [entry({ id: 'old', date: '2026-08-01' }), purchase()] },
+    });
+    openEntry({ type: 'refund', date: '2026-08-05' });
+    press('#refundLine');
+    expect([...document.querySelectorAll('#pickBody [data-pick]')].length).toBeGreaterThan(0);
+    press('#pickBody [data-pick="1"]');
+    expect(EN.get().purchase).toBe('old');
+  });
+
   it('asks before deleting a purchase with refunds, and the undo brings it back to them', () => {
     seedStore({
       accounts: ['微信'],
