@@ -485,6 +485,19 @@ describe('upcomingDues', () => {
     ).toEqual([null, 10000, 20000, null]);
   });
 
+  it('gives each bill its own due date where a grace longer than a month lets two bills wait', () => {
+    // statements on the 5th, due 45 days later: the February bill is due after the March statement
+    const S = card([spend(10000, '2025-01-10'), spend(20000, '2025-02-10')], {
+      statementDay: 5,
+      dueAfter: 45,
+    });
+    expect(upcomingDues(S, S.accounts[0], '2025-03-10').slice(0, 3)).toEqual([
+      { period: '2025-02', date: '2025-03-22', amount: 10000 },
+      { period: '2025-03', date: '2025-04-19', amount: 20000 },
+      { period: '2025-04', date: '2025-05-20', amount: null },
+    ]);
+  });
+
   it('leaves out a bill repaid, and one overdue', () => {
     const S = card([spend(10000, '2025-01-15'), repay(10000, '2025-02-01')], LAST);
     expect(upcomingDues(S, S.accounts[0], '2025-02-10')[0].period).toBe('2025-02');

@@ -308,20 +308,27 @@ function feesToBook(plans: readonly PlanFigures[], key: MonthKey): Fen {
 }
 
 /**
- * The account's due dates from `today` for `months` months: the current bill's while something
- * is left of it, the open period's, and those after, which bill what the plans will; each less
- * what was paid in ahead of it.
+ * The account's due dates from `today` for `months` months: those of the closed bills not yet
+ * due while something is left of them, the open period's, and those after, which bill what the
+ * plans will; each less what was paid in ahead of it.
  */
 export function upcomingDues(S: Store, acc: Account, today: DateStr, months = 12): DueDate[] {
-  const cf = creditFigures(S, acc, today, 2);
+  // a grace of up to 60 days leaves as many as three closed bills not yet due
+  const cf = creditFigures(S, acc, today, 4);
   if (!cf) return [];
   const target = shiftMonth(monthKey(today), months);
   const limit = dateInMonth(target, Math.min(dayOfMonth(today), daysInMonth(target)));
   const out: DueDate[] = [];
-  const { current, open, plans } = cf;
+  const { open, plans } = cf;
   let ahead = cf.ahead;
-  if (current.due >= today && cf.toRepay > 0)
-    out.push({ period: current.key, date: current.due, amount: cf.toRepay });
+  const waiting = cf.periods.filter((p) => p.closed && p.due >= today).reverse();
+  // what is late is asked for with the first bill still to come
+  let late = cf.toRepay - waiting.reduce((s, p) => s + p.left, 0);
+  for (const p of waiting) {
+    const amount = p.left + late;
+    late = 0;
+    if (amount > 0) out.push({ period: p.key, date: p.due, amount });
+  }
   for (let k = open.key; ; k = shiftMonth(k, 1)) {
     const date = dueDate(cf.terms, k);
     if (date >= limit) break;
