@@ -52,7 +52,8 @@ function linkRefusal(e: Entry, f: RecordFields): string | null {
     const first = bookLinks(S, bookKey())!
       .refundsOf(e.id)
       .reduce((d, r) => (r.date < d ? r.date : d), f.date);
-    if (f.date > e.date && first < f.date) return T('这笔 {date} 有退款，日期不能比它晚', { date: md(first) });
+    if (f.date > e.date && first < f.date)
+      return T('这笔 {date} 有退款，日期不能比它晚', { date: md(first) });
   }
   if (e.type === 'expense' && e.reimburse === 'done') {
     if (f.type !== 'expense' || f.reimburse !== 'done') return T('这笔已报销，先删掉它的报销到账');
