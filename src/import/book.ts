@@ -149,9 +149,9 @@ function draftFacts(d: ImportDraft): MoveFacts {
 }
 
 /**
- * Whether the purchase a refund row names has room for it: a file edited by hand, or rows
- * booked on top of refunds typed since, may give back more than it cost. Else the refund
- * lowers its category alone.
+ * Whether the purchase a refund row names has room for it: a file edited by hand may give
+ * back more than it cost, in one refund row or in several. Else the refund lowers its
+ * category alone.
  */
 function takesRefund(S: Store, bookKey: string, data: EntryData): boolean {
   const purchase = findEntry(S.books[bookKey], data.refundOf!, data.date);
