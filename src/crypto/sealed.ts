@@ -1,4 +1,4 @@
-import { KDF_ITERATIONS, fromBase64, randomSalt, stretch, toBase64 } from './kdf.ts';
+import { KDF_ITERATIONS, MOST_ITERATIONS, fromBase64, randomSalt, stretch, toBase64 } from './kdf.ts';
 
 /**
  * The encrypted backup file: a plain JSON header (what it is, when, the salt and rounds, and a
@@ -157,8 +157,9 @@ export function readSealed(text: string): SealedRead {
     typeof v.createdAt === 'string' &&
     kdf?.name === KDF_NAME &&
     typeof kdf.salt === 'string' &&
-    typeof kdf.iterations === 'number' &&
-    kdf.iterations >= KDF_ITERATIONS &&
+    Number.isSafeInteger(kdf.iterations) &&
+    kdf.iterations! >= KDF_ITERATIONS &&
+    kdf.iterations! <= MOST_ITERATIONS &&
     v.cipher === CIPHER &&
     v.zip === 'gzip' &&
     typeof v.check === 'string' &&
@@ -176,7 +177,13 @@ export async function openSealed(
   passphrase: string,
 ): Promise<Opened> {
   const { header, data } = read;
-  const key = await keyOf(passphrase, header.kdf.salt, header.kdf.iterations);
+  let key: CryptoKey;
+  try {
+    key = await keyOf(passphrase, header.kdf.salt, header.kdf.iterations);
+  } catch {
+    // a salt that is no base64
+    return { ok: false, why: 'damaged' };
+  }
   try {
     await unseal(key, fromBase64(header.check), checkAad(header.kdf.salt));
   } catch {

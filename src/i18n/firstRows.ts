@@ -344,6 +344,14 @@ export const FIRST_OWN = [
   ['正在备份…', 'Backing up…'],
   ['已备份到{where}', 'Backed up to {where}'],
   ['这次没能写下备份', 'This backup could not be written'],
+  [
+    '这台设备存不下自动备份的密钥，自动备份没有开启',
+    'This device could not keep the backup key; automatic backup is still off',
+  ],
+  [
+    '读不到自动备份的密钥，请关闭自动备份再重新开启',
+    'The backup key cannot be read here; turn automatic backup off and on again',
+  ],
   ['已下载加密备份，请存到手机以外的地方', 'Encrypted backup downloaded; keep it somewhere off this phone'],
   ['没有得到文件夹的权限', 'The folder was not allowed'],
   ['可以写进文件夹了，马上备份', 'The folder is allowed again; backing up now'],

@@ -443,6 +443,9 @@ export const LATER_OWN = [
   ],
   ['对应的 {n} 笔支出会回到待报销。', 'Its {n} expenses go back to be reimbursed.'],
   ['它的分期和 {n} 笔手续费会一起删掉。', 'Its installment plan goes with it, and {n} fees.'],
+  ['退款不能早于它的购买（{date}）', 'A refund cannot come before its purchase ({date})'],
+  ['这笔 {date} 有退款，日期不能比它晚', 'This was refunded on {date}: it cannot be dated later'],
+  ['这笔在分期，先在卡的详情里删除分期', "This is in installments: delete them in the card's detail first"],
   ['删除这笔？', 'Delete this entry?'],
   ['我的份额 ¥{amount}', 'My share ¥{amount}'],
   [
