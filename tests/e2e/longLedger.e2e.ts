@@ -55,8 +55,10 @@ test('a long ledger is pressed while its older months come, and keeps each press
   await page.locator('[data-search]').first().click();
   await page.fill('#searchInput', OLDEST_NOTE);
   const body = page.locator('#searchBody');
-  const first = await body.textContent();
-  expect(first?.includes('读取中') || first?.includes(OLDEST_NOTE)).toBe(true);
+  // still reading, still searching (the index may be whole by now), or found: never nothing found
+  const first = (await body.textContent()) ?? '';
+  expect(['读取中', '查找中', OLDEST_NOTE].some((t) => first.includes(t))).toBe(true);
+  expect(first).not.toContain('没有符合的账目');
   await untilRead(page);
   await expect(body.locator('[data-entry]')).toHaveCount(1);
   await page.locator('#searchBack').click();
