@@ -7,7 +7,7 @@ import { state, isEN, type ChangeHook, type Lang, type Mode } from './state.ts';
 import { localizeStatic } from './static.ts';
 
 export type { Rendering, Row } from './row.ts';
-export { T, has, textIn, addRows } from './lookup.ts';
+export { T, has, textIn } from './lookup.ts';
 export { loadLaterRows } from './later.ts';
 export { loanKindLabel, loanTitle, moveLabel } from './moves.ts';
 export { interpolate, enPlural, type Params } from './text.ts';
