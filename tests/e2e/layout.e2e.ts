@@ -284,3 +284,61 @@ test('English labels hold on one line at 390 px', async ({ page }) => {
     ['Credit card / pay later', 1],
   ]);
 });
+
+/**
+ * The texts of `sel` drawn smaller than `min` px, as "text: size": a drawing's text is drawn at
+ * its size times the drawing's scale.
+ */
+const tooSmall = (page: Page, sel: string, min: number): Promise<string[]> =>
+  page.locator(sel).evaluateAll(
+    (els, min) =>
+      els
+        .filter((el) => el.checkVisibility())
+        .map((el) => {
+          const scale = el instanceof SVGGraphicsElement ? (el.getScreenCTM()?.a ?? 1) : 1;
+          return { text: el.textContent!.trim(), px: parseFloat(getComputedStyle(el).fontSize) * scale };
+        })
+        .filter((t) => t.text && t.px < min - 0.05)
+        .map((t) => `${t.text}: ${t.px.toFixed(1)} px`),
+    min,
+  );
+
+// On the narrowest phone, the controls that shrank their words to fit keep a size that reads.
+for (const lang of ['zh', 'en'] as const) {
+  test(`tabs, categories and the chart read at 320 px, none below 11 px (${lang})`, async ({ page }) => {
+    await page.setViewportSize({ width: 320, height: 640 });
+    await openApp(page, { lang, state: livedState() });
+    const found: string[] = [];
+    const check = async (screen: string, sel: string, min: number) => {
+      await expect(page.locator(sel).first()).toBeVisible();
+      for (const f of await tooSmall(page, sel, min)) found.push(`${screen}: ${f}`);
+    };
+    await page.click('#quickBtn');
+    await page.click('#moreCat');
+    await check('entry', '#enTypes .seg-btn', 12);
+    await check('entry', '.cat-name', 11);
+    // the tabs are whole, even where they take two rows
+    expect(await clipped(page, '#enTypes .seg-btn')).toEqual([]);
+    expect(await offScreen(page, '#enTypes .seg-btn')).toEqual([]);
+    await page.click('#enTypes [data-type="income"]');
+    await check('entry income', '.cat-name', 11);
+    await page.click('#enTypes [data-type="transfer"]');
+    await check('entry transfer', '.kind-btn', 11);
+    await page.click('#enCancel');
+
+    await page.click('[data-tab="stats"]');
+    const chart = '.ch-label, .ch-peak, .ch-box-text';
+    for (const [gran, span] of [
+      ['day', '14'],
+      ['day', '30'],
+      ['month', '6'],
+      ['month', '12'],
+      ['year', '6'],
+    ]) {
+      await page.click(`#statsSeg [data-gran="${gran}"]`);
+      await page.click(`[data-span="${span}"]`);
+      await check(`stats ${gran} ${span}`, chart, 11);
+    }
+    expect(found).toEqual([]);
+  });
+}
