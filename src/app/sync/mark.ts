@@ -21,11 +21,19 @@ export function renderSyncMark(): void {
             : 'ok'
           : 'busy';
   el.dataset.tone = tone;
-  const aside = tone === 'aside' ? ` ${asideText(SYNC)}` : '';
-  el.setAttribute('aria-label', `${T('同步')}: ${statusText(SYNC)}${aside}`);
+  // words take a line of the header's own, under the whole row; the dot sits beside the date
+  const header = document.getElementById('appHeader');
+  const date = document.getElementById('hdDate');
+  if (tone === 'bad' || tone === 'aside') {
+    if (header && el.parentElement !== header) header.append(el);
+  } else if (date && el.previousElementSibling !== date) date.after(el);
+  // the name starts with the words shown, so that a spoken press finds it
+  const word = statusText(SYNC, true);
+  const full = statusText(SYNC);
+  const said = [tone === 'aside' ? word : '', full, tone === 'aside' ? asideText(SYNC) : ''];
+  el.setAttribute('aria-label', `${T('同步')}: ${said.filter(Boolean).join(' · ')}`);
   render(
-    html`<span class="sync-dot" aria-hidden="true"></span
-      ><span class="sync-word">${statusText(SYNC, true)}</span>`,
+    html`<span class="sync-dot" aria-hidden="true"></span><span class="sync-word">${word}</span>`,
     el,
   );
 }
