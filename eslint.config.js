@@ -44,6 +44,15 @@ export default tseslint.config(
     },
   },
   {
+    // a promise nobody waits for loses its failure: each one is awaited, handled, or marked void
+    files: ['**/*.ts'],
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname } },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': 'error',
+    },
+  },
+  {
     files: ['src/ledger/**', 'src/quick/**', 'src/search/**'],
     rules: {
       'no-restricted-imports': [

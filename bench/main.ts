@@ -1,3 +1,4 @@
+import { wireApp } from '../src/app/wiring.ts';
 import type { BenchCase, BenchResult } from './types.ts';
 
 const SAMPLE_MS = 25;
@@ -26,6 +27,8 @@ async function measure(c: BenchCase): Promise<number> {
 }
 
 async function main(): Promise<BenchResult[]> {
+  // what the app's start-up registers and hands down
+  wireApp();
   const modules = import.meta.glob<{ cases: BenchCase[] }>('./cases/*.ts');
   const only = new URLSearchParams(location.search).get('only');
   const results: BenchResult[] = [];

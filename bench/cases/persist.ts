@@ -1,7 +1,7 @@
 import { addEntry, removeEntry, type Store } from '../../src/ledger/store.ts';
 import { browserServices, makeBrowserBridge } from '../../src/native/browser.ts';
-import { useKeyValue, type KeyValue } from '../../src/storage/kv.ts';
-import { flushSaves, persist, registerStateProvider, whenSaved } from '../../src/storage/persist.ts';
+import { provideKeyValue, type KeyValue } from '../../src/storage/kv.ts';
+import { flushSaves, persist, provideState, whenSaved } from '../../src/storage/persist.ts';
 import { resetSaver, saver, setSaving } from '../../src/storage/saver.ts';
 import { BENCH_TODAY, SIZES, ledgerMemo } from '../fixture.ts';
 import type { BenchCase } from '../types.ts';
@@ -26,8 +26,8 @@ const ledger = ledgerMemo();
 
 /** Makes `S` the saved state, with every record already written, as after a start-up. */
 async function useState(S: Store, kv: KeyValue): Promise<Store> {
-  registerStateProvider({ getStore: () => S, setStore: () => {}, getView: () => 'home', setView: () => {} });
-  useKeyValue(kv);
+  provideState({ getStore: () => S, setStore: () => {}, getView: () => 'home', setView: () => {} });
+  provideKeyValue(kv);
   resetSaver();
   globalThis.QFX = makeBrowserBridge(browserServices(), undefined);
   setSaving(true);

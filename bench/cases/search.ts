@@ -5,7 +5,7 @@ import { today, type Store } from '../../src/ledger/store.ts';
 import { NO_FILTERS, search, type SearchFilters } from '../../src/search/find.ts';
 import { dropSearchIndexes, searchIndex } from '../../src/search/searchIndex.ts';
 import { openSearch } from '../../src/app/search/page.ts';
-import { SEARCH, resetSearch } from '../../src/app/search/state.ts';
+import { SEARCH, setFilters } from '../../src/app/search/state.ts';
 import { ledgerMemo, onScreen } from '../fixture.ts';
 import type { BenchCase } from '../types.ts';
 
@@ -41,8 +41,8 @@ function taggedLedger(): Store {
 
 function onSearch(f: Partial<SearchFilters> = {}): void {
   onScreen(taggedLedger());
-  resetSearch();
-  Object.assign(SEARCH.f, NO_FILTERS, f);
+  SEARCH.reset();
+  setFilters({ ...NO_FILTERS, ...f });
   openSearch();
 }
 
@@ -60,7 +60,7 @@ function keystrokes(
       onSearch(f);
       return { n: 0 };
     },
-    run: (ctx) => search(taggedLedger(), texts[ctx.n++ % 2], SEARCH.f, today()),
+    run: (ctx) => search(taggedLedger(), texts[ctx.n++ % 2], SEARCH.get().f, today()),
   };
 }
 

@@ -2,6 +2,7 @@ import { html, render } from 'lit-html';
 import { T } from '../i18n/i18n.ts';
 import { byId, show } from './dom.ts';
 import { SYNC } from './sync/state.ts';
+import { act } from './clauses.ts';
 
 // Literal keys, so that the dictionary check sees every one. While sync is on, the blocks that
 // say the data stays on this device say where else it goes.
@@ -70,18 +71,19 @@ export function openPrivacyPolicy(): void {
   modal.classList.add('privacy');
   byId('formActions').hidden = true;
   byId('formTitle').textContent = T('隐私政策');
+  const syncOn = SYNC.get().on;
   render(
     // the body scrolls on its own, so keyboards must be able to reach it
     html`<div class="privacy-body" tabindex="0" role="region" aria-labelledby="formTitle">
-        ${(SYNC.on ? [...BLOCKS.slice(0, 4), SYNC_BLOCK, ...BLOCKS.slice(4)] : BLOCKS).map((block) => {
-          const [head, body] = block(SYNC.on);
+        ${(syncOn ? [...BLOCKS.slice(0, 4), SYNC_BLOCK, ...BLOCKS.slice(4)] : BLOCKS).map((block) => {
+          const [head, body] = block(syncOn);
           return html`<section class="privacy-block">
             <h4>${head}</h4>
             <p>${body}</p>
           </section>`;
         })}
       </div>
-      <button type="button" class="btn btn-primary btn-block privacy-close" data-close="formModal">
+      <button type="button" class="btn btn-primary btn-block privacy-close" ${act('close', 'formModal')}>
         ${T('关闭')}
       </button>`,
     byId('formBody'),

@@ -31,7 +31,7 @@ import { showParse } from './capture/confirm.ts';
 export { pickParseAccount, pickParseAmount, pickParseCat } from './capture/confirm.ts';
 export { looksLikePayment } from '../quick/payText.ts';
 import { rememberParse } from './capture/learn.ts';
-import { LAST_PARSE, PARSE_EDITS, setLastParse } from './capture/state.ts';
+import { LAST_PARSE, setLastParse } from './capture/state.ts';
 import { byId, hide } from './dom.ts';
 import { openEntry } from './entry/index.ts';
 import { openReceive } from './reimburse/receive.ts';
@@ -146,7 +146,7 @@ function goReimbursed(r: ParseResult): void {
 /** Books what the modal shows; the way to take it back, or why it cannot be booked. */
 function bookParsed(r: OutsideResult & { amount: number }, bookKey: string): (() => void) | string {
   const owed = () => T('待报销的只有 ¥{amount}，先选好抵哪几笔', { amount: fmtMoney(reimbOwed(S, bookKey)) });
-  const purchase = refundTarget(S, bookKey, r, PARSE_EDITS.cat);
+  const purchase = refundTarget(S, bookKey, r, LAST_PARSE.get().edits.cat);
   const refund = refundBooking(r, purchase);
   if (refund) {
     const got = bookRefund(S, bookKey, refund);
@@ -165,7 +165,7 @@ function bookParsed(r: OutsideResult & { amount: number }, bookKey: string): (()
 }
 
 export function commitParse(): void {
-  const r = LAST_PARSE;
+  const r = LAST_PARSE.get().result;
   if (!r || r.amount === null || !canBook(r)) return;
   const bookKey = S.active;
   const takeBack = bookParsed({ ...r, amount: r.amount }, bookKey);
@@ -219,7 +219,7 @@ function textToEntry(r: TextResult): void {
 /** Hands the sentence to the entry page as a note, keeping what the parse found of type and where. */
 export function parseManual(): void {
   hide('parseModal');
-  const r = LAST_PARSE;
+  const r = LAST_PARSE.get().result;
   if (r && isTextResult(r)) return textToEntry(r);
   if (r?.move === 'reimbursed') return openReceive(r.amountText);
   openEntry({

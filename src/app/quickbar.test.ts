@@ -119,7 +119,7 @@ describe('quickGo', () => {
     ]);
     expect(entries()).toEqual([]);
     expect(spy.openEntry).not.toHaveBeenCalled();
-    expect(m.Q.LAST_PARSE?.amount).toBe(3800);
+    expect(m.Q.LAST_PARSE.get().result?.amount).toBe(3800);
   });
 
   it('labels an income category, and names the account a sentence without one books to', () => {

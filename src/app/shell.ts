@@ -8,14 +8,15 @@ import { CONSENT_KEY } from './consent.ts';
 import { loadSettings } from '../storage/settings.ts';
 import { byId, hide } from './dom.ts';
 import { closeAllSheets } from './overlays.ts';
-import { headDate, provideViews, redrawAll, renderAll, syncViewClass } from './redraw.ts';
+import { headDate, redrawAll, renderAll, syncViewClass } from './redraw.ts';
 import { scheduleReminders } from './reminders.ts';
 import { renderTabbar } from './tabs.ts';
 import { toast } from './toast.ts';
 import { buildKeypad, closeEntry } from './entry/index.ts';
 import { updateQuickIcon } from './quickbar.ts';
-import { LATER_VIEWS, PAGE_RENDERERS, VIEW_RENDERERS } from './views.ts';
+import { LATER_VIEWS } from './views.ts';
 import { bindEvents } from './events.ts';
+import { wireApp } from './wiring.ts';
 import { claimWriting, showElsewhere } from './elsewhere.ts';
 import { drawStorageBanner, watchStorageHealth } from './storageHealth.ts';
 import { watchLateMirror } from './lateMirror.ts';
@@ -63,7 +64,7 @@ function step(name: string, fn: () => void): void {
 }
 
 export async function boot(): Promise<void> {
-  provideViews(VIEW_RENDERERS, PAGE_RENDERERS);
+  wireApp();
   step('texts', () => {
     localizeStatic(document);
     document.documentElement.lang = isEN() ? 'en' : 'zh-CN';
@@ -92,6 +93,7 @@ export async function boot(): Promise<void> {
         hide('confirmPage');
         closeImport();
         closeAllSheets();
+        // the other window syncs from now on; this one's pause needs no waiting for
         void syncElsewhere();
       },
       redraw: () => {

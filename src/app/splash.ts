@@ -5,7 +5,7 @@ import { hasConsent, openConsent } from './consent.ts';
 import { byId } from './dom.ts';
 import { enterUse } from './inUse.ts';
 import { launchOf } from './launch.ts';
-import { SYNC, onSyncView } from './sync/state.ts';
+import { SYNC } from './sync/state.ts';
 import { toast } from './toast.ts';
 
 export const SPLASH_TICK_MS = 1000;
@@ -44,10 +44,10 @@ function splashTellsSync(): void {
 /** The splash's lines follow sync while it shows: start-up may learn late that sync is on. */
 export function splashFollowsSync(): void {
   const tell = (): void => {
-    if (SYNC.on) splashTellsSync();
+    if (SYNC.get().on) splashTellsSync();
   };
   tell();
-  const off = onSyncView(() => (document.getElementById('splash') ? tell() : off()));
+  const off = SYNC.subscribe(() => (document.getElementById('splash') ? tell() : off()));
 }
 
 function leave(splash: HTMLElement): void {

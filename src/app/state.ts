@@ -1,5 +1,5 @@
 import { emptyStore, type Book, type Store } from '../ledger/store.ts';
-import { registerStateProvider, type View } from '../storage/persist.ts';
+import type { StateProvider, View } from '../storage/persist.ts';
 
 /** The one Store of the run; only the start-up load replaces it. */
 export let S: Store = emptyStore();
@@ -18,9 +18,10 @@ export function activeBook(): Book {
   return S.books[S.active];
 }
 
-registerStateProvider({
+/** How storage reads and replaces them. */
+export const APP_STATE: StateProvider = {
   getStore: () => S,
   setStore: replaceStore,
   getView: () => VIEW,
   setView: setViewKey,
-});
+};

@@ -3,7 +3,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { setMode } from '../i18n/i18n.ts';
 import { addEntry } from '../ledger/store.ts';
 import type { QfxBridge } from '../native/bridge.ts';
-import { useKeyValue, type KeyValue } from '../storage/kv.ts';
+import { provideKeyValue, type KeyValue } from '../storage/kv.ts';
 import { MemoryRecords } from '../storage/memoryRecords.fixture.ts';
 import { persist } from '../storage/persist.ts';
 import { STORE_KEY } from '../storage/kvCopy.ts';
@@ -42,7 +42,7 @@ beforeEach(() => {
 
 afterEach(() => {
   globalThis.QFX = undefined;
-  useKeyValue(null);
+  provideKeyValue(null);
   vi.restoreAllMocks();
   leaveScreen();
 });
@@ -68,7 +68,7 @@ describe('the banner when no copy of a change was kept', () => {
       full: false,
     },
   ])('$case: full $full', async ({ kv, db, full }) => {
-    useKeyValue(keyValue(kv));
+    provideKeyValue(keyValue(kv));
     const records = db && Object.assign(new MemoryRecords(), { fail: db });
     globalThis.QFX = (records ? { records } : {}) as QfxBridge;
     await book();
@@ -90,7 +90,7 @@ describe('the banner when no copy of a change was kept', () => {
     const records = new MemoryRecords();
     records.fail = quota();
     globalThis.QFX = { records } as QfxBridge;
-    useKeyValue(keyValue('quota'));
+    provideKeyValue(keyValue('quota'));
     await book();
     expect(text('#storageBanner .storage-banner-text:not([hidden]) strong')).toBe(
       'Storage is full; your data is not being saved',

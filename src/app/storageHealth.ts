@@ -2,9 +2,10 @@ import { T } from '../i18n/i18n.ts';
 import { onSaveOutcome, type StorageFull } from '../storage/saver.ts';
 import { byId } from './dom.ts';
 import { noteOnToast } from './toast.ts';
+import { viewState } from './viewState.ts';
 
 /** Why the banner shows: null while it does not, or for storage out of reach. */
-let full: StorageFull | null = null;
+const BANNER = viewState<{ full: StorageFull | null }>({ full: null });
 
 /** A length of saved text as the user reads a size. */
 function sizeText(chars: number): string {
@@ -14,6 +15,7 @@ function sizeText(chars: number): string {
 
 /** Draws the banner's reason: a full storage, with what the ledger takes, or one that keeps nothing. */
 export function drawStorageBanner(): void {
+  const { full } = BANNER.get();
   byId('storageBlocked').hidden = full !== null;
   byId('storageFull').hidden = full === null;
   byId('storageSize').textContent = full
@@ -35,7 +37,7 @@ export function watchStorageHealth(): void {
       banner.hidden = true;
       return;
     }
-    full = why ?? null;
+    BANNER.update({ full: why ?? null });
     drawStorageBanner();
     banner.hidden = false;
     noteOnToast(T('没有保存到本机'));

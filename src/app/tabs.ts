@@ -5,6 +5,7 @@ import { byId } from './dom.ts';
 import { uiIcon, type UiIcon } from './icons.ts';
 import { fitStyle, widestWordEm } from './pieces/fit.ts';
 import { VIEW } from './state.ts';
+import { act } from './clauses.ts';
 
 export const TABS: readonly { view: View; label: string; icon: UiIcon }[] = [
   { view: 'home', label: '首页', icon: 'home' },
@@ -21,7 +22,7 @@ export function tabbarHTML(view: View): TemplateResult[] {
       html`<button
         type="button"
         class="tab ${t.view === view ? 'on' : ''}"
-        data-tab=${t.view}
+        ${act('tab', t.view)}
         aria-current=${t.view === view ? 'page' : 'false'}
         style=${fit}
       >

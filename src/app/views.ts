@@ -17,9 +17,9 @@ export const LATER_VIEWS: Readonly<Record<Exclude<View, 'home'>, Lazy<unknown>>>
 /** The renderers of the four views, which the start-up hands to the redraw. */
 export const VIEW_RENDERERS: ViewRenderers = {
   home: renderHome,
-  stats: () => STATS_VIEW.use((m) => m.renderStats()),
-  bills: () => BILLS_VIEW.use((m) => m.renderBills()),
-  me: () => ME_VIEW.use((m) => m.renderMe()),
+  stats: () => STATS_VIEW.use((m) => m.redrawStats()),
+  bills: () => BILLS_VIEW.use((m) => m.redrawBills()),
+  me: () => ME_VIEW.use((m) => m.redrawMe()),
 };
 
 /** The pages over the views that show the Store, drawn again with the view while they are open. */

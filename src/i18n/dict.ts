@@ -991,6 +991,7 @@ export const OWN_ROWS = [
   ['清空这台设备', 'Erase this device'],
   ['正在清空…', 'Erasing…'],
   ['没能停止同步，什么都没有删', 'Sync could not be stopped; nothing was erased'],
+  ['没能停止同步，什么都没有改', 'Sync could not be stopped; nothing was changed'],
   // the automatic backup
   ['自动备份', 'Automatic backup'],
   ['未开启 · 每天写一份加密的完整备份', 'Off · writes an encrypted full backup every day'],

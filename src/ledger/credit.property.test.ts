@@ -20,6 +20,11 @@ import { equalShares, loanFields } from './people.ts';
 import { randomKind, randomReturn, rng, type Rng } from './random.fixture.ts';
 import { bookRefund, pendingReimb, receiveReimb } from './returns.ts';
 import type { CreditTerms, Entry, MonthDay, Store } from './types.ts';
+import { onBookChange } from './hooks.ts';
+import { followBookIndex } from './ledgerIndex.ts';
+
+// the index follows every entry change, as the app's start-up has it
+onBookChange(followBookIndex);
 
 inZone('Asia/Shanghai');
 

@@ -1,4 +1,4 @@
-import { onBookChange, type EntryChange, type EntryFacts } from './hooks.ts';
+import type { EntryChange, EntryFacts } from './hooks.ts';
 import { Links } from './links.ts';
 import { amountOf } from './money.ts';
 import { movementOf } from './movement.ts';
@@ -346,9 +346,10 @@ export async function prepareBookIndex(book: Book, pause: () => Promise<void>, b
   }
 }
 
-onBookChange((S: Store, bookKey: string, change: EntryChange) => {
+/** Keeps each book's index in step with its entries; registered at start-up. */
+export function followBookIndex(S: Store, bookKey: string, change: EntryChange): void {
   const book = S.books[bookKey];
   const idx = book && indexes.get(book);
   // An index that had already drifted is dropped and rebuilt on next use.
   if (idx && !idx.follow(book, change)) indexes.delete(book);
-});
+}

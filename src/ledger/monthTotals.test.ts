@@ -1,10 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { addEntry, removeEntry, updateEntry } from './entries.ts';
-import { bookIndex } from './ledgerIndex.ts';
+import { onBookChange } from './hooks.ts';
+import { bookIndex, followBookIndex } from './ledgerIndex.ts';
 import { monthTotals } from './monthTotals.ts';
 import { randomKind, randomReturn, rng } from './random.fixture.ts';
 import { entry, storeOf } from './records.fixture.ts';
 import type { Entry } from './types.ts';
+
+// the index follows every entry change, as the app's start-up has it
+onBookChange(followBookIndex);
 
 const plain = (t: ReturnType<typeof monthTotals>) => ({
   out: t.out,

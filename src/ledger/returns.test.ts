@@ -22,6 +22,11 @@ import { account, entry, storeOf } from './records.fixture.ts';
 import { rng } from './random.fixture.ts';
 import { runUndo, type Undo } from './undo.ts';
 import type { Entry, Store } from './types.ts';
+import { onBookChange } from './hooks.ts';
+import { followBookIndex } from './ledgerIndex.ts';
+
+// the index follows every entry change, as the app's start-up has it
+onBookChange(followBookIndex);
 
 beforeEach(() => {
   vi.useFakeTimers();

@@ -6,7 +6,7 @@ import { accountBalance, accountsTotal, acctMonthSum, calibrate } from './accoun
 import { CATS, DEFAULT_FIVE } from './categories.ts';
 import { addEntry, catPicker, removeEntry, restoreEntry, updateEntry } from './entries.ts';
 import { onBookChange, type EntryFacts } from './hooks.ts';
-import { bookIndex, prepareBookIndex, type BookIndex } from './ledgerIndex.ts';
+import { bookIndex, followBookIndex, prepareBookIndex, type BookIndex } from './ledgerIndex.ts';
 import { confirmFixed, fixedDraft, skipFixed } from './recurring.ts';
 import { bookStats, breakdown, buildSeries, type Granularity, type SeriesOptions } from './stats.ts';
 import { account, book, storeOf, template } from './records.fixture.ts';
@@ -23,6 +23,9 @@ import {
 import { bookRefund, deleteLinked, followPurchase, pendingReimb, receiveReimb } from './returns.ts';
 import { equalShares, loanFields } from './people.ts';
 import { runUndo, type Undo } from './undo.ts';
+
+// the index follows every entry change, as the app's start-up has it
+onBookChange(followBookIndex);
 
 /** Thousands of comparisons: only a mismatch pays for Vitest's diff and the message. */
 function agree(actual: unknown, where: () => string, expected: unknown): void {

@@ -23,7 +23,7 @@ export {
   type Owed,
   type Tally,
 } from './movement.ts';
-export { prepareBookIndex } from './ledgerIndex.ts';
+export { followBookIndex, prepareBookIndex } from './ledgerIndex.ts';
 export * from './monthTotals.ts';
 export * from './books.ts';
 export * from './undo.ts';

@@ -3,8 +3,10 @@ import {
   INCOME_CATS,
   MAX_AMOUNT,
   OTHER_CAT,
+  YUAN_SENTENCE,
   accountsFor,
   findRule,
+  readYuan,
   ruleAccount,
   tagSpans,
 } from '../ledger/store.ts';
@@ -142,15 +144,6 @@ export function findCat(work: string): CatName | null {
   );
 }
 
-/** Yuan digits to fen by string arithmetic, so "38.1" is 3810 exactly; null above the limit. */
-function toFen(whole: string, frac: string): Fen | null {
-  const digits = whole.replace(/^0+/, '');
-  // Any longer run is above the limit already, and would lose digits as a number.
-  if (digits.length > String(MAX_AMOUNT).length) return null;
-  const fen = Number(digits || '0') * 100 + Number(frac.padEnd(2, '0'));
-  return fen > MAX_AMOUNT ? null : fen;
-}
-
 /** Yuan as a plain number: no leading zeros, no trailing decimal zeros (12.50 gives 12.5). */
 function plainYuan(whole: string, frac: string): string {
   const w = whole.replace(/^0+(?=[0-9])/, '');
@@ -232,7 +225,8 @@ export function parseQuick(sentence: string, S: Store, today: DateStr): ParseRes
   if (am) {
     work = cut(work, { at: am.index, len: am[0].length });
     const [whole, frac] = [plainDigits(am[1]), plainDigits(am[2] ?? '')];
-    amount = toFen(whole, frac);
+    const read = readYuan(am[0], YUAN_SENTENCE);
+    amount = read.kind === 'ok' && read.fen <= MAX_AMOUNT ? read.fen : null;
     amountText = plainYuan(whole, frac);
     overLimit = amount === null;
   }

@@ -3,10 +3,12 @@ import {
   INCOME_CATS,
   MAX_AMOUNT,
   OTHER_CAT,
+  YUAN_MESSAGE,
   accountsFor,
   findRule,
   ruleAccount,
   isDateStr,
+  readYuan,
   type Account,
   type DateStr,
   type Fen,
@@ -232,14 +234,6 @@ interface Figure extends Span {
 const inside = (spans: readonly Span[], at: number, end: number): boolean =>
   spans.some((s) => at < s.end && end > s.at);
 
-/** Yuan digits to fen by string arithmetic; null above the per-entry limit. */
-function toFen(whole: string, frac: string): Fen | null {
-  const digits = whole.replace(/,/g, '').replace(/^0+(?=\d)/, '');
-  if (digits.length > String(MAX_AMOUNT).length) return null;
-  const fen = Number(digits) * 100 + Number(frac.slice(0, 2).padEnd(2, '0'));
-  return fen > MAX_AMOUNT ? null : fen;
-}
-
 /** The nearest movement word before `at` in the same clause, within a few characters. */
 function moveBefore(moves: readonly Move[], low: string, at: number): Move | null {
   let best: Move | null = null;
@@ -286,9 +280,9 @@ function figuresOf(t: string, low: string, dates: readonly Span[], moves: readon
       out.push(fig);
       continue;
     }
-    const fen = toFen(m[1], m[2] ?? '');
-    if (fen === null || fen === 0) continue;
-    fig.fen = fen;
+    const read = readYuan(m[0], YUAN_MESSAGE);
+    if (read.kind !== 'ok' || read.fen === 0 || read.fen > MAX_AMOUNT) continue;
+    fig.fen = read.fen;
     const foreign = FOREIGN_AFTER_RE.exec(after)?.[1] ?? FOREIGN_BEFORE_RE.exec(before)?.[1];
     fig.marked = !!foreign || CNY_BEFORE.test(before);
     if (foreign) fig.currency = FOREIGN_AFTER_OF.get(foreign) ?? FOREIGN_BEFORE_OF.get(foreign) ?? '';

@@ -1,9 +1,22 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { setMode } from '../i18n/i18n.ts';
-import { addEntry, removeEntry, restoreEntry, updateEntry, type Store } from '../ledger/store.ts';
+import {
+  addEntry,
+  followBookIndex,
+  onBookChange,
+  removeEntry,
+  restoreEntry,
+  updateEntry,
+  type Store,
+} from '../ledger/store.ts';
 import { entry, storeOf } from '../ledger/records.fixture.ts';
 import { NO_FILTERS, search, type SearchFilters } from './find.ts';
+import { followSearchIndex } from './searchIndex.ts';
 import { tagsInUse, tagsStarting } from './tagList.ts';
+
+// the indexes follow every entry change, as the app's start-up has them
+onBookChange(followBookIndex);
+onBookChange(followSearchIndex);
 
 const TODAY = '2026-12-23';
 

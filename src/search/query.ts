@@ -1,5 +1,5 @@
-import { tagKey, wholeTag, type DateStr, type Fen } from '../ledger/store.ts';
-import { D, DATE_WORDS_MAX, plainDigits, readDateSpan } from '../quick/dates.ts';
+import { YUAN_QUERY, readYuan, tagKey, wholeTag, type DateStr, type Fen } from '../ledger/store.ts';
+import { D, DATE_WORDS_MAX, readDateSpan } from '../quick/dates.ts';
 
 /**
  * A typed search read word by word; every part must hold for an entry to match (AND). Words
@@ -29,12 +29,10 @@ const AT_LEAST = new RegExp(`^(?:>=?|＞＝?|≥|大于)${NUM}$`);
 const AT_MOST = new RegExp(`^(?:<=?|＜＝?|≤|小于)${NUM}$`);
 const BETWEEN = new RegExp(`^${NUM}(?:-|－|~|～|–|—|到|至)${NUM}$`);
 
-/** Yuan as typed to fen, by digits, so "38.1" is 3810 exactly. Too long to hold counts as no limit. */
+/** Yuan as typed to fen; a bound too large to hold exactly is no bound. */
 function fen(typed: string): Fen {
-  const [whole, frac = ''] = plainDigits(typed).replace('．', '.').split('.');
-  const digits = whole.replace(/^0+(?=\d)/, '');
-  if (digits.length > 15) return Infinity;
-  return Number(digits) * 100 + Number(frac.padEnd(2, '0'));
+  const read = readYuan(typed, YUAN_QUERY);
+  return read.kind === 'ok' && read.fen <= Number.MAX_SAFE_INTEGER ? read.fen : Infinity;
 }
 
 /** The amounts an amount word allows, both ends included; null for any other word. */

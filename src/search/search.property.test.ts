@@ -9,7 +9,9 @@ import {
   addEntry,
   bookKeys,
   emptyBook,
+  followBookIndex,
   noteTags,
+  onBookChange,
   removeEntry,
   restoreEntry,
   shiftMonth,
@@ -20,6 +22,7 @@ import {
 import { storeOf } from '../ledger/records.fixture.ts';
 import { search, type SearchFilters } from './find.ts';
 import { readQuery } from './query.ts';
+import { followSearchIndex } from './searchIndex.ts';
 import {
   plainCounts,
   plainOwedOf,
@@ -28,6 +31,10 @@ import {
   rng,
   type Rng,
 } from '../ledger/random.fixture.ts';
+
+// the indexes follow every entry change, as the app's start-up has them
+onBookChange(followBookIndex);
+onBookChange(followSearchIndex);
 
 const TODAY = '2026-12-23';
 const NOTES = [

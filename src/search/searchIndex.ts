@@ -1,13 +1,13 @@
 import {
   movementOf,
   noteTags,
-  onBookChange,
   owedOf,
   type MoveKind,
   type Book,
   type Entry,
   type EntryChange,
   type Fen,
+  type Store,
 } from '../ledger/store.ts';
 
 /** The book a row belongs to, shared by every row of one index. */
@@ -371,7 +371,8 @@ export function dropSearchIndexes(): void {
   builds++;
 }
 
-onBookChange((S, bookKey, change) => {
+/** Keeps each book's search index in step with its entries; registered at start-up. */
+export function followSearchIndex(S: Store, bookKey: string, change: EntryChange): void {
   const book = Object.hasOwn(S.books, bookKey) ? S.books[bookKey] : undefined;
   const idx = book && indexes.get(book);
   if (!idx) return;
@@ -379,4 +380,4 @@ onBookChange((S, bookKey, change) => {
   const grow = change.kind === 'add' ? 1 : change.kind === 'remove' ? -1 : 0;
   if (idx.whole && idx.fits(book, grow)) idx.apply(change);
   else indexes.delete(book);
-});
+}

@@ -19,7 +19,7 @@ export interface StoreMirror {
 
 let provider: StateProvider | null = null;
 
-export function registerStateProvider(p: StateProvider | null): void {
+export function provideState(p: StateProvider | null): void {
   provider = p;
   saver.use(p, () => mirror()?.records);
 }

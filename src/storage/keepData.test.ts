@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { emptyStore, type Entry, type Store } from '../ledger/store.ts';
-import { useKeyValue, type KeyValue } from './kv.ts';
+import { provideKeyValue, type KeyValue } from './kv.ts';
 
 const KEY = 'qfx.persistAsked.v1';
 
@@ -41,7 +41,7 @@ let kv: FakeKV;
 async function start(): Promise<(S: Store) => void> {
   vi.resetModules();
   const kvModule = await import('./kv.ts');
-  kvModule.useKeyValue(kv);
+  kvModule.provideKeyValue(kv);
   return (await import('./keepData.ts')).keepDataOnce;
 }
 
@@ -55,7 +55,7 @@ beforeEach(() => {
 
 afterEach(() => {
   vi.unstubAllGlobals();
-  useKeyValue(null);
+  provideKeyValue(null);
 });
 
 describe('keepDataOnce', () => {

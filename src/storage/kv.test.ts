@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { KV_CAP, kvGet, kvSet, roomFor, useKeyValue, type KeyValue } from './kv.ts';
+import { KV_CAP, kvGet, kvSet, roomFor, provideKeyValue, type KeyValue } from './kv.ts';
 
 /** A store of limited room that counts the writes it was handed. */
 class SmallKV implements KeyValue {
@@ -18,12 +18,12 @@ class SmallKV implements KeyValue {
   removeItem = (k: string) => void this.data.delete(k);
 }
 
-afterEach(() => useKeyValue(null));
+afterEach(() => provideKeyValue(null));
 
 describe('kvSet past the store’s room', () => {
   it('refuses a text as long as one refused for room without asking the store, and tries a shorter one', () => {
     const kv = new SmallKV(10);
-    useKeyValue(kv);
+    provideKeyValue(kv);
     expect(kvSet('k', 'x'.repeat(12))).toBe(false);
     expect(kvSet('k', 'x'.repeat(12))).toBe(false);
     expect(kvSet('k', 'x'.repeat(20))).toBe(false);
@@ -37,9 +37,9 @@ describe('kvSet past the store’s room', () => {
 
   it('remembers the room a long text was refused for, so the next start does not build one that long', () => {
     const kv = new SmallKV(150_000);
-    useKeyValue(kv);
+    provideKeyValue(kv);
     expect(kvSet('k', 'x'.repeat(200_000))).toBe(false);
-    useKeyValue(kv);
+    provideKeyValue(kv);
     expect(roomFor('k')).toBe(200_000);
     expect(roomFor('other')).toBe(KV_CAP);
     expect(kvSet('k', 'x'.repeat(200_000))).toBe(false);
@@ -48,7 +48,7 @@ describe('kvSet past the store’s room', () => {
 
   it('asks again after a failure that is not for want of room', () => {
     const kv = new SmallKV(10, new DOMException('denied', 'SecurityError'));
-    useKeyValue(kv);
+    provideKeyValue(kv);
     expect(kvSet('k', 'x'.repeat(12))).toBe(false);
     kv.room = 100;
     expect(kvSet('k', 'x'.repeat(12))).toBe(true);

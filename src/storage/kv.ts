@@ -21,7 +21,7 @@ export const KV_CAP = 10_500_000;
 let roomRead = false;
 
 /** Tests and the bench swap in a fake store; `null` goes back to the browser's. */
-export function useKeyValue(kv: KeyValue | null): void {
+export function provideKeyValue(kv: KeyValue | null): void {
   override = kv;
   tooLong.clear();
   roomRead = false;

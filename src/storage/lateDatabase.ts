@@ -1,4 +1,4 @@
-import { onBookChange, type Entry } from '../ledger/store.ts';
+import type { Entry, EntryChange, Store } from '../ledger/store.ts';
 import { applyOrKeep } from './apply.ts';
 import { mirror } from './appState.ts';
 import { addBooked, loadDbCopy, unreadBooked, type MirrorCopy } from './copies.ts';
@@ -23,11 +23,12 @@ let late: Promise<LateCopy | null> = Promise.resolve(null);
 /** While the database is unread: what was booked since, by id. */
 let bookedSince: Map<string, [string, Entry]> | null = null;
 
-onBookChange((_S, key, { kind, entry }) => {
+/** Keeps by id what is booked while the database is unread; registered at start-up. */
+export function followLateBooked(_S: Store, key: string, { kind, entry }: EntryChange): void {
   if (!bookedSince || typeof entry?.id !== 'string') return;
   if (kind === 'add') bookedSince.set(entry.id, [key, entry]);
   else if (kind === 'remove') bookedSince.delete(entry.id);
-});
+}
 
 /** True while start-up has gone on without the database and waits for its copy. */
 export function awaitingMirror(): boolean {

@@ -5,6 +5,7 @@ import {
   emptyBook,
   emptyStore,
   onAccountViewReset,
+  onBookChange,
   removeEntry,
   updateEntry,
   type Entry,
@@ -12,7 +13,7 @@ import {
 } from '../ledger/store.ts';
 import { takeHandover } from './handover.ts';
 import { HANDOVER_KEY } from './unwritten.ts';
-import { useKeyValue, type KeyValue } from './kv.ts';
+import { provideKeyValue, type KeyValue } from './kv.ts';
 import { MemoryRecords } from './memoryRecords.fixture.ts';
 import {
   MIRROR_WAIT_MS,
@@ -25,14 +26,19 @@ import {
   handOverUnwritten,
   loadSaved,
   persist,
-  registerStateProvider,
+  provideState,
   whenMirrorLate,
   whenSaved,
   type StoreMirror,
   type View,
 } from './persist.ts';
 import { UNREAD_KEY } from './kvCopy.ts';
-import { FRAME_WAIT_MS, resetSaver, setSaving } from './saver.ts';
+import { FRAME_WAIT_MS, resetSaver, saver, setSaving } from './saver.ts';
+import { followLateBooked } from './lateDatabase.ts';
+
+// the saver and the late database's list follow every entry change, as the app's start-up has them
+saver.follow();
+onBookChange(followLateBooked);
 
 const fixture = (name: string): unknown =>
   JSON.parse(readFileSync(new URL(`../../tests/fixtures/${name}`, import.meta.url), 'utf8'));
@@ -115,14 +121,14 @@ beforeEach(() => {
   vi.useFakeTimers();
   vi.setSystemTime(new Date(2025, 5, 15, 10, 30));
   state = { S: emptyStore(), view: 'home' };
-  registerStateProvider({
+  provideState({
     getStore: () => state.S,
     setStore: (S) => (state.S = S),
     getView: () => state.view,
     setView: (v) => (state.view = v),
   });
   kv = new FakeKV();
-  useKeyValue(kv);
+  provideKeyValue(kv);
   db = new MemoryRecords();
   aside = [];
   setMirror({ records: db, keepAside: (n, t) => aside.push([n, t]) });
@@ -137,9 +143,9 @@ beforeEach(() => {
 afterEach(() => {
   vi.restoreAllMocks();
   vi.useRealTimers();
-  useKeyValue(null);
+  provideKeyValue(null);
   setMirror(undefined);
-  registerStateProvider(null);
+  provideState(null);
   resetSaver();
 });
 

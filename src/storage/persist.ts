@@ -12,7 +12,7 @@ export { VIEWS, migrateDoc, type PersistedState, type View } from './migrate.ts'
 export { invalidateSaved } from './savedText.ts';
 export { STORE_KEY, SEQ_KEY } from './kvCopy.ts';
 export { flushSaves, flushOnPageExit, setSaving, whenSaved, type RecordMirror } from './saver.ts';
-export { mirror, registerStateProvider, type StateProvider, type StoreMirror } from './appState.ts';
+export { mirror, provideState, type StateProvider, type StoreMirror } from './appState.ts';
 export { applyPersist, applyText, entriesLeftOut, loadPersist } from './apply.ts';
 export { MIRROR_WAIT_MS, loadSaved } from './startup.ts';
 export { awaitingMirror, whenMirrorLate, type LateCopy } from './lateDatabase.ts';

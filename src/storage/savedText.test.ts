@@ -3,13 +3,14 @@ import {
   addEntry,
   emptyBook,
   emptyStore,
+  onBookChange,
   removeEntry,
   restoreEntry,
   updateEntry,
   type Entry,
   type Store,
 } from '../ledger/store.ts';
-import { useKeyValue, type KeyValue } from './kv.ts';
+import { provideKeyValue, type KeyValue } from './kv.ts';
 import {
   STORE_KEY,
   applyPersist,
@@ -17,12 +18,16 @@ import {
   invalidateSaved,
   persist,
   whenSaved,
-  registerStateProvider,
+  provideState,
   type View,
 } from './persist.ts';
-import { BLOCK } from './savedText.ts';
+import { BLOCK, followSavedBlocks } from './savedText.ts';
 import { MemoryRecords } from './memoryRecords.fixture.ts';
-import { resetSaver, setSaving } from './saver.ts';
+import { resetSaver, saver, setSaving } from './saver.ts';
+
+// the saver and the kept texts follow every entry change, as the app's start-up has them
+saver.follow();
+onBookChange(followSavedBlocks);
 
 class MemoryKV implements KeyValue {
   data = new Map<string, string>();
@@ -76,14 +81,14 @@ beforeEach(() => {
   vi.useFakeTimers();
   vi.setSystemTime(new Date(2025, 5, 15, 10, 30));
   state = { S: ledger(), view: 'home' };
-  registerStateProvider({
+  provideState({
     getStore: () => state.S,
     setStore: (S) => (state.S = S),
     getView: () => state.view,
     setView: (v) => (state.view = v),
   });
   kv = new MemoryKV();
-  useKeyValue(kv);
+  provideKeyValue(kv);
   db = new MemoryRecords();
   globalThis.QFX = { records: db };
   resetSaver();
@@ -93,8 +98,8 @@ beforeEach(() => {
 
 afterEach(() => {
   vi.useRealTimers();
-  useKeyValue(null);
-  registerStateProvider(null);
+  provideKeyValue(null);
+  provideState(null);
   globalThis.QFX = undefined;
   resetSaver();
 });

@@ -1,4 +1,4 @@
-import { onBookChange, type Entry } from '../ledger/store.ts';
+import type { Entry, EntryChange, Store } from '../ledger/store.ts';
 import type { PersistedState } from './migrate.ts';
 
 /**
@@ -37,22 +37,25 @@ export function dropSavedBlocks(): void {
   blocksOf = new WeakMap();
 }
 
-const forgets: (() => void)[] = [];
+const forgets = new Set<() => void>();
 
 /** Whatever else keeps saved texts registers here, to be told when they go stale. */
-export function onInvalidateSaved(fn: () => void): void {
-  forgets.push(fn);
+export function onInvalidateSaved(fn: () => void): () => void {
+  forgets.add(fn);
+  return () => forgets.delete(fn);
 }
 
-// An update edits the entry in place, so every kept block holding it is out of date. Updates
-// are single user actions; a scan of the kept blocks costs far less than the save after it.
-onBookChange((S, _key, change) => {
+/**
+ * An update edits the entry in place, so every kept block holding it is out of date. Updates
+ * are single user actions; a scan of the kept blocks costs far less than the save after it.
+ */
+export function followSavedBlocks(S: Store, _key: string, change: EntryChange): void {
   if (change.kind !== 'update') return;
   for (const book of Object.values(S.books)) {
     const blocks = book && blocksOf.get(book.entries);
     for (const block of blocks ?? []) if (block.items.includes(change.entry)) block.stale = true;
   }
-});
+}
 
 function buildBlock(items: Entry[]): Block {
   // one call per block, not per entry: the first save after a start builds every block

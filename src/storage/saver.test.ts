@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { addEntry, emptyStore, type Store } from '../ledger/store.ts';
 import type { Tasks } from '../tasks.ts';
-import { useKeyValue, type KeyValue } from './kv.ts';
+import { provideKeyValue, type KeyValue } from './kv.ts';
 import { MemoryRecords } from './memoryRecords.fixture.ts';
 import { FRAME_WAIT_MS, SLICE_MS, Saver } from './saver.ts';
 
@@ -56,6 +56,7 @@ let saver: Saver;
 
 function startSaver(): void {
   saver = new Saver(page);
+  saver.follow();
   saver.use({ getStore: () => S, getView: () => 'home' }, () => db);
   saver.beginLoad();
   saver.loaded({ canWrite: true, seq: 0, kvSeq: -1, records: { whole: true } });
@@ -68,13 +69,13 @@ beforeEach(() => {
   page = new FakePage();
   db = new MemoryRecords();
   S = emptyStore();
-  useKeyValue(new MapKV());
+  provideKeyValue(new MapKV());
   vi.spyOn(console, 'warn').mockImplementation(() => {});
 });
 
 afterEach(() => {
   saver.dispose();
-  useKeyValue(null);
+  provideKeyValue(null);
   vi.useRealTimers();
   vi.restoreAllMocks();
 });

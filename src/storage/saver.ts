@@ -93,21 +93,34 @@ export class Saver {
   /** Set by the last failed write of the records. */
   private recordsFull = false;
   private watching = false;
-  private readonly unhook: () => void;
+  private unfollow: (() => void) | null = null;
 
   constructor(private readonly tasks: Tasks = pageTasks) {
     this.writer = new RecordWriter(tasks.now);
-    this.unhook = onBookChange((S, key, change) => {
-      this.writer.change(S, key, change);
-      this.generation++;
-      this.unwritten.note(key, change.kind, change.entry, this.generation);
-    });
-    onInvalidateSaved(() => this.writer.forget());
+  }
+
+  /** Follows the Store's entry changes, which tell it what to write; gives back the stop. */
+  follow(): () => void {
+    this.unfollow?.();
+    const offs = [
+      onBookChange((S, key, change) => {
+        this.writer.change(S, key, change);
+        this.generation++;
+        this.unwritten.note(key, change.kind, change.entry, this.generation);
+      }),
+      onInvalidateSaved(() => this.writer.forget()),
+    ];
+    const off = (): void => {
+      for (const f of offs) f();
+      if (this.unfollow === off) this.unfollow = null;
+    };
+    this.unfollow = off;
+    return off;
   }
 
   /** Stops following the Store; for a saver made for a while, as tests make them. */
   dispose(): void {
-    this.unhook();
+    this.unfollow?.();
   }
 
   use(s: SaveSource | null, mirror: () => RecordMirror | undefined): void {
@@ -295,6 +308,7 @@ export class Saver {
    * copy that may lose to the database's at the next start.
    */
   private tell(kept: boolean | Promise<boolean>, full: () => StorageFull | null, gen: number | null): void {
+    // a write says its failure as false, so nothing here can reject
     void Promise.resolve(kept).then((k) => {
       if (k && gen !== null) this.unwritten.writtenUpTo(gen);
       const why = k ? undefined : (full() ?? undefined);

@@ -20,6 +20,7 @@ export const MIRROR_WAIT_MS = 4000;
 function within<T>(p: Promise<T>, ms: number): Promise<T | null> {
   return new Promise((resolve) => {
     const timer = setTimeout(() => resolve(null), ms);
+    // a read that fails never answers: the timer's null stands for it
     void p.then((v) => {
       clearTimeout(timer);
       resolve(v);

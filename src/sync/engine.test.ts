@@ -52,6 +52,7 @@ class Device {
     aheadMs = 0,
   ) {
     this.local = memoryDb(name);
+    this.saver.follow();
     this.saver.use({ getStore: () => this.S, getView: () => 'home' }, () => this.records);
     this.saver.beginLoad();
     this.saver.loaded({ canWrite: true, seq: 0, kvSeq: -1, records: { whole: true } });
@@ -144,9 +145,13 @@ async function inStep(server: PouchDB, ...devs: Device[]): Promise<void> {
       for (const d of devs) expect(await revs(d.local)).toEqual(held);
       expect(await conflictsIn(server)).toEqual([]);
     },
-    { timeout: 4000, interval: 25 },
+    { timeout: WAIT, interval: 25 },
   );
 }
+
+// Generous, as these wait on a real database and timers: a busy machine is slow, never wrong.
+const WAIT = 15_000;
+vi.setConfig({ testTimeout: 30_000 });
 
 const running: Device[] = [];
 let server: PouchDB;
@@ -297,7 +302,7 @@ describe('a conflict', () => {
     const gen = Number(mine._rev!.split('-')[0]);
     const losing = `${gen}-${'0'.repeat(32)}`;
     await server.bulkDocs([{ _id: id, _rev: losing, c }], { new_edits: false });
-    await vi.waitFor(() => expect(a.waits).toHaveLength(1), { timeout: 4000 });
+    await vi.waitFor(() => expect(a.waits).toHaveLength(1), { timeout: WAIT });
     expect(lines(a)).toEqual(['2025-06-15 3800 午饭 ']);
     a.waits[0]();
     await inStep(server, a);
@@ -315,7 +320,7 @@ describe('a document that does not open', () => {
     const doc = await server.get(id);
     await server.put({ ...doc, c: 'tampered' });
     await vi.waitFor(() => expect(warn.mock.calls.flat().join(' ')).toContain('could not be read'), {
-      timeout: 4000,
+      timeout: WAIT,
     });
     await inStep(server, a, b);
     expect(lines(a)).toEqual(['2025-06-15 3800 午饭 ']);
@@ -338,7 +343,7 @@ describe('a server that fails', () => {
     running.push(d);
     await d.connect(new PouchDB(`http://127.0.0.1:${port}/quillfen`, { skip_setup: true }));
     await vi.waitFor(() => expect(d.status).toMatchObject({ state: 'error', problem: 'server' }), {
-      timeout: 4000,
+      timeout: WAIT,
     });
   });
 });

@@ -4,6 +4,7 @@ import { nowMs, today } from '../../ledger/store.ts';
 import { syncIsOn } from '../sync/control.ts';
 import { autoBackup, type AutoBackup } from './state.ts';
 import { daysSince } from './texts.ts';
+import { act } from '../clauses.ts';
 
 export const REMIND_EVERY_MS = 7 * 86_400_000;
 
@@ -31,17 +32,17 @@ function faultHTML(st: AutoBackup, syncOn: boolean): TemplateResult {
     <div class="backup-card-acts">
       ${
         ask
-          ? html`<button type="button" class="btn btn-primary btn-small" data-autobak="regrant">
+          ? html`<button type="button" class="btn btn-primary btn-small" ${act('autobak', 'regrant')}>
               ${T('重新授权')}
             </button>`
-          : html`<button type="button" class="btn btn-primary btn-small" data-autobak="pick">
+          : html`<button type="button" class="btn btn-primary btn-small" ${act('autobak', 'pick')}>
               ${T('重新选择文件夹')}
             </button>`
       }
       ${
         syncOn
           ? nothing
-          : html`<button type="button" class="btn btn-quiet btn-small" data-autobak="download">
+          : html`<button type="button" class="btn btn-quiet btn-small" ${act('autobak', 'download')}>
               ${T('下载备份')}
             </button>`
       }
@@ -62,10 +63,12 @@ function downloadHTML(st: AutoBackup): TemplateResult {
       }
     </p>
     <div class="backup-card-acts">
-      <button type="button" class="btn btn-primary btn-small" data-autobak="download">
+      <button type="button" class="btn btn-primary btn-small" ${act('autobak', 'download')}>
         ${T('下载备份')}
       </button>
-      <button type="button" class="btn btn-quiet btn-small" data-autobak="later">${T('7 天后再提醒')}</button>
+      <button type="button" class="btn btn-quiet btn-small" ${act('autobak', 'later')}>
+        ${T('7 天后再提醒')}
+      </button>
     </div>
   </section>`;
 }

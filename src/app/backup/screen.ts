@@ -22,6 +22,7 @@ import { autoBackup, keepAutoBackup } from './state.ts';
 import { lastWrittenHTML } from './texts.ts';
 import { passField } from './passField.ts';
 import { keepBackupFolder, keepBackupKey } from './vault.ts';
+import { act } from '../clauses.ts';
 
 export const MIN_PASSPHRASE = 8;
 
@@ -77,17 +78,17 @@ function onBody(): TemplateResult {
         : nothing
     }
     <div class="auto-acts">
-      <button type="button" class="btn btn-quiet btn-small" data-autobak="now">${T('立即备份')}</button>
+      <button type="button" class="btn btn-quiet btn-small" ${act('autobak', 'now')}>${T('立即备份')}</button>
       ${
         offered
-          ? html`<button type="button" class="btn btn-quiet btn-small" data-autobak="pick">
+          ? html`<button type="button" class="btn btn-quiet btn-small" ${act('autobak', 'pick')}>
               ${st.folder ? T('换一个文件夹') : T('选择文件夹')}
             </button>`
           : nothing
       }
       ${
         st.folder
-          ? html`<button type="button" class="btn btn-quiet btn-small" data-autobak="nofolder">
+          ? html`<button type="button" class="btn btn-quiet btn-small" ${act('autobak', 'nofolder')}>
               ${T('不用文件夹')}
             </button>`
           : nothing

@@ -5,14 +5,15 @@ import { finish } from '../finish.ts';
 import { openPick } from '../pick.ts';
 import { S } from '../state.ts';
 import { BILLS } from './state.ts';
-import { renderBills } from './bills.ts';
+import { redrawBills } from './bills.ts';
+import { act } from '../clauses.ts';
 
 const currentMark = (on: boolean): TemplateResult | typeof nothing =>
   on ? html`<span class="af-cur">${T('当前')}</span>` : nothing;
 
 function setAccount(name: string | null): void {
-  BILLS.account = name;
-  finish({ draw: renderBills });
+  BILLS.update({ account: name });
+  finish({ draw: redrawBills });
 }
 
 /** An account the filter offers, with its badge of linked books and its balance in the active book. */
@@ -25,7 +26,7 @@ export interface FilterChoice {
 /** The rows: all accounts first, then each account; `current` is the filter in force. */
 export function accFilterHTML(choices: readonly FilterChoice[], current: string | null): TemplateResult {
   return html`<div class="af-list">
-    <button type="button" class="af-row" data-pick="0">
+    <button type="button" class="af-row" ${act('pick', '0')}>
       <span class="af-main">
         <b class="af-name">${T('全部账户')}</b>
         <span class="af-sub">${T('不按账户筛选')}</span>
@@ -34,7 +35,7 @@ export function accFilterHTML(choices: readonly FilterChoice[], current: string 
     </button>
     ${choices.map(
       (a, i) =>
-        html`<button type="button" class="af-row" data-pick=${i + 1}>
+        html`<button type="button" class="af-row" ${act('pick', i + 1)}>
           <span class="af-main">
             <span class="af-line"
               ><b class="af-name">${acctLabel(a.name)}</b
@@ -55,7 +56,7 @@ export function openAccFilter(): void {
     badge: acctBadgeText(S, a, (n) => T('关联 {n} 个账本', { n })),
     balance: accountBalance(S, S.active, a.name),
   }));
-  openPick(T('按账户看'), accFilterHTML(choices, BILLS.account), [
+  openPick(T('按账户看'), accFilterHTML(choices, BILLS.get().account), [
     () => setAccount(null),
     ...choices.map((a) => () => setAccount(a.name)),
   ]);

@@ -15,8 +15,8 @@ import {
   text,
   texts,
 } from '../testing/screen.fixture.ts';
-import { renderBills } from './bills.ts';
-import { BILLS, resetBills } from './state.ts';
+import { redrawBills } from './bills.ts';
+import { BILLS } from './state.ts';
 
 const entry = entryMaker({ amount: 100, hm: '12:00' });
 
@@ -32,7 +32,7 @@ const cell = (d: string): HTMLElement => $(`[data-day="${d}"]`);
 
 beforeEach(() => {
   freshScreen();
-  resetBills();
+  BILLS.reset();
   setViewKey('bills');
 });
 
@@ -41,7 +41,7 @@ afterEach(() => {
   setViewKey('home');
 });
 
-describe('renderBills: the month', () => {
+describe('redrawBills: the month', () => {
   it('opens on the current month with its latest spending day selected', () => {
     seed([
       entry({ amount: 10000, date: '2026-12-05' }),
@@ -49,8 +49,8 @@ describe('renderBills: the month', () => {
       entry({ type: 'income', cat: '工资', amount: 30000, date: '2026-12-20' }),
       entry({ amount: 123456, date: '2026-11-30' }),
     ]);
-    renderBills();
-    expect(BILLS).toMatchObject({ mk: '2026-12', sel: '2026-12-18' });
+    redrawBills();
+    expect(BILLS.get()).toMatchObject({ mk: '2026-12', sel: '2026-12-18' });
     expect(text('#mkPick')).toBe('2026 年 12 月');
     expect(texts('.bl-cell-label')).toEqual(['支出', '收入', '本月结余']);
     expect(texts('.bl-cell b')).toEqual(['¥150', '¥300', '¥150']);
@@ -68,9 +68,9 @@ describe('renderBills: the month', () => {
 
   it('shows a month without spending with dashes, no selection and one line to pick a day', () => {
     seed([entry({ type: 'income', cat: '工资', amount: 500, date: '2026-08-10' })]);
-    BILLS.mk = '2026-08';
-    renderBills();
-    expect(BILLS.sel).toBeNull();
+    BILLS.update({ mk: '2026-08' });
+    redrawBills();
+    expect(BILLS.get().sel).toBeNull();
     expect(document.querySelectorAll('.has-spend')).toHaveLength(0);
     expect(texts('.bl-sum-foot span')).toEqual(['0 笔支出', '日均 ¥0', '最多 —']);
     expect(text('.bl-day .card-title')).toBe('选一天');
@@ -85,7 +85,7 @@ describe('renderBills: the month', () => {
   ])('says only that a month without entries has none ($lang)', ({ lang, line }) => {
     setMode(lang);
     seed([entry({ date: '2026-11-03' })]);
-    renderBills();
+    redrawBills();
     expect(text('.bl-day')).toBe(line);
   });
 
@@ -95,7 +95,7 @@ describe('renderBills: the month', () => {
       entry({ amount: 123450, date: '2026-12-02' }),
       entry({ type: 'income', amount: 100, date: '2026-12-02' }),
     ]);
-    renderBills();
+    redrawBills();
     expect(texts('.bl-cell-label')).toEqual(['Expense', 'Income', 'Net this month']);
     expect(texts('.bl-cell b')).toEqual(['¥1,234.50', '¥1', '¥-1,233.50']);
     expect(texts('.bl-sum-foot span')).toEqual(['1 expense', '¥53.67 a day', 'Peak ¥1,234.50 · day 2']);
@@ -103,32 +103,32 @@ describe('renderBills: the month', () => {
   });
 });
 
-describe('renderBills: month navigation', () => {
+describe('redrawBills: month navigation', () => {
   it('refuses to go past the current month and goes back any number of months', () => {
     seed([entry({ date: '2026-10-03' })]);
-    renderBills();
+    redrawBills();
     press('#mkNext');
     expect(text('#toastTxt')).toBe('还没到那个月');
-    expect(BILLS.mk).toBe('2026-12');
+    expect(BILLS.get().mk).toBe('2026-12');
     for (let i = 0; i < 14; i++) press('#mkPrev');
-    expect(BILLS.mk).toBe('2025-10');
+    expect(BILLS.get().mk).toBe('2025-10');
     expect(text('#mkPick')).toBe('2025 年 10 月');
     press('#mkNext');
-    expect(BILLS.mk).toBe('2025-11');
+    expect(BILLS.get().mk).toBe('2025-11');
   });
 
   it('clears the selected day on a change of month, so the next draw picks the new month’s', () => {
     seed([entry({ date: '2026-11-07' }), entry({ date: '2026-12-03' })]);
-    renderBills();
+    redrawBills();
     press('[data-day="2026-12-01"]');
-    expect(BILLS.sel).toBe('2026-12-01');
+    expect(BILLS.get().sel).toBe('2026-12-01');
     press('#mkPrev');
-    expect(BILLS.sel).toBe('2026-11-07');
+    expect(BILLS.get().sel).toBe('2026-11-07');
   });
 
   it('offers the last 24 months by year in the picker and jumps to one', () => {
     seed([]);
-    renderBills();
+    redrawBills();
     press('[data-mkpick]');
     expect(text('#pickTitle')).toBe('快速回到某个月');
     expect(texts('.mk-year')).toEqual(['2026 年', '2025 年']);
@@ -138,22 +138,22 @@ describe('renderBills: month navigation', () => {
     expect([...document.querySelectorAll<HTMLElement>('.mk-chip')].at(-1)!.dataset.mk).toBe('2025-01');
     press('[data-mk="2025-03"]');
     expect($('#pickSheet').hidden).toBe(true);
-    expect(BILLS.mk).toBe('2025-03');
+    expect(BILLS.get().mk).toBe('2025-03');
     expect(text('#mkPick')).toBe('2025 年 3 月');
   });
 
   it('ignores a month chip still to come', () => {
     seed([]);
-    renderBills();
+    redrawBills();
     press('[data-mkpick]');
     $('.mk-chip').dataset.mk = '2027-01';
     press('[data-mk="2027-01"]');
-    expect(BILLS.mk).toBe('2026-12');
+    expect(BILLS.get().mk).toBe('2026-12');
     expect($('#pickSheet').hidden).toBe(false);
   });
 });
 
-describe('renderBills: filters', () => {
+describe('redrawBills: filters', () => {
   const day = () => [
     entry({ note: '午饭', amount: 3000, date: '2026-12-22' }),
     entry({ note: '红包', type: 'income', cat: '红包', amount: 2000, account: '支付宝', date: '2026-12-22' }),
@@ -170,7 +170,7 @@ describe('renderBills: filters', () => {
 
   it('keeps the summary and the calendar while the type filter narrows the day list', () => {
     seed(day());
-    renderBills();
+    redrawBills();
     expect(text('.bl-day .card-aside')).toBe('支出 ¥30 · 收入 ¥20');
     expect(document.querySelectorAll('.bl-day .erow')).toHaveLength(4);
     press('[data-filter="expense"]');
@@ -185,7 +185,7 @@ describe('renderBills: filters', () => {
 
   it('shows the note for a filter that leaves nothing', () => {
     seed([entry({ date: '2026-12-22' })]);
-    renderBills();
+    redrawBills();
     press('[data-filter="income"]');
     expect(text('.bl-empty')).toBe('这天没有符合筛选的账目。');
     expect(text('.bl-day .card-aside')).toBe('支出 ¥0');
@@ -193,7 +193,7 @@ describe('renderBills: filters', () => {
 
   it('filters by the account chosen in the sheet, transfers out of it included', () => {
     seed(day());
-    renderBills();
+    redrawBills();
     press('[data-accfilter]');
     expect(text('#pickTitle')).toBe('按账户看');
     expect(texts('.af-row .af-name')).toEqual(['全部账户', '微信', '支付宝']);
@@ -201,7 +201,7 @@ describe('renderBills: filters', () => {
     expect(texts('.af-row .af-sub')).toEqual(['不按账户筛选', '余额 ¥-31', '余额 ¥121']);
     expect(texts('.af-row .af-cur')).toEqual(['当前']);
     press('.af-row[data-pick="1"]');
-    expect(BILLS.account).toBe('微信');
+    expect(BILLS.get().account).toBe('微信');
     expect($('#pickSheet').hidden).toBe(true);
     expect(texts('.bl-day .erow-name')).toEqual(['午饭', '转账']);
     expect(text('.bl-acc')).toBe('微信');
@@ -210,7 +210,7 @@ describe('renderBills: filters', () => {
     press('[data-accfilter]');
     expect(text('.af-row[data-pick="1"] .af-cur')).toBe('当前');
     press('.af-row[data-pick="0"]');
-    expect(BILLS.account).toBeNull();
+    expect(BILLS.get().account).toBeNull();
     expect(text('.bl-acc')).toBe('全部账户');
   });
 
@@ -219,10 +219,10 @@ describe('renderBills: filters', () => {
     { filtered: '支付宝', to: 'trip', kept: '支付宝' },
   ])('on a book switch with $filtered filtered, keeps $kept and the day', ({ filtered, to, kept }) => {
     const S = seed(day());
-    renderBills();
-    BILLS.account = filtered;
+    redrawBills();
+    BILLS.update({ account: filtered });
     switchBookTo(S, to);
-    expect(BILLS.account).toBe(kept);
-    expect(BILLS).toMatchObject({ mk: '2026-12', sel: '2026-12-22' });
+    expect(BILLS.get().account).toBe(kept);
+    expect(BILLS.get()).toMatchObject({ mk: '2026-12', sel: '2026-12-22' });
   });
 });

@@ -27,6 +27,7 @@ import { stripFit } from '../stats/fig.ts';
 import { calendarHTML } from './calendar.ts';
 import { billsMonth, dayList, type BillsMonth } from './model.ts';
 import { BILLS, FILTERS, type BillsFilter } from './state.ts';
+import { act } from '../clauses.ts';
 import { NBSP, SEP, sepUnits } from '../pieces/seps.ts';
 
 const FILTER_LABEL: Record<BillsFilter, () => string> = {
@@ -45,7 +46,7 @@ function headHTML(mk: string): TemplateResult {
   return html`<div class="bl-head">
     <h2 class="bl-title">${T('账单')}</h2>
     <div class="bl-nav">
-      <button id="billsSearch" type="button" class="bl-arrow" data-search aria-label=${T('搜索账目')}>
+      <button id="billsSearch" type="button" class="bl-arrow" ${act('search')} aria-label=${T('搜索账目')}>
         ${uiIcon('search')}
       </button>
       <button id="mkPrev" type="button" class="bl-arrow" aria-label=${T('上个月')}>
@@ -55,7 +56,7 @@ function headHTML(mk: string): TemplateResult {
         id="mkPick"
         type="button"
         class="bl-month"
-        data-mkpick
+        ${act('mkpick')}
         aria-label=${`${ym(mk)} · ${T('快速回到某个月')}`}
       >
         <span>${ym(mk).replace(/(\d) /g, `$1${NBSP}`)}</span>${uiIcon('caret', 'ic bl-caret')}
@@ -101,13 +102,13 @@ function filterHTML(filter: BillsFilter, acc: string | null): TemplateResult {
         html`<button
           type="button"
           class="bl-chip ${f === filter ? 'on' : ''}"
-          data-filter=${f}
+          ${act('filter', f)}
           aria-pressed=${f === filter ? 'true' : 'false'}
         >
           ${FILTER_LABEL[f]()}
         </button>`,
     )}
-    <button type="button" class="bl-chip bl-acc ${acc != null ? 'on' : ''}" data-accfilter>
+    <button type="button" class="bl-chip bl-acc ${acc != null ? 'on' : ''}" ${act('accfilter')}>
       <span class="bl-acc-name">${acc != null ? acctLabel(acc) : T('全部账户')}</span
       >${uiIcon('caret', 'ic bl-caret')}
     </button>
@@ -153,25 +154,42 @@ function dayListHTML(
   </div>`;
 }
 
+/**
+ * What a first look fixes, until the user picks another: this month, and its latest day with
+ * spending. So a day stays chosen while entries come and go, and through a book switch.
+ */
+export function settleBills(): void {
+  const { mk, sel } = BILLS.get();
+  if (mk && sel) return;
+  const t = today();
+  const month = mk ?? t.slice(0, 7);
+  BILLS.update({ mk: month, sel: sel ?? billsMonth(activeBook(), month, t).lastSpent });
+}
+
 /** One month of the active book: totals, the shaded calendar, the filters and one day's entries. */
 export function renderBills(): void {
   const t = today();
-  if (!BILLS.mk) BILLS.mk = t.slice(0, 7);
-  const m = billsMonth(activeBook(), BILLS.mk, t);
-  if (!BILLS.sel && m.lastSpent) BILLS.sel = m.lastSpent;
-  const list = dayList(m, BILLS.sel, BILLS.filter, BILLS.account);
+  const { filter, account, ...chosen } = BILLS.get();
+  const m = billsMonth(activeBook(), chosen.mk ?? t.slice(0, 7), t);
+  const sel = chosen.sel ?? m.lastSpent;
+  const list = dayList(m, sel, filter, account);
   const hint = T('一个月一屏看完：颜色越深花得越多，点格子看当天流水。');
   // English sentences take a space between them, Chinese ones none
   const filtered =
-    BILLS.account != null
-      ? (isEN() ? ' ' : '') + interpolate(T('当前按「{name}」筛选。'), { name: acctLabel(BILLS.account) })
+    account != null
+      ? (isEN() ? ' ' : '') + interpolate(T('当前按「{name}」筛选。'), { name: acctLabel(account) })
       : '';
   render(
-    html`${headHTML(m.mk)} ${summaryHTML(m)} ${calendarHTML(m, BILLS.sel, t)}
-      ${filterHTML(BILLS.filter, BILLS.account)}
-      ${dayListHTML(BILLS.sel, list, m.entries.length === 0, bookLinks(S, S.active))}
+    html`${headHTML(m.mk)} ${summaryHTML(m)} ${calendarHTML(m, sel, t)} ${filterHTML(filter, account)}
+      ${dayListHTML(sel, list, m.entries.length === 0, bookLinks(S, S.active))}
       <p class="view-hint bl-hint">${hint}${filtered}</p>`,
     byId('view-bills'),
   );
   showChosenChip(document.getElementById('billFilter'));
+}
+
+/** The view drawn again: its choices settled, then drawn from them. */
+export function redrawBills(): void {
+  settleBills();
+  renderBills();
 }

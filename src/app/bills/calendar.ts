@@ -4,6 +4,7 @@ import { dayOfMonth, fmtMoney, parseDate, type DateStr } from '../../ledger/stor
 import { figEm, fitStyle } from '../pieces/fit.ts';
 import { weekHeaderHTML } from '../pieces/weekHead.ts';
 import { dayTotalLabel, shade, type BillsMonth, type DayCell } from './model.ts';
+import { act } from '../clauses.ts';
 
 const LEGEND = ['0.10', '0.28', '0.47'];
 
@@ -27,7 +28,7 @@ function cellHTML(c: DayCell, m: BillsMonth, sel: DateStr | null, todayStr: Date
   return html`<button
     type="button"
     class=${cls}
-    data-day=${c.date}
+    ${act('day', c.date)}
     style=${c.spent ? heat(shade(c.total, m.darkest)) : ''}
     title=${title}
     aria-pressed=${c.date === sel ? 'true' : 'false'}

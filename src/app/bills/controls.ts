@@ -3,23 +3,22 @@ import { monthKey, prevMonthKey, shiftMonth, today } from '../../ledger/store.ts
 import { finish } from '../finish.ts';
 import { VIEW } from '../state.ts';
 import { toast } from '../toast.ts';
-import { renderBills } from './bills.ts';
+import { redrawBills } from './bills.ts';
 import { BILLS, FILTERS } from './state.ts';
 
 const MONTH_KEY = /^\d{4}-\d{2}$/;
 const DATE = /^\d{4}-\d{2}-\d{2}$/;
 
-const onView = (): string => BILLS.mk ?? monthKey(today());
+const onView = (): string => BILLS.get().mk ?? monthKey(today());
 
 function showMonth(mk: string): void {
-  BILLS.mk = mk;
-  BILLS.sel = null;
+  BILLS.update({ mk, sel: null });
 }
 
 /** There is no earliest month. */
 export function onMkPrev(): void {
   showMonth(prevMonthKey(onView()));
-  finish({ draw: renderBills });
+  finish({ draw: redrawBills });
 }
 
 export function onMkNext(): void {
@@ -29,7 +28,7 @@ export function onMkNext(): void {
     return;
   }
   showMonth(next);
-  finish({ draw: renderBills });
+  finish({ draw: redrawBills });
 }
 
 /** A chip of the month picker; a month still to come is ignored. */
@@ -40,20 +39,20 @@ export function onMkChip(mk: string): void {
   finish({
     close: 'sheets',
     draw: () => {
-      if (VIEW === 'bills') renderBills();
+      if (VIEW === 'bills') redrawBills();
     },
   });
 }
 
 export function onDay(d: string): void {
   if (!DATE.test(d)) return;
-  BILLS.sel = d;
-  finish({ draw: renderBills });
+  BILLS.update({ sel: d });
+  finish({ draw: redrawBills });
 }
 
 export function onFilter(v: string): void {
   const f = FILTERS.find((x) => x === v);
   if (!f) return;
-  BILLS.filter = f;
-  finish({ draw: renderBills });
+  BILLS.update({ filter: f });
+  finish({ draw: redrawBills });
 }

@@ -3,6 +3,7 @@ import { T, month, year } from '../../i18n/i18n.ts';
 import { monthKey, shiftMonth, today, type MonthKey } from '../../ledger/store.ts';
 import { openPick } from '../pick.ts';
 import { BILLS } from './state.ts';
+import { act } from '../clauses.ts';
 
 /** The months the picker offers: this one and the 23 before it, newest first. */
 export const PICK_MONTHS = 24;
@@ -31,7 +32,7 @@ function pickerHTML(onView: MonthKey): TemplateResult {
                 html`<button
                   type="button"
                   class="mk-chip ${mk === onView ? 'on' : ''}"
-                  data-mk=${mk}
+                  ${act('mk', mk)}
                   aria-pressed=${mk === onView ? 'true' : 'false'}
                 >
                   ${month(Number(mk.slice(5, 7)))}
@@ -44,5 +45,5 @@ function pickerHTML(onView: MonthKey): TemplateResult {
 
 /** Jump to one of the last 24 months; older ones are a press of the left arrow away. */
 export function openMkPicker(): void {
-  openPick(T('快速回到某个月'), pickerHTML(BILLS.mk ?? monthKey(today())));
+  openPick(T('快速回到某个月'), pickerHTML(BILLS.get().mk ?? monthKey(today())));
 }

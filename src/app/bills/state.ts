@@ -1,10 +1,5 @@
-import {
-  accountsFor,
-  onAccountViewReset,
-  type DateStr,
-  type MonthKey,
-  type Store,
-} from '../../ledger/store.ts';
+import { accountsFor, type DateStr, type MonthKey, type Store } from '../../ledger/store.ts';
+import { viewState } from '../viewState.ts';
 
 export type BillsFilter = 'all' | 'expense' | 'income';
 
@@ -16,23 +11,18 @@ export interface BillsState {
 }
 
 /** The bills view's settings; in memory only, shared by every book. */
-export const BILLS: BillsState = { mk: null, sel: null, filter: 'all', account: null };
+export const BILLS = viewState<BillsState>({ mk: null, sel: null, filter: 'all', account: null });
 
 export const FILTERS: readonly BillsFilter[] = ['all', 'expense', 'income'];
 
-export function resetBills(): void {
-  Object.assign(BILLS, { mk: null, sel: null, filter: 'all', account: null });
-}
-
 /** The account filter goes once no account of the active book has its name. */
 export function fitAccountFilter(S: Store): void {
-  if (BILLS.account == null) return;
-  if (!accountsFor(S, S.active).some((a) => a.name === BILLS.account)) BILLS.account = null;
+  const { account } = BILLS.get();
+  if (account == null) return;
+  if (!accountsFor(S, S.active).some((a) => a.name === account)) BILLS.update({ account: null });
 }
 
 /** A new book starts without an account filter. */
 export function clearAccountFilter(): void {
-  BILLS.account = null;
+  BILLS.update({ account: null });
 }
-
-onAccountViewReset(fitAccountFilter);

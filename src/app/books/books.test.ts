@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setMode } from '../../i18n/i18n.ts';
 import type { Store } from '../../ledger/store.ts';
 import { BILLS } from '../bills/state.ts';
-import { ME_IDX, setMeIdx } from '../me/state.ts';
+import { ME_IDX } from '../me/state.ts';
 import { renderAll } from '../redraw.ts';
 import { setViewKey } from '../state.ts';
 import {
@@ -31,8 +31,8 @@ beforeEach(() => {
   freshScreen();
   localStorage.clear();
   setViewKey('me');
-  setMeIdx(0);
-  BILLS.account = null;
+  ME_IDX.update({ front: 0 });
+  BILLS.update({ account: null });
 });
 afterEach(leaveScreen);
 
@@ -95,13 +95,13 @@ describe('the books sheet', () => {
 describe('switching books', () => {
   it('makes the row active, resets the front card and drops a filter the new book cannot use', () => {
     const S = threeBooks();
-    setMeIdx(1);
-    BILLS.account = '微信';
+    ME_IDX.update({ front: 1 });
+    BILLS.update({ account: '微信' });
     press('#bookBtn');
     press('[data-book="b1"]');
     expect(S.active).toBe('b1');
-    expect(ME_IDX).toBe(0);
-    expect(BILLS.account).toBeNull();
+    expect(ME_IDX.get().front).toBe(0);
+    expect(BILLS.get().account).toBeNull();
     expect(shown('bookSheet')).toBe(false);
     expect(text('#bookName')).toBe('<b>x</b>');
     expect(saved().active).toBe('b1');
@@ -109,22 +109,22 @@ describe('switching books', () => {
 
   it('keeps a filter whose account the new book has', () => {
     const S = threeBooks();
-    BILLS.account = '微信';
+    BILLS.update({ account: '微信' });
     press('#bookBtn');
     press('[data-book="shared"]');
     expect(S.active).toBe('shared');
-    expect(BILLS.account).toBe('微信');
+    expect(BILLS.get().account).toBe('微信');
   });
 
   it('on the active row only closes, draws and saves', () => {
     const S = threeBooks();
     // two cards, so that the second can stay in front
     S.accounts.push(account('支付宝'));
-    setMeIdx(1);
+    ME_IDX.update({ front: 1 });
     press('#bookBtn');
     press('[data-book="daily"]');
     expect(S.active).toBe('daily');
-    expect(ME_IDX).toBe(1);
+    expect(ME_IDX.get().front).toBe(1);
     expect(shown('bookSheet')).toBe(false);
     expect(saved().active).toBe('daily');
   });
@@ -155,8 +155,8 @@ describe('a new book', () => {
   });
 
   it('is created under a time key, made active and saved, with its name as typed', () => {
-    setMeIdx(2);
-    BILLS.account = '微信';
+    ME_IDX.update({ front: 2 });
+    BILLS.update({ account: '微信' });
     submitName('  <i>装修</i> ');
     const S = saved();
     const key = 'b' + Date.now().toString(36);
@@ -168,8 +168,8 @@ describe('a new book', () => {
       headline: 'month',
     });
     expect(S.active).toBe(key);
-    expect(ME_IDX).toBe(0);
-    expect(BILLS.account).toBeNull();
+    expect(ME_IDX.get().front).toBe(0);
+    expect(BILLS.get().account).toBeNull();
     expect(shown('formModal')).toBe(false);
     expect(shown('bookSheet')).toBe(false);
     expect(toastText()).toBe('已新建「<i>装修</i>」，当前已切过去');
@@ -309,16 +309,16 @@ describe('deleting a book', () => {
   it('removes the active book, trims the accounts and drops those left in no book', () => {
     const S = threeBooks();
     S.active = 'shared';
-    setMeIdx(1);
-    BILLS.account = '现金';
+    ME_IDX.update({ front: 1 });
+    BILLS.update({ account: '现金' });
     press('#bookBtn');
     press('[data-bookdel="shared"]');
     press('#formOk');
     expect(Object.keys(S.books)).toEqual(['daily', 'b1']);
     expect(S.active).toBe('daily');
     expect(S.accounts.map((a) => [a.name, a.books])).toEqual([['微信', ['daily']]]);
-    expect(ME_IDX).toBe(0);
-    expect(BILLS.account).toBeNull();
+    expect(ME_IDX.get().front).toBe(0);
+    expect(BILLS.get().account).toBeNull();
     expect(shown('formModal')).toBe(false);
     expect(shown('bookSheet')).toBe(false);
     expect(toastText()).toBe('已删除账本「旅游账本」');
@@ -328,12 +328,12 @@ describe('deleting a book', () => {
 
   it('leaves the active book and a filter it still serves', () => {
     const S = threeBooks();
-    BILLS.account = '微信';
+    BILLS.update({ account: '微信' });
     press('#bookBtn');
     press('[data-bookdel="b1"]');
     press('#formOk');
     expect(S.active).toBe('daily');
-    expect(BILLS.account).toBe('微信');
+    expect(BILLS.get().account).toBe('微信');
     expect(toastText()).toBe('已删除账本「<b>x</b>」');
   });
 

@@ -4,7 +4,7 @@ import { clearAccountFilter } from '../bills/state.ts';
 import { finish } from '../finish.ts';
 import { openForm } from '../forms/modal.ts';
 import { saved } from '../forms/outcome.ts';
-import { setMeIdx } from '../me/state.ts';
+import { ME_IDX } from '../me/state.ts';
 import { renderAll } from '../redraw.ts';
 import { S } from '../state.ts';
 import { toast } from '../toast.ts';
@@ -17,7 +17,7 @@ function submitNew(): void {
   if (storedNameTaken(S, name)) return toast(T('这个名字已经用过了'));
   addBook(S, name);
   // a new book has no accounts, so nothing of the old book's account view can apply
-  setMeIdx(0);
+  ME_IDX.update({ front: 0 });
   clearAccountFilter();
   saved(T('已新建「{name}」，当前已切过去', { name }));
 }

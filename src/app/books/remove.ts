@@ -4,7 +4,7 @@ import { deleteBook, fmtCount } from '../../ledger/store.ts';
 import { fitAccountFilter } from '../bills/state.ts';
 import { finish } from '../finish.ts';
 import { openForm } from '../forms/modal.ts';
-import { setMeIdx } from '../me/state.ts';
+import { ME_IDX } from '../me/state.ts';
 import { closeAllSheets } from '../overlays.ts';
 import { renderAll } from '../redraw.ts';
 import { S } from '../state.ts';
@@ -36,7 +36,7 @@ function submitDelete(key: string): void {
   const name = bookLabel(book.name);
   closeAllSheets();
   if (!deleteBook(S, key)) return;
-  setMeIdx(0);
+  ME_IDX.update({ front: 0 });
   fitAccountFilter(S);
   finish({ draw: renderAll, message: T('已删除账本「{name}」', { name }) });
 }

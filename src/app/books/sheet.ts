@@ -3,6 +3,7 @@ import { T, bookLabel } from '../../i18n/i18n.ts';
 import { DAILY_KEY, SHARED_KEY, type Book, type Store } from '../../ledger/store.ts';
 import { byId, show } from '../dom.ts';
 import { S } from '../state.ts';
+import { act } from '../clauses.ts';
 
 function roleText(key: string, active: string): string {
   if (key === active) return T('当前账本');
@@ -16,14 +17,19 @@ function rowHTML(key: string, book: Book, i: number, active: string): TemplateRe
   // the small buttons say which book they act on through the row's name
   const nameId = `bkName${i}`;
   return html`<div class="bk-row ${on ? 'on' : ''}">
-    <button type="button" class="bk-main" data-book=${key} aria-current=${on ? 'true' : nothing}>
+    <button type="button" class="bk-main" ${act('book', key)} aria-current=${on ? 'true' : nothing}>
       <b class="bk-name" id=${nameId}>${bookLabel(book.name)}</b>
       <span class="bk-sub">${T('{n} 笔 · ', { n: book.entries.length })}${roleText(key, active)}</span>
     </button>
-    <button type="button" class="btn btn-small btn-quiet" data-bookrename=${key} aria-describedby=${nameId}>
+    <button
+      type="button"
+      class="btn btn-small btn-quiet"
+      ${act('bookrename', key)}
+      aria-describedby=${nameId}
+    >
       ${T('改名')}
     </button>
-    <button type="button" class="btn btn-small me-danger" data-bookdel=${key} aria-describedby=${nameId}>
+    <button type="button" class="btn btn-small me-danger" ${act('bookdel', key)} aria-describedby=${nameId}>
       ${T('删除')}
     </button>
   </div>`;
@@ -32,7 +38,7 @@ function rowHTML(key: string, book: Book, i: number, active: string): TemplateRe
 export function bookSheetHTML({ books, active }: Pick<Store, 'books' | 'active'>): TemplateResult {
   return html`<div class="bk-head">
       <h3 id="bookTitle" class="sheet-title bk-title">${T('切换账本')}</h3>
-      <button type="button" class="pill bk-new" data-booknew>＋ ${T('新建')}</button>
+      <button type="button" class="pill bk-new" ${act('booknew')}>＋ ${T('新建')}</button>
     </div>
     <div class="bk-list">${Object.entries(books).map(([key, book], i) => rowHTML(key, book, i, active))}</div>
     <p class="bk-hint">${T('各账本独立统计，一份备份会带走全部账本与账户。')}</p>`;

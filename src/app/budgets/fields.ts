@@ -1,7 +1,6 @@
 import { html, type TemplateResult } from 'lit-html';
-import type { Fen } from '../../ledger/store.ts';
+import { YUAN_FIELD, readYuan, type Fen } from '../../ledger/store.ts';
 import { formField, openForm } from '../forms/modal.ts';
-import { parseYuan } from '../forms/yuan.ts';
 
 /** A labelled control of the budget and recurring forms; the label names the control. */
 export function fieldHTML(label: string, control: TemplateResult): TemplateResult {
@@ -15,7 +14,7 @@ export function yuanText(fen: Fen | null | undefined): string {
 
 /** A budget field's value: blank and unreadable text alike count as blank (null). */
 export function readBudgetYuan(text: string): Fen | null {
-  const r = parseYuan(text);
+  const r = readYuan(text, YUAN_FIELD);
   return r.kind === 'ok' ? r.fen : null;
 }
 

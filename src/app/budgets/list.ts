@@ -7,6 +7,7 @@ import { activeBook } from '../state.ts';
 import { bookTag } from '../recurring/bookTag.ts';
 import { removeBudget } from './keys.ts';
 import { budgetRowHTML } from './rows.ts';
+import { act } from '../clauses.ts';
 
 export function budgetListHTML(items: readonly BudgetItem[]): TemplateResult {
   return html`${
@@ -15,13 +16,15 @@ export function budgetListHTML(items: readonly BudgetItem[]): TemplateResult {
             ${items.map((it) =>
               budgetRowHTML(
                 it,
-                html`<button type="button" class="rb-del" data-buddel=${it.key}>${T('删除')}</button>`,
+                html`<button type="button" class="rb-del" ${act('buddel', it.key)}>${T('删除')}</button>`,
               ),
             )}
           </div>`
         : html`<p class="rb-empty">${T('还没有预算。')}</p>`
     }
-    <button type="button" class="btn btn-primary btn-block rb-add" data-budgetadd>＋ ${T('新增预算')}</button>
+    <button type="button" class="btn btn-primary btn-block rb-add" ${act('budgetadd')}>
+      ＋ ${T('新增预算')}
+    </button>
     <p class="rb-hint">${T('预算只做参照，不做评判，也不在首页催你。')}</p>`;
 }
 

@@ -20,7 +20,7 @@ import {
 } from '../testing/screen.fixture.ts';
 import { textLink } from './help.ts';
 import { onQuickPaste, pasteClipboard } from './paste.ts';
-import { PARSE_EDITS } from './state.ts';
+import { LAST_PARSE } from './state.ts';
 
 vi.mock('../entry/index.ts', async (orig) => ({
   ...(await orig<typeof import('../entry/index.ts')>()),
@@ -124,7 +124,7 @@ describe('a payment text in the parse modal', () => {
     press('[data-parsepick="from"]');
     press('#pickBody [data-pick="0"]');
     expect(rows()[3]).toBe('账户 微信');
-    expect(PARSE_EDITS).toMatchObject({ cat: true, account: true });
+    expect(LAST_PARSE.get().edits).toMatchObject({ cat: true, account: true });
     press('#parseOk');
     expect(entries()[0]).toMatchObject({ cat: '购物', account: '微信' });
   });

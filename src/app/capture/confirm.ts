@@ -15,18 +15,19 @@ import { accountPickHTML, catPickHTML } from '../import/picks.ts';
 import { openPick } from '../pick.ts';
 import { S } from '../state.ts';
 import { canBook, refundTarget } from './booking.ts';
-import { LAST_PARSE, PARSE_EDITS } from './state.ts';
+import { LAST_PARSE, type LastParse } from './state.ts';
+import { act } from '../clauses.ts';
 
 /** As much of a pasted text as the modal shows; the rest is read, not drawn. */
 const SHOWN_TEXT = 140;
 
-type Act = 'cat' | 'from' | 'to';
+type Pickable = 'cat' | 'from' | 'to';
 
-function row(label: string, value: TemplateResult | string, cls = '', act?: Act): TemplateResult {
+function row(label: string, value: TemplateResult | string, cls = '', pick?: Pickable): TemplateResult {
   const caret = uiIcon('caret', 'ic parse-caret');
   // no blanks around the value: it is read as the row's value
-  const body = act
-    ? html`<button type="button" class="parse-pick" data-parsepick=${act}>${value}${caret}</button>`
+  const body = pick
+    ? html`<button type="button" class="parse-pick" ${act('parsepick', pick)}>${value}${caret}</button>`
     : value;
   return html`<div class="parse-row">
     <dt>${label}</dt>
@@ -36,8 +37,8 @@ function row(label: string, value: TemplateResult | string, cls = '', act?: Act)
 
 function accountValue(name: string): string {
   if (!name) return T('未指定');
-  if (PARSE_EDITS.defaulted && !PARSE_EDITS.account)
-    return T('{name}（默认账户）', { name: acctLabel(name) });
+  const { edits } = LAST_PARSE.get();
+  if (edits.defaulted && !edits.account) return T('{name}（默认账户）', { name: acctLabel(name) });
   return acctLabel(name);
 }
 const accountClass = (name: string): string => (name ? '' : 'muted');
@@ -50,7 +51,7 @@ function amountRow(r: OutsideResult): TemplateResult {
       <dd>
         ${t.choices.map(
           (fen, i) =>
-            html`<button type="button" class="pill money" data-parseamt=${i}>¥${fmtMoney(fen)}</button>`,
+            html`<button type="button" class="pill money" ${act('parseamt', i)}>¥${fmtMoney(fen)}</button>`,
         )}
       </dd>
     </div>`;
@@ -94,7 +95,7 @@ function rowsHTML(r: OutsideResult): TemplateResult {
   const move = t ? '' : (r as ParseResult).move;
   const refund = t?.refund || move === 'refund';
   // a refund of a purchase in the book lowers the purchase's category, whatever the text suggests
-  const purchase = refundTarget(S, S.active, r, PARSE_EDITS.cat);
+  const purchase = refundTarget(S, S.active, r, LAST_PARSE.get().edits.cat);
   const cat = purchase ? purchase.cat : r.cat;
   const what =
     move === 'reimbursed'
@@ -118,7 +119,7 @@ function rowsHTML(r: OutsideResult): TemplateResult {
 
 /** The category came from what the book learned, and the user left it so; the blank is for reading aloud. */
 const ruleMark = (r: OutsideResult): TemplateResult | typeof nothing =>
-  r.rule && !PARSE_EDITS.cat ? html` <span class="rule-mark">${T('按规则')}</span>` : nothing;
+  r.rule && !LAST_PARSE.get().edits.cat ? html` <span class="rule-mark">${T('按规则')}</span>` : nothing;
 
 function sentenceText(r: OutsideResult): string {
   if (!isTextResult(r) || r.raw.length <= SHOWN_TEXT) return r.raw;
@@ -142,13 +143,15 @@ export function showParse(r: OutsideResult): void {
 
 // ---- Changing the result before booking ----
 
-function redraw(): void {
-  if (LAST_PARSE) showParse(LAST_PARSE);
+/** The result as the user changed it in the modal, drawn again. */
+function edit(result: OutsideResult, edits: Partial<LastParse['edits']> = {}): void {
+  LAST_PARSE.update({ result, edits: { ...LAST_PARSE.get().edits, ...edits } });
+  showParse(result);
 }
 
 /** The category picker of the modal; the category's label as note follows the category. */
 export function pickParseCat(): void {
-  const r = LAST_PARSE;
+  const r = LAST_PARSE.get().result;
   if (!r || r.isTransfer) return;
   const refund = isTextResult(r) ? r.refund : r.move === 'refund';
   const cats: readonly string[] = r.type === 'income' && !refund ? INCOME_CATS : CATS;
@@ -156,19 +159,17 @@ export function pickParseCat(): void {
     T('选择分类'),
     catPickHTML(cats, r.cat),
     cats.map((c) => () => {
-      if (r.note === catLabel(r.cat)) r.note = catLabel(c);
-      if (c !== r.cat) PARSE_EDITS.cat = true;
-      r.cat = c;
-      r.missing = r.missing.filter((m) => m !== '分类');
-      r.ok = r.missing.length === 0 && (isTextResult(r) || !r.isTransfer);
-      redraw();
+      const note = r.note === catLabel(r.cat) ? catLabel(c) : r.note;
+      const missing = r.missing.filter((m) => m !== '分类');
+      const ok = missing.length === 0 && (isTextResult(r) || !r.isTransfer);
+      edit({ ...r, note, cat: c, missing, ok }, c !== r.cat ? { cat: true } : {});
     }),
   );
 }
 
 /** The account picker: the account paid from (or a transfer's source), or a transfer's destination. */
 export function pickParseAccount(side: string): void {
-  const r = LAST_PARSE;
+  const r = LAST_PARSE.get().result;
   if (!r) return;
   const to = side === 'to';
   if (to && !isTextResult(r)) return;
@@ -179,23 +180,18 @@ export function pickParseAccount(side: string): void {
     T('选择账户'),
     accountPickHTML(list),
     list.map((c) => () => {
-      if (c.name !== current) PARSE_EDITS.account = true;
-      if (to) (r as TextResult).toAccount = c.name;
-      else r.account = c.name;
-      redraw();
+      const changed = to ? { ...(r as TextResult), toAccount: c.name } : { ...r, account: c.name };
+      edit(changed, c.name !== current ? { account: true } : {});
     }),
   );
 }
 
 /** One of the amounts a text gave with nothing to tell them apart. */
 export function pickParseAmount(i: string): void {
-  const r = LAST_PARSE;
+  const r = LAST_PARSE.get().result;
   if (!isTextResult(r)) return;
   const fen = r.choices[Number(i)];
   if (fen === undefined) return;
-  r.amount = fen;
-  r.amountText = yuanText(fen);
-  r.missing = r.missing.filter((m) => m !== '金额');
-  r.ok = r.missing.length === 0;
-  redraw();
+  const missing = r.missing.filter((m) => m !== '金额');
+  edit({ ...r, amount: fen, amountText: yuanText(fen), missing, ok: missing.length === 0 });
 }

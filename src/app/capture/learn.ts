@@ -2,7 +2,7 @@ import { catLabel } from '../../i18n/i18n.ts';
 import { CATS, INCOME_CATS, learnRule, nowMs, useRule } from '../../ledger/store.ts';
 import { isTextResult, type OutsideResult } from '../../quick/textResult.ts';
 import { S } from '../state.ts';
-import { PARSE_EDITS } from './state.ts';
+import { LAST_PARSE } from './state.ts';
 
 const NAMES = [...CATS, ...INCOME_CATS];
 
@@ -19,9 +19,10 @@ export function learnable(words: string): string {
 export function rememberParse(r: OutsideResult, bookKey: string): void {
   if (r.isTransfer) return;
   const now = nowMs();
-  if (PARSE_EDITS.cat || PARSE_EDITS.account) {
+  const { edits } = LAST_PARSE.get();
+  if (edits.cat || edits.account) {
     const words = learnable(isTextResult(r) && r.merchant ? r.merchant : r.note);
-    const account = PARSE_EDITS.account && r.account ? r.account : undefined;
+    const account = edits.account && r.account ? r.account : undefined;
     learnRule(S, bookKey, words, r.cat, now, account);
   } else if (r.rule) useRule(S, bookKey, r.rule, now);
 }

@@ -6,6 +6,7 @@ import { finish } from '../finish.ts';
 import { ic } from '../icons.ts';
 import { openPickList } from '../pick.ts';
 import { S } from '../state.ts';
+import { act } from '../clauses.ts';
 
 export interface RuleRow {
   key: string;
@@ -23,7 +24,7 @@ function rowHTML({ key, rule }: RuleRow): TemplateResult {
     <button
       type="button"
       class="btn btn-small me-danger"
-      data-ruledel=${key}
+      ${act('ruledel', key)}
       aria-label=${T('删除规则「{words}」', { words: key })}
     >
       ${T('删除')}

@@ -1,17 +1,21 @@
 import type { OutsideResult } from '../../quick/textResult.ts';
+import { viewState } from '../viewState.ts';
 
-/** The result shown in the parse modal most recently; only a newer one replaces it. */
-export let LAST_PARSE: OutsideResult | null = null;
+export interface LastParse {
+  /** The result shown in the parse modal most recently; only a newer one replaces it. */
+  result: OutsideResult | null;
+  /**
+   * What the user changed in the modal before booking, which the booking remembers; and whether
+   * the account shown is the book's default, which the sentence did not name.
+   */
+  edits: { cat: boolean; account: boolean; defaulted: boolean };
+}
 
-/**
- * What the user changed in the modal before booking, which the booking remembers; and whether
- * the account shown is the book's default, which the sentence did not name.
- */
-export const PARSE_EDITS = { cat: false, account: false, defaulted: false };
+export const LAST_PARSE = viewState<LastParse>({
+  result: null,
+  edits: { cat: false, account: false, defaulted: false },
+});
 
-export function setLastParse(r: OutsideResult, defaulted = false): void {
-  LAST_PARSE = r;
-  PARSE_EDITS.cat = false;
-  PARSE_EDITS.account = false;
-  PARSE_EDITS.defaulted = defaulted;
+export function setLastParse(result: OutsideResult, defaulted = false): void {
+  LAST_PARSE.update({ result, edits: { cat: false, account: false, defaulted } });
 }

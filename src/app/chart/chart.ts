@@ -17,6 +17,7 @@ import {
   hasDots,
   type Point,
 } from './geometry.ts';
+import { act } from '../clauses.ts';
 
 // Two decimals are finer than a device pixel at any card width and keep the markup short.
 const r2 = (v: number): number => Math.round(v * 100) / 100;
@@ -141,7 +142,7 @@ export function chartSVG(list: readonly SeriesBucket[], selKey: string | null, p
       )}
       ${g.hits.map(
         (h, i) =>
-          svg`<rect class="ch-hit" data-idx=${i} x=${r2(h.x)} y=${VIEW_TOP} width=${r2(h.w)} height=${H - VIEW_TOP}
+          svg`<rect class="ch-hit" ${act('idx', i)} x=${r2(h.x)} y=${VIEW_TOP} width=${r2(h.w)} height=${H - VIEW_TOP}
           fill="transparent"/>`,
       )}
     </svg>`;

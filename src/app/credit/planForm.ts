@@ -4,7 +4,9 @@ import {
   MAX_AMOUNT,
   MAX_PERIODS,
   MIN_PERIODS,
+  YUAN_FIELD,
   isPlan,
+  readYuan,
   startPlan,
   statementDate,
   type CreditTerms,
@@ -16,10 +18,10 @@ import { renderEntry } from '../entry/render.ts';
 import { EN, type PlanChoice } from '../entry/state.ts';
 import { hide } from '../dom.ts';
 import { formField, openForm } from '../forms/modal.ts';
-import { parseYuan } from '../forms/yuan.ts';
 import { S } from '../state.ts';
 import { toast } from '../toast.ts';
 import { firstPeriods, planCard } from './planLine.ts';
+import { act } from '../clauses.ts';
 
 /** The periods offered as chips; any other count is typed. */
 const PERIOD_CHIPS = [3, 6, 12, 24] as const;
@@ -100,7 +102,9 @@ function planFormHTML(terms: CreditTerms, date: DateStr, p: PlanChoice | null): 
     </fieldset>
     ${
       p
-        ? html`<button type="button" class="btn btn-quiet btn-block" data-planclear>${T('不分期了')}</button>`
+        ? html`<button type="button" class="btn btn-quiet btn-block" ${act('planclear')}>
+            ${T('不分期了')}
+          </button>`
         : nothing
     }`;
 }
@@ -119,7 +123,7 @@ function readPlanForm(): PlanChoice | null {
     toast(T('期数要在 {min} 到 {max} 之间', { min: MIN_PERIODS, max: MAX_PERIODS }));
     return null;
   }
-  const read = parseYuan(formField('plFee')?.value ?? '');
+  const read = readYuan(formField('plFee')?.value ?? '', YUAN_FIELD);
   if (read.kind === 'bad' || (read.kind === 'ok' && read.fen < 0)) {
     toast(T('手续费要填金额，免息就不填'));
     return null;
@@ -134,19 +138,20 @@ function readPlanForm(): PlanChoice | null {
 }
 
 export function openPlanForm(): void {
-  const terms = planCard(S, EN);
+  const en = EN.get();
+  const terms = planCard(S, en);
   if (!terms) return;
-  openForm(T('分期付款'), planFormHTML(terms, EN.date, EN.plan), () => {
+  openForm(T('分期付款'), planFormHTML(terms, en.date, en.plan), () => {
     const choice = readPlanForm();
     if (!choice) return;
-    EN.plan = choice;
+    EN.update({ plan: choice });
     hide('formModal');
     renderEntry();
   });
 }
 
 export function clearPlan(): void {
-  EN.plan = null;
+  EN.update({ plan: null });
   hide('formModal');
   renderEntry();
 }
@@ -156,7 +161,7 @@ export function clearPlan(): void {
  * already due are booked with it. The fee entries made, or null when no plan was started.
  */
 export function startEntryPlan(bookKey: string, entry: Entry, today: DateStr): Entry[] | null {
-  const p = EN.plan;
+  const p = EN.get().plan;
   const terms = planCard(S, entry);
   if (!p || !terms || isPlan(entry.plan)) return null;
   const [own, next] = firstPeriods(terms, entry.date);

@@ -5,7 +5,6 @@ import {
   creditTerms,
   fmtMoney,
   isPlan,
-  onBookChange,
   periodOf,
   shareOf,
   shiftMonth,
@@ -24,7 +23,11 @@ export function planCard(store: Store, en: Pick<EntryPageState, 'type' | 'accoun
 
 // The edited entry's plan, looked up once per opening of the page rather than at every key.
 let edited: { opening: number; plan: Entry['plan'] } | null = null;
-onBookChange(() => (edited = null));
+
+/** An entry change may be the edited entry's; registered at start-up. */
+export function forgetEditedPlan(): void {
+  edited = null;
+}
 
 /** The edited entry's own plan: it is paid off or taken off in the account's detail, not here. */
 function editedPlan(store: Store, en: EntryPageState, opening: number): Entry['plan'] {

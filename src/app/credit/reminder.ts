@@ -3,6 +3,7 @@ import { T, acctLabel, md } from '../../i18n/i18n.ts';
 import { daysBetween, fmtMoney, type DateStr, type RepayDue } from '../../ledger/store.ts';
 import { uiIcon } from '../icons.ts';
 import { sepUnits } from '../pieces/seps.ts';
+import { act } from '../clauses.ts';
 
 function when(r: RepayDue, today: DateStr): string {
   if (r.overdue) return T('已逾期 {n} 天', { n: daysBetween(r.due, today) - 1 });
@@ -22,7 +23,7 @@ function row(r: RepayDue, today: DateStr): TemplateResult {
     <button
       type="button"
       class="btn btn-primary btn-small"
-      data-repay=${r.acc.id}
+      ${act('repay', r.acc.id)}
       aria-label=${T('去还款 · {name}', { name })}
     >
       ${T('去还款')}

@@ -8,6 +8,7 @@ import {
   type PlanFigures,
 } from '../../ledger/store.ts';
 import { sepUnits } from '../pieces/seps.ts';
+import { act } from '../clauses.ts';
 
 /** Periods the detail lists at first, and how many more each press on "earlier" adds. */
 export const PERIODS_SHOWN = 7;
@@ -72,14 +73,14 @@ function planRow(p: PlanFigures): TemplateResult {
       ${
         p.plan.paidOff
           ? nothing
-          : html`<button type="button" class="btn btn-quiet btn-small" data-planoff=${ref}>
+          : html`<button type="button" class="btn btn-quiet btn-small" ${act('planoff', ref)}>
               ${T('提前还清')}
             </button>`
       }
       <button
         type="button"
         class="btn btn-quiet btn-small"
-        data-plandel=${ref}
+        ${act('plandel', ref)}
         aria-label=${T('删除分期 · {name}', { name })}
       >
         ${T('删除分期')}
@@ -92,8 +93,8 @@ function planRow(p: PlanFigures): TemplateResult {
 export function creditSectionsHTML(acc: Account, cf: CreditFigures, more: number): TemplateResult {
   const shownAll = cf.periods.length < periodsAsked(more);
   return html`<div class="cr-acts">
-      <button type="button" class="btn btn-primary" data-repay=${acc.id}>${T('还款')}</button>
-      <button type="button" class="btn btn-quiet" data-duecal=${acc.id}>${T('加到日历')}</button>
+      <button type="button" class="btn btn-primary" ${act('repay', acc.id)}>${T('还款')}</button>
+      <button type="button" class="btn btn-quiet" ${act('duecal', acc.id)}>${T('加到日历')}</button>
     </div>
     <section class="cr-sec" aria-labelledby="crBills">
       <h4 id="crBills" class="cr-title">${T('账单')}</h4>
@@ -103,7 +104,7 @@ export function creditSectionsHTML(acc: Account, cf: CreditFigures, more: number
       ${
         shownAll
           ? nothing
-          : html`<button type="button" class="link-btn cr-more" data-crmore=${acc.id}>
+          : html`<button type="button" class="link-btn cr-more" ${act('crmore', acc.id)}>
               ${T('更早的账单')}
             </button>`
       }

@@ -3,13 +3,15 @@ import { T } from '../../i18n/i18n.ts';
 import {
   LAST_NUMBERED_DAY,
   MAX_DUE_AFTER,
+  YUAN_FIELD,
   isCreditTerms,
+  readYuan,
   type CreditTerms,
   type MonthDay,
 } from '../../ledger/store.ts';
 import { formField } from '../forms/modal.ts';
 import { refusedOverLimit } from '../forms/outcome.ts';
-import { fenToYuanText, parseYuan } from '../forms/yuan.ts';
+import { fenToYuanText } from '../forms/yuan.ts';
 import { toast } from '../toast.ts';
 
 /** A day as the statement and due pickers name it: "10 号", "月末". */
@@ -97,7 +99,7 @@ const readDay = (v: string | undefined): MonthDay => (v === 'last' ? 'last' : Nu
  * held before, so that fields of a later version ride along.
  */
 export function readTermsFields(kept: CreditTerms | null): CreditTerms | null {
-  const limitRead = parseYuan(formField('ctLimit')?.value ?? '');
+  const limitRead = readYuan(formField('ctLimit')?.value ?? '', YUAN_FIELD);
   if (limitRead.kind === 'bad' || (limitRead.kind === 'ok' && limitRead.fen < 0)) {
     toast(T('额度要填大于 0 的金额，或者不填'));
     return null;

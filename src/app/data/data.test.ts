@@ -10,7 +10,7 @@ import { nextTask } from '../../tasks.ts';
 import { backupText, richStore } from '../../storage/restore.fixture.ts';
 import { BILLS } from '../bills/state.ts';
 import { openForm } from '../forms/modal.ts';
-import { ME_IDX, setMeIdx } from '../me/state.ts';
+import { ME_IDX } from '../me/state.ts';
 import { S, VIEW, setViewKey } from '../state.ts';
 import {
   $,
@@ -88,15 +88,15 @@ describe('erasing all data', () => {
 
   it('leaves one empty book, on the home view, saved and mirrored at once', async () => {
     seedLedger();
-    setMeIdx(1);
-    BILLS.account = '微信';
+    ME_IDX.update({ front: 1 });
+    BILLS.update({ account: '微信' });
     formEraseAll();
     press('#formOk');
     expect(S).toEqual(emptyStore());
     expect(VIEW).toBe('home');
     expect(shown('view-home')).toBe(true);
     expect(shown('formModal')).toBe(false);
-    expect([ME_IDX, BILLS.account]).toEqual([0, null]);
+    expect([ME_IDX.get().front, BILLS.get().account]).toEqual([0, null]);
     // the copies must not hold the old ledger a moment longer than the writes take
     await writesNow();
     expect(saved()).toBe(JSON.stringify({ S: emptyStore(), view: 'home' }));
@@ -143,14 +143,14 @@ describe('restoring a backup', () => {
 
   it('overwrites the whole Store with the backup on confirming, saved and mirrored at once', async () => {
     seedLedger();
-    setMeIdx(1);
-    BILLS.account = '微信';
+    ME_IDX.update({ front: 1 });
+    BILLS.update({ account: '微信' });
     await restoreFrom(fileOf(backupText(richStore())));
     press('#formOk');
     expect(S).toEqual(richStore());
     expect(VIEW).toBe('home');
     expect(shown('formModal')).toBe(false);
-    expect([ME_IDX, BILLS.account]).toEqual([0, null]);
+    expect([ME_IDX.get().front, BILLS.get().account]).toEqual([0, null]);
     await writesNow();
     expect(saved()).toBe(JSON.stringify({ S: richStore(), view: 'home' }));
     expect(await bridge.records.state()).toEqual({ S: richStore(), view: 'home' });

@@ -2,7 +2,7 @@ import type { Store } from '../../ledger/store.ts';
 import { invalidateSaved, persistNow } from '../../storage/persist.ts';
 import { clearAccountFilter } from '../bills/state.ts';
 import { closeEntry } from '../entry/index.ts';
-import { setMeIdx } from '../me/state.ts';
+import { ME_IDX } from '../me/state.ts';
 import { closeAllSheets } from '../overlays.ts';
 import { RECURRING } from '../screens/recurring.ts';
 import { setView } from '../redraw.ts';
@@ -20,7 +20,7 @@ export function takeStore(next: Store): void {
   if (syncIsOn()) stampWholesale(S, next);
   replaceStore(next);
   invalidateSaved();
-  setMeIdx(0);
+  ME_IDX.update({ front: 0 });
   clearAccountFilter();
   closeEntry();
   RECURRING.ifLoaded((m) => m.cfBack());

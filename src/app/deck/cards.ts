@@ -13,10 +13,10 @@ import {
   type Store,
 } from '../../ledger/store.ts';
 import { acctBrand, acctLogo, brandBackground } from './brand.ts';
-import { DECK_GEN } from './gesture.ts';
 import { figEm, fitStyle } from '../pieces/fit.ts';
 import { deckCreditFace } from '../credit/face.ts';
 import { moneyText } from '../pieces/money.ts';
+import { act } from '../clauses.ts';
 
 /** Cards deeper than this are not drawn. */
 const DRAWN_DEPTHS = 3;
@@ -39,7 +39,7 @@ function frontCard(S: Store, acc: Account, bal: Fen): TemplateResult {
     class="deck-card d0"
     data-depth="0"
     data-brand=${brand.key}
-    data-acctopen=${acc.id}
+    ${act('acctopen', acc.id)}
     style=${`background:${brandBackground(brand, 152)}`}
   >
     <span class="dc-top">
@@ -90,6 +90,8 @@ export function deckHTML(
   accounts: readonly Account[],
   front: number,
   balances: readonly Fen[],
+  /** Flips so far: a new count draws fresh cards. */
+  flips: number,
 ): TemplateResult {
   const n = accounts.length;
   const byDepth: TemplateResult[] = [];
@@ -99,13 +101,13 @@ export function deckHTML(
     byDepth[depth] =
       depth === 0 ? frontCard(S, accounts[i], balances[i]) : backCard(accounts[i], depth, balances[i]);
   }
-  return html`<div id="meDeck" class="deck">${keyed(DECK_GEN, byDepth.filter(Boolean).reverse())}</div>`;
+  return html`<div id="meDeck" class="deck">${keyed(flips, byDepth.filter(Boolean).reverse())}</div>`;
 }
 
 /** The deck's place when the book has no accounts. */
 export function deckEmptyHTML(): TemplateResult {
   return html`<div class="deck-empty">
     <p>${T('还没有账户，账户由你自己新建')}</p>
-    <button type="button" class="btn btn-primary btn-small" data-addacc>${T('新建账户')}</button>
+    <button type="button" class="btn btn-primary btn-small" ${act('addacc')}>${T('新建账户')}</button>
   </div>`;
 }

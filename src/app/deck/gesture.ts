@@ -1,5 +1,5 @@
 import { accountsFor } from '../../ledger/store.ts';
-import { ME_IDX, setMeIdx } from '../me/state.ts';
+import { ME_IDX } from '../me/state.ts';
 import { S } from '../state.ts';
 import {
   SWIPE_MOVED,
@@ -17,9 +17,9 @@ export const JUST_SWIPED_MS = 360;
 export const FLIP_MS = 268;
 
 /** True from the release of a drag of more than 10 until 360 ms later or the next tap. */
-export let JUST_SWIPED = false;
+let JUST_SWIPED = false;
 /** True while a flip runs. */
-export let deckBusy = false;
+let deckBusy = false;
 
 /** The press under way: where it began, the farthest raw travel, the last damped offset. */
 interface Press {
@@ -33,12 +33,9 @@ interface Press {
 
 let press: Press | null = null;
 
-/** Bumped by each flip so the redraw builds fresh cards, none carrying a flight's pose. */
-export let DECK_GEN = 0;
-
 /** The Me view redraws itself after a flip; handed in to keep the deck free of the view. */
 let redraw: () => void = () => {};
-export function onDeckFlip(fn: () => void): void {
+export function provideDeckRedraw(fn: () => void): void {
   redraw = fn;
 }
 
@@ -139,9 +136,9 @@ export function endDeck(y: number | undefined, pointerId?: number): void {
 }
 
 function finishFlip(dir: 1 | -1, n: number): void {
-  setMeIdx((ME_IDX + dir + n) % n);
+  const { front, flips } = ME_IDX.get();
+  ME_IDX.update({ front: (front + dir + n) % n, flips: flips + 1 });
   deckBusy = false;
-  DECK_GEN++;
   redraw();
   if (dir < 0) {
     const front = layerAt(0);

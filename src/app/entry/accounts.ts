@@ -3,6 +3,7 @@ import { T, acctLabel } from '../../i18n/i18n.ts';
 import { fmtMoney, type Fen } from '../../ledger/store.ts';
 import { uiIcon } from '../icons.ts';
 import type { EntryPageState } from './state.ts';
+import { act } from '../clauses.ts';
 
 /** An account the pick sheet offers, with its balance in the active book. */
 export interface AcctChoice {
@@ -23,13 +24,13 @@ export function acctPickHTML(accounts: readonly AcctChoice[]): TemplateResult {
   if (!accounts.length) {
     return html`<div class="acct-empty">
       <p>${T('这本账还没有账户。')}<br />${T('先新建一个，记账时就能直接选。')}</p>
-      <button class="btn btn-primary btn-block" type="button" data-addacc>${T('新建账户')}</button>
+      <button class="btn btn-primary btn-block" type="button" ${act('addacc')}>${T('新建账户')}</button>
     </div>`;
   }
   return html`<div class="acct-pick">
     ${accounts.map(
       (a, i) =>
-        html`<button class="acct-row" type="button" data-pick=${i}>
+        html`<button class="acct-row" type="button" ${act('pick', i)}>
           <span class="acct-row-main">
             <span class="acct-row-name">${acctLabel(a.name)}</span>
             <span class="acct-row-bal money">${T('余额')} ¥${fmtMoney(a.balance)}</span>
@@ -73,20 +74,20 @@ export function transferBlockHTML(
   return html`<div class="en-card xfer">
     <div class="xfer-side">
       <h3 class="en-label">${T('从')}</h3>
-      <button class="xfer-row" type="button" data-from>
+      <button class="xfer-row" type="button" ${act('from')}>
         ${nameOrChoose(en.fromAccount)} ${uiIcon('chevron', 'ic en-chev')}
       </button>
     </div>
     <div class="xfer-arrow" aria-hidden="true">${uiIcon('arrow')}</div>
     <div class="xfer-side">
       <h3 class="en-label">${T('到')}</h3>
-      <button class="xfer-row" type="button" data-to>
+      <button class="xfer-row" type="button" ${act('to')}>
         ${nameOrChoose(en.toAccount)} ${uiIcon('chevron', 'ic en-chev')}
       </button>
     </div>
     <p class="xfer-hint ${few ? 'is-warn' : ''}">
       ${few ? T('账户互转至少需要 2 个账户，先去「我的」新建一个。') : T('只在你的账户之间移动，不算支出，不影响本月统计。')}
     </p>
-    ${few ? html`<button class="btn btn-quiet btn-small" type="button" data-addacc>${T('新建账户')}</button>` : nothing}
+    ${few ? html`<button class="btn btn-quiet btn-small" type="button" ${act('addacc')}>${T('新建账户')}</button>` : nothing}
   </div>`;
 }

@@ -18,28 +18,36 @@ import { S } from '../state.ts';
 import { toast } from '../toast.ts';
 import { acctPickHTML, acctPickTitle } from './accounts.ts';
 import { applyKey } from './keypad.ts';
-import { acctChoices } from './model.ts';
+import { acctChoices, calMonthOf } from './model.ts';
 import { noteCounter } from './note.ts';
 import { noteTagsHTML } from './noteTags.ts';
 import { applyTypingLayout, renderEntry, revealKind } from './render.ts';
 import { revealNote } from './reveal.ts';
-import { switchSub, switchType } from './rules.ts';
-import { EN, EN_MORE, EN_SUBS, EN_TYPES, EN_UI, setEnMore, type EnSub, type EnType } from './state.ts';
+import { switchSub, switchType, type Switchable } from './rules.ts';
+import { EN, EN_MORE, EN_SUBS, EN_TYPES, EN_UI, type EnSub, type EnType } from './state.ts';
 
 /** The box is in the layout by then, so the focus lands and the keyboard comes up. */
 export const NOTE_FOCUS_MS = 60;
 
 const DATE = /^\d{4}-\d{2}-\d{2}$/;
 
+/** The type, kind, category and note box after one of the switches' rules. */
+function switched(rule: (s: Switchable) => void): Switchable {
+  const { type, sub, cat, noteOpen } = EN.get();
+  const s = { type, sub, cat, noteOpen };
+  rule(s);
+  return s;
+}
+
 export function onKey(key: string): void {
-  EN.raw = applyKey(EN.raw, key);
+  EN.update({ raw: applyKey(EN.get().raw, key) });
   renderEntry();
 }
 
 // Neither scrolls: the kind's note box opens in its place below, and the page stays put.
 export function onTypeTag(v: string): void {
   if (!(EN_TYPES as readonly string[]).includes(v)) return;
-  switchType(EN, v as EnType);
+  EN.update(switched((s) => switchType(s, v as EnType)));
   renderEntry();
   // the chosen kind into view in its row, where the row scrolls sideways; the page stays put
   revealKind();
@@ -47,23 +55,23 @@ export function onTypeTag(v: string): void {
 
 export function onSubTag(v: string): void {
   if (!(EN_SUBS as readonly string[]).includes(v)) return;
-  switchSub(EN, v as EnSub);
+  EN.update(switched((s) => switchSub(s, v as EnSub)));
   renderEntry();
 }
 
 export function onCat(name: string): void {
   if (!name) return;
-  EN.cat = name;
+  EN.update({ cat: name });
   renderEntry();
 }
 
 export function toggleMoreCat(): void {
-  setEnMore(!EN_MORE);
+  EN_MORE.update({ on: !EN_MORE.get().on });
   renderEntry();
 }
 
 function pickInto(title: string, set: (name: string) => void): void {
-  const accounts = acctChoices(S, EN.book);
+  const accounts = acctChoices(S, EN.get().book);
   const actions = accounts.map((a) => () => {
     set(a.name);
     renderEntry();
@@ -72,15 +80,15 @@ function pickInto(title: string, set: (name: string) => void): void {
 }
 
 export function openAcctPick(): void {
-  pickInto(acctPickTitle(EN), (n) => (EN.account = n));
+  pickInto(acctPickTitle(EN.get()), (n) => EN.update({ account: n }));
 }
 
 export function openFromPick(): void {
-  pickInto(T('转出账户'), (n) => (EN.fromAccount = n));
+  pickInto(T('转出账户'), (n) => EN.update({ fromAccount: n }));
 }
 
 export function openToPick(): void {
-  pickInto(T('转入账户'), (n) => (EN.toAccount = n));
+  pickInto(T('转入账户'), (n) => EN.update({ toAccount: n }));
 }
 
 export function selectDate(d: string): void {
@@ -89,37 +97,39 @@ export function selectDate(d: string): void {
     toast(T('不能选未来日期'));
     return;
   }
-  EN.date = d;
+  EN.update({ date: d });
   renderEntry();
 }
 
 export function toggleCalendar(): void {
-  EN.calOpen = !EN.calOpen;
+  const en = EN.get();
+  // the month it shows is fixed as it opens, and kept while the app runs
+  EN.update(en.calOpen ? { calOpen: false } : { calOpen: true, calMonth: calMonthOf(en, today()) });
   renderEntry();
   // the calendar opens below the fold of the short middle part; bring it up
-  if (EN.calOpen) byId('enDateBlock').querySelector('.cal')?.scrollIntoView?.({ block: 'nearest' });
+  if (EN.get().calOpen) byId('enDateBlock').querySelector('.cal')?.scrollIntoView?.({ block: 'nearest' });
 }
 
 export function stepCalendar(v: string): void {
   const step = Number(v);
   if (!Number.isInteger(step)) return;
-  const next = shiftMonth(EN.calMonth ?? monthKey(EN.date || today()), step);
+  const { calMonth, date } = EN.get();
+  const next = shiftMonth(calMonth ?? monthKey(date || today()), step);
   if (next > monthKey(today())) return;
-  EN.calMonth = next;
+  EN.update({ calMonth: next });
   renderEntry();
 }
 
 /** The toggle only opens; the keypad makes room for the keyboard until the input is left. */
 export function openNoteBox(): void {
-  EN.noteOpen = true;
+  EN.update({ noteOpen: true });
   renderEntry();
   // the room the keypad leaves is kept under the middle part, so that the note can be brought
   // above the line where the keypad comes back, and is still in view once the field is left
-  EN_UI.keypadRoom = byId('enBottom').offsetHeight;
-  EN_UI.typing = true;
+  EN_UI.update({ keypadRoom: byId('enBottom').offsetHeight, typing: true });
   applyTypingLayout();
   setTimeout(() => {
-    if (!EN.open) return;
+    if (!EN.get().open) return;
     document.getElementById('noteInput')?.focus();
     revealNote();
   }, NOTE_FOCUS_MS);
@@ -148,9 +158,10 @@ function offerTags(input: HTMLInputElement | null): void {
 
 // The counter is a property binding, not a child part, so it can be set here without a redraw.
 export function onNoteInput(text: string): void {
-  EN.note = text.slice(0, NOTE_MAX);
+  const note = text.slice(0, NOTE_MAX);
+  EN.update({ note });
   const count = document.getElementById('noteCount');
-  if (count) count.textContent = noteCounter(EN.note);
+  if (count) count.textContent = noteCounter(note);
   offerTags(noteInput());
 }
 
@@ -175,7 +186,7 @@ export function insertNoteTag(tag: string): void {
 // scroll between that press and its release would move the control from under the finger.
 // The note stays in view all the same: it was brought above the keypad's line while typed.
 export function onNoteBlur(): void {
-  EN_UI.typing = false;
+  EN_UI.update({ typing: false });
   applyTypingLayout();
 }
 

@@ -1,27 +1,19 @@
 import { html, type TemplateResult } from 'lit-html';
-import type { Fen } from '../../ledger/store.ts';
+import { YUAN_FIELD, readYuan, type Fen } from '../../ledger/store.ts';
 import { figEm, fitStyle } from '../pieces/fit.ts';
 import { EN } from './state.ts';
 
+// What the keypad writes: digits with at most one point.
 const PLAIN = /^(\d*)(?:\.(\d*))?$/;
 
-/**
- * Typed yuan as fen. Plain decimal text is read digit by digit, so no float rounding can
- * move a fen (1.005 is 1.01); anything else goes through Number once. Not a number: 0.
- */
+/** The keypad's text as fen; anything that is no amount (blank, ".") is 0. */
 export function amountCents(raw: string): Fen {
-  const m = PLAIN.exec(raw);
-  if (m) {
-    const frac = (m[2] ?? '').padEnd(3, '0');
-    const cents = Number(m[1] || '0') * 100 + Number(frac.slice(0, 2));
-    return frac[2] >= '5' ? cents + 1 : cents;
-  }
-  const n = Number(raw);
-  return Number.isFinite(n) ? Math.round(n * 100) : 0;
+  const read = readYuan(raw, YUAN_FIELD);
+  return read.kind === 'ok' && Number.isFinite(read.fen) ? read.fen : 0;
 }
 
 export function enAmountCents(): Fen {
-  return amountCents(EN.raw);
+  return amountCents(EN.get().raw);
 }
 
 export interface AmountView {

@@ -4,6 +4,7 @@ import { CATS, INCOME_CATS, type CatPick } from '../../ledger/store.ts';
 import { ic } from '../icons.ts';
 import { fitStyle, widestWordEm } from '../pieces/fit.ts';
 import type { EnSub, EnType } from './state.ts';
+import { act } from '../clauses.ts';
 
 export interface CatGrids {
   first: string[];
@@ -27,7 +28,7 @@ const tile = (name: string, cat: string): TemplateResult =>
   html`<button
     class="cat-tile ${name === cat ? 'on' : ''}"
     type="button"
-    data-cat=${name}
+    ${act('cat', name)}
     aria-pressed=${name === cat ? 'true' : 'false'}
   >
     <span class="cat-ic">${ic(name)}</span><span class="cat-name">${catLabel(name)}</span>

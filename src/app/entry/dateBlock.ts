@@ -12,6 +12,7 @@ import {
   type MonthKey,
 } from '../../ledger/store.ts';
 import { weekHeaderHTML } from '../pieces/weekHead.ts';
+import { act } from '../clauses.ts';
 
 export function dateTagOf(d: DateStr, t: DateStr = today()): string {
   if (d === t) return T('今天');
@@ -31,7 +32,7 @@ function stripHTML(date: DateStr, t: DateStr): TemplateResult {
         html`<button
           class="ds-cell ${d === date ? 'on' : ''}"
           type="button"
-          data-dsel=${d}
+          ${act('dsel', d)}
           aria-pressed=${d === date ? 'true' : 'false'}
         >
           <span class="ds-week">${d === t ? T('今天') : weekHead(parseDate(d).getDay())}</span>
@@ -46,12 +47,12 @@ function calendarHTML(date: DateStr, mk: MonthKey, t: DateStr): TemplateResult {
   const days = Array.from({ length: daysInMonth(mk) }, (_, i) => dateInMonth(mk, i + 1));
   return html`<div class="cal">
     <div class="cal-head">
-      <button class="cal-nav" type="button" data-dnav="-1" aria-label=${T('上个月')}>‹</button>
+      <button class="cal-nav" type="button" ${act('dnav', '-1')} aria-label=${T('上个月')}>‹</button>
       <span class="cal-title">${ym(mk)}</span>
       <button
         class="cal-nav"
         type="button"
-        data-dnav="1"
+        ${act('dnav', '1')}
         aria-label=${T('下个月')}
         ?disabled=${mk >= monthKey(t)}
       >
@@ -69,7 +70,7 @@ function calendarHTML(date: DateStr, mk: MonthKey, t: DateStr): TemplateResult {
           : html`<button
               class="cal-day ${d === date ? 'on' : ''} ${d === t ? 'is-today' : ''}"
               type="button"
-              data-dsel=${d}
+              ${act('dsel', d)}
               aria-label=${md(d)}
               aria-pressed=${d === date ? 'true' : 'false'}
             >
@@ -78,7 +79,7 @@ function calendarHTML(date: DateStr, mk: MonthKey, t: DateStr): TemplateResult {
       )}
     </div>
     <div class="cal-foot">
-      <button class="btn btn-quiet btn-small" type="button" data-dsel=${t}>${T('回到今天')}</button>
+      <button class="btn btn-quiet btn-small" type="button" ${act('dsel', t)}>${T('回到今天')}</button>
       <span class="cal-tag">${dateTagOf(date, t)}</span>
     </div>
   </div>`;

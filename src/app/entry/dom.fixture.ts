@@ -9,8 +9,7 @@ export const entry = entryMaker({ account: '' });
 export function freshEntryPage(): void {
   freshScreen();
   buildKeypad();
-  EN.calOpen = false;
-  EN.calMonth = null;
+  EN.update({ calOpen: false, calMonth: null });
 }
 
 /** Presses the keypad's keys in turn; "<" is the delete key. */

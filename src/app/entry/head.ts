@@ -2,6 +2,7 @@ import { html, nothing, type TemplateResult } from 'lit-html';
 import { T } from '../../i18n/i18n.ts';
 import { fitStyle, widestWordEm } from '../pieces/fit.ts';
 import { EN_SUBS, EN_TYPES, isLoanSub, type EnSub, type EnType } from './state.ts';
+import { act } from '../clauses.ts';
 
 export function headHTML(editing: boolean): TemplateResult {
   return html`<button id="enCancel" class="head-btn" type="button">${T('取消')}</button>
@@ -40,7 +41,7 @@ export function typesHTML(type: EnType): TemplateResult {
       html`<button
         class="seg-btn seg-${t} ${type === t ? 'on' : ''}"
         type="button"
-        data-type=${t}
+        ${act('type', t)}
         aria-pressed=${type === t ? 'true' : 'false'}
         style=${fit}
       >
@@ -60,7 +61,7 @@ export function kindsHTML(type: EnType, sub: EnSub): TemplateResult | typeof not
       html`<button
         class="kind-btn ${isLoanSub(s) ? 'kind-loan' : ''} ${sub === s ? 'on' : ''}"
         type="button"
-        data-sub=${s}
+        ${act('sub', s)}
         aria-pressed=${sub === s ? 'true' : 'false'}
         style=${fits[Number(isLoanSub(s))]}
       >

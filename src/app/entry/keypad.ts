@@ -2,6 +2,7 @@ import { html, render } from 'lit-html';
 import { T } from '../../i18n/i18n.ts';
 import { byId } from '../dom.ts';
 import { uiIcon } from '../icons.ts';
+import { act } from '../clauses.ts';
 
 export const MAX_DIGITS = 9;
 export const MAX_DECIMALS = 2;
@@ -25,11 +26,11 @@ const ROWS = ['1', '2', '3', '4', '5', '6', '7', '8', '9', '.', '0'];
 /** Built once; the language marks let the fixed labels follow a change of language. */
 export function buildKeypad(): void {
   render(
-    html`${ROWS.map((k) => html`<button class="kp-key" type="button" data-key=${k}>${k}</button>`)}
+    html`${ROWS.map((k) => html`<button class="kp-key" type="button" ${act('key', k)}>${k}</button>`)}
       <button
         class="kp-key kp-del"
         type="button"
-        data-key="del"
+        ${act('key', 'del')}
         aria-label=${T('退格')}
         data-i18n-aria="退格"
       >

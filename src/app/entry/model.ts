@@ -8,7 +8,6 @@ import {
   knownPeople,
   monthKey,
   movementOf,
-  onBookChange,
   recentPurchases,
   refundRoom,
   type BookStats,
@@ -32,11 +31,13 @@ import type { EntryPageState } from './state.ts';
 let pickMemo: { opening: number; book: string; pick: CatPick } | null = null;
 let statsMemo: { key: string; stats: BookStats } | null = null;
 let peopleMemo: { opening: number; book: string; people: string[] } | null = null;
-onBookChange(() => {
+
+/** Any entry change may move what the page computed; registered at start-up. */
+export function forgetEntryMemos(): void {
   pickMemo = null;
   statsMemo = null;
   peopleMemo = null;
-});
+}
 
 function bookPick(S: Store, book: string, opening: number): CatPick {
   if (!pickMemo || pickMemo.opening !== opening || pickMemo.book !== book) {
@@ -109,10 +110,8 @@ export function acctChoices(S: Store, book: string): AcctChoice[] {
 }
 
 /** The month the calendar shows: the chosen date's at first, never after this month. */
-export function settleCalMonth(en: EntryPageState, t: DateStr): MonthKey {
+export function calMonthOf(en: Pick<EntryPageState, 'calMonth' | 'date'>, t: DateStr): MonthKey {
   const cur = monthKey(t);
-  let mk = en.calMonth ?? monthKey(en.date || t);
-  if (mk > cur) mk = cur;
-  en.calMonth = mk;
-  return mk;
+  const mk = en.calMonth ?? monthKey(en.date || t);
+  return mk > cur ? cur : mk;
 }

@@ -11,7 +11,16 @@ import { byId, hide, show } from '../dom.ts';
 import { S } from '../state.ts';
 import { renderEntry, revealKind } from './render.ts';
 import { defaultCat } from './rules.ts';
-import { EN, EN_SUBS, EN_TYPES, EN_UI, setEnMore, type EnSub, type EnType } from './state.ts';
+import {
+  EN,
+  EN_MORE,
+  EN_SUBS,
+  EN_TYPES,
+  EN_UI,
+  type EnSub,
+  type EnType,
+  type EntryPageState,
+} from './state.ts';
 
 export interface EntryOptions {
   type?: EnType;
@@ -43,30 +52,36 @@ const asType = (v: unknown): EnType | null =>
 const asSub = (v: unknown): EnSub | null =>
   (EN_SUBS as readonly unknown[]).includes(v) ? (v as EnSub) : null;
 
-function takeEntry(e: Entry, first: string, second: string): void {
+/** The page's values for editing `e`. */
+function takeEntry(e: Entry, first: string, second: string): Partial<EntryPageState> {
   const transfer = e.type === 'transfer';
   const kind = moveKind(e);
-  EN.type = kind === 'refund' ? 'refund' : transfer || e.transferKind ? 'transfer' : e.type;
-  EN.sub =
+  const sub =
     kind === 'loan'
       ? (asSub(e.loan) ?? 'internal')
       : transfer
         ? 'internal'
         : (asSub(e.transferKind) ?? 'internal');
-  EN.raw = rawOfAmount(e.amount);
-  EN.cat = kind === 'refund' ? (e.refundCat ?? e.cat) : e.cat;
-  EN.account = e.account;
-  EN.date = e.date;
-  EN.note = e.note ?? '';
-  EN.fromAccount = e.fromAccount || first;
-  EN.toAccount = e.toAccount || second;
-  EN.noteOpen = EN.note !== '' || EN.sub === 'out' || EN.sub === 'in';
-  EN.purchase = kind === 'refund' ? (e.refundOf ?? null) : null;
-  EN.person = kind === 'loan' ? (e.person ?? '') : '';
-  EN.reimburse = e.type === 'expense' ? (e.reimburse ?? null) : null;
-  EN.reimbursed = e.type === 'expense' ? (e.reimbursed ?? null) : null;
-  EN.shares = e.type === 'expense' && Array.isArray(e.shares) ? e.shares.map((x) => ({ ...x })) : [];
-  EN.reimbOf = kind === 'reimbursement' ? [...(e.reimbOf ?? [])] : null;
+  const note = e.note ?? '';
+  return {
+    editId: e.id,
+    type: kind === 'refund' ? 'refund' : transfer || e.transferKind ? 'transfer' : e.type,
+    sub,
+    raw: rawOfAmount(e.amount),
+    cat: kind === 'refund' ? (e.refundCat ?? e.cat) : e.cat,
+    account: e.account,
+    date: e.date,
+    note,
+    fromAccount: e.fromAccount || first,
+    toAccount: e.toAccount || second,
+    noteOpen: note !== '' || sub === 'out' || sub === 'in',
+    purchase: kind === 'refund' ? (e.refundOf ?? null) : null,
+    person: kind === 'loan' ? (e.person ?? '') : '',
+    reimburse: e.type === 'expense' ? (e.reimburse ?? null) : null,
+    reimbursed: e.type === 'expense' ? (e.reimbursed ?? null) : null,
+    shares: e.type === 'expense' && Array.isArray(e.shares) ? e.shares.map((x) => ({ ...x })) : [],
+    reimbOf: kind === 'reimbursement' ? [...(e.reimbOf ?? [])] : null,
+  };
 }
 
 /** True when the book exists and holds the entry, so the page edits it there. */
@@ -74,41 +89,41 @@ const holds = (book: string | undefined, id: string | undefined): book is string
   !!book && !!id && Object.hasOwn(S.books, book) && S.books[book].entries.some((e) => e.id === id);
 
 export function openEntry(opts: EntryOptions = {}): void {
-  EN.book = holds(opts.book, opts.editId) ? opts.book : S.active;
-  const accs = accountsFor(S, EN.book);
+  const book = holds(opts.book, opts.editId) ? opts.book : S.active;
+  const accs = accountsFor(S, book);
   const first = accs[0]?.name ?? '';
   const second = accs[1]?.name ?? '';
-  EN.open = true;
-  EN.type = asType(opts.type) ?? 'expense';
+  const type = asType(opts.type) ?? 'expense';
   // Away from a transfer the kind is always internal, so pressing "transfer" starts there.
-  EN.sub = EN.type === 'transfer' ? (asSub(opts.sub) ?? 'internal') : 'internal';
-  EN.raw = opts.raw ?? '';
-  EN.cat = opts.cat || defaultCat(EN.type, EN.sub);
-  EN.account = opts.account || first;
-  EN.date = opts.date || today();
-  EN.note = clipText(opts.note ?? '', NOTE_MAX);
-  EN.noteOpen = EN.note !== '' || (EN.type === 'transfer' && (EN.sub === 'out' || EN.sub === 'in'));
-  EN.fromAccount = opts.fromAccount || first;
-  EN.toAccount = opts.toAccount || second;
-  EN.editId = null;
-  EN.purchase = EN.type === 'refund' ? (opts.purchase ?? null) : null;
-  EN.person = opts.person ?? '';
-  EN.reimburse = opts.reimburse && EN.type === 'expense' ? 'pending' : null;
-  EN.reimbursed = null;
-  EN.shares = [];
-  EN.reimbOf = null;
-  EN.plan = null;
-  setEnMore(false);
-  EN_UI.typing = false;
-  EN_UI.opening++;
-  if (opts.editId) {
-    // An id the book no longer holds has nothing to edit: the page books a new entry.
-    const e = S.books[EN.book]?.entries.find((x) => x.id === opts.editId);
-    if (e) {
-      EN.editId = e.id;
-      takeEntry(e, first, second);
-    }
-  }
+  const sub = type === 'transfer' ? (asSub(opts.sub) ?? 'internal') : 'internal';
+  const note = clipText(opts.note ?? '', NOTE_MAX);
+  // An id the book no longer holds has nothing to edit: the page books a new entry.
+  const edited = opts.editId ? S.books[book]?.entries.find((x) => x.id === opts.editId) : undefined;
+  EN.update({
+    book,
+    open: true,
+    type,
+    sub,
+    raw: opts.raw ?? '',
+    cat: opts.cat || defaultCat(type, sub),
+    account: opts.account || first,
+    date: opts.date || today(),
+    note,
+    noteOpen: note !== '' || (type === 'transfer' && (sub === 'out' || sub === 'in')),
+    fromAccount: opts.fromAccount || first,
+    toAccount: opts.toAccount || second,
+    editId: null,
+    purchase: type === 'refund' ? (opts.purchase ?? null) : null,
+    person: opts.person ?? '',
+    reimburse: opts.reimburse && type === 'expense' ? 'pending' : null,
+    reimbursed: null,
+    shares: [],
+    reimbOf: null,
+    plan: null,
+    ...(edited && takeEntry(edited, first, second)),
+  });
+  EN_MORE.update({ on: false });
+  EN_UI.update({ typing: false, opening: EN_UI.get().opening + 1 });
   show('entryPage');
   renderEntry();
   // always from the top, a filled note or not: the amount and the categories come first
@@ -119,7 +134,7 @@ export function openEntry(opts: EntryOptions = {}): void {
 
 /** Nothing is kept: the next opening sets every value again. */
 export function closeEntry(): void {
-  EN.open = false;
-  EN_UI.typing = false;
+  EN.update({ open: false });
+  EN_UI.update({ typing: false });
   hide('entryPage');
 }

@@ -50,7 +50,7 @@ describe('keypad and amount display', () => {
   it('ignores a tenth digit and keeps 100,000,000 typable', () => {
     openEntry();
     typeKeys('1000000000');
-    expect(EN.raw).toBe('100000000');
+    expect(EN.get().raw).toBe('100000000');
     expect(text('#enAmount')).toBe('¥100,000,000');
     expect(enAmountCents()).toBe(10000000000);
   });
@@ -62,21 +62,21 @@ describe('type and kind switches on the page', () => {
     expect($('#enTransferKinds').hidden).toBe(true);
     press('[data-type="transfer"]');
     expect($('#enTransferKinds').hidden).toBe(false);
-    expect(EN.sub).toBe('internal');
+    expect(EN.get().sub).toBe('internal');
     expect($('#enCatBlock').hidden).toBe(true);
     expect($('#enAcctBlock').hidden).toBe(true);
     expect($('#enTransferBlock').hidden).toBe(false);
     press('[data-sub="out"]');
-    expect(EN.cat).toBe('转账');
+    expect(EN.get().cat).toBe('转账');
     expect($('#enCatBlock').hidden).toBe(false);
     expect(text('#acctLine .en-label')).toBe('付款账户');
     expect($('#noteInput').getAttribute('placeholder')).toBe('例如 张三、房东');
     press('[data-sub="in"]');
-    expect(EN.cat).toBe('其他');
+    expect(EN.get().cat).toBe('其他');
     expect(text('#acctLine .en-label')).toBe('收款账户');
     expect(text('#noteToggle')).toBe('−谁转来的（备注）');
     press('[data-type="expense"]');
-    expect(EN).toMatchObject({ type: 'expense', sub: 'internal', cat: '其他' });
+    expect(EN.get()).toMatchObject({ type: 'expense', sub: 'internal', cat: '其他' });
     expect(
       $$('[data-type]')
         .filter((b) => b.classList.contains('on'))
@@ -97,7 +97,7 @@ describe('category block', () => {
     expect(tiles('.cat-more')).toEqual(['居住', '通讯', '医疗', '人情', '转账', '其他']);
     expect(text('#moreCat')).toBe('收起');
     press('.cat-more [data-cat="医疗"]');
-    expect(EN.cat).toBe('医疗');
+    expect(EN.get().cat).toBe('医疗');
     expect(tiles('.cat-grid:not(.cat-more)')).toEqual(['餐饮', '交通', '购物', '日用', '医疗']);
     expect($$('.cat-tile.on').map((b) => b.dataset.cat)).toEqual(['医疗']);
     press('#moreCat');
@@ -117,7 +117,7 @@ describe('category block', () => {
     expect(tiles('.cat-grid')).toEqual(['工资', '奖金', '红包', '理财', '其他']);
     expect(document.getElementById('moreCat')).toBeNull();
     expect($$('.cat-tile.on')).toHaveLength(0);
-    expect(EN.cat).toBe('餐饮');
+    expect(EN.get().cat).toBe('餐饮');
   });
 
   it('closes the further categories at every opening', () => {
@@ -141,18 +141,18 @@ describe('accounts', () => {
     ]);
     press('#pickBody [data-pick="1"]');
     expect($('#pickSheet').hidden).toBe(true);
-    expect(EN.account).toBe('支付宝');
+    expect(EN.get().account).toBe('支付宝');
     expect(text('#acctLine .acct-val')).toBe('支付宝');
     expect($('#entryPage').hidden).toBe(false);
   });
 
   it('sets the two sides of an internal transfer', () => {
     openEntry({ type: 'transfer' });
-    expect([EN.fromAccount, EN.toAccount]).toEqual(['微信', '支付宝']);
+    expect([EN.get().fromAccount, EN.get().toAccount]).toEqual(['微信', '支付宝']);
     press('[data-to]');
     expect(text('#pickTitle')).toBe('转入账户');
     press('#pickBody [data-pick="0"]');
-    expect(EN.toAccount).toBe('微信');
+    expect(EN.get().toAccount).toBe('微信');
     expect(text('[data-to]')).toBe('微信');
     expect(text('.xfer-hint')).toBe('只在你的账户之间移动，不算支出，不影响本月统计。');
   });
@@ -197,7 +197,7 @@ describe('date block', () => {
       '今天',
     ]);
     press('.ds-cell[data-dsel="2026-12-20"]');
-    expect(EN.date).toBe('2026-12-20');
+    expect(EN.get().date).toBe('2026-12-20');
     expect($$('.ds-cell.on').map((c) => c.dataset.dsel)).toEqual(['2026-12-20']);
     openEntry();
     const before = { ...EN };
@@ -242,12 +242,12 @@ describe('date block', () => {
     expect(text('.cal-title')).toBe('2026 年 11 月');
     expect($$('.cal-day:disabled')).toHaveLength(0);
     press('.cal-day[data-dsel="2026-11-05"]');
-    expect(EN.date).toBe('2026-11-05');
+    expect(EN.get().date).toBe('2026-11-05');
     expect(text('.cal-title')).toBe('2026 年 11 月');
     expect(text('.cal-tag')).toBe('11月5日');
     expect($$('.ds-cell.on')).toHaveLength(0);
     press('.cal-foot [data-dsel]');
-    expect(EN.date).toBe('2026-12-23');
+    expect(EN.get().date).toBe('2026-12-23');
     expect(text('.cal-title')).toBe('2026 年 11 月');
   });
 
@@ -270,7 +270,7 @@ describe('date block', () => {
     openEntry({ date: '2025-02-14' });
     press('#dateExpand');
     expect(text('.cal-title')).toBe('2025 年 2 月');
-    EN.calMonth = '2027-03';
+    EN.update({ calMonth: '2027-03' });
     openEntry();
     expect(text('.cal-title')).toBe('2026 年 12 月');
   });
@@ -300,7 +300,7 @@ describe('note', () => {
     expect(document.activeElement).toBe(input);
     input.value = 'ab';
     input.dispatchEvent(new Event('input', { bubbles: true }));
-    expect(EN.note).toBe('ab');
+    expect(EN.get().note).toBe('ab');
     expect(text('#noteCount')).toBe('2/40');
     input.blur();
     expect($('#enBottom').hidden).toBe(false);
@@ -320,7 +320,7 @@ describe('note', () => {
     expect([document.activeElement, $('#enBottom').hidden]).toEqual([input, true]);
     enter(false);
     expect(document.activeElement).not.toBe(input);
-    expect(EN_UI.typing).toBe(false);
+    expect(EN_UI.get().typing).toBe(false);
     expect($('#enBottom').hidden).toBe(false);
     expect(saveBtn().disabled).toBe(false);
   });
@@ -349,7 +349,7 @@ describe('note', () => {
   it('shows a note with markup as plain text', () => {
     const note = '<img src=x onerror=alert(1)> "q" & \'s\'';
     openEntry({ note });
-    expect(EN_UI.typing).toBe(false);
+    expect(EN_UI.get().typing).toBe(false);
     expect($<HTMLInputElement>('#noteInput').value).toBe(note);
     expect($$('#entryPage img')).toHaveLength(0);
     expect(text('#noteCount')).toBe(`${note.length}/40`);
@@ -360,7 +360,7 @@ describe('note', () => {
     { what: 'before an emoji across the length', note: 'x'.repeat(39) + '😀x', want: 'x'.repeat(39) },
   ])('cuts a note handed in longer than the box holds $what', ({ note, want }) => {
     openEntry({ note });
-    expect(EN.note).toBe(want);
+    expect(EN.get().note).toBe(want);
   });
 });
 

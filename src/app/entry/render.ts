@@ -9,7 +9,7 @@ import { catBlockHTML } from './categories.ts';
 import { dateBlockHTML } from './dateBlock.ts';
 import { footerHTML } from './footer.ts';
 import { headHTML, kindsHTML, typesHTML } from './head.ts';
-import { enCatGrids, enOwed, enPeople, enPurchase, footerFigures, settleCalMonth } from './model.ts';
+import { enCatGrids, enOwed, enPeople, enPurchase, footerFigures, calMonthOf } from './model.ts';
 import { noteBlockHTML } from './note.ts';
 import { extrasHTML, owedText, personBlockHTML, refundBlockHTML } from './returnBlocks.ts';
 import { planLineHTML } from '../credit/planLine.ts';
@@ -17,8 +17,9 @@ import { EN, EN_MORE, EN_UI, enIsInternal, enIsLoan } from './state.ts';
 
 /** While the note is typed the footer and keypad step aside for the keyboard, their room kept. */
 export function applyTypingLayout(): void {
-  byId('enBottom').hidden = EN_UI.typing;
-  byId('enScroll').style.paddingBottom = EN_UI.typing ? `${EN_UI.keypadRoom}px` : '';
+  const { typing, keypadRoom } = EN_UI.get();
+  byId('enBottom').hidden = typing;
+  byId('enScroll').style.paddingBottom = typing ? `${keypadRoom}px` : '';
 }
 
 /** Scrolls the chosen transfer kind into its row where the row scrolls sideways (narrow or large text). */
@@ -33,54 +34,57 @@ export function revealKind(): void {
 
 /** The loan block's line of what the typed person owes. */
 export function personOwedText(): string {
-  return owedText(EN.person.trim(), enOwed(S, EN, EN_UI.opening));
+  const en = EN.get();
+  return owedText(en.person.trim(), enOwed(S, en, EN_UI.get().opening));
 }
 
 /** Draws the whole page from its state; the keypad is built once and only its save key changes. */
 export function renderEntry(): void {
   const t = today();
+  const en = EN.get();
+  const { opening } = EN_UI.get();
   const internal = enIsInternal();
-  render(headHTML(!!EN.editId), byId('enHead'));
-  render(typesHTML(EN.type), byId('enTypes'));
+  render(headHTML(!!en.editId), byId('enHead'));
+  render(typesHTML(en.type), byId('enTypes'));
   const kinds = byId('enTransferKinds');
-  kinds.hidden = EN.type !== 'transfer';
-  render(kindsHTML(EN.type, EN.sub), kinds);
+  kinds.hidden = en.type !== 'transfer';
+  render(kindsHTML(en.type, en.sub), kinds);
   const amount = byId('enAmount');
-  amount.dataset.kind = EN.type === 'transfer' ? EN.sub : EN.type;
-  render(amountHTML(EN.raw), amount);
+  amount.dataset.kind = en.type === 'transfer' ? en.sub : en.type;
+  render(amountHTML(en.raw), amount);
 
   const loan = enIsLoan();
-  const purchase = EN.type === 'refund' ? enPurchase(S, EN) : null;
+  const purchase = en.type === 'refund' ? enPurchase(S, en) : null;
   const link = byId('enLinkBlock');
-  link.hidden = EN.type !== 'refund' && !loan;
-  if (EN.type === 'refund') render(refundBlockHTML(purchase), link);
-  else if (loan) render(personBlockHTML(EN, enPeople(S, EN, EN_UI.opening), personOwedText()), link);
+  link.hidden = en.type !== 'refund' && !loan;
+  if (en.type === 'refund') render(refundBlockHTML(purchase), link);
+  else if (loan) render(personBlockHTML(en, enPeople(S, en, opening), personOwedText()), link);
 
   const cat = byId('enCatBlock');
   // a refund of a purchase takes its category; a loan has none
   const noCat = internal || loan || !!purchase;
   cat.hidden = noCat;
-  if (!noCat) render(catBlockHTML(enCatGrids(S, EN, EN_UI.opening), EN.cat, EN_MORE), cat);
+  if (!noCat) render(catBlockHTML(enCatGrids(S, en, opening), en.cat, EN_MORE.get().on), cat);
   const xfer = byId('enTransferBlock');
   xfer.hidden = !internal;
-  if (internal) render(transferBlockHTML(EN, accountsFor(S, EN.book).length < 2), xfer);
+  if (internal) render(transferBlockHTML(en, accountsFor(S, en.book).length < 2), xfer);
   const acct = byId('enAcctBlock');
   acct.hidden = internal;
-  if (!internal) render(acctLineHTML(EN), acct);
+  if (!internal) render(acctLineHTML(en), acct);
   const extras = byId('enExtrasBlock');
-  extras.hidden = EN.type !== 'expense';
-  if (EN.type === 'expense') render(extrasHTML(EN, enAmountCents()), extras);
-  const plan = planLineHTML(S, EN, EN_UI.opening);
+  extras.hidden = en.type !== 'expense';
+  if (en.type === 'expense') render(extrasHTML(en, enAmountCents()), extras);
+  const plan = planLineHTML(S, en, opening);
   const planBlock = byId('enPlanBlock');
   planBlock.hidden = plan === nothing;
   render(plan, planBlock);
-  render(dateBlockHTML(EN.date, EN.calOpen ? settleCalMonth(EN, t) : null, t), byId('enDateBlock'));
+  render(dateBlockHTML(en.date, en.calOpen ? calMonthOf(en, t) : null, t), byId('enDateBlock'));
   // where large text makes the strip scroll, the chosen day (most often today, at its end) shows
   showChosenChip(byId('enDateBlock').querySelector('.date-strip'));
-  render(noteBlockHTML(EN), byId('enNoteBlock'));
+  render(noteBlockHTML(en), byId('enNoteBlock'));
 
   const cents = enAmountCents();
-  render(footerHTML(EN, cents === 0 ? null : footerFigures(S, EN, EN_UI.opening, t)), byId('enFooter'));
+  render(footerHTML(en, cents === 0 ? null : footerFigures(S, en, opening, t)), byId('enFooter'));
   byId<HTMLButtonElement>('saveBtn').disabled = !(cents > 0);
   applyTypingLayout();
 }

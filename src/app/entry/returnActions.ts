@@ -12,18 +12,21 @@ import { EN, EN_UI } from './state.ts';
 
 /** The purchases a refund may give back to; picking one takes its account and, with none typed, what is left of it. */
 export function openRefundPick(): void {
-  const list = purchaseViews(S, EN, today());
-  const own = new Set(accountsFor(S, EN.book).map((a) => a.name));
+  const list = purchaseViews(S, EN.get(), today());
+  const own = new Set(accountsFor(S, EN.get().book).map((a) => a.name));
   const actions = [
     () => {
-      EN.purchase = null;
+      EN.update({ purchase: null });
       renderEntry();
     },
     ...list.map((p) => () => {
-      EN.purchase = p.e.id;
-      EN.cat = p.e.cat;
-      if (own.has(p.e.account)) EN.account = p.e.account;
-      if (!EN.raw) EN.raw = rawOfAmount(p.room);
+      const { account, raw } = EN.get();
+      EN.update({
+        purchase: p.e.id,
+        cat: p.e.cat,
+        account: own.has(p.e.account) ? p.e.account : account,
+        raw: raw || rawOfAmount(p.room),
+      });
       renderEntry();
     }),
   ];
@@ -32,14 +35,15 @@ export function openRefundPick(): void {
 
 /** Marks the expense to be reimbursed, or takes the mark off; one reimbursed stays as it is. */
 export function toggleReimburse(): void {
-  if (EN.reimburse === 'done') return;
-  EN.reimburse = EN.reimburse ? null : 'pending';
+  const { reimburse } = EN.get();
+  if (reimburse === 'done') return;
+  EN.update({ reimburse: reimburse ? null : 'pending' });
   renderEntry();
 }
 
 /** A name typed for a loan: only the line of what they owe follows, so typing is never redrawn under the caret. */
 export function onPersonInput(text: string): void {
-  EN.person = text;
+  EN.update({ person: text });
   // a property binding, so it can be set here without a redraw
   const line = document.getElementById('personOwed');
   if (line) line.textContent = personOwedText();
@@ -48,9 +52,10 @@ export function onPersonInput(text: string): void {
 /** A known person; collecting or repaying with nothing typed yet takes what is open with them. */
 export function pickPerson(name: string): void {
   if (!name) return;
-  EN.person = name;
-  const owed = enOwed(S, EN, EN_UI.opening) ?? 0;
-  const open = EN.sub === 'collect' ? owed : EN.sub === 'repay' ? -owed : 0;
-  if (!EN.raw && open > 0) EN.raw = rawOfAmount(open);
+  EN.update({ person: name });
+  const en = EN.get();
+  const owed = enOwed(S, en, EN_UI.get().opening) ?? 0;
+  const open = en.sub === 'collect' ? owed : en.sub === 'repay' ? -owed : 0;
+  if (!en.raw && open > 0) EN.update({ raw: rawOfAmount(open) });
   renderEntry();
 }

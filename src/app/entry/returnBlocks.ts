@@ -6,6 +6,7 @@ import { T, acctLabel, catLabel, md } from '../../i18n/i18n.ts';
 import { PERSON_MAX, fmtMoney, ownShare, type Entry, type Fen } from '../../ledger/store.ts';
 import { uiIcon } from '../icons.ts';
 import type { EntryPageState } from './state.ts';
+import { act } from '../clauses.ts';
 import { joinSeps } from '../pieces/seps.ts';
 
 /** A purchase as the picker and the refund line show it. */
@@ -43,14 +44,14 @@ export function refundBlockHTML(p: PurchaseView | null): TemplateResult {
 /** The pick sheet of purchases: first the way to give back to a category alone. */
 export function purchasePickHTML(list: readonly PurchaseView[]): TemplateResult {
   return html`<div class="acct-pick">
-    <button class="acct-row" type="button" data-pick="0">
+    <button class="acct-row" type="button" ${act('pick', '0')}>
       <span class="acct-row-main"><span class="acct-row-name rf-wrap">${T('不选，按分类退')}</span></span>
     </button>
     ${
       list.length
         ? list.map(
             (p, i) =>
-              html`<button class="acct-row" type="button" data-pick=${i + 1}>
+              html`<button class="acct-row" type="button" ${act('pick', i + 1)}>
                 <span class="acct-row-main">
                   <span class="acct-row-name rf-wrap">${purchaseTitle(p.e)}</span>
                   <span class="acct-row-bal money">${purchaseSub(p)}</span>
@@ -97,7 +98,7 @@ export function personBlockHTML(
                 html`<button
                   type="button"
                   class="ps-chip ${p === en.person.trim() ? 'on' : ''}"
-                  data-person=${p}
+                  ${act('person', p)}
                 >
                   ${p}
                 </button>`,
@@ -120,13 +121,13 @@ export function extrasHTML(
     <button
       type="button"
       class="ex-btn ${en.reimburse ? 'on' : ''}"
-      data-reimb
+      ${act('reimb')}
       aria-pressed=${en.reimburse ? 'true' : 'false'}
       ?disabled=${done}
     >
       ${done ? T('已报销 ¥{amount}', { amount: fmtMoney(en.reimbursed ?? 0) }) : T('待报销')}
     </button>
-    <button type="button" class="ex-btn ${split ? 'on' : ''}" data-split aria-haspopup="dialog">
+    <button type="button" class="ex-btn ${split ? 'on' : ''}" ${act('split')} aria-haspopup="dialog">
       ${
         split
           ? T('分摊 · 我 ¥{amount}', { amount: fmtMoney(Math.max(0, ownShare(amount, en.shares))) })

@@ -11,7 +11,7 @@ const MARGIN = 12;
  * With large text the whole page scrolls (entry.css), under the keypad at its foot.
  */
 export function revealNote(): void {
-  if (!EN.open || !noteBoxShown(EN)) return;
+  if (!EN.get().open || !noteBoxShown(EN.get())) return;
   const inner = byId('enScroll');
   const scroller = inner.scrollHeight > inner.clientHeight + 1 ? inner : byId('entryPage');
   const box = byId('enNoteBlock').getBoundingClientRect();
@@ -19,7 +19,7 @@ export function revealNote(): void {
   const keypad = byId('enBottom');
   const view = {
     top: area.top,
-    bottom: keypad.hidden ? area.bottom - EN_UI.keypadRoom : keypad.getBoundingClientRect().top,
+    bottom: keypad.hidden ? area.bottom - EN_UI.get().keypadRoom : keypad.getBoundingClientRect().top,
   };
   if (box.bottom + MARGIN > view.bottom) {
     // a box taller than the view shows from its top

@@ -4,7 +4,8 @@ import type { EnSub, EnType, EntryPageState } from './state.ts';
 const inCats = (c: string): boolean => (CATS as readonly string[]).includes(c);
 export const isIncomeCat = (c: string): boolean => (INCOME_CATS as readonly string[]).includes(c);
 
-type Switchable = Pick<EntryPageState, 'type' | 'sub' | 'cat' | 'noteOpen'>;
+/** What the type and kind switches may change. */
+export type Switchable = Pick<EntryPageState, 'type' | 'sub' | 'cat' | 'noteOpen'>;
 
 /** The category that opening the page takes when none was given. */
 export function defaultCat(type: EnType, sub: EnSub): string {

@@ -4,7 +4,7 @@ import type { Entry } from '../../ledger/store.ts';
 import { S } from '../state.ts';
 import { $, fill, press, seedStore, text } from '../testing/screen.fixture.ts';
 import { entry, freshEntryPage, typeKeys } from './dom.fixture.ts';
-import { EN, closeEntry, deleteCurrentEntry, openEntry, saveEntry } from './index.ts';
+import { EN, closeEntry, deleteCurrentEntry, openEntry, saveEntry, type EntryPageState } from './index.ts';
 
 const log = vi.hoisted(() => [] as string[]);
 
@@ -50,7 +50,7 @@ afterEach(() => {
 const entries = (book = 'daily') => S.books[book].entries;
 
 /** One saved entry of each of the five kinds. */
-const KINDS: { name: string; e: Partial<Entry>; page: Partial<typeof EN> }[] = [
+const KINDS: { name: string; e: Partial<Entry>; page: Partial<EntryPageState> }[] = [
   {
     name: 'expense',
     e: { type: 'expense', amount: 3850, cat: '交通', account: '支付宝', note: '', date: '2026-12-22' },
@@ -144,7 +144,7 @@ describe('opening an entry for editing', () => {
     row.dataset.entry = saved.id;
     document.body.append(row);
     row.click();
-    expect(EN).toMatchObject({ ...page, editId: saved.id, open: true });
+    expect(EN.get()).toMatchObject({ ...page, editId: saved.id, open: true });
     expect(text('#enTitle')).toBe('改一笔');
     expect(document.getElementById('enDelete')).not.toBeNull();
     press('#saveBtn');
@@ -214,7 +214,7 @@ describe('opening an entry for editing', () => {
   it('books a new entry when the id is not in the book', () => {
     seedStore({ accounts: ['微信'] });
     openEntry({ editId: 'gone' });
-    expect(EN.editId).toBeNull();
+    expect(EN.get().editId).toBeNull();
     expect(text('#enTitle')).toBe('记一笔');
     expect(document.getElementById('enDelete')).toBeNull();
   });
@@ -229,7 +229,7 @@ describe('opening blank', () => {
   `('with accounts $accounts starts on $account, from $from to $to', ({ accounts, account, from, to }) => {
     seedStore({ accounts });
     openEntry();
-    expect(EN).toMatchObject({
+    expect(EN.get()).toMatchObject({
       type: 'expense',
       sub: 'internal',
       raw: '',
@@ -239,7 +239,7 @@ describe('opening blank', () => {
       noteOpen: false,
       editId: null,
     });
-    expect([EN.account, EN.fromAccount, EN.toAccount]).toEqual([account, from, to]);
+    expect([EN.get().account, EN.get().fromAccount, EN.get().toAccount]).toEqual([account, from, to]);
     expect(text('#enTitle')).toBe('记一笔');
   });
 
@@ -253,8 +253,8 @@ describe('opening blank', () => {
   `('with $opts takes $cat', ({ opts, cat, noteOpen }) => {
     seedStore();
     openEntry(opts);
-    expect(EN.cat).toBe(cat);
-    expect(EN.noteOpen).toBe(noteOpen);
+    expect(EN.get().cat).toBe(cat);
+    expect(EN.get().noteOpen).toBe(noteOpen);
   });
 
   it('drops what was typed before', () => {
@@ -265,7 +265,7 @@ describe('opening blank', () => {
     press('#enCancel');
     expect(entries()).toHaveLength(0);
     openEntry();
-    expect(EN).toMatchObject({ raw: '', type: 'expense', cat: '餐饮' });
+    expect(EN.get()).toMatchObject({ raw: '', type: 'expense', cat: '餐饮' });
   });
 });
 
@@ -406,7 +406,7 @@ describe('money that comes back on the entry page', () => {
     openEntry({ type: 'refund' });
     press('#refundLine');
     press('#pickBody [data-pick="1"]');
-    expect(EN).toMatchObject({ purchase: 'buy', cat: '购物', raw: '100', account: '微信' });
+    expect(EN.get()).toMatchObject({ purchase: 'buy', cat: '购物', raw: '100', account: '微信' });
     expect($('#enCatBlock').hidden).toBe(true);
     press('#saveBtn');
     expect(entries()[1]).toMatchObject({ type: 'income', amount: 10000, refundOf: 'buy', refundCat: '购物' });
@@ -473,7 +473,7 @@ describe('money that comes back on the entry page', () => {
     fill('#splitAmt0', '120');
     press('#formOk');
     expect(text('#toastTxt')).toBe('分摊的份额加起来超过了总额');
-    expect(EN.shares).toEqual([]);
+    expect(EN.get().shares).toEqual([]);
   });
 
   it('keeps a purchase at least what came back for it', () => {
@@ -536,7 +536,7 @@ describe('an expense in installments', () => {
   function bookPlan(account: string): void {
     seed();
     openEntry({ account, date: '2026-10-25', raw: '600' });
-    EN.plan = { periods: 3, fee: 300, next: false };
+    EN.update({ plan: { periods: 3, fee: 300, next: false } });
     press('#saveBtn');
   }
 

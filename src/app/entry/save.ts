@@ -34,11 +34,12 @@ import { startEntryPlan } from '../credit/planForm.ts';
 
 export { recordFields, type RecordFields } from './fields.ts';
 
-const bookKey = (): string => EN.book || S.active;
+const bookKey = (): string => EN.get().book || S.active;
 
 /** The entry being edited, as the book holds it now. */
 function edited(): Entry | null {
-  return EN.editId ? (S.books[bookKey()]?.entries.find((e) => e.id === EN.editId) ?? null) : null;
+  const { editId } = EN.get();
+  return editId ? (S.books[bookKey()]?.entries.find((e) => e.id === editId) ?? null) : null;
 }
 
 /** What an edit may not do to an entry that others point at: its refunds, its reimbursement. */
@@ -65,18 +66,19 @@ export function saveRefusal(): string | null {
   const amount = enAmountCents();
   if (!(amount > 0)) return T('先输入金额');
   if (amount > MAX_AMOUNT) return T('单笔上限 ¥99,999,999.99');
-  if ((EN.date || today()) > today()) return T('不能记明天及以后');
+  const en = EN.get();
+  if ((en.date || today()) > today()) return T('不能记明天及以后');
   if (enIsInternal()) {
-    if (!EN.fromAccount || !EN.toAccount) return T('转账请先选好两个账户');
-    if (EN.fromAccount === EN.toAccount) return T('转出和转入不能是同一个账户');
+    if (!en.fromAccount || !en.toAccount) return T('转账请先选好两个账户');
+    if (en.fromAccount === en.toAccount) return T('转出和转入不能是同一个账户');
   }
-  if (enIsLoan() && !EN.person.trim()) return T('先写上对方是谁');
-  if (EN.type === 'expense' && EN.shares.length && shareFault(amount, EN.shares)) {
+  if (enIsLoan() && !en.person.trim()) return T('先写上对方是谁');
+  if (en.type === 'expense' && en.shares.length && shareFault(amount, en.shares)) {
     return T('分摊的份额加起来超过了总额');
   }
-  const f = recordFields(EN, today());
-  if (EN.type === 'refund') {
-    const r = refundFields(S, bookKey(), refundData(f), EN.editId);
+  const f = recordFields(en, today());
+  if (en.type === 'refund') {
+    const r = refundFields(S, bookKey(), refundData(f), en.editId);
     if (!r.ok) return T('最多还能退 ¥{amount}', { amount: fmtMoney(refundRoomNow()) });
   }
   const e = edited();
@@ -89,22 +91,24 @@ function refundData(f: RecordFields) {
     account: f.account,
     date: f.date,
     note: f.note,
-    purchaseId: EN.purchase,
-    cat: EN.cat,
+    purchaseId: EN.get().purchase,
+    cat: EN.get().cat,
   };
 }
 
 function refundRoomNow(): number {
+  const { purchase, date, editId } = EN.get();
   const book = S.books[bookKey()];
-  const p = book && EN.purchase ? findEntry(book, EN.purchase, EN.date) : null;
-  return p ? refundRoom(S, bookKey(), p, EN.editId) : 0;
+  const p = book && purchase ? findEntry(book, purchase, date) : null;
+  return p ? refundRoom(S, bookKey(), p, editId) : 0;
 }
 
 /** The record to save: a refund takes its purchase's category. */
 function fieldsToSave(): RecordFields {
-  const f = recordFields(EN, today());
-  if (EN.type !== 'refund') return f;
-  const r = refundFields(S, bookKey(), refundData(f), EN.editId);
+  const en = EN.get();
+  const f = recordFields(en, today());
+  if (en.type !== 'refund') return f;
+  const r = refundFields(S, bookKey(), refundData(f), en.editId);
   return r.ok ? { ...f, ...r.fields, refundOf: r.fields.refundOf ?? null } : f;
 }
 
@@ -201,7 +205,7 @@ function deleteNow(e: Entry): void {
 export function deleteCurrentEntry(): void {
   const e = edited();
   if (!e) {
-    if (EN.editId) finish({ close: closeEntry, draw: renderAll });
+    if (EN.get().editId) finish({ close: closeEntry, draw: renderAll });
     return;
   }
   const warnings = deleteWarnings(e);

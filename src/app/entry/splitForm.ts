@@ -2,12 +2,14 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { T } from '../../i18n/i18n.ts';
 import {
+  YUAN_FIELD,
   equalShares,
   fmtMoney,
   knownPeople,
   ownShare,
   personName,
   PERSON_MAX,
+  readYuan,
   shareFault,
   type Fen,
   type Share,
@@ -15,13 +17,14 @@ import {
 } from '../../ledger/store.ts';
 import { hide } from '../dom.ts';
 import { formField, openForm } from '../forms/modal.ts';
-import { parseYuan } from '../forms/yuan.ts';
 import { S } from '../state.ts';
 import { toast } from '../toast.ts';
 import { enAmountCents } from './amount.ts';
 import { rawOfAmount } from './open.ts';
 import { renderEntry } from './render.ts';
 import { EN } from './state.ts';
+import { viewState } from '../viewState.ts';
+import { act } from '../clauses.ts';
 
 interface Row {
   person: string;
@@ -29,18 +32,23 @@ interface Row {
   amount: string;
 }
 
+interface SplitForm {
+  equal: boolean;
+  rows: Row[];
+}
+
 /** The open form's values, kept across its redraws. */
-const SPLIT: { equal: boolean; rows: Row[] } = { equal: true, rows: [] };
+const SPLIT = viewState<SplitForm>({ equal: true, rows: [] });
 
 const typedFen = (text: string): Fen => {
-  const r = parseYuan(text);
+  const r = readYuan(text, YUAN_FIELD);
   return r.kind === 'ok' ? r.fen : 0;
 };
 
 /** The others' shares the form's values make. */
-function sharesOf(amount: Fen, rows: readonly Row[]): Share[] {
+function sharesOf(amount: Fen, { equal, rows }: Readonly<SplitForm>): Share[] {
   const named = rows.filter((r) => r.person.trim());
-  if (SPLIT.equal)
+  if (equal)
     return equalShares(
       amount,
       named.map((r) => personName(r.person)),
@@ -48,17 +56,22 @@ function sharesOf(amount: Fen, rows: readonly Row[]): Share[] {
   return named.map((r) => ({ person: personName(r.person), amount: typedFen(r.amount) }));
 }
 
-function mineText(amount: Fen): string {
-  return T('我的份额 ¥{amount}', { amount: fmtMoney(ownShare(amount, sharesOf(amount, SPLIT.rows))) });
+function mineText(amount: Fen, split: Readonly<SplitForm>): string {
+  return T('我的份额 ¥{amount}', { amount: fmtMoney(ownShare(amount, sharesOf(amount, split))) });
 }
 
-function formHTML(amount: Fen): TemplateResult {
+function formHTML(
+  amount: Fen,
+  split: Readonly<SplitForm>,
+  people: readonly string[],
+  shared: boolean,
+): TemplateResult {
   const mode = (equal: boolean, label: string) =>
     html`<button
       type="button"
-      class="kind-btn sp-mode ${SPLIT.equal === equal ? 'on' : ''}"
-      data-splitmode=${equal ? 'equal' : 'typed'}
-      aria-pressed=${SPLIT.equal === equal ? 'true' : 'false'}
+      class="kind-btn sp-mode ${split.equal === equal ? 'on' : ''}"
+      ${act('splitmode', equal ? 'equal' : 'typed')}
+      aria-pressed=${split.equal === equal ? 'true' : 'false'}
     >
       ${label}
     </button>`;
@@ -67,10 +80,8 @@ function formHTML(amount: Fen): TemplateResult {
       ${T('总额 ¥{amount}，你先付了全部；别人的份额记作他们欠你的。', { amount: fmtMoney(amount) })}
     </p>
     <div class="sp-modes" role="group">${mode(true, T('平均分'))}${mode(false, T('按金额'))}</div>
-    <datalist id="splitPeople">
-      ${knownPeople(S, EN.book).map((p) => html`<option value=${p}></option>`)}
-    </datalist>
-    ${SPLIT.rows.map(
+    <datalist id="splitPeople">${people.map((p) => html`<option value=${p}></option>`)}</datalist>
+    ${split.rows.map(
       (r, i) =>
         html`<div class="sp-row">
           <input
@@ -85,7 +96,7 @@ function formHTML(amount: Fen): TemplateResult {
             .value=${r.person}
           />
           ${
-            SPLIT.equal
+            split.equal
               ? nothing
               : html`<input
                   id=${`splitAmt${i}`}
@@ -98,21 +109,23 @@ function formHTML(amount: Fen): TemplateResult {
                   .value=${r.amount}
                 />`
           }
-          <button type="button" class="sp-del" data-splitdel=${i} aria-label=${T('去掉这个人')}>×</button>
+          <button type="button" class="sp-del" ${act('splitdel', i)} aria-label=${T('去掉这个人')}>×</button>
         </div>`,
     )}
-    <button type="button" class="btn btn-quiet btn-small" data-splitadd>${T('再加一个人')}</button>
-    <p id="splitMine" class="sp-mine money" aria-live="polite" .textContent=${mineText(amount)}></p>
-    ${EN.shares.length ? html`<button type="button" class="link-btn" data-splitclear>${T('不分摊了')}</button>` : nothing}
+    <button type="button" class="btn btn-quiet btn-small" ${act('splitadd')}>${T('再加一个人')}</button>
+    <p id="splitMine" class="sp-mine money" aria-live="polite" .textContent=${mineText(amount, split)}></p>
+    ${shared ? html`<button type="button" class="link-btn" ${act('splitclear')}>${T('不分摊了')}</button>` : nothing}
   </div>`;
 }
 
 /** Reads what is typed into the form's values. */
-function readRows(): void {
-  SPLIT.rows = SPLIT.rows.map((r, i) => ({
+function readRows(): Row[] {
+  const rows = SPLIT.get().rows.map((r, i) => ({
     person: formField(`splitName${i}`)?.value ?? r.person,
     amount: formField(`splitAmt${i}`)?.value ?? r.amount,
   }));
+  SPLIT.update({ rows });
+  return rows;
 }
 
 const FAULTS: Record<ShareFault, string> = {
@@ -125,54 +138,62 @@ const FAULTS: Record<ShareFault, string> = {
 function submit(): void {
   readRows();
   const amount = enAmountCents();
-  const shares = sharesOf(amount, SPLIT.rows);
+  const shares = sharesOf(amount, SPLIT.get());
   const fault = shares.length ? shareFault(amount, shares) : null;
   if (fault) return toast(T(FAULTS[fault]));
-  EN.shares = shares;
+  EN.update({ shares });
   hide('formModal');
   renderEntry();
 }
 
 function draw(): void {
-  openForm(T('分摊这笔'), formHTML(enAmountCents()), submit);
+  const { book, shares } = EN.get();
+  openForm(
+    T('分摊这笔'),
+    formHTML(enAmountCents(), SPLIT.get(), knownPeople(S, book), shares.length > 0),
+    submit,
+  );
 }
 
 export function openSplit(): void {
   const amount = enAmountCents();
   if (!(amount > 0)) return toast(T('先输入金额'));
+  const { shares } = EN.get();
   const equal = equalShares(
     amount,
-    EN.shares.map((s) => s.person),
+    shares.map((s) => s.person),
   );
-  SPLIT.equal = !EN.shares.length || EN.shares.every((s, i) => s.amount === equal[i].amount);
-  SPLIT.rows = EN.shares.length
-    ? EN.shares.map((s) => ({ person: s.person, amount: rawOfAmount(s.amount) }))
-    : [{ person: '', amount: '' }];
+  SPLIT.update({
+    equal: !shares.length || shares.every((s, i) => s.amount === equal[i].amount),
+    rows: shares.length
+      ? shares.map((s) => ({ person: s.person, amount: rawOfAmount(s.amount) }))
+      : [{ person: '', amount: '' }],
+  });
   draw();
 }
 
 export function splitAdd(): void {
-  readRows();
-  SPLIT.rows.push({ person: '', amount: '' });
+  const rows = [...readRows(), { person: '', amount: '' }];
+  SPLIT.update({ rows });
   draw();
-  formField(`splitName${SPLIT.rows.length - 1}`)?.focus();
+  formField(`splitName${rows.length - 1}`)?.focus();
 }
 
 export function splitDel(v: string): void {
-  readRows();
-  SPLIT.rows.splice(Number(v), 1);
-  if (!SPLIT.rows.length) SPLIT.rows.push({ person: '', amount: '' });
+  const rows = readRows();
+  rows.splice(Number(v), 1);
+  SPLIT.update({ rows: rows.length ? rows : [{ person: '', amount: '' }] });
   draw();
 }
 
 export function splitMode(v: string): void {
   readRows();
-  SPLIT.equal = v === 'equal';
+  SPLIT.update({ equal: v === 'equal' });
   draw();
 }
 
 export function clearSplit(): void {
-  EN.shares = [];
+  EN.update({ shares: [] });
   hide('formModal');
   renderEntry();
 }
@@ -181,5 +202,5 @@ export function clearSplit(): void {
 export function onSplitInput(): void {
   readRows();
   const mine = formField('splitMine');
-  if (mine) mine.textContent = mineText(enAmountCents());
+  if (mine) mine.textContent = mineText(enAmountCents(), SPLIT.get());
 }

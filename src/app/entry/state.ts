@@ -1,4 +1,5 @@
 import type { DateStr, Fen, LoanKind, MonthKey, ReimburseState, Share } from '../../ledger/store.ts';
+import { viewState } from '../viewState.ts';
 
 export type EnType = 'expense' | 'income' | 'transfer' | 'refund';
 
@@ -52,7 +53,7 @@ export interface EntryPageState {
 }
 
 /** The entry page's one state. */
-export const EN: EntryPageState = {
+export const EN = viewState<EntryPageState>({
   open: false,
   type: 'expense',
   sub: 'internal',
@@ -75,27 +76,25 @@ export const EN: EntryPageState = {
   calOpen: false,
   calMonth: null,
   plan: null,
-};
+});
 
 /** Whether the further categories are shown. */
-export let EN_MORE = false;
-
-export function setEnMore(on: boolean): void {
-  EN_MORE = on;
-}
+export const EN_MORE = viewState({ on: false });
 
 /**
  * Layout state that is not part of the page's values: the note-typing layout with the height
  * of the footer and keypad it hides, and a counter of openings that keys what the page
  * computes once per opening.
  */
-export const EN_UI = { typing: false, keypadRoom: 0, opening: 0 };
+export const EN_UI = viewState({ typing: false, keypadRoom: 0, opening: 0 });
 
 export function enIsInternal(): boolean {
-  return EN.type === 'transfer' && EN.sub === 'internal';
+  const { type, sub } = EN.get();
+  return type === 'transfer' && sub === 'internal';
 }
 
 /** The page books a loan: a transfer kind of lending or borrowing. */
 export function enIsLoan(): boolean {
-  return EN.type === 'transfer' && isLoanSub(EN.sub);
+  const { type, sub } = EN.get();
+  return type === 'transfer' && isLoanSub(sub);
 }

@@ -1,9 +1,8 @@
 import { T } from '../../i18n/i18n.ts';
-import type { Fen } from '../../ledger/store.ts';
+import { overLimit, type Fen } from '../../ledger/store.ts';
 import { finish } from '../finish.ts';
 import { renderAll } from '../redraw.ts';
 import { toast } from '../toast.ts';
-import { overLimit } from './yuan.ts';
 
 /** Refuses an amount no sum could hold exactly; the form stays open as typed. */
 export function refusedOverLimit(...amounts: (Fen | null)[]): boolean {

@@ -2,6 +2,7 @@ import { html, nothing, type TemplateResult } from 'lit-html';
 import { T } from '../../i18n/i18n.ts';
 import { byId } from '../dom.ts';
 import type { HomeModel } from './model.ts';
+import { act } from '../clauses.ts';
 
 function stepHTML(n: number, text: string, done: boolean, actions: TemplateResult): TemplateResult {
   return html`<li class="first-step ${done ? 'is-done' : ''}">
@@ -27,7 +28,9 @@ export function firstRunHTML(m: HomeModel): TemplateResult | typeof nothing {
         1,
         T('添加第一个账户：微信、支付宝或银行卡'),
         m.accounts > 0,
-        html`<button type="button" class="btn btn-primary btn-small" data-addacc>${T('添加账户')}</button>`,
+        html`<button type="button" class="btn btn-primary btn-small" ${act('addacc')}>
+          ${T('添加账户')}
+        </button>`,
       )}
       ${stepHTML(
         2,

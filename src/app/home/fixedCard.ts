@@ -3,11 +3,12 @@ import { T, catLabel } from '../../i18n/i18n.ts';
 import { fmtMoney, type FixedDraft } from '../../ledger/store.ts';
 import { uiIcon } from '../icons.ts';
 import { sepUnits } from '../pieces/seps.ts';
+import { act } from '../clauses.ts';
 
 /** The month's one fixed expense that waits for the user's word; nothing when none waits. */
 export function fixedCardHTML(d: FixedDraft | null): TemplateResult | typeof nothing {
   if (!d) return nothing;
-  return html`<button type="button" class="card fixed-card" data-draft>
+  return html`<button type="button" class="card fixed-card" ${act('draft')}>
     <span class="fixed-ic">${uiIcon('clock')}</span>
     <span class="fixed-mid">
       <span class="fixed-l1"

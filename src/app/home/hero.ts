@@ -6,6 +6,7 @@ import { budgetHTML } from '../pieces/budget.ts';
 import { decPart } from '../pieces/decPart.ts';
 import { figEm, fitStyle, fitWidest } from '../pieces/fit.ts';
 import type { HomeModel } from './model.ts';
+import { act } from '../clauses.ts';
 
 /**
  * ¥ small, the whole yuan large, the fen smaller and only when there are any; the whole
@@ -58,7 +59,7 @@ export function heroHTML(m: HomeModel): TemplateResult {
     </div>
     ${
       s.monthPending
-        ? html`<button type="button" class="hero-reimb money" data-reimbsheet>
+        ? html`<button type="button" class="hero-reimb money" ${act('reimbsheet')}>
             ${T('其中待报销 ¥{amount}', { amount: fmtMoney(s.monthPending) })}${uiIcon('chevron', 'ic hero-reimb-chev')}
           </button>`
         : nothing

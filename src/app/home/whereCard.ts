@@ -3,6 +3,7 @@ import { T } from '../../i18n/i18n.ts';
 import { uiIcon } from '../icons.ts';
 import { pctRowsHTML } from '../pieces/pctRows.ts';
 import type { HomeModel } from './model.ts';
+import { act } from '../clauses.ts';
 
 /** The month's largest daily categories, as shares of all daily spending. */
 export function whereCardHTML(m: HomeModel): TemplateResult {
@@ -15,7 +16,7 @@ export function whereCardHTML(m: HomeModel): TemplateResult {
   return html`<section class="card where-card">
     <div class="card-head">
       <h2 class="card-title">${T('本月去向')}</h2>
-      <button type="button" class="pill" data-goto-stats>
+      <button type="button" class="pill" ${act('goto-stats')}>
         ${T('看统计')}${uiIcon('chevron', 'ic pill-ic')}
       </button>
     </div>

@@ -22,11 +22,12 @@ import { openImport, remark, startPreview } from './open.ts';
 import { matchOffer, type MatchOffer } from './model.ts';
 import { accountPickHTML, catPickHTML, type AccountChoice } from './picks.ts';
 import { drawImport } from './render.ts';
-import { IMP, mappingOf, type ImportSession } from './state.ts';
+import { importSession, mappingOf, type ImportSession } from './state.ts';
 
 /** The file on its way in, while its preview is up and not booking. */
 function previewing(): ImportSession | null {
-  return IMP?.core && IMP.stage === 'preview' ? IMP : null;
+  const s = importSession();
+  return s?.core && s.stage === 'preview' ? s : null;
 }
 
 export function onImportTick(v: string, el: HTMLElement): void {
@@ -150,14 +151,14 @@ export function takeMethodMatch(v: string): void {
 
 /** The mapping step's form, read again after each change, and what its first rows read as. */
 export function onImportMapChange(): void {
-  const s = IMP;
+  const s = importSession();
   if (!s?.form || s.stage !== 'mapping') return;
   s.form = readMapForm(s.form);
   drawImport();
 }
 
 export function previewMapped(): void {
-  const s = IMP;
+  const s = importSession();
   if (!s?.core || !s.table || !s.form || s.stage !== 'mapping') return;
   const form = readMapForm(s.form);
   s.form = form;

@@ -7,7 +7,7 @@ import { S } from '../state.ts';
 import { Slicer } from '../../tasks.ts';
 import { hide } from '../dom.ts';
 import { drawImport, drawImportFoot } from './render.ts';
-import { IMP, setSession, type ImportSession } from './state.ts';
+import { IMP, importSession, type ImportSession } from './state.ts';
 import { learnRule, nowMs, useRule, type Store } from '../../ledger/store.ts';
 import { backupSoon } from '../backup/auto.ts';
 
@@ -54,7 +54,7 @@ function askFirst(e: BeforeUnloadEvent): void {
  * holds it, a reload would take every entry with it.
  */
 export async function bookImport(): Promise<void> {
-  const s = IMP;
+  const s = importSession();
   const core = s?.core;
   if (!s || !core || s.stage !== 'preview') return;
   const plan = core.planBooking(s.drafts.filter((_, i) => s.ticked[i]));
@@ -81,7 +81,7 @@ export async function bookImport(): Promise<void> {
       i = got.length < part.length ? plan.length : i + part.length;
     } while (i < plan.length && !slice.spent);
     s.booked = i;
-    if (IMP === s) drawImportFoot();
+    if (importSession() === s) drawImportFoot();
     if (i < plan.length) await slice.giveWay();
   }
   // what the rows teach the book is saved with them
@@ -92,11 +92,11 @@ export async function bookImport(): Promise<void> {
   } finally {
     window.removeEventListener('beforeunload', askFirst);
   }
-  if (IMP === s) setSession(null);
+  if (importSession() === s) IMP.update({ session: null });
   const booking = { bookKey, ids };
   finish({
     // a file picked while this one booked keeps its page
-    close: () => !IMP && hide(IMPORT_PAGE),
+    close: () => !importSession() && hide(IMPORT_PAGE),
     draw: renderAll,
     save: false,
     message: T('已导入 {n} 笔', { n: ids.length }),

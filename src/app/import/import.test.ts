@@ -26,7 +26,7 @@ import {
 } from '../testing/screen.fixture.ts';
 import { importFrom, remark } from './open.ts';
 import { drawImport } from './render.ts';
-import { IMP } from './state.ts';
+import { importSession } from './state.ts';
 import { failureText } from './texts.ts';
 
 let records: MemoryRecords;
@@ -55,7 +55,7 @@ const pick = (name: string): Promise<void> => importFrom(file(fixture(name), nam
 
 /** The booking runs a slice per task; this waits for its last. */
 async function booked(): Promise<void> {
-  for (let i = 0; i < 1000 && IMP?.stage === 'booking'; i++) await nextTask();
+  for (let i = 0; i < 1000 && importSession()?.stage === 'booking'; i++) await nextTask();
 }
 
 /** Lets the save that follows a change run to its end. */
@@ -326,7 +326,7 @@ describe('choices in the preview', () => {
     expect(squash(rowOf('停车费'))).not.toContain('可能和手记的一笔重复');
     addEntry(S, 'daily', PARKING);
     // a choice in the preview looks for duplicates again, with the book as it now is
-    remark(IMP!);
+    remark(importSession()!);
     drawImport();
     expect(squash(rowOf('停车费'))).toContain('可能和手记的一笔重复');
   });

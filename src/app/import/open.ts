@@ -1,16 +1,16 @@
 import type { ImportRead } from '../../import/import.ts';
-import { onBookChange } from '../../ledger/store.ts';
 import { IMPORT_PAGE } from '../../skeleton/overlays.ts';
 import { nextTask } from '../../tasks.ts';
 import { S } from '../state.ts';
 import { pickFile } from '../data/filePicker.ts';
 import { byId, hide, show } from '../dom.ts';
 import { closeAllSheets } from '../overlays.ts';
+import { canPage } from '../pieces/listEnd.ts';
 import { importCore } from './core.ts';
 import { loadImportMemory, rememberedAccount, rememberedMapping } from './memory.ts';
 import { fileOrder } from './model.ts';
 import { IMPORT_PAGE_ROWS, drawImport } from './render.ts';
-import { IMP, formOf, newSession, setSession, type ImportSession, type MapForm } from './state.ts';
+import { IMP, importSession, formOf, newSession, type ImportSession, type MapForm } from './state.ts';
 
 export const IMPORT_INPUT_ID = 'importFile';
 // the layout is told from the content; the types only steer the picker to likely files
@@ -28,12 +28,12 @@ export function openImport(): void {
 
 /** Leaves the import: nothing of a file not booked stays. A booking under way goes on to its end. */
 export function closeImport(): void {
-  setSession(null);
+  IMP.update({ session: null });
   hide(IMPORT_PAGE);
 }
 
 function showPage(s: ImportSession): void {
-  setSession(s);
+  IMP.update({ session: s });
   drawImport();
   show(IMPORT_PAGE);
   byId('impBody').scrollTop = 0;
@@ -54,12 +54,6 @@ function plainForm(width: number): MapForm {
     type: null,
   };
 }
-
-onBookChange((_S, key) => {
-  if (!IMP || key !== IMP.bookKey) return;
-  IMP.marks = null;
-  IMP.bookChanges++;
-});
 
 /** The book's marks made ahead, a slice at a time, so the first look for duplicates is short. */
 async function prepareMarks(s: ImportSession): Promise<void> {
@@ -102,9 +96,7 @@ export function startPreview(s: ImportSession, read: ImportRead): void {
   core.applyAccounts(s.drafts, s.accountOf);
   remark(s);
   s.stage = 'preview';
-  // where no observer can tell the list's end is in view, the list is drawn whole
-  const paged = typeof IntersectionObserver !== 'undefined';
-  s.shown = paged ? Math.min(s.order.length, IMPORT_PAGE_ROWS) : s.order.length;
+  s.shown = canPage() ? Math.min(s.order.length, IMPORT_PAGE_ROWS) : s.order.length;
 }
 
 /** Reads a picked file into the import page: its preview, the mapping step, or why it cannot. */
@@ -115,13 +107,13 @@ export async function importFrom(file: Blob & { name?: string }): Promise<void> 
     s.core = await importCore();
     await memory;
     const read = await s.core.readImport(file, nextTask);
-    if (IMP !== s) return;
+    if (importSession() !== s) return;
     if (read.ok) await prepareMarks(s);
     // what the book learned of its categories comes before the keyword table's guess
     if (read.ok && 'drafts' in read) await s.core.applyRulesSliced(read.drafts, S.books[s.bookKey], nextTask);
     // the preview is drawn in a task of its own, not on top of the reading's last one
     await nextTask();
-    if (IMP !== s) return;
+    if (importSession() !== s) return;
     if (!read.ok) {
       s.stage = 'failed';
       s.failure = read.error;
@@ -132,7 +124,7 @@ export async function importFrom(file: Blob & { name?: string }): Promise<void> 
       s.form = known ? formOf(known) : plainForm(read.header.length);
     } else startPreview(s, read);
   } catch {
-    if (IMP !== s) return;
+    if (importSession() !== s) return;
     s.stage = 'failed';
     s.failure = { kind: 'unreadable' };
   }

@@ -1,6 +1,7 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { T, acctLabel, catLabel } from '../../i18n/i18n.ts';
 import { ic } from '../icons.ts';
+import { act } from '../clauses.ts';
 
 export interface AccountChoice {
   /** "" for none. */
@@ -31,7 +32,7 @@ export function accountPickHTML(choices: readonly AccountChoice[]): TemplateResu
       return html`<button
         type="button"
         class="mm-row"
-        data-pick=${i}
+        ${act('pick', i)}
         aria-current=${c.current ? 'true' : nothing}
       >
         <span class="mm-main">
@@ -52,7 +53,7 @@ export function catPickHTML(cats: readonly string[], current: string): TemplateR
         html`<button
           type="button"
           class="imp-cat${c === current ? ' on' : ''}"
-          data-pick=${i}
+          ${act('pick', i)}
           aria-current=${c === current ? 'true' : nothing}
         >
           ${ic(c)}<span>${catLabel(c)}</span>

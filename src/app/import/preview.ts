@@ -7,6 +7,7 @@ import type { FootModel, MethodModel, PreviewModel } from './model.ts';
 import { offerText } from './picks.ts';
 import { accountText, previewRowHTML } from './rows.ts';
 import { layoutText } from './texts.ts';
+import { act } from '../clauses.ts';
 
 function headHTML(m: PreviewModel): TemplateResult {
   const c = m.counts;
@@ -36,7 +37,7 @@ function noAccountHTML(x: MethodModel, k: number): TemplateResult {
     <p class="imp-hint">${T('不记到任何账户，余额不变')}</p>
     ${
       offer
-        ? html`<button type="button" class="btn btn-quiet btn-small" data-impmake=${k}>
+        ? html`<button type="button" class="btn btn-quiet btn-small" ${act('impmake', k)}>
             ${offerText(offer)}
           </button>`
         : nothing
@@ -50,7 +51,7 @@ function methodHTML(x: MethodModel, k: number): TemplateResult {
       <span class="imp-method-name">${x.method || T('账单没写付款方式')}</span>
       <span class="imp-method-n">${T('{n} 笔', { n: x.rows })}</span>
     </span>
-    <button type="button" class="pill imp-chip" data-impmethod=${k}>
+    <button type="button" class="pill imp-chip" ${act('impmethod', k)}>
       ${accountText(x.account)}${uiIcon('caret', 'ic imp-caret')}
     </button>
     ${x.account ? nothing : noAccountHTML(x, k)}

@@ -2,10 +2,11 @@ import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { T } from '../../i18n/i18n.ts';
 import { today } from '../../ledger/store.ts';
 import { byId } from '../dom.ts';
+import { listEnd } from '../pieces/listEnd.ts';
 import { mappingFootHTML, mappingHTML, showMapForm } from './mapping.ts';
 import { footModel, previewModel } from './model.ts';
 import { previewFootHTML, previewHTML } from './preview.ts';
-import { IMP, mappingOf, type ImportSession } from './state.ts';
+import { importSession, mappingOf, type ImportSession } from './state.ts';
 import { S } from '../state.ts';
 import { failureText } from './texts.ts';
 
@@ -31,32 +32,24 @@ function failedHTML(s: ImportSession): TemplateResult {
 const repickHTML = (): TemplateResult =>
   html`<button id="impRepick" class="btn btn-primary btn-block" type="button">${T('换一个文件')}</button>`;
 
-let watcher: IntersectionObserver | null = null;
-
 /** Draws a page more of rows whenever the list's end comes into view. */
-function watchListEnd(s: ImportSession): void {
-  const end = document.querySelector('#impBody [data-imp-more]');
-  if (!end || typeof IntersectionObserver === 'undefined') return;
-  watcher ??= new IntersectionObserver((seen) => {
-    const now = IMP;
-    if (!now || !seen.some((x) => x.isIntersecting && x.target.isConnected)) return;
-    now.shown = Math.min(now.order.length, now.shown + IMPORT_PAGE_ROWS);
-    drawImport();
-  });
-  watcher.disconnect();
-  if (s.shown < s.order.length) watcher.observe(end);
-}
+const listEnds = listEnd(() => {
+  const now = importSession();
+  if (!now) return;
+  now.shown = Math.min(now.order.length, now.shown + IMPORT_PAGE_ROWS);
+  drawImport();
+});
 
 /** The foot alone: what a press will book, or how far the booking has gone. */
 export function drawImportFoot(): void {
-  const s = IMP;
+  const s = importSession();
   if (!s?.core || (s.stage !== 'preview' && s.stage !== 'booking')) return;
   render(previewFootHTML(footModel(s, s.core)), byId('impFoot'));
 }
 
 /** Draws the import page for the stage its file has reached. */
 export function drawImport(): void {
-  const s = IMP;
+  const s = importSession();
   if (!s) return;
   const body = byId('impBody');
   const foot = byId('impFoot');
@@ -76,6 +69,6 @@ export function drawImport(): void {
   } else {
     render(previewHTML(previewModel(S, s, s.core), today().slice(0, 4)), body);
     drawImportFoot();
-    watchListEnd(s);
+    listEnds.watch(s.shown < s.order.length ? body.querySelector('[data-imp-more]') : null);
   }
 }

@@ -8,6 +8,7 @@ import { moneyHTML } from '../pieces/money.ts';
 import { glueSeps, sepUnits } from '../pieces/seps.ts';
 import type { DraftRowModel, PreviewRow, RejectedRowModel } from './model.ts';
 import { dupText, rejectText, skipText } from './texts.ts';
+import { act, type Act } from '../clauses.ts';
 
 /** An account as a chip shows it; "" is none chosen. */
 export const accountText = (name: string): string => (name ? acctLabel(name) : T('未指定'));
@@ -48,14 +49,8 @@ function badgeHTML(r: DraftRowModel): TemplateResult {
 }
 
 /** A choice of the row that opens its pick sheet: the category, the account, a transfer's destination. */
-const chip = (what: 'cat' | 'from' | 'to', i: number, body: TemplateResult | string): TemplateResult =>
-  html`<button
-    type="button"
-    class="pill imp-chip"
-    data-impcat=${what === 'cat' ? i : nothing}
-    data-impacct=${what === 'from' ? i : nothing}
-    data-impto=${what === 'to' ? i : nothing}
-  >
+const chip = (press: Act, body: TemplateResult | string): TemplateResult =>
+  html`<button type="button" class="pill imp-chip" ${press}>
     ${body}${uiIcon('caret', 'ic imp-caret')}
   </button>`;
 
@@ -63,13 +58,14 @@ function chipsHTML(r: DraftRowModel): TemplateResult {
   const d = r.draft;
   const i = r.index;
   // a loan moves one account of the user's
-  if (d.type === 'transfer' && d.kept?.loan) return chip('from', i, accountText(d.account));
+  if (d.type === 'transfer' && d.kept?.loan) return chip(act('impacct', i), accountText(d.account));
   if (d.type === 'transfer') {
-    return html`${chip('from', i, accountText(d.account))}<span class="imp-arrow" aria-hidden="true">→</span
-      >${chip('to', i, accountText(d.toAccount))}`;
+    return html`${chip(act('impacct', i), accountText(d.account))}<span class="imp-arrow" aria-hidden="true"
+        >→</span
+      >${chip(act('impto', i), accountText(d.toAccount))}`;
   }
-  return html`${chip('cat', i, html`${ic(d.cat, 'ic imp-chip-ic')}${catLabel(d.cat)}`)}
-  ${chip('from', i, accountText(d.account))}`;
+  return html`${chip(act('impcat', i), html`${ic(d.cat, 'ic imp-chip-ic')}${catLabel(d.cat)}`)}
+  ${chip(act('impacct', i), accountText(d.account))}`;
 }
 
 function draftRowHTML(r: DraftRowModel, year: string): TemplateResult {
@@ -81,7 +77,7 @@ function draftRowHTML(r: DraftRowModel, year: string): TemplateResult {
     <label class="imp-tick">
       <input
         type="checkbox"
-        data-imptick=${r.index}
+        ${act('imptick', r.index)}
         .checked=${live(r.ticked)}
         aria-labelledby="${name} ${amount}"
       />
@@ -99,7 +95,7 @@ function draftRowHTML(r: DraftRowModel, year: string): TemplateResult {
         ${chipsHTML(r)}
         ${
           r.offerShare
-            ? html`<button type="button" class="pill imp-share" data-impshare=${r.index}>
+            ? html`<button type="button" class="pill imp-share" ${act('impshare', r.index)}>
                 ${T('以后都这样')}
               </button>`
             : nothing

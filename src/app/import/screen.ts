@@ -1,5 +1,6 @@
 // What the rest of the app calls of the import screen, loaded together on its first use.
 export { closeImport, openImport } from './open.ts';
+export { followImportBook } from './state.ts';
 export {
   backToMapping,
   onImportMapChange,

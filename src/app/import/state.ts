@@ -1,4 +1,4 @@
-import type { Book } from '../../ledger/store.ts';
+import type { Book, Store } from '../../ledger/store.ts';
 import type {
   BookMarks,
   CsvMapping,
@@ -10,6 +10,7 @@ import type {
   RejectedRow,
 } from '../../import/import.ts';
 import type { ImportCore } from './core.ts';
+import { viewState } from '../viewState.ts';
 
 /** Why a file could not be taken: the import's own reasons, or the file or the code not loading. */
 export type Failure = ImportFailure | { kind: 'unreadable' };
@@ -95,11 +96,20 @@ export function newSession(fileName: string, bookKey: string): ImportSession {
   };
 }
 
-/** The file on its way in; null while the import page is closed. */
-export let IMP: ImportSession | null = null;
+/**
+ * The file on its way in; null while the import page is closed. The session is the import's
+ * working record: its steps change it as they go, and draw the page from it.
+ */
+export const IMP = viewState<{ session: ImportSession | null }>({ session: null });
 
-export function setSession(s: ImportSession | null): void {
-  IMP = s;
+export const importSession = (): ImportSession | null => IMP.get().session;
+
+/** A change of the import's book makes its marks stale; registered at start-up. */
+export function followImportBook(_S: Store, key: string): void {
+  const s = importSession();
+  if (!s || key !== s.bookKey) return;
+  s.marks = null;
+  s.bookChanges++;
 }
 
 /** The form's columns as the import reads them. */

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { useKeyValue, type KeyValue } from '../../storage/kv.ts';
+import { provideKeyValue, type KeyValue } from '../../storage/kv.ts';
 import { forgetSettings } from '../../storage/settings.ts';
 import { LOCK_KEY, keepLockConfig, lockConfig, readTries, waitAfter, waitLeft } from './config.ts';
 
@@ -12,12 +12,12 @@ function memoryKv(): Map<string, string> {
     setItem: (k, v) => void m.set(k, v),
     removeItem: (k) => void m.delete(k),
   };
-  useKeyValue(kv);
+  provideKeyValue(kv);
   return m;
 }
 
 afterEach(() => {
-  useKeyValue(null);
+  provideKeyValue(null);
   forgetSettings();
 });
 

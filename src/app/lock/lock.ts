@@ -24,6 +24,7 @@ import {
 } from './config.ts';
 import { padHTML, type PadMode } from './pad.ts';
 import { spanLabel } from './texts.ts';
+import { viewState } from '../viewState.ts';
 
 interface Pad {
   mode: PadMode;
@@ -33,8 +34,18 @@ interface Pad {
   busy: boolean;
 }
 
-let pad: Pad | null = null;
-let locked = false;
+/** What the pad shows, and whether it is the lock's; null while no pad is up. */
+const LOCK = viewState<{ pad: Pad | null; locked: boolean }>({ pad: null, locked: false });
+
+const padNow = (): Pad | null => LOCK.get().pad;
+const isLocked = (): boolean => LOCK.get().locked;
+
+/** The pad as it was, with these changes. */
+function setPad(change: Partial<Pad>): void {
+  const pad = padNow();
+  if (pad) LOCK.update({ pad: { ...pad, ...change } });
+}
+
 let hiddenAt: number | null = null;
 /** The new PIN, between its first typing and the second. */
 let firstPin = '';
@@ -58,6 +69,7 @@ function waitNote(ms: number): string {
 
 function draw(): void {
   const el = byId(LOCK_PAD);
+  const { pad, locked } = LOCK.get();
   if (!pad) {
     stopTicking();
     el.hidden = true;
@@ -88,7 +100,7 @@ function draw(): void {
 
 function startTicking(): void {
   ticking ??= setInterval(() => {
-    if (pad && waitLeft(readTries(), nowMs()) === 0) Object.assign(pad, { note: '', bad: false });
+    if (padNow() && waitLeft(readTries(), nowMs()) === 0) setPad({ note: '', bad: false });
     draw();
   }, 1000);
 }
@@ -100,7 +112,7 @@ function stopTicking(): void {
 
 function openPad(mode: PadMode, note = ''): void {
   turn++;
-  pad = { mode, typed: '', note, bad: false, busy: false };
+  LOCK.update({ pad: { mode, typed: '', note, bad: false, busy: false } });
   sendOffstage(stays);
   draw();
 }
@@ -112,7 +124,7 @@ function firstStaying(): Element | null {
 /** Puts the app back, drawn as it was left. */
 function closePad(): void {
   turn++;
-  pad = null;
+  LOCK.update({ pad: null });
   firstPin = '';
   afterCheck = null;
   draw();
@@ -122,7 +134,7 @@ function closePad(): void {
 /** Locks now: the app leaves the page, and whatever asked to come in waits for the unlock. */
 export function engage(): void {
   if (!lockConfig()) return;
-  locked = true;
+  LOCK.update({ locked: true });
   firstPin = '';
   afterCheck = null;
   back = null;
@@ -131,7 +143,7 @@ export function engage(): void {
 }
 
 function unlock(): void {
-  locked = false;
+  LOCK.update({ locked: false });
   zeroTries();
   closePad();
   hide(LOCK_COVER);
@@ -148,39 +160,41 @@ function leave(message?: string): void {
 }
 
 async function checkPin(pin: string): Promise<void> {
-  if (!pad) return;
+  if (!padNow()) return;
   const c = lockConfig();
-  if (!c) return locked ? unlock() : leave();
+  if (!c) return isLocked() ? unlock() : leave();
   const tries = readTries();
   if (waitLeft(tries, nowMs()) > 0) return;
   // counted before the answer, so that a reload while it is worked out does not undo the count
   const fails = tries.fails + 1;
   keepTries({ fails, until: nowMs() + waitAfter(fails) });
   const mine = turn;
-  pad.busy = true;
+  setPad({ busy: true });
   draw();
   const right = await pinMatches(pin, c.pin);
-  if (mine !== turn || !pad) return;
-  pad.busy = false;
+  if (mine !== turn || !padNow()) return;
+  setPad({ busy: false });
   if (right) {
     zeroTries();
-    if (locked) return unlock();
+    if (isLocked()) return unlock();
     const next = afterCheck;
     afterCheck = null;
     return next?.();
   }
-  pad.bad = true;
-  pad.note =
-    fails === FREE_FAILS
-      ? T('PIN 不对。再错一次，要等 {time}才能再试', { time: spanLabel(waitAfter(fails + 1) / 1000) })
-      : T('PIN 不对');
+  setPad({
+    bad: true,
+    note:
+      fails === FREE_FAILS
+        ? T('PIN 不对。再错一次，要等 {time}才能再试', { time: spanLabel(waitAfter(fails + 1) / 1000) })
+        : T('PIN 不对'),
+  });
   draw();
 }
 
 async function keepNewPin(pin: string): Promise<void> {
-  if (!pad) return;
+  if (!padNow()) return;
   const mine = turn;
-  pad.busy = true;
+  setPad({ busy: true });
   draw();
   const hash = await hashPin(pin);
   if (mine !== turn) return;
@@ -191,22 +205,23 @@ async function keepNewPin(pin: string): Promise<void> {
 }
 
 function submit(): void {
+  const pad = padNow();
   if (!pad) return;
   const pin = pad.typed;
-  pad.typed = '';
+  setPad({ typed: '' });
   if (!isPin(pin)) {
-    Object.assign(pad, { note: T('PIN 是 4 到 6 位数字'), bad: true });
+    setPad({ note: T('PIN 是 4 到 6 位数字'), bad: true });
     return draw();
   }
   if (pad.mode === 'unlock' || pad.mode === 'check') return void checkPin(pin);
   if (pad.mode === 'new') {
     firstPin = pin;
-    Object.assign(pad, { mode: 'again', note: '', bad: false });
+    setPad({ mode: 'again', note: '', bad: false });
     return draw();
   }
   if (pin !== firstPin) {
     firstPin = '';
-    Object.assign(pad, { mode: 'new', note: T('两次输入的不一样，请重新设置'), bad: true });
+    setPad({ mode: 'new', note: T('两次输入的不一样，请重新设置'), bad: true });
     return draw();
   }
   firstPin = '';
@@ -215,28 +230,28 @@ function submit(): void {
 
 async function tryPlatformKey(): Promise<void> {
   const key = lockConfig()?.key;
-  if (!pad || !key || !locked) return;
+  if (!padNow() || !key || !isLocked()) return;
   const mine = turn;
-  pad.busy = true;
+  setPad({ busy: true });
   draw();
   const ok = await provePlatformKey(key);
-  if (mine !== turn || !pad) return;
-  pad.busy = false;
+  if (mine !== turn || !padNow()) return;
+  setPad({ busy: false });
   if (ok) return unlock();
-  Object.assign(pad, { note: T('没有认出来，请输入 PIN'), bad: true });
+  setPad({ note: T('没有认出来，请输入 PIN'), bad: true });
   draw();
 }
 
 /** A forgotten PIN: this device starts afresh, leaving sync first so no other device is touched. */
 async function eraseForgotten(): Promise<void> {
-  if (!pad) return;
-  Object.assign(pad, { busy: true, note: T('正在清空…'), bad: false });
+  if (!padNow()) return;
+  setPad({ busy: true, note: T('正在清空…'), bad: false });
   draw();
   if (syncIsOn()) {
     try {
       await endSync();
     } catch {
-      Object.assign(pad, { busy: false, note: T('没能停止同步，什么都没有删'), bad: true });
+      setPad({ busy: false, note: T('没能停止同步，什么都没有删'), bad: true });
       return draw();
     }
   }
@@ -248,29 +263,31 @@ async function eraseForgotten(): Promise<void> {
   toast(T('已清空'));
 }
 
-/** A press on the pad, by what its key says. */
+/** A press on the pad, by what its key says; a check under way draws its own answer when it comes. */
 export function pressLock(v: string): void {
+  const { pad, locked } = LOCK.get();
   if (!pad || pad.busy) return;
   if (pad.mode === 'forgot') {
     if (v === 'erase') void eraseForgotten();
-    else if (v === 'back') Object.assign(pad, { mode: 'unlock', note: '', bad: false });
+    else if (v === 'back') setPad({ mode: 'unlock', note: '', bad: false });
     return draw();
   }
   if (/^[0-9]$/.test(v)) {
     if (waitLeft(readTries(), nowMs()) > 0 || pad.typed.length >= PIN_MAX) return;
-    pad.typed += v;
-    if (pad.typed.length === 1) Object.assign(pad, { note: '', bad: false });
-  } else if (v === 'del') pad.typed = pad.typed.slice(0, -1);
+    const typed = pad.typed + v;
+    setPad(typed.length === 1 ? { typed, note: '', bad: false } : { typed });
+  } else if (v === 'del') setPad({ typed: pad.typed.slice(0, -1) });
   else if (v === 'ok') return submit();
   else if (v === 'bio') return void tryPlatformKey();
-  else if (v === 'forgot' && locked) Object.assign(pad, { mode: 'forgot', typed: '', note: '', bad: false });
+  else if (v === 'forgot' && locked) setPad({ mode: 'forgot', typed: '', note: '', bad: false });
   else if (v === 'cancel' && !locked) return leave();
   draw();
 }
 
 /** The pad takes the keyboard: digits, Backspace and Enter; no other character reaches the page behind. */
 function onKey(ev: KeyboardEvent): void {
-  if (!pad || ev.isComposing || ev.ctrlKey || ev.metaKey || ev.altKey) return;
+  const locked = isLocked();
+  if (!padNow() || ev.isComposing || ev.ctrlKey || ev.metaKey || ev.altKey) return;
   const onButton = (ev.target as Element | null)?.closest?.('button');
   if (/^[0-9]$/.test(ev.key)) pressLock(ev.key);
   else if (ev.key === 'Backspace') pressLock('del');
@@ -283,7 +300,7 @@ function onKey(ev: KeyboardEvent): void {
 }
 
 function onPaste(ev: ClipboardEvent): void {
-  if (pad) ev.preventDefault();
+  if (padNow()) ev.preventDefault();
 }
 
 /** Hidden, the page is covered at once; back after the chosen time, it is locked. */
@@ -304,7 +321,7 @@ function onVisibility(): void {
 /** Locks when the app was away long enough; a launch into an open window asks first. */
 export function lockIfDue(): void {
   const c = lockConfig();
-  if (c && !locked && hiddenAt !== null && nowMs() - hiddenAt >= c.after * 1000) engage();
+  if (c && !isLocked() && hiddenAt !== null && nowMs() - hiddenAt >= c.after * 1000) engage();
 }
 
 /** The longest start-up waits for the database's copy of the lock, where the key-value store has none. */
@@ -317,7 +334,7 @@ const LOCK_READ_MS = 4000;
 export function lockSettingsRead(read: Promise<void>): Promise<void> {
   if (kvGet(LOCK_KEY) !== null) return Promise.resolve();
   void read.then(() => {
-    if (started && !locked && lockConfig()) engage();
+    if (started && !isLocked() && lockConfig()) engage();
   });
   return Promise.race([read, new Promise<void>((r) => setTimeout(r, LOCK_READ_MS))]);
 }
@@ -340,7 +357,7 @@ export function setUpLock(to: () => void): void {
 export function changePin(to: () => void): void {
   back = to;
   afterCheck = () => {
-    if (pad) Object.assign(pad, { mode: 'new', note: '', bad: false });
+    setPad({ mode: 'new', note: '', bad: false });
     draw();
   };
   openPad('check');
@@ -357,15 +374,14 @@ export function turnOffLock(to: () => void): void {
 
 /** The back key on the settings' pad: a cancel. The lock pad is never left so. */
 export function closeLockPad(): void {
-  if (pad && !locked) leave();
+  if (padNow() && !isLocked()) leave();
 }
 
 /** For tests. */
 export function resetLock(): void {
   stopTicking();
   if (isOffstage()) bringOnstage(firstStaying());
-  pad = null;
-  locked = false;
+  LOCK.reset();
   hiddenAt = null;
   firstPin = '';
   afterCheck = back = null;

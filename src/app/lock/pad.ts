@@ -2,6 +2,7 @@ import { html, nothing, type TemplateResult } from 'lit-html';
 import { T } from '../../i18n/i18n.ts';
 import { PIN_MAX, PIN_MIN } from '../../crypto/pin.ts';
 import { uiIcon } from '../icons.ts';
+import { act } from '../clauses.ts';
 
 /** What the pad asks for: the unlock, the PIN before a change, a new PIN twice, or the way out of a forgotten one. */
 export type PadMode = 'unlock' | 'check' | 'new' | 'again' | 'forgot';
@@ -40,20 +41,25 @@ function dots(typed: number): TemplateResult {
 function keys(m: PadModel): TemplateResult {
   const off = m.busy || m.waiting;
   const digit = (d: string) =>
-    html`<button type="button" class="lock-key" data-lock=${d} ?disabled=${off}>${d}</button>`;
+    html`<button type="button" class="lock-key" ${act('lock', d)} ?disabled=${off}>${d}</button>`;
   return html`<div class="lock-keys" role="group" aria-label=${T('数字键')}>
     ${DIGITS.map(digit)}
     <button
       type="button"
       class="lock-key lock-key-quiet"
-      data-lock="del"
+      ${act('lock', 'del')}
       aria-label=${T('退格')}
       ?disabled=${off || !m.typed}
     >
       ${uiIcon('backspace', 'ic lock-del-ic')}
     </button>
     ${digit('0')}
-    <button type="button" class="lock-key lock-key-ok" data-lock="ok" ?disabled=${off || m.typed < PIN_MIN}>
+    <button
+      type="button"
+      class="lock-key lock-key-ok"
+      ${act('lock', 'ok')}
+      ?disabled=${off || m.typed < PIN_MIN}
+    >
       ${T('确定')}
     </button>
   </div>`;
@@ -67,14 +73,16 @@ function note(m: PadModel): TemplateResult {
 
 function foot(m: PadModel): TemplateResult {
   if (m.mode !== 'unlock')
-    return html`<button type="button" class="link-btn lock-link" data-lock="cancel">${T('取消')}</button>`;
+    return html`<button type="button" class="link-btn lock-link" ${act('lock', 'cancel')}>
+      ${T('取消')}
+    </button>`;
   return html`${
       m.key
-        ? html`<button type="button" class="btn btn-quiet lock-bio" data-lock="bio" ?disabled=${m.busy}>
+        ? html`<button type="button" class="btn btn-quiet lock-bio" ${act('lock', 'bio')} ?disabled=${m.busy}>
             ${T('用指纹或面容解锁')}
           </button>`
         : nothing
-    } <button type="button" class="link-btn lock-link" data-lock="forgot">${T('忘记 PIN？')}</button>`;
+    } <button type="button" class="link-btn lock-link" ${act('lock', 'forgot')}>${T('忘记 PIN？')}</button>`;
 }
 
 function forgotHTML(m: PadModel): TemplateResult {
@@ -100,12 +108,12 @@ function forgotHTML(m: PadModel): TemplateResult {
       <button
         type="button"
         class="btn btn-primary btn-danger btn-block"
-        data-lock="erase"
+        ${act('lock', 'erase')}
         ?disabled=${m.busy}
       >
         ${m.syncOn ? T('清空这台设备') : T('清空数据')}
       </button>
-      <button type="button" class="btn btn-quiet btn-block" data-lock="back" ?disabled=${m.busy}>
+      <button type="button" class="btn btn-quiet btn-block" ${act('lock', 'back')} ?disabled=${m.busy}>
         ${T('返回')}
       </button>
     </div>

@@ -8,12 +8,13 @@ import { toast } from '../toast.ts';
 import { LOCK_AFTER, keepLockConfig, lockConfig, type LockAfter, type LockConfig } from './config.ts';
 import { changePin, setUpLock, turnOffLock } from './lock.ts';
 import { afterLabel } from './texts.ts';
+import { act } from '../clauses.ts';
 
 /** Known once asked: the sheet is drawn at once, and again when the answer comes. */
 let offered: boolean | null = null;
 
 function row(i: number, r: MenuRow, danger = false): TemplateResult {
-  return html`<button type="button" class="mm-row ${danger ? 'mm-danger' : ''}" data-pick=${i}>
+  return html`<button type="button" class="mm-row ${danger ? 'mm-danger' : ''}" ${act('pick', i)}>
     ${menuRowBody(r)}
   </button>`;
 }
@@ -26,7 +27,7 @@ function afterHTML(c: LockConfig, first: number): TemplateResult {
           html`<button
             type="button"
             class="st-seg-btn ${a === c.after ? 'on' : ''}"
-            data-pick=${first + i}
+            ${act('pick', first + i)}
             aria-pressed=${a === c.after ? 'true' : 'false'}
           >
             ${afterLabel(a)}

@@ -8,7 +8,7 @@ import { renderAll } from '../redraw.ts';
 import { formCalibrate } from './calibrate.ts';
 import { openAcctDetail } from './detail.ts';
 import { confirmRemoveAccount } from './remove.ts';
-import { ME_IDX, setMeIdx } from './state.ts';
+import { ME_IDX } from './state.ts';
 import {
   $,
   $$,
@@ -154,9 +154,9 @@ describe('adding an account', () => {
 
   it('leaves the front card where it was', () => {
     useStore([account('A'), account('B')]);
-    setMeIdx(1);
+    ME_IDX.update({ front: 1 });
     addAccount('other', 'C');
-    expect(ME_IDX).toBe(1);
+    expect(ME_IDX.get().front).toBe(1);
   });
 });
 
@@ -219,7 +219,7 @@ describe('removing an account', () => {
   beforeEach(() => {
     wx = account('微信', { books: ['daily', 'travel', 'work'] });
     useStore([account('现金'), wx, account('支付宝')], [entry({ amount: 800, account: '微信' })]);
-    setMeIdx(1);
+    ME_IDX.update({ front: 1 });
     renderAll();
   });
 
@@ -235,7 +235,7 @@ describe('removing an account', () => {
     expect(wx.books).toEqual(['travel', 'work']);
     expect(S.accounts.map((a) => a.name)).toEqual(['现金', '微信', '支付宝']);
     expect(toastText()).toBe('已从「日常账本」移除，其他 2 个账本仍保留');
-    expect(ME_IDX).toBe(0);
+    expect(ME_IDX.get().front).toBe(0);
     expect(isOpen('acctDetail')).toBe(false);
     expect($$('.deck-card').map((c) => c.querySelector('.dc-name')?.textContent)).not.toContain('微信');
   });

@@ -23,6 +23,8 @@ import { figEm, fitStyle } from '../pieces/fit.ts';
 import { detailCreditFace } from '../credit/face.ts';
 import { creditSectionsHTML, periodsAsked } from '../credit/sections.ts';
 import { moneyText } from '../pieces/money.ts';
+import { viewState } from '../viewState.ts';
+import { act } from '../clauses.ts';
 
 /** What the detail of one account shows, in the active book. */
 export interface AcctDetail {
@@ -81,12 +83,12 @@ function detailHTML(d: AcctDetail): TemplateResult {
     <p class="acct-books-sub">${T('余额合并以上账本计算')}</p>
     ${tailLineHTML(acc)}
     <div class="acct-actions">
-      <button type="button" class="btn btn-quiet" data-accfix=${acc.id}>${T('校准余额')}</button>
-      <button type="button" class="btn btn-quiet" data-accrename=${acc.id}>${T('改名')}</button>
-      <button type="button" class="btn btn-quiet" data-accterms=${acc.id}>
+      <button type="button" class="btn btn-quiet" ${act('accfix', acc.id)}>${T('校准余额')}</button>
+      <button type="button" class="btn btn-quiet" ${act('accrename', acc.id)}>${T('改名')}</button>
+      <button type="button" class="btn btn-quiet" ${act('accterms', acc.id)}>
         ${d.credit ? T('账单设置') : T('设为信用卡')}
       </button>
-      <button type="button" class="btn me-danger" data-accdel2=${acc.id}>
+      <button type="button" class="btn me-danger" ${act('accdel2', acc.id)}>
         ${shared ? T('从本账移除') : T('删除账户')}
       </button>
     </div>
@@ -97,7 +99,7 @@ function detailHTML(d: AcctDetail): TemplateResult {
           : T('删除账户不会删掉已经记在它上面的账目。')
       }
     </p>
-    <button type="button" class="btn btn-quiet btn-block acct-close" data-close="acctDetail">
+    <button type="button" class="btn btn-quiet btn-block acct-close" ${act('close', 'acctDetail')}>
       ${T('关闭')}
     </button>`;
 }
@@ -109,7 +111,7 @@ function tailLineHTML(acc: Account): TemplateResult {
     <span class="acct-tail-text"
       >${tail ? T('卡号后四位 {tail}', { tail }) : T('没填卡号后四位，银行短信按银行名认账户')}</span
     >
-    <button type="button" class="pill" data-acctail=${acc.id}>${tail ? T('修改') : T('填写')}</button>
+    <button type="button" class="pill" ${act('acctail', acc.id)}>${tail ? T('修改') : T('填写')}</button>
   </div>`;
 }
 
@@ -133,13 +135,13 @@ function balanceFace(d: AcctDetail): TemplateResult {
 }
 
 /** The account the open detail shows, and how far back its statements go. */
-let shown: { id: string; more: number } | null = null;
+const DETAIL = viewState<{ shown: { id: string; more: number } | null }>({ shown: null });
 
 /** Opens the detail of the account with this id; a stale id does nothing. */
 export function openAcctDetail(id: string, more = 0): void {
   const acc = accountById(id);
   if (!acc) return;
-  shown = { id, more };
+  DETAIL.update({ shown: { id, more } });
   render(detailHTML(acctDetail(S, acc, today(), more)), byId('acctDetailBody'));
   // the dialog is named after the account it shows
   byId('acctDetailBody').parentElement?.setAttribute('aria-labelledby', 'acctDetailName');
@@ -148,6 +150,7 @@ export function openAcctDetail(id: string, more = 0): void {
 
 /** Draws the open detail again after a change made from it; a detail gone with its account closes. */
 export function redrawAcctDetail(): void {
+  const { shown } = DETAIL.get();
   if (!shown || !isShown('acctDetail')) return;
   if (accountById(shown.id)) openAcctDetail(shown.id, shown.more);
   else hide('acctDetail');
@@ -155,5 +158,6 @@ export function redrawAcctDetail(): void {
 
 /** Twelve statements further back. */
 export function showEarlierStatements(id: string): void {
+  const { shown } = DETAIL.get();
   openAcctDetail(id, shown?.id === id ? shown.more + 1 : 1);
 }

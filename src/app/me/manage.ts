@@ -5,6 +5,7 @@ import { badgeText } from '../deck/cards.ts';
 import { openPickList } from '../pick.ts';
 import { S } from '../state.ts';
 import { bookCount } from './lookup.ts';
+import { act } from '../clauses.ts';
 
 /** An account of the list, with its badge of linked books and its balance in the active book. */
 export interface ManageRow {
@@ -23,8 +24,8 @@ function rowHTML({ acc, badge, balance, shared }: ManageRow): TemplateResult {
       </div>
       <div class="manage-sub money">${T('余额')} ¥${fmtMoney(balance)}</div>
     </div>
-    <button type="button" class="btn btn-small btn-quiet" data-accfix=${acc.id}>${T('校准')}</button>
-    <button type="button" class="btn btn-small me-danger" data-accdel=${acc.id}>
+    <button type="button" class="btn btn-small btn-quiet" ${act('accfix', acc.id)}>${T('校准')}</button>
+    <button type="button" class="btn btn-small me-danger" ${act('accdel', acc.id)}>
       ${shared ? T('移除') : T('删除')}
     </button>
   </div>`;

@@ -2,7 +2,7 @@
 import type { Account, Entry, Store } from '../../ledger/store.ts';
 import { setViewKey } from '../state.ts';
 import { book, entryMaker, freshScreen, seedStore } from '../testing/screen.fixture.ts';
-import { setMeIdx } from './state.ts';
+import { ME_IDX } from './state.ts';
 
 export const entry = entryMaker();
 
@@ -10,7 +10,7 @@ export const entry = entryMaker();
 export function freshMeView(): void {
   freshScreen();
   setViewKey('me');
-  setMeIdx(0);
+  ME_IDX.reset();
 }
 
 /** Three books (daily active, travel, work) holding `accounts`; the daily book gets `entries`. */

@@ -3,8 +3,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setMode } from '../../i18n/i18n.ts';
 import { emptyBook, type Template } from '../../ledger/store.ts';
 import { budgetItems } from './budgetItems.ts';
-import { renderMe } from './me.ts';
-import { ME_IDX, setMeIdx } from './state.ts';
+import { redrawMe } from './me.ts';
+import { ME_IDX } from './state.ts';
 import { $, $$, account, leaveScreen, text } from '../testing/screen.fixture.ts';
 import { entry, freshMeView, useStore } from './me.fixture.ts';
 
@@ -13,14 +13,14 @@ afterEach(leaveScreen);
 
 const names = (sel: string): string[] => $$(sel).map((el) => el.querySelector('.dc-name')?.textContent ?? '');
 
-describe('renderMe: deck head, deck and hint', () => {
+describe('redrawMe: deck head, deck and hint', () => {
   it.each([
     { n: 0, hint: null },
     { n: 1, hint: '点卡面看详情、校准余额' },
     { n: 2, hint: '上下滑动切换账户 · 1/2 · 点卡面看详情' },
   ])('with $n accounts the hint reads "$hint"', ({ n, hint }) => {
     useStore(['微信', '支付宝'].slice(0, n).map((name) => account(name)));
-    renderMe();
+    redrawMe();
     // without accounts the empty panel's one message and button stand alone
     // a dot is bound to the word before it by a no-break space
     const shown = document.querySelector('.deck-hint')?.textContent?.replaceAll('\u00a0', ' ');
@@ -29,7 +29,7 @@ describe('renderMe: deck head, deck and hint', () => {
 
   it('shows the empty panel and a total of ¥0 without accounts', () => {
     useStore();
-    renderMe();
+    redrawMe();
     expect(document.querySelector('#meDeck')).toBeNull();
     expect(text('.deck-empty')).toContain('还没有账户，账户由你自己新建');
     // the panel's button is the one way to add: the head offers no second one
@@ -40,8 +40,8 @@ describe('renderMe: deck head, deck and hint', () => {
 
   it('draws the front card and the two after it, wrapping round the list', () => {
     useStore(['A1', 'A2', 'A3', 'A4', 'A5'].map((name) => account(name)));
-    setMeIdx(4);
-    renderMe();
+    ME_IDX.update({ front: 4 });
+    redrawMe();
     expect(names('[data-depth="0"]')).toEqual(['A5']);
     expect(names('[data-depth="1"]')).toEqual(['A1']);
     expect(names('[data-depth="2"]')).toEqual(['A2']);
@@ -53,10 +53,10 @@ describe('renderMe: deck head, deck and hint', () => {
 
   it('falls back to the first card when the position is outside the list', () => {
     useStore([account('微信')]);
-    setMeIdx(3);
-    renderMe();
+    ME_IDX.update({ front: 3 });
+    redrawMe();
     expect(names('[data-depth="0"]')).toEqual(['微信']);
-    expect(ME_IDX).toBe(0);
+    expect(ME_IDX.get().front).toBe(0);
   });
 
   it('sums balances across linked books and shows this month on the front card', () => {
@@ -72,7 +72,7 @@ describe('renderMe: deck head, deck and hint', () => {
       ],
     );
     S.books.travel.entries = [entry({ amount: 450, account: '微信', date: '2026-12-02' })];
-    renderMe();
+    redrawMe();
     // 10000 − 2000 − 1550 + 300 − 450, plus the cash
     expect(text('[data-depth="0"] .dc-bal')).toBe('¥63');
     expect(text('.deck-title')).toBe('资产管理 ¥68');
@@ -90,7 +90,7 @@ describe('renderMe: deck head, deck and hint', () => {
     ({ lang, flow, bal }) => {
       setMode(lang);
       useStore([account('现金', { init: -1250 })]);
-      renderMe();
+      redrawMe();
       expect(text('[data-depth="0"] .dc-flow')).toBe(flow);
       expect(text('[data-depth="0"] .dc-bal')).toBe(bal);
     },
@@ -98,14 +98,14 @@ describe('renderMe: deck head, deck and hint', () => {
 
   it('leaves out the date of an account without one, and the badge of a single book', () => {
     useStore([account('现金', { createdAt: '' })]);
-    renderMe();
+    redrawMe();
     expect($$('[data-depth="0"] .dc-added')).toHaveLength(0);
     expect($$('[data-depth="0"] .dc-badge')).toHaveLength(0);
   });
 
   it('shows names with markup characters as typed', () => {
     useStore([account('<img src=x onerror=alert(1)>'), account('a & <b>b</b>')]);
-    renderMe();
+    redrawMe();
     expect(text('[data-depth="0"] .dc-name')).toBe('<img src=x onerror=alert(1)>');
     expect($$('#view-me img, #view-me .dc-name *')).toHaveLength(0);
     expect(text('[data-depth="1"] .dc-name')).toBe('a & <b>b</b>');
@@ -117,7 +117,7 @@ describe('renderMe: deck head, deck and hint', () => {
     { name: '招商银行', brand: 'bank' },
   ])('colours the card of $name as $brand', ({ name, brand }) => {
     useStore([account(name)]);
-    renderMe();
+    redrawMe();
     expect($('[data-depth="0"]').dataset.brand).toBe(brand);
   });
 });
@@ -133,7 +133,7 @@ const tpl = (id: string, o: Partial<Template> = {}): Template => ({
   ...o,
 });
 
-describe('renderMe: recurring mini card', () => {
+describe('redrawMe: recurring mini card', () => {
   it('lists the first three templates and links to all of them', () => {
     const S = useStore([account('微信')]);
     S.books.daily.templates = [
@@ -142,7 +142,7 @@ describe('renderMe: recurring mini card', () => {
       tpl('健身'),
       tpl('保险'),
     ];
-    renderMe();
+    redrawMe();
     const rows = $$('[data-tpl]');
     expect(rows.map((r) => r.dataset.tpl)).toEqual(['房租', 't2', '健身']);
     expect(rows[1].textContent?.replace(/\s+/g, ' ').trim()).toBe('通讯 每月 12 号 · 已暂停 ¥99');
@@ -153,13 +153,13 @@ describe('renderMe: recurring mini card', () => {
 
   it('says so when there are none and offers to manage them', () => {
     useStore();
-    renderMe();
+    redrawMe();
     expect(text('.mini-card:first-child .mini-empty')).toBe('还没有固定记账');
     expect(text('[data-tplmore]')).toBe('管理固定记账（可删除）');
   });
 });
 
-describe('renderMe: budget mini card', () => {
+describe('redrawMe: budget mini card', () => {
   it('shows each budget against this month, the total against all spending', () => {
     const S = useStore(
       [account('微信')],
@@ -174,7 +174,7 @@ describe('renderMe: budget mini card', () => {
       monthlyBudget: 300000,
       catBudgets: { 餐饮: 80000, 交通: 10000, 娱乐: 0 },
     });
-    renderMe();
+    redrawMe();
     const rows = $$('[data-budedit]').map((r) => [
       r.dataset.budedit,
       r.textContent?.replace(/\s+/g, ' ').trim(),
@@ -190,7 +190,7 @@ describe('renderMe: budget mini card', () => {
 
   it('says so when there are none', () => {
     useStore();
-    renderMe();
+    redrawMe();
     expect(text('.mini-card:last-child .mini-empty')).toBe('还没有预算');
     expect(text('[data-budgetmore]')).toBe('管理预算（可删除）');
   });
@@ -221,7 +221,7 @@ describe('budgetItems', () => {
   });
 });
 
-describe('renderMe in English', () => {
+describe('redrawMe in English', () => {
   it('shows no Chinese outside the names the user typed', () => {
     const S = useStore(
       [account('支付宝', { books: ['daily', 'travel'] }), account('我的卡'), account('微信')],
@@ -230,7 +230,7 @@ describe('renderMe in English', () => {
     S.books.daily.templates = [tpl('房租', { note: '' })];
     Object.assign(S.books.daily, { monthlyBudget: 100, catBudgets: { 餐饮: 100 } });
     setMode('en');
-    renderMe();
+    redrawMe();
     const shown = $('#view-me').textContent!.replaceAll('我的卡', '');
     expect(shown).not.toMatch(/[\u4e00-\u9fff]/);
     expect(text('.me-title')).toBe('Me');

@@ -1,4 +1,4 @@
-import { html, nothing, type TemplateResult } from 'lit-html';
+import { html, type TemplateResult } from 'lit-html';
 import { T, catLabel } from '../../i18n/i18n.ts';
 import {
   bookStats,
@@ -14,22 +14,15 @@ import {
 import { ic } from '../icons.ts';
 import { budgetItems, type BudgetItem } from './budgetItems.ts';
 import { bracketUnits, glueSeps, joinSeps } from '../pieces/seps.ts';
+import { act, type Act } from '../clauses.ts';
 
 /** Rows shown per mini card; the link row leads to the rest. */
 const MINI_ROWS = 3;
 
-function miniHead(title: string, tag: 'addtpl' | 'budgetadd', label: string): TemplateResult {
+function miniHead(title: string, add: Act, label: string): TemplateResult {
   return html`<div class="mini-head">
     <h3 class="mini-title">${title}</h3>
-    <button
-      type="button"
-      class="mini-add"
-      data-addtpl=${tag === 'addtpl' ? '' : nothing}
-      data-budgetadd=${tag === 'budgetadd' ? '' : nothing}
-      aria-label=${label}
-    >
-      ＋
-    </button>
+    <button type="button" class="mini-add" ${add} aria-label=${label}>＋</button>
   </div>`;
 }
 
@@ -37,7 +30,7 @@ function tplRow(t: Template): TemplateResult {
   const sub = joinSeps(
     t.active ? [T('每月 {day} 号', { day: t.day })] : [T('每月 {day} 号', { day: t.day }), T('已暂停')],
   );
-  return html`<button type="button" class="mini-row" data-tpl=${t.id}>
+  return html`<button type="button" class="mini-row" ${act('tpl', t.id)}>
     ${ic(t.cat, 'ic mini-ic')}
     <span class="mini-main">
       <span class="mini-name">${t.note || catLabel(t.cat)}</span>
@@ -51,9 +44,9 @@ export function recurringMiniHTML(book: Book): TemplateResult {
   const tpls = book.templates ?? [];
   const n = tpls.length;
   return html`<section class="card mini-card">
-    ${miniHead(T('固定记账'), 'addtpl', T('新增固定记账'))}
+    ${miniHead(T('固定记账'), act('addtpl'), T('新增固定记账'))}
     ${n ? tpls.slice(0, MINI_ROWS).map(tplRow) : html`<p class="mini-empty">${T('还没有固定记账')}</p>`}
-    <button type="button" class="mini-more" data-tplmore>
+    <button type="button" class="mini-more" ${act('tplmore')}>
       ${n > MINI_ROWS ? T('查看全部 {n} 条', { n }) : bracketUnits(T('管理固定记账（可删除）'))}
     </button>
   </section>`;
@@ -61,7 +54,7 @@ export function recurringMiniHTML(book: Book): TemplateResult {
 
 function budgetRow(item: BudgetItem, used: Fen): TemplateResult {
   const pct = budgetPct(item.amount, used);
-  return html`<button type="button" class="mini-row" data-budedit=${item.key}>
+  return html`<button type="button" class="mini-row" ${act('budedit', item.key)}>
     ${ic(item.used ?? '居住', 'ic mini-ic')}
     <span class="mini-main">
       <span class="mini-name">${item.name}</span>
@@ -83,13 +76,13 @@ export function budgetMiniHTML(S: Store, bookKey: string, todayStr: string): Tem
   const mk = monthKey(todayStr);
   const monthUsed = shown.some((i) => i.used === null) ? bookStats(S, bookKey, todayStr).monthExpense : 0;
   return html`<section class="card mini-card">
-    ${miniHead(T('预算'), 'budgetadd', T('新增预算'))}
+    ${miniHead(T('预算'), act('budgetadd'), T('新增预算'))}
     ${
       n
         ? shown.map((i) => budgetRow(i, i.used === null ? monthUsed : catMonthExpense(book, mk, i.used)))
         : html`<p class="mini-empty">${T('还没有预算')}</p>`
     }
-    <button type="button" class="mini-more" data-budgetmore>
+    <button type="button" class="mini-more" ${act('budgetmore')}>
       ${n > MINI_ROWS ? T('查看全部 {n} 条', { n }) : bracketUnits(T('管理预算（可删除）'))}
     </button>
   </section>`;

@@ -7,6 +7,7 @@ import {
   type Fen,
   type Store,
 } from '../../ledger/store.ts';
+import type { MeState } from './state.ts';
 
 /** Everything one draw of the me view reads, computed afresh each time. */
 export interface MeModel {
@@ -19,12 +20,18 @@ export interface MeModel {
   total: Fen;
   /** The front card's position; one outside the list (after a removal, a book switch) falls back to 0. */
   front: number;
+  flips: number;
 }
 
-export function meModel(S: Store, bookKey: string, today: DateStr, frontAt: number): MeModel {
+/** Where the front card is: one outside the list (after a removal, a book switch) falls back to 0. */
+export function frontOf(S: Store, bookKey: string, at: number): number {
+  const n = accountsFor(S, bookKey).length;
+  return Number.isInteger(at) && at >= 0 && at < n ? at : 0;
+}
+
+export function meModel(S: Store, bookKey: string, today: DateStr, me: MeState): MeModel {
   const accounts = accountsFor(S, bookKey);
   const balances = accounts.map((a) => accountBalance(S, bookKey, a.name));
-  const n = accounts.length;
   return {
     today,
     bookKey,
@@ -32,6 +39,7 @@ export function meModel(S: Store, bookKey: string, today: DateStr, frontAt: numb
     accounts,
     balances,
     total: balances.reduce((s, b) => s + b, 0),
-    front: Number.isInteger(frontAt) && frontAt >= 0 && frontAt < n ? frontAt : 0,
+    front: frontOf(S, bookKey, me.front),
+    flips: me.flips,
   };
 }

@@ -1,6 +1,6 @@
 // What the rest of the app calls of the me view and its account forms, loaded together after
 // the first draw.
-export { renderMe } from './me.ts';
+export { redrawMe } from './me.ts';
 export { formAddAccount } from './addAccount.ts';
 export { formCalibrate } from './calibrate.ts';
 export { formRenameAccount } from './rename.ts';

@@ -1,11 +1,15 @@
-import { onAccountViewReset } from '../../ledger/store.ts';
+import { viewState } from '../viewState.ts';
 
-/** Position of the front card in the active book's account list. */
-export let ME_IDX = 0;
-
-export function setMeIdx(i: number): void {
-  ME_IDX = i;
+export interface MeState {
+  /** Position of the front card in the active book's account list. */
+  front: number;
+  /** Bumped by each flip, so that the redraw builds fresh cards, none carrying a flight's pose. */
+  flips: number;
 }
 
-// The core resets the front card whenever the active book's accounts change under it.
-onAccountViewReset(() => setMeIdx(0));
+export const ME_IDX = viewState<MeState>({ front: 0, flips: 0 });
+
+/** The core resets the front card whenever the active book's accounts change under it. */
+export function frontCardBack(): void {
+  ME_IDX.update({ front: 0 });
+}

@@ -14,7 +14,7 @@ import { SYNC } from '../sync/state.ts';
 function syncedData(): TemplateResult | string {
   const key =
     '账目、账户、预算和固定记账保存在这台设备的数据库和本地缓存里，也会在这台设备上加密后存到你指定的服务器{server}，服务器只看到密文；卸载应用只删掉这台设备上的一份。';
-  const server = SYNC.where?.server;
+  const server = SYNC.get().where?.server;
   if (!server) return T(key, { server: '' });
   const [before, after] = T(key, { server: '\u0000' }).split('\u0000');
   const [open, close] = isEN() ? [' (', ')'] : ['（', '）'];
@@ -26,7 +26,7 @@ function blocks(): [head: string, text: TemplateResult | string][] {
     [T('版本'), appVersionLabel()],
     [
       T('数据'),
-      SYNC.on
+      SYNC.get().on
         ? syncedData()
         : T(
             '账目、账户、预算和固定记账只保存在这台设备的数据库和本地缓存里，不上传、不联网同步，卸载应用时一并删除；换手机前请先导出备份。',

@@ -6,6 +6,7 @@ import { openPickList } from '../pick.ts';
 import { renderAll } from '../redraw.ts';
 import { renderTabbar } from '../tabs.ts';
 import { choiceRowBody } from './row.ts';
+import { act } from '../clauses.ts';
 
 interface LangRow {
   mode: Mode;
@@ -27,7 +28,7 @@ function rowHTML(row: LangRow, mode: Mode): TemplateResult {
   return html`<button
     type="button"
     class="mm-row lang-row ${on ? 'on' : ''}"
-    data-lang=${row.mode}
+    ${act('lang', row.mode)}
     aria-current=${on ? 'true' : nothing}
   >
     ${choiceRowBody({ name: row.name(), desc: row.desc(), on, lang: row.lang })}

@@ -7,6 +7,7 @@ import { finish } from '../finish.ts';
 import { openPick } from '../pick.ts';
 import { setSplashOn, splashOn } from '../splash.ts';
 import { choiceRowBody } from './row.ts';
+import { act } from '../clauses.ts';
 
 interface LookRow {
   look: Look;
@@ -49,7 +50,7 @@ function choiceHTML(name: string, desc: string, pos: number, on: boolean): Templ
   return html`<button
     type="button"
     class="mm-row choice-row ${on ? 'on' : ''}"
-    data-pick=${pos}
+    ${act('pick', pos)}
     aria-current=${on ? 'true' : nothing}
   >
     ${choiceRowBody({ name, desc, on })}

@@ -4,22 +4,23 @@ import { byId, show } from '../dom.ts';
 import { S } from '../state.ts';
 import { lookLabel } from './look.ts';
 import { menuRowBody } from './row.ts';
-import { SYNC } from '../sync/state.ts';
+import { SYNC, type SyncView } from '../sync/state.ts';
 import { statusText } from '../sync/texts.ts';
 import { lockRowSub } from '../lock/texts.ts';
 import { autoRowSub } from '../backup/texts.ts';
+import { act } from '../clauses.ts';
 
 const rowClass = (danger = false): string => `mm-row${danger ? ' mm-danger' : ''}`;
 
 /** The menu, under the name of the active book as shown. */
-export function meMoreHTML(bookName: string): TemplateResult {
+export function meMoreHTML(bookName: string, sync: Readonly<SyncView>): TemplateResult {
   return html`<h3 id="meMoreTitle" class="sheet-title">${T('更多')}</h3>
     <div class="mm-book">
       <span class="mm-main">
         <span class="mm-title">${T('当前账本')}</span>
         <span class="mm-sub">${bookName}</span>
       </span>
-      <button type="button" class="pill" data-mebooks>${T('切换 / 管理')}</button>
+      <button type="button" class="pill" ${act('mebooks')}>${T('切换 / 管理')}</button>
     </div>
     <div class="mm-list">
       <button type="button" class=${rowClass()} id="meLang">
@@ -28,7 +29,7 @@ export function meMoreHTML(bookName: string): TemplateResult {
       <button type="button" class=${rowClass()} id="meLook">
         ${menuRowBody({ title: T('外观'), sub: T('界面配色：{look}', { look: lookLabel() }), act: T('切换') })}
       </button>
-      <button type="button" class=${rowClass()} data-alltpl>
+      <button type="button" class=${rowClass()} ${act('alltpl')}>
         ${menuRowBody({
           title: T('所有固定记账与预算'),
           sub: T('全部账本的条目分开展示，可直接删除'),
@@ -67,7 +68,7 @@ export function meMoreHTML(bookName: string): TemplateResult {
       <button type="button" class=${rowClass()} id="meSync">
         ${menuRowBody({
           title: T('同步'),
-          sub: SYNC.on ? statusText(SYNC) : T('用自己的 CouchDB 服务器，在几台设备间同步，端到端加密'),
+          sub: sync.on ? statusText(sync) : T('用自己的 CouchDB 服务器，在几台设备间同步，端到端加密'),
           act: T('设置'),
         })}
       </button>
@@ -85,7 +86,7 @@ export function meMoreHTML(bookName: string): TemplateResult {
     </div>
     <p class="mm-hint">
       ${
-        SYNC.on
+        sync.on
           ? T('同步已开启：数据也会加密后存到你指定的服务器。')
           : T('数据只存在这台手机，卸载即清空；换机前先在这里导出备份。')
       }
@@ -93,6 +94,6 @@ export function meMoreHTML(bookName: string): TemplateResult {
 }
 
 export function openMeMore(): void {
-  render(meMoreHTML(bookLabel(S.books[S.active]?.name ?? '')), byId('meMoreBody'));
+  render(meMoreHTML(bookLabel(S.books[S.active]?.name ?? ''), SYNC.get()), byId('meMoreBody'));
   show('meMoreSheet');
 }

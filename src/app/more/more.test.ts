@@ -24,7 +24,7 @@ import {
   texts,
 } from '../testing/screen.fixture.ts';
 import { appVersionLabel } from './version.ts';
-import { updateSync } from '../sync/state.ts';
+import { SYNC } from '../sync/state.ts';
 import { followSystemPalette } from './look.ts';
 import { paintLook } from '../../theme/early.ts';
 
@@ -318,10 +318,10 @@ describe('the About dialog', () => {
   });
 
   describe('while sync is on', () => {
-    afterEach(() => updateSync({ on: false, where: null }));
+    afterEach(() => SYNC.update({ on: false, where: null }));
 
     it('About, the policy and the menu say where else the data goes', () => {
-      updateSync({ on: true, where: { server: 'https://couch.example.org', db: 'quillfen', user: 'me' } });
+      SYNC.update({ on: true, where: { server: 'https://couch.example.org', db: 'quillfen', user: 'me' } });
       press('[data-memore]');
       expect(text('.mm-hint')).toBe('同步已开启：数据也会加密后存到你指定的服务器。');
       // before the first word from the running sync, never "sync is off"
@@ -344,14 +344,14 @@ describe('the About dialog', () => {
         expect(policy).not.toContain(untrue);
       expect(policy).toContain('同步服务器');
       // off again, the texts say what they said
-      updateSync({ on: false, where: null });
+      SYNC.update({ on: false, where: null });
       press('[data-memore]');
       press('#meAbout');
       expect(texts('.about-block dd')[1]).toContain('不上传、不联网同步');
     });
 
     it('says so before it knows which server, in a sentence that holds without it', () => {
-      updateSync({ on: true, where: null });
+      SYNC.update({ on: true, where: null });
       setMode('en');
       press('[data-memore]');
       press('#meAbout');

@@ -1,10 +1,11 @@
 // The two ways into money that comes back, on the Me view and in the header's menu.
-import { html, nothing, type TemplateResult } from 'lit-html';
+import { html, type TemplateResult } from 'lit-html';
 import { T } from '../../i18n/i18n.ts';
 import { fmtMoney, peopleOf, pendingReimb, reimbOwed, type Store } from '../../ledger/store.ts';
 import { uiIcon } from '../icons.ts';
 import { openPickList } from '../pick.ts';
 import { S } from '../state.ts';
+import { act, type Act } from '../clauses.ts';
 import { glueSeps } from '../pieces/seps.ts';
 
 function reimbSub(S: Store, book: string): string {
@@ -22,21 +23,16 @@ function peopleSub(S: Store, book: string): string {
 
 /** One row of each: the 报销 sheet and the 往来 sheet, with what each holds. */
 export function returnRowsHTML(S: Store, book: string): TemplateResult {
-  const row = (tag: 'reimbsheet' | 'people', title: string, sub: string) =>
-    html`<button
-      type="button"
-      class="card me-more rt-row"
-      data-reimbsheet=${tag === 'reimbsheet' ? '' : nothing}
-      data-people=${tag === 'people' ? '' : nothing}
-    >
+  const row = (press: Act, title: string, sub: string) =>
+    html`<button type="button" class="card me-more rt-row" ${press}>
       <span class="me-more-main">
         <span class="me-more-title">${title}</span>
         <span class="me-more-sub money">${glueSeps(sub)}</span>
       </span>
       ${uiIcon('chevron', 'ic me-chev')}
     </button>`;
-  return html`${row('reimbsheet', T('报销'), reimbSub(S, book))}
-  ${row('people', T('往来'), peopleSub(S, book))}`;
+  return html`${row(act('reimbsheet'), T('报销'), reimbSub(S, book))}
+  ${row(act('people'), T('往来'), peopleSub(S, book))}`;
 }
 
 /** The header's menu: the same two rows. */

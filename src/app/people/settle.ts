@@ -2,11 +2,14 @@
 import { html } from 'lit-html';
 import { T, acctLabel, loanKindLabel } from '../../i18n/i18n.ts';
 import {
+  YUAN_FIELD,
   accountsFor,
   addEntry,
   bookLinks,
   fmtMoney,
   loanFields,
+  overLimit,
+  readYuan,
   removeEntry,
   settlement,
   today,
@@ -14,7 +17,6 @@ import {
 } from '../../ledger/store.ts';
 import { choiceHTML, fieldHTML, openFreshForm, valueOf, yuanText } from '../budgets/fields.ts';
 import { finish } from '../finish.ts';
-import { overLimit, parseYuan } from '../forms/yuan.ts';
 import { renderAll } from '../redraw.ts';
 import { S } from '../state.ts';
 import { toast } from '../toast.ts';
@@ -49,7 +51,7 @@ export function openSettle(name: string): void {
     )}
     ${accounts.length ? fieldHTML(plan.loan === 'collect' ? T('收款账户') : T('付款账户'), choiceHTML('stAcct', accounts)) : ''}`;
   openFreshForm(T('和 {name} 结清', { name }), body, () => {
-    const read = parseYuan(valueOf('stAmt'));
+    const read = readYuan(valueOf('stAmt'), YUAN_FIELD);
     const amount: Fen = read.kind === 'ok' ? read.fen : 0;
     if (!(amount > 0)) return toast(T('先输入金额'));
     if (overLimit(amount)) return toast(T('单笔上限 ¥99,999,999.99'));

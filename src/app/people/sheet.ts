@@ -15,6 +15,7 @@ import { uiIcon } from '../icons.ts';
 import { openPickList } from '../pick.ts';
 import { entryRow } from '../pieces/entryRow.ts';
 import { S } from '../state.ts';
+import { act } from '../clauses.ts';
 import { glueSeps, wholeUnits } from '../pieces/seps.ts';
 
 /** What a person owes, in a few words. */
@@ -28,7 +29,7 @@ const owedClass = (owed: Fen): string => (owed > 0 ? 'pos' : owed < 0 ? 'neg' : 
 
 function settleButton(p: PersonSum): TemplateResult | typeof nothing {
   return p.owed
-    ? html`<button type="button" class="btn btn-quiet btn-small" data-settle=${p.person}>
+    ? html`<button type="button" class="btn btn-quiet btn-small" ${act('settle', p.person)}>
         ${T('结清')}
       </button>`
     : nothing;
@@ -38,8 +39,10 @@ export function peopleHTML(people: readonly PersonSum[]): TemplateResult {
   const theyOwe = people.reduce((s, p) => s + Math.max(0, p.owed), 0);
   const iOwe = people.reduce((s, p) => s + Math.max(0, -p.owed), 0);
   const start = html`<div class="pp-new">
-    <button type="button" class="btn btn-quiet btn-small" data-loannew="lend">${T('借给他人')}</button>
-    <button type="button" class="btn btn-quiet btn-small" data-loannew="borrow">${T('向他人借')}</button>
+    <button type="button" class="btn btn-quiet btn-small" ${act('loannew', 'lend')}>${T('借给他人')}</button>
+    <button type="button" class="btn btn-quiet btn-small" ${act('loannew', 'borrow')}>
+      ${T('向他人借')}
+    </button>
   </div>`;
   if (!people.length) {
     return html`<p class="rs-empty">
@@ -54,7 +57,7 @@ export function peopleHTML(people: readonly PersonSum[]): TemplateResult {
       ${people.map(
         (p) =>
           html`<div class="pp-row">
-            <button type="button" class="pp-open" data-personopen=${p.person}>
+            <button type="button" class="pp-open" ${act('personopen', p.person)}>
               <span class="pp-main">
                 <span class="pp-name">${p.person}</span>
                 <span class="pp-sub"
@@ -74,7 +77,7 @@ export function peopleHTML(people: readonly PersonSum[]): TemplateResult {
 }
 
 export function personHTML(p: PersonSum, history: readonly Entry[], links: Links | null): TemplateResult {
-  return html`<button type="button" class="link-btn pp-back" data-people>‹ ${T('往来')}</button>
+  return html`<button type="button" class="link-btn pp-back" ${act('people')}>‹ ${T('往来')}</button>
     <div class="pp-head">
       <p class="pp-owed-big money ${owedClass(p.owed)}">${owedLine(p.owed)}</p>
       ${settleButton(p)}

@@ -2,6 +2,7 @@ import { html, type TemplateResult } from 'lit-html';
 import { T } from '../../i18n/i18n.ts';
 import { budgetBarPct, budgetLeft, fmtMoney, type Fen } from '../../ledger/store.ts';
 import { DOT } from './seps.ts';
+import { act } from '../clauses.ts';
 
 /** The monthly budget against this month's spending; an unset budget offers to set one. */
 export function budgetHTML(budget: Fen | null | undefined, used: Fen): TemplateResult {
@@ -10,7 +11,7 @@ export function budgetHTML(budget: Fen | null | undefined, used: Fen): TemplateR
       <div class="budget-title">${T('本月预算')}</div>
       <div class="budget-none-line">
         <span class="budget-hint">${T('还没有设置。')}</span>
-        <button type="button" class="pill budget-set" data-budget>${T('去设置')}</button>
+        <button type="button" class="pill budget-set" ${act('budget')}>${T('去设置')}</button>
       </div>
     </div>`;
   }

@@ -12,6 +12,7 @@ import {
 } from '../../ledger/store.ts';
 import { ic } from '../icons.ts';
 import { moneyHTML } from './money.ts';
+import { act } from '../clauses.ts';
 import { joinSeps } from './seps.ts';
 
 export interface EntryRowOptions {
@@ -102,7 +103,12 @@ export function entryRow(e: Entry, opts: EntryRowOptions = {}): TemplateResult {
     kind === 'transfer' ? '转账' : kind === 'income' ? (e.refundCat ? e.refundCat : '收入') : e.cat;
   const sub = entrySub(e, opts);
   const fixed = e.type === 'expense' && isFixedCat(e.cat);
-  return html`<button type="button" class="erow" data-entry=${e.id} data-entry-book=${opts.book ?? nothing}>
+  return html`<button
+    type="button"
+    class="erow"
+    ${act('entry', e.id)}
+    data-entry-book=${opts.book ?? nothing}
+  >
     <span class="erow-ic erow-ic-${kind}">${ic(icon)}</span>
     <span class="erow-mid">
       <span class="erow-title"

@@ -1,6 +1,7 @@
 import { html, type TemplateResult } from 'lit-html';
 import { T, catLabel } from '../../i18n/i18n.ts';
 import { CHART_COLORS, fmtMoney, sharePct, type Fen } from '../../ledger/store.ts';
+import { act } from '../clauses.ts';
 
 export interface PctRow {
   name: string;
@@ -42,11 +43,11 @@ export function pctRowsHTML(rows: readonly PctRow[], total: Fen, mode?: PctMode)
   return html`<div class="pct-rows">
     ${rows.map((r, i) =>
       mode === 'cat'
-        ? html`<button type="button" class="pct-row tappable" data-pctcat=${r.name}>
+        ? html`<button type="button" class="pct-row tappable" ${act('pctcat', r.name)}>
             ${rowBody(r, i, total, true)}
           </button>`
         : mode === 'month'
-          ? html`<button type="button" class="pct-row tappable" data-pctmonth=${r.key || r.name}>
+          ? html`<button type="button" class="pct-row tappable" ${act('pctmonth', r.key || r.name)}>
               ${rowBody(r, i, total, true)}
             </button>`
           : html`<div class="pct-row">${rowBody(r, i, total, false)}</div>`,

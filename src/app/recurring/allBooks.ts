@@ -6,6 +6,7 @@ import { budgetItems } from '../me/budgetItems.ts';
 import { openPickList } from '../pick.ts';
 import { S } from '../state.ts';
 import { tplBookRowHTML } from './tplRow.ts';
+import { act } from '../clauses.ts';
 
 function sectionHTML(key: string, book: Book, active: string): TemplateResult {
   const items = budgetItems(book);
@@ -26,7 +27,7 @@ function sectionHTML(key: string, book: Book, active: string): TemplateResult {
             ${items.map((it) =>
               budgetRowHTML(
                 it,
-                html`<button type="button" class="rb-del" data-buddelb=${`${key}:${it.key}`}>
+                html`<button type="button" class="rb-del" ${act('buddelb', `${key}:${it.key}`)}>
                   ${T('删除')}
                 </button>`,
               ),

@@ -16,9 +16,10 @@ import { renderAll } from '../redraw.ts';
 import { S } from '../state.ts';
 import { toast } from '../toast.ts';
 import { confirmBodyHTML } from './confirmBody.ts';
+import { viewState } from '../viewState.ts';
 
 /** The proposal the confirm page shows; null once it is confirmed, skipped or left. */
-export let CF: FixedDraft | null = null;
+export const CF = viewState<{ draft: FixedDraft | null }>({ draft: null });
 
 export function openDraftConfirm(): void {
   const d = fixedDraft(S, S.active, today());
@@ -30,7 +31,7 @@ export function openDraftConfirm(): void {
 }
 
 export function openConfirm(draft: FixedDraft): void {
-  CF = draft;
+  CF.update({ draft });
   render(confirmBodyHTML(draft, bookStats(S, S.active, today())), byId('cfBody'));
   byId('cfBody').scrollTop = 0;
   show('confirmPage');
@@ -42,12 +43,12 @@ export function hideConfirm(): void {
 }
 
 function leave(): void {
-  CF = null;
+  CF.update({ draft: null });
   hideConfirm();
 }
 
 export function doConfirm(): void {
-  const draft = CF;
+  const { draft } = CF.get();
   if (!draft) return;
   // The undo must reach the book it was booked into, whichever book is active by then.
   const bookKey = S.active;
@@ -72,7 +73,7 @@ export function doConfirm(): void {
 }
 
 export function doSkip(): void {
-  const draft = CF;
+  const { draft } = CF.get();
   if (!draft) return;
   skipFixed(S, S.active, draft, today());
   finish({ close: leave, draw: renderAll, message: T('这个月不再提示这一笔') });
@@ -80,6 +81,6 @@ export function doSkip(): void {
 
 /** Back: forget the proposal; nothing is drawn or saved. */
 export function cfBack(): void {
-  CF = null;
+  CF.update({ draft: null });
   hideConfirm();
 }

@@ -70,7 +70,7 @@ describe('the confirm page', () => {
     );
     pressCard();
     expect(shown('confirmPage')).toBe(true);
-    expect(R.CF).toMatchObject({ from: 'lastMonth', amount: 300000 });
+    expect(R.CF.get().draft).toMatchObject({ from: 'lastMonth', amount: 300000 });
     expect(text('#cfBody .cf-amount')).toBe('¥3,000');
     expect(text('#cfBody .cf-lead')).toBe('居住 · 每月 5 号来自上个月的同类支出，确认后才写入账本。');
     expect(cfRows()).toEqual([
@@ -123,7 +123,7 @@ describe('the confirm page', () => {
       date: '2026-11-08',
       templateId: 'xphone',
     });
-    expect([shown('confirmPage'), R.CF]).toEqual([false, null]);
+    expect([shown('confirmPage'), R.CF.get().draft]).toEqual([false, null]);
     expect(log).toEqual(['renderAll', 'persist', 'toast 已记下 ¥120 · 本月 ¥620 [撤销]']);
     expect(fixedDraft(S, 'daily', '2026-11-10')).toBeNull();
 
@@ -145,7 +145,7 @@ describe('the confirm page', () => {
     press('#cfSkip');
     expect(S.books.daily.dismissed).toEqual({ '2026-11:tpl:xbig': true });
     expect(S.books.daily.entries).toEqual([]);
-    expect([shown('confirmPage'), R.CF]).toEqual([false, null]);
+    expect([shown('confirmPage'), R.CF.get().draft]).toEqual([false, null]);
     expect(log).toEqual(['renderAll', 'persist', 'toast 这个月不再提示这一笔']);
     expect(fixedDraft(S, 'daily', '2026-11-10')).toMatchObject({ templateId: 'xsmall' });
   });
@@ -162,7 +162,7 @@ describe('the confirm page', () => {
     const before = structuredClone(S);
     pressCard();
     press('#cfBack');
-    expect([shown('confirmPage'), R.CF]).toEqual([false, null]);
+    expect([shown('confirmPage'), R.CF.get().draft]).toEqual([false, null]);
     expect(S).toEqual(before);
     expect(log).toEqual([]);
   });
@@ -171,7 +171,10 @@ describe('the confirm page', () => {
     replaceStore(storeWith({ templates: [tpl({})] }));
     pressCard();
     R.hideConfirm();
-    expect([shown('confirmPage'), R.CF?.templateId]).toEqual([false, S.books.daily.templates[0].id]);
+    expect([shown('confirmPage'), R.CF.get().draft?.templateId]).toEqual([
+      false,
+      S.books.daily.templates[0].id,
+    ]);
     R.cfBack();
     R.doConfirm();
     R.doSkip();

@@ -1,10 +1,18 @@
 import { html, nothing } from 'lit-html';
 import { live } from 'lit-html/directives/live.js';
 import { T, acctLabel, catLabel } from '../../i18n/i18n.ts';
-import { CATS, accountsFor, uid, type Fen, type Template } from '../../ledger/store.ts';
+import {
+  CATS,
+  YUAN_FIELD,
+  accountsFor,
+  overLimit,
+  readYuan,
+  uid,
+  type Fen,
+  type Template,
+} from '../../ledger/store.ts';
 import { choiceHTML, fieldHTML, openFreshForm, valueOf, yuanText } from '../budgets/fields.ts';
 import { saved } from '../forms/outcome.ts';
-import { overLimit, parseYuan } from '../forms/yuan.ts';
 import { S, activeBook } from '../state.ts';
 import { toast } from '../toast.ts';
 
@@ -31,7 +39,7 @@ export function checkTemplate(t: TemplateInput): string | null {
 }
 
 function readForm(editing: Template | undefined): TemplateInput {
-  const r = parseYuan(valueOf('tfAmount'));
+  const r = readYuan(valueOf('tfAmount'), YUAN_FIELD);
   return {
     note: valueOf('tfNote').trim(),
     amount: r.kind === 'ok' ? r.fen : 0,

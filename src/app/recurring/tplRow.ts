@@ -3,6 +3,7 @@ import { T, acctLabel, catLabel } from '../../i18n/i18n.ts';
 import { fmtMoney, type Template } from '../../ledger/store.ts';
 import { ic } from '../icons.ts';
 import { joinSeps } from '../pieces/seps.ts';
+import { act } from '../clauses.ts';
 
 /** "Day 5 each month · WeChat", and " · Paused" where asked for. */
 function subLine(t: Template, showPaused: boolean): string {
@@ -26,9 +27,9 @@ function mainHTML(t: Template, showPaused: boolean): TemplateResult {
  * The row's open button and the delete button sit side by side, never one inside the other.
  */
 export function tplListRowHTML(t: Template): TemplateResult {
-  return html`<div class="rb-row ${t.active === true ? '' : 'paused'}" data-tpl=${t.id}>
+  return html`<div class="rb-row ${t.active === true ? '' : 'paused'}" ${act('tpl', t.id)}>
     <button type="button" class="rb-main rb-open">${mainHTML(t, true)}</button>
-    <button type="button" class="rb-del" data-tpldel=${t.id}>${T('删除')}</button>
+    <button type="button" class="rb-del" ${act('tpldel', t.id)}>${T('删除')}</button>
   </div>`;
 }
 
@@ -36,6 +37,6 @@ export function tplListRowHTML(t: Template): TemplateResult {
 export function tplBookRowHTML(bookKey: string, t: Template): TemplateResult {
   return html`<div class="rb-row ${t.active === true ? '' : 'paused'}">
     <div class="rb-main">${mainHTML(t, false)}</div>
-    <button type="button" class="rb-del" data-tpldelb=${`${bookKey}:${t.id}`}>${T('删除')}</button>
+    <button type="button" class="rb-del" ${act('tpldelb', `${bookKey}:${t.id}`)}>${T('删除')}</button>
   </div>`;
 }

@@ -2,10 +2,13 @@
 import { html, type TemplateResult } from 'lit-html';
 import { T, acctLabel, catLabel, md } from '../../i18n/i18n.ts';
 import {
+  YUAN_FIELD,
   accountsFor,
   fmtMoney,
   movementOf,
+  overLimit,
   pendingReimb,
+  readYuan,
   receiveReimb,
   runUndo,
   today,
@@ -15,10 +18,10 @@ import {
 import { choiceHTML, fieldHTML, openFreshForm, valueOf } from '../budgets/fields.ts';
 import { finish } from '../finish.ts';
 import { formField } from '../forms/modal.ts';
-import { overLimit, parseYuan } from '../forms/yuan.ts';
 import { renderAll } from '../redraw.ts';
 import { S } from '../state.ts';
 import { toast } from '../toast.ts';
+import { viewState } from '../viewState.ts';
 import { joinSeps } from '../pieces/seps.ts';
 
 const DATE = /^\d{4}-\d{2}-\d{2}$/;
@@ -44,22 +47,23 @@ const pickedText = (list: readonly Entry[]): string => {
   return T('选中 {n} 笔 · ¥{amount}', { n: list.length, amount: fmtMoney(owed) });
 };
 
-let LIST: Entry[] = [];
+/** The expenses the open form offers, in the order of its ticks. */
+const RECEIVE = viewState<{ pending: Entry[] }>({ pending: [] });
 
 /** A tick changes the line of what is chosen at once. */
 export function onReceivePick(): void {
   const line = formField('rcPicked');
-  if (line) line.textContent = pickedText(ticked(LIST));
+  if (line) line.textContent = pickedText(ticked(RECEIVE.get().pending));
 }
 
 function submit(): void {
-  const read = parseYuan(valueOf('rcAmt'));
+  const read = readYuan(valueOf('rcAmt'), YUAN_FIELD);
   const amount: Fen = read.kind === 'ok' ? read.fen : 0;
   if (!(amount > 0)) return toast(T('先输入金额'));
   if (overLimit(amount)) return toast(T('单笔上限 ¥99,999,999.99'));
   const date = DATE.test(valueOf('rcDate')) ? valueOf('rcDate') : today();
   if (date > today()) return toast(T('不能记明天及以后'));
-  const chosen = ticked(LIST);
+  const chosen = ticked(RECEIVE.get().pending);
   if (!chosen.length) return toast(T('至少选一笔待报销的支出'));
   const book = S.active;
   const got = receiveReimb(S, book, {
@@ -88,10 +92,11 @@ function submit(): void {
 
 /** The form of money received for reimbursements; `amountText` is yuan as typed elsewhere. */
 export function openReceive(amountText = ''): void {
-  LIST = pendingReimb(S, S.active);
-  if (!LIST.length) return toast(T('没有待报销的支出'));
+  const pending = pendingReimb(S, S.active);
+  RECEIVE.update({ pending });
+  if (!pending.length) return toast(T('没有待报销的支出'));
   const accounts = accountsFor(S, S.active).map((a) => ({ value: a.name, label: acctLabel(a.name) }));
-  const owed = LIST.reduce((s, e) => s + movementOf(e).pending, 0);
+  const owed = pending.reduce((s, e) => s + movementOf(e).pending, 0);
   const body = html`<div id="receiveForm" class="rc-form">
     <p class="modal-note">${T('到账的钱按从早到晚抵掉选中的支出；少于它们时，差额仍算你自己的支出。')}</p>
     ${fieldHTML(
@@ -108,8 +113,8 @@ export function openReceive(amountText = ''): void {
     )}
     ${accounts.length ? fieldHTML(T('收款账户'), choiceHTML('rcAcct', accounts)) : ''}
     ${fieldHTML(T('日期'), html`<input id="rcDate" class="rb-input" type="date" max=${today()} .value=${today()} />`)}
-    <div class="rc-list" role="group" aria-label=${T('抵哪几笔')}>${LIST.map(pendingRow)}</div>
-    <p id="rcPicked" class="rc-picked money" aria-live="polite" .textContent=${pickedText(LIST)}></p>
+    <div class="rc-list" role="group" aria-label=${T('抵哪几笔')}>${pending.map(pendingRow)}</div>
+    <p id="rcPicked" class="rc-picked money" aria-live="polite" .textContent=${pickedText(pending)}></p>
   </div>`;
   openFreshForm(T('收到报销'), body, submit);
 }

@@ -5,6 +5,7 @@ import { bookLinks, fmtMoney, movementOf, pendingReimb, type Entry, type Links }
 import { openPickList } from '../pick.ts';
 import { entryRow } from '../pieces/entryRow.ts';
 import { S } from '../state.ts';
+import { act } from '../clauses.ts';
 import { glueSeps } from '../pieces/seps.ts';
 
 export interface ReimbMonth {
@@ -38,7 +39,7 @@ export function reimbSheetHTML(months: readonly ReimbMonth[], links: Links | nul
       <p class="rs-total money">
         ${glueSeps(T('还没报销 ¥{amount} · {n} 笔', { amount: fmtMoney(owed), n }))}
       </p>
-      <button type="button" class="btn btn-primary btn-small" data-reimbin>${T('收到报销')}</button>
+      <button type="button" class="btn btn-primary btn-small" ${act('reimbin')}>${T('收到报销')}</button>
     </div>
     ${months.map(
       (m) =>

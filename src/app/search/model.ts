@@ -2,7 +2,6 @@ import { bookLabel } from '../../i18n/i18n.ts';
 import {
   bookKeys,
   bookLinks,
-  onBookChange,
   tagBeingTyped,
   tagKey,
   type DateStr,
@@ -44,7 +43,11 @@ export interface SearchModel {
 // search under way) goes on with the same run; an entry change or an index built anew (a list
 // put in place by a load) makes it stale.
 let version = 0;
-onBookChange(() => version++);
+
+/** Marks the last run stale; registered at start-up for every entry change. */
+export function searchStale(): void {
+  version++;
+}
 let memo: { key: string; S: Store; run: SearchRun } | null = null;
 
 /** The books of the search whose index is not whole yet. */

@@ -11,9 +11,12 @@ import { SEARCH_PAGE } from '../../skeleton/overlays.ts';
 import { byId, hide, show } from '../dom.ts';
 import { finish } from '../finish.ts';
 import { openPick } from '../pick.ts';
+import { listEnd } from '../pieces/listEnd.ts';
 import { S } from '../state.ts';
 import { searchModel, searchRun, unindexed } from './model.ts';
-import { SEARCH, SEARCH_PAGE_ROWS } from './state.ts';
+
+export { searchStale } from './model.ts';
+import { SEARCH, SEARCH_PAGE_ROWS, setFilters } from './state.ts';
 import {
   CHIPS,
   RANGE_LABEL,
@@ -31,7 +34,6 @@ const TYPES: readonly TypeFilter[] = ['all', 'expense', 'income', 'transfer', 'r
 const RANGES: readonly RangeKind[] = ['all', 'thisMonth', 'lastMonth', 'thisYear', 'custom'];
 
 let opener: Element | null = null;
-let watcher: { root: Element; io: IntersectionObserver } | null = null;
 // Known from the scroll events, so that a keystroke never reads the scroll position: a read
 // right after a draw would lay the page out there and then.
 let scrolled: { root: Element; away: boolean } | null = null;
@@ -46,24 +48,13 @@ function resultsBox(): HTMLElement {
   return root;
 }
 
-/** More rows as the end of the list nears; a browser without the observer has the button. */
-function watchEnd(): void {
-  if (typeof IntersectionObserver === 'undefined') return;
-  const root = byId('searchBody');
-  if (watcher?.root !== root) {
-    watcher?.io.disconnect();
-    const io = new IntersectionObserver(
-      (seen) => {
-        if (SEARCH.open && seen.some((s) => s.isIntersecting && s.target.isConnected)) showMore();
-      },
-      { root, rootMargin: '0px 0px 400px 0px' },
-    );
-    watcher = { root, io };
-  }
-  watcher.io.disconnect();
-  const end = root.querySelector('[data-srmore]');
-  if (end) watcher.io.observe(end);
-}
+// More rows as the end of the list nears; a browser without the observer has the button.
+const listEnds = listEnd(
+  () => {
+    if (SEARCH.get().open) showMore();
+  },
+  { root: () => byId('searchBody'), margin: '0px 0px 400px 0px' },
+);
 
 /** The work a draw may do before it shows what it has: the rest of a frame goes to drawing. */
 export const FIRST_SLICE_MS = 4;
@@ -93,52 +84,55 @@ function goOn(afterFrame = false): void {
     void nextTask().then(() => {
       if (waiting !== mine) return;
       waiting = null;
-      if (SEARCH.open) slice();
+      if (SEARCH.get().open) slice();
     });
   if (afterFrame && typeof requestAnimationFrame === 'function') requestAnimationFrame(go);
   else go();
 }
 
 function slice(): void {
+  const st = SEARCH.get();
   const end = performance.now() + SLICE_MS;
-  const todo = unindexed(S, SEARCH);
+  const todo = unindexed(S, st);
   if (todo.length) {
     for (const key of todo) if (!buildSearchIndex(S.books[key], end - performance.now())) return goOn();
     return renderSearch();
   }
-  const run = searchRun(S, SEARCH, today());
+  const run = searchRun(S, st, today());
   if (!run) return;
   const was = run.done;
   if (!was) run.step(end);
   // drawn again once it is whole, or when rows came that the page has room for
-  if ((run.done && !was) || drawn < Math.min(SEARCH.shown, run.rows.length)) renderSearch();
+  if ((run.done && !was) || drawn < Math.min(st.shown, run.rows.length)) renderSearch();
   else if (!run.done) goOn();
 }
 
 /** Draws the screen while it is open; the views' redraw calls it too. */
 export function renderSearch(): void {
-  if (!SEARCH.open) return;
+  const st = SEARCH.get();
+  if (!st.open) return;
   const end = performance.now() + FIRST_SLICE_MS;
   // a small ledger's index is built in the draw that first needs it, a large one's in slices after
-  for (const key of unindexed(S, SEARCH)) if (!buildSearchIndex(S.books[key], end - performance.now())) break;
-  const run = searchRun(S, SEARCH, today());
-  const rows = fresh ? Math.min(FIRST_ROWS, SEARCH.shown) : SEARCH.shown;
+  for (const key of unindexed(S, st)) if (!buildSearchIndex(S.books[key], end - performance.now())) break;
+  const run = searchRun(S, st, today());
+  const rows = fresh ? Math.min(FIRST_ROWS, st.shown) : st.shown;
   // the rows to draw as soon as they are found; the rest follows in the next slices
   run?.step(end, rows, performance.now() + PAGE_MS);
-  const m = searchModel(S, SEARCH, today(), rows);
+  const m = searchModel(S, st, today(), rows);
+  const body = byId('searchBody');
   render(searchHeadHTML(m), byId('searchHead'));
-  render(searchBodyHTML(m), byId('searchBody'));
-  watchEnd();
+  render(searchBodyHTML(m), body);
+  listEnds.watch(body.querySelector('[data-srmore]'));
   if (run) fresh = false;
   drawn = Math.min(rows, run?.rows.length ?? 0);
-  if (!run?.done || drawn < Math.min(SEARCH.shown, run.rows.length)) goOn(true);
+  if (!run?.done || drawn < Math.min(st.shown, run.rows.length)) goOn(true);
 }
 
 const redraw = (): void => finish({ draw: renderSearch, save: false });
 
 /** A new question: the list starts again from its top. */
 function restart(): void {
-  SEARCH.shown = SEARCH_PAGE_ROWS;
+  SEARCH.update({ shown: SEARCH_PAGE_ROWS });
   fresh = true;
   const root = resultsBox();
   if (scrolled?.away) {
@@ -151,7 +145,7 @@ export function openSearch(): void {
   // the screen opened afresh asks its own slices, whatever became of those asked before
   waiting = null;
   opener = document.activeElement;
-  SEARCH.open = true;
+  SEARCH.update({ open: true });
   show(SEARCH_PAGE);
   restart();
   renderSearch();
@@ -159,8 +153,8 @@ export function openSearch(): void {
 }
 
 export function closeSearch(): void {
-  SEARCH.open = false;
-  watcher?.io.disconnect();
+  SEARCH.update({ open: false });
+  listEnds.stop();
   hide(SEARCH_PAGE);
   if (opener instanceof HTMLElement && opener.isConnected) opener.focus();
   opener = null;
@@ -168,14 +162,14 @@ export function closeSearch(): void {
 
 /** Every change of the text searches again at once. */
 export function onSearchInput(text: string): void {
-  if (text === SEARCH.text) return;
-  SEARCH.text = text;
+  if (text === SEARCH.get().text) return;
+  SEARCH.update({ text });
   restart();
   redraw();
 }
 
 export function clearSearchText(): void {
-  SEARCH.text = '';
+  SEARCH.update({ text: '' });
   restart();
   redraw();
   byId<HTMLInputElement>('searchInput').focus();
@@ -188,7 +182,7 @@ export function onSearchRange(): void {
   if (!a || !b) return;
   let [from, to] = [a.value, b.value].map((v) => (DATE.test(v) ? v : ''));
   if (from && to && from > to) [from, to] = [to, from];
-  Object.assign(SEARCH.f, { from, to });
+  setFilters({ from, to });
   restart();
   redraw();
 }
@@ -196,30 +190,26 @@ export function onSearchRange(): void {
 /** A tag of the list, or one that completes the tag being typed. */
 export function useTag(text: string): void {
   if (!text) return;
-  const typing = tagBeingTyped(SEARCH.text);
-  const before = typing
-    ? SEARCH.text.slice(0, typing.at)
-    : SEARCH.text.trim()
-      ? SEARCH.text.replace(/\s*$/, ' ')
-      : '';
-  SEARCH.text = `${before}#${text}`;
+  const typed = SEARCH.get().text;
+  const typing = tagBeingTyped(typed);
+  const before = typing ? typed.slice(0, typing.at) : typed.trim() ? typed.replace(/\s*$/, ' ') : '';
+  SEARCH.update({ text: `${before}#${text}` });
   restart();
   redraw();
 }
 
 export function showMore(): void {
-  SEARCH.shown += SEARCH_PAGE_ROWS;
+  SEARCH.update({ shown: SEARCH.get().shown + SEARCH_PAGE_ROWS });
   redraw();
 }
 
 /** A chip of the no-match line gives its narrowing up; the book chip widens to every book. */
 export function dropFilter(chip: string): void {
-  const f = SEARCH.f;
-  if (chip === 'book') f.book = 'all';
-  else if (chip === 'type') f.type = 'all';
-  else if (chip === 'account') f.account = null;
-  else if (chip === 'cat') f.cat = null;
-  else if (chip === 'range') f.range = 'all';
+  if (chip === 'book') setFilters({ book: 'all' });
+  else if (chip === 'type') setFilters({ type: 'all' });
+  else if (chip === 'account') setFilters({ account: null });
+  else if (chip === 'cat') setFilters({ cat: null });
+  else if (chip === 'range') setFilters({ range: 'all' });
   else return;
   restart();
   redraw();
@@ -235,26 +225,27 @@ function choose(apply: () => void): () => void {
 
 /** The accounts where the search looks, and the one chosen even when it has left them. */
 function accountChoices(): string[] {
-  const list =
-    SEARCH.f.book === 'all' ? S.accounts.map((a) => a.name) : accountsFor(S, S.active).map((a) => a.name);
+  const f = SEARCH.get().f;
+  const list = f.book === 'all' ? S.accounts.map((a) => a.name) : accountsFor(S, S.active).map((a) => a.name);
   const names = [...new Set(list.filter((n) => typeof n === 'string' && n))];
-  if (SEARCH.f.account !== null && !names.includes(SEARCH.f.account)) names.push(SEARCH.f.account);
+  if (f.account !== null && !names.includes(f.account)) names.push(f.account);
   return names;
 }
 
 /** Every category of the tables, then any other that entries carry. */
 function catChoices(): string[] {
+  const f = SEARCH.get().f;
   const names = new Set<string>([...CATS, ...INCOME_CATS]);
-  for (const key of scopeBooks(S, SEARCH.f))
+  for (const key of scopeBooks(S, f))
     for (const c of searchIndex(S.books[key], key).cats()) if (c) names.add(c);
-  if (SEARCH.f.cat !== null) names.add(SEARCH.f.cat);
+  if (f.cat !== null) names.add(f.cat);
   return [...names];
 }
 
 export function openChip(name: string): void {
   const chip = CHIPS.find((c) => c === name);
   if (!chip) return;
-  const f = SEARCH.f;
+  const f = SEARCH.get().f;
   const open = (title: string, rows: { label: string; on: boolean; run: () => void }[]): void =>
     openPick(
       title,
@@ -264,27 +255,31 @@ export function openChip(name: string): void {
   const pickers: Record<ChipName, () => void> = {
     book: () =>
       open(T('在哪些账本里找'), [
-        { label: bookScopeLabel(false), on: f.book === 'this', run: () => (f.book = 'this') },
-        { label: bookScopeLabel(true), on: f.book === 'all', run: () => (f.book = 'all') },
+        { label: bookScopeLabel(false), on: f.book === 'this', run: () => setFilters({ book: 'this' }) },
+        { label: bookScopeLabel(true), on: f.book === 'all', run: () => setFilters({ book: 'all' }) },
       ]),
     type: () =>
       open(
         T('类型'),
-        TYPES.map((t) => ({ label: TYPE_LABEL[t](), on: f.type === t, run: () => (f.type = t) })),
+        TYPES.map((t) => ({ label: TYPE_LABEL[t](), on: f.type === t, run: () => setFilters({ type: t }) })),
       ),
     account: () =>
       open(T('账户'), [
-        { label: T('全部账户'), on: f.account === null, run: () => (f.account = null) },
+        { label: T('全部账户'), on: f.account === null, run: () => setFilters({ account: null }) },
         ...accountChoices().map((n) => ({
           label: chipLabel({ ...f, account: n }, 'account'),
           on: f.account === n,
-          run: () => (f.account = n),
+          run: () => setFilters({ account: n }),
         })),
       ]),
     cat: () =>
       open(T('分类'), [
-        { label: T('全部分类'), on: f.cat === null, run: () => (f.cat = null) },
-        ...catChoices().map((c) => ({ label: catLabel(c), on: f.cat === c, run: () => (f.cat = c) })),
+        { label: T('全部分类'), on: f.cat === null, run: () => setFilters({ cat: null }) },
+        ...catChoices().map((c) => ({
+          label: catLabel(c),
+          on: f.cat === c,
+          run: () => setFilters({ cat: c }),
+        })),
       ]),
     range: () =>
       open(
@@ -294,9 +289,9 @@ export function openChip(name: string): void {
           on: f.range === r,
           run: () => {
             // a custom range starts as this month so far, ready to be moved
-            if (r === 'custom' && f.range !== 'custom')
-              Object.assign(f, { from: `${today().slice(0, 8)}01`, to: today() });
-            f.range = r;
+            if (r === 'custom' && SEARCH.get().f.range !== 'custom')
+              setFilters({ from: `${today().slice(0, 8)}01`, to: today() });
+            setFilters({ range: r });
           },
         })),
       ),

@@ -22,7 +22,7 @@ import {
 import { renderBills } from '../bills/bills.ts';
 import { nextTask } from '../../tasks.ts';
 import { FIRST_ROWS } from './page.ts';
-import { SEARCH, SEARCH_PAGE_ROWS, resetSearch } from './state.ts';
+import { SEARCH, SEARCH_PAGE_ROWS } from './state.ts';
 
 const pad = (n: number) => String(n).padStart(2, '0');
 /** Lets the search go on, a frame and a task at a time, until `done` holds (or long enough). */
@@ -50,7 +50,7 @@ function choose(chip: string, label: string): void {
 beforeEach(() => {
   freshScreen();
   buildKeypad();
-  resetSearch();
+  SEARCH.reset();
   setViewKey('home');
   syncViewClass();
 });
@@ -103,7 +103,7 @@ describe('the search screen', () => {
     press('#searchBtn');
     input().value = 'wu';
     input().dispatchEvent(new InputEvent('input', { bubbles: true, isComposing: true }));
-    expect(SEARCH.text).toBe('');
+    expect(SEARCH.get().text).toBe('');
     input().value = '午';
     input().dispatchEvent(new CompositionEvent('compositionend', { bubbles: true }));
     expect(rows()).toEqual(['lunch']);
@@ -194,7 +194,7 @@ describe('no match', () => {
     expect(text('.sr-empty')).toBe('没有符合的账目。');
     expect(texts('[data-srdrop]')).toEqual(['只看收入', '在全部账本里找']);
     press('[data-srdrop="book"]');
-    expect(SEARCH.f.book).toBe('all');
+    expect(SEARCH.get().f.book).toBe('all');
     press('[data-srdrop="type"]');
     expect(rows()).toEqual(['b']);
   });

@@ -1,4 +1,5 @@
 import { NO_FILTERS, type SearchFilters } from '../../search/find.ts';
+import { viewState } from '../viewState.ts';
 
 /** Rows drawn at first and added each time the end of the list scrolls into view. */
 export const SEARCH_PAGE_ROWS = 60;
@@ -12,14 +13,14 @@ export interface SearchState {
   shown: number;
 }
 
-export const SEARCH: SearchState = {
+export const SEARCH = viewState<SearchState>({
   open: false,
   text: '',
   f: { ...NO_FILTERS },
   shown: SEARCH_PAGE_ROWS,
-};
+});
 
-/** As at start; for tests. */
-export function resetSearch(): void {
-  Object.assign(SEARCH, { open: false, text: '', f: { ...NO_FILTERS }, shown: SEARCH_PAGE_ROWS });
+/** Narrows or widens the search by some of its filters. */
+export function setFilters(change: Partial<SearchFilters>): void {
+  SEARCH.update({ f: { ...SEARCH.get().f, ...change } });
 }

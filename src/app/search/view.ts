@@ -7,6 +7,7 @@ import type { TagInfo } from '../../search/tagList.ts';
 import { uiIcon } from '../icons.ts';
 import { entryRow } from '../pieces/entryRow.ts';
 import type { SearchModel } from './model.ts';
+import { act } from '../clauses.ts';
 
 export type ChipName = 'book' | 'type' | 'account' | 'cat' | 'range';
 export const CHIPS: readonly ChipName[] = ['book', 'type', 'account', 'cat', 'range'];
@@ -95,7 +96,7 @@ export function searchHeadHTML(m: SearchModel): TemplateResult {
           html`<button
             type="button"
             class="sr-chip ${chipOn(m, c) ? 'on' : ''}"
-            data-srchip=${c}
+            ${act('srchip', c)}
             aria-haspopup="dialog"
           >
             <span>${chipLabel(m.f, c)}</span>${uiIcon('caret', 'ic sr-caret')}
@@ -109,7 +110,7 @@ const sums = (out: Fen, inc: Fen): string =>
   `${T('支出 ¥{amount}', { amount: fmtMoney(out) })} · ${T('收入 ¥{amount}', { amount: fmtMoney(inc) })}`;
 
 function tagChip(t: TagInfo, withFigures: boolean): TemplateResult {
-  return html`<button type="button" class="sr-tag" data-srtag=${t.text}>
+  return html`<button type="button" class="sr-tag" ${act('srtag', t.text)}>
     <span class="sr-tag-name">#${t.text}</span>
     ${
       withFigures
@@ -170,7 +171,7 @@ function rowsHTML(m: SearchModel, res: SearchRun): TemplateResult {
     )}
   ${
     m.paging && shown < res.rows.length
-      ? html`<button type="button" class="sr-more" data-srmore>${T('显示更多')}</button>`
+      ? html`<button type="button" class="sr-more" ${act('srmore')}>${T('显示更多')}</button>`
       : nothing
   }`;
 }
@@ -190,7 +191,7 @@ function widenHTML(m: SearchModel): TemplateResult | typeof nothing {
           html`<button
             type="button"
             class="sr-tag sr-drop"
-            data-srdrop=${d.chip}
+            ${act('srdrop', d.chip)}
             aria-label=${T('去掉「{name}」', { name: d.label })}
           >
             <span>${d.label}</span>${uiIcon('close', 'ic sr-x')}
@@ -198,7 +199,7 @@ function widenHTML(m: SearchModel): TemplateResult | typeof nothing {
       )}
       ${
         wider
-          ? html`<button type="button" class="sr-tag sr-drop" data-srdrop="book">
+          ? html`<button type="button" class="sr-tag sr-drop" ${act('srdrop', 'book')}>
               ${T('在全部账本里找')}
             </button>`
           : nothing
@@ -238,7 +239,7 @@ export function optionsHTML(rows: readonly { label: string; on: boolean }[]): Te
   return html`<div class="af-list">
     ${rows.map(
       (r, i) =>
-        html`<button type="button" class="af-row" data-pick=${i}>
+        html`<button type="button" class="af-row" ${act('pick', i)}>
           <span class="af-main"><b class="af-name">${r.label}</b></span>
           ${r.on ? html`<span class="af-cur">${T('当前')}</span>` : nothing}
         </button>`,

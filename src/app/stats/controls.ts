@@ -2,40 +2,38 @@ import { finish } from '../finish.ts';
 import { SHAPE } from './custom.ts';
 import { statsSeries } from './series.ts';
 import { STATS, SPANS, defaultSpan, isGran } from './state.ts';
-import { renderStats } from './stats.ts';
+import { redrawStats } from './stats.ts';
 
 const MONTH_KEY = /^\d{4}-\d{2}$/;
 
 /** Granularity switch: back to the granularity's default span, no range, the newest bucket. */
 export function onGran(v: string): void {
   if (!isGran(v)) return;
-  Object.assign(STATS, { gran: v, span: defaultSpan(v), custom: null, sel: null });
-  finish({ draw: renderStats });
+  STATS.update({ gran: v, span: defaultSpan(v), custom: null, sel: null });
+  finish({ draw: redrawStats });
 }
 
 /** A span chip; pressing "custom" again while in force keeps the range. */
 export function onSpan(v: string): void {
-  const span = SPANS[STATS.gran].find((s) => s === v);
+  const span = SPANS[STATS.get().gran].find((s) => s === v);
   if (!span) return;
-  if (span !== 'custom') STATS.custom = null;
-  STATS.span = span;
-  STATS.sel = null;
-  finish({ draw: renderStats });
+  STATS.update(span === 'custom' ? { span, sel: null } : { span, sel: null, custom: null });
+  finish({ draw: redrawStats });
 }
 
 /** A chart hit area: selects the bucket at that position of the series as drawn. */
 export function onIdx(v: string): void {
   const b = v === '' ? undefined : statsSeries()[Number(v)];
   if (!b) return;
-  STATS.sel = b.key;
-  finish({ draw: renderStats });
+  STATS.update({ sel: b.key });
+  finish({ draw: redrawStats });
 }
 
 /** A month row of a year: that month among the last twelve (the newest if it is older). */
 export function onPctMonth(mk: string): void {
   if (!MONTH_KEY.test(mk)) return;
-  Object.assign(STATS, { gran: 'month', span: '12', custom: null, sel: mk });
-  finish({ draw: renderStats });
+  STATS.update({ gran: 'month', span: '12', custom: null, sel: mk });
+  finish({ draw: redrawStats });
 }
 
 /**
@@ -46,11 +44,11 @@ export function readCustom(): void {
   const a = document.getElementById('cFrom') as HTMLInputElement | null;
   const b = document.getElementById('cTo') as HTMLInputElement | null;
   if (!a?.isConnected || !b?.isConnected) return;
-  const gran = STATS.gran;
+  const gran = STATS.get().gran;
   const cut = (v: string): string => (gran === 'year' ? v.trim().slice(0, 4) : v.trim());
   const [first, second] = [cut(a.value), cut(b.value)];
   if (!SHAPE[gran].test(first) || !SHAPE[gran].test(second)) return;
-  STATS.custom = first > second ? { from: second, to: first, swapped: true } : { from: first, to: second };
-  STATS.sel = null;
-  finish({ draw: renderStats });
+  const custom = first > second ? { from: second, to: first, swapped: true } : { from: first, to: second };
+  STATS.update({ custom, sel: null });
+  finish({ draw: redrawStats });
 }

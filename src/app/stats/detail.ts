@@ -3,6 +3,7 @@ import { T, catLabel } from '../../i18n/i18n.ts';
 import { bookLinks, fmtMoney, isFixedCat, movementOf, tally, type Entry } from '../../ledger/store.ts';
 import { openPick } from '../pick.ts';
 import { entryRow } from '../pieces/entryRow.ts';
+import { canPage, listEnd, type ListEnd } from '../pieces/listEnd.ts';
 import { S, activeBook } from '../state.ts';
 import { HOUSING_ROW } from './breakdownCard.ts';
 import { bucketExpenses, seriesSubtitle } from './bucket.ts';
@@ -13,18 +14,19 @@ export const DETAIL_PAGE = 60;
 
 /** The selected bucket's expenses of one category, newest date first, stored order within a date. */
 export function detailEntries(cat: string): Entry[] {
-  if (!STATS.sel) return [];
+  const { gran, sel } = STATS.get();
+  if (!sel) return [];
   const catOf = (e: Entry): string => movementOf(e).cat;
   const keep =
     cat === HOUSING_ROW
       ? (e: Entry) => isFixedCat(catOf(e))
       : (e: Entry) => catOf(e) === cat && !isFixedCat(cat);
-  const list = bucketExpenses(activeBook(), STATS.gran, STATS.sel).flat().filter(keep);
+  const list = bucketExpenses(activeBook(), gran, sel).flat().filter(keep);
   // Array sort is stable, so entries of one date keep the order they were stored in.
   return list.sort((a, b) => (a.date < b.date ? 1 : a.date > b.date ? -1 : 0));
 }
 
-let watcher: IntersectionObserver | null = null;
+let watcher: ListEnd | null = null;
 
 function bodyHTML(list: readonly Entry[], shown: number): TemplateResult {
   return html`<p class="pd-sum money">
@@ -44,22 +46,17 @@ function bodyHTML(list: readonly Entry[], shown: number): TemplateResult {
 /** The list of one category's expenses in the selected bucket, in the pick sheet. */
 export function openPctDetail(cat: string): void {
   const list = detailEntries(cat);
-  const title = `${catLabel(cat)} · ${seriesSubtitle(STATS.gran, STATS.sel)}`;
-  const paged = typeof IntersectionObserver !== 'undefined';
-  let shown = paged ? Math.min(list.length, DETAIL_PAGE) : list.length;
-  watcher?.disconnect();
-  watcher = null;
+  const title = `${catLabel(cat)} · ${seriesSubtitle(STATS.get().gran, STATS.get().sel)}`;
+  let shown = canPage() ? Math.min(list.length, DETAIL_PAGE) : list.length;
+  watcher?.stop();
+  const end = listEnd(() => {
+    shown = Math.min(list.length, shown + DETAIL_PAGE);
+    draw();
+  });
+  watcher = end;
   const draw = (): void => {
     openPick(title, bodyHTML(list, shown));
-    const end = document.querySelector('#pickBody [data-pd-more]');
-    if (!end || !paged) return;
-    watcher ??= new IntersectionObserver((seen) => {
-      if (!seen.some((s) => s.isIntersecting && s.target.isConnected)) return;
-      shown = Math.min(list.length, shown + DETAIL_PAGE);
-      draw();
-    });
-    watcher.disconnect();
-    watcher.observe(end);
+    end.watch(document.querySelector('#pickBody [data-pd-more]'));
   };
   draw();
 }

@@ -24,5 +24,5 @@ export function seriesOf(
 
 /** The series the view draws. */
 export function statsSeries(): SeriesBucket[] {
-  return seriesOf(S, S.active, STATS, today(), isEN() ? 'en' : 'zh');
+  return seriesOf(S, S.active, STATS.get(), today(), isEN() ? 'en' : 'zh');
 }

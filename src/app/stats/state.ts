@@ -1,4 +1,5 @@
 import type { Granularity } from '../../ledger/store.ts';
+import { viewState } from '../viewState.ts';
 
 export type Span = '14' | '30' | '6' | '12' | 'custom';
 
@@ -11,7 +12,7 @@ export interface StatsState {
 }
 
 /** The stats view's settings; in memory only, shared by every book. */
-export const STATS: StatsState = { gran: 'day', span: '14', custom: null, sel: null };
+export const STATS = viewState<StatsState>({ gran: 'day', span: '14', custom: null, sel: null });
 
 export const GRANS: readonly Granularity[] = ['day', 'month', 'year'];
 
@@ -23,9 +24,5 @@ export const SPANS: Readonly<Record<Granularity, readonly Span[]>> = {
 };
 
 export const defaultSpan = (g: Granularity): Span => (g === 'day' ? '14' : '6');
-
-export function resetStats(): void {
-  Object.assign(STATS, { gran: 'day', span: '14', custom: null, sel: null });
-}
 
 export const isGran = (v: string): v is Granularity => (GRANS as readonly string[]).includes(v);

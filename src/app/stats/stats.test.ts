@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setMode } from '../../i18n/i18n.ts';
-import type { Entry, Store } from '../../ledger/store.ts';
+import type { Entry, Granularity, Store } from '../../ledger/store.ts';
 import {
   $,
   $$,
@@ -16,8 +16,8 @@ import {
 } from '../testing/screen.fixture.ts';
 import { readCustom } from './controls.ts';
 import { seriesSubtitle } from './bucket.ts';
-import { STATS, resetStats } from './state.ts';
-import { renderStats } from './stats.ts';
+import { STATS } from './state.ts';
+import { redrawStats } from './stats.ts';
 
 const entry = entryMaker({ amount: 100, hm: '12:00' });
 
@@ -32,7 +32,7 @@ const setRange = (from: string, to: string): void => {
 
 beforeEach(() => {
   freshScreen();
-  resetStats();
+  STATS.reset();
 });
 
 afterEach(leaveScreen);
@@ -55,12 +55,12 @@ describe('seriesSubtitle', () => {
 describe('renderStats: first open and the controls', () => {
   it('opens on the last 14 days with today selected', () => {
     seed([]);
-    renderStats();
+    redrawStats();
     expect(texts('#statsSeg .on')).toEqual(['日']);
     expect(texts('#spanChips button')).toEqual(['近 14 天', '近 30 天', '自定义']);
     expect(texts('#spanChips .on')).toEqual(['近 14 天']);
     expect(document.querySelectorAll('.ch-hit')).toHaveLength(14);
-    expect(STATS.sel).toBe('2026-12-23');
+    expect(STATS.get().sel).toBe('2026-12-23');
     expect(text('.st-sub')).toBe('12月23日 · 周三');
     expect(text('.st-book')).toBe('日常账本');
   });
@@ -83,36 +83,36 @@ describe('renderStats: first open and the controls', () => {
     },
   ])('switches to $gran at its default span', ({ gran, chips, n, sel, title }) => {
     seed([]);
-    Object.assign(STATS, { gran: 'day', span: 'custom', custom: { from: '2026-12-01', to: '2026-12-02' } });
-    renderStats();
+    STATS.update({ gran: 'day', span: 'custom', custom: { from: '2026-12-01', to: '2026-12-02' } });
+    redrawStats();
     press(`[data-gran="${gran}"]`);
     expect(texts('#spanChips button')).toEqual(chips);
     expect(texts('#spanChips .on')).toEqual([chips[0]]);
-    expect(STATS.custom).toBeNull();
+    expect(STATS.get().custom).toBeNull();
     expect(document.querySelectorAll('.ch-hit')).toHaveLength(n);
-    expect(STATS.sel).toBe(sel);
+    expect(STATS.get().sel).toBe(sel);
     expect(text('.st-sub')).toBe(title);
   });
 
   it('takes 30 days, then selects a tapped bucket, which a span change clears', () => {
     seed([]);
-    renderStats();
+    redrawStats();
     press('[data-span="30"]');
     expect(document.querySelectorAll('.ch-hit')).toHaveLength(30);
     press('.ch-hit[data-idx="3"]');
-    expect(STATS.sel).toBe('2026-11-27');
+    expect(STATS.get().sel).toBe('2026-11-27');
     expect(text('.st-sub')).toBe('11月27日 · 周五');
     press('[data-span="14"]');
-    expect(STATS.sel).toBe('2026-12-23');
+    expect(STATS.get().sel).toBe('2026-12-23');
   });
 
   it('keeps the selection through a book switch while its key is in the series', () => {
     const S = seed([]);
-    renderStats();
+    redrawStats();
     press('.ch-hit[data-idx="2"]');
     S.active = 'trip';
-    renderStats();
-    expect(STATS.sel).toBe('2026-12-12');
+    redrawStats();
+    expect(STATS.get().sel).toBe('2026-12-12');
     expect(text('.st-book')).toBe('旅游账本');
   });
 });
@@ -120,7 +120,7 @@ describe('renderStats: first open and the controls', () => {
 describe('renderStats: custom range', () => {
   it('shows the fields at their start values and the default span until one changes', () => {
     seed([]);
-    renderStats();
+    redrawStats();
     press('[data-span="30"]');
     press('[data-span="custom"]');
     expect($<HTMLInputElement>('#cFrom').value).toBe('2026-12-10');
@@ -169,18 +169,18 @@ describe('renderStats: custom range', () => {
     },
   ])('takes $what, and says what it did to it', ({ from, to, n, first, last, note }) => {
     seed([]);
-    Object.assign(STATS, { span: 'custom' });
-    renderStats();
+    STATS.update({ span: 'custom' });
+    redrawStats();
     setRange(from, to);
-    expect(STATS.custom!.from <= STATS.custom!.to).toBe(true);
+    expect(STATS.get().custom!.from <= STATS.get().custom!.to).toBe(true);
     expect(document.querySelectorAll('.ch-hit')).toHaveLength(n);
     expect($<HTMLInputElement>('#cFrom').value).toBe(first);
     expect(text('#rangeNote')).toBe(note);
     press('.ch-hit[data-idx="0"]');
-    expect(STATS.sel).toBe(first);
+    expect(STATS.get().sel).toBe(first);
     // the line names the days the chart draws
     press(`.ch-hit[data-idx="${n - 1}"]`);
-    expect(STATS.sel).toBe(last);
+    expect(STATS.get().sel).toBe(last);
   });
 
   it.each([
@@ -208,8 +208,8 @@ describe('renderStats: custom range', () => {
   ] as const)('says the part of a long $gran range it draws ($lang)', ({ lang, gran, from, to, note }) => {
     setMode(lang);
     seed([]);
-    Object.assign(STATS, { gran, span: 'custom' });
-    renderStats();
+    STATS.update({ gran, span: 'custom' });
+    redrawStats();
     setRange(from, to);
     expect(text('#rangeNote')).toBe(note);
     // a range put right takes the line away
@@ -223,32 +223,32 @@ describe('renderStats: custom range', () => {
     { gran: 'month', from: '2026-1', to: '2026-12' },
   ])('changes nothing for an unfinished $gran field ("$from")', ({ gran, from, to }) => {
     seed([]);
-    Object.assign(STATS, { gran, span: 'custom', custom: null, sel: null });
-    renderStats();
-    const before = STATS.sel;
+    STATS.update({ gran: gran as Granularity, span: 'custom', custom: null, sel: null });
+    redrawStats();
+    const before = STATS.get().sel;
     setRange(from, to);
-    expect(STATS.custom).toBeNull();
-    expect(STATS.sel).toBe(before);
+    expect(STATS.get().custom).toBeNull();
+    expect(STATS.get().sel).toBe(before);
   });
 
   it('keeps the first four characters of a year and keeps the range when "custom" is pressed again', () => {
     seed([]);
-    Object.assign(STATS, { gran: 'year', span: 'custom' });
-    renderStats();
+    STATS.update({ gran: 'year', span: 'custom' });
+    redrawStats();
     setRange('2024', '20250');
-    expect(STATS.custom).toEqual({ from: '2024', to: '2025' });
+    expect(STATS.get().custom).toEqual({ from: '2024', to: '2025' });
     expect(document.querySelectorAll('.ch-hit')).toHaveLength(2);
     press('[data-span="custom"]');
-    expect(STATS.custom).toEqual({ from: '2024', to: '2025' });
+    expect(STATS.get().custom).toEqual({ from: '2024', to: '2025' });
     press('[data-span="6"]');
-    expect(STATS.custom).toBeNull();
+    expect(STATS.get().custom).toBeNull();
   });
 
   it('does nothing when the fields are not on screen', () => {
     seed([]);
-    renderStats();
+    redrawStats();
     readCustom();
-    expect(STATS.custom).toBeNull();
+    expect(STATS.get().custom).toBeNull();
   });
 });
 
@@ -260,7 +260,7 @@ describe('renderStats: the strip, the figures and the breakdown', () => {
     { inc: 0, out: 0, net: '¥0', green: false },
   ])('shows the balance of $inc in and $out out as $net', ({ inc, out, net, green }) => {
     seed([entry({ amount: out }), entry({ type: 'income', cat: '工资', amount: inc })]);
-    renderStats();
+    redrawStats();
     const val = [...document.querySelectorAll('.st-strip .st-fig-val')];
     expect(val.map((v) => v.textContent)).toEqual([`¥${out / 100}`, `¥${inc / 100}`, net]);
     expect(val[2].classList.contains('pos')).toBe(green);
@@ -268,7 +268,7 @@ describe('renderStats: the strip, the figures and the breakdown', () => {
 
   it('shows a bucket of housing alone as one full row and its foot line', () => {
     seed([entry({ cat: '居住', amount: 300000, note: '房租' })]);
-    renderStats();
+    redrawStats();
     expect(texts('.st-breakdown .pct-name')).toEqual(['居住（固定）']);
     expect(texts('.st-breakdown .pct-val')).toEqual(['100.0%']);
     expect(texts('.st-foot span')).toEqual(['日常 ¥0 · 固定 ¥3,000', '合计 ¥3,000']);
@@ -281,7 +281,7 @@ describe('renderStats: the strip, the figures and the breakdown', () => {
       entry({ cat: '餐饮', amount: 3000 }),
       entry({ cat: '居住', amount: 5000 }),
     ]);
-    renderStats();
+    redrawStats();
     expect(texts('.st-breakdown .pct-name')).toEqual(['餐饮', '交通', '居住（固定）']);
     expect(texts('.st-breakdown .pct-val')).toEqual(['30.0%', '20.0%', '50.0%']);
     expect(texts('.st-foot span')).toEqual(['日常 ¥50 · 固定 ¥50', '合计 ¥100']);
@@ -289,7 +289,7 @@ describe('renderStats: the strip, the figures and the breakdown', () => {
 
   it('shows an empty bucket with the empty note, a dash and zeros', () => {
     seed([entry({ date: '2026-12-01' })]);
-    renderStats();
+    redrawStats();
     expect(text('.st-breakdown .pct-empty')).toBe('这一期没有日常支出。');
     expect(texts('.st-foot span')).toEqual(['全部为日常支出', '合计 ¥0']);
     expect(texts('#statsExtra .st-fig-val')).toEqual(['0', '¥0', '—']);
@@ -304,7 +304,7 @@ describe('renderStats: the strip, the figures and the breakdown', () => {
       entry({ amount: 5000, date: '2026-12-20' }),
       entry({ amount: 5000, date: '2026-12-21' }),
     ]);
-    renderStats();
+    redrawStats();
     expect(texts('#statsExtra .st-fig-val')).toEqual(['3', '¥10.01', '¥10.01']);
     expect(texts('#statsExtra .st-big span')).toEqual(['最大一笔：交通', '12月23日']);
     expect(texts('#statsExtra .st-peak span')).toEqual(['这 14 天里最高的一天', '12月20日 · ¥50']);
@@ -314,7 +314,7 @@ describe('renderStats: the strip, the figures and the breakdown', () => {
   it('names a largest expense with a note by the note and its category', () => {
     setMode('en');
     seed([entry({ amount: 9900, note: '1 books', cat: '购物' })]);
-    renderStats();
+    redrawStats();
     expect(texts('#statsExtra .st-big span')).toEqual(['Largest: 1 books (Shopping)', 'Dec 23']);
   });
 
@@ -323,9 +323,9 @@ describe('renderStats: the strip, the figures and the breakdown', () => {
       entry({ amount: 7000, note: 'later month, stored first', date: '2026-05-02' }),
       entry({ amount: 7000, note: 'earlier month', date: '2026-02-02' }),
     ]);
-    STATS.gran = 'year';
-    STATS.span = '6';
-    renderStats();
+    STATS.update({ gran: 'year' });
+    STATS.update({ span: '6' });
+    redrawStats();
     expect(text('#statsExtra .st-big .st-line-main')).toBe('最大一笔：later month, stored first（餐饮）');
     expect($$('#statsExtra .st-peak')).toHaveLength(0);
   });
@@ -342,14 +342,14 @@ describe('renderStats: the year view', () => {
 
   it('lists the months with spending in calendar order, housing included, without a foot line', () => {
     seed(year());
-    renderStats();
+    redrawStats();
     press('[data-gran="year"]');
     expect(text('.st-section-title')).toBe('这年的各月支出');
     expect(texts('.st-breakdown .pct-name')).toEqual(['3 月', '11 月']);
     expect(texts('.st-breakdown .pct-val')).toEqual(['40.0%', '60.0%']);
     expect($$('.st-foot')).toHaveLength(0);
     setMode('en');
-    renderStats();
+    redrawStats();
     expect(texts('.st-breakdown .pct-name')).toEqual(['Mar', 'Nov']);
   });
 
@@ -358,11 +358,11 @@ describe('renderStats: the year view', () => {
     { month: '2025-01', want: '2026-12' },
   ])('jumps from the row of $month to the month view selecting $want', ({ month, want }) => {
     seed(year());
-    renderStats();
+    redrawStats();
     press('[data-gran="year"]');
     if (month.startsWith('2025')) press('.ch-hit[data-idx="4"]');
     press(`[data-pctmonth="${month}"]`);
-    expect(STATS).toMatchObject({ gran: 'month', span: '12', custom: null, sel: want });
+    expect(STATS.get()).toMatchObject({ gran: 'month', span: '12', custom: null, sel: want });
     expect(texts('#spanChips .on')).toEqual(['近 12 个月']);
   });
 });
@@ -377,9 +377,9 @@ describe('openPctDetail', () => {
       entry({ note: '午饭 d', date: '2026-12-20', amount: 1000 }),
       entry({ note: '去年', date: '2025-12-20' }),
     ]);
-    STATS.gran = 'month';
-    STATS.span = '6';
-    renderStats();
+    STATS.update({ gran: 'month' });
+    STATS.update({ span: '6' });
+    redrawStats();
     press('[data-pctcat="餐饮"]');
     expect($('#pickSheet').hidden).toBe(false);
     expect(text('#pickTitle')).toBe('餐饮 · 2026 年 12 月');
@@ -392,7 +392,7 @@ describe('openPctDetail', () => {
   it('lists the housing row by the fixed category, titled in English', () => {
     setMode('en');
     seed([entry({ cat: '居住', note: '房租', amount: 300000 }), entry({ note: 'lunch' })]);
-    renderStats();
+    redrawStats();
     press(`[data-pctcat="居住（固定）"]`);
     expect(text('#pickTitle')).toBe('Housing (fixed) · Wed, Dec 23');
     expect(texts('#pickBody .erow-name')).toEqual(['房租']);

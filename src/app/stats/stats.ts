@@ -1,6 +1,6 @@
 import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { T, bookLabel, isEN } from '../../i18n/i18n.ts';
-import { fmtMoney, today, type Granularity, type SeriesBucket } from '../../ledger/store.ts';
+import { fmtMoney, seriesBuckets, today, type Granularity, type SeriesBucket } from '../../ledger/store.ts';
 import { chartSVG } from '../chart/chart.ts';
 import { byId } from '../dom.ts';
 import { showChosenChip } from '../pieces/chipRow.ts';
@@ -14,6 +14,7 @@ import { figCell, stripFit } from './fig.ts';
 import { renderStatsExtra } from './extra.ts';
 import { statsModel, type StatsModel } from './model.ts';
 import { GRANS, SPANS, STATS, type Span } from './state.ts';
+import { act } from '../clauses.ts';
 
 const GRAN_LABEL: Record<Granularity, () => string> = {
   day: () => T('日'),
@@ -40,7 +41,7 @@ function segHTML(gran: Granularity): TemplateResult {
         html`<button
           type="button"
           class="st-seg-btn ${g === gran ? 'on' : ''}"
-          data-gran=${g}
+          ${act('gran', g)}
           aria-pressed=${g === gran ? 'true' : 'false'}
         >
           ${GRAN_LABEL[g]()}
@@ -56,7 +57,7 @@ function chipsHTML(g: Granularity, span: Span): TemplateResult {
         html`<button
           type="button"
           class="st-chip ${s === span ? 'on' : ''}"
-          data-span=${s}
+          ${act('span', s)}
           aria-pressed=${s === span ? 'true' : 'false'}
         >
           ${SPAN_LABEL[g][s]?.()}
@@ -133,9 +134,7 @@ function drawChart(): void {
 
 /** The stats view of the active book: the chart, the period's figures and where its money went. */
 export function renderStats(): void {
-  const m = statsModel(S, S.active, STATS, today(), isEN() ? 'en' : 'zh');
-  // the selection follows the series drawn, so a press on the chart reads the same bucket
-  STATS.sel = m.sel.key;
+  const m = statsModel(S, S.active, STATS.get(), today(), isEN() ? 'en' : 'zh');
   render(
     html`<div class="st-head">
         <h2 class="st-title">${T('统计')}</h2>
@@ -150,4 +149,17 @@ export function renderStats(): void {
   drawChart();
   showChosenChip(document.getElementById('spanChips'));
   renderStatsExtra(m);
+}
+
+/** The selection follows the series drawn, so that a press on the chart reads the bucket it shows. */
+export function settleStats(): void {
+  const { gran, span, custom, sel } = STATS.get();
+  const keys = seriesBuckets(gran, { span, custom }, today()).map((b) => b.key);
+  if (sel === null || !keys.includes(sel)) STATS.update({ sel: keys[keys.length - 1] });
+}
+
+/** The view drawn again: its selection settled, then drawn from it. */
+export function redrawStats(): void {
+  settleStats();
+  renderStats();
 }

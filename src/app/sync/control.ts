@@ -5,7 +5,7 @@ import { awaitingMirror, persist } from '../../storage/persist.ts';
 import { redrawAll } from '../redraw.ts';
 import { scheduleReminders } from '../reminders.ts';
 import { S } from '../state.ts';
-import { SYNC, updateSync } from './state.ts';
+import { SYNC } from './state.ts';
 
 type Session = typeof import('../../sync/session.ts');
 let session: Promise<Session> | null = null;
@@ -28,7 +28,7 @@ const host = {
     persist();
     scheduleReminders();
   },
-  status: (status: Parameters<Parameters<Session['begin']>[0]['status']>[0]) => updateSync({ status }),
+  status: (status: Parameters<Parameters<Session['begin']>[0]['status']>[0]) => SYNC.update({ status }),
 };
 
 /** The engine waits until the splash is long gone and the page is idle: start-up is not slowed. */
@@ -45,7 +45,7 @@ function leftOn(): void {
   left = true;
   setSyncFlag(true);
   startStamping();
-  updateSync({ on: true });
+  SYNC.update({ on: true });
 }
 
 /**
@@ -107,8 +107,8 @@ async function resumeSync(): Promise<void> {
     if (!cfg) {
       running = false;
       left = false;
-      updateSync({ on: false, status: null, where: null });
-    } else updateSync({ on: true, where: { server: cfg.server, db: cfg.db, user: cfg.user } });
+      SYNC.update({ on: false, status: null, where: null });
+    } else SYNC.update({ on: true, where: { server: cfg.server, db: cfg.db, user: cfg.user } });
   } catch (err) {
     running = false;
     console.error('sync: could not start', err);
@@ -118,17 +118,17 @@ async function resumeSync(): Promise<void> {
 }
 
 export async function beginSync(cfg: SyncConfig, passphrase: string): Promise<boolean> {
-  updateSync({ connecting: true, problem: null });
+  SYNC.update({ connecting: true, problem: null });
   try {
     await ledgerLoaded();
     const got = await (await load()).begin(host, cfg, passphrase);
     if (!got.ok) {
-      updateSync({ connecting: false, problem: got.problem });
+      SYNC.update({ connecting: false, problem: got.problem });
       return false;
     }
     running = true;
     left = true;
-    updateSync({
+    SYNC.update({
       connecting: false,
       on: true,
       where: { server: cfg.server, db: cfg.db, user: cfg.user },
@@ -136,7 +136,7 @@ export async function beginSync(cfg: SyncConfig, passphrase: string): Promise<bo
     return true;
   } catch (err) {
     console.error('sync: could not start', err);
-    updateSync({ connecting: false, problem: 'unreachable' });
+    SYNC.update({ connecting: false, problem: 'unreachable' });
     return false;
   }
 }
@@ -145,10 +145,10 @@ export async function endSync(): Promise<void> {
   running = false;
   left = false;
   await (await load()).end();
-  updateSync({ on: false, status: null, where: null, problem: null });
+  SYNC.update({ on: false, status: null, where: null, problem: null });
 }
 
-export const syncIsOn = (): boolean => SYNC.on;
+export const syncIsOn = (): boolean => SYNC.get().on;
 
 /** Settles once sync has nothing left to merge here; for tests and the bench. */
 export async function syncIdle(): Promise<void> {

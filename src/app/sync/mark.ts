@@ -1,17 +1,18 @@
 import { html, render } from 'lit-html';
 import { T } from '../../i18n/i18n.ts';
-import { SYNC, onSyncView } from './state.ts';
+import { SYNC } from './state.ts';
 import { asideText, statusText } from './texts.ts';
 
 /** The header's small mark of the sync state; hidden while sync is off. */
 export function renderSyncMark(): void {
   const el = document.getElementById('syncMark');
   if (!el) return;
-  el.hidden = !SYNC.on;
-  if (!SYNC.on) return;
-  const s = SYNC.status;
+  const sync = SYNC.get();
+  el.hidden = !sync.on;
+  if (!sync.on) return;
+  const s = sync.status;
   const tone =
-    SYNC.problem || s?.state === 'error'
+    sync.problem || s?.state === 'error'
       ? 'bad'
       : s?.state === 'offline'
         ? 'off'
@@ -28,20 +29,17 @@ export function renderSyncMark(): void {
     if (header && el.parentElement !== header) header.append(el);
   } else if (date && el.previousElementSibling !== date) date.after(el);
   // the name starts with the words shown, so that a spoken press finds it
-  const word = statusText(SYNC, true);
-  const full = statusText(SYNC);
-  const said = [tone === 'aside' ? word : '', full, tone === 'aside' ? asideText(SYNC) : ''];
+  const word = statusText(sync, true);
+  const full = statusText(sync);
+  const said = [tone === 'aside' ? word : '', full, tone === 'aside' ? asideText(sync) : ''];
   el.setAttribute('aria-label', `${T('同步')}: ${said.filter(Boolean).join(' · ')}`);
-  render(
-    html`<span class="sync-dot" aria-hidden="true"></span><span class="sync-word">${word}</span>`,
-    el,
-  );
+  render(html`<span class="sync-dot" aria-hidden="true"></span><span class="sync-word">${word}</span>`, el);
 }
 
 let watching = false;
 
 export function watchSyncMark(): void {
-  if (!watching) onSyncView(renderSyncMark);
+  if (!watching) SYNC.subscribe(renderSyncMark);
   watching = true;
   renderSyncMark();
 }

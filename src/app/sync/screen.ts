@@ -8,39 +8,44 @@ import { formField, openForm } from '../forms/modal.ts';
 import { closeAllSheets } from '../overlays.ts';
 import { toast } from '../toast.ts';
 import { beginSync, endSync } from './control.ts';
-import { SYNC, onSyncView } from './state.ts';
+import { SYNC } from './state.ts';
+import { viewState } from '../viewState.ts';
 import { asideText, statusText } from './texts.ts';
 
 const LIVE_ID = 'syncLive';
 /** What was typed, kept while the screen is open, so a failed start need not be typed again. */
-const typed = { server: '', db: 'quillfen', user: '' };
+const TYPED = viewState({ server: '', db: 'quillfen', user: '' });
 
 function progressHTML(): TemplateResult | typeof nothing {
-  const p = SYNC.status?.progress;
-  if (!SYNC.on || !p) return nothing;
+  const { on, status } = SYNC.get();
+  const p = status?.progress;
+  if (!on || !p) return nothing;
   return html`<progress id="syncProgress" class="sync-progress" max=${p.total} .value=${p.done}>
     ${Math.floor((p.done / Math.max(1, p.total)) * 100)}%
   </progress>`;
 }
 
 export function syncLiveHTML(): TemplateResult {
-  const bad = SYNC.problem || SYNC.status?.state === 'error';
-  const aside = asideText(SYNC);
+  const sync = SYNC.get();
+  const bad = sync.problem || sync.status?.state === 'error';
+  const aside = asideText(sync);
   return html`<p id="syncStatus" class=${`sync-status${bad ? ' sync-bad' : ''}`} role="status">
-      ${statusText(SYNC)}
+      ${statusText(sync)}
     </p>
     ${progressHTML()} ${aside ? html`<p class="sync-aside">${aside}</p>` : nothing}`;
 }
 
-/** Drawn afresh each time into a box of its own: it holds no field, and the form around it owns the rest. */
-function drawLive(): void {
+/**
+ * The part of the open screen that follows the sync as it runs. Drawn afresh each time into a
+ * box of its own: it holds no field, and the form around it owns the rest.
+ */
+export function drawSyncLive(): void {
   const el = document.getElementById(LIVE_ID);
   if (!el) return;
   const box = document.createElement('div');
   render(syncLiveHTML(), box);
   el.replaceChildren(box);
 }
-onSyncView(drawLive);
 
 function plainLine(): void {
   const raw = formField('syncServer')?.value ?? '';
@@ -67,6 +72,7 @@ function field(id: string, label: string, value: string, type = 'text', hint?: s
 }
 
 function offBody(): TemplateResult {
+  const typed = TYPED.get();
   return html`<p class="me-lead">
       ${T('用你自己的 CouchDB 服务器，让几台设备用同一份账本。内容先在这台设备上加密，服务器只存密文。')}
     </p>
@@ -84,7 +90,7 @@ function offBody(): TemplateResult {
 }
 
 function onBody(): TemplateResult {
-  const w = SYNC.where;
+  const w = SYNC.get().where;
   return html`<div id=${LIVE_ID}>${syncLiveHTML()}</div>
     ${
       w
@@ -104,13 +110,13 @@ function onBody(): TemplateResult {
 }
 
 async function start(): Promise<void> {
-  if (SYNC.connecting) return;
+  if (SYNC.get().connecting) return;
   const server = checkAddress(formField('syncServer')?.value ?? '');
   const db = (formField('syncDb')?.value ?? '').trim();
   const user = (formField('syncUser')?.value ?? '').trim();
   const password = formField('syncPassword')?.value ?? '';
   const passphrase = formField('syncPassphrase')?.value ?? '';
-  Object.assign(typed, { server: formField('syncServer')?.value ?? '', db, user });
+  TYPED.update({ server: formField('syncServer')?.value ?? '', db, user });
   if (!server.ok) return toast(T('地址要以 https:// 开头；http:// 只能用于本机和局域网'));
   if (!validDbName(db)) return toast(T('数据库名只能用小写字母开头，含小写字母、数字和 _$()+-/'));
   if (!passphrase) return toast(T('请填写同步口令'));
@@ -129,10 +135,10 @@ async function stop(): Promise<void> {
 }
 
 export function openSyncScreen(): void {
-  if (SYNC.on) openForm(T('同步'), onBody(), () => void stop(), '停止同步', true);
+  if (SYNC.get().on) openForm(T('同步'), onBody(), () => void stop(), '停止同步', true);
   else {
     openForm(T('同步'), offBody(), () => void start(), '开始同步');
     plainLine();
   }
-  drawLive();
+  drawSyncLive();
 }

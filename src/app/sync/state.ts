@@ -1,5 +1,6 @@
 import type { SyncStatus } from '../../sync/engine.ts';
 import type { SyncConfig, SyncProblem } from '../../sync/remote.ts';
+import { viewState } from '../viewState.ts';
 
 /** What the sync screen and the header mark show; set by the running sync. */
 export interface SyncView {
@@ -12,16 +13,10 @@ export interface SyncView {
   problem: SyncProblem | null;
 }
 
-export const SYNC: SyncView = { on: false, status: null, where: null, connecting: false, problem: null };
-
-const listeners = new Set<() => void>();
-
-export function onSyncView(fn: () => void): () => void {
-  listeners.add(fn);
-  return () => listeners.delete(fn);
-}
-
-export function updateSync(p: Partial<SyncView>): void {
-  Object.assign(SYNC, p);
-  for (const fn of listeners) fn();
-}
+export const SYNC = viewState<SyncView>({
+  on: false,
+  status: null,
+  where: null,
+  connecting: false,
+  problem: null,
+});

@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { $, freshScreen, leaveScreen, press, seedStore, shown } from '../testing/screen.fixture.ts';
 import { endSync } from './control.ts';
-import { updateSync } from './state.ts';
+import { SYNC } from './state.ts';
 import { askSyncScope } from './wipe.ts';
 
 vi.mock('./control.ts', () => ({ endSync: vi.fn(() => Promise.resolve()) }));
@@ -11,10 +11,10 @@ beforeEach(() => {
   freshScreen();
   seedStore({});
   vi.mocked(endSync).mockClear();
-  updateSync({ on: true, where: { server: 'https://couch.example.org', db: 'quillfen', user: 'me' } });
+  SYNC.update({ on: true, where: { server: 'https://couch.example.org', db: 'quillfen', user: 'me' } });
 });
 afterEach(() => {
-  updateSync({ on: false, where: null });
+  SYNC.update({ on: false, where: null });
   leaveScreen();
 });
 
@@ -43,8 +43,18 @@ describe('askSyncScope', () => {
     expect(endSync).not.toHaveBeenCalled();
   });
 
+  it('goes no further, and says so, when sync cannot be stopped', async () => {
+    vi.mocked(endSync).mockRejectedValueOnce(new Error('database gone'));
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const go = vi.fn();
+    askSyncScope('restore', go);
+    press('#formOk');
+    await vi.waitFor(() => expect($('#toastTxt').textContent).toBe('没能停止同步，什么都没有改'));
+    expect(go).not.toHaveBeenCalled();
+  });
+
   it('asks nothing while sync is off', () => {
-    updateSync({ on: false });
+    SYNC.update({ on: false });
     const go = vi.fn();
     askSyncScope('erase', go);
     expect(go).toHaveBeenCalledOnce();

@@ -2,6 +2,7 @@ import { html } from 'lit-html';
 import { T } from '../../i18n/i18n.ts';
 import { formField, openForm } from '../forms/modal.ts';
 import { closeAllSheets } from '../overlays.ts';
+import { toast } from '../toast.ts';
 import { endSync } from './control.ts';
 import { SYNC } from './state.ts';
 
@@ -11,7 +12,7 @@ import { SYNC } from './state.ts';
  * The choice that reaches this device alone is the one offered: the other must be chosen.
  */
 export function askSyncScope(what: 'restore' | 'erase', go: () => void): void {
-  if (!SYNC.on) return go();
+  if (!SYNC.get().on) return go();
   const all =
     what === 'erase' ? T('清空所有同步的设备：其他设备也会清空') : T('所有同步的设备都恢复成这份备份');
   openForm(
@@ -31,7 +32,11 @@ export function askSyncScope(what: 'restore' | 'erase', go: () => void): void {
       const here = formField('syncScopeHere')?.checked ?? false;
       closeAllSheets();
       if (!here) return go();
-      void endSync().then(go);
+      // going on with sync still running would reach every device, the very thing refused here
+      endSync().then(go, (err: unknown) => {
+        console.error('sync: could not stop', err);
+        toast(T('没能停止同步，什么都没有改'));
+      });
     },
     '继续',
   );

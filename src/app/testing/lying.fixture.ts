@@ -5,14 +5,14 @@ import { vi } from 'vitest';
 import { MAX_AMOUNT, isDateStr, type Store } from '../../ledger/store.ts';
 import { csvText } from '../../storage/csv.ts';
 import { applyText } from '../../storage/persist.ts';
-import { resetBills } from '../bills/state.ts';
+import { BILLS } from '../bills/state.ts';
 import { hide } from '../dom.ts';
 import { buildKeypad, closeEntry } from '../entry/index.ts';
-import { setMeIdx } from '../me/state.ts';
+import { ME_IDX } from '../me/state.ts';
 import { closeAllSheets } from '../overlays.ts';
 import { setView } from '../redraw.ts';
 import { S } from '../state.ts';
-import { resetStats } from '../stats/state.ts';
+import { STATS } from '../stats/state.ts';
 import { richStore } from '../../storage/restore.fixture.ts';
 import { $$, freshScreen } from './screen.fixture.ts';
 
@@ -319,9 +319,9 @@ export function loadAndTour(text: string): { wrong: string[]; lies: string[] } {
 export function freshLyingScreen(): void {
   freshScreen();
   buildKeypad();
-  resetStats();
-  resetBills();
-  setMeIdx(0);
+  STATS.reset();
+  BILLS.reset();
+  ME_IDX.reset();
   // the load logs what it set right: expected here, and checked in the storage tests
   vi.spyOn(console, 'warn').mockImplementation(() => {});
 }

@@ -6,8 +6,7 @@ import { vi } from 'vitest';
 import { setMode } from '../../i18n/i18n.ts';
 import { emptyBook, type Account, type Book, type Entry, type Store } from '../../ledger/store.ts';
 import { bindEvents } from '../events.ts';
-import { provideViews } from '../redraw.ts';
-import { PAGE_RENDERERS, VIEW_RENDERERS } from '../views.ts';
+import { wireApp } from '../wiring.ts';
 import { replaceStore } from '../state.ts';
 import { STORE_KEY } from '../../storage/kvCopy.ts';
 import { flushSaves, resetSaver, setSaving } from '../../storage/saver.ts';
@@ -31,7 +30,7 @@ let bound = false;
 
 /** A fresh skeleton with the app's listeners, in Chinese, with the clock fixed at `now`. */
 export function freshScreen(now: Date = NOW): void {
-  provideViews(VIEW_RENDERERS, PAGE_RENDERERS);
+  wireApp();
   vi.useFakeTimers({ now });
   setMode('zh');
   loadSkeleton();
