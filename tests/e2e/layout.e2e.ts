@@ -342,3 +342,32 @@ for (const lang of ['zh', 'en'] as const) {
     expect(found).toEqual([]);
   });
 }
+
+// The entry's footer: the figures after saving, a rule, and what the entry books. Where the
+// kind goes under the figures, no rule is left at either end of a line.
+test.describe('the rule before the footer kind shows only between the two', () => {
+  for (const { lang, width, wraps } of [
+    { lang: 'en', width: 320, wraps: true },
+    { lang: 'zh', width: 320, wraps: false },
+    { lang: 'en', width: 430, wraps: false },
+  ] as const) {
+    test(`${lang} at ${width} px`, async ({ page }) => {
+      await page.setViewportSize({ width, height: 760 });
+      await openApp(page, { lang, state: livedState() });
+      await page.click('#quickBtn');
+      for (const k of '390') await pressTag(page, 'key', k);
+      await page.click('#enTypes [data-type="transfer"]');
+      await page.click('#enTransferKinds [data-sub="collect"]');
+      const seen = await page.locator('.en-footer').evaluate((foot) => {
+        const fig = foot.querySelector('.foot-fig')!.getBoundingClientRect();
+        const kind = foot.querySelector('.foot-kind')!;
+        const k = kind.getBoundingClientRect();
+        // the rule is the kind's own drawing: a point of it hits the kind where it is not cut off
+        const rule = k.left + parseFloat(getComputedStyle(kind, '::before').left) + 0.5;
+        const shown = document.elementFromPoint(rule, k.top + k.height / 2) === kind;
+        return { shares: k.top < fig.bottom - 1, shown };
+      });
+      expect(seen).toEqual({ shares: !wraps, shown: !wraps });
+    });
+  }
+});
