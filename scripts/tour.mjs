@@ -120,6 +120,8 @@ async function joinHub(page, hub) {
     'tag:tab=home',
   ])
     await runStep(page, step);
+  // "sync is on" would cover each shot
+  await page.locator('#toast').waitFor({ state: 'hidden', timeout: 20_000 });
 }
 const synced = [tone('ok')];
 /** Each screen: its name, the ledger it starts from and the steps that reach it. */
