@@ -69,14 +69,12 @@ function shownLabels(list: readonly SeriesBucket[], xs: readonly number[], k: nu
 export function chartSVG(list: readonly SeriesBucket[], selKey: string | null, px = 0): TemplateResult {
   // the chart's units to a CSS px
   const k = px > 0 ? Math.min(1.5, Math.max(0.75, W / px)) : 1;
-  const selOut = `¥${fmtMoney(
-    list[
-      Math.max(
-        0,
-        list.findIndex((b) => b.key === selKey),
-      )
-    ]?.out ?? 0,
-  )}`;
+  // the box is sized to the figure it shows, of the bucket the geometry selects
+  const selAt = Math.max(
+    0,
+    list.findIndex((b) => b.key === selKey),
+  );
+  const selOut = `¥${fmtMoney(list[selAt]?.out ?? 0)}`;
   const boxW = Math.max(BOX_W, (figEm(selOut) * BOX_PX + 12) * k);
   const g = chartGeometry(list, selKey, { w: boxW, h: BOX_H * k, gap: BOX_GAP * k });
   const selB = list[g.sel];
