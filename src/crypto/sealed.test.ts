@@ -88,6 +88,16 @@ describe('the encrypted backup file', { timeout: 30_000 }, () => {
       pass: undefined,
       why: 'damaged',
     },
+    ...[
+      // it would take the phone hours before the tag could fail
+      { what: 'rounds past any file of ours', kdf: { iterations: 4_000_000_000 } },
+      { what: 'a salt that is no base64', kdf: { salt: '*not base64*' } },
+    ].map(({ what, kdf }) => ({
+      case: what,
+      text: () => JSON.stringify({ ...JSON.parse(file), kdf: { ...JSON.parse(file).kdf, ...kdf } }),
+      pass: undefined,
+      why: 'damaged',
+    })),
     { case: 'a plain backup', text: () => PLAIN, pass: undefined, why: 'not-sealed' },
   ])('refuses $case', async ({ text, pass, why }) => {
     expect(await open(text(), pass)).toBe(why);

@@ -11,6 +11,8 @@ export const SEALED_APP = '栗舟簿记';
 const KDF_NAME = 'PBKDF2-SHA-256';
 const CIPHER = 'AES-256-GCM';
 const CHECK_TEXT = 'quillfen-backup-check';
+/** Far more rounds than any file of ours has: a header asking for more was changed, and would hang the opening. */
+const MOST_ITERATIONS = 10 * KDF_ITERATIONS;
 const enc = new TextEncoder();
 
 export interface SealedHeader {
@@ -157,8 +159,9 @@ export function readSealed(text: string): SealedRead {
     typeof v.createdAt === 'string' &&
     kdf?.name === KDF_NAME &&
     typeof kdf.salt === 'string' &&
-    typeof kdf.iterations === 'number' &&
-    kdf.iterations >= KDF_ITERATIONS &&
+    Number.isSafeInteger(kdf.iterations) &&
+    kdf.iterations! >= KDF_ITERATIONS &&
+    kdf.iterations! <= MOST_ITERATIONS &&
     v.cipher === CIPHER &&
     v.zip === 'gzip' &&
     typeof v.check === 'string' &&
@@ -176,7 +179,13 @@ export async function openSealed(
   passphrase: string,
 ): Promise<Opened> {
   const { header, data } = read;
-  const key = await keyOf(passphrase, header.kdf.salt, header.kdf.iterations);
+  let key: CryptoKey;
+  try {
+    key = await keyOf(passphrase, header.kdf.salt, header.kdf.iterations);
+  } catch {
+    // a salt that is no base64
+    return { ok: false, why: 'damaged' };
+  }
   try {
     await unseal(key, fromBase64(header.check), checkAad(header.kdf.salt));
   } catch {

@@ -1034,6 +1034,14 @@ export const OWN_ROWS = [
   ['正在备份…', 'Backing up…'],
   ['已备份到{where}', 'Backed up to {where}'],
   ['这次没能写下备份', 'This backup could not be written'],
+  [
+    '这台设备存不下自动备份的密钥，自动备份没有开启',
+    'This device could not keep the backup key; automatic backup is still off',
+  ],
+  [
+    '读不到自动备份的密钥，请关闭自动备份再重新开启',
+    'The backup key cannot be read here; turn automatic backup off and on again',
+  ],
   ['已下载加密备份，请存到手机以外的地方', 'Encrypted backup downloaded; keep it somewhere off this phone'],
   ['没有得到文件夹的权限', 'The folder was not allowed'],
   ['可以写进文件夹了，马上备份', 'The folder is allowed again; backing up now'],
@@ -1174,6 +1182,9 @@ export const OWN_ROWS = [
   ],
   ['对应的 {n} 笔支出会回到待报销。', 'Its {n} expenses go back to be reimbursed.'],
   ['它的分期和 {n} 笔手续费会一起删掉。', 'Its installment plan goes with it, and {n} fees.'],
+  ['退款不能早于它的购买（{date}）', 'A refund cannot come before its purchase ({date})'],
+  ['这笔 {date} 有退款，日期不能比它晚', 'This was refunded on {date}: it cannot be dated later'],
+  ['这笔在分期，先在卡的详情里删除分期', "This is in installments: delete them in the card's detail first"],
   ['删除这笔？', 'Delete this entry?'],
   ['我的份额 ¥{amount}', 'My share ¥{amount}'],
   [

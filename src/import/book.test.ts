@@ -236,6 +236,22 @@ describe('booking refunds', () => {
     });
   });
 
+  // a file edited by hand, or one whose refunds were booked before
+  it.each([
+    { what: 'more than the purchase', first: [], amount: 19901 },
+    {
+      what: 'more than the purchase has left',
+      first: [{ ...back, importRef: 'alipay:9#r1' }],
+      amount: 15000,
+    },
+  ])('gives a refund of $what back to its category alone', ({ first, amount }) => {
+    const S = ledger();
+    const ids = bookDrafts(S, 'daily', [buy, ...first, { ...back, amount }]).ids;
+    const refund = S.books.daily.entries.find((e) => e.id === ids.at(-1))!;
+    expect(refund).toMatchObject({ type: 'income', refundCat: '购物', amount });
+    expect(refund.refundOf ?? null).toBeNull();
+  });
+
   it('gives a refund whose purchase was not booked back to its category', () => {
     const S = ledger();
     const [id] = bookDrafts(S, 'daily', [back]).ids;

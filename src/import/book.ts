@@ -3,7 +3,10 @@ import {
   MAX_AMOUNT,
   OTHER_CAT,
   addEntry,
+  amountOf,
+  findEntry,
   movementOf,
+  refundRoom,
   removeEntries,
   type Entry,
   type EntryData,
@@ -146,6 +149,16 @@ function draftFacts(d: ImportDraft): MoveFacts {
 }
 
 /**
+ * Whether the purchase a refund row names has room for it: a file edited by hand may give
+ * back more than it cost, in one refund row or in several. Else the refund lowers its
+ * category alone.
+ */
+function takesRefund(S: Store, bookKey: string, data: EntryData): boolean {
+  const purchase = findEntry(S.books[bookKey], data.refundOf!, data.date);
+  return purchase?.type === 'expense' && refundRoom(S, bookKey, purchase) >= amountOf(data.amount);
+}
+
+/**
  * Books the drafts, in the order given, into the book through the ledger's own entry
  * operation, skipping any it cannot take. Saves nothing: the caller saves once after all of
  * them. A caller that books in slices (to keep the screen moving) joins the bookings' ids and
@@ -160,7 +173,10 @@ export function bookDrafts(
   const ids: string[] = [];
   for (const d of drafts) {
     if (!canBook(d)) continue;
-    const e = addEntry(S, bookKey, entryData(d, booked));
+    const data = entryData(d, booked);
+    if (data.refundOf && !takesRefund(S, bookKey, data))
+      Object.assign(data, { refundOf: null, shares: null });
+    const e = addEntry(S, bookKey, data);
     if (!e) break;
     ids.push(e.id);
     booked.set(d.row, e.id);

@@ -162,7 +162,8 @@ function plainFigures(S: Store, today: string) {
       return { id: e.id, toGo, leftPrincipal, leftFee };
     })
     .filter((p) => p.toGo > 0);
-  return { periods, toRepay, due, owed: Math.max(0, -balance), plans: planRows };
+  // what the bills so far left of the money paid in
+  return { periods, toRepay, ahead: pay, due, owed: Math.max(0, -balance), plans: planRows };
 }
 
 // ---- the random life ----
@@ -325,7 +326,7 @@ describe('creditFigures against the plain computation', () => {
           where,
           [],
         );
-        agree([f.toRepay, f.due, f.owed], where, [want.toRepay, want.due, want.owed]);
+        agree([f.toRepay, f.ahead, f.due, f.owed], where, [want.toRepay, want.ahead, want.due, want.owed]);
         agree(
           f.plans
             .map((p) => ({

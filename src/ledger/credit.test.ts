@@ -447,6 +447,57 @@ describe('upcomingDues', () => {
     expect(dues).toHaveLength(12);
   });
 
+  it.each([
+    {
+      what: 'a refund of the plan purchase in full',
+      back: () => [
+        entry({
+          type: 'income',
+          cat: '购物',
+          refundCat: '购物',
+          refundOf: 'xb',
+          account: CARD,
+          amount: 60000,
+          date: '2025-02-08',
+        }),
+      ],
+    },
+    { what: 'a repayment beyond what is owed', back: () => [repay(60000, '2025-02-08')] },
+  ])('takes what the coming bills will bill from money already paid in: $what', ({ back }) => {
+    const S = card([spend(60000, '2025-02-05', { id: 'xb' }), ...back()], LAST);
+    startPlan(S, 'daily', S.books.daily.entries[0], { periods: 3, fee: 0, first: '2025-02' }, '2025-02-10');
+    // the card owes nothing, so no statement of the plan asks for a repayment
+    expect(figures(S, '2025-02-10').owed).toBe(0);
+    expect(upcomingDues(S, S.accounts[0], '2025-02-10').slice(0, 3)).toEqual([
+      { period: '2025-02', date: '2025-03-20', amount: null },
+      { period: '2025-03', date: '2025-04-20', amount: null },
+      { period: '2025-04', date: '2025-05-20', amount: null },
+    ]);
+  });
+
+  it('asks for what the money paid in leaves of a bill', () => {
+    const S = card([spend(60000, '2025-02-05', { id: 'xb' }), repay(30000, '2025-02-08')], LAST);
+    startPlan(S, 'daily', S.books.daily.entries[0], { periods: 3, fee: 0, first: '2025-02' }, '2025-02-10');
+    expect(
+      upcomingDues(S, S.accounts[0], '2025-02-10')
+        .map((d) => d.amount)
+        .slice(0, 4),
+    ).toEqual([null, 10000, 20000, null]);
+  });
+
+  it('gives each bill its own due date where a grace longer than a month lets two bills wait', () => {
+    // statements on the 5th, due 45 days later: the February bill is due after the March statement
+    const S = card([spend(10000, '2025-01-10'), spend(20000, '2025-02-10')], {
+      statementDay: 5,
+      dueAfter: 45,
+    });
+    expect(upcomingDues(S, S.accounts[0], '2025-03-10').slice(0, 3)).toEqual([
+      { period: '2025-02', date: '2025-03-22', amount: 10000 },
+      { period: '2025-03', date: '2025-04-19', amount: 20000 },
+      { period: '2025-04', date: '2025-05-20', amount: null },
+    ]);
+  });
+
   it('leaves out a bill repaid, and one overdue', () => {
     const S = card([spend(10000, '2025-01-15'), repay(10000, '2025-02-01')], LAST);
     expect(upcomingDues(S, S.accounts[0], '2025-02-10')[0].period).toBe('2025-02');

@@ -64,6 +64,8 @@ export interface CreditFigures {
   current: CreditPeriod;
   /** Left of every closed statement. */
   toRepay: Fen;
+  /** Paid in beyond every bill so far, the open period's too: the bills to come are paid from it first. */
+  ahead: Fen;
   /** When the oldest bill with something left falls due; null when nothing is left. */
   due: DateStr | null;
   overdue: boolean;
@@ -217,6 +219,7 @@ export function creditFigures(S: Store, acc: Account, today: DateStr, shown = 2)
       closed: end < today,
     });
   }
+  const ahead = Math.max(0, paid - billed);
   const closed = list.filter((p) => p.closed);
   const toRepay = leftBefore + closed.reduce((s, p) => s + p.left, 0);
   const oldest = closed.find((p) => p.left > 0);
@@ -233,6 +236,7 @@ export function creditFigures(S: Store, acc: Account, today: DateStr, shown = 2)
     open: list[list.length - 1],
     current,
     toRepay,
+    ahead,
     due,
     overdue: due !== null && due < today,
     periods: trimUnused(list).reverse().slice(0, shown),
@@ -304,18 +308,27 @@ function feesToBook(plans: readonly PlanFigures[], key: MonthKey): Fen {
 }
 
 /**
- * The account's due dates from `today` for `months` months: the current bill's while something
- * is left of it, the open period's, and those after, which bill what the plans will.
+ * The account's due dates from `today` for `months` months: those of the closed bills not yet
+ * due while something is left of them, the open period's, and those after, which bill what the
+ * plans will; each less what was paid in ahead of it.
  */
 export function upcomingDues(S: Store, acc: Account, today: DateStr, months = 12): DueDate[] {
-  const cf = creditFigures(S, acc, today, 2);
+  // a grace of up to 60 days leaves as many as three closed bills not yet due
+  const cf = creditFigures(S, acc, today, 4);
   if (!cf) return [];
   const target = shiftMonth(monthKey(today), months);
   const limit = dateInMonth(target, Math.min(dayOfMonth(today), daysInMonth(target)));
   const out: DueDate[] = [];
-  const { current, open, plans } = cf;
-  if (current.due >= today && cf.toRepay > 0)
-    out.push({ period: current.key, date: current.due, amount: cf.toRepay });
+  const { open, plans } = cf;
+  let ahead = cf.ahead;
+  const waiting = cf.periods.filter((p) => p.closed && p.due >= today).reverse();
+  // what is late is asked for with the first bill still to come
+  let late = cf.toRepay - waiting.reduce((s, p) => s + p.left, 0);
+  for (const p of waiting) {
+    const amount = p.left + late;
+    late = 0;
+    if (amount > 0) out.push({ period: p.key, date: p.due, amount });
+  }
   for (let k = open.key; ; k = shiftMonth(k, 1)) {
     const date = dueDate(cf.terms, k);
     if (date >= limit) break;
@@ -325,6 +338,9 @@ export function upcomingDues(S: Store, acc: Account, today: DateStr, months = 12
       for (const p of plans)
         amount +=
           principalThrough(p.plan, p.amount, k) - principalThrough(p.plan, p.amount, shiftMonth(k, -1));
+    const covered = Math.min(Math.max(0, amount), ahead);
+    amount -= covered;
+    ahead -= covered;
     if (date >= today) out.push({ period: k, date, amount: amount > 0 ? amount : null });
   }
   return out;

@@ -1,5 +1,5 @@
 import { FINANCE_CAT } from './categories.ts';
-import { creditTerms, statementDate } from './creditTerms.ts';
+import { creditTerms, periodOf, statementDate } from './creditTerms.ts';
 import { isDateStr, monthKey, monthsBetween, shiftMonth } from './dates.ts';
 import { addEntry, editEntry, removeEntries, restoreEntry } from './entries.ts';
 import { bookIndex } from './ledgerIndex.ts';
@@ -59,6 +59,13 @@ export function feesBookedSum(plan: InstallmentPlan): Fen {
 export function sharesToGo(plan: InstallmentPlan, closed: MonthKey): number {
   if (plan.paidOff) return plan.paidOff > closed ? 1 : 0;
   return plan.periods - sharesDueBy(plan, closed);
+}
+
+/** Whether a statement is still to bill the purchase's plan: the card's detail lists it while one is. */
+export function planGoesOn(S: Store, purchase: Entry, today: DateStr): boolean {
+  const terms = creditTerms(accByName(S, purchase.account));
+  const plan = planOn(purchase, purchase.account);
+  return !!terms && !!plan && sharesToGo(plan, shiftMonth(periodOf(terms, today), -1)) > 0;
 }
 
 /** The plan of an entry when it is an installment purchase on account `name`. */

@@ -32,6 +32,19 @@ describe('renameAccount', () => {
     expect(accountRenames(S)).toEqual({ 微信: { to: '零钱' } });
   });
 
+  it('keeps the account a learned category was paid from', () => {
+    const S = ledger();
+    S.books.daily.catRules = {
+      瑞幸: { cat: '餐饮', account: '微信', uses: 2, at: 1 },
+      地铁: { cat: '交通', account: '支付宝', uses: 1, at: 1 },
+    };
+    renameAccount(S, '微信', '零钱');
+    expect(S.books.daily.catRules).toEqual({
+      瑞幸: { cat: '餐饮', account: '零钱', uses: 2, at: 1 },
+      地铁: { cat: '交通', account: '支付宝', uses: 1, at: 1 },
+    });
+  });
+
   it.each([
     { name: 'no such account', from: '现金', to: '零钱' },
     { name: 'an empty name', from: '微信', to: '' },

@@ -14,8 +14,8 @@ export function accountRenames(S: Store): AccountRenames {
 }
 
 /**
- * Gives an account a new name, and every entry, template and calibration that names it the
- * same. Entries name accounts by name, so an entry booked elsewhere under the old name would
+ * Gives an account a new name, and every entry, template, calibration and learned category
+ * that names it the same. Entries name accounts by name, so an entry booked elsewhere under the old name would
  * be left without its account: the rename is recorded, and such entries take the new name.
  * Null when no account has the old name or the new one is empty or taken.
  */
@@ -27,6 +27,10 @@ export function renameAccount(S: Store, from: string, to: string): Store['accoun
   for (const key of Object.keys(S.books)) {
     const book = S.books[key];
     for (const t of book.templates) if (t.account === from) t.account = to;
+    const rules = book.catRules;
+    // changed in place: a rule kept under the word "__proto__" must stay a rule
+    if (rules && typeof rules === 'object')
+      for (const r of Object.values(rules)) if (r?.account === from) r.account = to;
     for (const e of [...book.entries]) {
       const changes: Record<string, string> = {};
       if (e.account === from) changes.account = to;

@@ -78,6 +78,15 @@ describe('bookRefund', () => {
     expect(S.books.daily.entries).toHaveLength(4);
   });
 
+  it('refuses a refund dated before its purchase, and takes one of the same day', () => {
+    const { S } = shop();
+    expect(
+      refundFields(S, 'daily', { amount: 100, account: '支付宝', date: '2025-05-27', purchaseId: 'buy' }),
+    ).toEqual({ ok: false, why: 'early' });
+    expect(refund(S, 100, { date: '2025-05-27' })).toBeNull();
+    expect(refund(S, 100, { date: '2025-05-28' })).not.toBeNull();
+  });
+
   it('gives back to a category when the purchase is not in the book, and refuses with neither', () => {
     const { S } = shop();
     const r = refund(S, 2000, { purchaseId: 'gone', cat: '交通' });

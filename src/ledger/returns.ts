@@ -170,8 +170,8 @@ export interface RefundData {
   cat?: string | null;
 }
 
-/** Why a refund is refused: more than its purchase has left, or nothing to give it back to. */
-export type RefundFault = 'tooMuch' | 'noTarget';
+/** Why a refund is refused: more than its purchase has left, dated before it, or nothing to give it back to. */
+export type RefundFault = 'tooMuch' | 'early' | 'noTarget';
 
 /** The fields of a refund entry, or why it cannot be booked. `except`: the refund being edited. */
 export function refundFields(
@@ -185,6 +185,8 @@ export function refundFields(
   const purchase = found && isPurchase(found) ? found : null;
   const cat = purchase ? purchase.cat : d.cat;
   if (!cat) return { ok: false, why: 'noTarget' };
+  // it would lower a month that never had the purchase
+  if (purchase && d.date < purchase.date) return { ok: false, why: 'early' };
   if (purchase && d.amount > refundRoom(S, bookKey, purchase, except)) return { ok: false, why: 'tooMuch' };
   const shares = purchase ? refundShares(S, bookKey, purchase, d.amount, except) : [];
   return {

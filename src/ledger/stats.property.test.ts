@@ -269,7 +269,9 @@ function plainStats(b: Book, today: string) {
     fixedTotal,
     todayTotal: sum(day),
     todayIncome: sumOf(day, 'in'),
-    todayTransferCount: day.filter((e) => e.type === 'transfer').length,
+    todayTransferCount: day.filter(
+      (e) => e.type === 'transfer' && !['lend', 'borrow', 'collect', 'repay'].includes(e.loan ?? ''),
+    ).length,
     todayCount: day.length,
     todayList: day,
     fixedRows,

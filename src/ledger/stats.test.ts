@@ -67,6 +67,12 @@ describe('bookStats', () => {
     });
   });
 
+  it('counts money lent or paid back today as no move between own accounts', () => {
+    const lend = { ...xfer('2025-06-15', 5000), toAccount: '', loan: 'lend' as const, person: '小王' };
+    const st = bookStats(storeOf({ daily: [lend, xfer('2025-06-15', 3000)] }), 'daily', '2025-06-15');
+    expect(st).toMatchObject({ todayTotal: 0, todayTransferCount: 1, todayCount: 2 });
+  });
+
   it('gives the fixed-category rows of the day asked for', () => {
     const S2 = storeOf({
       daily: book('daily', [exp('2025-05-05', 1, '居住')], { templates: [template({ active: false })] }),

@@ -90,7 +90,8 @@ export function bookStats(S: Store, bookKey: string, todayStr: DateStr): BookSta
       todayList.push(e);
       todayTotal += m.out;
       todayIncome += m.in;
-      if (e.type === 'transfer') todayTransferCount++;
+      // the count is of moves between own accounts: a loan moves money to or from a person
+      if (m.kind === 'transfer') todayTransferCount++;
     }
     if (isFixedCat(m.cat)) fixedTotal += m.out;
   }

@@ -319,7 +319,10 @@ describe('parseQuick: money that comes back', () => {
       sentence: '退款 38 淘宝',
       want: { move: 'refund', type: 'income', cat: '购物', amount: 3800, ok: true },
     },
-    { sentence: 'refund 38 taobao', want: { move: 'refund', type: 'income', amount: 3800 } },
+    {
+      sentence: 'refund 38 taobao',
+      want: { move: 'refund', type: 'income', cat: '购物', amount: 3800, ok: true },
+    },
     { sentence: '收到退款 25 外卖', want: { move: 'refund', cat: '餐饮', ok: true } },
     { sentence: '退款 30', want: { move: 'refund', type: 'income', missing: ['分类'], ok: false } },
     { sentence: 'Refund 30', want: { move: 'refund', missing: ['分类'] } },

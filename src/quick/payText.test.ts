@@ -458,6 +458,16 @@ const ROWS: Row[] = [
     account: '建行信用卡',
     cat: '其他',
   },
+  // a tail the user's card of another bank shares does not make it this bank's card
+  {
+    text: '【交通银行】您尾号*5678的卡于03月12日14:22消费支出1,050.00元，可用余额2,000.00元。',
+    kind: 'expense',
+    amount: 105000,
+    date: '2026-03-12',
+    hm: '14:22',
+    account: '',
+    cat: '其他',
+  },
   // a limit alone is no amount
   {
     text: '【建设银行】您尾号5678的信用卡可用额度为人民币9,000.00元',
@@ -538,6 +548,8 @@ describe('readPayText on bad input', () => {
     { what: 'no figure', text: '【招商银行】您账户1234于01月03日在美团支付消费' },
     { what: 'only a card tail and a date', text: '您尾号8888的储蓄卡于3月2日18:05消费' },
     { what: 'only a balance', text: '【工商银行】您尾号8888卡余额1,234.56元' },
+    { what: 'a figure grouped in fours', text: '微信支付 付款 ￥1,0000.00 商户：某某店' },
+    { what: 'a figure cut short after its comma', text: '【工商银行】您尾号8888卡消费人民币1,00元' },
   ])('gives no amount for $what', ({ text }) => {
     const r = read(text);
     expect(r.amount).toBeNull();
@@ -595,5 +607,22 @@ describe('readPayText finds the account', () => {
     },
   ])('$what', ({ text, account }) => {
     expect(read(text, twoCards()).account).toBe(account);
+  });
+
+  /** Both wallets, and the pay-later accounts and the change purse that pay through them. */
+  function wallets(): Store {
+    const S = ledger();
+    for (const name of ['花呗', '京东白条', '微信零钱通']) addAccount(S, name, 0, REF, ['daily']);
+    return S;
+  }
+
+  it.each([
+    { text: '支付宝 交易成功 -￥68.50 盒马鲜生 付款方式 花呗 创建时间 2026-03-14 18:30', account: '花呗' },
+    { text: '京东支付 实付金额 ¥1,299.00 支付方式：白条', account: '京东白条' },
+    { text: '微信支付 付款金额￥25.00 收款方 瑞幸咖啡 支付方式 零钱通', account: '微信零钱通' },
+    // a way of paying that is no account here leaves the wallet
+    { text: '微信支付 付款金额￥25.00 收款方 瑞幸咖啡 支付方式 零钱', account: '微信' },
+  ])('by the way it was paid, where an account is it: $account', ({ text, account }) => {
+    expect(read(text, wallets()).account).toBe(account);
   });
 });

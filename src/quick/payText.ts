@@ -251,6 +251,8 @@ function figuresOf(t: string, low: string, dates: readonly Span[], moves: readon
     const at = m.index;
     const end = at + m[0].length;
     if (inside(dates, at, end)) continue;
+    // digits that run on past the groups ("1,0000", "1,00"): no reading of them is sure
+    if (/^,?\d/.test(t.slice(end, end + 2))) continue;
     const before = low.slice(Math.max(0, at - 16), at);
     const after = low.slice(end, end + 8);
     const integer = m[2] === undefined && !m[1].includes(',');
@@ -345,8 +347,7 @@ const accountText = (a: Account): string => `${a.name} ${typeof a.bank === 'stri
 
 /** An account of the bank; of several, the one whose name says the card the text names. */
 function bankAccount(accs: readonly Account[], bank: (typeof BANKS)[number], t: string): Account | null {
-  const names = [bank.name, ...bank.short];
-  const mine = accs.filter((a) => names.some((n) => accountText(a).includes(n)));
+  const mine = accs.filter((a) => ofBank(a, bank));
   if (mine.length <= 1) return mine[0] ?? null;
   const card = ['信用卡', '储蓄卡', '借记卡'].find((c) => t.includes(c));
   return (card && mine.find((a) => a.name.includes(card))) || mine[0];
@@ -358,22 +359,44 @@ interface Matched {
   account: Account | null;
 }
 
+const PAID_WITH = /(?:付款方式|支付方式|扣款方式)\s*[:：]?\s*([^\s,，。;；:：()（）]{1,16})/;
+
+const ofBank = (a: Account, bank: (typeof BANKS)[number]): boolean =>
+  [bank.name, ...bank.short].some((n) => accountText(a).includes(n));
+
 function matchAccounts(t: string, low: string, S: Store, tails: readonly string[]): Matched {
   const accs = accountsFor(S, S.active).filter((a) => typeof a.name === 'string' && a.name);
+  const signs = signatures(t);
+  const banks = banksNamed(t, signs);
+  const otherBank = (a: Account): boolean =>
+    banks.length > 0 && !banks.some((b) => ofBank(a, b)) && BANKS.some((b) => ofBank(a, b));
   const byTail: Account[] = [];
-  for (const tail of tails) {
+  for (const [i, tail] of tails.entries()) {
     const a = accs.find((x) => typeof x.cardTail === 'string' && x.cardTail === tail);
+    // four digits are shared by many cards: the text's own card is of the bank that sends it
+    // (a card it pays may be of any bank)
+    if (a && i === 0 && otherBank(a)) break;
     if (a && !byTail.includes(a)) byTail.push(a);
   }
   if (byTail.length) return { byTail, account: byTail[0] };
-  const signs = signatures(t);
-  const banks = banksNamed(t, signs);
   for (const b of banks) {
     const a = bankAccount(accs, b, t);
     if (a) return { byTail, account: a };
   }
   // a card's own message with no account of it here: no other account is guessed
   if (banks.length || tails.length) return { byTail, account: null };
+  // a wallet's page names what paid (花呗, 零钱通); where that is an account here, it paid, not the wallet
+  const via = PAID_WITH.exec(t)?.[1] ?? '';
+  const paidWith =
+    via &&
+    [...accs]
+      .sort((a, b) => b.name.length - a.name.length)
+      .find(
+        (a) =>
+          via === a.name ||
+          (Math.min(via.length, a.name.length) >= 2 && (via.includes(a.name) || a.name.endsWith(via))),
+      );
+  if (paidWith) return { byTail, account: paidWith };
   for (const app of APPS) {
     if (!app.words.some((w) => low.includes(w))) continue;
     const a = accs.find((x) => x.name === app.account) ?? accs.find((x) => x.kind === app.kind);

@@ -95,6 +95,24 @@ export function kvSet(key: string, value: string): boolean {
   }
 }
 
+/**
+ * Writes a short text in place of the one under `key`, the room the old one took counted: for
+ * a setting, whose older value must never outlive a refused newer one. False when the store
+ * refused it too, and then no value is left under the key.
+ */
+export function kvReplace(key: string, value: string): boolean {
+  if (kvSet(key, value)) return true;
+  const store = kv();
+  if (!store) return false;
+  try {
+    store.removeItem(key);
+    store.setItem(key, value);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 export function kvRemove(key: string): boolean {
   const store = kv();
   if (!store) return false;

@@ -1,4 +1,4 @@
-import { kvGet, kvSet } from './kv.ts';
+import { kvGet, kvReplace } from './kv.ts';
 
 /** The device database's small settings, beside the saved state: never replicated, never in a backup. */
 export interface SettingsMirror {
@@ -36,7 +36,8 @@ export function savedSetting(key: string): string | null {
 
 /** Keeps a setting in both places, so that either alone brings it back. */
 export function keepSetting(key: string, value: string): void {
-  kvSet(key, value);
+  // an older value left in a full store would be read before the newer one in the database
+  kvReplace(key, value);
   fromDb.set(key, value);
   const db = settingsMirror();
   if (!db) return;

@@ -186,6 +186,73 @@ test.describe('without a folder or sync', () => {
   });
 });
 
+test.describe('a key the device can no longer read', () => {
+  /** The backup's own database: gone, as a failing or cleared database leaves it. */
+  const dropVault = (page: Page) =>
+    page.evaluate(
+      () =>
+        new Promise((done) => {
+          const del = indexedDB.deleteDatabase('quillfen-backup');
+          del.onsuccess = del.onerror = del.onblocked = done;
+        }),
+    );
+
+  test('the download and the backup now say so, never nothing', async ({ page }) => {
+    await fakeFolderPicker(page);
+    await openApp(page, { state: STATE });
+    await turnOnBackup(page);
+    await letBackupRun(page);
+    await dropVault(page);
+    await page.reload();
+    await page.waitForFunction(() => document.documentElement.dataset.ready === '1');
+    await page.clock.runFor(3500);
+    await letBackupRun(page);
+    const lost = '读不到自动备份的密钥，请关闭自动备份再重新开启';
+    // the daily copy that could not be made
+    await expect(page.locator('#toastTxt')).toHaveText(lost);
+    await page.evaluate(() => (document.querySelector('#toastTxt')!.textContent = ''));
+    await pressTag(page, 'memore');
+    await page.click('#meAutoBackup');
+    await page.click('[data-autobak="now"]');
+    await letBackupRun(page);
+    await expect(page.locator('#toastTxt')).toHaveText(lost);
+  });
+
+  test('one it could not keep when turned on: said, and the backup stays off', async ({ page }) => {
+    await noFolderPicker(page);
+    await page.addInitScript(() => {
+      const open = indexedDB.open.bind(indexedDB);
+      indexedDB.open = (name: string, version?: number) => {
+        if (name === 'quillfen-backup') throw new DOMException('The database is broken.', 'UnknownError');
+        return open(name, version);
+      };
+    });
+    await openApp(page, { state: STATE });
+    await pressTag(page, 'memore');
+    await page.click('#meAutoBackup');
+    await page.fill('#autoPass', BACKUP_PASS);
+    await page.fill('#autoPass2', BACKUP_PASS);
+    await page.click('#formOk');
+    await expect(page.locator('#toastTxt')).toHaveText('这台设备存不下自动备份的密钥，自动备份没有开启');
+    await expect(page.locator('#meAutoBackup')).toContainText('未开启');
+  });
+
+  test("the reminder's download says so", async ({ page }) => {
+    await noFolderPicker(page);
+    await openApp(page, { state: STATE });
+    await turnOnBackup(page, 'else');
+    await dropVault(page);
+    await page.reload();
+    await page.waitForFunction(() => document.documentElement.dataset.ready === '1');
+    await page.clock.runFor(3500);
+    let downloaded = false;
+    page.on('download', () => (downloaded = true));
+    await page.locator('.backup-card [data-autobak="download"]').click();
+    await expect(page.locator('#toastTxt')).toHaveText('读不到自动备份的密钥，请关闭自动备份再重新开启');
+    expect(downloaded).toBe(false);
+  });
+});
+
 test('a folder that went: said, and another can be chosen', async ({ page }) => {
   await firstCopy(page);
   await page.evaluate(async () =>

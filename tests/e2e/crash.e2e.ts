@@ -273,3 +273,33 @@ test('sync killed the moment it says 已同步 is still on after the restart, an
     await removeHub(hub);
   }
 });
+
+test('the lock turned on, its toast shown, then the browser killed: locked after the restart', async ({
+  baseURL,
+}) => {
+  test.setTimeout(60_000);
+  const profile = await mkdtemp(join(tmpdir(), 'qfx-crash-'));
+  profiles.add(profile);
+  const seed = await launch(profile);
+  await seed.page.goto(`${baseURL}/icon.svg`);
+  await seed.page.evaluate(seedSavedText, { text: JSON.stringify(seedState({ accounts: ['微信'] })) });
+  await stop(seed, null);
+
+  const before = await launch(profile);
+  await openApp(before, baseURL!, false);
+  for (const to of ['[data-tab="me"]', '[data-memore]', '#meLock'])
+    await before.page.locator(to).first().dispatchEvent('click');
+  await before.page.locator('#pickSheet [data-pick="0"]').dispatchEvent('click');
+  for (let i = 0; i < 2; i++) {
+    for (const d of '2580') await before.page.locator(`#lockPad [data-lock="${d}"]`).dispatchEvent('click');
+    await before.page.locator('#lockPad [data-lock="ok"]').dispatchEvent('click');
+  }
+  await expect(before.page.locator('#toastTxt')).toHaveText('应用锁已开启', { timeout: 15_000 });
+  await new Promise((r) => setTimeout(r, 150));
+  await stop(before, 'SIGKILL');
+
+  const after = await launch(profile);
+  await openApp(after, baseURL!, false);
+  await expect(after.page.locator('#lockPad')).toBeVisible();
+  await expect(after.page.locator('#quickInput')).toHaveCount(0);
+});

@@ -46,6 +46,16 @@ async function toFolder(f: Folder, parts: string[]): Promise<void> {
 
 /** A backup the user asked for says how it went. */
 let announce = false;
+/** A key that cannot be read is said once a session, not at every daily look. */
+let keyLostSaid = false;
+
+/** Without its key (its database gone or failing) no copy can be made until the backup is set up again. */
+function keyLost(asked: boolean): void {
+  announce = false;
+  if (!asked && keyLostSaid) return;
+  keyLostSaid = true;
+  toast(T('读不到自动备份的密钥，请关闭自动备份再重新开启'));
+}
 
 function written(to: AutoBackup['lastTo'], change: Partial<AutoBackup> = {}): void {
   const st = keepAutoBackup({ lastAt: nowMs(), lastTo: to, ...change });
@@ -61,7 +71,7 @@ async function runBackup(): Promise<void> {
   if (!st.on || !savesHere() || awaitingMirror()) return;
   const at = new Date(nowMs());
   const parts = await sealedFile(at);
-  if (!parts) return;
+  if (!parts) return keyLost(announce);
   let fault: AutoBackup['folderFault'] = null;
   if (st.folder) {
     const f = await backupFolder();
@@ -157,6 +167,7 @@ export function watchAutoBackup(): void {
 
 /** Turned off, the key and the folder are forgotten; the copies already written stay. */
 export async function turnOffAutoBackup(): Promise<void> {
+  keyLostSaid = false;
   autoBackupOff();
   await forgetVault();
 }
@@ -164,7 +175,7 @@ export async function turnOffAutoBackup(): Promise<void> {
 /** The reminder's download: the file handed to the user as an export is. */
 export async function downloadBackup(hand: (name: string, text: string) => void): Promise<void> {
   const parts = await sealedFile();
-  if (!parts) return;
+  if (!parts) return keyLost(true);
   hand(autoFileName(today()), parts.join(''));
   written('download', { remindFrom: null });
   toast(T('已下载加密备份，请存到手机以外的地方'));

@@ -108,8 +108,12 @@ async function turnOn(): Promise<void> {
     // first, while the press still lets the browser show its picker
     const folder = wantsFolder ? await pickFolder() : null;
     if (wantsFolder && !folder) return toast(T('没有选文件夹，自动备份没有开启'));
-    await keepBackupKey(await makeBackupKey(pass));
-    if (folder) await keepBackupFolder(folder);
+    try {
+      await keepBackupKey(await makeBackupKey(pass));
+      if (folder) await keepBackupFolder(folder);
+    } catch {
+      return toast(T('这台设备存不下自动备份的密钥，自动备份没有开启'));
+    }
     keepAutoBackup({
       on: true,
       folder: folder?.name ?? null,

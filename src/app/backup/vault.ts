@@ -16,8 +16,9 @@ export const backupKey = (): Promise<BackupKey | undefined> =>
   (key ??= box.get<BackupKey>('key').catch(() => undefined));
 
 export async function keepBackupKey(k: BackupKey): Promise<void> {
-  key = Promise.resolve(k);
+  // kept for the session only once the database holds it, so no backup runs on a key the next start lacks
   await box.put('key', k);
+  key = Promise.resolve(k);
 }
 
 export const backupFolder = (): Promise<Folder | undefined> =>

@@ -82,7 +82,9 @@ export function enPurchase(S: Store, en: EntryPageState): PurchaseView | null {
 /** The purchases a refund of the page's amount and account is most likely for. */
 export function purchaseViews(S: Store, en: EntryPageState, t: DateStr): PurchaseView[] {
   const amount: Fen = amountCents(en.raw);
-  return recentPurchases(S, en.book, { account: en.account, amount, today: t, except: en.editId }).map((e) =>
+  // what was bought by the refund's day
+  const today = en.date || t;
+  return recentPurchases(S, en.book, { account: en.account, amount, today, except: en.editId }).map((e) =>
     viewOf(S, en, e),
   );
 }

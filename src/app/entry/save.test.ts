@@ -491,6 +491,39 @@ describe('money that comes back on the entry page', () => {
     expect(entries()[0].amount).toBe(10000);
   });
 
+  // a refund before its purchase lowers a month that never had it
+  it('keeps a refund no earlier than its purchase, from either side', () => {
+    const back = entry({
+      id: 'back',
+      type: 'income',
+      amount: 3000,
+      refundOf: 'buy',
+      refundCat: '购物',
+      date: '2026-12-22',
+    });
+    seedStore({ accounts: ['微信'], daily: { entries: [purchase(), back] } });
+    openEntry({ type: 'refund', purchase: 'buy', raw: '10', date: '2026-12-19' });
+    saveEntry();
+    expect(text('#toastTxt')).toBe('退款不能早于它的购买（12月20日）');
+    openEntry({ editId: 'buy' });
+    EN.update({ date: '2026-12-23' });
+    saveEntry();
+    expect(text('#toastTxt')).toBe('这笔 12月22日 有退款，日期不能比它晚');
+    expect(entries()).toEqual([purchase(), back].map((e) => ({ ...e, savedAt: expect.any(Number) })));
+  });
+
+  it('offers the purchases made by the day of the refund', () => {
+    seedStore({
+      accounts: ['微信'],
+      daily: { entries: [entry({ id: 'old', date: '2026-08-01' }), purchase()] },
+    });
+    openEntry({ type: 'refund', date: '2026-08-05' });
+    press('#refundLine');
+    expect([...document.querySelectorAll('#pickBody [data-pick]')].length).toBeGreaterThan(0);
+    press('#pickBody [data-pick="1"]');
+    expect(EN.get().purchase).toBe('old');
+  });
+
   it('asks before deleting a purchase with refunds, and the undo brings it back to them', () => {
     seedStore({
       accounts: ['微信'],
@@ -533,9 +566,9 @@ describe('an expense in installments', () => {
       accounts: ['微信', { id: 'xcard', init: 0, createdAt: '2026-01-01', books: ['daily'], ...card }],
     });
 
-  function bookPlan(account: string): void {
+  function bookPlan(account: string, date = '2026-10-25'): void {
     seed();
-    openEntry({ account, date: '2026-10-25', raw: '600' });
+    openEntry({ account, date, raw: '600' });
     EN.update({ plan: { periods: 3, fee: 300, next: false } });
     press('#saveBtn');
   }
@@ -561,6 +594,27 @@ describe('an expense in installments', () => {
     expect(entries()).toHaveLength(1);
     expect(entries()[0].plan).toBeUndefined();
   });
+
+  // its fees are booked on the card: moved off it, the card would keep fees for a plan it no longer shows
+  it.each([
+    { what: 'to another account', page: { account: '微信' }, date: '2026-10-25', refused: true },
+    { what: 'into an income', page: { type: 'income' }, date: '2026-10-25', refused: true },
+    // billed whole by the last statement: the card's detail lists it no more
+    { what: 'after its last share', page: { account: '微信' }, date: '2026-08-25', refused: false },
+  ] as { what: string; page: Partial<EntryPageState>; date: string; refused: boolean }[])(
+    'keeps the purchase on its card while the plan goes on: $what',
+    ({ page, date, refused }) => {
+      bookPlan('信用卡', date);
+      const before = entries().map((e) => ({ ...e }));
+      openEntry({ editId: before[0].id });
+      EN.update(page);
+      press('#saveBtn');
+      if (refused) {
+        expect(text('#toastTxt')).toBe('这笔在分期，先在卡的详情里删除分期');
+        expect(entries()).toEqual(before);
+      } else expect(entries()[0].account).toBe('微信');
+    },
+  );
 
   it('deletes the purchase with its fees, and the undo brings all three back', () => {
     bookPlan('信用卡');

@@ -1,5 +1,5 @@
 import { html } from 'lit-html';
-import { T, catLabel, loanKindLabel } from '../../i18n/i18n.ts';
+import { T, catLabel, loanKindLabel, md } from '../../i18n/i18n.ts';
 import {
   MAX_AMOUNT,
   addEntry,
@@ -12,6 +12,7 @@ import {
   fmtMoney,
   followPurchase,
   ownShare,
+  planGoesOn,
   refundFields,
   refundRoom,
   runUndo,
@@ -48,6 +49,11 @@ function linkRefusal(e: Entry, f: RecordFields): string | null {
   if (refunded > 0) {
     if (f.type !== 'expense') return T('这笔有退款，不能改成别的类型');
     if (f.amount < refunded) return T('已退 ¥{amount}，金额不能比它少', { amount: fmtMoney(refunded) });
+    const first = bookLinks(S, bookKey())!
+      .refundsOf(e.id)
+      .reduce((d, r) => (r.date < d ? r.date : d), f.date);
+    if (f.date > e.date && first < f.date)
+      return T('这笔 {date} 有退款，日期不能比它晚', { date: md(first) });
   }
   if (e.type === 'expense' && e.reimburse === 'done') {
     if (f.type !== 'expense' || f.reimburse !== 'done') return T('这笔已报销，先删掉它的报销到账');
@@ -55,6 +61,9 @@ function linkRefusal(e: Entry, f: RecordFields): string | null {
     if (ownShare(f.amount, f.shares ?? []) < got)
       return T('已报销 ¥{amount}，金额不能比它少', { amount: fmtMoney(got) });
   }
+  // its fees are on the card: moved off it, the card would keep fees of a plan it no longer shows
+  if (planGoesOn(S, e, today()) && (f.type !== 'expense' || f.account !== e.account))
+    return T('这笔在分期，先在卡的详情里删除分期');
   if (Array.isArray(e.reimbOf) && (f.type !== 'income' || f.amount !== e.amount)) {
     return T('报销到账的金额改不了，可以删掉重记');
   }
@@ -79,6 +88,8 @@ export function saveRefusal(): string | null {
   const f = recordFields(en, today());
   if (en.type === 'refund') {
     const r = refundFields(S, bookKey(), refundData(f), en.editId);
+    if (!r.ok && r.why === 'early')
+      return T('退款不能早于它的购买（{date}）', { date: md(pickedPurchase()?.date ?? '') });
     if (!r.ok) return T('最多还能退 ¥{amount}', { amount: fmtMoney(refundRoomNow()) });
   }
   const e = edited();
@@ -96,11 +107,15 @@ function refundData(f: RecordFields) {
   };
 }
 
-function refundRoomNow(): number {
-  const { purchase, date, editId } = EN.get();
+function pickedPurchase(): Entry | null {
+  const { purchase, date } = EN.get();
   const book = S.books[bookKey()];
-  const p = book && purchase ? findEntry(book, purchase, date) : null;
-  return p ? refundRoom(S, bookKey(), p, editId) : 0;
+  return book && purchase ? findEntry(book, purchase, date) : null;
+}
+
+function refundRoomNow(): number {
+  const p = pickedPurchase();
+  return p ? refundRoom(S, bookKey(), p, EN.get().editId) : 0;
 }
 
 /** The record to save: a refund takes its purchase's category. */

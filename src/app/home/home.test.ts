@@ -162,6 +162,15 @@ describe('renderHome: today card', () => {
     expect(txt('.today-sum')).toBe('支出 \u2212¥40 收入 +¥1,000');
   });
 
+  it('draws a day whose refunds outweigh its spending as money in, with one sign', () => {
+    seed([
+      entry({ amount: 3000 }),
+      entry({ type: 'income', cat: '购物', refundCat: '购物', amount: 600000, note: '退手机' }),
+    ]);
+    draw();
+    expect(txt('.today-sum')).toBe('支出 +¥5,970 收入 ¥0');
+  });
+
   it('lists every entry of today, latest time first and, within a minute, the one saved later', () => {
     seed([
       entry({ note: '午饭·后存', hm: '12:10', savedAt: 500 }),

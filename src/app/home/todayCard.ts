@@ -5,13 +5,14 @@ import { entryRow } from '../pieces/entryRow.ts';
 import { MINUS } from '../pieces/money.ts';
 import type { HomeModel } from './model.ts';
 
+/** Spending is money out, so drawn with a minus; a day whose refunds outweigh it took money in. */
+const spentText = (fen: number): string =>
+  fen > 0 ? `${MINUS}¥${fmtMoney(fen)}` : fen < 0 ? `+¥${fmtMoney(-fen)}` : '¥0';
+
 function summaryHTML(m: HomeModel): TemplateResult {
   const s = m.stats;
   return html`<div class="today-sum">
-    <span
-      >${T('支出')}
-      <b class="money nowrap">${s.todayTotal ? `${MINUS}¥${fmtMoney(s.todayTotal)}` : '¥0'}</b></span
-    >
+    <span>${T('支出')} <b class="money nowrap">${spentText(s.todayTotal)}</b></span>
     <span
       >${T('收入')}
       ${

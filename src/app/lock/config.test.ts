@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { provideKeyValue, type KeyValue } from '../../storage/kv.ts';
-import { forgetSettings } from '../../storage/settings.ts';
-import { LOCK_KEY, keepLockConfig, lockConfig, readTries, waitAfter, waitLeft } from './config.ts';
+import { forgetSettings, loadSettings } from '../../storage/settings.ts';
+import { LOCK_KEY, keepLockConfig, keepTries, lockConfig, readTries, waitAfter, waitLeft } from './config.ts';
 
 const PIN = { salt: 'c2FsdA==', iterations: 600_000, hash: 'aGFzaA==' };
 
@@ -38,6 +38,36 @@ describe('the wait after wrong PINs', () => {
     expect(waitLeft({ fails: 5, until: now + 10_000 }, now)).toBe(10_000);
     expect(waitLeft({ fails: 5, until: now + 86_400_000 }, now)).toBe(30_000);
     expect(waitLeft({ fails: 5, until: now - 1 }, now)).toBe(0);
+  });
+
+  it('counts on in a key-value store too full for the longer record, and after a restart', async () => {
+    // full: it holds what it holds, and refuses anything that would take more room
+    const m = new Map<string, string>([['qfx.lockTries.v1', JSON.stringify({ fails: 0, until: 0 })]]);
+    provideKeyValue({
+      getItem: (k) => m.get(k) ?? null,
+      setItem: (k, v) => {
+        if (v.length > (m.get(k)?.length ?? 0)) throw new DOMException('full', 'QuotaExceededError');
+        m.set(k, v);
+      },
+      removeItem: (k) => void m.delete(k),
+    });
+    const db = new Map<string, string>();
+    const q = globalThis as { QFX?: unknown };
+    q.QFX = {
+      settings: {
+        getSetting: async (k: string) => db.get(k),
+        putSetting: async (k: string, v: string) => void db.set(k, v),
+      },
+    };
+    try {
+      keepTries({ fails: 5, until: 1_000_030_000 });
+      expect(readTries()).toEqual({ fails: 5, until: 1_000_030_000 });
+      forgetSettings();
+      await loadSettings(['qfx.lockTries.v1']);
+      expect(readTries()).toEqual({ fails: 5, until: 1_000_030_000 });
+    } finally {
+      delete q.QFX;
+    }
   });
 
   it('a mangled record of the tries counts none', () => {
