@@ -3,6 +3,8 @@
  * the lock, the encrypted backup and sync alike, so it holds nothing of any of them.
  */
 export const KDF_ITERATIONS = 600_000;
+/** Far more rounds than we ever write: a stored count above it was changed, and would hang the device. */
+export const MOST_ITERATIONS = 10 * KDF_ITERATIONS;
 const enc = new TextEncoder();
 
 export function toBase64(bytes: Uint8Array): string {

@@ -1,4 +1,4 @@
-import { KDF_ITERATIONS, fromBase64, randomSalt, stretch, toBase64 } from './kdf.ts';
+import { KDF_ITERATIONS, MOST_ITERATIONS, fromBase64, randomSalt, stretch, toBase64 } from './kdf.ts';
 
 /**
  * The encrypted backup file: a plain JSON header (what it is, when, the salt and rounds, and a
@@ -11,8 +11,6 @@ export const SEALED_APP = '栗舟簿记';
 const KDF_NAME = 'PBKDF2-SHA-256';
 const CIPHER = 'AES-256-GCM';
 const CHECK_TEXT = 'quillfen-backup-check';
-/** Far more rounds than any file of ours has: a header asking for more was changed, and would hang the opening. */
-const MOST_ITERATIONS = 10 * KDF_ITERATIONS;
 const enc = new TextEncoder();
 
 export interface SealedHeader {

@@ -24,9 +24,13 @@ describe('sync encryption', () => {
     expect(await unlock('pass two', doc)).toBeNull();
   });
 
-  it('refuses a key document that asks for too few iterations', async () => {
+  it.each([
+    ['too few', 1000],
+    ['endless', 1e12],
+    ['no number of', NaN],
+  ])('refuses a key document that asks for %s iterations', async (_, iterations) => {
     const { doc } = await makeKeyDoc('pw');
-    await expect(unlock('pw', { ...doc, iterations: 1000 })).rejects.toThrow();
+    await expect(unlock('pw', { ...doc, iterations })).rejects.toThrow(/iterations/);
   });
 
   it('document ids are the same for one record on every device and tell nothing of it', async () => {

@@ -4,7 +4,7 @@
  * keys, so they name no book or month. The keys are made non-extractable: they can be used
  * and kept, never read back.
  */
-import { KDF_ITERATIONS, fromBase64, randomSalt, stretch, toBase64 } from '../crypto/kdf.ts';
+import { KDF_ITERATIONS, MOST_ITERATIONS, fromBase64, randomSalt, stretch, toBase64 } from '../crypto/kdf.ts';
 
 export const MIN_ITERATIONS = KDF_ITERATIONS;
 const enc = new TextEncoder();
@@ -28,6 +28,8 @@ export const KEY_DOC_ID = 'qf-keys';
 
 export async function deriveKeys(passphrase: string, salt: string, iterations: number): Promise<SyncKeys> {
   if (!(iterations >= MIN_ITERATIONS)) throw new Error('too few iterations');
+  // a server's key document asking for more would keep the device busy for hours
+  if (!(iterations <= MOST_ITERATIONS)) throw new Error('too many iterations');
   const bits = await stretch(passphrase, salt, iterations, 512);
   const aes = await crypto.subtle.importKey('raw', bits.slice(0, 32), 'AES-GCM', false, [
     'encrypt',

@@ -202,7 +202,10 @@ test.describe('a key the device can no longer read', () => {
     await openApp(page, { state: STATE });
     await turnOnBackup(page);
     await letBackupRun(page);
+    await expect.poll(async () => Object.keys(await folderFiles(page))).toEqual([TODAY_FILE]);
     await dropVault(page);
+    // the next day, when the daily copy is due again
+    await page.clock.setSystemTime((await page.evaluate(() => Date.now())) + 86_400_000);
     await page.reload();
     await page.waitForFunction(() => document.documentElement.dataset.ready === '1');
     await page.clock.runFor(3500);
