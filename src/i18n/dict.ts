@@ -900,7 +900,7 @@ export const OWN_ROWS = [
   ['服务器出错了，稍后再试', 'The server failed; trying again later'],
   [
     '有 {n} 份数据打不开或不像账本，已放在一边，没有合并',
-    '{n} documents could not be opened or are not ledger records; they are kept aside and not merged',
+    '{n} documents would not open or did not read as a ledger; kept aside, not merged',
   ],
   [
     '同步已开启：数据也会加密后存到你指定的服务器。',
