@@ -1,3 +1,4 @@
+/* global fetch */
 // The screenshot tour: every screen that a layout can break, in both languages, on a lived-in
 // ledger and on a new user's, as PNGs in one folder.
 //   npx vite build && node scripts/tour.mjs [outDir=tour] [screen-name-filter]
@@ -13,6 +14,7 @@ import { chromium } from 'playwright-core';
 import { preview } from 'vite';
 import { CHROMIUM_ARGS, chromiumPath } from '../tests/e2e/browser.mjs';
 import { backupOf, creditState, livedState, newUserState, returnsState } from '../tests/e2e/ledgers.mjs';
+import { HUB_AUTH, HUB_PASSWORD, HUB_USER, PASSPHRASE, removeHub, startTestHub } from '../tests/e2e/hub.mjs';
 import { scaleText } from '../tests/e2e/textScale.mjs';
 import { openSeeded, runStep, TOUR_NOW } from './steps.mjs';
 
@@ -70,6 +72,58 @@ const backupOn = (fields) => ({
   }),
 });
 const newEntry = ['#quickBtn'];
+
+// Sync switched on: each such screen joins a hub of its own; a step may be a function of the
+// page and what the shot knows ({ hub, factor }), for what a selector cannot do.
+const tone = (t) => `wait:#syncMark[data-tone="${t}"]`;
+const booked = ['type:#quickInput:午饭 38 微信', '#quickBtn', '#parseOk'];
+const hubAnswers =
+  (how) =>
+  (page, { hub }) =>
+    page.route(`${hub.url}/**`, how);
+/** Every request to the hub left unanswered: what was booked stays on its way. */
+const hubSilent = hubAnswers(() => {});
+const hubFails = hubAnswers((r) =>
+  r.fulfill({ status: 500, contentType: 'application/json', body: '{"error":"unknown_error"}' }),
+);
+async function offline(page) {
+  await page.context().setOffline(true);
+  await page.evaluate(() => window.dispatchEvent(new window.Event('offline')));
+}
+/** A document on the server that no key opens, which the device sets aside. */
+async function damaged(page, { hub }) {
+  await fetch(`${hub.url}/quillfen/rdeadbeefdeadbeefdeadbeefdeadbeef`, {
+    method: 'PUT',
+    headers: { 'Content-Type': 'application/json', Authorization: HUB_AUTH },
+    body: JSON.stringify({ c: Buffer.from('not a sealed body').toString('base64') }),
+  });
+}
+/** Opened again with sync on: the splash, before it counts down. */
+async function reopen(page, { factor }) {
+  await page.reload();
+  await page.locator('#splashFoot[data-i18n="本地存储 · 加密同步到你的服务器"]').waitFor({ timeout: 20_000 });
+  if (factor !== 1) await scaleText(page, factor);
+}
+async function joinHub(page, hub) {
+  await page.clock.resume();
+  for (const step of [
+    toMe,
+    'tag:memore',
+    '#meSync',
+    `type:#syncServer:${hub.url}`,
+    'type:#syncDb:quillfen',
+    `type:#syncUser:${HUB_USER}`,
+    `type:#syncPassword:${HUB_PASSWORD}`,
+    `type:#syncPassphrase:${PASSPHRASE}`,
+    '#formOk',
+    'wait:#syncMark',
+    'tag:tab=home',
+  ])
+    await runStep(page, step);
+  // "sync is on" would cover each shot
+  await page.locator('#toast').waitFor({ state: 'hidden', timeout: 20_000 });
+}
+const synced = [tone('ok')];
 /** Each screen: its name, the ledger it starts from and the steps that reach it. */
 const SCREENS = [
   { name: 'home', state: 'lived', steps: [] },
@@ -261,6 +315,30 @@ const SCREENS = [
     state: 'returns',
     steps: ['tag:tab=stats', '#statsSeg [data-gran="month"]', 'scroll:#appBody:600'],
   },
+  // sync on: the header's mark in each state, and the texts that say where the data goes
+  { name: 'sync-synced', state: 'lived', hub: true, steps: synced },
+  { name: 'sync-busy', state: 'lived', hub: true, steps: [...synced, hubSilent, ...booked, tone('busy')] },
+  { name: 'sync-offline', state: 'lived', hub: true, steps: [...synced, offline, tone('off')] },
+  { name: 'sync-error', state: 'lived', hub: true, steps: [...synced, hubFails, ...booked, tone('bad')] },
+  { name: 'sync-aside', state: 'lived', hub: true, steps: [...synced, damaged, tone('aside')] },
+  {
+    name: 'sync-aside-screen',
+    state: 'lived',
+    hub: true,
+    steps: [...synced, damaged, tone('aside'), '#syncMark'],
+  },
+  { name: 'sync-on', state: 'lived', hub: true, steps: [...synced, ...toMore, '#meSync'] },
+  { name: 'more-sync', state: 'lived', hub: true, steps: [...synced, ...toMore, 'scroll:#meMoreBody:4000'] },
+  { name: 'about-sync', state: 'lived', hub: true, steps: [...synced, ...toMore, '#meAbout'] },
+  {
+    name: 'privacy-sync',
+    state: 'lived',
+    hub: true,
+    steps: [...synced, ...toMore, '#meAbout', '#openPrivacy', 'scroll:#formBody:500'],
+  },
+  { name: 'erase-sync', state: 'lived', hub: true, steps: [...synced, ...toMore, '#meErase'] },
+  { name: 'restore-sync', state: 'lived', hub: true, steps: [...synced, ...toMore, '#meRestore'] },
+  { name: 'splash-sync', state: 'lived', hub: true, steps: [...synced, reopen] },
   { name: 'home-repay', state: 'credit', steps: ['scroll:#view-home:420'] },
   { name: 'me-credit', state: 'cardFirst', steps: [toMe] },
   { name: 'account-credit', state: 'credit', steps: [toMe, 'tag:acctopen=xacard'] },
@@ -294,16 +372,22 @@ const browser = await chromium.launch({ executablePath: chromiumPath(), args: CH
 async function shoot(screen, lang, [width, height], factor, look) {
   const page = await browser.newPage({ viewport: { width, height }, deviceScaleFactor: 2 });
   page.on('pageerror', (e) => console.error(screen.name, lang, 'pageerror', e));
+  const hub = screen.hub ? await startTestHub() : null;
   try {
     const { consentOff, settings } = screen;
     await openSeeded(page, url, { lang, state: STATES[screen.state], look, consentOff, settings });
+    if (hub) await joinHub(page, hub);
     if (factor !== 1) await scaleText(page, factor);
-    for (const step of screen.steps) await runStep(page, step);
+    for (const step of screen.steps) {
+      if (typeof step === 'function') await step(page, { hub, factor });
+      else await runStep(page, step);
+    }
     const file = `${screen.name}-${lang}-${width}${factor !== 1 ? `-text${factor}` : ''}${look === 'dark' ? '-dark' : ''}.png`;
     await page.screenshot({ path: join(outDir, file), animations: 'disabled' });
     return file;
   } finally {
     await page.close();
+    if (hub) await removeHub(hub);
   }
 }
 

@@ -270,7 +270,7 @@ export const FIRST_OWN = [
   ['服务器出错了，稍后再试', 'The server failed; trying again later'],
   [
     '有 {n} 份数据打不开或不像账本，已放在一边，没有合并',
-    '{n} documents could not be opened or are not ledger records; they are kept aside and not merged',
+    '{n} documents would not open or did not read as a ledger; kept aside, not merged',
   ],
   [
     '这一步要让所有同步的设备都跟着变，还是先停止这台设备的同步？',

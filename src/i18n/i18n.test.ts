@@ -43,6 +43,12 @@ describe('T', () => {
     { lang: 'en', key: '共 {n} 笔', params: { n: 11 }, out: '11 entries' },
     { lang: 'en', key: '共 {n} 笔', params: { n: 0 }, out: '0 entries' },
     { lang: 'en', key: '{n} 笔 · ', params: { n: 1 }, out: '1 entry · ' },
+    {
+      lang: 'en',
+      key: '有 {n} 份数据打不开或不像账本，已放在一边，没有合并',
+      params: { n: 1 },
+      out: '1 document would not open or did not read as a ledger; kept aside, not merged',
+    },
     // every count through one formatter, in both languages; a thousand and one is still plural
     { lang: 'zh', key: '共 {n} 行', params: { n: 10000 }, out: '共 10,000 行' },
     { lang: 'en', key: '共 {n} 行', params: { n: 10000 }, out: '10,000 rows' },

@@ -30,6 +30,7 @@ const SINGULAR: Readonly<Record<string, string>> = {
   'recurring items': 'recurring item',
   items: 'item',
   rows: 'row',
+  documents: 'document',
 };
 
 // A verb right after a counted noun agrees with it: "the other 1 book keeps it".

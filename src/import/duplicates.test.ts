@@ -1,10 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { account, entry, storeOf } from '../ledger/records.fixture.ts';
 import type { Store } from '../ledger/store.ts';
+import { csvText } from '../storage/csv.ts';
 import { bookDrafts, planBooking } from './book.ts';
 import { bookMarks, bookMarksSliced, draftState, markDuplicates, tickedAtFirst } from './duplicates.ts';
 import { WECHAT_ACCOUNTS, draftsOf, fixture, utf8 } from './files.fixture.ts';
-import { applyAccounts } from './methods.ts';
+import { applyAccounts, paymentMethods, suggestAccount } from './methods.ts';
 import type { ImportDraft } from './types.ts';
 
 function ledger(): Store {
@@ -67,6 +68,25 @@ describe('markDuplicates', () => {
     expect([state(14), state(23), state(18), state(99)]).toEqual(['duplicate', 'new', 'new', 'new']);
     expect(drafts.find((d) => d.row === 14)!.dup).toBe('likely');
     expect(drafts.filter(tickedAtFirst)).toHaveLength(6);
+  });
+
+  it('books a bill once into a ledger that came over as our own export of it', async () => {
+    const first = ledger();
+    await importInto(first, await wechat());
+    // moved to another phone through the CSV export, then the same bill picked again there
+    const moved = ledger();
+    const exported = utf8(csvText(first.books.daily, { roundTrip: true }));
+    const own = await draftsOf(exported);
+    const methods = paymentMethods(own).map(({ method }) => method);
+    applyAccounts(own, new Map(methods.map((m) => [m, suggestAccount(moved, 'daily', m)])));
+    expect(await importInto(moved, own)).toBe(6);
+    const again = await wechat();
+    expect(await importInto(moved, again)).toBe(0);
+    expect(again.filter((d) => !d.skip).map((d) => d.dup)).toEqual(Array(6).fill('likely'));
+    // and the export read back once more is still known by its ids
+    expect(
+      await importInto(moved, await draftsOf(utf8(csvText(first.books.daily, { roundTrip: true })))),
+    ).toBe(0);
   });
 
   it('marks again from scratch once the accounts change', async () => {

@@ -15,8 +15,10 @@ export interface BookMarks {
 
 function addMarks(m: BookMarks, e: Book['entries'][number]): void {
   m.ids.add(e.id);
-  if (typeof e.importRef === 'string' && e.importRef) m.refs.add(e.importRef);
-  else {
+  const ref = typeof e.importRef === 'string' ? e.importRef : '';
+  if (ref) m.refs.add(ref);
+  // one read back from our export stands for an entry the user made: no bill's reference matches it
+  if (!ref || ref.startsWith(OWN)) {
     const key = sameDay(e.date, e.amount, e.account);
     m.typed.set(key, (m.typed.get(key) ?? 0) + 1);
   }
@@ -49,8 +51,9 @@ export async function bookMarksSliced(
 /**
  * Marks each draft against the book: `imported` when the book already holds an entry of its
  * reference (or, for our own export, the entry itself), or an earlier row of the file has it;
- * `likely` when an entry typed by hand has its date, amount and account. Each typed entry
- * answers for one draft only, so two equal rows beside one typed entry leave one of them new.
+ * `likely` when an entry typed by hand (or read back from our export) has its date, amount and
+ * account. Each typed entry answers for one draft only, so two equal rows beside one typed entry
+ * leave one of them new.
  * Run again once the accounts are chosen: the account is part of the comparison. `marks`, the
  * book's as made by `bookMarks`, are only read, so they serve every run while the book stands.
  */

@@ -331,6 +331,39 @@ describe('a document that does not open', () => {
   });
 });
 
+describe('a document holding entries no load would take', () => {
+  it('brings in the rest, set to their types, and writes the month again without them', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const [a] = await devices(0);
+    a.change((S) => addEntry(S, 'daily', lunch));
+    await inStep(server, a);
+    // another device's revision, sealed with the keys, as a faulty version of the app wrote it
+    const id = await docIdOf(keys, JUNE);
+    const mine = await server.get(id);
+    const body = readBody(await open(keys, id, mine.c as string))!;
+    if (body.t !== 'month') throw new Error('not a month');
+    const like = { ...body.e[0], st: '1' };
+    const theirs = [
+      { ...like, id: 'xgood001', note: 42, amount: 900 },
+      { ...like, id: 'xbad0001', amount: 'abc' },
+      { ...like, id: 'xbad0002', amount: -5 },
+      { ...like, id: 'xbad0003', date: '2025-06-31' },
+    ];
+    const c = await seal(keys, id, JSON.stringify({ ...body, e: [...body.e, ...theirs] }));
+    const { rev } = await server.put({ _id: id, _rev: mine._rev, c });
+    await vi.waitFor(() => expect(entries(a).map((e) => e.id)).toContain('xgood001'), { timeout: WAIT });
+    await inStep(server, a);
+    expect(lines(a)).toEqual(['2025-06-15 3800 午饭 ', '2025-06-15 900  ']);
+    const now = readBody(await open(keys, id, (await server.get(id)).c as string));
+    const ids = now?.t === 'month' ? now.e.map((e) => e.id).sort() : null;
+    expect(ids).toEqual([body.e[0].id, 'xgood001'].sort());
+    expect(a.status?.aside).toBe(0);
+    expect(warn.mock.calls.flat().join(' ')).toContain('cannot be read');
+    // the revision as it came stays on this device
+    await vi.waitFor(() => expect(a.local.get(`_local/aside-${id}-${rev}`)).resolves.toMatchObject({ c }));
+  });
+});
+
 describe('a server that fails', () => {
   let http: Server | null = null;
   afterEach(() => void http?.close());

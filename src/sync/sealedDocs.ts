@@ -3,6 +3,7 @@ import type { PDoc } from 'pouchdb-browser';
 import { docIdOf, open, seal, type SyncKeys } from './crypto.ts';
 import { readBody, type Body } from './docs.ts';
 import { canon } from './merge.ts';
+import { Tally, entryFault, typeEntry, type Obj } from '../storage/recordTypes.ts';
 
 /** One revision of a document, opened: `body` null for one that is deleted or could not be read. */
 export interface Version {
@@ -114,6 +115,8 @@ export class SealedDocs {
     if (plain !== null) body = readBody(plain);
     // compared as the merge writes it, whatever order the writer's fields came in
     if (body) plain = canon(body);
+    // `plain` stays the text as it came, so that the merge writes the cleaned body over it
+    if (body?.t === 'month' && !readableEntries(body)) this.putAside(id, rev, 'entries', doc);
     if (!body) this.putAside(id, rev, plain === null ? 'sealed' : 'shape', doc);
     else if (body.k && (await this.docId(body.k)) !== id) {
       this.putAside(id, rev, 'shape', doc);
@@ -126,8 +129,25 @@ export class SealedDocs {
     const k = id + '@' + rev;
     if (this.aside.has(k)) return;
     this.aside.set(k, why);
-    console.warn(`sync: a document could not be read (${why}); it is kept aside and not merged`);
+    console.warn(
+      why === 'entries'
+        ? 'sync: a document holds entries that cannot be read; it is kept aside and they are left out'
+        : `sync: a document could not be read (${why}); it is kept aside and not merged`,
+    );
     void this.local.put({ _id: `_local/aside-${id}-${rev}`, why, c: doc.c ?? null }).catch(() => {});
     this.asideChanged();
   }
+}
+
+/**
+ * Leaves out the entries a load would leave out and sets the rest to their types, as a load
+ * does, so that what sync brings in is what the next start reads. False when one was left out.
+ */
+function readableEntries(body: Body & { t: 'month' }): boolean {
+  const tally = new Tally();
+  const kept = body.e.filter((e) => !entryFault(e as unknown as Obj));
+  for (const e of kept) typeEntry(e as unknown as Obj, tally);
+  const whole = kept.length === body.e.length;
+  body.e = kept;
+  return whole;
 }

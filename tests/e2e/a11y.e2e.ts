@@ -12,6 +12,7 @@ import {
   seriousA11y,
 } from './app.ts';
 import { typePin, seedLock, unlock } from './lockKit.ts';
+import { HUB_AUTH, joinHub, removeHub, settled, startTestHub, type TestHub } from './syncHub.ts';
 import { scaleText } from './textScale.mjs';
 
 const acct = (id: string, name: string, kind: string, init: number, books = ['daily', 'trip']) => ({
@@ -303,9 +304,11 @@ interface TourOptions {
 function judge(page: Page, lang: 'zh' | 'en', opts: TourOptions) {
   const { large = false, targets = true } = opts;
   const found: string[] = [];
-  const look = async (screen: string, scope: string) => {
+  /** `held`: the clock is paused to keep the screen up. */
+  const look = async (screen: string, scope: string, held = false) => {
     await expect(page.locator(scope)).toBeVisible();
-    for (const f of await seriousA11y(page, scope)) found.push(`${screen}: ${f.id} ${f.targets.join(', ')}`);
+    for (const f of await seriousA11y(page, scope, { held }))
+      found.push(`${screen}: ${f.id} ${f.targets.join(', ')}`);
     for (const f of await ownChecks(page, scope, lang === 'en', targets)) found.push(`${screen}: ${f}`);
     if (large) for (const f of await cutTexts(page, scope)) found.push(`${screen}: ${f}`);
     if (large || opts.broken) for (const f of await brokenTexts(page, scope)) found.push(`${screen}: ${f}`);
@@ -707,6 +710,99 @@ async function lockedTour(page: Page, lang: 'zh' | 'en', opts: TourOptions = {})
   return found;
 }
 
+/**
+ * Sync on, with a hub of the test's own: the texts that say where the data goes (the menu's
+ * foot, About, the privacy policy, the splash) and the header's mark in each state.
+ */
+async function syncTour(
+  page: Page,
+  lang: 'zh' | 'en',
+  hub: TestHub,
+  opts: TourOptions = {},
+): Promise<string[]> {
+  const { found, look } = judge(page, lang, opts);
+  const close = (layer: string) => page.click(`#${layer} > .backdrop`, { position: { x: 8, y: 8 } });
+  const mark = page.locator('#syncMark');
+  const book = async () => {
+    await page.fill('#quickInput', 'lunch 38');
+    await page.press('#quickInput', 'Enter');
+    await page.click('#parseOk');
+  };
+  await joinHub(page, hub);
+  await settled(page);
+  if (opts.large) await scaleText(page, 2);
+  await look('home, synced', '#app');
+  await pressTag(page, 'memore');
+  await page.locator('#meMoreBody').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  await look('more menu, sync on', '#meMoreSheet');
+  await page.click('#meSync');
+  await look('sync screen, on', '#formModal');
+  await close('formModal');
+  await pressTag(page, 'memore');
+  await page.click('#meAbout');
+  await look('about, sync on', '#formModal');
+  await page.click('#openPrivacy');
+  await look('privacy policy, sync on', '#formModal');
+  await close('formModal');
+  // a restore or an erase asks whether it reaches every device
+  for (const [what, id] of [
+    ['erase', 'meErase'],
+    ['restore', 'meRestore'],
+  ]) {
+    await pressTag(page, 'memore');
+    await page.click(`#${id}`);
+    await look(`${what}, sync on`, '#formModal');
+    await close('formModal');
+  }
+
+  // a change on its way: the hub holds every request until let go
+  const held: { continue(): Promise<void> }[] = [];
+  await page.route(`${hub.url}/**`, (r) => void held.push(r));
+  await book();
+  await expect(mark).toHaveAttribute('data-tone', 'busy');
+  await look('home, syncing', '#app');
+  await page.unroute(`${hub.url}/**`);
+  for (const r of held) await r.continue().catch(() => {});
+  await settled(page);
+
+  await page.route(`${hub.url}/**`, (r) =>
+    r.fulfill({ status: 500, contentType: 'application/json', body: '{"error":"unknown_error"}' }),
+  );
+  await book();
+  await expect(mark).toHaveAttribute('data-tone', 'bad', { timeout: 10_000 });
+  await look('home, server error', '#app');
+  await page.unroute(`${hub.url}/**`);
+  await settled(page);
+
+  await page.context().setOffline(true);
+  await page.evaluate(() => window.dispatchEvent(new Event('offline')));
+  await expect(mark).toHaveAttribute('data-tone', 'off');
+  await look('home, offline', '#app');
+  await page.context().setOffline(false);
+  await page.evaluate(() => window.dispatchEvent(new Event('online')));
+  await settled(page);
+
+  await fetch(`${hub.url}/quillfen/rdeadbeefdeadbeefdeadbeefdeadbeef`, {
+    method: 'PUT',
+    headers: { 'Content-Type': 'application/json', Authorization: HUB_AUTH },
+    body: JSON.stringify({ c: Buffer.from('not a sealed body').toString('base64') }),
+  });
+  await expect(mark).toHaveAttribute('data-tone', 'aside', { timeout: 10_000 });
+  await look('home, a document set aside', '#app');
+  await mark.click();
+  await look('sync screen, a document set aside', '#formModal');
+  await close('formModal');
+
+  // opened again: the splash says where the data goes
+  await page.clock.pauseAt(new Date(Date.now() + 60_000));
+  await page.reload();
+  await page.waitForFunction(() => document.documentElement.dataset.ready === '1');
+  await expect(page.locator('#splashFoot')).toHaveAttribute('data-i18n', '本地存储 · 加密同步到你的服务器');
+  if (opts.large) await scaleText(page, 2);
+  await look('splash, sync on', '#splash', true);
+  return found;
+}
+
 // no fade-in, so that colours are measured as they settle, without real waits
 test.use({ contextOptions: { reducedMotion: 'reduce' } });
 failOnPageErrors();
@@ -775,6 +871,34 @@ test.describe('the lock and the automatic backup, on', () => {
       await open(page, lang);
       await scaleText(page, 2);
       expect(await lockedTour(page, lang, { large: true, targets: false })).toEqual([]);
+    });
+  }
+});
+
+test.describe('sync on', () => {
+  let hub: TestHub;
+  test.beforeEach(async () => {
+    hub = await startTestHub();
+  });
+  test.afterEach(() => removeHub(hub));
+
+  for (const look of ['light', 'dark'] as const) {
+    for (const lang of ['zh', 'en'] as const) {
+      test(`every screen passes axe and reads in its language (${lang}, ${look})`, async ({ page }) => {
+        test.setTimeout(60_000);
+        await page.addInitScript((look) => localStorage.setItem('qfx.look.v1', look), look);
+        await openApp(page, { lang, state: RICH });
+        expect(await syncTour(page, lang, hub)).toEqual([]);
+      });
+    }
+  }
+
+  for (const lang of ['zh', 'en'] as const) {
+    test(`every screen holds its text at 200% on 320 px (${lang})`, async ({ page }) => {
+      test.setTimeout(60_000);
+      await page.setViewportSize({ width: 320, height: 640 });
+      await openApp(page, { lang, state: RICH });
+      expect(await syncTour(page, lang, hub, { large: true, targets: false })).toEqual([]);
     });
   }
 });

@@ -176,10 +176,29 @@ export interface A11yScope {
  * (a CSS selector or an include/exclude pair). Animations are let finish first: an overlay
  * still fading or rising is part transparent, which would count against its contrast.
  */
-export async function seriousA11y(page: Page, scope?: string | A11yScope): Promise<AxeFinding[]> {
+export async function seriousA11y(
+  page: Page,
+  scope?: string | A11yScope,
+  { held = false } = {},
+): Promise<AxeFinding[]> {
   await page.clock.runFor(500);
   await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
   await page.addScriptTag({ path: 'node_modules/axe-core/axe.min.js' });
+  const run = axeRun(page, scope);
+  if (!held) return run;
+  // axe waits on timers of its own, which a paused clock never runs: move it on a little at a
+  // time, so that what the pause holds on screen (the splash's count) stays
+  let done = false;
+  const over = run.then(
+    () => (done = true),
+    () => (done = true),
+  );
+  while (!done) await page.clock.runFor(1);
+  await over;
+  return run;
+}
+
+function axeRun(page: Page, scope?: string | A11yScope): Promise<AxeFinding[]> {
   return page.evaluate(async (scope) => {
     interface Violation {
       id: string;

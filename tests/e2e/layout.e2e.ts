@@ -284,3 +284,90 @@ test('English labels hold on one line at 390 px', async ({ page }) => {
     ['Credit card / pay later', 1],
   ]);
 });
+
+/**
+ * The texts of `sel` drawn smaller than `min` px, as "text: size": a drawing's text is drawn at
+ * its size times the drawing's scale.
+ */
+const tooSmall = (page: Page, sel: string, min: number): Promise<string[]> =>
+  page.locator(sel).evaluateAll(
+    (els, min) =>
+      els
+        .filter((el) => el.checkVisibility())
+        .map((el) => {
+          const scale = el instanceof SVGGraphicsElement ? (el.getScreenCTM()?.a ?? 1) : 1;
+          return { text: el.textContent!.trim(), px: parseFloat(getComputedStyle(el).fontSize) * scale };
+        })
+        .filter((t) => t.text && t.px < min - 0.05)
+        .map((t) => `${t.text}: ${t.px.toFixed(1)} px`),
+    min,
+  );
+
+// On the narrowest phone, the controls that shrank their words to fit keep a size that reads.
+for (const lang of ['zh', 'en'] as const) {
+  test(`tabs, categories and the chart read at 320 px, none below 11 px (${lang})`, async ({ page }) => {
+    await page.setViewportSize({ width: 320, height: 640 });
+    await openApp(page, { lang, state: livedState() });
+    const found: string[] = [];
+    const check = async (screen: string, sel: string, min: number) => {
+      await expect(page.locator(sel).first()).toBeVisible();
+      for (const f of await tooSmall(page, sel, min)) found.push(`${screen}: ${f}`);
+    };
+    await page.click('#quickBtn');
+    await page.click('#moreCat');
+    await check('entry', '#enTypes .seg-btn', 12);
+    await check('entry', '.cat-name', 11);
+    // the tabs are whole, even where they take two rows
+    expect(await clipped(page, '#enTypes .seg-btn')).toEqual([]);
+    expect(await offScreen(page, '#enTypes .seg-btn')).toEqual([]);
+    await page.click('#enTypes [data-type="income"]');
+    await check('entry income', '.cat-name', 11);
+    await page.click('#enTypes [data-type="transfer"]');
+    await check('entry transfer', '.kind-btn', 11);
+    await page.click('#enCancel');
+
+    await page.click('[data-tab="stats"]');
+    const chart = '.ch-label, .ch-peak, .ch-box-text';
+    for (const [gran, span] of [
+      ['day', '14'],
+      ['day', '30'],
+      ['month', '6'],
+      ['month', '12'],
+      ['year', '6'],
+    ]) {
+      await page.click(`#statsSeg [data-gran="${gran}"]`);
+      await page.click(`[data-span="${span}"]`);
+      await check(`stats ${gran} ${span}`, chart, 11);
+    }
+    expect(found).toEqual([]);
+  });
+}
+
+// The entry's footer: the figures after saving, a rule, and what the entry books. Where the
+// kind goes under the figures, no rule is left at either end of a line.
+test.describe('the rule before the footer kind shows only between the two', () => {
+  for (const { lang, width, wraps } of [
+    { lang: 'en', width: 320, wraps: true },
+    { lang: 'zh', width: 320, wraps: false },
+    { lang: 'en', width: 430, wraps: false },
+  ] as const) {
+    test(`${lang} at ${width} px`, async ({ page }) => {
+      await page.setViewportSize({ width, height: 760 });
+      await openApp(page, { lang, state: livedState() });
+      await page.click('#quickBtn');
+      for (const k of '390') await pressTag(page, 'key', k);
+      await page.click('#enTypes [data-type="transfer"]');
+      await page.click('#enTransferKinds [data-sub="collect"]');
+      const seen = await page.locator('.en-footer').evaluate((foot) => {
+        const fig = foot.querySelector('.foot-fig')!.getBoundingClientRect();
+        const kind = foot.querySelector('.foot-kind')!;
+        const k = kind.getBoundingClientRect();
+        // the rule is the kind's own drawing: a point of it hits the kind where it is not cut off
+        const rule = k.left + parseFloat(getComputedStyle(kind, '::before').left) + 0.5;
+        const shown = document.elementFromPoint(rule, k.top + k.height / 2) === kind;
+        return { shares: k.top < fig.bottom - 1, shown };
+      });
+      expect(seen).toEqual({ shares: !wraps, shown: !wraps });
+    });
+  }
+});

@@ -39,9 +39,9 @@ test('the first open shows the last 14 days with today selected', async ({ page 
   expect(await squashed(page, '.st-strip .st-fig-val')).toEqual(['¥35', '¥0', '−¥35']);
   await expect(page.locator('.ch-box-text')).toHaveText('¥35');
   expect(await squashed(page, '.st-breakdown .pct-name')).toEqual(['餐饮']);
-  // the chart keeps its proportions at the card's width
+  // the chart keeps its proportions at the card's width (the peaks' row is the page's, above it)
   const box = (await page.locator('svg.chart').boundingBox())!;
-  expect(box.height / box.width).toBeCloseTo(158 / 328, 2);
+  expect(box.height / box.width).toBeCloseTo(146 / 328, 2);
 });
 
 test('each granularity and span draws its buckets, in both languages', async ({ page }) => {
@@ -255,12 +255,16 @@ test('a long category detail draws a page of rows and more as it scrolls', async
 test('the chart texts read at 4.5:1 on the card and the lines keep their colours', async ({ page }) => {
   await openApp(page, { state: { ...FIXTURE, view: 'stats' } });
   const card = await page.locator('.st-chart-card').evaluate((el) => getComputedStyle(el).backgroundColor);
-  for (const sel of ['.ch-peak', '.ch-label']) {
-    const fill = await page
+  // the peaks are the page's text over the drawing, the labels the drawing's own
+  for (const [sel, paint] of [
+    ['.ch-peak', 'color'],
+    ['.ch-label', 'fill'],
+  ] as const) {
+    const ink = await page
       .locator(sel)
       .first()
-      .evaluate((el) => getComputedStyle(el).fill);
-    expect(contrast(fill, card), sel).toBeGreaterThanOrEqual(4.5);
+      .evaluate((el, paint) => getComputedStyle(el)[paint], paint);
+    expect(contrast(ink, card), sel).toBeGreaterThanOrEqual(4.5);
   }
   await expect(page.locator('.ch-out')).toHaveCSS('stroke', 'rgb(43, 87, 240)');
   await expect(page.locator('.ch-in')).toHaveCSS('stroke', 'rgb(14, 159, 110)');

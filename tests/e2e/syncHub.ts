@@ -1,63 +1,16 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { expect, type Browser, type Page } from '@playwright/test';
-// @ts-expect-error: a plain script without types
-import { startHub } from '../../scripts/sync-hub.mjs';
 import { NOW } from './app.ts';
+import { HUB_PASSWORD, HUB_USER, PASSPHRASE, type TestHub } from './hub.mjs';
 
-export const HUB_USER = 'ledger';
-export const HUB_PASSWORD = 'hub-secret';
-export const PASSPHRASE = 'plum boat 2026';
-
-export interface TestHub {
-  url: string;
-  port: number;
-  dir: string;
-  stop(): Promise<void>;
-  /** Starts again on the same port and folder, after `stop`. */
-  restart(): Promise<void>;
-  /** Every document of a database, as the server holds it. */
-  docs(db?: string): Promise<Record<string, unknown>[]>;
-}
-
-interface Running {
-  url: string;
-  port: number;
-  stop(): Promise<void>;
-}
-
-/** A hub of the app's own `npm run sync-hub`, on a free port, storing in a folder of its own. */
-export async function startTestHub(db = 'quillfen'): Promise<TestHub> {
-  const dir = mkdtempSync(join(tmpdir(), 'qfx-hub-'));
-  const open = (port = 0): Promise<Running> =>
-    startHub({ dir, port, host: '127.0.0.1', user: HUB_USER, password: HUB_PASSWORD, dbs: [db] });
-  let hub = await open();
-  const port = hub.port;
-  const auth = 'Basic ' + Buffer.from(`${HUB_USER}:${HUB_PASSWORD}`).toString('base64');
-  return {
-    url: hub.url,
-    port,
-    dir,
-    stop: async () => {
-      await hub.stop();
-    },
-    restart: async () => {
-      hub = await open(port);
-    },
-    docs: async (name = db) => {
-      const res = await fetch(`${hub.url}/${name}/_all_docs?include_docs=true&conflicts=true`, {
-        headers: { Authorization: auth },
-      });
-      const body = (await res.json()) as { rows: { doc: Record<string, unknown> }[] };
-      return body.rows.map((r) => r.doc);
-    },
-  };
-}
-
-export function removeHub(hub: TestHub): Promise<void> {
-  return hub.stop().finally(() => rmSync(hub.dir, { recursive: true, force: true }));
-}
+export {
+  HUB_AUTH,
+  HUB_PASSWORD,
+  HUB_USER,
+  PASSPHRASE,
+  removeHub,
+  startTestHub,
+  type TestHub,
+} from './hub.mjs';
 
 export interface Device {
   page: Page;

@@ -10,8 +10,8 @@ const series = (n: number, f: (i: number) => Partial<SeriesBucket> = () => ({}))
   Array.from({ length: n }, (_, i) => ({ key: `k${i}`, label: '', in: 0, out: 0, ...f(i) }));
 
 let host: HTMLElement;
-const draw = (list: SeriesBucket[], sel: string | null): SVGSVGElement => {
-  render(chartSVG(list, sel), host);
+const draw = (list: SeriesBucket[], sel: string | null, px = 0): SVGSVGElement => {
+  render(chartSVG(list, sel, px), host);
   return host.querySelector('svg')!;
 };
 const num = (el: Element | null, a: string): number => Number(el?.getAttribute(a));
@@ -121,13 +121,14 @@ describe('chartSVG', () => {
       series(1, () => ({ out: 2500, in: 1000 })),
       'k0',
     );
-    expect(svg.getAttribute('viewBox')).toBe('0 0 328 158');
+    // the band over the plot is the peaks' row on the page, not part of the drawing
+    expect(svg.getAttribute('viewBox')).toBe('0 12 328 146');
     expect(svg.querySelector('.ch-area, .ch-in, .ch-out')).toBeNull();
     expect(num(svg.querySelector('.ch-dot-out'), 'cx')).toBe(163);
     expect(num(svg.querySelector('.ch-dot-out'), 'r')).toBe(4.2);
     expect(num(svg.querySelector('.ch-dot-in'), 'r')).toBe(3.6);
     const hit = svg.querySelector('.ch-hit');
-    expect([num(hit, 'x'), num(hit, 'width'), num(hit, 'y'), num(hit, 'height')]).toEqual([0, 328, 0, 158]);
+    expect([num(hit, 'x'), num(hit, 'width'), num(hit, 'y'), num(hit, 'height')]).toEqual([0, 328, 12, 146]);
     expect(text(svg.querySelector('.ch-box-text'))).toBe('¥25');
   });
 
@@ -163,7 +164,7 @@ describe('chartSVG', () => {
       series(2, (i) => (i ? { out, in: inc } : {})),
       null,
     );
-    expect([...svg.querySelectorAll('.ch-peak')].map(text)).toEqual(want);
+    expect([...host.querySelectorAll('.ch-peak')].map(text)).toEqual(want);
     expect(svg.getAttribute('aria-label')).toBe(lang === 'en' ? 'Income & spending trend' : '收支折线图');
   });
 
@@ -175,9 +176,45 @@ describe('chartSVG', () => {
     const svg = draw(series(14), 'k13');
     expect([...svg.querySelectorAll('.ch-empty')].map(text)).toEqual([note]);
     expect(
-      svg.querySelectorAll('.ch-peak, .ch-area, .ch-in, .ch-out, .ch-dot-out, .ch-box, .ch-sel'),
+      host.querySelectorAll('.ch-peak, .ch-area, .ch-in, .ch-out, .ch-dot-out, .ch-box, .ch-sel'),
     ).toHaveLength(0);
     expect(svg.querySelectorAll('line')).toHaveLength(3);
     expect(svg.querySelectorAll('.ch-hit')).toHaveLength(14);
+  });
+
+  // drawn on the page at px wide: a unit is px / 328 of a CSS px
+  const onPage = (el: Element | null, a: string, px: number): number => (num(el, a) * px) / 328;
+
+  it.each([{ px: 264 }, { px: 334 }, { px: 374 }])(
+    'draws its texts at 11 px and a box that holds its figure at $px px wide',
+    ({ px }) => {
+      const svg = draw(
+        series(7, (i) => ({ out: i * 1234567, label: `12.${i}` })),
+        'k6',
+        px,
+      );
+      for (const sel of ['.ch-label', '.ch-box-text'])
+        expect(onPage(svg.querySelector(sel), 'font-size', px)).toBeCloseTo(11, 1);
+      // "¥74,074.02" at 11 px bold, with its padding
+      expect(onPage(svg.querySelector('.ch-box'), 'width', px)).toBeGreaterThanOrEqual(11 * 0.62 * 10 + 12);
+      const box = svg.querySelector('.ch-box')!;
+      expect(num(box, 'x') + num(box, 'width')).toBeLessThanOrEqual(328);
+    },
+  );
+
+  it.each([
+    { what: 'a month of days, each sixth labelled', n: 30, every: 5, px: 264, shown: 6 },
+    { what: 'twelve months on a narrow phone', n: 12, every: 1, px: 264, shown: 6 },
+    { what: 'six months', n: 6, every: 1, px: 264, shown: 6 },
+  ])('leaves out labels that would meet: $what', ({ n, every, px, shown }) => {
+    const svg = draw(
+      series(n, (i) => ({ out: 100, label: i % every ? '' : `${(i % 12) + 1}月` })),
+      null,
+      px,
+    );
+    const xs = [...svg.querySelectorAll('.ch-label')].map((l) => onPage(l, 'x', px));
+    expect(xs).toHaveLength(shown);
+    // "12月" is about 27 px at 11 px
+    xs.slice(1).forEach((x, i) => expect(x - xs[i]).toBeGreaterThan(30));
   });
 });

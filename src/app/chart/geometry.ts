@@ -11,6 +11,8 @@ export const PLOT_W = RIGHT - LEFT;
 export const PLOT_H = BOTTOM - TOP;
 /** Above this many buckets, every other dot is left out so the line stays readable. */
 export const DOT_THIN_ABOVE = 8;
+/** The top of what is drawn: the peaks are named above the chart, in the page's own text. */
+export const VIEW_TOP = 12;
 export const BOX_W = 64;
 export const BOX_H = 17;
 /** From the selected point to the near edge of its value box. */
@@ -44,9 +46,20 @@ export interface ChartGeometry {
   hits: HitArea[];
 }
 
+/** The value box's size in the chart's units, and its gap to its point. */
+export interface BoxSize {
+  w: number;
+  h: number;
+  gap: number;
+}
+
 const clamp = (v: number, lo: number, hi: number): number => Math.min(hi, Math.max(lo, v));
 
-export function chartGeometry(list: readonly SeriesBucket[], selKey: string | null): ChartGeometry {
+export function chartGeometry(
+  list: readonly SeriesBucket[],
+  selKey: string | null,
+  size: BoxSize = { w: BOX_W, h: BOX_H, gap: BOX_GAP },
+): ChartGeometry {
   const n = list.length;
   const step = n > 1 ? PLOT_W / (n - 1) : PLOT_W;
   const xs = list.map((_, i) => (n > 1 ? LEFT + (PLOT_W * i) / (n - 1) : LEFT + PLOT_W / 2));
@@ -66,7 +79,7 @@ export function chartGeometry(list: readonly SeriesBucket[], selKey: string | nu
   const dots = list.flatMap((b, i) =>
     hasDots(i, n, sel) && i !== sel ? (b.in > 0 ? [outPts[i], inPts[i]] : [outPts[i]]) : [],
   );
-  const box = boxPlace(selPt, dots);
+  const box = boxPlace(selPt, dots, size);
   const empty = list.every((b) => b.in === 0 && b.out === 0);
   // From halfway to the bucket before to halfway to the one after: every press over the
   // chart lands on the nearest bucket, with no gap between areas and no overlap.
@@ -79,13 +92,12 @@ export function chartGeometry(list: readonly SeriesBucket[], selKey: string | nu
  * The selected value's box: above its point, or below it where above would reach the peak
  * labels or cover another dot (the last point among them), always inside the plot.
  */
-function boxPlace(pt: Point, dots: readonly Point[]): Point {
-  const x = clamp(pt.x - 31, 2, W - BOX_W - 2);
+function boxPlace(pt: Point, dots: readonly Point[], { w, h, gap }: BoxSize): Point {
+  const x = clamp(pt.x - (w - 2) / 2, 2, W - w - 2);
   const covered = (y: number): number =>
-    dots.filter(
-      (d) => d.x + DOT_R > x && d.x - DOT_R < x + BOX_W && d.y + DOT_R > y && d.y - DOT_R < y + BOX_H,
-    ).length;
-  const places = [pt.y - BOX_GAP - BOX_H, pt.y + BOX_GAP].filter((y) => y >= TOP && y + BOX_H <= BOTTOM);
+    dots.filter((d) => d.x + DOT_R > x && d.x - DOT_R < x + w && d.y + DOT_R > y && d.y - DOT_R < y + h)
+      .length;
+  const places = [pt.y - gap - h, pt.y + gap].filter((y) => y >= TOP && y + h <= BOTTOM);
   const best = places.reduce((a, b) => (covered(b) < covered(a) ? b : a), places[0]);
   return { x, y: best };
 }

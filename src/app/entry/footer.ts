@@ -42,6 +42,7 @@ export function footerHTML(en: Kind, figures: FooterFigures | null): TemplateRes
         })}</span
       >`
     : html`<span class="foot-fig is-idle">${T('输入金额后保存')}</span>`;
-  return html`${shown}<span class="foot-sep" aria-hidden="true"></span
-    ><span class="foot-kind foot-${en.type === 'transfer' ? en.sub : en.type}">${footerKind(en)}</span>`;
+  return html`${shown}<span class="foot-kind foot-${en.type === 'transfer' ? en.sub : en.type}"
+      >${footerKind(en)}</span
+    >`;
 }

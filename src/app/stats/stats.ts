@@ -95,7 +95,7 @@ function rangeHTML(m: StatsModel): TemplateResult {
 }
 
 function chartCardHTML(m: StatsModel): TemplateResult {
-  const { gran, list, sel } = m;
+  const { gran, sel } = m;
   return html`<div class="card st-chart-card">
     <div class="card-head">
       <h3 class="card-title st-sub">${seriesSubtitle(gran, sel.key)}</h3>
@@ -106,7 +106,7 @@ function chartCardHTML(m: StatsModel): TemplateResult {
       <span class="st-lg"><i class="st-lg-bar st-lg-in"></i>${T('收入')}</span>
       <span class="st-lg-tip">${glueSeps(T('点一期看去向 · 两线各自缩放'))}</span>
     </div>
-    <div class="st-chart">${chartSVG(list, sel.key)}</div>
+    <div class="st-chart"></div>
     ${chipsHTML(gran, m.span)} ${m.span === 'custom' ? rangeHTML(m) : nothing} ${stripHTML(sel)}
   </div>`;
 }
@@ -126,6 +126,28 @@ function renderWaiting(): void {
   );
 }
 
+// The chart is drawn to its width, which a layout tells: drawn again when that changes (the
+// view first shown, a turned phone); a hidden view keeps the width it had.
+let chartOf: Pick<StatsModel, 'list'> & { sel: string | null } = { list: [], sel: null };
+let chartPx = 0;
+const chartSize =
+  typeof ResizeObserver === 'function'
+    ? new ResizeObserver(([e]) => {
+        const px = Math.round(e.contentRect.width);
+        if (px && px !== chartPx) {
+          chartPx = px;
+          drawChart();
+        }
+      })
+    : null;
+
+function drawChart(): void {
+  const el = document.querySelector<HTMLElement>('#view-stats .st-chart');
+  if (!el) return;
+  render(chartSVG(chartOf.list, chartOf.sel, chartPx), el);
+  chartSize?.observe(el);
+}
+
 /** The stats view of the active book: the chart, the period's figures and where its money went. */
 export function renderStats(): void {
   const st = STATS.get();
@@ -139,6 +161,8 @@ export function renderStats(): void {
       ${breakdownHTML(m.gran, m.breakdown, m.months)}`,
     byId('view-stats'),
   );
+  chartOf = { list: m.list, sel: m.sel.key };
+  drawChart();
   showChosenChip(document.getElementById('spanChips'));
   renderStatsExtra(m);
 }

@@ -22,13 +22,18 @@ export function renderSyncMark(): void {
             : 'ok'
           : 'busy';
   el.dataset.tone = tone;
-  const aside = tone === 'aside' ? ` ${asideText(sync)}` : '';
-  el.setAttribute('aria-label', `${T('同步')}: ${statusText(sync)}${aside}`);
-  render(
-    html`<span class="sync-dot" aria-hidden="true"></span
-      ><span class="sync-word">${statusText(sync, true)}</span>`,
-    el,
-  );
+  // words take a line of the header's own, under the whole row; the dot sits beside the date
+  const header = document.getElementById('appHeader');
+  const date = document.getElementById('hdDate');
+  if (tone === 'bad' || tone === 'aside') {
+    if (header && el.parentElement !== header) header.append(el);
+  } else if (date && el.previousElementSibling !== date) date.after(el);
+  // the name starts with the words shown, so that a spoken press finds it
+  const word = statusText(sync, true);
+  const full = statusText(sync);
+  const said = [tone === 'aside' ? word : '', full, tone === 'aside' ? asideText(sync) : ''];
+  el.setAttribute('aria-label', `${T('同步')}: ${said.filter(Boolean).join(' · ')}`);
+  render(html`<span class="sync-dot" aria-hidden="true"></span><span class="sync-word">${word}</span>`, el);
 }
 
 let watching = false;

@@ -3,6 +3,7 @@ import { live } from 'lit-html/directives/live.js';
 import { T } from '../../i18n/i18n.ts';
 import { checkAddress, validDbName } from '../../sync/address.ts';
 import { byId } from '../dom.ts';
+import { addressHTML } from '../pieces/address.ts';
 import { formField, openForm } from '../forms/modal.ts';
 import { closeAllSheets } from '../overlays.ts';
 import { toast } from '../toast.ts';
@@ -88,12 +89,6 @@ function offBody(): TemplateResult {
     <div id=${LIVE_ID}></div>`;
 }
 
-/** An address that a line breaks only between its parts: after "//", a dot of the host, before a path; never inside the port. */
-export function addressHTML(url: string): TemplateResult {
-  const parts = url.split(/(?<=:\/\/)|(?<=\.)|(?<=[^/:])(?=\/)/);
-  return html`${parts.map((p, i) => (i ? html`<wbr />${p}` : p))}`;
-}
-
 function onBody(): TemplateResult {
   const w = SYNC.get().where;
   return html`<div id=${LIVE_ID}>${syncLiveHTML()}</div>
@@ -102,7 +97,7 @@ function onBody(): TemplateResult {
         ? html`<dl class="parse-rows">
             <div class="parse-row">
               <dt>${T('服务器地址')}</dt>
-              <dd>${addressHTML(w.server)}</dd>
+              <dd class="sync-addr">${addressHTML(w.server)}</dd>
             </div>
             <div class="parse-row">
               <dt>${T('数据库名')}</dt>
