@@ -260,7 +260,8 @@ test('a booking while the older months are still read outlives the browser kille
   await stop(seed, null);
 
   const before = await launch(profile);
-  await slowDown(before.page, 20);
+  // a slow phone, so the older months are still coming in when the booking is made
+  await slowDown(before.page, 6);
   await openApp(before, baseURL!, false);
   expect(await reading(before.page)).toBe(true);
   await bookEntry(before.page, '读取时记的');
