@@ -111,6 +111,7 @@ export default defineConfig({
   test: {
     include: ['src/**/*.test.ts', 'bench/**/*.test.ts', 'scripts/**/*.test.ts'],
     environment: 'node',
+    setupFiles: ['src/i18n/allRows.setup.ts'],
     // Lit's development build gives its useful warnings in tests, but announces itself once per
     // test file; only that announcement is dropped.
     onConsoleLog: (log) => (log.startsWith('Lit is in dev mode.') ? false : undefined),

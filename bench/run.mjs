@@ -1,6 +1,7 @@
 // Serves the bench page, runs it in headless Chromium and prints the figures as a table; then
 // drives the built app through a user's journey (bench/app/journey.ts).
 //   node bench/run.mjs [case files or "app", comma-separated] [--sizes 10000,100000] [--baseline dist-dir]
+// "node" runs the whole-process comparison with ledger-cli (bench/node/ledgerCli.ts).
 // --baseline measures the built app in that folder (another version's `dist/`) beside this one,
 // in the same run, each start of one taken in turn with a start of the other.
 import { resolve } from 'node:path';
@@ -28,10 +29,11 @@ for (let i = 2; i < process.argv.length; i++) {
       .filter((n) => n > 0);
   else names.push(...arg.split(',').filter(Boolean));
 }
-const cases = names.filter((n) => n !== 'app' && n !== 'sync');
+const cases = names.filter((n) => n !== 'app' && n !== 'sync' && n !== 'node');
 const runCases = names.length === 0 || cases.length > 0;
 const runApp = names.length === 0 || names.includes('app');
 const runSync = names.length === 0 || names.includes('sync');
+const runNode = names.length === 0 || names.includes('node');
 
 /** @param {number} ms */
 function fmtMs(ms) {
@@ -113,6 +115,15 @@ try {
       log: (/** @type {string} */ line) => console.log(line),
     });
     console.log(report);
+  }
+  if (runNode) {
+    const node = await server.ssrLoadModule('/node/ledgerCli.ts');
+    console.log(
+      await node.runLedgerCliBench({
+        root: fileURLToPath(new URL('..', import.meta.url)),
+        log: (/** @type {string} */ line) => console.log(line),
+      }),
+    );
   }
 } finally {
   await server.close();

@@ -13,6 +13,7 @@ type Global = {
   performance?: { now(): number };
   MessageChannel?: new () => { port1: Port; port2: Port };
   requestAnimationFrame?: (cb: () => void) => unknown;
+  requestIdleCallback?: (cb: () => void, opts: { timeout: number }) => unknown;
   setTimeout(fn: () => void, ms: number): unknown;
 };
 const g = globalThis as unknown as Global;
@@ -30,6 +31,15 @@ export function nextTask(): Promise<void> {
       resolve();
     };
     ch.port2.postMessage(0);
+  });
+}
+
+/** A moment the page is idle in; a task a little later where the browser tells none. */
+export function idleMoment(timeoutMs = 1000): Promise<void> {
+  return new Promise((resolve) => {
+    const idle = g.requestIdleCallback;
+    if (typeof idle === 'function') idle(() => resolve(), { timeout: timeoutMs });
+    else g.setTimeout(resolve, 50);
   });
 }
 

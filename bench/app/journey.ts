@@ -106,15 +106,40 @@ export interface Start {
   longestMs: number;
   startupMs: number;
   startupBytes: number;
+  /** The most the heap held, garbage and all, from the first draw until the splash went. */
+  peakHeap: number;
   liveHeap: number;
   retainedHeap: number;
+}
+
+/**
+ * Samples the heap's use from the first draw on, until `until` settles: the start's peak, the
+ * older months' reading among it. Begun after the first draw, so the samples weigh on none of
+ * the work measured before it.
+ */
+async function heapPeak(s: Session, until: Promise<void>): Promise<number> {
+  await s.page.waitForFunction(
+    () => (window as unknown as { __qfxBench?: PageProbe }).__qfxBench?.drawnAt != null,
+    null,
+    { polling: 100, timeout: 180_000 },
+  );
+  let peak = 0;
+  let done = false;
+  void until.finally(() => (done = true));
+  while (!done) {
+    peak = Math.max(peak, await heapUsed(s.cdp, false));
+    await sleep(50);
+  }
+  return peak;
 }
 
 /** One cold start of the app on the profile; measures up to the splash's end, then the heap. */
 export async function coldStart(s: Session, origin: string): Promise<Start> {
   await startTrace(s.cdp);
   await s.page.goto(origin + '/');
-  await untilSplashGone(s.page);
+  const splash = untilSplashGone(s.page);
+  const peakHeap = await heapPeak(s, splash);
+  await splash;
   const events = await stopTrace(s.cdp);
   const list = marks(events);
   const drawn = list.find((m) => m.name === 'qfxbench:drawn');
@@ -134,27 +159,35 @@ export async function coldStart(s: Session, origin: string): Promise<Start> {
     longestMs: longestMs(main, span),
     startupMs: (gone.ts - t0) / 1000 - SPLASH_MS,
     startupBytes,
+    peakHeap: Math.max(peakHeap, liveHeap),
     liveHeap,
     retainedHeap,
   };
 }
 
 interface Floor {
+  /** Reading and parsing what a first draw needs: work, and wall time. */
   busyMs: number;
   wallMs: number;
+  /** The whole ledger's parsed records, in the heap. */
   parsedHeap: number;
 }
 
-/** Reading and parsing the same database in a bare page of the origin, on a fresh start. */
+/**
+ * In a bare page of the origin, on fresh starts: reading and parsing the records a first draw
+ * needs, timed; then every record, for the heap its parsed entries take.
+ */
 async function floorStart(s: Session, origin: string): Promise<Floor> {
   await s.page.goto(origin + BLANK_PATH);
-  const before = await heapUsed(s.cdp, true);
   await startTrace(s.cdp);
-  const { ms } = await s.page.evaluate(readAndParse);
+  const { ms } = await s.page.evaluate(readAndParse, true);
   const events = await stopTrace(s.cdp);
   const list = marks(events);
   const from = mark(list, 'qfxbench:floor-start');
   const to = mark(list, 'qfxbench:floor-end');
+  await s.page.goto(origin + BLANK_PATH);
+  const before = await heapUsed(s.cdp, true);
+  await s.page.evaluate(readAndParse, false);
   const after = await heapUsed(s.cdp, true);
   return {
     busyMs: busyMs(tasks(events, from), { start: from.ts, end: to.ts }),
@@ -414,6 +447,7 @@ function rowsOf(r: SizeResult): Row[] {
     ofStarts('startWrites', 'cold start: written while starting', (s) => s.startupBytes, {
       stateChars: r.stateChars,
     }),
+    ofStarts('heapPeak', 'heap during start-up: live peak', (s) => s.peakHeap, { floorBytes: parsed }),
     ofStarts('heap', 'heap after start-up: live', (s) => s.liveHeap, { floorBytes: parsed }),
     ofStarts('retained', 'heap after start-up: retained', (s) => s.retainedHeap, { floorBytes: parsed }),
   );

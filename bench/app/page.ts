@@ -132,12 +132,14 @@ export function markNow(name: string): number {
 }
 
 /**
- * The floor of a start: every value of the app's database read, the text of every record parsed
- * (a record's `text`, or a value that is text itself), and one pass over the parsed entries, each
- * amount added to its month's sum, whatever the layout. Only the parsed values are kept, in
- * `window.__qfxKept`, for the heap's floor: the records they came from can go.
+ * The floor of a start: the values of the app's database read, the text of each record parsed (a
+ * record's `text`, or a value that is text itself), and one pass over the parsed entries, each
+ * amount added to its month's sum, whatever the layout. With `firstDraw`, only the records a
+ * first draw needs: the head, the view, the store, the sums, and the months from the one before
+ * the current on (every value where the database holds no such records); else every value. Only
+ * the parsed values are kept, in `window.__qfxKept`, for the heap's floor: the records can go.
  */
-export async function readAndParse(): Promise<{
+export async function readAndParse(firstDraw: boolean): Promise<{
   ms: number;
   values: number;
   chars: number;
@@ -159,11 +161,38 @@ export async function readAndParse(): Promise<{
   // the records read go with this function's end; only what their texts parse to stays
   const parsed = async (): Promise<unknown[]> => {
     const names = Array.from(db.objectStoreNames);
+    const now = new Date();
+    const back = new Date(now.getFullYear(), now.getMonth() - 1, 1);
+    const from = `${back.getFullYear()}-${String(back.getMonth() + 1).padStart(2, '0')}`;
+    /** A record key the first draw reads; a month's from its month on. */
+    const wanted = (key: IDBValidKey): boolean => {
+      const k = String(key);
+      if (!k.startsWith('month:')) return true;
+      const at = JSON.parse(k.slice('month:'.length)) as [string, string];
+      return at[1] >= from;
+    };
+    const some = firstDraw && names.includes('records');
     const stores = names.length
       ? await new Promise<unknown[][]>((resolve, reject) => {
-          const tx = db.transaction(names, 'readonly');
-          const reqs = names.map((n) => tx.objectStore(n).getAll());
-          tx.oncomplete = () => resolve(reqs.map((r) => r.result));
+          const tx = db.transaction(some ? ['records'] : names, 'readonly');
+          const out: unknown[][] = [];
+          if (some) {
+            const store = tx.objectStore('records');
+            const keys = store.getAllKeys();
+            keys.onsuccess = () => {
+              const list: unknown[] = [];
+              out.push(list);
+              for (const key of keys.result.filter(wanted)) {
+                const req = store.get(key);
+                req.onsuccess = () => list.push(req.result);
+              }
+            };
+          } else
+            for (const n of names) {
+              const req = tx.objectStore(n).getAll();
+              req.onsuccess = () => out.push(req.result);
+            }
+          tx.oncomplete = () => resolve(out);
           tx.onerror = () => reject(tx.error);
         })
       : [];

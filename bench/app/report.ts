@@ -6,6 +6,7 @@ export interface Row {
     | 'cold'
     | 'interactive'
     | 'startWrites'
+    | 'heapPeak'
     | 'heap'
     | 'retained'
     | 'importRead'
@@ -25,8 +26,14 @@ export interface Row {
   bytes?: number;
   /** Characters of the whole saved text. */
   stateChars?: number;
-  /** The bare cost of the same work: reading the database, parsing its texts, one pass over the entries. */
+  /**
+   * The bare cost of the same work: reading the database, parsing its texts, one pass over the
+   * entries; for a cold start, of the records its first draw needs.
+   */
   floorMs?: number;
+  /** For a cold start at a larger size: the same figure at the smallest size measured. */
+  baseMs?: number;
+  baseSize?: number;
   /** The parsed entries (and the rest of the parsed texts) alone, in the heap. */
   floorBytes?: number;
   /** Saves written by the press: the most over its samples. */
@@ -64,6 +71,8 @@ const FRAME_MS = 16.7;
 const TASK_MS = 50;
 const WRITE_SHARE = 0.05;
 const COLD_RATIO = 1.3;
+/** A cold start at the largest size within this of the same at the smallest. */
+const SIZE_RATIO = 1.2;
 const HEAP_RATIO = 1.3;
 const LIVE_HEAP_RATIO = 1.5;
 const SEARCH_OPEN_MS = 50;
@@ -114,14 +123,21 @@ function describe(r: Row): Cells {
         target: `${verdict(ok)} < ${WRITE_SHARE * 100}%, tasks ≤ ${TASK_MS}`,
       };
     }
-    case 'cold':
+    case 'cold': {
+      const base = r.baseMs === undefined ? null : r.value / r.baseMs;
+      const at =
+        base === null
+          ? ''
+          : `; ${base.toFixed(2)}× of ${ms(r.baseMs!)} at ${r.baseSize!.toLocaleString('en')}`;
+      const bySize = base === null ? '' : `; ${verdict(base <= SIZE_RATIO)} ≤ ${SIZE_RATIO}× of the smallest`;
       return {
         value: ms(r.value),
-        floor: `read+parse+pass ${ms(r.floorMs ?? 0)} (${ratio(r.floorMs).toFixed(2)}×)`,
-        target: `${verdict(ratio(r.floorMs) <= COLD_RATIO)} ≤ ${COLD_RATIO}×`,
+        floor: `first draw's records read+parse+pass ${ms(r.floorMs ?? 0)} (${ratio(r.floorMs).toFixed(2)}×)${at}`,
+        target: `${verdict(ratio(r.floorMs) <= COLD_RATIO)} ≤ ${COLD_RATIO}×${bySize}`,
       };
+    }
     case 'interactive':
-      return { value: ms(r.value), floor: `read+parse+pass wall ${ms(r.floorMs ?? 0)}` };
+      return { value: ms(r.value), floor: `first draw's records read+parse+pass wall ${ms(r.floorMs ?? 0)}` };
     case 'startWrites':
       return {
         value: mb(r.value),
@@ -149,6 +165,11 @@ function describe(r: Row): Cells {
     case 'importUndo':
       return { value: ms(r.value), frame: ms(r.frameMs ?? 0) };
     case 'heap':
+      return {
+        value: mib(r.value),
+        floor: `parsed entries ${mib(r.floorBytes ?? 0)} (${ratio(r.floorBytes).toFixed(2)}×)`,
+      };
+    case 'heapPeak':
     case 'retained': {
       const most = r.kind === 'retained' ? HEAP_RATIO : LIVE_HEAP_RATIO;
       return {
@@ -183,8 +204,20 @@ function range(rows: Row[], kinds: Row['kind'][]): string {
 
 const HEAD = ['measure', 'size', 'median app work', 'to next frame', 'longest task', 'floor', 'target'];
 
+/** Each cold start beside the same at the smallest size measured. */
+function withBases(rows: Row[]): Row[] {
+  const cold = rows.filter((r) => r.kind === 'cold');
+  const smallest = cold.reduce<Row | null>((a, r) => (!a || r.size < a.size ? r : a), null);
+  return rows.map((r) =>
+    r.kind === 'cold' && smallest && r.size > smallest.size
+      ? { ...r, baseMs: smallest.value, baseSize: smallest.size }
+      : r,
+  );
+}
+
 /** The rows as a table, sizes apart, with what each column means underneath. */
-export function formatReport(rows: Row[]): string {
+export function formatReport(given: Row[]): string {
+  const rows = withBases(given);
   const body = rows.map(cells);
   const widths = HEAD.map((h, i) => Math.max(h.length, ...body.map((b) => b[i].length)));
   const line = (c: string[]) => '| ' + c.map((x, i) => x.padEnd(widths[i])).join(' | ') + ' |';
@@ -200,7 +233,7 @@ export function formatReport(rows: Row[]): string {
     'longest task: for a press, the longest in the second after it; writes: from that frame until the writes settled; written sizes in characters.',
     'search: the open from the press to the frame that shows the screen, and to the one that shows its first row; a keystroke from the task that',
     'dispatched its input to the end of the next frame on the screen, each typed as a user types it, a second apart.',
-    'floor: a bare page of the origin reading the same database, parsing every record text and passing once over the entries.',
+    'floor: a bare page of the origin reading the same database, parsing the record texts and passing once over their entries: for a cold start the records its first draw needs (head, view, store, sums, the months from the last one on), for the heap every record.',
     'import: from the file chosen (or the press) to the frame that shows the preview (or the toast); its longest task within that span.',
     `Medians over ${range(rows, ['press', 'writes'])} presses of each kind and ${range(rows, ['cold'])} starts; targets are the goals at 300,000 entries.`,
   );
@@ -208,7 +241,9 @@ export function formatReport(rows: Row[]): string {
 }
 
 /** Two builds' tables in one: each figure of the baseline beside this build's, with its floor. */
-export function formatComparison(before: Row[], after: Row[]): string {
+export function formatComparison(beforeRows: Row[], afterRows: Row[]): string {
+  const before = withBases(beforeRows);
+  const after = withBases(afterRows);
   const head = ['measure', 'size', 'before', 'after'];
   const figure = (r: Row | undefined): string => {
     if (!r) return '–';

@@ -1,5 +1,6 @@
 import type { BenchCase } from '../types.ts';
-import { DICT, setMode, T } from '../../src/i18n/i18n.ts';
+import { DICT } from '../../src/i18n/dict.ts';
+import { setMode, T } from '../../src/i18n/i18n.ts';
 
 const LOOKUPS = 10_000;
 

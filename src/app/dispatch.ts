@@ -1,31 +1,6 @@
-import {
-  closeEntry,
-  deleteCurrentEntry,
-  onCat,
-  onKey,
-  onSubTag,
-  onTypeTag,
-  openAcctPick,
-  openEntry,
-  openFromPick,
-  insertNoteTag,
-  openNoteBox,
-  openToPick,
-  saveEntry,
-  selectDate,
-  stepCalendar,
-  toggleCalendar,
-  toggleMoreCat,
-  openRefundPick,
-  toggleReimburse,
-  pickPerson,
-  openSplit,
-  splitAdd,
-  splitDel,
-  splitMode,
-  clearSplit,
-} from './entry/index.ts';
 import { runFormOk } from './forms/modal.ts';
+import { ENTRY } from './screens/entry.ts';
+import { NEEDS_WHOLE_LEDGER, withWholeLedger } from './ledgerWait.ts';
 import { closeAllSheets } from './overlays.ts';
 import { runPick } from './pick.ts';
 import { commitParse, parseManual, quickGo } from './quickbar.ts';
@@ -86,8 +61,8 @@ const RUNS: Record<ClauseName, Run> = {
   tab: (v) => setView(asView(v)),
   quickBtn: () => quickGo(),
   quickPaste: () => void pasteClipboard(),
-  homeManual: () => openEntry(),
-  firstEntry: () => openEntry(),
+  homeManual: () => ENTRY.use((m) => m.openEntry()),
+  firstEntry: () => ENTRY.use((m) => m.openEntry()),
   firstLine: () => focusQuickLine(),
   bookBtn: () => BOOKS.use((m) => m.openBookSheet()),
   booknew: () => BOOKS.use((m) => m.formBookNew()),
@@ -100,32 +75,32 @@ const RUNS: Record<ClauseName, Run> = {
   entry: (id, el) => {
     closeAllSheets();
     // a row of the search over every book opens the entry in its own book
-    openEntry({ editId: id, book: el.dataset.entryBook });
+    ENTRY.use((m) => m.openEntry({ editId: id, book: el.dataset.entryBook }));
   },
-  enCancel: () => closeEntry(),
-  enDelete: () => deleteCurrentEntry(),
-  saveBtn: () => saveEntry(),
-  type: (v) => onTypeTag(v),
-  sub: (v) => onSubTag(v),
-  key: (v) => onKey(v),
-  cat: (v) => onCat(v),
-  moreCat: () => toggleMoreCat(),
-  acctLine: () => openAcctPick(),
-  from: () => openFromPick(),
-  to: () => openToPick(),
-  dsel: (v) => selectDate(v),
-  dateExpand: () => toggleCalendar(),
-  dnav: (v) => stepCalendar(v),
-  noteToggle: () => openNoteBox(),
-  refundLine: () => openRefundPick(),
-  reimb: () => toggleReimburse(),
-  split: () => openSplit(),
-  person: (v) => pickPerson(v),
-  splitmode: (v) => splitMode(v),
-  splitadd: () => splitAdd(),
-  splitdel: (v) => splitDel(v),
-  splitclear: () => clearSplit(),
-  notetag: (v) => insertNoteTag(v),
+  enCancel: () => ENTRY.use((m) => m.closeEntry()),
+  enDelete: () => ENTRY.use((m) => m.deleteCurrentEntry()),
+  saveBtn: () => ENTRY.use((m) => m.saveEntry()),
+  type: (v) => ENTRY.use((m) => m.onTypeTag(v)),
+  sub: (v) => ENTRY.use((m) => m.onSubTag(v)),
+  key: (v) => ENTRY.use((m) => m.onKey(v)),
+  cat: (v) => ENTRY.use((m) => m.onCat(v)),
+  moreCat: () => ENTRY.use((m) => m.toggleMoreCat()),
+  acctLine: () => ENTRY.use((m) => m.openAcctPick()),
+  from: () => ENTRY.use((m) => m.openFromPick()),
+  to: () => ENTRY.use((m) => m.openToPick()),
+  dsel: (v) => ENTRY.use((m) => m.selectDate(v)),
+  dateExpand: () => ENTRY.use((m) => m.toggleCalendar()),
+  dnav: (v) => ENTRY.use((m) => m.stepCalendar(v)),
+  noteToggle: () => ENTRY.use((m) => m.openNoteBox()),
+  refundLine: () => ENTRY.use((m) => m.openRefundPick()),
+  reimb: () => ENTRY.use((m) => m.toggleReimburse()),
+  split: () => ENTRY.use((m) => m.openSplit()),
+  person: (v) => ENTRY.use((m) => m.pickPerson(v)),
+  splitmode: (v) => ENTRY.use((m) => m.splitMode(v)),
+  splitadd: () => ENTRY.use((m) => m.splitAdd()),
+  splitdel: (v) => ENTRY.use((m) => m.splitDel(v)),
+  splitclear: () => ENTRY.use((m) => m.clearSplit()),
+  notetag: (v) => ENTRY.use((m) => m.insertNoteTag(v)),
   pick: (v) => runPick(v),
   gran: (v) => STATS_VIEW.use((m) => m.onGran(v)),
   span: (v) => STATS_VIEW.use((m) => m.onSpan(v)),
@@ -147,7 +122,7 @@ const RUNS: Record<ClauseName, Run> = {
   settle: (v) => closeThen(() => PEOPLE.use((m) => m.openSettle(v))),
   loannew: (v) => {
     closeAllSheets();
-    openEntry({ type: 'transfer', sub: v === 'borrow' ? 'borrow' : 'lend' });
+    ENTRY.use((m) => m.openEntry({ type: 'transfer', sub: v === 'borrow' ? 'borrow' : 'lend' }));
   },
   search: () => SEARCH.use((m) => m.openSearch()),
   searchBack: () => SEARCH.ifLoaded((m) => m.closeSearch()),
@@ -246,6 +221,8 @@ export function dispatch(ev: Event): void {
   if (!hit) return;
   const { clause, el } = hit;
   if (el instanceof HTMLButtonElement && el.disabled) return;
-  if ('id' in clause) RUNS[clause.id]('', el);
-  else RUNS[clause.tag](el.getAttribute(`data-${clause.tag}`) ?? '', el);
+  const [name, value] =
+    'id' in clause ? [clause.id, ''] : [clause.tag, el.getAttribute(`data-${clause.tag}`) ?? ''];
+  if (NEEDS_WHOLE_LEDGER.has(name)) return withWholeLedger(`${name}:${value}`, () => RUNS[name](value, el));
+  RUNS[name](value, el);
 }

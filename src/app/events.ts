@@ -2,7 +2,7 @@ import { bindDeckGesture } from './deck/gesture.ts';
 import { dispatch } from './dispatch.ts';
 import { escapeTop } from './escape.ts';
 import { byId } from './dom.ts';
-import { onNoteBlur, onNoteEnter, onNoteInput, onPersonInput, onSplitInput } from './entry/index.ts';
+import { ENTRY } from './screens/entry.ts';
 import { quickGo, updateQuickIcon } from './quickbar.ts';
 import { onQuickPaste } from './capture/paste.ts';
 import { syncConsentButton } from './consent.ts';
@@ -17,9 +17,9 @@ export function bindEvents(): void {
   document.addEventListener('input', (ev) => {
     const t = ev.target as HTMLElement | null;
     if (t?.id === 'quickInput') updateQuickIcon();
-    else if (t?.id === 'noteInput') onNoteInput((t as HTMLInputElement).value);
-    else if (t?.id === 'personInput') onPersonInput((t as HTMLInputElement).value);
-    else if (t?.closest('#splitForm')) onSplitInput();
+    else if (t?.id === 'noteInput') ENTRY.ifLoaded((m) => m.onNoteInput((t as HTMLInputElement).value));
+    else if (t?.id === 'personInput') ENTRY.ifLoaded((m) => m.onPersonInput((t as HTMLInputElement).value));
+    else if (t?.closest('#splitForm')) ENTRY.ifLoaded((m) => m.onSplitInput());
     // a word still being composed (pinyin) is searched once it is chosen
     else if (t?.id === 'searchInput' && !(ev as InputEvent).isComposing)
       SEARCH.ifLoaded((m) => m.onSearchInput((t as HTMLInputElement).value));
@@ -35,14 +35,14 @@ export function bindEvents(): void {
     const t = ev.target as HTMLElement | null;
     // the results are already there: Enter only puts the keyboard away
     if (t?.id === 'searchInput') t.blur();
-    else if (t?.id === 'noteInput') onNoteEnter(t as HTMLInputElement);
+    else if (t?.id === 'noteInput') ENTRY.ifLoaded((m) => m.onNoteEnter(t as HTMLInputElement));
   });
   // a tag offered under the note goes in without taking the focus from it, so the keyboard stays
   document.addEventListener('mousedown', (ev) => {
     if ((ev.target as Element | null)?.closest?.('[data-notetag]')) ev.preventDefault();
   });
   document.addEventListener('focusout', (ev) => {
-    if ((ev.target as HTMLElement | null)?.id === 'noteInput') onNoteBlur();
+    if ((ev.target as HTMLElement | null)?.id === 'noteInput') ENTRY.ifLoaded((m) => m.onNoteBlur());
   });
   byId('quickInput').addEventListener('keydown', (ev) => {
     if (ev.key !== 'Enter' || ev.isComposing) return;

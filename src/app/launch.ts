@@ -1,6 +1,6 @@
 import { clipText } from '../ledger/store.ts';
 import { byId, hide } from './dom.ts';
-import { closeEntry, openEntry } from './entry/index.ts';
+import { ENTRY } from './screens/entry.ts';
 import { whenInUse } from './inUse.ts';
 import { lockIfDue } from './lock/lock.ts';
 import { closeAllSheets } from './overlays.ts';
@@ -38,12 +38,12 @@ export function launchOf(href: string, max: number): Launch | null {
 
 /** Leaves everything open, as a launch starts afresh; the view shows what it asked for. */
 function run(launch: Launch): void {
-  closeEntry();
+  ENTRY.ifLoaded((m) => m.closeEntry());
   hide(CONFIRM_PAGE);
   closeAllSheets();
   if ('to' in launch) {
     if (launch.to === 'stats') setView('stats');
-    else openEntry();
+    else ENTRY.use((m) => m.openEntry());
     return;
   }
   if (VIEW !== 'home') setView('home');

@@ -1,4 +1,4 @@
-import { T } from '../i18n/i18n.ts';
+import { T, loadLaterRows } from '../i18n/i18n.ts';
 import { toast } from './toast.ts';
 
 /**
@@ -30,8 +30,9 @@ export function lazy<M>(load: () => Promise<M>): Lazy<M> {
       return now;
     },
     load() {
-      loading ??= load().then(
-        (m) => (now = m),
+      // the screen's texts come with it: none of it draws before they are in
+      loading ??= Promise.all([load(), loadLaterRows()]).then(
+        ([m]) => (now = m),
         (err: unknown) => {
           loading = null;
           throw err;

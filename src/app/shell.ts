@@ -12,7 +12,6 @@ import { headDate, redrawAll, renderAll, syncViewClass } from './redraw.ts';
 import { scheduleReminders } from './reminders.ts';
 import { renderTabbar } from './tabs.ts';
 import { toast } from './toast.ts';
-import { buildKeypad, closeEntry } from './entry/index.ts';
 import { updateQuickIcon } from './quickbar.ts';
 import { LATER_VIEWS } from './views.ts';
 import { bindEvents } from './events.ts';
@@ -23,6 +22,8 @@ import { watchLateMirror } from './lateMirror.ts';
 import { bootSync, syncElsewhere, syncHere, syncIdle } from './sync/control.ts';
 import { renderSyncMark, watchSyncMark } from './sync/mark.ts';
 import { warmScreens, warmViews } from './screens/all.ts';
+import { readRestAfterDraw } from './ledgerWait.ts';
+import { ENTRY } from './screens/entry.ts';
 import { IMPORT } from './screens/import.ts';
 import { SEARCH } from './screens/search.ts';
 import { takeLaunches } from './launch.ts';
@@ -33,6 +34,7 @@ import { watchAutoBackup } from './backup/auto.ts';
 import { AUTO_KEY } from './backup/state.ts';
 import { SPLASH_KEY, splashCounts, splashFollowsSync, startSplash } from './splash.ts';
 
+const closeEntry = (): void => ENTRY.ifLoaded((m) => m.closeEntry());
 const closeSearch = (): void => SEARCH.ifLoaded((m) => m.closeSearch());
 const closeImport = (): void => IMPORT.ifLoaded((m) => m.closeImport());
 
@@ -73,7 +75,6 @@ export async function boot(): Promise<void> {
   // stamps from the first change on, read beside the writer's lock; the rest of sync once the app is drawn
   const syncing = bootSync().catch((err: unknown) => console.error('start-up: sync failed', err));
   step('splash texts', splashFollowsSync);
-  step('keypad', buildKeypad);
   step('listeners', bindEvents);
   step('storage health', watchStorageHealth);
   step('page exit', () => {
@@ -103,7 +104,8 @@ export async function boot(): Promise<void> {
       },
     };
     const [writing] = await Promise.all([claimWriting(moves), syncing]);
-    loaded = await loadSaved(writing);
+    // a long ledger's older months are read after the first draw
+    loaded = await loadSaved(writing, true);
     // the active book's index, a slice at a time, before the first draw needs it whole;
     // begun in a task of its own, not on top of the load's last one
     const book = S.books[S.active];
@@ -125,6 +127,7 @@ export async function boot(): Promise<void> {
     );
   step('lock', lockAtStart);
   step('draw', drawAll);
+  step('older months', readRestAfterDraw);
   step('sync mark', watchSyncMark);
   step('bridge hooks', () =>
     provideAppHooks({

@@ -1,18 +1,24 @@
-import { followBookIndex, onAccountViewReset, onBookChange } from '../ledger/store.ts';
+import {
+  followBookIndex,
+  indexMonthIn,
+  onAccountViewReset,
+  onBookChange,
+  onMonthIn,
+} from '../ledger/store.ts';
 import { followSearchIndex } from '../search/searchIndex.ts';
 import { followLateBooked } from '../storage/lateDatabase.ts';
 import { provideState } from '../storage/persist.ts';
 import { followSavedBlocks } from '../storage/savedText.ts';
 import { saver } from '../storage/saver.ts';
 import { fitAccountFilter } from './bills/state.ts';
-import { forgetEditedPlan } from './credit/planLine.ts';
 import { provideDeckRedraw } from './deck/gesture.ts';
-import { forgetEntryMemos } from './entry/model.ts';
+import { followMonthsIn } from './ledgerWait.ts';
 import { frontCardBack } from './me/state.ts';
 import { provideViews } from './redraw.ts';
 import { SYNC } from './sync/state.ts';
 import { IMPORT } from './screens/import.ts';
 import { ME_VIEW } from './screens/me.ts';
+import { ENTRY } from './screens/entry.ts';
 import { SEARCH } from './screens/search.ts';
 import { SYNC_SCREEN } from './screens/sync.ts';
 import { APP_STATE } from './state.ts';
@@ -23,17 +29,20 @@ let wired = false;
 /**
  * Everything that follows the Store's changes, registered once, before anything can change it.
  * Each hears of an entry change in this order: the core's indexes, so that whatever comes after
- * may read them; then storage, which notes what to write; then what the screens keep. Sync adds
+ * may read them; then storage, which notes what to write; then what the screens keep. A month
+ * read after the first draw is told in the same order. Sync adds
  * its own two (the stamps, the engine's index) when it starts.
  */
 function listenForChanges(): void {
   onBookChange(followBookIndex);
+  onMonthIn(indexMonthIn);
   onBookChange(followSearchIndex);
   onBookChange(followSavedBlocks);
   saver.follow();
   onBookChange(followLateBooked);
-  onBookChange(forgetEntryMemos);
-  onBookChange(forgetEditedPlan);
+  onBookChange(() => ENTRY.ifLoaded((m) => m.forgetEntryMemos()));
+  onBookChange(() => ENTRY.ifLoaded((m) => m.forgetEditedPlan()));
+  onMonthIn(followMonthsIn);
   // a screen not loaded yet has kept nothing to follow
   onBookChange(() => SEARCH.ifLoaded((m) => m.searchStale()));
   onBookChange((S, key) => IMPORT.ifLoaded((m) => m.followImportBook(S, key)));

@@ -1,13 +1,14 @@
 // The translation layer's one entry point.
-import { DICT } from './dict.ts';
 import * as dates from './dates.ts';
-import { has, T } from './lookup.ts';
+import { has, knownRows, T } from './lookup.ts';
 import { loadMode, setMode, systemLang } from './mode.ts';
+import type { Rendering } from './row.ts';
 import { state, isEN, type ChangeHook, type Lang, type Mode } from './state.ts';
 import { localizeStatic } from './static.ts';
 
-export { DICT, GROUPS, type Rendering, type Row } from './dict.ts';
+export type { Rendering, Row } from './row.ts';
 export { T, has, textIn } from './lookup.ts';
+export { loadLaterRows } from './later.ts';
 export { loanKindLabel, loanTitle, moveLabel } from './moves.ts';
 export { interpolate, enPlural, type Params } from './text.ts';
 export { isEN, type Mode, type Lang, type ChangeHook } from './state.ts';
@@ -31,6 +32,12 @@ export {
   WEEK_ZH,
   WEEK_ZH_SHORT,
 } from './dates.ts';
+
+/**
+ * The rows known so far, key to rendering: start-up's, then the later screens' once the first
+ * of them came (the whole table is dict.ts, for tests and tools).
+ */
+export const DICT: Readonly<Record<string, Rendering>> = knownRows();
 
 /** The layer's public face. */
 export const L10N = {

@@ -1,4 +1,5 @@
-import { DICT } from './dict.ts';
+import { FIRST_GROUPS, FIRST_OWN } from './firstRows.ts';
+import type { Rendering, Row } from './row.ts';
 import { state, type Lang } from './state.ts';
 import { enPlural, interpolate, paramText, type Params } from './text.ts';
 
@@ -21,15 +22,26 @@ function template(text: string): Template {
   return { text, parts: parts.length > 1 ? parts : null };
 }
 
-// Compiled once at load, so a lookup is a Map read and, with parameters, one walk over the parts.
-// A Map also keeps keys such as "toString" out.
-const ROWS: ReadonlyMap<string, Compiled> = new Map(
-  Object.entries(DICT).map(([key, r]) => {
+// Compiled once as they come, so a lookup is a Map read and, with parameters, one walk over the
+// parts. A Map also keeps keys such as "toString" out.
+const ROWS = new Map<string, Compiled>();
+/** The rows known so far, as the table has them. */
+const KNOWN: Record<string, Rendering> = Object.create(null) as Record<string, Rendering>;
+
+/** Adds rows to the lookup: those of start-up at once, the others as their screens come. */
+export function addRows(rows: Iterable<Row>): void {
+  for (const [key, r] of rows) {
     const zh = template(typeof r === 'string' ? key : r[0]);
     const en = template(typeof r === 'string' ? r : r[1]);
-    return [key, { zh, en, enBare: enPlural(en.text) }];
-  }),
-);
+    ROWS.set(key, { zh, en, enBare: enPlural(en.text) });
+    KNOWN[key] = r;
+  }
+}
+
+addRows([...Object.values(FIRST_GROUPS).flat(), ...FIRST_OWN]);
+
+/** The rows known so far: start-up's, and the later screens' once they came. */
+export const knownRows = (): Readonly<Record<string, Rendering>> => KNOWN;
 
 function fill(t: Template, params: Params): string {
   const p = t.parts;

@@ -13,6 +13,7 @@ import {
 } from './dates.ts';
 import { feesBookedSum, lastPeriod, planOn, principalThrough, shareOf, sharesToGo } from './installments.ts';
 import { bookIndex } from './ledgerIndex.ts';
+import { bookIn } from './loading.ts';
 import { isFen } from './money.ts';
 import { entryDelta, moveKind } from './movement.ts';
 import type { Account, CreditTerms, DateStr, Entry, Fen, InstallmentPlan, MonthKey, Store } from './types.ts';
@@ -82,6 +83,14 @@ const WINDOW = 13;
 function cardBooks(S: Store, acc: Account): string[] {
   const member = [...new Set(acctMembership(S, acc))];
   return member.length ? member : [S.active];
+}
+
+/**
+ * The account's statements can be told: every book that moves it has all its months in. Its
+ * figures read a year of months and every plan, never the sums that stand in for months on disk.
+ */
+export function creditReady(S: Store, acc: Account): boolean {
+  return cardBooks(S, acc).every((k) => bookIn(S.books[k]));
 }
 
 /** A calibration's stamp (UTC) as the local date it happened on. */
@@ -282,7 +291,7 @@ export interface RepayDue {
 export function repaysDue(S: Store, bookKey: string, today: DateStr): RepayDue[] {
   const out: RepayDue[] = [];
   for (const acc of accountsFor(S, bookKey)) {
-    const cf = creditTerms(acc) ? creditFigures(S, acc, today, 2) : null;
+    const cf = creditTerms(acc) && creditReady(S, acc) ? creditFigures(S, acc, today, 2) : null;
     if (!cf?.due || shiftDay(cf.due, -REMIND_DAYS) > today) continue;
     out.push({ acc, due: cf.due, toRepay: cf.toRepay, overdue: cf.overdue });
   }

@@ -5,6 +5,7 @@ import { hmNow } from './dates.ts';
 import { bookChanged, entryFacts } from './hooks.ts';
 import { accountsFor } from './accounts.ts';
 import { bookIndex } from './ledgerIndex.ts';
+import { noteAdded, noteRemoved } from './loading.ts';
 import { uid } from './records.ts';
 import type { Entry, EntryData, Store } from './types.ts';
 
@@ -54,6 +55,7 @@ export function addEntry(S: Store, bookKey: string, data: EntryData): Entry | nu
     if (v !== null && v !== undefined && v !== '') (entry as Record<string, unknown>)[f] = v;
   }
   book.entries.push(entry);
+  noteAdded(book.entries);
   bookChanged(S, bookKey, { kind: 'add', entry });
   return entry;
 }
@@ -87,6 +89,7 @@ export function removeEntry(S: Store, bookKey: string, id: string): Entry | null
   const i = list ? list.findIndex((e) => e.id === id) : -1;
   if (!list || i < 0) return null;
   const [entry] = list.splice(i, 1);
+  noteRemoved(list, i);
   bookChanged(S, bookKey, { kind: 'remove', entry });
   return entry;
 }
@@ -104,6 +107,7 @@ export function removeEntries(S: Store, bookKey: string, ids: Iterable<string>):
   for (let i = list.length - 1; i >= 0 && wanted.size; i--) {
     if (!wanted.delete(list[i].id)) continue;
     const [entry] = list.splice(i, 1);
+    noteRemoved(list, i);
     removed.push(entry);
     bookChanged(S, bookKey, { kind: 'remove', entry });
   }
@@ -115,6 +119,7 @@ export function restoreEntry(S: Store, bookKey: string, entry: Entry): Entry | n
   const book = S.books[bookKey];
   if (!book) return null;
   book.entries.push(entry);
+  noteAdded(book.entries);
   bookChanged(S, bookKey, { kind: 'add', entry });
   return entry;
 }

@@ -1,5 +1,6 @@
 import type { EntryChange, EntryFacts } from './hooks.ts';
 import { Links } from './links.ts';
+import { loadingOf } from './loading.ts';
 import { amountOf } from './money.ts';
 import { movementOf } from './movement.ts';
 import type { Book, Entry, Fen, MonthKey, Store } from './types.ts';
@@ -92,8 +93,12 @@ export class BookIndex {
     return this.byMonth.get(mk)?.seqs ?? NO_SEQS;
   }
 
+  /** A month still on disk counts what its record says, with what was booked into it since. */
   monthSums(mk: MonthKey): MonthSums {
-    return this.byMonth.get(mk)?.sums ?? ZERO;
+    const own = this.byMonth.get(mk)?.sums ?? ZERO;
+    const disk = loadingOf(this.list)?.months.get(mk)?.totals;
+    if (!disk) return own;
+    return { in: own.in + disk.in, out: own.out + disk.out, pending: own.pending + disk.pending };
   }
 
   /** The money that left and reached account `name` in month `mk`. */
@@ -106,12 +111,14 @@ export class BookIndex {
   }
 
   delta(name: string): Fen {
-    return this.deltas.get(name)?.fen ?? 0;
+    return (this.deltas.get(name)?.fen ?? 0) + (loadingOf(this.list)?.accounts.get(name) ?? 0);
   }
 
-  /** Month keys that have had entries, in no particular order. */
+  /** Month keys that have had entries, those still on disk among them, in no particular order. */
   months(): IterableIterator<MonthKey> {
-    return this.byMonth.keys();
+    const disk = loadingOf(this.list)?.months;
+    if (!disk) return this.byMonth.keys();
+    return new Set([...this.byMonth.keys(), ...disk.keys()]).values();
   }
 
   /** Expense counts per category in the order of each category's first expense. */
@@ -139,9 +146,34 @@ export class BookIndex {
     return this.walking || (found && this.size === this.list.length);
   }
 
+  /**
+   * Files the entries of a month read from disk, already put in the list; false when the index
+   * is still walking the list, which changed under it.
+   */
+  addLoaded(entries: readonly Entry[], orders: readonly number[]): boolean {
+    if (this.walking) return false;
+    for (let i = 0; i < entries.length; i++) {
+      const e = entries[i];
+      const seq = orders[i];
+      const m = this.monthAt(monthOf(e.date));
+      const last = m.seqs.length ? m.seqs[m.seqs.length - 1] : -Infinity;
+      if (seq > last) {
+        m.entries.push(e);
+        m.seqs.push(seq);
+      } else insertBySeq(m, e, seq);
+      this.count(e, e, m, seq, 1);
+      if (e.plan) this.plans.add(e);
+      if (seq >= this.nextSeq) this.nextSeq = seq + 1;
+    }
+    this.size += entries.length;
+    return this.size === this.list.length;
+  }
+
   /** Indexes the list's entries from `size` up to `end`: the one pass over a whole book. */
   private walk(end: number): void {
     const list = this.list;
+    // a book still loading numbers its entries by their order among all of its months
+    const orders = loadingOf(list)?.orders;
     // A ledger grows roughly in date order, so most entries fall in the month of the one
     // before: that is seen by comparing text, without cutting a key out of every date.
     let hot: Month | undefined;
@@ -158,12 +190,13 @@ export class BookIndex {
         hot = mk.length === 7 ? m : undefined;
         hotKey = mk;
       }
-      const seq = this.nextSeq++;
+      const seq = orders ? orders[i] : this.nextSeq++;
       m.entries.push(e);
       m.seqs.push(seq);
       this.count(e, e, m, seq, 1);
       if (e.plan) this.plans.add(e);
     }
+    if (orders) this.nextSeq = Math.max(this.nextSeq, loadingOf(list)!.next);
     this.size = end;
     if (end === list.length) this.walking = false;
   }
@@ -179,7 +212,9 @@ export class BookIndex {
   }
 
   private add(e: Entry): true {
-    const seq = this.nextSeq++;
+    const orders = loadingOf(this.list)?.orders;
+    const seq = orders ? orders[orders.length - 1] : this.nextSeq;
+    this.nextSeq = Math.max(this.nextSeq, seq + 1);
     const m = this.monthAt(monthOf(e.date));
     m.entries.push(e);
     m.seqs.push(seq);
@@ -344,6 +379,19 @@ export async function prepareBookIndex(book: Book, pause: () => Promise<void>, b
     if (idx.step(slice)) return;
     await slice.giveWay();
   }
+}
+
+/** Adds a month read after start-up to its book's index; registered at start-up. */
+export function indexMonthIn(
+  S: Store,
+  bookKey: string,
+  _mk: MonthKey,
+  entries: Entry[],
+  orders: number[],
+): void {
+  const book = S.books[bookKey];
+  const idx = book && indexes.get(book);
+  if (idx && !idx.addLoaded(entries, orders)) indexes.delete(book);
 }
 
 /** Keeps each book's index in step with its entries; registered at start-up. */

@@ -23,7 +23,21 @@ export {
   type Owed,
   type Tally,
 } from './movement.ts';
-export { followBookIndex, prepareBookIndex } from './ledgerIndex.ts';
+export { followBookIndex, indexMonthIn, prepareBookIndex } from './ledgerIndex.ts';
+export {
+  beginLoading,
+  bookIn,
+  entryCount,
+  installMonth,
+  ledgerIn,
+  listOrders,
+  monthIn,
+  monthsIn,
+  monthsOnDisk,
+  onMonthIn,
+  type MonthInFn,
+  type MonthOnDisk,
+} from './loading.ts';
 export * from './monthTotals.ts';
 export * from './books.ts';
 export * from './undo.ts';

@@ -119,6 +119,24 @@ export function idbMirror(): DatabaseMirror | undefined {
         keys.onsuccess = more;
       }),
 
+    getKeys: () =>
+      run<string[]>([RECORDS_STORE], 'readonly', (tx, done) => {
+        const req = tx.objectStore(RECORDS_STORE).getAllKeys();
+        req.onsuccess = () => done(req.result.map(String));
+      }),
+
+    getSome: (keys) =>
+      run<Map<string, unknown>>([RECORDS_STORE], 'readonly', (tx, done) => {
+        const store = tx.objectStore(RECORDS_STORE);
+        const map = new Map<string, unknown>();
+        // a request a record: each is taken in a task of its own, so no one task copies many months
+        for (const key of keys) {
+          const req = store.get(key);
+          req.onsuccess = () => void (req.result !== undefined && map.set(key, req.result));
+        }
+        done(map);
+      }),
+
     getLegacy: async () => {
       const v = await getOne<unknown>(MIRROR_STORE, STATE_KEY);
       return typeof v === 'string' ? v : undefined;

@@ -68,6 +68,11 @@ export function makeBridge(services: DeviceServices, win: Window | undefined, na
       getLegacy: () => later(() => db.getLegacy()),
       write: (batch) => later(() => db.write(batch)),
     };
+    const { getKeys, getSome } = db;
+    if (getKeys && getSome) {
+      b.records.getKeys = () => later(() => getKeys.call(db));
+      b.records.getSome = (keys) => later(() => getSome.call(db, keys));
+    }
     b.keepAside = (name, text) =>
       void later(() => db.putAside(name, text)).catch((err: unknown) =>
         report('keeping a refused text', err),

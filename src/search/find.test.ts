@@ -11,8 +11,8 @@ import {
 } from '../ledger/store.ts';
 import { entry, storeOf } from '../ledger/records.fixture.ts';
 import { NO_FILTERS, search, type SearchFilters } from './find.ts';
-import { followSearchIndex } from './searchIndex.ts';
-import { tagsInUse, tagsStarting } from './tagList.ts';
+import { followSearchIndex, readySearchIndex, searchIndex } from './searchIndex.ts';
+import { tagsInUse, tagsStarting, tagsWaiting } from './tagList.ts';
 
 // the indexes follow every entry change, as the app's start-up has them
 onBookChange(followBookIndex);
@@ -280,8 +280,23 @@ describe('search: totals and months', () => {
 });
 
 describe('tagsInUse', () => {
-  it('lists the tags most used first, with their sums and most written form', () => {
+  /** The ledger with every book's search index built, as a search or a slice of them leaves it. */
+  const indexed = () => {
     const S = ledger();
+    for (const key of Object.keys(S.books)) searchIndex(S.books[key], key);
+    return S;
+  };
+
+  it('counts no book whose index is still to be built, and builds none', () => {
+    const S = ledger();
+    expect(tagsInUse(S, ['daily', 'trip'])).toEqual([]);
+    expect(tagsWaiting(S, ['daily', 'trip'])).toEqual(['daily', 'trip']);
+    expect(readySearchIndex(S.books.daily, 'daily')).toBeNull();
+  });
+
+  it('lists the tags most used first, with their sums and most written form', () => {
+    const S = indexed();
+    expect(tagsWaiting(S, ['daily', 'trip'])).toEqual([]);
     expect(tagsInUse(S, ['daily'])).toEqual([
       { key: 'trip2026', text: 'Trip2026', count: 2, out: 2550, in: 8800 },
       { key: '出差', text: '出差', count: 1, out: 3800, in: 0 },
@@ -296,13 +311,13 @@ describe('tagsInUse', () => {
   });
 
   it('forgets a tag once no note carries it', () => {
-    const S = ledger();
+    const S = indexed();
     updateEntry(S, 'daily', 'lunch', { note: '午饭' });
     expect(tagsInUse(S, ['daily']).map((t) => t.key)).toEqual(['trip2026']);
   });
 
   it('offers the tags that begin with what is typed, in any case', () => {
-    const S = ledger();
+    const S = indexed();
     expect(tagsStarting(S, ['daily'], 'TR', 5).map((t) => t.text)).toEqual(['Trip2026']);
     expect(tagsStarting(S, ['daily'], '', 1).map((t) => t.text)).toEqual(['Trip2026']);
     expect(tagsStarting(S, ['daily'], 'x', 5)).toEqual([]);

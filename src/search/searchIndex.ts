@@ -362,6 +362,27 @@ export function buildSearchIndex(book: Book, budgetMs: number): boolean {
   return idx.step(budgetMs);
 }
 
+/**
+ * Builds the indexes of `books` about `budgetMs` a task, awaiting `pause` between, until every
+ * one is whole: no task builds a lifetime ledger's index. A list changed meanwhile is begun again.
+ */
+export async function prepareSearchIndexes(
+  books: () => Book[],
+  pause: () => Promise<void>,
+  budgetMs: number,
+): Promise<void> {
+  for (;;) {
+    const todo = books().filter((b) => {
+      const idx = indexes.get(b);
+      return !idx?.whole || !idx.fits(b);
+    });
+    if (!todo.length) return;
+    const end = clock() + budgetMs;
+    for (const b of todo) if (!buildSearchIndex(b, Math.max(0, end - clock()))) break;
+    await pause();
+  }
+}
+
 /** Counts the indexes built, so a result kept from before a rebuild can tell it is stale. */
 export const indexBuilds = (): number => builds;
 

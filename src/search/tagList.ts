@@ -1,5 +1,5 @@
 import { tagKey, type Fen, type Store } from '../ledger/store.ts';
-import { searchIndex } from './searchIndex.ts';
+import { readySearchIndex } from './searchIndex.ts';
 
 export interface TagInfo {
   key: string;
@@ -10,12 +10,20 @@ export interface TagInfo {
   in: Fen;
 }
 
-/** The tags in use in these books: most used first, then in the order of their keys. */
+/** The books among `books` whose search index is not built yet: their tags are not counted. */
+export function tagsWaiting(S: Store, books: readonly string[]): string[] {
+  return books.filter((k) => Object.hasOwn(S.books, k) && !readySearchIndex(S.books[k], k));
+}
+
+/**
+ * The tags in use in these books: most used first, then in the order of their keys. Read from
+ * the books' search indexes once built, never building one (see `prepareSearchIndexes`).
+ */
 export function tagsInUse(S: Store, books: readonly string[]): TagInfo[] {
   const all = new Map<string, TagInfo & { forms: Map<string, number> }>();
   for (const key of books) {
     if (!Object.hasOwn(S.books, key)) continue;
-    for (const [tag, use] of searchIndex(S.books[key], key).tags) {
+    for (const [tag, use] of readySearchIndex(S.books[key], key)?.tags ?? []) {
       let t = all.get(tag);
       if (!t) all.set(tag, (t = { key: tag, text: tag, count: 0, out: 0, in: 0, forms: new Map() }));
       t.count += use.count;

@@ -82,6 +82,18 @@ export function applyOrKeep(from: 'kv' | 'mirror', text: string | null | undefin
   return outcome;
 }
 
+/** What reading a month after the load set right and left out: told and kept as the load's own. */
+export function addRepairs(r: Repairs): void {
+  const note = repairsNote(r);
+  if (!note) return;
+  console.warn(`loading: ${note}`);
+  keepLeftOut(r);
+  if (!lastRepairs) return void (lastRepairs = r);
+  lastRepairs.leftOut.push(...r.leftOut);
+  lastRepairs.fixed.push(...r.fixed);
+  lastRepairs.tally.addAll(r.tally);
+}
+
 /** The entries (and stray adjustments) a load left out, kept apart under a name of their own. */
 function keepLeftOut(r: Repairs): void {
   if (!r.leftOut.length && !r.strayAdjust.length) return;

@@ -5,7 +5,7 @@ import { keepDataOnce } from './keepData.ts';
 import { kvGet, kvSet } from './kv.ts';
 import { Tally, entryFault, isObj, typeEntry } from './recordTypes.ts';
 import { saver } from './saver.ts';
-import { HANDOVER_KEY, type HandedChange } from './unwritten.ts';
+import { HANDOVER_KEY, HELD_KEY, type HandedChange } from './unwritten.ts';
 
 /**
  * When a window loses the writer's lock by force, what it had not written goes to the window
@@ -27,6 +27,15 @@ function readChanges(v: unknown): HandedChange[] {
 export function readHandover(): HandedChange[] {
   try {
     return readChanges(JSON.parse(kvGet(HANDOVER_KEY) ?? '[]'));
+  } catch {
+    return [];
+  }
+}
+
+/** What a window kept while older months were still being read (see `HELD_KEY`). */
+export function readHeld(): HandedChange[] {
+  try {
+    return readChanges(JSON.parse(kvGet(HELD_KEY) ?? '[]'));
   } catch {
     return [];
   }

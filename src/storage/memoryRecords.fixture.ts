@@ -24,6 +24,19 @@ export class MemoryRecords implements RecordMirror {
     if (this.failReads) throw this.failReads;
     return structuredClone(this.data);
   }
+  /** Every read of records by key, in order. */
+  reads: string[][] = [];
+  async getKeys(): Promise<string[]> {
+    if (this.failReads) throw this.failReads;
+    return [...this.data.keys()];
+  }
+  async getSome(keys: readonly string[]): Promise<Map<string, unknown>> {
+    if (this.failReads) throw this.failReads;
+    this.reads.push([...keys]);
+    const out = new Map<string, unknown>();
+    for (const k of keys) if (this.data.has(k)) out.set(k, structuredClone(this.data.get(k)));
+    return out;
+  }
   async getLegacy(): Promise<string | undefined> {
     if (this.failReads) throw this.failReads;
     return this.legacy;

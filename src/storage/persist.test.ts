@@ -13,7 +13,8 @@ import {
 } from '../ledger/store.ts';
 import { takeHandover } from './handover.ts';
 import { HANDOVER_KEY } from './unwritten.ts';
-import { provideKeyValue, type KeyValue } from './kv.ts';
+import { provideKeyValue } from './kv.ts';
+import { FakeKV } from './kv.fixture.ts';
 import { MemoryRecords } from './memoryRecords.fixture.ts';
 import {
   MIRROR_WAIT_MS,
@@ -42,24 +43,6 @@ onBookChange(followLateBooked);
 
 const fixture = (name: string): unknown =>
   JSON.parse(readFileSync(new URL(`../../tests/fixtures/${name}`, import.meta.url), 'utf8'));
-
-/** A key-value store that can be told to fail. */
-class FakeKV implements KeyValue {
-  data = new Map<string, string>();
-  failWrites = false;
-  failReads = false;
-  getItem(k: string) {
-    if (this.failReads) throw new Error('read blocked');
-    return this.data.get(k) ?? null;
-  }
-  setItem(k: string, v: string) {
-    if (this.failWrites && k.startsWith(STORE_KEY)) throw new DOMException('full', 'QuotaExceededError');
-    this.data.set(k, v);
-  }
-  removeItem(k: string) {
-    this.data.delete(k);
-  }
-}
 
 let state: { S: Store; view: View };
 let kv: FakeKV;
@@ -185,7 +168,8 @@ describe('persist', () => {
     updateEntry(S, 'daily', S.books.daily.entries[0].id, { note: '晚饭' });
     persist();
     await afterFrame();
-    expect(db.putKeys().at(-1)).toEqual(['month:["daily","2025-06"]', 'meta']);
+    // the month, its year's sums and the head
+    expect(db.putKeys().at(-1)).toEqual(['month:["daily","2025-06"]', 'sums:["daily","2025"]', 'meta']);
   });
 
   it('writes at once, within the task, when the page goes', async () => {
@@ -481,6 +465,7 @@ describe('loadSaved: the newer copy wins', () => {
 describe('loadSaved: what cannot be read, and what is set right', () => {
   const JUNE = 'month:["daily","2025-06"]';
   const MAY = 'month:["daily","2025-05"]';
+  const SUMS = 'sums:["daily","2025"]';
 
   /** Puts `entry` at the end of a month record, as an edited database would hold it. */
   function slipIn(m: MemoryRecords, key: string, entry: Record<string, unknown>): void {
@@ -534,7 +519,7 @@ describe('loadSaved: what cannot be read, and what is set right', () => {
     expect(state.S.books.daily.entries[0].note).toBe('');
     expect(warn.mock.calls).toEqual([["loading: 1 values set to their field's default (entry.note 1)"]]);
     await afterFrame();
-    expect(db.putKeys()).toEqual([[JUNE, 'meta']]);
+    expect(db.putKeys()).toEqual([[JUNE, SUMS, 'meta']]);
     expect(db.data.get(MAY)).toBeDefined();
     warn.mockClear();
     await loadSaved();
@@ -547,6 +532,7 @@ describe('loadSaved: what cannot be read, and what is set right', () => {
 describe('loadSaved: the totals kept with each month', () => {
   const JUNE = 'month:["daily","2025-06"]';
   const MAY = 'month:["daily","2025-05"]';
+  const SUMS = 'sums:["daily","2025"]';
   type Rec = { text: string; sums?: { out: number }; vetted?: number };
   const rec = (m: MemoryRecords, key: string) => m.data.get(key) as Rec;
 
@@ -559,7 +545,7 @@ describe('loadSaved: the totals kept with each month', () => {
     expect(state.S.books.daily.entries.map((e) => e.amount)).toEqual([3800, 900]);
     expect(warn.mock.calls.flat().join(' ')).toContain('1 months whose saved totals');
     await afterFrame();
-    expect(db.putKeys()).toEqual([[JUNE, 'meta']]);
+    expect(db.putKeys()).toEqual([[JUNE, SUMS, 'meta']]);
     expect(rec(db, JUNE).sums).toEqual(right);
     warn.mockClear();
     db.writes = [];
@@ -578,7 +564,7 @@ describe('loadSaved: the totals kept with each month', () => {
     await loadSaved();
     expect(state.S.books.daily.entries.map((e) => e.note)).toEqual([1234, '']);
     await afterFrame();
-    expect(db.putKeys()).toEqual([[MAY, 'meta']]);
+    expect(db.putKeys()).toEqual([[MAY, SUMS, 'meta']]);
   });
 
   it('loads the months of an older version as before, and writes them once with their totals', async () => {
@@ -593,7 +579,7 @@ describe('loadSaved: the totals kept with each month', () => {
     expect(JSON.stringify({ S: state.S, view: state.view })).toBe(before);
     expect(warn).not.toHaveBeenCalled();
     await afterFrame();
-    expect(db.putKeys().flat().sort()).toEqual([JUNE, MAY, 'meta'].sort());
+    expect(db.putKeys().flat().sort()).toEqual([JUNE, MAY, SUMS, 'meta'].sort());
     for (const key of [JUNE, MAY]) expect(rec(db, key).vetted).toBe(rec(db, key).text.length);
     expect(rec(db, JUNE).sums).toMatchObject({ out: 3800, cats: [['餐饮', 3800]] });
     db.writes = [];

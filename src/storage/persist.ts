@@ -17,6 +17,7 @@ export { applyPersist, applyText, entriesLeftOut, loadPersist } from './apply.ts
 export { MIRROR_WAIT_MS, loadSaved } from './startup.ts';
 export { awaitingMirror, whenMirrorLate, type LateCopy } from './lateDatabase.ts';
 export { handOverUnwritten, takeHandedOver } from './handover.ts';
+export { readRestMonths, wantMonths, whenLedgerIn } from './restMonths.ts';
 
 /** Exactly `JSON.stringify({ S, view })`, reusing the text of entries that did not change. */
 export function serialize(state: PersistedState): string {

@@ -18,6 +18,7 @@ import {
   assemble,
   isMonthRecordKey,
   monthRecordKey,
+  sumsRecordKey,
   type MonthRecord,
   type RecordValue,
 } from './records.ts';
@@ -136,7 +137,12 @@ describe('RecordWriter', () => {
 
     addEntry(state.S, 'daily', { amount: 5, date: '2025-03-02' });
     const next = save(disk)!;
-    expect(next.put.map(([k]) => k)).toEqual([monthRecordKey('daily', '2025-03'), META_KEY]);
+    // the month, the sums of its year, and the head
+    expect(next.put.map(([k]) => k)).toEqual([
+      monthRecordKey('daily', '2025-03'),
+      sumsRecordKey('daily', '2025'),
+      META_KEY,
+    ]);
     expect(next.del).toEqual([]);
     await expectDiskHolds(disk);
 
@@ -194,7 +200,7 @@ describe('RecordWriter', () => {
     expect(save(disk, true)).not.toBeNull();
     const again = save(disk)!;
     expect(again.put.map(([k]) => k).sort()).toEqual(
-      [META_KEY, monthRecordKey('trip', '2025-06'), 'store'].sort(),
+      [META_KEY, monthRecordKey('trip', '2025-06'), sumsRecordKey('trip', '2025'), 'store'].sort(),
     );
     await expectDiskHolds(disk);
   });

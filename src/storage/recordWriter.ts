@@ -1,4 +1,12 @@
-import { monthTotals, type Entry, type EntryChange, type MonthKey, type Store } from '../ledger/store.ts';
+import {
+  listOrders,
+  monthTotals,
+  monthsOnDisk,
+  type Entry,
+  type EntryChange,
+  type MonthKey,
+  type Store,
+} from '../ledger/store.ts';
 import { clock } from '../tasks.ts';
 import type { View } from './migrate.ts';
 import { entryTyped } from './recordTypes.ts';
@@ -11,9 +19,13 @@ import {
   monthRecordKey,
   savedTotals,
   storeRecordText,
+  sumsRecordKey,
+  yearOf,
   type LoadedMonth,
   type MonthRecord,
+  type MonthSums,
   type RecordValue,
+  type SumsRecord,
 } from './records.ts';
 
 /** What one save asks of the database, applied in one transaction. */
@@ -44,6 +56,18 @@ interface Tracked {
 export interface AdoptedBook {
   list: Entry[];
   months: LoadedMonth[];
+}
+
+/** What a load found on disk besides the months it read. */
+export interface AdoptedRest {
+  /** Each book's months not read yet, with the totals its sums records give them. */
+  pending?: Map<string, Map<MonthKey, MonthSums>>;
+  /** The order number each book's next entry takes, from the head. */
+  next?: Record<string, number>;
+  /** The sums records on disk, with their book and year. */
+  sums?: Map<string, [string, string]>;
+  /** Those records hold every month on disk, as it is there. */
+  sumsTrue?: boolean;
 }
 
 export interface SaveJob {
@@ -95,6 +119,12 @@ export class RecordWriter {
   private view: View | null = null;
   private replace = false;
   private dropLegacy = false;
+  /** Each book's months on disk, read or not: what they add up to, as their sums records say. */
+  private diskSums = new Map<string, Map<MonthKey, MonthSums>>();
+  /** Sums records on disk, with the book and year each holds. */
+  private sumsOnDisk = new Map<string, [string, string]>();
+  /** The sums records on disk are true to every month there; until then a save writes them all. */
+  private sumsTrue = false;
   /** The sequence of the last save handed out; every copy on disk has one at most this high. */
   seq = 0;
 
@@ -122,6 +152,9 @@ export class RecordWriter {
     this.sizes.clear();
     this.storeText = null;
     this.view = null;
+    this.diskSums.clear();
+    this.sumsOnDisk.clear();
+    this.sumsTrue = false;
     this.seq = Math.max(this.seq, seq);
     this.replace = opts.replace ?? true;
     this.dropLegacy = opts.dropLegacy ?? false;
@@ -140,19 +173,33 @@ export class RecordWriter {
       orphans: string[];
       revs: Map<string, number>;
       sizes: Map<string, number>;
-    },
+    } & AdoptedRest,
     storeText: string,
   ): void {
     this.reset(loaded.seq, { replace: false });
     for (const [key, rev] of loaded.revs) this.revs.set(key, rev);
     for (const [key, n] of loaded.sizes) this.sizes.set(key, n);
     for (const key of loaded.orphans) this.onDisk.set(key, ['', '']);
+    for (const [key, at] of loaded.sums ?? []) this.sumsOnDisk.set(key, at);
+    this.sumsTrue = loaded.sumsTrue ?? false;
+    for (const [bookKey, months] of loaded.pending ?? []) {
+      for (const [mk, sums] of months) {
+        this.onDisk.set(monthRecordKey(bookKey, mk), [bookKey, mk]);
+        this.sumsOf(bookKey).set(mk, sums);
+      }
+      // a book none of whose months was read yet starts empty, and follows them as they come
+      const list = S.books[bookKey]?.entries;
+      if (!loaded.books.has(bookKey) && Array.isArray(list) && !list.length)
+        this.books.set(bookKey, { list, months: new Map(), next: loaded.next?.[bookKey] ?? 0, count: 0 });
+    }
     for (const [bookKey, b] of loaded.books) {
-      for (const part of b.months)
+      for (const part of b.months) {
         this.onDisk.set(monthRecordKey(bookKey, part.month), [bookKey, part.month]);
+        if (part.totals) this.sumsOf(bookKey).set(part.month, { ...part.totals, n: part.entries.length });
+      }
       const list = S.books[bookKey]?.entries;
       if (list !== b.list) continue;
-      const t: Tracked = { list, months: new Map(), next: 0, count: list.length };
+      const t: Tracked = { list, months: new Map(), next: loaded.next?.[bookKey] ?? 0, count: list.length };
       const strays: [Entry, number, MonthKey][] = [];
       for (const part of b.months) {
         const { entries, order } = part;
@@ -193,6 +240,48 @@ export class RecordWriter {
     if (this.books.get(bookKey)?.months.has(mk)) this.mark(bookKey, mk);
   }
 
+  private sumsOf(bookKey: string): Map<MonthKey, MonthSums> {
+    let m = this.diskSums.get(bookKey);
+    if (!m) this.diskSums.set(bookKey, (m = new Map()));
+    return m;
+  }
+
+  /** A month read after the load, before it goes into the list: its record's counter and size. */
+  monthRead(bookKey: string, mk: MonthKey, rev: number | undefined, size: number): void {
+    const key = monthRecordKey(bookKey, mk);
+    if (rev !== undefined) this.revs.set(key, rev);
+    this.sizes.set(key, size);
+  }
+
+  /** A month read after the load has gone into the list: its entries are filed with their numbers. */
+  monthIn(
+    S: Store,
+    bookKey: string,
+    mk: MonthKey,
+    entries: readonly Entry[],
+    orders: readonly number[],
+  ): void {
+    const t = this.books.get(bookKey);
+    if (!t || S.books[bookKey]?.entries !== t.list) return;
+    for (let i = 0; i < entries.length; i++) {
+      const e = entries[i];
+      const at = monthOf(e);
+      let m = t.months.get(at);
+      if (!m) t.months.set(at, (m = { refs: [], keys: [] }));
+      if (!m.keys.length || m.keys[m.keys.length - 1] < orders[i]) {
+        m.refs.push(e);
+        m.keys.push(orders[i]);
+      } else insertByKey(m, e, orders[i]);
+      if (orders[i] >= t.next) t.next = orders[i] + 1;
+      // an entry its record filed under another month: both are written again
+      if (at !== mk) {
+        this.mark(bookKey, at);
+        this.mark(bookKey, mk);
+      }
+    }
+    t.count += entries.length;
+  }
+
   private mark(bookKey: string, mk: MonthKey): void {
     let set = this.dirty.get(bookKey);
     if (!set) this.dirty.set(bookKey, (set = new Set()));
@@ -230,16 +319,21 @@ export class RecordWriter {
     this.mark(bookKey, mk);
   }
 
-  /** Files a book's list afresh, numbered by position: every month of it is due. */
-  private regroup(bookKey: string, list: Entry[]): void {
-    const t: Tracked = { list, months: new Map(), next: list.length, count: list.length };
+  /**
+   * Files a book's list afresh, numbered by position, or while older months are still to be read
+   * by the numbers the ledger keeps for it: every month of it is due.
+   */
+  private regroup(bookKey: string, list: Entry[], S: Store): void {
+    const loading = listOrders(S.books[bookKey]);
+    const key = loading ? (i: number) => loading.orders[i] : (i: number) => i;
+    const t: Tracked = { list, months: new Map(), next: loading?.next ?? list.length, count: list.length };
     for (let i = 0; i < list.length; i++) {
       const e = list[i];
       const mk = monthOf(e);
       let m = t.months.get(mk);
       if (!m) t.months.set(mk, (m = { refs: [], keys: [] }));
       m.refs.push(e);
-      m.keys.push(i);
+      m.keys.push(key(i));
     }
     this.books.set(bookKey, t);
     this.dirty.set(bookKey, new Set(t.months.keys()));
@@ -247,6 +341,29 @@ export class RecordWriter {
 
   private wanted(bookKey: string, mk: MonthKey): boolean {
     return (this.books.get(bookKey)?.months.get(mk)?.refs.length ?? 0) > 0;
+  }
+
+  /** Months of the book still on disk and not read: never written, never deleted, until they are. */
+  private unread(S: Store, bookKey: string): ReadonlyMap<MonthKey, unknown> | null {
+    const book = Object.hasOwn(S.books, bookKey) ? S.books[bookKey] : undefined;
+    return book && this.books.get(bookKey)?.list === book.entries ? monthsOnDisk(book) : null;
+  }
+
+  /** Some book's months are still being read: the state in force is not the whole ledger. */
+  partial(S: Store): boolean {
+    for (const key of Object.keys(S.books)) if (this.unread(S, key)) return true;
+    return false;
+  }
+
+  /** The months read into the list that still wait for their month to be read before they are written. */
+  held(S: Store): [string, Entry][] {
+    const out: [string, Entry][] = [];
+    for (const [bookKey, t] of this.books) {
+      const unread = this.unread(S, bookKey);
+      if (!unread) continue;
+      for (const mk of unread.keys()) for (const e of t.months.get(mk)?.refs ?? []) out.push([bookKey, e]);
+    }
+    return out;
   }
 
   /** The text length the whole saved text would have, near enough to tell whether it fits a store. */
@@ -269,24 +386,51 @@ export class RecordWriter {
         this.books.delete(bookKey);
         continue;
       }
-      if (!t || t.list !== list || t.count !== list.length) this.regroup(bookKey, list);
+      if (!t || t.list !== list || t.count !== list.length) this.regroup(bookKey, list, S);
     }
 
     const dirty = this.dirty;
     this.dirty = new Map();
+    const held = new Map<string, ReadonlyMap<MonthKey, unknown> | null>();
+    const unread = (bookKey: string) => {
+      if (!held.has(bookKey)) held.set(bookKey, this.unread(S, bookKey));
+      return held.get(bookKey)!;
+    };
     const todo: [string, string, MonthKey][] = [];
     for (const [bookKey, months] of dirty) {
-      for (const mk of months)
-        if (this.wanted(bookKey, mk)) todo.push([monthRecordKey(bookKey, mk), bookKey, mk]);
+      for (const mk of months) {
+        // a month not read yet is written once it is, with what was booked into it meanwhile
+        if (unread(bookKey)?.has(mk)) this.mark(bookKey, mk);
+        else if (this.wanted(bookKey, mk)) todo.push([monthRecordKey(bookKey, mk), bookKey, mk]);
+      }
     }
     const del: string[] = [];
-    for (const [key, [bookKey, mk]] of this.onDisk) if (!this.wanted(bookKey, mk)) del.push(key);
+    for (const [key, [bookKey, mk]] of this.onDisk)
+      if (!this.wanted(bookKey, mk) && !unread(bookKey)?.has(mk)) del.push(key);
+
+    // the sums records of every year a month is written or deleted in; all of them while any may be untrue
+    const years = new Map<string, Set<string>>();
+    const yearDue = (bookKey: string, mk: MonthKey) => {
+      let set = years.get(bookKey);
+      if (!set) years.set(bookKey, (set = new Set()));
+      set.add(yearOf(mk));
+    };
+    for (const [, bookKey, mk] of todo) yearDue(bookKey, mk);
+    for (const key of del) {
+      const [bookKey, mk] = this.onDisk.get(key)!;
+      if (bookKey || mk) yearDue(bookKey, mk);
+    }
+    if (!this.sumsTrue || this.replace) {
+      for (const [bookKey, t] of this.books) for (const mk of t.months.keys()) yearDue(bookKey, mk);
+      for (const [bookKey, months] of this.diskSums) for (const mk of months.keys()) yearDue(bookKey, mk);
+      for (const [bookKey, year] of this.sumsOnDisk.values()) yearDue(bookKey, year);
+    }
 
     const storeText = storeRecordText(S);
     const put: [string, RecordValue][] = [];
     const storeDue = storeText !== this.storeText || this.replace;
     const viewDue = view !== this.view || this.replace;
-    if (!todo.length && !del.length && !storeDue && !viewDue && !this.dropLegacy) return null;
+    if (!todo.length && !del.length && !storeDue && !viewDue && !this.dropLegacy && !years.size) return null;
 
     const seq = ++this.seq;
     const rev = (key: string) => (this.revs.get(key) ?? 0) + 1;
@@ -299,8 +443,31 @@ export class RecordWriter {
     if (viewDue) add(VIEW_KEY, { rev: rev(VIEW_KEY), view });
     const replace = this.replace;
     const dropLegacy = this.dropLegacy;
+    const next: Record<string, number> = {};
+    for (const [bookKey, t] of this.books) next[bookKey] = t.next;
+
+    // what each month written here adds up to, and the months that go
+    const written = new Map<string, MonthSums>();
+    const gone = new Set(del);
+    const sumsDel: string[] = [];
+    const sumsPut = new Map<string, [string, string, Record<MonthKey, MonthSums>]>();
+    const yearsTodo = [...years].flatMap(([bookKey, set]) => [...set].map((y) => [bookKey, y] as const));
+
+    /** A month as this batch leaves it on disk: written now, or as it was. */
+    const sumsAfter = (bookKey: string, mk: MonthKey): MonthSums | null => {
+      const key = monthRecordKey(bookKey, mk);
+      const now = written.get(key);
+      if (now) return now;
+      if (replace || gone.has(key) || !this.onDisk.has(key)) return null;
+      const kept = this.diskSums.get(bookKey)?.get(mk);
+      if (kept) return kept;
+      // on disk and unchanged, but of a record that carried no totals: its entries give them
+      const m = this.books.get(bookKey)?.months.get(mk);
+      return m?.refs.length ? { ...savedTotals(monthTotals(m.refs)), n: m.refs.length } : null;
+    };
 
     let at = 0;
+    let yearAt = 0;
     let over = false;
     const job: SaveJob = {
       seq,
@@ -309,29 +476,75 @@ export class RecordWriter {
           const [key, bookKey, mk] = todo[at++];
           const m = this.books.get(bookKey)!.months.get(mk)!;
           const text = JSON.stringify(m.refs);
+          const sums = savedTotals(monthTotals(m.refs));
           const rec: MonthRecord = {
             rev: rev(key),
             book: bookKey,
             month: mk,
             order: m.keys.slice(),
             text,
-            sums: savedTotals(monthTotals(m.refs)),
+            sums,
           };
           // an entry that came in unvetted (from a sync) leaves its month to be vetted at the next start
           if (m.refs.every(entryTyped)) rec.vetted = text.length;
           add(key, rec);
+          written.set(key, { ...sums, n: m.refs.length });
           this.sizes.set(key, text.length);
-          if (this.now() >= deadline) break;
+          if (this.now() >= deadline) return false;
         }
-        return at >= todo.length;
+        while (yearAt < yearsTodo.length) {
+          const [bookKey, year] = yearsTodo[yearAt++];
+          const key = sumsRecordKey(bookKey, year);
+          const months: Record<MonthKey, MonthSums> = {};
+          const known = new Set<MonthKey>([
+            ...(this.books.get(bookKey)?.months.keys() ?? []),
+            ...(this.diskSums.get(bookKey)?.keys() ?? []),
+          ]);
+          for (const mk of [...known].sort()) {
+            if (yearOf(mk) !== year) continue;
+            const sums = sumsAfter(bookKey, mk);
+            if (sums) months[mk] = sums;
+          }
+          if (Object.keys(months).length) {
+            const value: SumsRecord = { rev: rev(key), book: bookKey, year, months };
+            add(key, value);
+            sumsPut.set(key, [bookKey, year, months]);
+          } else if (this.sumsOnDisk.has(key)) sumsDel.push(key);
+          if (this.now() >= deadline) return false;
+        }
+        // the sums records of books gone
+        for (const [key, [bookKey]] of this.sumsOnDisk)
+          if (!this.books.has(bookKey) && !sumsPut.has(key) && !sumsDel.includes(key)) sumsDel.push(key);
+        return true;
       },
-      batch: () => ({ put: [...put, [META_KEY, { layout: LAYOUT, seq }]], del, replace, dropLegacy }),
+      batch: () => ({
+        put: [...put, [META_KEY, { layout: LAYOUT, seq, next }]],
+        del: [...del, ...sumsDel],
+        replace,
+        dropLegacy,
+      }),
       done: () => {
         if (over) return;
         over = true;
-        if (replace) this.onDisk.clear();
-        for (const key of del) this.onDisk.delete(key);
-        for (const [key, bookKey, mk] of todo) this.onDisk.set(key, [bookKey, mk]);
+        if (replace) {
+          this.onDisk.clear();
+          this.sumsOnDisk.clear();
+          this.diskSums.clear();
+        }
+        for (const key of del) {
+          const [bookKey, mk] = this.onDisk.get(key) ?? ['', ''];
+          this.diskSums.get(bookKey)?.delete(mk);
+          this.onDisk.delete(key);
+        }
+        for (const [key, bookKey, mk] of todo) {
+          this.onDisk.set(key, [bookKey, mk]);
+          this.sumsOf(bookKey).set(mk, written.get(key)!);
+        }
+        for (const key of sumsDel) this.sumsOnDisk.delete(key);
+        for (const [key, [bookKey, year]] of sumsPut) this.sumsOnDisk.set(key, [bookKey, year]);
+        for (const bookKey of [...this.diskSums.keys()])
+          if (!this.books.has(bookKey)) this.diskSums.delete(bookKey);
+        this.sumsTrue = true;
         for (const [key, r] of revs) this.revs.set(key, r);
         if (storeDue) this.storeText = storeText;
         if (viewDue) this.view = view;

@@ -13,11 +13,17 @@ export const META_KEY = 'meta';
 export const VIEW_KEY = 'view';
 export const STORE_REC_KEY = 'store';
 const MONTH_PREFIX = 'month:';
+const SUMS_PREFIX = 'sums:';
 
 export interface MetaRecord {
   layout: number;
   /** The save sequence: a copy with a higher one holds a later state. */
   seq: number;
+  /**
+   * The order number each book's next entry takes. Written only by a save that left every
+   * sums record true to its months; a version that knows none writes a head without it.
+   */
+  next?: Record<string, number>;
 }
 
 export interface ViewRecord {
@@ -82,7 +88,68 @@ export function sameTotals(saved: unknown, t: MonthTotals): boolean {
   return samePairs(saved.cats, t.cats) && samePairs(saved.accounts, t.accounts);
 }
 
-export type RecordValue = MetaRecord | ViewRecord | StoreRecord | MonthRecord;
+/** A month's totals as a sums record keeps them, with its number of entries. */
+export interface MonthSums extends SavedTotals {
+  n: number;
+}
+
+/**
+ * The totals of a book's months of one year, written with them: what a start shows of the months
+ * it has not read yet.
+ */
+export interface SumsRecord {
+  rev: number;
+  book: string;
+  year: string;
+  months: Record<MonthKey, MonthSums>;
+}
+
+export type RecordValue = MetaRecord | ViewRecord | StoreRecord | MonthRecord | SumsRecord;
+
+/** The year a month's totals are kept under; a month of no date has a year of its own. */
+export const yearOf = (mk: MonthKey): string => mk.slice(0, 4);
+
+export const sumsRecordKey = (book: string, year: string): string =>
+  SUMS_PREFIX + JSON.stringify([book, year]);
+
+export const isSumsRecordKey = (key: string): boolean => key.startsWith(SUMS_PREFIX);
+
+const isFenPairs = (v: unknown): v is [string, Fen][] =>
+  Array.isArray(v) &&
+  v.every((p) => Array.isArray(p) && typeof p[0] === 'string' && Number.isSafeInteger(p[1]));
+
+function readMonthSums(v: unknown): MonthSums | null {
+  if (!isObj(v)) return null;
+  const { n, out, pending, cats, accounts } = v;
+  const figures = [n, out, v.in, pending];
+  if (!figures.every(Number.isSafeInteger) || !isFenPairs(cats) || !isFenPairs(accounts)) return null;
+  return { n: n as number, out: out as Fen, in: v.in as Fen, pending: pending as Fen, cats, accounts };
+}
+
+/** A sums record's book, year and months; null for one this app would not have written. */
+export function readSumsRecord(
+  key: string,
+  value: unknown,
+): { book: string; year: string; months: Map<MonthKey, MonthSums> } | null {
+  if (!isObj(value) || typeof value.book !== 'string' || typeof value.year !== 'string') return null;
+  if (sumsRecordKey(value.book, value.year) !== key || !isObj(value.months)) return null;
+  const months = new Map<MonthKey, MonthSums>();
+  for (const [mk, v] of Object.entries(value.months)) {
+    const sums = readMonthSums(v);
+    if (!sums || yearOf(mk) !== value.year) return null;
+    months.set(mk, sums);
+  }
+  return { book: value.book, year: value.year, months };
+}
+
+/** Saved totals as the ledger counts them. */
+export const totalsOf = (s: SavedTotals): MonthTotals => ({
+  out: s.out,
+  in: s.in,
+  pending: s.pending,
+  cats: new Map(s.cats),
+  accounts: new Map(s.accounts),
+});
 
 /** Unique for any book key and month, whatever characters they hold. */
 export const monthRecordKey = (book: string, month: MonthKey): string =>
@@ -135,13 +202,24 @@ export interface LoadedMonth {
   sums?: unknown;
   /** The record says its text was of its types as written, and the text is the one it spoke for. */
   vetted?: boolean;
+  /** What `entries` add up to, once vetting has counted them. */
+  totals?: SavedTotals;
+  /** The record's change counter. */
+  rev?: number;
+}
+
+export interface LoadedBook {
+  list: Entry[];
+  orders: number[];
+  months: LoadedMonth[];
 }
 
 export interface LoadedRecords {
   /** The saved document, each book's list put together from its months. */
   doc: PersistedState;
   seq: number;
-  books: Map<string, { list: Entry[]; months: LoadedMonth[] }>;
+  /** Each book's list with the order number of each of its entries, and its months. */
+  books: Map<string, LoadedBook>;
   /** Month records of books the Store no longer has. */
   orphans: string[];
   revs: Map<string, number>;
@@ -150,7 +228,8 @@ export interface LoadedRecords {
   storeText: string;
 }
 
-function readMonth(key: string, value: unknown): { book: string; part: LoadedMonth; size: number } {
+/** A month record read: its entries parsed, its order checked; `DamagedRecords` when it is no such record. */
+export function readMonth(key: string, value: unknown): { book: string; part: LoadedMonth; size: number } {
   if (!isObj(value)) damaged(`${key} is not a record`);
   const { book, month, order, text, sums } = value;
   if (typeof book !== 'string' || typeof month !== 'string' || typeof text !== 'string')
@@ -178,12 +257,18 @@ function readMonth(key: string, value: unknown): { book: string; part: LoadedMon
     rising,
     sums,
     vetted: value.vetted === text.length && sums !== undefined,
+    rev: typeof value.rev === 'number' ? value.rev : undefined,
   };
   return { book, part, size: text.length };
 }
 
 /** A book's list from its months: order numbers rising, as the list was when saved. */
 export function mergeMonths(parts: LoadedMonth[]): Entry[] {
+  return mergeWithOrders(parts).list;
+}
+
+/** `mergeMonths`, with the order number of each entry of the list. */
+export function mergeWithOrders(parts: LoadedMonth[]): { list: Entry[]; orders: number[] } {
   // a ledger booked mostly in date order comes out whole by joining its months end to end
   const sorted = [...parts].sort((a, b) => (a.order[0] ?? 0) - (b.order[0] ?? 0));
   let joins = true;
@@ -196,10 +281,13 @@ export function mergeMonths(parts: LoadedMonth[]): Entry[] {
   }
   if (joins) {
     let list: Entry[] = [];
+    let orders: number[] = [];
     // in groups, as one call takes only so many arguments
-    for (let i = 0; i < sorted.length; i += 1000)
+    for (let i = 0; i < sorted.length; i += 1000) {
       list = list.concat(...sorted.slice(i, i + 1000).map((p) => p.entries));
-    return list;
+      orders = orders.concat(...sorted.slice(i, i + 1000).map((p) => p.order));
+    }
+    return { list, orders };
   }
   const list: Entry[] = [];
   const order: number[] = [];
@@ -210,7 +298,7 @@ export function mergeMonths(parts: LoadedMonth[]): Entry[] {
     }
   }
   const idx = order.map((_, i) => i).sort((a, b) => order[a] - order[b]);
-  return idx.map((i) => list[i]);
+  return { list: idx.map((i) => list[i]), orders: idx.map((i) => order[i]) };
 }
 
 /**
@@ -254,11 +342,11 @@ export async function assemble(
     }
     await slice.check();
   }
-  const loaded = new Map<string, { list: Entry[]; months: LoadedMonth[] }>();
+  const loaded = new Map<string, LoadedBook>();
   for (const [book, months] of parts) {
-    const list = mergeMonths(months);
+    const { list, orders } = mergeWithOrders(months);
     (books[book] as { entries: Entry[] }).entries = list;
-    loaded.set(book, { list, months });
+    loaded.set(book, { list, orders, months });
   }
   return {
     doc: { S: S as Store, view: (isObj(viewRec) ? viewRec.view : undefined) as View },

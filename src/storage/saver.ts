@@ -1,7 +1,7 @@
-import { onBookChange, type MonthKey, type Store } from '../ledger/store.ts';
+import { onBookChange, onMonthIn, type Entry, type MonthKey, type Store } from '../ledger/store.ts';
 import { Slicer, afterFrame, pageTasks, type Tasks } from '../tasks.ts';
-import { Unwritten } from './unwritten.ts';
-import { isQuota } from './kv.ts';
+import { HELD_KEY, Unwritten, type HandedChange } from './unwritten.ts';
+import { isQuota, kvGet, kvRemove, kvSet } from './kv.ts';
 import { KvCopy, type StorageFull } from './kvCopy.ts';
 import type { View } from './migrate.ts';
 import type { LoadedRecords } from './records.ts';
@@ -14,6 +14,10 @@ export type { StorageFull } from './kvCopy.ts';
 export interface RecordMirror {
   getRecord(key: string): Promise<unknown>;
   getRecords(): Promise<Map<string, unknown>>;
+  /** The keys of every record; with `getSome`, what lets a start read only the records it needs. */
+  getKeys?(): Promise<string[]>;
+  /** The records under `keys`, read in one transaction; a key with none is left out. */
+  getSome?(keys: readonly string[]): Promise<Map<string, unknown>>;
   getLegacy(): Promise<string | null | undefined>;
   write(batch: RecordBatch): Promise<void>;
 }
@@ -93,6 +97,8 @@ export class Saver {
   /** Set by the last failed write of the records. */
   private recordsFull = false;
   private watching = false;
+  /** The held entries are kept in the key-value store (`HELD_KEY`), and must go once written. */
+  private heldKept = false;
   private unfollow: (() => void) | null = null;
 
   constructor(private readonly tasks: Tasks = pageTasks) {
@@ -108,6 +114,7 @@ export class Saver {
         this.generation++;
         this.unwritten.note(key, change.kind, change.entry, this.generation);
       }),
+      onMonthIn((S, key, mk, entries, orders) => this.writer.monthIn(S, key, mk, entries, orders)),
       onInvalidateSaved(() => this.writer.forget()),
     ];
     const off = (): void => {
@@ -223,6 +230,17 @@ export class Saver {
     for (const [book, mk] of rewrite) this.writer.rewrite(book, mk);
   }
 
+  /** A month read after the load: its record's change counter and text length, before it goes in. */
+  monthRead(bookKey: string, mk: MonthKey, rev: number | undefined, size: number): void {
+    this.writer.monthRead(bookKey, mk, rev, size);
+  }
+
+  /** A month read after the load is to be written again: set right, or its totals were not true. */
+  rewriteMonth(bookKey: string, mk: MonthKey): void {
+    this.writer.rewrite(bookKey, mk);
+    this.requestSave();
+  }
+
   /** The next save writes every month again, as after a change behind the entry operations. */
   forgetWritten(): void {
     this.writer.forget();
@@ -245,6 +263,7 @@ export class Saver {
       this.writer.reset(0, { replace: true, dropLegacy: records.dropLegacy ?? false });
     }
     this.writer.seq = Math.max(this.writer.seq, what.seq, 0);
+    this.heldKept = kvGet(HELD_KEY) !== null;
     // what the load changed is on disk, or is due through `save`
     this.savedGen = this.generation;
     this.setSaving(what.canWrite, what.kvSeq);
@@ -308,9 +327,12 @@ export class Saver {
    * copy that may lose to the database's at the next start.
    */
   private tell(kept: boolean | Promise<boolean>, full: () => StorageFull | null, gen: number | null): void {
+    const at = this.epoch;
     // a write says its failure as false, so nothing here can reject
     void Promise.resolve(kept).then((k) => {
       if (k && gen !== null) this.unwritten.writtenUpTo(gen);
+      // what a state loaded afresh holds is not this one's to keep or let go
+      if (at === this.epoch) this.keepHeld();
       const why = k ? undefined : (full() ?? undefined);
       for (const fn of this.outcomes) fn(k, why);
     });
@@ -324,7 +346,32 @@ export class Saver {
 
   private writeKv(seq: number, mirrored: Promise<boolean> | null): boolean {
     const state = this.state();
+    // a ledger whose older months are still on disk is not the whole state: its text waits
+    if (this.writer.partial(state.S)) {
+      this.keepHeld();
+      return false;
+    }
     return this.kv.write(state, seq, mirrored, () => this.writer.estimate(state.S));
+  }
+
+  /**
+   * While months are still being read, what no write holds yet (entries waiting for their month,
+   * and changes on their way to the database) is kept in the key-value store; it goes once the
+   * records hold all of it.
+   */
+  private keepHeld(): void {
+    const S = this.source?.getStore();
+    if (!S) return;
+    const partial = this.writer.partial(S);
+    if (!partial && !this.heldKept) return;
+    const changes: HandedChange[] = this.unwritten.pending();
+    const seen = new Set(changes.map((c) => c.id));
+    for (const [book, e] of this.writer.held(S) as [string, Entry][])
+      if (!seen.has(e.id)) changes.push({ book, id: e.id, entry: structuredClone(e) });
+    if (!changes.length) {
+      if (this.heldKept) kvRemove(HELD_KEY);
+      this.heldKept = false;
+    } else if (kvSet(HELD_KEY, JSON.stringify(changes))) this.heldKept = true;
   }
 
   /** Writes the key-value text beside the records' write, and says whether either holds the state. */

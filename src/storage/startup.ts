@@ -8,7 +8,7 @@ import {
   unreadBooked,
   type MirrorCopy,
 } from './copies.ts';
-import { mergeHandover, readHandover } from './handover.ts';
+import { mergeHandover, readHandover, readHeld } from './handover.ts';
 import { readKvSeq, readUnread } from './kvCopy.ts';
 import { loadWithoutDb, noLateCopy } from './lateDatabase.ts';
 import { isObj, repairsToSave } from './migrate.ts';
@@ -34,8 +34,11 @@ function within<T>(p: Promise<T>, ms: number): Promise<T | null> {
  * kept aside and the other one tried. Saves are let through once this is done. A database
  * that does not answer in time is not waited for: the key-value text loads, and the records
  * are not written until the database has been read (see `whenMirrorLate`).
+ *
+ * With `inPart`, a large ledger's older months are left on disk, to be read once the first draw
+ * is done (`readRestMonths`); else they are all read before it returns.
  */
-export async function loadSaved(canWrite = true): Promise<boolean> {
+export async function loadSaved(canWrite = true, inPart = false): Promise<boolean> {
   saver.beginLoad();
   noLateCopy();
   forgetRepairs();
@@ -48,7 +51,7 @@ export async function loadSaved(canWrite = true): Promise<boolean> {
 
   let kvOutcome = 'none' as Outcome;
   const fromKv = (): Outcome => (kvOutcome = applyOrKeep('kv', kvCopy.text));
-  const from = await loadNewer(kvCopy, db, m, fromKv);
+  const from = await loadNewer(kvCopy, db, m, fromKv, inPart);
 
   const kvSeq = kvOutcome === 'refused' ? -1 : kvCopy.seq;
   // the other copy is behind the one loaded: written again from it
@@ -58,8 +61,8 @@ export async function loadSaved(canWrite = true): Promise<boolean> {
       : from === 'db' && (kvSeq < db.seq || !db.records);
   // what a start that could not read the database booked is kept
   if (from === 'db' && addBooked(unreadBooked(kvCopy.text))) stale = true;
-  // and what a window handed over on its way out
-  const handed = readHandover();
+  // and what a window handed over on its way out, or kept while it was still reading months
+  const handed = [...readHandover(), ...readHeld()];
   if (handed.length && mergeHandover(handed)) stale = true;
   const repairs = repairsOfLastLoad();
   saver.loaded({
@@ -81,8 +84,9 @@ async function loadNewer(
   db: MirrorCopy,
   m: RecordMirror | undefined,
   fromKv: () => Outcome,
+  inPart: boolean,
 ): Promise<'kv' | 'db' | null> {
-  const fromDb = async (): Promise<Outcome> => loadDbCopy(db, m);
+  const fromDb = async (): Promise<Outcome> => loadDbCopy(db, m, !inPart);
   // Equal sequences hold the same state: the records then load as they are and write nothing
   // back. Two texts of the earlier layout hold none: the one booked into last goes first.
   const both = db.legacy !== undefined && kvCopy.text !== null && kvCopy.seq === 0 && db.seq === 0;

@@ -7,6 +7,12 @@ import { kvRemove } from './kv.ts';
  * other merges them by entry id; a window that is simply asked writes them first.
  */
 export const HANDOVER_KEY = 'wuting.v2.handover';
+/**
+ * While older months are still being read, entries booked or moved into one of them wait for
+ * it before they are written; they are kept here meanwhile, with whatever else no write holds
+ * yet, in the handover's form. A start that finds them merges them as a handover.
+ */
+export const HELD_KEY = 'wuting.v2.held';
 
 /** One entry as the window handing over last had it; `entry` null for one it removed. */
 export interface HandedChange {
@@ -69,6 +75,16 @@ export class Unwritten {
     const out: HandedChange[] = [];
     for (const [id, n] of this.noted) {
       if (n.doneAt !== undefined && n.doneAt < since) continue;
+      out.push({ book: n.book, id, entry: n.entry && (JSON.parse(JSON.stringify(n.entry)) as Entry) });
+    }
+    return out;
+  }
+
+  /** The changes no write is known to hold yet, each entry as it stands. */
+  pending(): HandedChange[] {
+    const out: HandedChange[] = [];
+    for (const [id, n] of this.noted) {
+      if (n.doneAt !== undefined) continue;
       out.push({ book: n.book, id, entry: n.entry && (JSON.parse(JSON.stringify(n.entry)) as Entry) });
     }
     return out;

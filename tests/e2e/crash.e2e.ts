@@ -5,8 +5,10 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, expect, test, type Browser, type Page } from '@playwright/test';
 import { CHROMIUM_ARGS, chromiumPath } from './browser.mjs';
-import { shiftDay, today } from '../../src/ledger/dates.ts';
+import { shiftDay, shiftMonth, today } from '../../src/ledger/dates.ts';
 import { bookDoc, entryDoc, seedState } from './app.ts';
+import { longLedger, reading, slowDown, untilRead } from './longLedger.ts';
+import { recordsState } from './records.ts';
 import { seedSavedText } from './seedProfile.ts';
 import { fillSync, removeHub, startTestHub } from './syncHub.ts';
 
@@ -238,6 +240,42 @@ test.describe('a booking whose toast has shown outlives the browser', () => {
         .toMatchObject(refusing ? { mirror: true } : { kv: true, mirror: true });
     });
   }
+});
+
+test('a booking while the older months are still read outlives the browser killed 150 ms later', async ({
+  baseURL,
+}) => {
+  test.setTimeout(120_000);
+  const profile = await mkdtemp(join(tmpdir(), 'qfx-crash-'));
+  profiles.add(profile);
+  const ledger = longLedger(48, 800, shiftMonth(today().slice(0, 7), -1));
+  // a first start turns the saved text into records, with the sums a later start reads first
+  const seed = await launch(profile);
+  await seed.page.goto(`${baseURL}/icon.svg`);
+  await seed.page.evaluate(seedSavedText, { text: ledger.text });
+  await openApp(seed, baseURL!, false);
+  await seed.page.evaluate(() =>
+    (window as { QFX?: { whenSaved?: () => Promise<void> } }).QFX?.whenSaved?.(),
+  );
+  await stop(seed, null);
+
+  const before = await launch(profile);
+  // a slow phone, so the older months are still coming in when the booking is made
+  await slowDown(before.page, 6);
+  await openApp(before, baseURL!, false);
+  expect(await reading(before.page)).toBe(true);
+  await bookEntry(before.page, '读取时记的');
+  expect(await reading(before.page)).toBe(true);
+  await new Promise((r) => setTimeout(r, 150));
+  await stop(before, 'SIGKILL');
+
+  const after = await launch(profile);
+  await openApp(after, baseURL!, false);
+  await expect(after.page.locator('#view-home .today-card .erow-name')).toHaveText(['读取时记的']);
+  await untilRead(after.page);
+  const state = await recordsState(after.page);
+  const entries = (state!.S.books as { daily: { entries: { note: string }[] } }).daily.entries;
+  expect(entries).toHaveLength(ledger.entries + 1);
 });
 
 test('sync killed the moment it says 已同步 is still on after the restart, and sends what is booked', async ({

@@ -11,7 +11,7 @@ import {
   type Folder,
 } from '../../native/backupFolder.ts';
 import { backupPieces } from '../../storage/backup.ts';
-import { awaitingMirror } from '../../storage/persist.ts';
+import { awaitingMirror, whenLedgerIn } from '../../storage/persist.ts';
 import { savesHere } from '../../storage/saver.ts';
 import { Slicer } from '../../tasks.ts';
 import { renderAll } from '../redraw.ts';
@@ -30,6 +30,8 @@ const SLICE_MS = 8;
 export async function sealedFile(at = new Date(nowMs())): Promise<string[] | null> {
   const k = await backupKey();
   if (!k) return null;
+  // a backup is of the whole ledger, never of the months read so far
+  await whenLedgerIn();
   const slice = new Slicer(SLICE_MS);
   const pause = () => slice.check();
   return sealBackup(k, await gzipText(backupPieces(S, at), pause), at.toISOString(), pause);

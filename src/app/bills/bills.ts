@@ -12,6 +12,7 @@ import {
   bookLinks,
   dayOfMonth,
   fmtMoney,
+  monthIn,
   tally,
   today,
   type DateStr,
@@ -22,6 +23,7 @@ import { byId } from '../dom.ts';
 import { uiIcon } from '../icons.ts';
 import { entryRow } from '../pieces/entryRow.ts';
 import { S, activeBook } from '../state.ts';
+import { monthsReady } from '../ledgerWait.ts';
 import { showChosenChip } from '../pieces/chipRow.ts';
 import { stripFit } from '../stats/fig.ts';
 import { calendarHTML } from './calendar.ts';
@@ -163,6 +165,8 @@ export function settleBills(): void {
   if (mk && sel) return;
   const t = today();
   const month = mk ?? t.slice(0, 7);
+  // a month still being read has no latest day yet: it is chosen once the month is in
+  if (!sel && !monthIn(activeBook(), month)) return BILLS.update({ mk: month });
   BILLS.update({ mk: month, sel: sel ?? billsMonth(activeBook(), month, t).lastSpent });
 }
 
@@ -170,7 +174,17 @@ export function settleBills(): void {
 export function renderBills(): void {
   const t = today();
   const { filter, account, ...chosen } = BILLS.get();
-  const m = billsMonth(activeBook(), chosen.mk ?? t.slice(0, 7), t);
+  const mk = chosen.mk ?? t.slice(0, 7);
+  // a month still being read: its figures once it is in, read before the others
+  if (!monthsReady(mk)) {
+    render(
+      html`${headHTML(mk)}
+        <p class="card bl-wait muted" role="status">${T('读取中…')}</p>`,
+      byId('view-bills'),
+    );
+    return;
+  }
+  const m = billsMonth(activeBook(), mk, t);
   const sel = chosen.sel ?? m.lastSpent;
   const list = dayList(m, sel, filter, account);
   const hint = T('一个月一屏看完：颜色越深花得越多，点格子看当天流水。');

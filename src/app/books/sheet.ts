@@ -1,6 +1,6 @@
 import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { T, bookLabel } from '../../i18n/i18n.ts';
-import { DAILY_KEY, SHARED_KEY, type Book, type Store } from '../../ledger/store.ts';
+import { DAILY_KEY, SHARED_KEY, entryCount, type Book, type Store } from '../../ledger/store.ts';
 import { byId, show } from '../dom.ts';
 import { S } from '../state.ts';
 import { act } from '../clauses.ts';
@@ -19,7 +19,7 @@ function rowHTML(key: string, book: Book, i: number, active: string): TemplateRe
   return html`<div class="bk-row ${on ? 'on' : ''}">
     <button type="button" class="bk-main" ${act('book', key)} aria-current=${on ? 'true' : nothing}>
       <b class="bk-name" id=${nameId}>${bookLabel(book.name)}</b>
-      <span class="bk-sub">${T('{n} 笔 · ', { n: book.entries.length })}${roleText(key, active)}</span>
+      <span class="bk-sub">${T('{n} 笔 · ', { n: entryCount(book) })}${roleText(key, active)}</span>
     </button>
     <button
       type="button"

@@ -20,6 +20,18 @@ export function dueLine(cf: CreditFigures, today: DateStr): string[] {
 export const roomLine = (cf: CreditFigures): string | null =>
   cf.room === null ? null : T('可用额度 ¥{amount}', { amount: fmtMoney(cf.room) });
 
+/**
+ * A credit account's face while its statements wait for months still being read: what it owes
+ * is known from the balance, the bill not yet.
+ */
+export function creditWaitFace(balance: Fen): TemplateResult {
+  const [cap, fen] = balance > 0 ? [T('余额'), balance] : [T('欠款'), Math.max(0, -balance)];
+  return html`<span class="dc-cap">${cap}</span>
+    <span class="dc-bal money" style=${fitStyle(figEm(`¥${fmtMoney(fen)}`))}>¥${fmtMoney(fen)}</span>
+    <span class="dc-rule" aria-hidden="true"></span>
+    <span class="dc-foot"><span class="dc-flow" role="status">${T('读取中…')}</span></span>`;
+}
+
 /** The inside of the front card of a credit account, below its name. */
 export function deckCreditFace(cf: CreditFigures, balance: Fen, today: DateStr): TemplateResult {
   const { cap, fen } = owedFigure(cf, balance);

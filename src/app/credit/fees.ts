@@ -1,6 +1,7 @@
 import { bookDueFees, nowMs, prepareBookIndex, today } from '../../ledger/store.ts';
 import { ELSEWHERE_MODAL } from '../../skeleton/overlays.ts';
 import { nextTask } from '../../tasks.ts';
+import { whenLedgerIn } from '../../storage/persist.ts';
 import { isShown } from '../dom.ts';
 import { finish } from '../finish.ts';
 import { renderAll } from '../redraw.ts';
@@ -16,6 +17,8 @@ export async function bookFeesNow(): Promise<void> {
   if (running || isShown(ELSEWHERE_MODAL)) return;
   running = true;
   try {
+    // a fee is booked once: the months that may hold it already are read first
+    await whenLedgerIn();
     for (const key of Object.keys(S.books)) {
       const book = S.books[key];
       if (book) await prepareBookIndex(book, nextTask);

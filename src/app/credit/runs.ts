@@ -1,6 +1,6 @@
 import { CREDIT } from '../screens/credit.ts';
 import type { ClauseName } from '../clauses.ts';
-import { clearPlan, openPlanForm } from './planForm.ts';
+import { ENTRY } from '../screens/entry.ts';
 
 /** What the presses of credit accounts and installments run; their clauses are in clauses.ts. */
 export const CREDIT_RUNS = {
@@ -9,7 +9,7 @@ export const CREDIT_RUNS = {
   crmore: (id) => CREDIT.use((m) => m.showEarlierStatements(id)),
   planoff: (ref) => CREDIT.use((m) => m.formPayOff(ref)),
   plandel: (ref) => CREDIT.use((m) => m.dropPlan(ref)),
-  planLine: () => openPlanForm(),
-  planclear: () => clearPlan(),
+  planLine: () => ENTRY.use((m) => m.openPlanForm()),
+  planclear: () => ENTRY.use((m) => m.clearPlan()),
   duecal: (id) => CREDIT.use((m) => m.exportDueCalendar(id)),
 } satisfies Partial<Record<ClauseName, (value: string) => void>>;

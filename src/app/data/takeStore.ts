@@ -1,7 +1,7 @@
 import type { Store } from '../../ledger/store.ts';
 import { invalidateSaved, persistNow } from '../../storage/persist.ts';
 import { clearAccountFilter } from '../bills/state.ts';
-import { closeEntry } from '../entry/index.ts';
+import { ENTRY } from '../screens/entry.ts';
 import { ME_IDX } from '../me/state.ts';
 import { closeAllSheets } from '../overlays.ts';
 import { RECURRING } from '../screens/recurring.ts';
@@ -22,7 +22,7 @@ export function takeStore(next: Store): void {
   invalidateSaved();
   ME_IDX.update({ front: 0 });
   clearAccountFilter();
-  closeEntry();
+  ENTRY.ifLoaded((m) => m.closeEntry());
   RECURRING.ifLoaded((m) => m.cfBack());
   closeAllSheets();
   // draws home and saves; the save after it has the mirror write now, not after its quiet period

@@ -5,6 +5,8 @@ import {
   acctBadgeText,
   acctMonthSum,
   creditFigures,
+  creditReady,
+  creditTerms,
   fmtMoney,
   monthKey,
   today,
@@ -14,7 +16,8 @@ import {
 } from '../../ledger/store.ts';
 import { acctBrand, acctLogo, brandBackground } from './brand.ts';
 import { figEm, fitStyle } from '../pieces/fit.ts';
-import { deckCreditFace } from '../credit/face.ts';
+import { creditWaitFace, deckCreditFace } from '../credit/face.ts';
+import { ledgerReady } from '../ledgerWait.ts';
 import { moneyText } from '../pieces/money.ts';
 import { act } from '../clauses.ts';
 
@@ -33,7 +36,9 @@ function frontCard(S: Store, acc: Account, bal: Fen): TemplateResult {
   const mk = monthKey(t);
   const badge = badgeText(S, acc);
   const added = addedMonth(acc.createdAt ?? '');
-  const credit = creditFigures(S, acc, t);
+  const waiting = creditTerms(acc) !== null && !creditReady(S, acc);
+  const credit = waiting ? null : creditFigures(S, acc, t);
+  if (waiting) ledgerReady();
   return html`<button
     type="button"
     class="deck-card d0"
@@ -46,7 +51,13 @@ function frontCard(S: Store, acc: Account, bal: Fen): TemplateResult {
       <span class="dc-name">${acctLabel(acc.name)}</span>
       ${badge ? html`<span class="dc-badge">${badge}</span>` : nothing} ${acctLogo(brand.key)}
     </span>
-    ${credit ? deckCreditFace(credit, bal, t) : balanceFace(S, acc, bal, mk, added)}
+    ${
+      waiting
+        ? creditWaitFace(bal)
+        : credit
+          ? deckCreditFace(credit, bal, t)
+          : balanceFace(S, acc, bal, mk, added)
+    }
   </button>`;
 }
 

@@ -11,7 +11,10 @@ import {
   tagKey,
   today,
 } from '../../ledger/store.ts';
-import { tagsStarting } from '../../search/tagList.ts';
+import { prepareSearchIndexes } from '../../search/searchIndex.ts';
+import { tagsStarting, tagsWaiting } from '../../search/tagList.ts';
+import { whenLedgerIn } from '../../storage/persist.ts';
+import { nextTask } from '../../tasks.ts';
 import { byId } from '../dom.ts';
 import { openPick } from '../pick.ts';
 import { S } from '../state.ts';
@@ -137,9 +140,25 @@ export function openNoteBox(): void {
 
 /** Tags offered while one is typed in the note. */
 export const NOTE_TAG_OFFERS = 6;
+/** Work on the search indexes in one task, while the tags to offer are found. */
+const TAG_SLICE_MS = 8;
 
 const noteInput = (): HTMLInputElement | null =>
   document.getElementById('noteInput') as HTMLInputElement | null;
+
+/** While the books' search indexes are built, a slice a task; the offers follow once they are. */
+let preparing: Promise<void> | null = null;
+
+function prepareTags(): void {
+  preparing ??= (async () => {
+    await whenLedgerIn();
+    await prepareSearchIndexes(() => bookKeys(S).map((k) => S.books[k]), nextTask, TAG_SLICE_MS);
+  })().finally(() => {
+    preparing = null;
+    const { open, noteOpen } = EN.get();
+    if (open && noteOpen) offerTags(noteInput());
+  });
+}
 
 /** The tags in use, of every book, that complete the one typed just before the caret. */
 function offerTags(input: HTMLInputElement | null): void {
@@ -147,6 +166,7 @@ function offerTags(input: HTMLInputElement | null): void {
   if (!box) return;
   const before = input ? input.value.slice(0, input.selectionStart ?? input.value.length) : '';
   const typing = tagBeingTyped(before);
+  if (typing && tagsWaiting(S, bookKeys(S)).length) prepareTags();
   const offers = typing
     ? tagsStarting(S, bookKeys(S), typing.text, NOTE_TAG_OFFERS + 1)
         .filter((t) => t.key !== tagKey(typing.text))

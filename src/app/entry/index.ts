@@ -24,5 +24,8 @@ export {
   onNoteEnter,
 } from './actions.ts';
 export { saveEntry, deleteCurrentEntry } from './save.ts';
+export { forgetEntryMemos } from './model.ts';
+export { clearPlan, openPlanForm } from '../credit/planForm.ts';
+export { forgetEditedPlan } from '../credit/planLine.ts';
 export { openRefundPick, toggleReimburse, onPersonInput, pickPerson } from './returnActions.ts';
 export { openSplit, splitAdd, splitDel, splitMode, clearSplit, onSplitInput } from './splitForm.ts';

@@ -9,6 +9,7 @@ import {
 } from '../../ledger/store.ts';
 import { byId, hide, show } from '../dom.ts';
 import { S } from '../state.ts';
+import { buildKeypad } from './keypad.ts';
 import { renderEntry, revealKind } from './render.ts';
 import { defaultCat } from './rules.ts';
 import {
@@ -124,6 +125,8 @@ export function openEntry(opts: EntryOptions = {}): void {
   });
   EN_MORE.update({ on: false });
   EN_UI.update({ typing: false, opening: EN_UI.get().opening + 1 });
+  // the page's code comes after the first draw, so its keypad is built at its first opening
+  if (!byId('enKeypad').firstElementChild) buildKeypad();
   show('entryPage');
   renderEntry();
   // always from the top, a filled note or not: the amount and the categories come first

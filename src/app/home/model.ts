@@ -3,6 +3,7 @@ import {
   bookLinks,
   bookStats,
   breakdown,
+  entryCount,
   fixedDraft,
   repaysDue,
   type Book,
@@ -63,7 +64,7 @@ export function homeModel(S: Store, bookKey: string, today: DateStr): HomeModel 
     todayRows: latestFirst(stats.todayList),
     top: rows.slice(0, 3),
     hasSpending: rows.length > 0,
-    firstRun: !book?.entries.length,
+    firstRun: entryCount(book) === 0,
     accounts: accountsFor(S, bookKey).length,
     links: bookLinks(S, bookKey),
   };

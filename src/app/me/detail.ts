@@ -5,6 +5,8 @@ import {
   acctLinkedNames,
   acctMonthSum,
   creditFigures,
+  creditReady,
+  creditTerms,
   fmtMoney,
   monthKey,
   today,
@@ -20,7 +22,8 @@ import { S } from '../state.ts';
 import { accountById, bookCount, joinList } from './lookup.ts';
 import { glueSeps, sepUnits, wholeUnits } from '../pieces/seps.ts';
 import { figEm, fitStyle } from '../pieces/fit.ts';
-import { detailCreditFace } from '../credit/face.ts';
+import { creditWaitFace, detailCreditFace } from '../credit/face.ts';
+import { drawWhen } from '../ledgerWait.ts';
 import { creditSectionsHTML, periodsAsked } from '../credit/sections.ts';
 import { moneyText } from '../pieces/money.ts';
 import { viewState } from '../viewState.ts';
@@ -37,8 +40,10 @@ export interface AcctDetail {
   /** How many books hold it (a key listed twice counts once). */
   held: number;
   activeName: string;
-  /** A credit account's statements and plans; null for any other account. */
+  /** A credit account's statements and plans; null for any other account, and while `waiting`. */
   credit: CreditFigures | null;
+  /** A credit account whose statements wait for months still being read. */
+  waiting: boolean;
   /** Presses on "earlier statements" since the detail opened. */
   more: number;
   today: DateStr;
@@ -46,8 +51,10 @@ export interface AcctDetail {
 
 export function acctDetail(store: Store, acc: Account, t: DateStr, more = 0): AcctDetail {
   const mk = monthKey(t);
+  const waiting = creditTerms(acc) !== null && !creditReady(store, acc);
   return {
-    credit: creditFigures(store, acc, t, periodsAsked(more)),
+    credit: waiting ? null : creditFigures(store, acc, t, periodsAsked(more)),
+    waiting,
     more,
     today: t,
     acc,
@@ -74,7 +81,13 @@ function detailHTML(d: AcctDetail): TemplateResult {
         <h3 id="acctDetailName" class="dc-name">${acctLabel(acc.name)}</h3>
         ${acctLogo(brand.key)}
       </div>
-      ${d.credit ? detailCreditFace(d.credit, d.balance, d.today) : balanceFace(d)}
+      ${
+        d.waiting
+          ? creditWaitFace(d.balance)
+          : d.credit
+            ? detailCreditFace(d.credit, d.balance, d.today)
+            : balanceFace(d)
+      }
     </div>
     ${d.credit ? creditSectionsHTML(acc, d.credit, d.more) : nothing}
     <p class="acct-books">
@@ -142,7 +155,9 @@ export function openAcctDetail(id: string, more = 0): void {
   const acc = accountById(id);
   if (!acc) return;
   DETAIL.update({ shown: { id, more } });
-  render(detailHTML(acctDetail(S, acc, today(), more)), byId('acctDetailBody'));
+  const d = acctDetail(S, acc, today(), more);
+  if (d.waiting) drawWhen(() => creditReady(S, acc), redrawAcctDetail);
+  render(detailHTML(d), byId('acctDetailBody'));
   // the dialog is named after the account it shows
   byId('acctDetailBody').parentElement?.setAttribute('aria-labelledby', 'acctDetailName');
   show('acctDetail');

@@ -4,6 +4,7 @@ import { BILLS_VIEW } from './bills.ts';
 import { BOOKS } from './books.ts';
 import { CAPTURE_PAGES } from './capturePages.ts';
 import { CREDIT } from './credit.ts';
+import { ENTRY } from './entry.ts';
 import { IMPORT } from './import.ts';
 import { LOCK_SHEET } from './lockSettings.ts';
 import { ME_VIEW } from './me.ts';
@@ -20,7 +21,7 @@ import { SYNC_SCREEN } from './sync.ts';
  * What home's own presses and the tabs need, beyond the first draw: loaded right after it, as
  * any of them may be pressed at any time.
  */
-export const VIEWS_AFTER: readonly Lazy<unknown>[] = [QUICK, STATS_VIEW, BILLS_VIEW, ME_VIEW];
+export const VIEWS_AFTER: readonly Lazy<unknown>[] = [ENTRY, QUICK, STATS_VIEW, BILLS_VIEW, ME_VIEW];
 
 /** Every screen loaded on first use. */
 export const ALL_SCREENS: readonly Lazy<unknown>[] = [

@@ -1,5 +1,6 @@
 import { bookLabel } from '../../i18n/i18n.ts';
 import {
+  bookIn,
   bookKeys,
   bookLinks,
   tagBeingTyped,
@@ -52,7 +53,8 @@ let memo: { key: string; S: Store; run: SearchRun } | null = null;
 
 /** The books of the search whose index is not whole yet. */
 export function unindexed(S: Store, st: SearchState): string[] {
-  return scopeBooks(S, st.f).filter((k) => !readySearchIndex(S.books[k], k));
+  // a book whose older months are still being read has no index to search yet
+  return scopeBooks(S, st.f).filter((k) => !bookIn(S.books[k]) || !readySearchIndex(S.books[k], k));
 }
 
 /** The search as typed, begun afresh when anything it depends on changed; null while the indexes are built. */

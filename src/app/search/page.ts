@@ -3,13 +3,14 @@
 // one of its rows shows in it at once.
 import { render } from 'lit-html';
 import { T, catLabel } from '../../i18n/i18n.ts';
-import { CATS, INCOME_CATS, accountsFor, tagBeingTyped, today } from '../../ledger/store.ts';
+import { CATS, INCOME_CATS, accountsFor, bookIn, tagBeingTyped, today } from '../../ledger/store.ts';
 import { scopeBooks, type RangeKind, type TypeFilter } from '../../search/find.ts';
-import { buildSearchIndex, searchIndex } from '../../search/searchIndex.ts';
+import { buildSearchIndex, readySearchIndex } from '../../search/searchIndex.ts';
 import { nextTask } from '../../tasks.ts';
 import { SEARCH_PAGE } from '../../skeleton/overlays.ts';
 import { byId, hide, show } from '../dom.ts';
 import { finish } from '../finish.ts';
+import { ledgerReady } from '../ledgerWait.ts';
 import { openPick } from '../pick.ts';
 import { listEnd } from '../pieces/listEnd.ts';
 import { S } from '../state.ts';
@@ -94,6 +95,8 @@ function slice(): void {
   const st = SEARCH.get();
   const end = performance.now() + SLICE_MS;
   const todo = unindexed(S, st);
+  // the books still being read are searched once they are in, and the screen drawn then
+  if (todo.some((k) => !bookIn(S.books[k]))) return void ledgerReady(renderSearch);
   if (todo.length) {
     for (const key of todo) if (!buildSearchIndex(S.books[key], end - performance.now())) return goOn();
     return renderSearch();
@@ -113,7 +116,10 @@ export function renderSearch(): void {
   if (!st.open) return;
   const end = performance.now() + FIRST_SLICE_MS;
   // a small ledger's index is built in the draw that first needs it, a large one's in slices after
-  for (const key of unindexed(S, st)) if (!buildSearchIndex(S.books[key], end - performance.now())) break;
+  for (const key of unindexed(S, st)) {
+    if (!bookIn(S.books[key])) continue;
+    if (!buildSearchIndex(S.books[key], end - performance.now())) break;
+  }
   const run = searchRun(S, st, today());
   const rows = fresh ? Math.min(FIRST_ROWS, st.shown) : st.shown;
   // the rows to draw as soon as they are found; the rest follows in the next slices
@@ -237,7 +243,8 @@ function catChoices(): string[] {
   const f = SEARCH.get().f;
   const names = new Set<string>([...CATS, ...INCOME_CATS]);
   for (const key of scopeBooks(S, f))
-    for (const c of searchIndex(S.books[key], key).cats()) if (c) names.add(c);
+    // an index not built yet (the months still being read) adds none: no one task builds it here
+    for (const c of readySearchIndex(S.books[key], key)?.cats() ?? []) if (c) names.add(c);
   if (f.cat !== null) names.add(f.cat);
   return [...names];
 }

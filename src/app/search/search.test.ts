@@ -4,7 +4,8 @@ import { setMode } from '../../i18n/i18n.ts';
 import type { Entry, Store } from '../../ledger/store.ts';
 import { buildKeypad } from '../entry/index.ts';
 import { renderAll, syncViewClass } from '../redraw.ts';
-import { setViewKey } from '../state.ts';
+import { S, setViewKey } from '../state.ts';
+import { readySearchIndex } from '../../search/searchIndex.ts';
 import {
   $,
   $$,
@@ -171,13 +172,15 @@ describe('the tags', () => {
     expect($$('.sr-completions')).toEqual([]);
   });
 
-  it('offers tags in the entry note as "#" is typed, and puts one in', () => {
+  it('offers tags in the entry note as "#" is typed, the index built in slices after, and puts one in', async () => {
     seed(tagged());
     press('#quickBtn');
     press('#noteToggle');
     const note = $<HTMLInputElement>('#noteInput');
     fill('#noteInput', '午饭 #t');
-    expect(texts('#noteTags .note-tag')).toEqual(['#Trip']);
+    // the keystroke builds no index: the offers follow once the slices after it have
+    expect(readySearchIndex(S.books.daily, 'daily')).toBeNull();
+    await vi.waitFor(() => expect(texts('#noteTags .note-tag')).toEqual(['#Trip']));
     press('[data-notetag="Trip"]');
     expect(note.value).toBe('午饭 #Trip ');
     expect(text('#noteCount')).toBe('9/40');

@@ -1,10 +1,12 @@
 import {
   breakdown,
+  seriesBuckets,
   tally,
   type Book,
   type Breakdown,
   type DateStr,
   type Lang,
+  type MonthKey,
   type SeriesBucket,
   type Store,
 } from '../../ledger/store.ts';
@@ -46,6 +48,18 @@ export function yearMonthRows(book: Book | undefined, yearKey: string): PctRow[]
     if (amount > 0) rows.push({ name: month(Number(mk.slice(5, 7))), key: mk, amount });
   });
   return rows;
+}
+
+/**
+ * The months whose entries a draw reads: every month of a series of days, else those of the
+ * selected bucket; the month sums give the rest.
+ */
+export function statsMonths(view: StatsState, today: DateStr): [MonthKey, MonthKey] {
+  const list = seriesBuckets(view.gran, { span: view.span, custom: view.custom }, today);
+  if (view.gran === 'day') return [list[0].key.slice(0, 7), list[list.length - 1].key.slice(0, 7)];
+  const sel = list.find((b) => b.key === view.sel) ?? list[list.length - 1];
+  const months = bucketMonths(view.gran, sel.key);
+  return [months[0], months[months.length - 1]];
 }
 
 export function statsModel(

@@ -12,7 +12,8 @@ import { seriesSubtitle } from './bucket.ts';
 import { customInputs, rangeNote } from './custom.ts';
 import { figCell, stripFit } from './fig.ts';
 import { renderStatsExtra } from './extra.ts';
-import { statsModel, type StatsModel } from './model.ts';
+import { statsModel, statsMonths, type StatsModel } from './model.ts';
+import { monthsReady } from '../ledgerWait.ts';
 import { GRANS, SPANS, STATS, type Span } from './state.ts';
 import { act } from '../clauses.ts';
 
@@ -110,6 +111,21 @@ function chartCardHTML(m: StatsModel): TemplateResult {
   </div>`;
 }
 
+function headHTML(): TemplateResult {
+  return html`<div class="st-head">
+    <h2 class="st-title">${T('统计')}</h2>
+    <span class="st-book">${bookLabel(S.books[S.active]?.name ?? '')}</span>
+  </div>`;
+}
+
+function renderWaiting(): void {
+  render(
+    html`${headHTML()} ${segHTML(STATS.get().gran)}
+      <p class="card st-wait muted" role="status">${T('读取中…')}</p>`,
+    byId('view-stats'),
+  );
+}
+
 // The chart is drawn to its width, which a layout tells: drawn again when that changes (the
 // view first shown, a turned phone); a hidden view keeps the width it had.
 let chartOf: Pick<StatsModel, 'list'> & { sel: string | null } = { list: [], sel: null };
@@ -134,13 +150,13 @@ function drawChart(): void {
 
 /** The stats view of the active book: the chart, the period's figures and where its money went. */
 export function renderStats(): void {
-  const m = statsModel(S, S.active, STATS.get(), today(), isEN() ? 'en' : 'zh');
+  const st = STATS.get();
+  const [from, to] = statsMonths(st, today());
+  // a period of months still being read: its figures once they are in, none partial before
+  if (!monthsReady(from, to)) return renderWaiting();
+  const m = statsModel(S, S.active, st, today(), isEN() ? 'en' : 'zh');
   render(
-    html`<div class="st-head">
-        <h2 class="st-title">${T('统计')}</h2>
-        <span class="st-book">${bookLabel(m.book?.name ?? '')}</span>
-      </div>
-      ${segHTML(m.gran)} ${chartCardHTML(m)}
+    html`${headHTML()} ${segHTML(m.gran)} ${chartCardHTML(m)}
       <section id="statsExtra" class="card st-extra"></section>
       ${breakdownHTML(m.gran, m.breakdown, m.months)}`,
     byId('view-stats'),

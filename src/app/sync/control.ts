@@ -1,7 +1,7 @@
 import type { SyncConfig } from '../../sync/remote.ts';
 import { syncSettingsKept } from '../../sync/secrets.ts';
 import { setSyncFlag, startStamping, syncFlagOn } from '../../sync/stamps.ts';
-import { awaitingMirror, persist } from '../../storage/persist.ts';
+import { awaitingMirror, persist, whenLedgerIn } from '../../storage/persist.ts';
 import { redrawAll } from '../redraw.ts';
 import { scheduleReminders } from '../reminders.ts';
 import { S } from '../state.ts';
@@ -93,6 +93,8 @@ export async function syncElsewhere(): Promise<void> {
  */
 async function ledgerLoaded(): Promise<void> {
   while (awaitingMirror()) await new Promise((r) => setTimeout(r, 1000));
+  // nor while a long ledger's older months are still being read
+  await whenLedgerIn();
 }
 
 async function resumeSync(): Promise<void> {
