@@ -10,8 +10,12 @@ export function replaceStore(next: Store): void {
   S = next;
 }
 
+/** Counts the times a view was shown, so that what a view draws afresh each time can tell. */
+export let VIEW_SHOWN = 0;
+
 export function setViewKey(v: View): void {
   VIEW = v;
+  VIEW_SHOWN++;
 }
 
 export function activeBook(): Book {

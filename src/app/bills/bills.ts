@@ -31,6 +31,10 @@ import { billsMonth, dayList, type BillsMonth } from './model.ts';
 import { BILLS, FILTERS, type BillsFilter } from './state.ts';
 import { act } from '../clauses.ts';
 import { NBSP, SEP, sepUnits } from '../pieces/seps.ts';
+import { rowsEndHTML, viewRows } from '../pieces/viewRows.ts';
+
+// a busy day holds dozens of entries, below the calendar: they come as they scroll near
+const dayRows = viewRows(() => renderBills());
 
 const FILTER_LABEL: Record<BillsFilter, () => string> = {
   all: () => T('全部'),
@@ -126,6 +130,7 @@ function emptyLine(sel: DateStr | null, monthEmpty: boolean): string {
 function dayListHTML(
   sel: DateStr | null,
   list: readonly Entry[],
+  shown: number,
   monthEmpty: boolean,
   links: Links | null,
 ): TemplateResult {
@@ -150,7 +155,8 @@ function dayListHTML(
     }
     ${
       list.length
-        ? html`<div class="erows bl-rows">${list.map((e) => entryRow(e, { links }))}</div>`
+        ? html`<div class="erows bl-rows">${list.slice(0, shown).map((e) => entryRow(e, { links }))}</div>
+            ${rowsEndHTML(shown, list.length)}`
         : html`<p class="bl-empty muted">${emptyLine(sel, monthEmpty)}</p>`
     }
   </div>`;
@@ -187,6 +193,7 @@ export function renderBills(): void {
   const m = billsMonth(activeBook(), mk, t);
   const sel = chosen.sel ?? m.lastSpent;
   const list = dayList(m, sel, filter, account);
+  const shown = dayRows.count(`${S.active}|${sel}|${filter}|${account}`, list.length);
   const hint = T('一个月一屏看完：颜色越深花得越多，点格子看当天流水。');
   // English sentences take a space between them, Chinese ones none
   const filtered =
@@ -195,11 +202,12 @@ export function renderBills(): void {
       : '';
   render(
     html`${headHTML(m.mk)} ${summaryHTML(m)} ${calendarHTML(m, sel, t)} ${filterHTML(filter, account)}
-      ${dayListHTML(sel, list, m.entries.length === 0, bookLinks(S, S.active))}
+      ${dayListHTML(sel, list, shown, m.entries.length === 0, bookLinks(S, S.active))}
       <p class="view-hint bl-hint">${hint}${filtered}</p>`,
     byId('view-bills'),
   );
   showChosenChip(document.getElementById('billFilter'));
+  dayRows.watch(document.querySelector('#view-bills [data-rows-more]'));
 }
 
 /** The view drawn again: its choices settled, then drawn from them. */

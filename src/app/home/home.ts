@@ -10,6 +10,10 @@ import { homeModel } from './model.ts';
 import { todayCardHTML } from './todayCard.ts';
 import { whereCardHTML } from './whereCard.ts';
 import { backupCardHTML } from '../backup/card.ts';
+import { viewRows } from '../pieces/viewRows.ts';
+
+// a busy day's entries come as they scroll near, so that a press draws a screenful
+const todayRows = viewRows(() => renderHome());
 
 /**
  * The home view: what to do first while the book is empty, hero, the waiting fixed expense,
@@ -17,10 +21,13 @@ import { backupCardHTML } from '../backup/card.ts';
  */
 export function renderHome(): void {
   const m = homeModel(S, S.active, today());
+  const shown = todayRows.count(`${S.active}|${m.today}`, m.todayRows.length);
+  const home = byId('view-home');
   render(
-    html`${firstRunHTML(m)}${heroHTML(m)}${fixedCardHTML(m.draft)}${repayCardHTML(m.repay, m.today)}${backupCardHTML()}${todayCardHTML(m)}${whereCardHTML(m)}`,
-    byId('view-home'),
+    html`${firstRunHTML(m)}${heroHTML(m)}${fixedCardHTML(m.draft)}${repayCardHTML(m.repay, m.today)}${backupCardHTML()}${todayCardHTML(m, shown)}${whereCardHTML(m)}`,
+    home,
   );
+  todayRows.watch(home.querySelector('[data-rows-more]'));
   // the header's menu of reimbursements and people shows once the book has any
   byId('homeMenuBtn').hidden = !m.links?.hasAny();
 }

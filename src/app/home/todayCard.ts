@@ -3,6 +3,7 @@ import { T, dayLabel } from '../../i18n/i18n.ts';
 import { fmtMoney } from '../../ledger/store.ts';
 import { entryRow } from '../pieces/entryRow.ts';
 import { MINUS } from '../pieces/money.ts';
+import { rowsEndHTML } from '../pieces/viewRows.ts';
 import type { HomeModel } from './model.ts';
 
 /** Spending is money out, so drawn with a minus; a day whose refunds outweigh it took money in. */
@@ -37,7 +38,8 @@ const emptyHTML = (): TemplateResult =>
     <button id="homeManual" type="button" class="btn btn-quiet">${T('手动记一笔')}</button>
   </div>`;
 
-export function todayCardHTML(m: HomeModel): TemplateResult {
+/** Today's card, with the first `shown` of its rows. */
+export function todayCardHTML(m: HomeModel, shown = m.todayRows.length): TemplateResult {
   return html`<section class="card today-card">
     <div class="card-head">
       <h2 class="card-title">${T('今天')}</h2>
@@ -46,7 +48,10 @@ export function todayCardHTML(m: HomeModel): TemplateResult {
     ${summaryHTML(m)}
     ${
       m.todayRows.length
-        ? html`<div class="erows">${m.todayRows.map((e) => entryRow(e, { links: m.links }))}</div>`
+        ? html`<div class="erows">
+              ${m.todayRows.slice(0, shown).map((e) => entryRow(e, { links: m.links }))}
+            </div>
+            ${rowsEndHTML(shown, m.todayRows.length)}`
         : emptyHTML()
     }
   </section>`;
