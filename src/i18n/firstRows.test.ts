@@ -25,8 +25,8 @@ function scan(file: string): { imports: string[]; strings: string[] } {
   const visit = (node: ts.Node): void => {
     if ((ts.isImportDeclaration(node) || ts.isExportDeclaration(node)) && node.moduleSpecifier) {
       const typeOnly = ts.isImportDeclaration(node) ? node.importClause?.isTypeOnly : node.isTypeOnly;
-      const spec = (node.moduleSpecifier as ts.StringLiteral).text;
-      if (!typeOnly && spec.startsWith('.')) imports.push(resolve(dirname(file), spec));
+      const target = (node.moduleSpecifier as ts.StringLiteral).text;
+      if (!typeOnly && target.startsWith('.')) imports.push(resolve(dirname(file), target));
       return;
     }
     if (ts.isStringLiteral(node) || ts.isNoSubstitutionTemplateLiteral(node)) strings.push(node.text);
