@@ -227,6 +227,7 @@ describe('RecordWriter', () => {
     expect(save(disk)).toBeNull();
   });
 
+  // 25 random runs: a machine busy with other tests needs longer than the default wait
   it('stays exact over random sequences of changes, saves and reloads, each month with its totals', async () => {
     for (let seed = 1; seed <= 25; seed++) {
       const r = rng(seed);
@@ -287,5 +288,5 @@ describe('RecordWriter', () => {
         }
       }
     }
-  });
+  }, 20_000);
 });

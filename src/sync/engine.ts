@@ -9,7 +9,7 @@ import { mergeMonth, mergeStore, observeStore } from './applyRemote.ts';
 import { KEY_DOC_ID, type SyncKeys } from './crypto.ts';
 import { EntryIndex } from './entryIndex.ts';
 import type { StoreBody } from './merge.ts';
-import { Replication, type SyncStatus } from './replication.ts';
+import { Replication, cancelled, type SyncStatus } from './replication.ts';
 import { SealedDocs } from './sealedDocs.ts';
 import { deviceStamper, type Stamper } from './stamps.ts';
 
@@ -153,11 +153,14 @@ export class SyncEngine {
 
   async stop(destroy: boolean): Promise<void> {
     this.stopped = true;
-    this.rep.stop();
+    const ended = this.rep.stop();
     for (const d of this.deferred.values()) d.cancel();
     this.deferred.clear();
-    this.feed?.cancel();
+    const fed = this.feed ? cancelled(this.feed) : Promise.resolve();
+    this.feed = null;
     for (const u of this.unhooks.splice(0)) u();
+    // the database is closed only once nothing is still writing to it or reading it
+    await Promise.all([ended, fed]);
     if (destroy) await this.local.destroy().catch(() => {});
     else await this.local.close().catch(() => {});
   }

@@ -60,7 +60,7 @@ export class Replication {
   }
 
   start(): void {
-    this.stop();
+    void this.stop();
     const opts = {
       live: true,
       retry: true,
@@ -100,8 +100,9 @@ export class Replication {
     this.reps.push(watch('pull', this.local.replicate.from(this.remote, opts)));
   }
 
-  stop(): void {
-    for (const r of this.reps.splice(0)) r.cancel();
+  /** Settles once the cancelled replications have put down what they were writing. */
+  stop(): Promise<void> {
+    return Promise.all(this.reps.splice(0).map((r) => cancelled(r))).then(() => {});
   }
 
   /** The browser knows before any request fails. */
@@ -131,4 +132,17 @@ export class Replication {
     else s.progress = total > BIG && pending > 0 ? { done, total } : undefined;
     return s;
   }
+}
+
+/** A cancelled replication or feed still finishes its batch: its end, or `capMs` at most. */
+export function cancelled(em: PEmitter, capMs = 1000): Promise<void> {
+  return new Promise<void>((done) => {
+    const timer = setTimeout(done, capMs);
+    const end = () => {
+      clearTimeout(timer);
+      done();
+    };
+    em.on('complete', end).on('error', end);
+    em.cancel();
+  });
 }
