@@ -1,5 +1,6 @@
 // The split of an expense: who else is in it, in equal parts or typed amounts that must fit the bill.
 import { html, nothing, type TemplateResult } from 'lit-html';
+import { live } from 'lit-html/directives/live.js';
 import { T } from '../../i18n/i18n.ts';
 import {
   YUAN_FIELD,
@@ -93,7 +94,7 @@ function formHTML(
             autocomplete="off"
             placeholder=${T('例如 小王')}
             aria-label=${T('第 {n} 个人', { n: i + 1 })}
-            .value=${r.person}
+            .value=${live(r.person)}
           />
           ${
             split.equal
@@ -106,7 +107,7 @@ function formHTML(
                   autocomplete="off"
                   placeholder="0"
                   aria-label=${T('第 {n} 个人的份额', { n: i + 1 })}
-                  .value=${r.amount}
+                  .value=${live(r.amount)}
                 />`
           }
           <button type="button" class="sp-del" ${act('splitdel', i)} aria-label=${T('去掉这个人')}>×</button>

@@ -1,5 +1,6 @@
 // Settling with a person: collecting what they owe, or paying back what the user owes them.
 import { html } from 'lit-html';
+import { live } from 'lit-html/directives/live.js';
 import { T, acctLabel, loanKindLabel } from '../../i18n/i18n.ts';
 import {
   YUAN_FIELD,
@@ -46,7 +47,7 @@ export function openSettle(name: string): void {
         type="text"
         inputmode="decimal"
         autocomplete="off"
-        .value=${yuanText(plan.amount)}
+        .value=${live(yuanText(plan.amount))}
       />`,
     )}
     ${accounts.length ? fieldHTML(plan.loan === 'collect' ? T('收款账户') : T('付款账户'), choiceHTML('stAcct', accounts)) : ''}`;

@@ -1,5 +1,6 @@
 // 收到报销: the money that pays back some of the pending expenses, all of them or a part.
 import { html, type TemplateResult } from 'lit-html';
+import { live } from 'lit-html/directives/live.js';
 import { T, acctLabel, catLabel, md } from '../../i18n/i18n.ts';
 import {
   YUAN_FIELD,
@@ -108,11 +109,11 @@ export function openReceive(amountText = ''): void {
         inputmode="decimal"
         autocomplete="off"
         placeholder=${fmtMoney(owed).replace(/,/g, '')}
-        .value=${amountText}
+        .value=${live(amountText)}
       />`,
     )}
     ${accounts.length ? fieldHTML(T('收款账户'), choiceHTML('rcAcct', accounts)) : ''}
-    ${fieldHTML(T('日期'), html`<input id="rcDate" class="rb-input" type="date" max=${today()} .value=${today()} />`)}
+    ${fieldHTML(T('日期'), html`<input id="rcDate" class="rb-input" type="date" max=${today()} .value=${live(today())} />`)}
     <div class="rc-list" role="group" aria-label=${T('抵哪几笔')}>${pending.map(pendingRow)}</div>
     <p id="rcPicked" class="rc-picked money" aria-live="polite" .textContent=${pickedText(pending)}></p>
   </div>`;
