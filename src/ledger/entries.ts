@@ -2,7 +2,7 @@ import { CATS, DEFAULT_FIVE, OTHER_CAT, isFixedCat } from './categories.ts';
 import { clipText } from './clip.ts';
 import { nowMs } from './clock.ts';
 import { hmNow } from './dates.ts';
-import { bookChanged, entryFacts } from './hooks.ts';
+import { LINK_FIELDS, bookChanged, entryFacts } from './hooks.ts';
 import { accountsFor } from './accounts.ts';
 import { bookIndex } from './ledgerIndex.ts';
 import { noteAdded, noteRemoved } from './loading.ts';
@@ -10,18 +10,6 @@ import { uid } from './records.ts';
 import type { Entry, EntryData, Store } from './types.ts';
 
 export const NOTE_MAX = 40;
-
-/** The optional fields of money that comes back, stored only when given. */
-const RETURN_FIELDS = [
-  'refundOf',
-  'refundCat',
-  'reimburse',
-  'reimbursed',
-  'reimbOf',
-  'loan',
-  'person',
-  'shares',
-] as const satisfies readonly (keyof EntryData)[];
 
 export function addEntry(S: Store, bookKey: string, data: EntryData): Entry | null {
   const book = S.books[bookKey];
@@ -50,7 +38,7 @@ export function addEntry(S: Store, bookKey: string, data: EntryData): Entry | nu
     entry.feeOf = data.feeOf;
     entry.feeNo = data.feeNo;
   }
-  for (const f of RETURN_FIELDS) {
+  for (const f of LINK_FIELDS) {
     const v = data[f];
     if (v !== null && v !== undefined && v !== '') (entry as Record<string, unknown>)[f] = v;
   }

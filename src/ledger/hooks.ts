@@ -22,8 +22,8 @@ export function resetAccountView(S: Store): void {
 export type EntryFacts = MoveFacts &
   Pick<Entry, 'date' | 'account' | 'fromAccount' | 'toAccount' | 'refundOf'>;
 
-/** The fields of money that comes back, which most entries lack. */
-const LINK_FIELDS = [
+/** The fields of money that comes back, which most entries lack and store only when given. */
+export const LINK_FIELDS = [
   'refundOf',
   'refundCat',
   'reimburse',

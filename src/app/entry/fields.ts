@@ -1,4 +1,11 @@
-import { LOAN_OUT, personName, type DateStr, type Entry, type EntryType } from '../../ledger/store.ts';
+import {
+  LINK_FIELDS,
+  LOAN_OUT,
+  personName,
+  type DateStr,
+  type Entry,
+  type EntryType,
+} from '../../ledger/store.ts';
 import { amountCents } from './amount.ts';
 import { isLoanSub, type EntryPageState } from './state.ts';
 
@@ -19,18 +26,6 @@ export type RecordFields = { type: EntryType; cat: string; account: string; note
   | 'person'
   | 'shares'
 >;
-
-/** The fields of money that comes back: an edit that leaves them out of an entry clears them. */
-export const LINK_FIELDS = [
-  'refundOf',
-  'refundCat',
-  'reimburse',
-  'reimbursed',
-  'reimbOf',
-  'loan',
-  'person',
-  'shares',
-] as const;
 
 const NONE = {
   transferKind: null,
